@@ -43,7 +43,8 @@ export async function newPhone(
   await context.addInitScript((prefs: Record<string, string>) => {
     if (sessionStorage.getItem('__e2e_seeded')) return;
     sessionStorage.setItem('__e2e_seeded', '1');
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, v);
+    // The store's own layout: namespaced keys, plain strings read back as strings.
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`venkro.${k}`, v);
   }, preferences);
   const page = await context.newPage();
   return { context, page };

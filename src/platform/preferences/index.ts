@@ -1,0 +1,29 @@
+/**
+ * The key-value preferences store. Async so that a native shell (or a worker message) can stand behind it.
+ * Values keep their kind: a key written as a bool reads back as a bool.
+ */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  containsKey(key: string): Promise<boolean>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+let current: Preferences | null = null;
+
+export function setPreferences(impl: Preferences): void {
+  current = impl;
+}
+
+/** The installed store; the start-up sequence installs the browser one, tests a memory one. */
+export function preferences(): Preferences {
+  if (!current) throw new Error('preferences store not installed');
+  return current;
+}
