@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAlarms } from '@/platform/alarms';
+import { MemoryAlarms } from '@/platform/alarms/memory';
+import { setLocalNotifications } from '@/platform/notifications';
+import { MemoryLocalNotifications } from '@/platform/notifications/memory';
+import { setPermissions } from '@/platform/permissions';
+import { MemoryPermissions } from '@/platform/permissions/memory';
+import { ALARM_CHANNEL_ID, RemindService } from './remind-service';
+
+const NOW = new Date(2025, 2, 14, 9, 30, 20);
+const service = RemindService.instance;
+let store: MemoryAlarms;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  store = new MemoryAlarms();
+  setAlarms(store);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('RemindService.scheduleAlarmNotification', () => {
+  it.each([
+    ['later today', new Date(2025, 2, 14, 18, 0, 45), new Date(2025, 2, 14, 18, 0, 0)],
+    ['this minute, seconds already past', new Date(2025, 2, 14, 9, 30, 59), null],
+    ['yesterday', new Date(2025, 2, 13, 18, 0), null],
+  ])('%s', async (_name, at, expected) => {
+    await service.scheduleAlarmNotification('body', at, 7, 'title');
+    expect(store.pendingNow()).toEqual(
+      expected ? [{ id: 7, title: 'title', body: 'body', at: expected.getTime(), channel: ALARM_CHANNEL_ID }] : [],
+    );
+  });
+
+  it('replaces a pending notification of the same id and cancels one id only', async () => {
+    await service.scheduleAlarmNotification('a', new Date(2025, 2, 15, 8, 0), 1, 't');
+    await service.scheduleAlarmNotification('b', new Date(2025, 2, 16, 8, 0), 1, 't');
+    await service.scheduleAlarmNotification('c', new Date(2025, 2, 17, 8, 0), 2, 't');
+    await service.cancelNotificationById(1);
+    await service.cancelNotificationById(99);
+    expect(store.pendingNow().map((a) => [a.id, a.body])).toEqual([[2, 'c']]);
+  });
+
+  it('lets an error of the platform reach the caller', async () => {
+    store.failWith = new Error('denied');
+    await expect(service.scheduleAlarmNotification('b', new Date(2025, 2, 15), 1, 't')).rejects.toThrow('denied');
+  });
+});
+
+describe('RemindService.apply', () => {
+  it('renders the texts, goes on past a failing request and reports it', async () => {
+    await service.scheduleAlarmNotification('old', new Date(2025, 2, 20), 5, 'x');
+    const failing = vi.spyOn(store, 'schedule').mockRejectedValueOnce(new Error('full'));
+    const ok = await service.apply([
+      { op: 'schedule', id: 3, at: new Date(2025, 2, 15, 8, 0), notice: { type: 'note' } },
+      { op: 'cancel', id: 5 },
+      { op: 'schedule', id: 4, at: new Date(2025, 2, 15, 8, 0), notice: { type: 'installment', sequenceNumber: 2, amount: null } },
+    ]);
+    failing.mockRestore();
+    expect(ok).toBe(false);
+    expect(store.pendingNow().map((a) => [a.id, a.title, a.body])).toEqual([[4, 'یادآور پرداخت قسط', 'قسط شماره 2 به مبلغ ']]);
+  });
+});
+
+describe('RemindService.init', () => {
+  it('initialises notifications with its icon, then asks for the full-screen permission', async () => {
+    const notifications = new MemoryLocalNotifications();
+    const perms = new MemoryPermissions();
+    setLocalNotifications(notifications);
+    setPermissions(perms);
+    await service.init();
+    expect(notifications.initializedWith).toEqual(['ic_stat_notification']);
+    expect(perms.requests).toEqual(['fullScreenIntent']);
+  });
+});

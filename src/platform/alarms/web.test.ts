@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScheduledAlarm } from './index';
+import { WebAlarms } from './web';
+
+class MapStorage implements Storage {
+  readonly map = new Map<string, string>();
+  get length() { return this.map.size; }
+  clear() { this.map.clear(); }
+  getItem(key: string) { return this.map.get(key) ?? null; }
+  key(i: number) { return [...this.map.keys()][i] ?? null; }
+  removeItem(key: string) { this.map.delete(key); }
+  setItem(key: string, value: string) { this.map.set(key, value); }
+}
+
+const T0 = new Date(2025, 2, 14, 9, 0).getTime();
+let storage: MapStorage;
+let shown: ScheduledAlarm[];
+let open: WebAlarms[];
+
+const make = () => {
+  const a = new WebAlarms({ storage, show: async (alarm) => void shown.push(alarm), events: null });
+  open.push(a);
+  return a;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(T0);
+  storage = new MapStorage();
+  shown = [];
+  open = [];
+});
+afterEach(() => {
+  open.forEach((a) => a.dispose());
+  vi.useRealTimers();
+});
+
+describe('WebAlarms', () => {
+  it('shows each notification at its time, once, and forgets it', async () => {
+    const alarms = make();
+    await alarms.schedule(2, 'later', 'b', new Date(T0 + 120_000), 'alarm_channel_id');
+    await alarms.schedule(1, 'sooner', 'b', new Date(T0 + 60_000), 'alarm_channel_id');
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(shown.map((a) => a.id)).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shown.map((a) => a.id)).toEqual([1, 2]);
+    expect(await alarms.pending()).toEqual([]);
+  });
+
+  it('replaces by id, cancels one id only, and keeps the list across a reload', async () => {
+    const first = make();
+    await first.schedule(1, 'a', 'b', new Date(T0 + 60_000), 'c');
+    await first.schedule(1, 'a2', 'b', new Date(T0 + 90_000), 'c');
+    await first.schedule(2, 'x', 'b', new Date(T0 + 100_000), 'c');
+    await first.cancel(2);
+    first.dispose();
+    const reloaded = make();
+    expect((await reloaded.pending()).map((a) => [a.id, a.title])).toEqual([[1, 'a2']]);
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(shown.map((a) => a.title)).toEqual(['a2']);
+  });
+
+  it('shows at start what fell due while the app was closed', async () => {
+    await make().schedule(1, 'missed', 'b', new Date(T0 + 60_000), 'c');
+    open.forEach((a) => a.dispose());
+    vi.setSystemTime(T0 + 3_600_000);
+    make();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown.map((a) => a.title)).toEqual(['missed']);
+  });
+
+  it('waits beyond the longest timer delay', async () => {
+    const alarms = make();
+    const far = T0 + 40 * 86_400_000;
+    await alarms.schedule(1, 'far', 'b', new Date(far), 'c');
+    await vi.advanceTimersByTimeAsync(2 ** 31);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(far - T0 - 2 ** 31);
+    expect(shown.map((a) => a.title)).toEqual(['far']);
+  });
+
+  it('reads a damaged list as empty and refuses bad ids and times', async () => {
+    storage.setItem('venkro.alarms', '{not json');
+    const alarms = make();
+    expect(await alarms.pending()).toEqual([]);
+    await expect(alarms.schedule(2 ** 31, 't', 'b', new Date(T0), 'c')).rejects.toThrow(RangeError);
+    await expect(alarms.schedule(1, 't', 'b', new Date(Number.NaN), 'c')).rejects.toThrow(RangeError);
+  });
+});
