@@ -1,0 +1,301 @@
+// The synchronous core that runs every statement of one open database (inside its worker, or in-process in Node).
+import sql, { empty, join, raw, Sql } from 'sql-template-tag';
+import type { Database, Sqlite3Static } from './engine/sqlite';
+import {
+  checkInt64,
+  dateToSeconds,
+  type AnyTable,
+  type CompanionOf,
+  type Columns,
+  type RowOf,
+  type SqlValue,
+  type Table,
+} from './schema';
+
+export type ResultRow = Record<string, SqlValue>;
+
+const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/** Values of a template become bound parameters; booleans and dates take their stored forms. */
+function bindable(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (value instanceof Date) return dateToSeconds(value);
+  if (typeof value === 'bigint') return checkInt64(value);
+  if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
+  throw new TypeError(`Cannot bind a value of type ${typeof value}`);
+}
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export interface SelectOptions {
+  where?: Sql;
+  orderBy?: Sql;
+  limit?: number;
+}
+
+export class DatabaseCore {
+  private depth = 0;
+  private savepoints = 0;
+  private closed = false;
+
+  constructor(
+    readonly db: Database,
+    readonly sqlite3: Sqlite3Static,
+    /** The file name without extension, e.g. venkro_app_database_user_7. */
+    readonly name: string = 'memory',
+  ) {
+    // one fixed policy: declared references are never enforced
+    this.db.exec('PRAGMA foreign_keys = OFF');
+  }
+
+  // ── raw statements ──────────────────────────────────────────────
+
+  /** Runs one statement; a plain string is for fixed text only (no values). */
+  run(statement: Sql | string): RunResult {
+    const { text, values } = this.parts(statement);
+    this.db.exec({ sql: text, bind: values.length ? values : undefined });
+    return {
+      changes: this.db.changes(),
+      lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  /** Every result row as an object keyed by column name (or alias). */
+  all(statement: Sql | string): ResultRow[] {
+    const { text, values } = this.parts(statement);
+    return this.db.exec({
+      sql: text,
+      bind: values.length ? values : undefined,
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    }) as ResultRow[];
+  }
+
+  /** The first result row, or null. */
+  get(statement: Sql | string): ResultRow | null {
+    return this.all(statement)[0] ?? null;
+  }
+
+  /** The first column of the first row, or null. */
+  value(statement: Sql | string): SqlValue {
+    const row = this.get(statement);
+    if (!row) return null;
+    const first = Object.keys(row)[0];
+    return first === undefined ? null : row[first];
+  }
+
+  private parts(statement: Sql | string): { text: string; values: SqlValue[] } {
+    if (this.closed) throw new Error('The database is closed');
+    if (typeof statement === 'string') return { text: statement, values: [] };
+    return { text: statement.sql, values: statement.values.map(bindable) };
+  }
+
+  // ── typed helpers over table declarations ───────────────────────
+
+  /** Inserts the present fields; SQLite fills defaults and the row key. Returns the new row id. */
+  insert<C extends Columns>(
+    table: Table<C>,
+    companion: CompanionOf<C>,
+    mode: 'insert' | 'replace' | 'ignore' = 'insert',
+  ): number {
+    table.checkIntegrity(companion, true);
+    const verb = { insert: 'INSERT', replace: 'INSERT OR REPLACE', ignore: 'INSERT OR IGNORE' }[mode];
+    return this.run(this.insertStatement(table, companion, verb)).lastInsertRowid;
+  }
+
+  insertOrReplace<C extends Columns>(table: Table<C>, companion: CompanionOf<C>): number {
+    return this.insert(table, companion, 'replace');
+  }
+
+  /**
+   * Inserts; on a conflict on `target` updates the stored row with `update`, or with every inserted column
+   * but the target's when no update is given (the proposed row is `excluded`).
+   */
+  upsert<C extends Columns>(
+    table: Table<C>,
+    companion: CompanionOf<C>,
+    target: (keyof C & string)[],
+    update?: CompanionOf<C>,
+  ): number {
+    table.checkIntegrity(companion, true);
+    const targetCols = target.map((f) => table.column(f).sqlName);
+    let assignments: Sql;
+    if (update) {
+      table.checkIntegrity(update, false);
+      assignments = this.assignments(table.columnMap(update));
+    } else {
+      const cols = Object.keys(table.columnMap(companion)).filter((c) => !targetCols.includes(c));
+      assignments = join(
+        cols.map((c) => raw(`${quote(c)} = "excluded".${quote(c)}`)),
+        ', ',
+      );
+    }
+    const insert = this.insertStatement(table, companion, 'INSERT');
+    const conflict = raw(` ON CONFLICT (${targetCols.map(quote).join(', ')}) DO UPDATE SET `);
+    return this.run(sql`${insert}${conflict}${assignments}`).lastInsertRowid;
+  }
+
+  /**
+   * Replaces the row with the same primary key: present columns are set, absent columns with a default go
+   * back to it, the key only selects the row. True when a row changed.
+   */
+  replace<C extends Columns>(table: Table<C>, companion: CompanionOf<C>): boolean {
+    table.checkIntegrity(companion, true);
+    const map = table.columnMap(companion);
+    const keyNames = table.primaryKey.map((c) => c.sqlName);
+    for (const k of keyNames) {
+      if (!(k in map)) throw new Error(`Cannot replace a row of ${table.name} without its key ${k}`);
+    }
+    const sets: Sql[] = [];
+    for (const c of table.columns) {
+      if (keyNames.includes(c.sqlName)) continue;
+      if (c.sqlName in map) sets.push(sql`${raw(quote(c.sqlName))} = ${map[c.sqlName]}`);
+      else if (c.defaultSql !== undefined) sets.push(raw(`${quote(c.sqlName)} = ${c.defaultSql}`));
+    }
+    if (sets.length === 0) return false;
+    const where = join(
+      keyNames.map((k) => sql`${raw(quote(k))} = ${map[k]}`),
+      ' AND ',
+    );
+    return this.run(sql`UPDATE ${raw(quote(table.name))} SET ${join(sets, ', ')} WHERE ${where}`).changes > 0;
+  }
+
+  /** Sets the present columns of the rows that `where` selects; returns how many rows changed. */
+  update<C extends Columns>(table: Table<C>, companion: CompanionOf<C>, where?: Sql): number {
+    table.checkIntegrity(companion, false);
+    const map = table.columnMap(companion);
+    if (Object.keys(map).length === 0) return 0;
+    const condition = where ? sql` WHERE ${where}` : empty;
+    return this.run(sql`UPDATE ${raw(quote(table.name))} SET ${this.assignments(map)}${condition}`).changes;
+  }
+
+  delete(table: AnyTable, where?: Sql): number {
+    const condition = where ? sql` WHERE ${where}` : empty;
+    return this.run(sql`DELETE FROM ${raw(quote(table.name))}${condition}`).changes;
+  }
+
+  /** Rows of one table, read by its declaration. */
+  select<C extends Columns>(table: Table<C>, options: SelectOptions = {}): RowOf<C>[] {
+    const parts: Sql[] = [sql`SELECT * FROM ${table.from}`];
+    if (options.where) parts.push(sql`WHERE ${options.where}`);
+    if (options.orderBy) parts.push(sql`ORDER BY ${options.orderBy}`);
+    if (options.limit !== undefined) parts.push(sql`LIMIT ${options.limit}`);
+    return this.all(join(parts, ' ')).map((r) => table.readRow(r));
+  }
+
+  /** The first row that `where` selects, or null. */
+  selectOne<C extends Columns>(table: Table<C>, where?: Sql, orderBy?: Sql): RowOf<C> | null {
+    return this.select(table, { where, orderBy, limit: 1 })[0] ?? null;
+  }
+
+  private insertStatement(table: AnyTable, companion: object, verb: string): Sql {
+    const map = table.columnMap(companion);
+    const names = Object.keys(map);
+    const into = raw(`${verb} INTO ${quote(table.name)}`);
+    if (names.length === 0) return sql`${into} DEFAULT VALUES`;
+    const cols = raw(` (${names.map(quote).join(', ')}) VALUES (`);
+    return sql`${into}${cols}${join(names.map((n) => map[n]), ', ')})`;
+  }
+
+  private assignments(map: Record<string, SqlValue | Sql>): Sql {
+    return join(
+      Object.entries(map).map(([name, v]) => sql`${raw(quote(name))} = ${v}`),
+      ', ',
+    );
+  }
+
+  // ── transactions ────────────────────────────────────────────────
+
+  get inTransaction(): boolean {
+    return this.depth > 0;
+  }
+
+  /**
+   * Runs synchronous code in one transaction: BEGIN … COMMIT; a nested call is a SAVEPOINT.
+   * A throw rolls back (only the savepoint's writes when nested) and passes the error on.
+   */
+  transaction<T>(action: () => T): T {
+    if (this.depth === 0) {
+      this.run('BEGIN');
+      this.depth++;
+      try {
+        const result = syncResult(action());
+        this.run('COMMIT');
+        return result;
+      } catch (error) {
+        if (!this.db.isOpen() || this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.run('ROLLBACK');
+        throw error;
+      } finally {
+        this.depth--;
+      }
+    }
+    const name = `sp_${++this.savepoints}`;
+    this.run(`SAVEPOINT ${name}`);
+    this.depth++;
+    try {
+      const result = syncResult(action());
+      this.run(`RELEASE ${name}`);
+      return result;
+    } catch (error) {
+      this.run(`ROLLBACK TO ${name}`);
+      this.run(`RELEASE ${name}`);
+      throw error;
+    } finally {
+      this.depth--;
+    }
+  }
+
+  /**
+   * Runs `action` with foreign-key enforcement on, and turns it off again before returning.
+   * SQLite ignores the pragma inside a transaction, so this must be called outside one.
+   */
+  withForeignKeys<T>(action: () => T): T {
+    if (this.inTransaction) throw new Error('Foreign-key enforcement cannot change inside a transaction');
+    this.run('PRAGMA foreign_keys = ON');
+    try {
+      return action();
+    } finally {
+      this.run('PRAGMA foreign_keys = OFF');
+    }
+  }
+
+  // ── file ────────────────────────────────────────────────────────
+
+  get userVersion(): number {
+    return Number(this.value('PRAGMA user_version'));
+  }
+
+  setUserVersion(version: number): void {
+    if (!Number.isInteger(version)) throw new TypeError('user_version must be an integer');
+    this.run(`PRAGMA user_version = ${version}`);
+  }
+
+  /** The whole file as bytes. */
+  export(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.db.close();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+}
+
+function syncResult<T>(result: T): T {
+  if (result instanceof Promise) {
+    result.catch(() => undefined);
+    throw new TypeError('A database transaction runs synchronous code only; the action returned a promise');
+  }
+  return result;
+}
+
+export { sql, join, raw, empty, Sql };

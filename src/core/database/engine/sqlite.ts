@@ -1,0 +1,17 @@
+// Loads the one SQLite engine of this context (wasm), once.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+export type { Database, Sqlite3Static };
+
+let engine: Promise<Sqlite3Static> | null = null;
+
+export function loadSqlite(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+/** An in-memory database: the engine of Node tests and of whole-file work. */
+export async function openMemoryDatabase(): Promise<{ sqlite3: Sqlite3Static; db: Database }> {
+  const sqlite3 = await loadSqlite();
+  return { sqlite3, db: new sqlite3.oo1.DB(':memory:', 'c') };
+}
