@@ -5,3 +5,4 @@ export * from './input-formatters';
 export * from './debouncer';
 export * from './form';
 export * from './jalali';
+export * from './text-direction';

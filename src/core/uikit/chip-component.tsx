@@ -1,0 +1,28 @@
+import { AssetIcon } from './icon';
+import styles from './small-components.module.css';
+import text from './text-styles.module.css';
+
+/** A selectable chip; a tap reports the current selected state and the caller toggles it. */
+export function ChipComponent({
+  label,
+  selected,
+  onTap,
+  showRemoveIcon = false,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: (selected: boolean) => void;
+  showRemoveIcon?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.chip} ${selected ? styles.chipSelected : ''}`}
+      aria-pressed={selected}
+      onClick={() => onTap(selected)}
+    >
+      <span className={text.bodyMedium}>{label}</span>
+      {selected && showRemoveIcon && <AssetIcon path="assets/icons/close_circle_ic.svg" width={16} />}
+    </button>
+  );
+}

@@ -1,0 +1,29 @@
+// Estimate of the direction of mixed right-to-left and left-to-right text by its share of right-to-left words.
+
+export type TextDirection = 'ltr' | 'rtl';
+
+const LTR_CHARS = 'A-Za-z\u00C0-\u02B8\u0300-\u0590\u0800-\u1FFF\u2C00-\uFB1C\uFDFE-\uFE6F\uFEFD-\uFFFF';
+const RTL_CHARS = '\u0591-\u07FF\uFB1D-\uFDFD\uFE70-\uFEFC';
+// The first letter with a strong direction is a right-to-left one.
+const STARTS_WITH_RTL = new RegExp(`^[^${LTR_CHARS}]*[${RTL_CHARS}]`);
+const HAS_LTR = new RegExp(`[${LTR_CHARS}]`);
+const HTTP_URL = /^http:\/\//;
+
+/** Right-to-left when more than 0.4 of the counted words start right-to-left; web addresses and bare numbers are not counted. */
+export function estimateDirectionOfText(text: string): TextDirection {
+  const trimmed = text.trim();
+  if (!trimmed) return 'ltr';
+  let rtl = 0;
+  let total = 0;
+  for (const word of trimmed.split(/\s+/)) {
+    if (STARTS_WITH_RTL.test(word)) {
+      rtl++;
+      total++;
+    } else if (HTTP_URL.test(word)) {
+      // an address is not counted
+    } else if (HAS_LTR.test(word)) {
+      total++;
+    }
+  }
+  return total > 0 && rtl > 0.4 * total ? 'rtl' : 'ltr';
+}
