@@ -18,6 +18,10 @@ function textOf(message: unknown): string {
 }
 
 export const Log = {
+  /** False in release builds, where nothing is written. */
+  get enabled(): boolean {
+    return debugBuild();
+  },
   /** Records an error; `message` may be an error object or any value. */
   e(message: unknown): void {
     if (!debugBuild()) return;

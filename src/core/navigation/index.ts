@@ -1,0 +1,2 @@
+export { NavigatorKey, NavigatorState, Route, type RouteKind, type RouteOptions } from './navigator';
+export { NavigatorView, useBackHandler, useNavigator, useRoute, type NavigatorViewProps, type RouteHandle } from './navigator-view';

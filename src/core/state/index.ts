@@ -1,0 +1,2 @@
+export { ChangeNotifier, type Listener } from './change-notifier';
+export { Provide, useCreate, useListen, useRead, useWatch } from './react';

@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPreferences } from '@/platform/preferences';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { ColorHelper, lerpCustomColors, lightnessOf } from './color-helper';
+import { darkThemeColors, lightThemeColors } from './palette';
+import { themeCss, themeVariables } from './theme-css';
+import { ThemeModeProvider } from './theme-mode-provider';
+
+describe('ThemeModeProvider', () => {
+  let prefs: MemoryPreferences;
+  beforeEach(() => {
+    prefs = new MemoryPreferences();
+    setPreferences(prefs);
+  });
+
+  it.each([
+    ['system', 'system'],
+    ['dark', 'dark'],
+    ['light', 'light'],
+    [null, 'light'],
+    ['Dark', 'light'],
+    ['', 'light'],
+  ])('restores %j as %s and notifies', async (stored, mode) => {
+    if (stored !== null) await prefs.setString('appThemeMode', stored);
+    const p = new ThemeModeProvider();
+    const heard = vi.fn();
+    p.addListener(heard);
+    await p.init();
+    expect(p.themeMode).toBe(mode);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores a new mode after telling the listeners, and a later start restores it', async () => {
+    const p = new ThemeModeProvider();
+    await p.init();
+    const storedWhenHeard: (string | null)[] = [];
+    p.addListener(() => {
+      void prefs.getString('appThemeMode').then((v) => storedWhenHeard.push(v));
+    });
+    const done = p.setThemeMode('system');
+    await done;
+    expect(storedWhenHeard).toEqual([null]);
+    const restarted = new ThemeModeProvider();
+    await restarted.init();
+    expect(restarted.themeMode).toBe('system');
+  });
+
+  it('does nothing for the mode it already has', async () => {
+    const p = new ThemeModeProvider();
+    const heard = vi.fn();
+    p.addListener(heard);
+    await p.setThemeMode('light');
+    expect(heard).not.toHaveBeenCalled();
+    expect(await prefs.containsKey('appThemeMode')).toBe(false);
+  });
+});
+
+describe('ColorHelper.darken', () => {
+  it.each([
+    ['#000000', 0],
+    ['#080808', 0], // lightness about 0.03
+    ['#808080', lightnessOf('#808080') - 0.05],
+  ])('%s', (color, lightness) => {
+    expect(lightnessOf(ColorHelper.darken(color))).toBeCloseTo(lightness, 2);
+  });
+
+  it('keeps the opacity', () => {
+    expect(ColorHelper.darken('#FFFFFF80').endsWith('80')).toBe(true);
+  });
+});
+
+describe('theme stylesheet', () => {
+  it('has one --md- property per colour role and one --cc- property per application colour, for both themes', () => {
+    const vars = themeVariables(darkThemeColors);
+    expect(Object.keys(vars).filter((k) => k.startsWith('--md-'))).toHaveLength(33);
+    expect(Object.keys(vars).filter((k) => k.startsWith('--cc-'))).toHaveLength(33);
+    expect(vars['--md-surface-container-high']).toBe('#2A2B33');
+    expect(vars['--cc-page-background']).toBe('#131D20');
+    expect(vars['--accent']).toBe(darkThemeColors.scheme.tertiary);
+    expect(themeVariables(lightThemeColors)['--accent']).toBe(lightThemeColors.scheme.primary);
+    const css = themeCss();
+    expect(css).toContain(':root[data-theme="dark"]');
+    expect(css).toContain('.text-title-large { font-family');
+  });
+
+  it('interpolates the application colours and ignores anything else', () => {
+    const mid = lerpCustomColors(lightThemeColors.custom, darkThemeColors.custom, 0.5);
+    expect(mid.pageBackground).toBe('#878E90');
+    expect(mid.success).toBe('#10B981');
+    expect(lerpCustomColors(lightThemeColors.custom, { pageBackground: '#000000' }, 0.5)).toBe(lightThemeColors.custom);
+  });
+});

@@ -1,0 +1,43 @@
+import { withOpacity } from './color-helper';
+import { darkThemeColors, lightThemeColors, type ThemeColors } from './palette';
+import { FONT_FAMILY, LINE_HEIGHT, textTheme } from './text-theme';
+
+export const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/** Cursor, selection handles and the like: tertiary in the dark theme, primary in the light one. */
+export function accentOf(colors: ThemeColors): string {
+  return colors.scheme.brightness === 'dark' ? colors.scheme.tertiary : colors.scheme.primary;
+}
+
+/** The custom properties of one theme: --md-<role>, --cc-<field>, --accent and --selection. */
+export function themeVariables(colors: ThemeColors): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [role, value] of Object.entries(colors.scheme)) {
+    if (role !== 'brightness') vars[`--md-${kebab(role)}`] = value;
+  }
+  for (const [field, value] of Object.entries(colors.custom)) vars[`--cc-${kebab(field)}`] = value;
+  const accent = accentOf(colors);
+  vars['--accent'] = accent;
+  vars['--selection'] = withOpacity(accent, colors.scheme.brightness === 'dark' ? 0.35 : 0.22);
+  return vars;
+}
+
+function block(selector: string, vars: Record<string, string>, extra = ''): string {
+  const body = Object.entries(vars)
+    .map(([k, v]) => `  ${k}: ${v};`)
+    .join('\n');
+  return `${selector} {\n${body}\n${extra}}\n`;
+}
+
+/** The whole theme stylesheet: both palettes keyed by data-theme on <html>, and one class per text style. */
+export function themeCss(): string {
+  const light = block(':root, :root[data-theme="light"]', themeVariables(lightThemeColors), '  color-scheme: light;\n');
+  const dark = block(':root[data-theme="dark"]', themeVariables(darkThemeColors), '  color-scheme: dark;\n');
+  const styles = Object.entries(textTheme)
+    .map(
+      ([name, s]) =>
+        `.text-${kebab(name)} { font-family: '${FONT_FAMILY}', sans-serif; font-size: ${s.size}px; font-weight: ${s.weight}; line-height: ${LINE_HEIGHT}; color: var(--md-on-surface); }`,
+    )
+    .join('\n');
+  return `${light}${dark}${styles}\n`;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/features/main/ui/page/placeholder-page';
+
+/** The introductory slides before sign-in. Not built yet. */
+export function OnboardingPage() {
+  return <PlaceholderPage title="معرفی برنامه" testId="onboarding-page" />;
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MainLocalProvider } from '../data/local/main-local-provider';
+import { MainProvider } from './main-provider';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('MainProvider', () => {
+  it('starts on home and notifies once after the budget renewal', async () => {
+    const renew = vi.fn(async () => 2);
+    const p = new MainProvider(new MainLocalProvider(renew));
+    const heard = vi.fn();
+    p.addListener(heard);
+    expect(p.currentIndex).toBe(4);
+    expect(p.page).toBe('home');
+    await settle();
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('changePage notifies only on a change', async () => {
+    const p = new MainProvider();
+    await settle();
+    const heard = vi.fn();
+    p.addListener(heard);
+    p.changePage(4);
+    expect(heard).not.toHaveBeenCalled();
+    p.changePage(3);
+    p.changePage(3);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(p.page).toBe('transactions');
+  });
+
+  it.each([-1, 5, 1.5, Number.NaN])('refuses the index %s and keeps the tab', (index) => {
+    const p = new MainProvider();
+    expect(() => p.changePage(index)).toThrow(RangeError);
+    expect(p.currentIndex).toBe(4);
+  });
+
+  it('a failing renewal is logged and leaves the tab alone', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const p = new MainProvider(new MainLocalProvider(async () => Promise.reject(new Error('db closed'))));
+    await settle();
+    expect(p.currentIndex).toBe(4);
+    expect(error.mock.calls.flat().join(' ')).toContain('db closed');
+    error.mockRestore();
+  });
+});

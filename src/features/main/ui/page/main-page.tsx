@@ -1,0 +1,143 @@
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { navigatorKey } from '@/app/navigator-key';
+import { Log } from '@/core/logger/log';
+import { useBackHandler, useNavigator, useRoute } from '@/core/navigation';
+import { Provide, useCreate, useListen, useRead } from '@/core/state';
+import { useAppTheme, withOpacity } from '@/core/styles';
+import { AssetsProvider } from '@/features/assets/provider/assets-provider';
+import { BudgetPage } from '@/features/budget/ui/page/budget-page';
+import { HomePage } from '@/features/home/ui/page/home-page';
+import { SetLockPage } from '@/features/lock/ui/page/set-lock-page';
+import { ProfilePage } from '@/features/profile/ui/page/profile-page';
+import { ReportsPage } from '@/features/reports/ui/page/reports-page';
+import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
+import { TransactionsPage } from '@/features/transactions/ui/page/transactions-page';
+import { appLifecycle } from '@/platform/lifecycle';
+import { permissions } from '@/platform/permissions';
+import { preferences } from '@/platform/preferences';
+import { HOME_INDEX, MainProvider, type MainTab } from '../../provider/main-provider';
+import { RateAppModal } from '../modals/rate-app-modal';
+import { CustomCurvedBottomNav, type CurvedNavItem } from '../widgets/custom-curved-bottom-nav';
+import { MainPageLifecycle, singleFlight } from './main-page-lifecycle';
+import css from './main-page.module.css';
+
+const TAB_PAGES: Record<MainTab, () => ReactNode> = {
+  profile: () => <ProfilePage />,
+  budgets: () => <BudgetPage />,
+  reports: () => <ReportsPage />,
+  transactions: () => <TransactionsPage isMainTab />,
+  home: () => <HomePage />,
+};
+
+const TAB_ITEMS: { label: string; src: string; size: number; selectedCopy: boolean }[] = [
+  { label: 'پروفایل', src: 'assets/icons/user_ic.svg', size: 24, selectedCopy: false },
+  { label: 'بودجه', src: 'assets/icons/wallet_fill_ic.svg', size: 24, selectedCopy: true },
+  { label: 'گزارش ها', src: 'assets/icons/chart_ic.svg', size: 24, selectedCopy: true },
+  { label: 'تراکنش ها', src: 'assets/icons/union_ic.svg', size: 22, selectedCopy: true },
+  { label: 'خانه', src: 'assets/icons/home_ic.svg', size: 24, selectedCopy: false },
+];
+
+/** The home screen: five tabs above the curved bottom bar. */
+export function MainPage() {
+  // Created with the page, not on first read; a new main page makes new ones.
+  const main = useCreate(() => new MainProvider());
+  const assets = useCreate(() => new AssetsProvider());
+  useListen(main);
+  const sms = useRead(SmsTransactionProvider);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { colorScheme, customColors, isDarkMode } = useAppTheme();
+  const rateOpen = useRef(false);
+
+  const requestPermission = useMemo(
+    () =>
+      singleFlight(
+        async () => {
+          const status = await permissions().status('notification');
+          if (status !== 'granted') await permissions().request('notification');
+        },
+        (e) => Log.e(e),
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    const relock = async () => {
+      try {
+        if (!route.isActive) return;
+        if ((await preferences().getBool('isLocked')) !== true) return;
+        // Clearing rather than replacing the top page: the unlock page opens a new main page, and
+        // two main pages must never stack.
+        (navigatorKey.current ?? navigator).pushAndClear(() => <SetLockPage verify />, { name: 'SetLockPage' });
+      } catch (e) {
+        Log.e(e);
+      }
+    };
+    const lifecycle = new MainPageLifecycle({
+      requestNotificationPermission: () => void requestPermission(),
+      onLongAbsence: () => void relock(),
+      startSms: () => sms.init(),
+    });
+    const off = appLifecycle().addListener((state) => lifecycle.handle(state));
+    // After the first frame.
+    const frame = requestAnimationFrame(() => {
+      if (!route.isActive) return;
+      void requestPermission();
+      sms.init();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      off();
+    };
+    // The page's own objects never change while it lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBackHandler(() => {
+    if (main.currentIndex !== HOME_INDEX) {
+      main.changePage(HOME_INDEX);
+      return;
+    }
+    if (rateOpen.current) return;
+    rateOpen.current = true;
+    void navigator.showSheet(() => <RateAppModal initialRating={0} />, { name: 'RateAppModal' }).finally(() => {
+      rateOpen.current = false;
+    });
+  });
+
+  const iconTint = colorScheme.onSurfaceVariant;
+  const selectedTint = isDarkMode ? colorScheme.tertiary : undefined;
+  const items: CurvedNavItem[] = TAB_ITEMS.map((t) => ({
+    label: t.label,
+    icon: { src: t.src, size: t.size, tint: iconTint },
+    selectedIcon: t.selectedCopy ? { src: t.src, size: t.size, tint: selectedTint } : undefined,
+  }));
+  // Items without their own selected copy show the plain icon in the bubble, with the bubble's tint.
+  for (const item of items) if (!item.selectedIcon) item.selectedIcon = { ...item.icon, tint: selectedTint };
+
+  const shadow = isDarkMode
+    ? withOpacity(colorScheme.surfaceBright || colorScheme.surface, 0.2)
+    : withOpacity(colorScheme.shadow || '#000000', 0.05);
+
+  return (
+    <Provide values={[main, assets]}>
+      <div className={css.page} style={{ background: customColors.pageBackground }} data-testid="main-page" data-tab={main.page}>
+        <div className={css.tab}>{TAB_PAGES[main.page]()}</div>
+        <div className={css.nav}>
+          <CustomCurvedBottomNav
+            items={items}
+            currentIndex={main.currentIndex}
+            onTap={(i) => main.changePage(i)}
+            barHeight={60}
+            bubbleRadius={23}
+            backgroundColor={colorScheme.surface}
+            shadows={`0 -8px 20px 0 ${shadow}`}
+            durationMs={280}
+            labelColor={colorScheme.onSurfaceVariant}
+            selectedLabelColor={colorScheme.onSurface}
+          />
+        </div>
+      </div>
+    </Provide>
+  );
+}

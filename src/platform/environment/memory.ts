@@ -1,0 +1,18 @@
+import type { Brightness, PlatformEnvironment } from './index';
+
+export class MemoryPlatformEnvironment implements PlatformEnvironment {
+  readonly assets = new Map<string, string>();
+  brightness: Brightness = 'light';
+
+  constructor(assets: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(assets)) this.assets.set(k, v);
+  }
+  async loadAsset(name: string): Promise<string> {
+    const text = this.assets.get(name);
+    if (text === undefined) throw new Error(`Unable to load asset: "assets/${name}"`);
+    return text;
+  }
+  platformBrightness(): Brightness {
+    return this.brightness;
+  }
+}
