@@ -202,7 +202,7 @@ export function DataModal({
   );
 
   const monthGrid = () => (
-    <div className={styles.grid3}>
+    <div className={styles.grid3} data-testid="month-grid">
       {JALALI_MONTH_NAMES.map((name, i) => {
         const month = i + 1;
         const future = isFutureMonth(shown.year, month);
@@ -229,7 +229,7 @@ export function DataModal({
   );
 
   const yearGrid = () => (
-    <div className={styles.grid3}>
+    <div className={styles.grid3} data-testid="year-grid">
       {Array.from({ length: 12 }, (_, i) => today.year - 6 + i).map((year) => (
         <button
           key={year}
@@ -255,7 +255,15 @@ export function DataModal({
     <ModalComponent aria-label="انتخاب تاریخ">
       <div className={styles.header}>
         <h2 className={`${text.titleLarge} ${styles.title}`}>انتخاب تاریخ</h2>
-        <button type="button" className={styles.close} aria-label="بستن" onClick={() => close()}>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="بستن"
+          onClick={() => {
+            open.current = false;
+            close();
+          }}
+        >
           <AssetIcon path="assets/icons/close_ic.svg" width={28} />
         </button>
       </div>
