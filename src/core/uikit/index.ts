@@ -2,6 +2,7 @@ export { AppBarComponent, type AppBarComponentProps } from './app-bar-component'
 export { ButtonComponent, ButtonType, relativeLuminance, type ButtonComponentProps } from './button-component';
 export { ChipComponent } from './chip-component';
 export { DataModal, DateModalSelectionMode, dayGridCells, type DataModalProps } from './data-modal/data-modal';
+export { showDataModal } from './data-modal/show-data-modal';
 export { DropdownComponent, type DropdownComponentProps } from './dropdown-component';
 export { FocusNode } from './focus-node';
 export { FormComponent, useFormField } from './form-component';

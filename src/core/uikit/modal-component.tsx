@@ -14,7 +14,7 @@ export function ModalComponent({
   'aria-label'?: string;
 }) {
   return (
-    <section className={styles.modal} style={{ background: backgroundColor }} role="dialog" aria-modal="true" aria-label={ariaLabel}>
+    <section className={styles.modal} style={{ background: backgroundColor }} aria-label={ariaLabel}>
       {scrollable ? <div className={styles.modalScroll}>{children}</div> : children}
     </section>
   );

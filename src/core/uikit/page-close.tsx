@@ -1,12 +1,25 @@
 import { createContext, useContext } from 'react';
+import { useRoute, type RouteHandle } from '@/core/navigation';
 
 /**
- * How a page or sheet closes itself. The host that shows a page or sheet (the
- * navigator) provides it; without a host, closing goes back in history.
+ * How a page or sheet closes itself when its host is not the navigator (a
+ * test or a stand-alone page). Inside a navigator route the route closes.
  */
 export const PageCloseContext = createContext<(() => void) | null>(null);
 
+function useRouteIfAny(): RouteHandle | null {
+  // useRoute always reads its context first, so the hook order is the same with or without a route.
+  try {
+    return useRoute();
+  } catch {
+    return null;
+  }
+}
+
 export function useClosePage(): () => void {
   const close = useContext(PageCloseContext);
-  return close ?? (() => window.history.back());
+  const route = useRouteIfAny();
+  if (close) return close;
+  if (route) return () => void route.close();
+  return () => window.history.back();
 }

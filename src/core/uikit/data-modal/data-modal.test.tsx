@@ -197,3 +197,33 @@ describe('DataModal', () => {
     expect(onDateSelected).not.toHaveBeenCalled();
   });
 });
+
+describe('showDataModal', () => {
+  it('opens the sheet on the navigator and answers the picked date', async () => {
+    const { NavigatorKey, NavigatorView } = await import('@/core/navigation');
+    const { showDataModal } = await import('./show-data-modal');
+    const key = new NavigatorKey();
+    render(<NavigatorView navigatorKey={key} initial={() => <p>page</p>} />);
+    const nav = key.current!;
+    let answer: Promise<Jalali | undefined> | undefined;
+    act(() => {
+      answer = showDataModal(nav, { initialDate: Jalali.of(1404, 2, 2) });
+    });
+    fireEvent.click(cell('1404/02/09'));
+    expect((await answer)?.toString()).toBe('1404/02/09 00:00');
+    await waitFor(() => expect(nav.stack).toHaveLength(1));
+  });
+
+  it('closing by its icon answers undefined', async () => {
+    const { NavigatorKey, NavigatorView } = await import('@/core/navigation');
+    const { showDataModal } = await import('./show-data-modal');
+    const key = new NavigatorKey();
+    render(<NavigatorView navigatorKey={key} initial={() => <p>page</p>} />);
+    let answer: Promise<Jalali | undefined> | undefined;
+    act(() => {
+      answer = showDataModal(key.current!, {});
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    expect(await answer).toBeUndefined();
+  });
+});
