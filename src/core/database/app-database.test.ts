@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import sql from 'sql-template-tag';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { setPreferences } from '@/platform/preferences';
+import { AppDatabase, configureDatabaseBackend, getDatabaseFileName, localIsoText } from './app-database';
+import { DatabaseCore } from './database-core';
+import { effects } from './effects';
+import { inProcessBackend, memoryFiles, openMemoryFile } from './host/in-process';
+import { operations, read, write } from './operations';
+import { accounts } from './schema';
+
+const now = new Date(2025, 2, 5, 14, 7, 9);
+const testOperations = {
+  ...operations,
+  addAccount: write((core, name: string) =>
+    core.insert(accounts, { type: 'otherResource', name, initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: 0 }),
+  ),
+  failingWrite: write((core) => {
+    core.insert(accounts, { type: 'x', name: 'lost', initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: 0 });
+    throw new Error('write failed');
+  }),
+  neutralWrite: write(() => false),
+  accountNames: read((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
+};
+
+let prefs: MemoryPreferences;
+let log: string[];
+
+beforeEach(() => {
+  prefs = new MemoryPreferences();
+  setPreferences(prefs);
+  memoryFiles.clear();
+  log = [];
+  const inner = inProcessBackend(testOperations);
+  configureDatabaseBackend((name) => {
+    const backend = inner(name);
+    return {
+      open: () => (log.push(`open ${name}`), backend.open()),
+      call: backend.call,
+      close: () => (log.push(`close ${name}`), backend.close()),
+    };
+  });
+});
+
+afterEach(async () => {
+  await AppDatabase.reset();
+  configureDatabaseBackend(null);
+  vi.useRealTimers();
+});
+
+const call = (db: AppDatabase, name: keyof typeof testOperations, ...args: unknown[]) => db.call(name, args);
+
+describe('the registry of open databases', () => {
+  it('names the files by user', () => {
+    expect([getDatabaseFileName(null), getDatabaseFileName(42), getDatabaseFileName(42n)]).toEqual([
+      'venkro_app_database',
+      'venkro_app_database_user_42',
+      'venkro_app_database_user_42',
+    ]);
+  });
+
+  it('opens the no-user file while nobody is current, and a switch leaves it open', async () => {
+    const anonymous = AppDatabase();
+    await anonymous.whenReady();
+    expect(anonymous.databaseName).toBe('venkro_app_database');
+    expect(AppDatabase.currentUserId).toBeNull();
+    await AppDatabase.switchToUser(7);
+    await AppDatabase().whenReady();
+    expect(log).toEqual(['open venkro_app_database', 'open venkro_app_database_user_7']);
+  });
+
+  it('opening a user makes it current; an open one is returned without changing the current user', async () => {
+    const seven = AppDatabase({ userId: 7 });
+    expect(AppDatabase.currentUserId).toBe(7);
+    expect(AppDatabase({ userId: 7 })).toBe(seven);
+    AppDatabase({ userId: 9 });
+    expect(AppDatabase.currentUserId).toBe(9);
+    expect(AppDatabase({ userId: 7 })).toBe(seven);
+    expect(AppDatabase.currentUserId).toBe(9);
+    expect(AppDatabase().databaseName).toBe('venkro_app_database_user_9');
+  });
+
+  it('switching to the current user does nothing; another user closes the current one first', async () => {
+    await AppDatabase.switchToUser(7);
+    const seven = AppDatabase();
+    await seven.whenReady();
+    await AppDatabase.switchToUser(7);
+    expect(AppDatabase()).toBe(seven);
+    await AppDatabase.switchToUser(8);
+    await AppDatabase().whenReady();
+    expect(log).toEqual(['open venkro_app_database_user_7', 'close venkro_app_database_user_7', 'open venkro_app_database_user_8']);
+    expect(AppDatabase().databaseName).toBe('venkro_app_database_user_8');
+    expect(AppDatabase({ userId: 7 })).not.toBe(seven);
+  });
+
+  it('closes only what is open, and forgets the current user only when it is closed', async () => {
+    await AppDatabase.switchToUser(7);
+    AppDatabase({ userId: 9 });
+    await AppDatabase.switchToUser(7);
+    await AppDatabase.closeDatabase(5);
+    await AppDatabase.closeDatabase(9);
+    expect(AppDatabase.currentUserId).toBe(7);
+    await AppDatabase.closeDatabase(7);
+    expect(AppDatabase.currentUserId).toBeNull();
+    expect(AppDatabase().databaseName).toBe('venkro_app_database');
+    expect(log.filter((l) => l.startsWith('close'))).toEqual(['close venkro_app_database_user_9', 'close venkro_app_database_user_7']);
+  });
+
+  it('reopens a closed file with its rows', async () => {
+    await AppDatabase.switchToUser(7);
+    await call(AppDatabase(), 'addAccount', 'کیف پول');
+    await AppDatabase.closeDatabase(7);
+    await AppDatabase.switchToUser(7);
+    expect(await call(AppDatabase(), 'accountNames')).toEqual(['کیف پول']);
+    expect(await AppDatabase().userVersion()).toBe(40);
+  });
+});
+
+describe('the last-write record', () => {
+  it('is stamped after a write commits, in local ISO form, whatever the write returned', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 5, 14, 7, 9, 123));
+    await AppDatabase.switchToUser(7);
+    expect(await call(AppDatabase(), 'neutralWrite')).toBe(false);
+    expect(await prefs.getString('last_write_7')).toBe('2025-03-05T14:07:09.123');
+  });
+
+  it('is left alone by a write that throws, which rolls back and passes the error on', async () => {
+    await AppDatabase.switchToUser(7);
+    await expect(call(AppDatabase(), 'failingWrite')).rejects.toThrow('write failed');
+    expect(await call(AppDatabase(), 'accountNames')).toEqual([]);
+    expect(await prefs.containsKey('last_write_7')).toBe(false);
+  });
+
+  it('is not stamped by reads, nor for the no-user file', async () => {
+    await call(AppDatabase(), 'addAccount', 'a');
+    await AppDatabase.switchToUser(7);
+    await call(AppDatabase(), 'accountNames');
+    expect(prefs.map.size).toBe(0);
+  });
+
+  it('belongs to the user whose database wrote, not to whoever is current when it ends', async () => {
+    await AppDatabase.switchToUser(7);
+    const seven = AppDatabase();
+    AppDatabase({ userId: 9 });
+    const pending = call(seven, 'addAccount', 'a');
+    await pending;
+    expect(await prefs.containsKey('last_write_7')).toBe(true);
+    expect(await prefs.containsKey('last_write_9')).toBe(false);
+  });
+
+  it.each([
+    ['never written', null, null],
+    ['microseconds', '2025-03-05T14:07:09.123456', new Date(2025, 2, 5, 14, 7, 9, 123)],
+    ['milliseconds', localIsoText(new Date(2024, 11, 31, 23, 59, 59, 5)), new Date(2024, 11, 31, 23, 59, 59, 5)],
+    ['not a date', 'yesterday', null],
+  ])('reads back %s', async (_, stored, expected) => {
+    if (stored !== null) await prefs.setString('last_write_3', stored);
+    expect(await AppDatabase.getLastWriteTimestamp(3)).toEqual(expected);
+  });
+
+  it('never fails a committed write when the store fails', async () => {
+    await AppDatabase.switchToUser(7);
+    vi.spyOn(prefs, 'setString').mockRejectedValueOnce(new Error('store down'));
+    await expect(call(AppDatabase(), 'addAccount', 'a')).resolves.toBe(1);
+  });
+});
+
+describe('after-commit effects', () => {
+  afterEach(() => {
+    delete (effects as Record<string, unknown>).addAccount;
+  });
+
+  it('run once the write committed, with its arguments and result; a failing one fails nothing', async () => {
+    const seen: unknown[] = [];
+    (effects as Record<string, unknown>).addAccount = async ({ db, args, result }: { db: AppDatabase; args: unknown[]; result: unknown }) => {
+      seen.push(args, result, await db.call('accountNames', []));
+      throw new Error('effect failed');
+    };
+    await AppDatabase.switchToUser(7);
+    await expect(call(AppDatabase(), 'addAccount', 'a')).resolves.toBe(1);
+    expect(seen).toEqual([['a'], 1, ['a']]);
+  });
+});
+
+describe('opening', () => {
+  it('refuses a file of a later version, writing nothing, and every call fails the same way', async () => {
+    const core = await openMemoryFile('venkro_app_database_user_5');
+    core.setUserVersion(41);
+    core.run('CREATE TABLE "later" ("x" INTEGER)');
+    core.close();
+    const before = memoryFiles.get('venkro_app_database_user_5');
+    await AppDatabase.switchToUser(5);
+    await expect(AppDatabase().userVersion()).rejects.toThrow(/schema version 41, newer than this app's version 40/);
+    await expect(call(AppDatabase(), 'addAccount', 'a')).rejects.toThrow(/version 41/);
+    await AppDatabase.closeDatabase(5);
+    expect(memoryFiles.get('venkro_app_database_user_5')).toEqual(before);
+  });
+
+  it('clones what crosses to the database, as a worker would', async () => {
+    configureDatabaseBackend(
+      inProcessBackend({ ...testOperations, giveFunction: read(() => () => 1) }),
+    );
+    await expect(AppDatabase({ userId: 1 }).call('giveFunction', [])).rejects.toThrow(/could not be cloned/);
+    expect(DatabaseCore).toBeDefined();
+  });
+});

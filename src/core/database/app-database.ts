@@ -1,0 +1,230 @@
+// AppDatabase: the UI-side handle of a user's database, with the registry of open instances (one per user
+// id) and the current user. Each operation is one call to the database's worker (in-process in Node);
+// effects outside the database run after the call's write has committed.
+import { Log } from '@/core/logger/log';
+import { preferences } from '@/platform/preferences';
+import { effects, type Effect } from './effects';
+import type { BackendFactory, DatabaseBackend } from './host/backend';
+import { operations, type OperationMethods, type Operations } from './operations';
+import { afterOpen } from './upgrades/after-open';
+
+export type UserId = number | bigint;
+
+const BASE_NAME = 'venkro_app_database';
+
+/** The database name of a user (no extension): venkro_app_database, or …_user_<id>. */
+export function getDatabaseFileName(userId: UserId | null | undefined): string {
+  return userId == null ? BASE_NAME : `${BASE_NAME}_user_${userId.toString()}`;
+}
+
+export const lastWriteKey = (userId: UserId): string => `last_write_${userId.toString()}`;
+
+let backendFactory: BackendFactory | null = null;
+
+/**
+ * Chooses where databases run. By default: a module worker on OPFS in the browser, in-process in memory
+ * where there are no workers (Node, jsdom).
+ */
+export function configureDatabaseBackend(factory: BackendFactory | null): void {
+  backendFactory = factory;
+}
+
+async function defaultFactory(): Promise<BackendFactory> {
+  if (typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
+    const { workerBackend } = await import('./host/worker-backend');
+    return workerBackend();
+  }
+  const { inProcessBackend } = await import('./host/in-process');
+  return inProcessBackend();
+}
+
+class AppDatabaseInstance {
+  /** The registry key: the user the file belongs to, or null for the no-user file. */
+  readonly userId: UserId | null;
+  readonly databaseName: string;
+  private readonly backend: Promise<DatabaseBackend>;
+  private readonly ready: Promise<void>;
+
+  constructor(userId: UserId | null) {
+    this.userId = userId;
+    this.databaseName = getDatabaseFileName(userId);
+    this.backend = (backendFactory ? Promise.resolve(backendFactory) : defaultFactory()).then((f) => f(this.databaseName));
+    this.ready = this.open();
+    // the error reaches every call; unobserved until then
+    this.ready.catch(() => undefined);
+  }
+
+  private async open(): Promise<void> {
+    const backend = await this.backend;
+    const report = await backend.open();
+    await afterOpen({ report, databaseName: this.databaseName, call: (name, args) => this.send(name, args) });
+  }
+
+  /** Runs an operation by name; the typed methods of the instance call this. */
+  async call(name: string, args: unknown[]): Promise<unknown> {
+    await this.ready;
+    return this.send(name, args);
+  }
+
+  private async send(name: string, args: unknown[]): Promise<unknown> {
+    const backend = await this.backend;
+    const { value, wrote } = await backend.call(name, args);
+    if (wrote) await this.saveLastWriteTimestamp();
+    const effect = (effects as Record<string, Effect<never> | undefined>)[name];
+    if (effect) {
+      try {
+        await effect({ db: this as unknown as AppDatabase, args: args as never, result: value as never });
+      } catch (error) {
+        // the write has committed; an effect that fails must not report it as failed
+        Log.e(error);
+      }
+    }
+    return value;
+  }
+
+  /** Waits until the file is open (or throws its opening error). */
+  whenReady(): Promise<void> {
+    return this.ready;
+  }
+
+  /** Closes the connection; pending calls fail. */
+  async close(): Promise<void> {
+    const backend = await this.backend;
+    await backend.close();
+  }
+
+  /** Stamps the last-write record of this instance's user; errors of the store are logged. */
+  private async saveLastWriteTimestamp(): Promise<void> {
+    if (this.userId == null) return;
+    try {
+      await preferences().setString(lastWriteKey(this.userId), localIsoText(new Date()));
+    } catch (error) {
+      Log.e(error);
+    }
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+interface AppDatabaseInstance extends OperationMethods<Operations> {}
+
+for (const name of Object.keys(operations)) {
+  if (name in AppDatabaseInstance.prototype) throw new Error(`Operation name ${name} clashes with AppDatabase`);
+  Object.defineProperty(AppDatabaseInstance.prototype, name, {
+    value(this: AppDatabaseInstance, ...args: unknown[]) {
+      return this.call(name, args);
+    },
+    writable: true,
+    configurable: true,
+  });
+}
+
+export type AppDatabase = AppDatabaseInstance;
+
+// ── registry ───────────────────────────────────────────────────────────
+
+const instances = new Map<string, AppDatabaseInstance>();
+let currentUserId: UserId | null = null;
+
+const keyOf = (userId: UserId | null): string => (userId == null ? 'null' : userId.toString());
+const sameUser = (a: UserId | null, b: UserId | null): boolean => keyOf(a) === keyOf(b);
+
+function instanceFor(options: { userId?: UserId | null } = {}): AppDatabaseInstance {
+  const key = options.userId ?? currentUserId;
+  const open = instances.get(keyOf(key));
+  if (open) return open;
+  const created = new AppDatabaseInstance(key);
+  instances.set(keyOf(key), created);
+  currentUserId = key;
+  return created;
+}
+
+async function switchToUser(userId: UserId): Promise<void> {
+  if (sameUser(userId, currentUserId)) return;
+  if (currentUserId != null) {
+    const current = instances.get(keyOf(currentUserId));
+    if (current) {
+      await current.close();
+      instances.delete(keyOf(currentUserId));
+    }
+  }
+  currentUserId = userId;
+  instanceFor({ userId });
+}
+
+async function closeDatabase(userId: UserId | null): Promise<void> {
+  const instance = instances.get(keyOf(userId));
+  if (!instance) return;
+  await instance.close();
+  instances.delete(keyOf(userId));
+  if (sameUser(userId, currentUserId)) currentUserId = null;
+}
+
+async function getLastWriteTimestamp(userId: UserId): Promise<Date | null> {
+  try {
+    const text = await preferences().getString(lastWriteKey(userId));
+    if (text == null) return null;
+    return parseLocalIsoText(text);
+  } catch (error) {
+    Log.e(error);
+    return null;
+  }
+}
+
+/**
+ * `AppDatabase()` is the current user's database; `AppDatabase({ userId })` that user's, opened (and made
+ * current) when it is not open yet.
+ */
+export const AppDatabase = Object.defineProperties(
+  Object.assign(instanceFor, {
+    switchToUser,
+    closeDatabase,
+    getLastWriteTimestamp,
+    getDatabaseFileName,
+    /** Closes every instance and forgets the current user (tests). */
+    async reset(): Promise<void> {
+      const all = [...instances.values()];
+      instances.clear();
+      currentUserId = null;
+      await Promise.allSettled(all.map((i) => i.close()));
+    },
+  }),
+  {
+    /** The current user's id, or null. */
+    currentUserId: { get: (): UserId | null => currentUserId, enumerable: true },
+  },
+) as typeof instanceFor & {
+  switchToUser: typeof switchToUser;
+  closeDatabase: typeof closeDatabase;
+  getLastWriteTimestamp: typeof getLastWriteTimestamp;
+  getDatabaseFileName: typeof getDatabaseFileName;
+  reset(): Promise<void>;
+  readonly currentUserId: UserId | null;
+};
+
+// ── last-write text: local time, ISO 8601 without zone, with milliseconds ──
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+export function localIsoText(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+const ISO = /^(\d{4,6})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** A local date-time text (a zone, when written, is honoured); throws on anything else. */
+export function parseLocalIsoText(text: string): Date {
+  const m = ISO.exec(text.trim());
+  if (!m) throw new RangeError(`Invalid date format ${text}`);
+  const [, y, mo, d, h, mi, s = '0', frac = '', zone] = m;
+  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (!zone) return new Date(...parts);
+  const utc = Date.UTC(...parts);
+  if (zone === 'Z') return new Date(utc);
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return new Date(utc - sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000);
+}

@@ -1,0 +1,12 @@
+// What AppDatabase talks to: one open database file, in a worker or in-process.
+import type { OpenReport } from '../open';
+import type { CallResult } from './database-host';
+
+export interface DatabaseBackend {
+  open(): Promise<OpenReport>;
+  call(operation: string, args: unknown[]): Promise<CallResult>;
+  close(): Promise<void>;
+}
+
+/** Makes the backend of the database file of that name (without extension). */
+export type BackendFactory = (databaseName: string) => DatabaseBackend;

@@ -1,0 +1,29 @@
+// How a database operation is declared: a plain synchronous function of the core and its arguments.
+import type { DatabaseCore } from '../database-core';
+
+export type OperationKind = 'read' | 'write';
+
+export interface Operation<A extends unknown[] = any[], R = unknown> {
+  readonly kind: OperationKind;
+  readonly run: (core: DatabaseCore, ...args: A) => R;
+}
+
+/**
+ * Runs as it stands, outside any transaction of its own, and stores no last-write time: reads, and the
+ * single-statement writes that are not to move the last-write record.
+ */
+export function read<A extends unknown[], R>(run: (core: DatabaseCore, ...args: A) => R): Operation<A, R> {
+  return { kind: 'read', run };
+}
+
+/** Runs inside one transaction (a savepoint when nested); once it commits the facade stamps the last write. */
+export function write<A extends unknown[], R>(run: (core: DatabaseCore, ...args: A) => R): Operation<A, R> {
+  return { kind: 'write', run };
+}
+
+export type OperationRegistry = Record<string, Operation>;
+
+/** The facade's method for each operation: same arguments, the result as a promise. */
+export type OperationMethods<O extends OperationRegistry> = {
+  [K in keyof O]: O[K] extends Operation<infer A, infer R> ? (...args: A) => Promise<R> : never;
+};
