@@ -1,6 +1,9 @@
 // Open-time work that is not SQL (preferences, scheduling): runs on the UI side once the worker reports
 // that the open finished, before any other call of that database is sent.
+import { preferences } from '@/platform/preferences';
 import type { OpenReport } from '../open';
+import { operations } from '../operations';
+import { rescheduleRemindersOnce } from './before-open';
 
 export interface AfterOpenContext {
   readonly report: OpenReport;
@@ -10,6 +13,16 @@ export interface AfterOpenContext {
   call(operation: string, args: unknown[]): Promise<unknown>;
 }
 
-export async function afterOpen(_context: AfterOpenContext): Promise<void> {
-  // nothing yet
+/** The operation that schedules the reminders of every enabled obligation. */
+export const RESCHEDULE_OPERATION = '_scheduleNotificationsForEnabledEvents';
+
+/** Whether this build has the reschedule pass; without it the one-off reschedule waits for a build that has. */
+export const hasReschedulePass = (): boolean => Object.prototype.hasOwnProperty.call(operations, RESCHEDULE_OPERATION);
+
+export async function afterOpen(context: AfterOpenContext): Promise<void> {
+  await rescheduleRemindersOnce({
+    preferences,
+    databaseName: context.databaseName,
+    pass: hasReschedulePass() ? () => context.call(RESCHEDULE_OPERATION, []) : null,
+  });
 }

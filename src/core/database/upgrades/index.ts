@@ -3,6 +3,9 @@
 // one transaction, so a throw leaves the file as it was.
 import type { DatabaseCore } from '../database-core';
 import { creationStatements } from '../schema';
+import { repairCategorySortOrder } from './before-open';
+import type { UpgradeConnection } from './policies';
+import { runUpgradeSteps, UPGRADE_STEPS } from './steps';
 
 export interface OpenDetails {
   /** The user_version stored before this open (0 for a new file). */
@@ -13,17 +16,27 @@ export interface OpenDetails {
   readonly report: Record<string, unknown>;
 }
 
+/** The statements of the upgrade, run on the core of the file being opened. */
+export function coreConnection(core: DatabaseCore): UpgradeConnection {
+  return {
+    exec: (statement) => void core.run(statement),
+    all: (statement) => core.all(statement),
+    inTransaction: () => core.sqlite3.capi.sqlite3_get_autocommit(core.db) === 0,
+  };
+}
+
 /** A fresh file: every table, then every index, in creation order. */
 export function onCreate(core: DatabaseCore): void {
   for (const statement of creationStatements()) core.run(statement);
 }
 
-/** An older file, from `from` up to `to`. */
-export function onUpgrade(_core: DatabaseCore, from: number, to: number): void {
-  throw new Error(`Upgrading a database file from schema version ${from} to ${to} is not supported yet`);
+/** An older file, from `from` up to `to`: every step above `from` and not above `to`, in order. */
+export function onUpgrade(core: DatabaseCore, from: number, to: number): void {
+  const steps = UPGRADE_STEPS.filter((s) => s.version <= to);
+  runUpgradeSteps({ conn: coreConnection(core), oldVersion: from, now: new Date() }, steps);
 }
 
 /** Runs at every open, after creation or upgrade. */
-export function beforeOpen(_core: DatabaseCore, _details: OpenDetails): void {
-  // no open-time repairs yet
+export function beforeOpen(core: DatabaseCore, _details: OpenDetails): void {
+  repairCategorySortOrder(coreConnection(core));
 }
