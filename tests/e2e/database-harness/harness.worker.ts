@@ -1,0 +1,18 @@
+// The app's database worker with two extra operations that the browser test drives.
+import * as Comlink from 'comlink';
+import sql from 'sql-template-tag';
+import { DatabaseHost } from '@/core/database/host/database-host';
+import { operations, read, write } from '@/core/database/operations';
+import { accounts } from '@/core/database/schema';
+import { openOpfsFile } from '@/core/database/worker/opfs';
+
+const harnessOperations = {
+  ...operations,
+  addAccount: write((core, name: string) => {
+    const now = new Date();
+    return core.insert(accounts, { type: 'otherResource', name, initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: 0 });
+  }),
+  accountNames: read((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
+};
+
+Comlink.expose(new DatabaseHost(harnessOperations, openOpfsFile));

@@ -1,0 +1,30 @@
+// Opens user 1's database through AppDatabase and the worker backend, as the app does.
+import { AppDatabase, configureDatabaseBackend } from '@/core/database/app-database';
+import { isDatabaseInUseError } from '@/core/database/host/in-use';
+import { workerBackend } from '@/core/database/host/worker-backend';
+import { setPreferences } from '@/platform/preferences';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+
+setPreferences(new MemoryPreferences());
+configureDatabaseBackend(
+  workerBackend(() => new Worker(new URL('./harness.worker.ts', import.meta.url), { type: 'module' })),
+);
+
+const status = document.getElementById('status')!;
+
+const harness = {
+  add: (name: string) => AppDatabase().call('addAccount', [name]),
+  names: () => AppDatabase().call('accountNames', []),
+  version: () => AppDatabase().userVersion(),
+};
+Object.assign(window, { harness });
+
+(async () => {
+  try {
+    await AppDatabase.switchToUser(1);
+    await AppDatabase().whenReady();
+    status.textContent = 'ready';
+  } catch (error) {
+    status.textContent = isDatabaseInUseError(error) ? (error as Error).message : `failed: ${String(error)}`;
+  }
+})();
