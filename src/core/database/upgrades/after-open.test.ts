@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { setPreferences } from '@/platform/preferences';
+import { AppDatabase, configureDatabaseBackend } from '../app-database';
+import { DatabaseCore } from '../database-core';
+import { inProcessBackend, memoryFiles } from '../host/in-process';
+import { loadSqlite } from '../engine/sqlite';
+import { schemaVersion } from '../schema';
+import { afterOpen, hasReschedulePass, RESCHEDULE_OPERATION } from './after-open';
+import { fixtureBytes } from './fixtures';
+
+const registry = vi.hoisted(() => ({ operations: {} as Record<string, unknown> }));
+vi.mock('../operations', async (original) => {
+  const actual = await original<typeof import('../operations')>();
+  registry.operations = { ...actual.operations };
+  return { ...actual, operations: registry.operations };
+});
+
+const KEY = 'schedule_notifications_migration_venkro_app_database_user_7';
+let prefs: MemoryPreferences;
+beforeEach(() => {
+  prefs = new MemoryPreferences();
+  setPreferences(prefs);
+});
+afterEach(() => {
+  delete registry.operations[RESCHEDULE_OPERATION];
+});
+
+const report = { previousVersion: 12, version: schemaVersion, notes: {} };
+
+describe('afterOpen', () => {
+  it('calls the reschedule through its name and stores the flag once it returned', async () => {
+    registry.operations[RESCHEDULE_OPERATION] = { kind: 'write', run: () => undefined };
+    const call = vi.fn().mockResolvedValue(undefined);
+    await afterOpen({ report, databaseName: 'venkro_app_database_user_7', call });
+    expect(call).toHaveBeenCalledWith(RESCHEDULE_OPERATION, []);
+    expect(await prefs.getBool(KEY)).toBe(true);
+  });
+
+  it('schedules nothing and leaves the flag unset while this build has no reschedule pass', async () => {
+    delete registry.operations[RESCHEDULE_OPERATION];
+    expect(hasReschedulePass()).toBe(false);
+    const call = vi.fn();
+    await afterOpen({ report, databaseName: 'venkro_app_database_user_7', call });
+    expect(call).not.toHaveBeenCalled();
+    expect(await prefs.getBool(KEY)).toBeNull();
+  });
+});
+
+describe('opening an old file through AppDatabase', () => {
+  afterEach(async () => {
+    await AppDatabase.reset();
+    configureDatabaseBackend(null);
+    memoryFiles.clear();
+  });
+
+  it('upgrades it on the first call, and the file holds the current version after closing', async () => {
+    const sqlite3 = await loadSqlite();
+    memoryFiles.set('venkro_app_database_user_7', fixtureBytes(sqlite3, 11));
+    configureDatabaseBackend(inProcessBackend());
+
+    await AppDatabase({ userId: 7 }).whenReady();
+    await AppDatabase.closeDatabase(7);
+
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const bytes = memoryFiles.get('venkro_app_database_user_7')!;
+    const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+    db.checkRc(
+      sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', pointer, bytes.length, bytes.length, sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE),
+    );
+    const core = new DatabaseCore(db, sqlite3);
+    try {
+      expect(core.userVersion).toBe(schemaVersion);
+      expect(core.value('SELECT COUNT(*) FROM installment_payments')).toBe(1);
+      expect(await prefs.getBool(KEY)).toBe(hasReschedulePass() ? true : null);
+    } finally {
+      core.close();
+    }
+  });
+});
