@@ -1,61 +1,45 @@
 // The date picker in Chromium, on a harness page of its own built here (the app has no route to it).
 import react from '@vitejs/plugin-react';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
+import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Jalali } from '../../src/core/utils/jalali';
+import { toPersianDigits } from '../../src/core/utils/persian-digits';
 import { launch } from './browser';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
-const root = resolve(here, '../..');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-};
+const harness = fileURLToPath(new URL('./harness', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
 
 let outDir: string;
-let server: Server;
+let server: PreviewServer;
 let url: string;
 let browser: Browser;
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'venkro-date-picker-'));
-  await build({
-    configFile: false,
-    root: join(here, 'harness'),
-    base: '/',
+  const config = {
+    configFile: false as const,
+    root: harness,
     publicDir: join(root, 'public'),
     plugins: [react()],
     resolve: { alias: { '@': join(root, 'src') } },
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(here, 'harness', 'date-picker.html') } },
-  });
-  server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(outDir, path);
-    if (!file.startsWith(outDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/date-picker.html`;
+    logLevel: 'warn' as const,
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(harness, 'date-picker.html') } },
+    preview: { host: '127.0.0.1', port: 4391 },
+  };
+  await build(config);
+  server = await preview(config);
+  url = new URL('date-picker.html', server.resolvedUrls!.local[0]).href;
   browser = await launch();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((r) => server?.close(r));
+  await server?.close();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
@@ -91,11 +75,13 @@ describe('date picker in the browser', () => {
     await page.goto(`${url}?initial=1403/12/30`);
     await page.getByRole('button', { name: /تاریخ/ }).tap();
     await page.getByRole('button', { name: '۱۴۰۳', exact: true }).first().tap();
-    await page.getByTestId('year-grid').getByRole('button', { name: '۱۴۰۲' }).tap();
+    // The grid spans six years back to five ahead of this year.
+    const year = Jalali.now().year - 3;
+    await page.getByTestId('year-grid').getByRole('button', { name: toPersianDigits(String(year)) }).tap();
     await page.getByRole('button', { name: 'اسفند' }).tap();
     await page.getByTestId('month-grid').getByRole('button', { name: 'مهر' }).tap();
-    await page.locator('[data-date="1402/07/30"]').tap();
-    await expect.poll(() => page.locator('main').getAttribute('data-picked')).toBe('1402/07/30 00:00');
+    await page.locator(`[data-date="${year}/07/30"]`).tap();
+    await expect.poll(() => page.locator('main').getAttribute('data-picked')).toBe(`${year}/07/30 00:00`);
     await context.close();
   });
 });
