@@ -15,3 +15,17 @@ export async function openMemoryDatabase(): Promise<{ sqlite3: Sqlite3Static; db
   const sqlite3 = await loadSqlite();
   return { sqlite3, db: new sqlite3.oo1.DB(':memory:', 'c') };
 }
+
+/** Replaces the main schema of `db` with a whole file's bytes (SQLite takes ownership of the copy). */
+export function loadBytes(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): void {
+  const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+  const rc = sqlite3.capi.sqlite3_deserialize(
+    db.pointer!,
+    'main',
+    pointer,
+    bytes.length,
+    bytes.length,
+    sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  db.checkRc(rc);
+}

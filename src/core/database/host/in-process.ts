@@ -2,7 +2,7 @@
 // Arguments and results are cloned as the worker's messages would clone them, so that code which only
 // works without a worker (class instances, functions, shared objects) fails here too.
 import { DatabaseCore } from '../database-core';
-import { loadSqlite } from '../engine/sqlite';
+import { loadBytes, loadSqlite } from '../engine/sqlite';
 import { operations as appOperations } from '../operations';
 import type { OperationRegistry } from '../operations/define';
 import type { BackendFactory, DatabaseBackend } from './backend';
@@ -19,18 +19,7 @@ export const openMemoryFile: CoreOpener = async (databaseName) => {
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   const bytes = memoryFiles.get(databaseName);
-  if (bytes && bytes.length > 0) {
-    const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
-    const rc = sqlite3.capi.sqlite3_deserialize(
-      db.pointer!,
-      'main',
-      pointer,
-      bytes.length,
-      bytes.length,
-      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
-    );
-    db.checkRc(rc);
-  }
+  if (bytes && bytes.length > 0) loadBytes(sqlite3, db, bytes);
   const core = new DatabaseCore(db, sqlite3, databaseName);
   open.set(databaseName, core);
   const close = core.close.bind(core);
