@@ -20,6 +20,7 @@ export interface DropdownComponentProps {
   subTitle?: string;
   enabled?: boolean;
   isRequired?: boolean;
+  /** Physical sides; default 8 on the left, 16 at the top and bottom, 0 on the right. */
   contentPadding?: CSSProperties['padding'];
   borderRadius?: number;
   fillColor?: string;
@@ -96,7 +97,7 @@ export function DropdownComponent({
           type="button"
           name={name}
           className={styles.pickBox}
-          style={{ background: fillColor ?? 'var(--cc-field-background)', borderRadius, padding: contentPadding, paddingInlineEnd: 12 }}
+          style={{ background: fillColor ?? 'var(--cc-field-background)', borderRadius, padding: contentPadding }}
           disabled={!enabled}
           aria-haspopup="listbox"
           aria-expanded={open}

@@ -229,3 +229,16 @@ describe('DropdownComponent', () => {
     expect(box).toHaveTextContent('درآمد');
   });
 });
+
+describe('TextFieldComponent refusing an edit', () => {
+  it('keeps the old text and puts the caret back', async () => {
+    const { DecimalTextInputFormatter } = await import('@/core/utils/input-formatters');
+    render(<TextFieldComponent name="rate" initialValue="1.5" displayPersianDigits={false} inputFormatters={[new DecimalTextInputFormatter()]} />);
+    const el = field();
+    el.focus();
+    el.setSelectionRange(1, 1);
+    await userEvent.keyboard('x');
+    expect(el.value).toBe('1.5');
+    expect(el.selectionStart).toBe(1);
+  });
+});

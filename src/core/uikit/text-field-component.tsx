@@ -182,11 +182,16 @@ export function TextFieldComponent({
     () => !isRequired || requiredValidator(valueRef.current.text) === undefined,
   );
 
+  // The caret moves without edits; the value before an edit carries where it last was.
+  const lastSelection = useRef<TextEditingValue['selection'] | null>(null);
+
   const commit = (raw: string, selStart: number, selEnd: number) => {
-    const before = valueRef.current;
+    const before = lastSelection.current ? { ...valueRef.current, selection: lastSelection.current } : valueRef.current;
     const typed: TextEditingValue = { text: raw, selection: { baseOffset: selStart, extentOffset: selEnd }, composing: EMPTY_RANGE };
     let next = applyFormatters(chain, before, typed);
     if (maxLength !== undefined && next.text.length > maxLength) next = before;
+    // A refused edit still re-renders, so the caret goes back where it was.
+    if (next === before || next.text === before.text) next = { ...next };
     pendingCaret.current = next.selection;
     setValue(next);
     if (next.text === before.text) return;
@@ -229,6 +234,10 @@ export function TextFieldComponent({
     style: { textAlign, padding: contentPadding, ...hintVars(hintStyle), ...style } as CSSProperties,
     onChange: handleChange,
     onKeyDown: handleKeyDown,
+    onSelect: (e: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
+      const el = e.currentTarget;
+      lastSelection.current = { baseOffset: el.selectionStart ?? 0, extentOffset: el.selectionEnd ?? 0 };
+    },
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
     onCompositionStart: () => {
