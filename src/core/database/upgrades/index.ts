@@ -32,6 +32,7 @@ export function onCreate(core: DatabaseCore): void {
 
 /** An older file, from `from` up to `to`: every step above `from` and not above `to`, in order. */
 export function onUpgrade(core: DatabaseCore, from: number, to: number): void {
+  if (!Number.isInteger(from) || from < 1) throw new Error(`The database file has an unknown schema version ${from}`);
   const steps = UPGRADE_STEPS.filter((s) => s.version <= to);
   runUpgradeSteps({ conn: coreConnection(core), oldVersion: from, now: new Date() }, steps);
 }

@@ -61,6 +61,6 @@ export function runGuarded(conn: UpgradeConnection, policy: Policy, block: () =>
  * carrying on would write the remaining steps outside of it, and a later failure could then no
  * longer leave the file as it was.
  */
-function ensureStillInTransaction(conn: UpgradeConnection, error: unknown): void {
+export function ensureStillInTransaction(conn: UpgradeConnection, error: unknown): void {
   if (conn.inTransaction && !conn.inTransaction()) throw error;
 }

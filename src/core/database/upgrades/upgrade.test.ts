@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toEnglishDigits } from '@/core/utils/persian-digits';
 import type { DatabaseCore } from '../database-core';
 import { openSchema, SchemaTooNewError } from '../open';
-import { indexes, readKind, schemaVersion, tables, type AnyTable, type ColumnInfo } from '../schema';
+import sql, { raw } from 'sql-template-tag';
+import { categories, events, indexes, myAssets, readKind, schemaVersion, tables, type AnyTable, type ColumnInfo } from '../schema';
 import { memoryCore } from '../testing/memory-core';
 import { coreConnection } from '.';
 import { FIXTURE_ROWS, tableAtVersion, writeFixture } from './fixtures';
@@ -344,6 +345,14 @@ describe('opening files at or beyond the current version', () => {
     expect(core.all('SELECT sort_order FROM categories').map((r) => r.sort_order)).toEqual([0, 0]);
   });
 
+  it('refuses a file whose stored version is below zero, leaving it as it was', async () => {
+    const core = await fixtureCore(1);
+    core.setUserVersion(-3);
+    const before = core.export();
+    expect(() => openSchema(core)).toThrow('unknown schema version -3');
+    expect(Buffer.from(core.export()).equals(Buffer.from(before))).toBe(true);
+  });
+
   it('refuses a file of a newer version without writing anything', async () => {
     const core = await fixtureCore(39);
     core.setUserVersion(schemaVersion + 1);
@@ -401,6 +410,23 @@ describe('upgrade steps on files that already hold what they add', () => {
       'installment_payments',
     ]);
     expect(core.value('SELECT COUNT(*) FROM installment_payments')).toBe(FIXTURE_ROWS.installment_payments.length);
+  });
+});
+
+describe('date-times in columns an old step declared TEXT', () => {
+  it.each([
+    [1, 'events', events as AnyTable, 'remindDate'],
+    [1, 'categories', categories as AnyTable, 'deletedAt'],
+    [6, 'my_assets', myAssets as AnyTable, 'deletedAt'],
+  ] as const)('read back unchanged after an upgrade from version %i (%s)', async (from, _name, table, field) => {
+    const core = await fixtureCore(from);
+    openSchema(core);
+    const first = sql`rowid = (SELECT MIN(rowid) FROM ${table.from})`;
+    const when = new Date(2025, 5, 1, 7, 45, 30);
+    core.update(table, { [field]: when }, first);
+    const stored = core.value(sql`SELECT typeof(${raw(`"${table.column(field).sqlName}"`)}) FROM ${table.from} WHERE ${first}`);
+    expect(stored).toBe('text');
+    expect((core.selectOne(table, first) as Record<string, unknown>)[field]).toEqual(when);
   });
 });
 
