@@ -103,9 +103,10 @@ describe('DatabaseCore', () => {
     it('upserts on a unique key, keeping the row key', () => {
       const day = { dayDate: new Date(2025, 2, 5), financialBalance: 1n, sumExpense: 1n, sumIncome: 2n, transactionCount: 2, averageTransaction: 1n, calculatedAt: now };
       const first = core.upsert(dailyTransactionSnapshots, day, ['dayDate']);
-      core.upsert(dailyTransactionSnapshots, { ...day, sumIncome: 40n }, ['dayDate']);
+      core.insert(dailyTransactionSnapshots, { ...day, dayDate: new Date(2025, 2, 6) });
+      expect(core.upsert(dailyTransactionSnapshots, { ...day, sumIncome: 40n }, ['dayDate'])).toBe(first);
       const rows = core.select(dailyTransactionSnapshots);
-      expect(rows).toHaveLength(1);
+      expect(rows).toHaveLength(2);
       expect(rows[0]).toMatchObject({ id: first, sumIncome: 40n, calculationVersion: 1 });
     });
 

@@ -96,7 +96,10 @@ export class DatabaseCore {
 
   // ── typed helpers over table declarations ───────────────────────
 
-  /** Inserts the present fields; SQLite fills defaults and the row key. Returns the new row id. */
+  /**
+   * Inserts the present fields; SQLite fills defaults and the row key. Returns the new row id (0 when
+   * "ignore" skipped the row).
+   */
   insert<C extends Columns>(
     table: Table<C>,
     companion: CompanionOf<C>,
@@ -104,7 +107,8 @@ export class DatabaseCore {
   ): number {
     table.checkIntegrity(companion, true);
     const verb = { insert: 'INSERT', replace: 'INSERT OR REPLACE', ignore: 'INSERT OR IGNORE' }[mode];
-    return this.run(this.insertStatement(table, companion, verb)).lastInsertRowid;
+    const { changes, lastInsertRowid } = this.run(this.insertStatement(table, companion, verb));
+    return changes === 0 ? 0 : lastInsertRowid;
   }
 
   insertOrReplace<C extends Columns>(table: Table<C>, companion: CompanionOf<C>): number {
@@ -113,7 +117,8 @@ export class DatabaseCore {
 
   /**
    * Inserts; on a conflict on `target` updates the stored row with `update`, or with every inserted column
-   * but the target's when no update is given (the proposed row is `excluded`).
+   * but the target's when no update is given (the proposed row is `excluded`). Returns the row id of the
+   * row inserted or updated.
    */
   upsert<C extends Columns>(
     table: Table<C>,
@@ -136,7 +141,7 @@ export class DatabaseCore {
     }
     const insert = this.insertStatement(table, companion, 'INSERT');
     const conflict = raw(` ON CONFLICT (${targetCols.map(quote).join(', ')}) DO UPDATE SET `);
-    return this.run(sql`${insert}${conflict}${assignments}`).lastInsertRowid;
+    return Number(this.value(sql`${insert}${conflict}${assignments} RETURNING rowid`));
   }
 
   /**
@@ -227,7 +232,8 @@ export class DatabaseCore {
         this.run('COMMIT');
         return result;
       } catch (error) {
-        if (!this.db.isOpen() || this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.run('ROLLBACK');
+        // some engine errors end the transaction themselves; the original error is what matters
+        if (this.db.isOpen() && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.quietly('ROLLBACK');
         throw error;
       } finally {
         this.depth--;
@@ -241,11 +247,19 @@ export class DatabaseCore {
       this.run(`RELEASE ${name}`);
       return result;
     } catch (error) {
-      this.run(`ROLLBACK TO ${name}`);
-      this.run(`RELEASE ${name}`);
+      this.quietly(`ROLLBACK TO ${name}`);
+      this.quietly(`RELEASE ${name}`);
       throw error;
     } finally {
       this.depth--;
+    }
+  }
+
+  private quietly(statement: string): void {
+    try {
+      this.run(statement);
+    } catch {
+      // already undone by the engine
     }
   }
 
