@@ -10,6 +10,8 @@ describe('estimateDirectionOfText', () => {
     ['http://example.com', 'ltr'],
     ['http://example.com سلام', 'rtl'],
     ['۱۲۳ 456', 'ltr'],
+    ['۱۲۳ ۴۵۶ abc', 'ltr'],
+    ['۱۲ کتاب', 'rtl'],
     ['کارت bank card', 'ltr'],
     ['کارت ملت card', 'rtl'],
     ['one two three چهار پنج', 'ltr'],

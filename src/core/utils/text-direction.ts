@@ -8,6 +8,8 @@ const RTL_CHARS = '\u0591-\u07FF\uFB1D-\uFDFD\uFE70-\uFEFC';
 const STARTS_WITH_RTL = new RegExp(`^[^${LTR_CHARS}]*[${RTL_CHARS}]`);
 const HAS_LTR = new RegExp(`[${LTR_CHARS}]`);
 const HTTP_URL = /^http:\/\//;
+// Persian and Arabic-Indic digits sit inside the right-to-left block but are digits, not letters.
+const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
 
 /** Right-to-left when more than 0.4 of the counted words start right-to-left; web addresses and bare numbers are not counted. */
 export function estimateDirectionOfText(text: string): TextDirection {
@@ -15,7 +17,8 @@ export function estimateDirectionOfText(text: string): TextDirection {
   if (!trimmed) return 'ltr';
   let rtl = 0;
   let total = 0;
-  for (const word of trimmed.split(/\s+/)) {
+  for (const token of trimmed.split(/\s+/)) {
+    const word = token.replace(EASTERN_DIGITS, '');
     if (STARTS_WITH_RTL.test(word)) {
       rtl++;
       total++;
