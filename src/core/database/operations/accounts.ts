@@ -1,0 +1,278 @@
+// Accounts (money sources), income and expense categories, and the bank list.
+import { Log } from '@/core/logger/log';
+import { sql, type DatabaseCore } from '../database-core';
+import {
+  accounts,
+  banks,
+  categories,
+  type AccountData,
+  type AccountsCompanion,
+  type BankData,
+  type BanksCompanion,
+  type CategoriesCompanion,
+  type CategoryData,
+} from '../schema';
+import { rebuildAllDailyTransactionSnapshotAccounts } from './daily-snapshots';
+import { read, write } from './define';
+
+/** The category that every transaction fee is filed under. */
+export const FEE_CATEGORY_NAME = 'کارمزد تراکنش';
+
+/** True when the companion carries the field (a present null counts). */
+export const isPresent = (companion: object, field: string): boolean =>
+  Object.prototype.hasOwnProperty.call(companion, field) && (companion as Record<string, unknown>)[field] !== undefined;
+
+/** Whole seconds, as the columns keep them. */
+export const nowSeconds = (): Date => new Date(Math.trunc(Date.now() / 1000) * 1000);
+
+function pick<T extends object, K extends keyof T & string>(companion: object, stored: T, field: K): T[K] {
+  return (isPresent(companion, field) ? (companion as Record<string, unknown>)[field] : stored[field]) as T[K];
+}
+
+// ── accounts ────────────────────────────────────────────────────────
+
+export function getAllAccounts(core: DatabaseCore): AccountData[] {
+  return core.select(accounts, { orderBy: sql`sort_order ASC, id ASC` });
+}
+
+export function getAccountById(core: DatabaseCore, id: number): AccountData | null {
+  return core.selectOne(accounts, sql`id = ${id}`);
+}
+
+/** Inserts the account and answers it as stored. The duplicate checks are the form's. */
+export function insertAccount(core: DatabaseCore, companion: AccountsCompanion): AccountData {
+  if (isPresent(companion, 'id')) throw new Error('A new account is stored without an id');
+  const id = core.insert(accounts, companion);
+  const row = getAccountById(core, id);
+  if (!row) throw new Error(`Account ${id} was not stored`);
+  return row;
+}
+
+/**
+ * Stores a new account, then has the per-account daily rows rebuilt. The rebuild joins the shared
+ * maintenance; a failure there is logged and never reported as a failed creation, since the account is in.
+ */
+export function createAccount(core: DatabaseCore, companion: AccountsCompanion): AccountData {
+  const row = insertAccount(core, companion);
+  try {
+    core.transaction(() => rebuildAllDailyTransactionSnapshotAccounts(core));
+  } catch (error) {
+    Log.e(error);
+  }
+  return row;
+}
+
+/**
+ * Merges the companion into the stored row. A changed initial balance moves the balance by the same
+ * difference and has the per-account daily rows rebuilt. A present `balance` is written as given: only code
+ * that read it inside the same transaction may pass one (the transaction writes); edits from a screen go
+ * through `editAccount`, which never takes a balance from the caller.
+ */
+function writeAccount(core: DatabaseCore, companion: AccountsCompanion): boolean {
+  if (!isPresent(companion, 'id') || companion.id === null) throw new Error('Account id is required for update');
+  const stored = getAccountById(core, companion.id as number);
+  if (!stored) return false;
+
+  const initialBalance = pick(companion, stored, 'initialBalance');
+  const changed = initialBalance !== stored.initialBalance;
+  let balance = pick(companion, stored, 'balance');
+  if (changed) balance += initialBalance - stored.initialBalance;
+
+  const row: AccountData = {
+    id: stored.id,
+    type: pick(companion, stored, 'type'),
+    name: pick(companion, stored, 'name'),
+    cardNumber: pick(companion, stored, 'cardNumber'),
+    initialBalance,
+    color: pick(companion, stored, 'color'),
+    icon: pick(companion, stored, 'icon'),
+    balance,
+    currency: pick(companion, stored, 'currency'),
+    createdAt: stored.createdAt,
+    updatedAt: nowSeconds(),
+    sortOrder: pick(companion, stored, 'sortOrder'),
+    isSmsBankEnabled: pick(companion, stored, 'isSmsBankEnabled'),
+    accountNumber: pick(companion, stored, 'accountNumber'),
+  };
+  const written = core.replace(accounts, row);
+  if (written && changed) rebuildAllDailyTransactionSnapshotAccounts(core);
+  return written;
+}
+
+/**
+ * `updateAccount` as the transaction writes use it, inside their transaction: true when the row was
+ * written, false (logged) for a missing id or row. Errors roll back only this write's savepoint.
+ */
+export function updateAccount(core: DatabaseCore, companion: AccountsCompanion): boolean {
+  try {
+    return core.transaction(() => writeAccount(core, companion));
+  } catch (error) {
+    Log.e(error);
+    return false;
+  }
+}
+
+/**
+ * The account edit from a screen. Whatever balance the caller read earlier is dropped: the stored balance
+ * is shifted by the change of the initial balance inside the write, so no transaction recorded since the
+ * page loaded is lost.
+ */
+export function editAccount(core: DatabaseCore, companion: AccountsCompanion): boolean {
+  const { balance: _dropped, ...edit } = companion;
+  return updateAccount(core, edit);
+}
+
+export function checkNameExists(core: DatabaseCore, name: string): boolean {
+  return core.value(sql`SELECT EXISTS (SELECT 1 FROM accounts WHERE name = ${name})`) === 1;
+}
+
+export function checkCardNumberExists(core: DatabaseCore, cardNumber: string): boolean {
+  return core.value(sql`SELECT EXISTS (SELECT 1 FROM accounts WHERE card_number = ${cardNumber})`) === 1;
+}
+
+/** Map entries in insertion order; both the map and a plain object of id → position are taken. */
+function orderEntries(order: Map<number, number> | Record<number, number>): [number, number][] {
+  const entries = order instanceof Map ? [...order.entries()] : Object.entries(order).map(([k, v]) => [Number(k), v] as [number, number]);
+  return entries.map(([id, position]) => [Number(id), Number(position)]);
+}
+
+/** All or nothing: a map naming a missing account changes no position. */
+export function updateAccountSortOrder(core: DatabaseCore, order: Map<number, number> | Record<number, number>): boolean {
+  const entries = orderEntries(order);
+  if (entries.length === 0) return true;
+  try {
+    return core.transaction(() => {
+      for (const [id] of entries) if (!getAccountById(core, id)) throw new Error(`Account with id ${id} not found`);
+      for (const [id, position] of entries) {
+        const stored = getAccountById(core, id);
+        if (!stored) throw new Error(`Account with id ${id} not found during update`);
+        if (!core.replace(accounts, { ...stored, sortOrder: position, updatedAt: nowSeconds() })) {
+          throw new Error(`Failed to update account with id ${id}`);
+        }
+      }
+      return true;
+    });
+  } catch (error) {
+    Log.e(error);
+    return false;
+  }
+}
+
+// ── categories ──────────────────────────────────────────────────────
+
+/** Offers rows in order; a row whose id is already stored (live or soft-deleted) is left as it is. */
+export function bulkInsertCategories(core: DatabaseCore, rows: CategoriesCompanion[]): void {
+  core.transaction(() => {
+    for (const row of rows) {
+      if (isPresent(row, 'id') && row.id !== null && getCategoryById(core, row.id as number)) continue;
+      core.insert(categories, row);
+    }
+  });
+}
+
+export function getAllCategories(core: DatabaseCore): CategoryData[] {
+  return core.select(categories, { where: sql`deleted_at IS NULL`, orderBy: sql`sort_order ASC` });
+}
+
+export function getCategoryById(core: DatabaseCore, id: number): CategoryData | null {
+  return core.selectOne(categories, sql`id = ${id}`);
+}
+
+export function getCategoriesByIds(core: DatabaseCore, ids: number[]): CategoryData[] {
+  if (ids.length === 0) return [];
+  return core.select(categories, {
+    where: sql`deleted_at IS NULL AND id IN (SELECT value FROM json_each(${JSON.stringify(ids.map(Number))}))`,
+  });
+}
+
+/** The fee category, live or soft-deleted; the lowest id when several bear the name. */
+export function getCategoryByName(core: DatabaseCore): CategoryData | null {
+  return core.selectOne(categories, sql`name = ${FEE_CATEGORY_NAME}`, sql`id ASC`);
+}
+
+export function createCategory(core: DatabaseCore, companion: CategoriesCompanion): number {
+  return core.insert(categories, companion);
+}
+
+export function getNextCategorySortOrder(core: DatabaseCore): number {
+  const top = core.selectOne(categories, sql`deleted_at IS NULL`, sql`sort_order DESC`);
+  return top ? top.sortOrder + 1 : 1;
+}
+
+/** Replaces the row with the companion's id (a present null clears, an absent column stays), else inserts it. */
+export function updateCategory(core: DatabaseCore, companion: CategoriesCompanion): boolean {
+  if (!isPresent(companion, 'name') || !isPresent(companion, 'sortOrder')) {
+    throw new Error('A category is saved with its name and sort order');
+  }
+  if (isPresent(companion, 'id') && companion.id !== null) {
+    const { id, ...columns } = companion;
+    if (core.update(categories, columns, sql`id = ${id as number}`) > 0) return true;
+  }
+  createCategory(core, companion);
+  return true;
+}
+
+/** All or nothing, as for accounts; a soft-deleted category keeps its deletion. */
+export function updateCategorySortOrder(core: DatabaseCore, order: Map<number, number> | Record<number, number>): boolean {
+  const entries = orderEntries(order);
+  if (entries.length === 0) return true;
+  try {
+    return core.transaction(() => {
+      for (const [id] of entries) if (!getCategoryById(core, id)) throw new Error(`Category with id ${id} not found`);
+      for (const [id, position] of entries) {
+        const stored = getCategoryById(core, id);
+        if (!stored) throw new Error(`Category with id ${id} not found during update`);
+        if (core.update(categories, { sortOrder: position }, sql`id = ${id}`) === 0) {
+          throw new Error(`Failed to update category with id ${id}`);
+        }
+      }
+      return true;
+    });
+  } catch (error) {
+    Log.e(error);
+    return false;
+  }
+}
+
+export function softDeleteCategory(core: DatabaseCore, id: number): boolean {
+  return core.update(categories, { deletedAt: nowSeconds() }, sql`id = ${id}`) > 0;
+}
+
+// ── banks ───────────────────────────────────────────────────────────
+
+/** A bank sent again replaces its stored row whole; banks no longer sent stay. */
+export function bulkInsertBanks(core: DatabaseCore, rows: BanksCompanion[]): void {
+  core.transaction(() => {
+    for (const row of rows) core.insertOrReplace(banks, row);
+  });
+}
+
+export function getAllBanks(core: DatabaseCore): BankData[] {
+  return core.select(banks);
+}
+
+// ── registered operations ───────────────────────────────────────────
+
+export const accountOperations = {
+  getAllAccounts: read(getAllAccounts),
+  getAccountById: read(getAccountById),
+  // the insert and the rebuild request are two steps, as before: no last-write stamp of their own
+  createAccount: read(createAccount),
+  // from a screen: the balance the caller read is never written back
+  updateAccount: write(editAccount),
+  checkNameExists: read(checkNameExists),
+  checkCardNumberExists: read(checkCardNumberExists),
+  updateAccountSortOrder: write(updateAccountSortOrder),
+  bulkInsertCategories: write(bulkInsertCategories),
+  getAllCategories: read(getAllCategories),
+  getCategoryById: read(getCategoryById),
+  getCategoriesByIds: read(getCategoriesByIds),
+  getCategoryByName: read(getCategoryByName),
+  createCategory: read(createCategory),
+  getNextCategorySortOrder: read(getNextCategorySortOrder),
+  updateCategory: read(updateCategory),
+  updateCategorySortOrder: write(updateCategorySortOrder),
+  softDeleteCategory: read(softDeleteCategory),
+  bulkInsertBanks: write(bulkInsertBanks),
+  getAllBanks: read(getAllBanks),
+};

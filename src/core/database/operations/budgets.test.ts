@@ -1,0 +1,367 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import sql from 'sql-template-tag';
+import type { DatabaseCore } from '../database-core';
+import { accounts, budgetAccounts, budgetItems, budgets, categories, type BudgetsCompanion, type TransactionsCompanion } from '../schema';
+import { memoryCore } from '../testing/memory-core';
+import {
+  _isCalendarDayAfterBudgetPeriodEnd,
+  _jalaliCurrentRecurringPeriodRange,
+  containsPattern,
+  createBudget,
+  deleteBudget,
+  editBudget,
+  getAllBudgetsWithDetails,
+  getBudgetById,
+  isAccountUsedInAnyBudget,
+  renewExpiredRecurringBudgetsIfNeeded,
+  revertBudgetsIfNeeded,
+  setBudgetArchived,
+  updateBudgetsIfNeeded,
+} from './budgets';
+import { Jalali } from '@/core/utils/jalali';
+
+// 1403/12/15 (a Jalali leap year's Esfand), a Wednesday
+const NOW = new Date(2025, 2, 5, 10, 0, 0);
+const LATER = new Date(2025, 2, 5, 18, 0, 0);
+let core: DatabaseCore;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  core = await memoryCore();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  for (let i = 1; i <= 3; i++) {
+    core.insert(accounts, { id: i, type: 'bankCard', name: `a${i}`, initialBalance: 0n, balance: 0n, createdAt: NOW, updatedAt: NOW, sortOrder: i });
+  }
+  for (let i = 7; i <= 9; i++) core.insert(categories, { id: i, name: `c${i}`, type: 'expense', sortOrder: i });
+});
+afterEach(() => {
+  core.close();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const jDate = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => Jalali.of(y, m, d, h, mi, s).toDate();
+const ESFAND_START = jDate(1403, 12, 1);
+const ESFAND_END = jDate(1403, 12, 30, 23, 59, 59);
+
+const row = (fields: Partial<BudgetsCompanion> = {}): BudgetsCompanion => ({
+  title: 'خرج ماه',
+  totalAmount: 1_000_000n,
+  consumedAmount: 0n,
+  rolloverInAmount: 0n,
+  rolloverOutAmount: 0n,
+  periodType: 'monthly',
+  periodStart: ESFAND_START,
+  periodEnd: ESFAND_END,
+  rolloverEnabled: false,
+  isArchived: false,
+  warninigLimit: 80,
+  createdAt: NOW,
+  updatedAt: NOW,
+  ...fields,
+});
+
+const expense = (fields: Partial<TransactionsCompanion> = {}): TransactionsCompanion => ({
+  type: 'expense',
+  amount: 100n,
+  date: jDate(1403, 12, 10, 12),
+  categoryId: 7,
+  accountId: 1,
+  containFee: false,
+  createdAt: NOW,
+  updatedAt: NOW,
+  ...fields,
+});
+
+const consumed = (budgetId: number) => ({
+  budget: getBudgetById(core, budgetId)!.consumedAmount,
+  items: Object.fromEntries(
+    core.select(budgetItems, { where: sql`budget_id = ${budgetId}`, orderBy: sql`id` }).map((i) => [i.categoryId, i.consumedAmount]),
+  ),
+});
+
+describe('storing budgets', () => {
+  it.each([
+    [[], [7]],
+    [[1], []],
+  ])('creates nothing with accounts %j and categories %j', (accountIds, categoryIds) => {
+    expect(createBudget(core, accountIds, row(), categoryIds)).toBeNull();
+    expect(core.select(budgets)).toEqual([]);
+  });
+
+  it('creates the budget with its links and items', () => {
+    const id = createBudget(core, [3, 1], row(), [7])!;
+    expect(core.select(budgetAccounts, { orderBy: sql`id` }).map((l) => [l.budgetId, l.accountId])).toEqual([[id, 3], [id, 1]]);
+    expect(core.select(budgetItems).map((i) => [i.budgetId, i.categoryId, i.consumedAmount, i.disabledAt])).toEqual([[id, 7, 0n, null]]);
+  });
+
+  it('rolls back a budget whose account is given twice', () => {
+    expect(createBudget(core, [1, 1], row(), [7])).toBeNull();
+    expect([core.select(budgets), core.select(budgetAccounts), core.select(budgetItems)]).toEqual([[], [], []]);
+  });
+
+  it('edits in place: keeps, adds and removes items, replaces the links', () => {
+    const id = createBudget(core, [1, 2], row(), [7, 8])!;
+    const item7 = core.selectOne(budgetItems, sql`category_id = 7`)!;
+    const disabled = new Date(2025, 2, 4);
+    expect(
+      editBudget(core, [3], row({ id, title: 'تازه', updatedAt: LATER }), id, [
+        { budgetId: id, categoryId: 7, disabledAt: disabled },
+        { budgetId: id, categoryId: 9, consumedAmount: 0n },
+        { budgetId: id, categoryId: null },
+      ]),
+    ).toBe(true);
+    expect(getBudgetById(core, id)).toMatchObject({ title: 'تازه', updatedAt: LATER });
+    expect(core.select(budgetAccounts).map((l) => l.accountId)).toEqual([3]);
+    const items = core.select(budgetItems, { orderBy: sql`id` });
+    expect(items.map((i) => i.categoryId)).toEqual([7, 9]);
+    expect(items[0]).toMatchObject({ id: item7.id, disabledAt: disabled, createdAt: item7.createdAt });
+  });
+
+  it('keeps consumption recorded since the page loaded, whatever amounts it hands back', () => {
+    const id = createBudget(core, [1], row(), [7])!;
+    const loaded = getAllBudgetsWithDetails(core)[0];
+    updateBudgetsIfNeeded(core, expense({ amount: 300n }));
+    const handedBack = { ...loaded.budget, title: 'renamed' };
+    const item = loaded.categoryItems[0].budgetItem;
+    expect(editBudget(core, [1], handedBack, id, [{ ...item, consumedAmount: 0n }])).toBe(true);
+    expect(consumed(id)).toEqual({ budget: 300n, items: { 7: 300n } });
+    expect(getBudgetById(core, id)?.title).toBe('renamed');
+  });
+
+  it('gives a category named twice one item, updated by the second row', () => {
+    const id = createBudget(core, [1], row(), [7])!;
+    const d = new Date(2025, 2, 1);
+    editBudget(core, [1], row(), id, [
+      { budgetId: id, categoryId: 8 },
+      { budgetId: id, categoryId: 8, disabledAt: d },
+    ]);
+    expect(core.select(budgetItems).map((i) => [i.categoryId, i.disabledAt])).toEqual([[8, d]]);
+  });
+
+  it.each([
+    ['a missing budget', () => editBudget(core, [1], row(), 99, [])],
+    ['an account given twice', () => editBudget(core, [2, 2], row({ title: 'x' }), 1, [{ budgetId: 1, categoryId: 9 }])],
+  ])('an edit of %s answers false and changes nothing', (_what, edit) => {
+    createBudget(core, [1], row(), [7]);
+    const before = [core.select(budgets), core.select(budgetAccounts), core.select(budgetItems)];
+    expect(edit()).toBe(false);
+    expect([core.select(budgets), core.select(budgetAccounts), core.select(budgetItems)]).toEqual(before);
+  });
+
+  it('deletes a budget with its links and items, and only that budget', () => {
+    const a = createBudget(core, [1], row(), [7])!;
+    const b = createBudget(core, [2], row(), [8])!;
+    expect(deleteBudget(core, 99)).toBe(false);
+    expect(deleteBudget(core, a)).toBe(true);
+    expect(core.select(budgets).map((x) => x.id)).toEqual([b]);
+    expect(core.select(budgetAccounts).map((x) => x.budgetId)).toEqual([b]);
+    expect(core.select(budgetItems).map((x) => x.budgetId)).toEqual([b]);
+  });
+
+  it('archives and tells whether an account is used, archived budgets included', () => {
+    const id = createBudget(core, [2], row(), [7])!;
+    expect(setBudgetArchived(core, id, true)).toBe(true);
+    expect(setBudgetArchived(core, 99, true)).toBe(false);
+    expect(getBudgetById(core, id)?.isArchived).toBe(true);
+    expect([isAccountUsedInAnyBudget(core, 2), isAccountUsedInAnyBudget(core, 1)]).toEqual([true, false]);
+  });
+});
+
+describe('listing budgets', () => {
+  let ids: Record<string, number>;
+  beforeEach(() => {
+    ids = {
+      esfand: createBudget(core, [1, 2], row({ title: 'خرج ماه' }), [7])!,
+      bahman: createBudget(core, [1], row({ title: '100% food_', periodStart: jDate(1403, 11, 1), periodEnd: jDate(1403, 11, 30, 23, 59, 59) }), [8])!,
+      untitled: createBudget(core, [3], row({ title: null, isArchived: true }), [9])!,
+    };
+  });
+  const list = (f: Parameters<typeof getAllBudgetsWithDetails>[1]) => getAllBudgetsWithDetails(core, f).map((j) => j.budget.id);
+
+  it('lists every budget newest first with its accounts and items', () => {
+    expect(list({})).toEqual([ids.untitled, ids.bahman, ids.esfand]);
+    const esfand = getAllBudgetsWithDetails(core).find((j) => j.budget.id === ids.esfand)!;
+    expect(esfand.accounts.map((a) => a.id)).toEqual([1, 2]);
+    expect(esfand.categoryItems.map((c) => [c.category?.id, c.budgetItem.categoryId])).toEqual([[7, 7]]);
+  });
+
+  it.each([
+    ['archived only', { isArchived: true }, ['untitled']],
+    ['active only', { isArchived: false }, ['bahman', 'esfand']],
+    ['a category', { categoryIds: [8, 9] }, ['untitled', 'bahman']],
+    ['a category no item carries', { categoryIds: [5], isArchived: false }, []],
+    ['a title', { title: ' ماه ' }, ['esfand']],
+    ['a title of spaces only', { title: '   ' }, ['untitled', 'bahman', 'esfand']],
+    ['a literal percent sign', { title: '0%' }, ['bahman']],
+    ['a literal underscore', { title: 'd_' }, ['bahman']],
+    ['an underscore that is no wildcard', { title: 'f_od' }, []],
+    ['a range overlapping Esfand by one day', { fromDate: jDate(1403, 12, 30, 12), toDate: jDate(1404, 1, 5) }, ['untitled', 'esfand']],
+    ['a range wholly after Bahman', { fromDate: jDate(1403, 12, 1) }, ['untitled', 'esfand']],
+    ['a range wholly before Esfand', { toDate: jDate(1403, 11, 29) }, ['bahman']],
+  ])('filters by %s', (_what, filters, expected) => {
+    expect(list(filters)).toEqual(expected.map((k) => ids[k]));
+  });
+
+  it('skips a deleted account and keeps an item whose category is gone', () => {
+    core.delete(accounts, sql`id = 2`);
+    core.delete(categories, sql`id = 7`);
+    const esfand = getAllBudgetsWithDetails(core).find((j) => j.budget.id === ids.esfand)!;
+    expect(esfand.accounts.map((a) => a.id)).toEqual([1]);
+    expect(esfand.categoryItems.map((c) => c.category)).toEqual([null]);
+  });
+
+  it('escapes the search text for LIKE', () => {
+    expect(containsPattern('50%_\\')).toBe('%50\\%\\_\\\\%');
+  });
+});
+
+describe('consumption', () => {
+  let budget: number;
+  beforeEach(() => {
+    budget = createBudget(core, [1, 2], row(), [7, 8])!;
+  });
+
+  it.each([
+    ['an expense of the budget', {}, 100n],
+    ['one at 00:00:00 of the first day', { date: ESFAND_START }, 100n],
+    ['one at 23:59:59 of the last day', { date: ESFAND_END }, 100n],
+    ['one a second after the end', { date: new Date(ESFAND_END.getTime() + 1000) }, 0n],
+    ['an expense without a category', { categoryId: null }, 0n],
+    ['an amount of 0', { amount: 0n }, 0n],
+    ['an income', { type: 'income' }, 0n],
+    ['a transfer', { type: 'transmission' }, 0n],
+    ['an expense from an account the budget does not watch', { accountId: 3 }, 0n],
+    ['an expense without an account', { accountId: null }, 0n],
+    ['an expense of a category the budget does not hold', { categoryId: 9 }, 0n],
+  ])('%s counts %s', (_what, fields, expected) => {
+    updateBudgetsIfNeeded(core, expense(fields));
+    expect(consumed(budget).budget).toBe(expected);
+  });
+
+  it('counts in every matching budget, not in an archived one or a disabled item', () => {
+    const second = createBudget(core, [1], row(), [7])!;
+    const archived = createBudget(core, [1], row({ isArchived: true }), [7])!;
+    const disabled = createBudget(core, [1], row(), [7])!;
+    core.update(budgetItems, { disabledAt: NOW }, sql`budget_id = ${disabled}`);
+    updateBudgetsIfNeeded(core, expense({ amount: 250n }));
+    expect([budget, second, archived, disabled].map((b) => consumed(b).budget)).toEqual([250n, 250n, 0n, 0n]);
+    expect(consumed(budget).items).toEqual({ 7: 250n, 8: 0n });
+  });
+
+  it('reverts exactly what the count added', () => {
+    const other = createBudget(core, [3], row(), [7])!;
+    const e1 = expense({ amount: 300n });
+    const e2 = expense({ amount: 50n, accountId: 3 });
+    updateBudgetsIfNeeded(core, e1);
+    updateBudgetsIfNeeded(core, e2);
+    revertBudgetsIfNeeded(core, e2);
+    expect([consumed(budget), consumed(other).budget]).toEqual([{ budget: 300n, items: { 7: 300n, 8: 0n } }, 0n]);
+    revertBudgetsIfNeeded(core, e1);
+    expect(consumed(budget).budget).toBe(0n);
+  });
+
+  it('never takes an item or a budget below zero', () => {
+    updateBudgetsIfNeeded(core, expense({ amount: 200_000n }));
+    revertBudgetsIfNeeded(core, expense({ amount: 500_000n }));
+    expect(consumed(budget)).toEqual({ budget: 0n, items: { 7: 0n, 8: 0n } });
+  });
+
+  it('runs inside the caller transaction and fails with it', () => {
+    expect(() =>
+      core.transaction(() => {
+        updateBudgetsIfNeeded(core, expense());
+        throw new Error('insert failed');
+      }),
+    ).toThrow();
+    expect(consumed(budget).budget).toBe(0n);
+  });
+});
+
+describe('renewal', () => {
+  const month = (y: number, m: number) => ({
+    periodStart: jDate(y, m, 1),
+    periodEnd: jDate(y, m, Jalali.monthLength(y, m), 23, 59, 59),
+  });
+
+  it('computes the current Jalali week from Saturday to Friday and the month with its length', () => {
+    // Wednesday 1403/12/15
+    expect(_jalaliCurrentRecurringPeriodRange('weekly')).toEqual({
+      start: jDate(1403, 12, 11),
+      end: new Date(jDate(1403, 12, 17, 23, 59, 59).getTime() + 999),
+    });
+    expect(_jalaliCurrentRecurringPeriodRange('monthly')?.end.getTime()).toBe(jDate(1403, 12, 30, 23, 59, 59).getTime() + 999);
+    expect(_jalaliCurrentRecurringPeriodRange('monthly', jDate(1404, 12, 3))?.end).toEqual(
+      new Date(jDate(1404, 12, 29, 23, 59, 59).getTime() + 999),
+    );
+    expect(_jalaliCurrentRecurringPeriodRange('custom')).toBeNull();
+  });
+
+  it('treats a budget whose last day is today as live', () => {
+    const b = { periodEnd: jDate(1403, 12, 15, 23, 59, 59) } as Parameters<typeof _isCalendarDayAfterBudgetPeriodEnd>[0];
+    expect(_isCalendarDayAfterBudgetPeriodEnd(b)).toBe(false);
+    expect(_isCalendarDayAfterBudgetPeriodEnd(b, jDate(1403, 12, 16))).toBe(true);
+  });
+
+  it.each([
+    ['with rollover', true, 700_000n, 300_000n, 300_000n],
+    ['with rollover, overspent', true, 1_200_000n, 0n, 0n],
+    ['without rollover', false, 700_000n, 0n, 5n],
+  ])('renews an expired monthly budget %s', (_what, rolloverEnabled, consumedAmount, carried, oldOut) => {
+    const old = createBudget(core, [2, 1], row({ ...month(1403, 11), rolloverEnabled, consumedAmount, rolloverOutAmount: 5n }), [8, 7])!;
+    expect(renewExpiredRecurringBudgetsIfNeeded(core)).toBe(1);
+    const renewed = getAllBudgetsWithDetails(core, { isArchived: false });
+    expect(renewed).toHaveLength(1);
+    const fresh = renewed[0];
+    expect(fresh.budget).toMatchObject({
+      title: 'خرج ماه',
+      totalAmount: 1_000_000n,
+      consumedAmount: 0n,
+      rolloverInAmount: carried,
+      rolloverOutAmount: 0n,
+      periodStart: ESFAND_START,
+      periodEnd: ESFAND_END,
+      warninigLimit: 80,
+      rolloverEnabled,
+    });
+    expect(fresh.accounts.map((a) => a.id)).toEqual([2, 1]);
+    expect(fresh.categoryItems.map((c) => c.budgetItem.categoryId)).toEqual([8, 7]);
+    expect(getBudgetById(core, old)).toMatchObject({ isArchived: true, rolloverOutAmount: rolloverEnabled ? carried : oldOut });
+  });
+
+  it('renews every expired budget, also several of one period type, and each only once', () => {
+    createBudget(core, [1], row({ ...month(1403, 11), title: 'a' }), [7]);
+    createBudget(core, [2], row({ ...month(1403, 10), title: 'b' }), [8]);
+    createBudget(core, [1], row({ ...month(1403, 11), title: 'c', periodType: 'weekly' }), [9]);
+    expect(renewExpiredRecurringBudgetsIfNeeded(core)).toBe(3);
+    expect(renewExpiredRecurringBudgetsIfNeeded(core)).toBe(0);
+    const live = getAllBudgetsWithDetails(core, { isArchived: false }).map((j) => [j.budget.title, j.budget.periodType, j.budget.periodStart]);
+    expect(live).toEqual([
+      ['c', 'weekly', jDate(1403, 12, 11)],
+      ['b', 'monthly', ESFAND_START],
+      ['a', 'monthly', ESFAND_START],
+    ]);
+  });
+
+  it('leaves alone a budget without accounts or categories, a custom one, a live one, and one already renewed by hand', () => {
+    const noAccounts = createBudget(core, [1], row(month(1403, 11)), [7])!;
+    core.delete(budgetAccounts, sql`budget_id = ${noAccounts}`);
+    createBudget(core, [1], row({ ...month(1403, 11), periodType: 'custom' }), [7]);
+    createBudget(core, [1], row(), [7]);
+    const byHand = createBudget(core, [2], row({ ...month(1403, 11), title: 'دستی' }), [8])!;
+    createBudget(core, [2], row({ title: 'دستی' }), [8]);
+    expect(renewExpiredRecurringBudgetsIfNeeded(core)).toBe(0);
+    expect([getBudgetById(core, noAccounts)?.isArchived, getBudgetById(core, byHand)?.isArchived]).toEqual([false, false]);
+    expect(core.select(budgets)).toHaveLength(5);
+  });
+
+  it('rolls every renewal back when one fails', () => {
+    createBudget(core, [1], row(month(1403, 11)), [7]);
+    createBudget(core, [2], row(month(1403, 10)), [8]);
+    core.run(`CREATE TRIGGER fail_second AFTER INSERT ON budgets WHEN (SELECT COUNT(*) FROM budgets) > 3
+              BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    expect(renewExpiredRecurringBudgetsIfNeeded(core)).toBe(0);
+    expect(core.select(budgets).map((b) => b.isArchived)).toEqual([false, false]);
+  });
+});
