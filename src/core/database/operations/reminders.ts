@@ -1,7 +1,14 @@
 // Obligation reminders: which notification each reminder is, what it says, and the
 // operations that switch reminders and work out what to schedule or cancel.
+import sql from 'sql-template-tag';
+import { Log } from '@/core/logger/log';
 import { seRagham } from '@/core/utils/persian-digits';
 import { Jalali } from '@/core/utils/jalali';
+import type { DatabaseCore } from '../database-core';
+import { events, installments, type EventData, type InstallmentData } from '../schema';
+import { read, write } from './define';
+import { cancelAllReminders, getEventById, joinOf, listSafely, updateEvent, type EventJoin } from './obligations';
+import { getInstallmentsByEventId } from './installments';
 
 /** What a reminder belongs to: an obligation's own reminder, or one instalment of a plan. */
 export type ReminderOwner = { kind: 'event'; eventId: number } | { kind: 'installment'; installmentId: number };
@@ -57,8 +64,8 @@ export function reminderTexts(notice: ReminderNotice): { title: string; body: st
 }
 
 /**
- * A request to the reminder service. Operations return these instead of scheduling, so that the
- * facade makes them only after the write they belong to has committed.
+ * A request to the reminder service. Operations queue these instead of scheduling (see
+ * `queueReminders`), so that the facade makes them only after the write they belong to has committed.
  */
 export type ReminderRequest =
   | { op: 'schedule'; id: number; at: Date; notice: ReminderNotice }
@@ -124,3 +131,197 @@ export function nthReminder(base: Date, anchor: number, periodicType: string, j:
   }
   return null;
 }
+
+// ── the queue of requests ───────────────────────────────────────
+
+// A TEMP table takes part in the write's transaction: what a rolled-back write queued is rolled back
+// with it, and what a committed write queued is there for the facade to take. It lives with the
+// connection only, never in the file or its backup copies.
+const OUTBOX = 'reminder_outbox';
+
+function ensureOutbox(core: DatabaseCore): void {
+  core.run(`CREATE TEMP TABLE IF NOT EXISTS "${OUTBOX}" ("seq" INTEGER PRIMARY KEY AUTOINCREMENT, "request" TEXT NOT NULL)`);
+}
+
+type StoredNotice =
+  | { type: 'installment'; sequenceNumber: number; amount: string | null }
+  | { type: 'check'; checkNumber: number | null; amount: string | null }
+  | { type: 'note' };
+
+function toStored(request: ReminderRequest): string {
+  if (request.op === 'cancel') return JSON.stringify(request);
+  const n = request.notice;
+  const notice: StoredNotice = n.type === 'note' ? n : { ...n, amount: n.amount === null ? null : n.amount.toString() };
+  return JSON.stringify({ op: 'schedule', id: request.id, at: request.at.getTime(), notice });
+}
+
+function fromStored(text: string): ReminderRequest {
+  const r = JSON.parse(text) as { op: 'cancel'; id: number } | { op: 'schedule'; id: number; at: number; notice: StoredNotice };
+  if (r.op === 'cancel') return r;
+  const n = r.notice;
+  const notice: ReminderNotice = n.type === 'note' ? n : { ...n, amount: n.amount === null ? null : BigInt(n.amount) };
+  return { op: 'schedule', id: r.id, at: new Date(r.at), notice };
+}
+
+/** Queues requests inside the current write; they leave the queue only if it commits. */
+export function queueReminders(core: DatabaseCore, requests: readonly ReminderRequest[]): void {
+  if (requests.length === 0) return;
+  ensureOutbox(core);
+  for (const request of requests) core.run(sql`INSERT INTO "temp"."reminder_outbox" ("request") VALUES (${toStored(request)})`);
+}
+
+/** Takes every committed request, oldest first, and empties the queue. */
+export function takeReminderRequests(core: DatabaseCore): ReminderRequest[] {
+  // inside a write nothing is committed yet
+  if (core.inTransaction) return [];
+  ensureOutbox(core);
+  const rows = core.all(`SELECT "seq", "request" FROM "temp"."${OUTBOX}" ORDER BY "seq"`);
+  if (rows.length === 0) return [];
+  core.run(sql`DELETE FROM "temp"."reminder_outbox" WHERE "seq" <= ${Number(rows[rows.length - 1].seq)}`);
+  return rows.map((r) => fromStored(String(r.request)));
+}
+
+// ── operations ──────────────────────────────────────────────────
+
+/** The notice of an obligation's own reminder (cheques and notes; plans remind per instalment). */
+export function eventNotice(event: Pick<EventData, 'type' | 'checkNumber' | 'amount'>): ReminderNotice {
+  if (event.type === 'check') {
+    return { type: 'check', checkNumber: event.checkNumber === null ? null : Number(event.checkNumber), amount: event.amount };
+  }
+  return { type: 'note' };
+}
+
+const installmentNotice = (i: InstallmentData): ReminderNotice => ({
+  type: 'installment',
+  sequenceNumber: i.sequenceNumber,
+  amount: i.amount,
+});
+
+/** The requests that put an obligation's stored reminders in place (or take them away). */
+function storedReminders(core: DatabaseCore, event: EventData, on: boolean): ReminderRequest[] {
+  const plan = event.type === 'installment' ? getInstallmentsByEventId(core, event.id) : [];
+  if (!on) return cancelAllReminders(event, plan);
+  if (!event.remindDate) return [];
+  if (event.type !== 'installment') return [scheduleReminder({ kind: 'event', eventId: event.id }, event.remindDate, eventNotice(event))];
+  return plan
+    .filter((i) => i.remindDate)
+    .map((i) => scheduleReminder({ kind: 'installment', installmentId: i.id }, i.remindDate as Date, installmentNotice(i)));
+}
+
+function switchEventRemind(core: DatabaseCore, id: number, on: boolean): number {
+  try {
+    const event = getEventById(core, id);
+    if (!event) return 0;
+    if (updateEvent(core, { id, isRemindEnabled: on }) !== 1) return -1;
+    queueReminders(core, storedReminders(core, event, on));
+    return 1;
+  } catch (error) {
+    Log.e(error);
+    return -1;
+  }
+}
+
+/**
+ * Switches an obligation's reminder on; its notifications (the cheque's or note's, or one per
+ * instalment of a plan) are scheduled from the stored dates once the switch has committed.
+ * 1 when switched, 0 when there is no such obligation, -1 when the switch was not written.
+ */
+export function enableEventRemind(core: DatabaseCore, id: number): number {
+  return switchEventRemind(core, id, true);
+}
+
+/** Switches an obligation's reminder off and cancels every notification it has; results as `enableEventRemind`. */
+export function disableEventRemind(core: DatabaseCore, id: number): number {
+  return switchEventRemind(core, id, false);
+}
+
+function switchAll(core: DatabaseCore, on: boolean): number {
+  try {
+    return core.run(sql`UPDATE "events" SET "is_remind_enabled" = ${on}`).changes;
+  } catch (error) {
+    Log.e(error);
+    return -1;
+  }
+}
+
+/** Sets every obligation's switch on; schedules nothing (the reminders page does that). -1 on error. */
+export function enableAllEventReminds(core: DatabaseCore): number {
+  return switchAll(core, true);
+}
+
+/** Sets every obligation's switch off; cancels nothing (the reminders page does that). -1 on error. */
+export function disableAllEventReminds(core: DatabaseCore): number {
+  return switchAll(core, false);
+}
+
+/** Every obligation with a reminder date, on or off, by that date; a plan with its instalment that reminds first. */
+export function getEventsWithRemindDate(core: DatabaseCore): EventJoin[] {
+  return listSafely(() =>
+    core
+      .select(events, { where: sql`"remind_date" IS NOT NULL`, orderBy: sql`"remind_date", "id"` })
+      .map((event) => {
+        const first =
+          event.type === 'installment'
+            ? core.selectOne(installments, sql`"event_id" = ${event.id}`, sql`"remind_date", "sequence_number"`)
+            : null;
+        return joinOf(core, event, first);
+      }),
+  );
+}
+
+/**
+ * The notifications of every enabled reminder, worked out anew: a cheque's or note's at its date;
+ * a plan's one per instalment, stepped from the plan's reminder by its interval (paid instalments
+ * too). Only adds. Errors reach the caller.
+ */
+export function reminderRequestsForEnabledEvents(core: DatabaseCore): ReminderRequest[] {
+  const out: ReminderRequest[] = [];
+  const enabled = core.select(events, {
+    where: sql`"is_remind_enabled" = 1 AND "remind_date" IS NOT NULL`,
+    orderBy: sql`"id"`,
+  });
+  for (const event of enabled) {
+    const remindDate = event.remindDate as Date;
+    if (event.type !== 'installment') {
+      out.push(scheduleReminder({ kind: 'event', eventId: event.id }, remindDate, eventNotice(event)));
+      continue;
+    }
+    if (event.periodicType === null || event.periodicValue === null || event.periodicValue < 1n) continue;
+    const base = toMinute(remindDate);
+    const anchor = Jalali.fromDate(base).day;
+    for (const i of getInstallmentsByEventId(core, event.id)) {
+      const at = nthReminder(base, anchor, event.periodicType, i.sequenceNumber - 1);
+      if (at) out.push(scheduleReminder({ kind: 'installment', installmentId: i.id }, at, installmentNotice(i)));
+    }
+  }
+  return out;
+}
+
+/**
+ * Schedules every enabled reminder anew (after an import, and once per database file): queued here,
+ * scheduled by the facade once the surrounding write, if any, has committed.
+ */
+export function _scheduleNotificationsForEnabledEvents(core: DatabaseCore): void {
+  queueReminders(core, reminderRequestsForEnabledEvents(core));
+}
+
+/** Cancels the notifications of every stored obligation (before its rows are wiped or replaced). */
+export function cancelAllObligationReminders(core: DatabaseCore): void {
+  const requests: ReminderRequest[] = [];
+  for (const r of core.all('SELECT "id" FROM "events" ORDER BY "id"')) requests.push(cancelReminder({ kind: 'event', eventId: Number(r.id) }));
+  for (const r of core.all('SELECT "id" FROM "installments" ORDER BY "id"')) {
+    requests.push(cancelReminder({ kind: 'installment', installmentId: Number(r.id) }));
+  }
+  queueReminders(core, requests);
+}
+
+export const reminderOperations = {
+  enableEventRemind: write(enableEventRemind),
+  disableEventRemind: write(disableEventRemind),
+  enableAllEventReminds: read(enableAllEventReminds),
+  disableAllEventReminds: read(disableAllEventReminds),
+  getEventsWithRemindDate: read(getEventsWithRemindDate),
+  _scheduleNotificationsForEnabledEvents: read(_scheduleNotificationsForEnabledEvents),
+  /** The facade's side of the queue: the requests of committed writes, to make now. */
+  _takeReminderRequests: read(takeReminderRequests),
+};

@@ -1,0 +1,343 @@
+// Instalment plans: generating and rewriting their instalments and reminders, and the payments made against them.
+import sql from 'sql-template-tag';
+import { Log } from '@/core/logger/log';
+import { Jalali } from '@/core/utils/jalali';
+import type { DatabaseCore } from '../database-core';
+import {
+  events,
+  installmentPayments,
+  installments,
+  type EventsCompanion,
+  type InstallmentData,
+  type InstallmentPaymentsCompanion,
+  type InstallmentPaymentsData,
+  type InstallmentsCompanion,
+} from '../schema';
+import {
+  deleteLinkedTransactions,
+  getEventById,
+  isPresent,
+  joinOf,
+  listSafely,
+  merged,
+  nowSeconds,
+  type EventJoin,
+} from './obligations';
+import { read, write } from './define';
+import {
+  _addJalaliMonthsAnchored,
+  cancelReminder,
+  MONTHS_OF_INTERVAL,
+  nthReminder,
+  SECONDS_OF_INTERVAL,
+  scheduleReminder,
+  startOfLocalDay,
+  toMinute,
+  queueReminders,
+  type ReminderRequest,
+} from './reminders';
+import { getTransactionById, type TransactionJoin } from './transaction-lists';
+
+export { _addJalaliMonthsAnchored };
+
+/** A bad argument; the operation that meets it logs it and reports its neutral result. */
+export class ArgumentError extends Error {
+  override name = 'ArgumentError';
+}
+
+const TRANSACTION_KEYS = ['transactionData', 'categoryData', 'srcAccountData', 'dstAccountData', 'accountData', 'opponentData'] as const;
+
+/** One payment, with the six transaction keys when it names a transaction (null when that one is gone). */
+export type InstallmentPaymentMap = { installmentPayment: InstallmentPaymentsData } & Partial<{
+  [K in (typeof TRANSACTION_KEYS)[number]]: TransactionJoin[K] | null;
+}>;
+
+const jalaliDay = (date: Date): number => Jalali.fromDate(date).day;
+
+function asDate(value: unknown, field: string): Date {
+  if (!(value instanceof Date) || Number.isNaN(value.getTime())) throw new ArgumentError(`eventCompanion.${field} must be a date`);
+  return value;
+}
+
+/**
+ * Writes a plan and its instalments: due dates at midnight, stepped from the first one (months by
+ * the Jalali calendar, anchored on the first day), with one reminder each when the plan has one.
+ * All or nothing; the reminders are scheduled once it has committed.
+ */
+export function createEventWithInstallments(core: DatabaseCore, companion: EventsCompanion): boolean {
+  const now = nowSeconds();
+  try {
+    return core.transaction(() => {
+      if (!isPresent(companion, 'type')) throw new ArgumentError('eventCompanion.type is required');
+      if (!isPresent(companion, 'dueAt')) throw new ArgumentError('eventCompanion.dueAt is required');
+      if (!isPresent(companion, 'periodicType')) throw new ArgumentError('eventCompanion.periodicType is required');
+      if (!isPresent(companion, 'periodicValue') || companion.periodicValue === null) {
+        throw new ArgumentError('eventCompanion.periodicValue is required');
+      }
+      if (companion.periodicType === null) throw new ArgumentError('eventCompanion.periodicType must not be null');
+      const periodicType = String(companion.periodicType);
+      const count = BigInt(companion.periodicValue as bigint);
+      if (count < 1n) throw new ArgumentError('periodicValue must be > 0');
+      const dueAt = asDate(companion.dueAt, 'dueAt');
+      const remindAt = isPresent(companion, 'remindDate') && companion.remindDate !== null ? asDate(companion.remindDate, 'remindDate') : null;
+
+      const pick = <K extends keyof EventsCompanion>(field: K) => (isPresent(companion, field) ? { [field]: companion[field] } : {});
+      const eventId = core.insert(events, {
+        ...pick('type'),
+        ...pick('periodicType'),
+        ...pick('periodicValue'),
+        ...pick('bankId'),
+        ...pick('opponentId'),
+        ...pick('description'),
+        ...pick('subType'),
+        ...pick('status'),
+        ...pick('checkNumber'),
+        ...pick('opponentStatus'),
+        ...pick('dueAt'),
+        ...pick('remindDate'),
+        createdAt: isPresent(companion, 'createdAt') ? companion.createdAt : now,
+        updatedAt: now,
+        transactionId: null,
+        amount: null,
+      });
+
+      const amount = (isPresent(companion, 'amount') ? companion.amount : null) as bigint | null;
+      const firstDue = startOfLocalDay(dueAt);
+      const dueAnchor = jalaliDay(firstDue);
+      const firstReminder = remindAt ? toMinute(remindAt) : null;
+      const reminderAnchor = firstReminder ? jalaliDay(firstReminder) : 0;
+      const reminders: ReminderRequest[] = [];
+      let due = firstDue;
+      let reminder = firstReminder;
+      for (let k = 1; BigInt(k) <= count; k++) {
+        const installmentId = core.insert(installments, {
+          eventId,
+          sequenceNumber: k,
+          dueAt: due,
+          amount,
+          status: 'notPaid',
+          transactionId: null,
+          createdAt: now,
+          updatedAt: now,
+          remindDate: reminder,
+          paidAmount: null,
+          remainingAmount: null,
+        });
+        if (reminder) {
+          reminders.push(scheduleReminder({ kind: 'installment', installmentId }, reminder, { type: 'installment', sequenceNumber: k, amount }));
+        }
+        if (Object.hasOwn(SECONDS_OF_INTERVAL, periodicType)) {
+          const step = SECONDS_OF_INTERVAL[periodicType] * 1000;
+          due = new Date(due.getTime() + step);
+          reminder = reminder && new Date(reminder.getTime() + step);
+        } else if (Object.hasOwn(MONTHS_OF_INTERVAL, periodicType)) {
+          const months = k * MONTHS_OF_INTERVAL[periodicType];
+          due = _addJalaliMonthsAnchored(firstDue, months, dueAnchor, false);
+          reminder = firstReminder && _addJalaliMonthsAnchored(firstReminder, months, reminderAnchor, true);
+        } else {
+          throw new ArgumentError(`Unsupported periodicType: ${periodicType}`);
+        }
+      }
+      queueReminders(core, reminders);
+      return true;
+    });
+  } catch (error) {
+    Log.e(error);
+    return false;
+  }
+}
+
+/**
+ * Edits a plan: bank, counterparty, description and reminder; with a new amount, also the amount
+ * and the reminders of its instalments. Paid instalments keep the amount they were paid at. Dates,
+ * statuses and paid and remaining amounts never change here. The plan's reminders are switched on.
+ */
+export function updateEventWithInstallments(
+  core: DatabaseCore,
+  eventId: number,
+  companion: EventsCompanion,
+  newAmount: bigint | null,
+): boolean {
+  const now = nowSeconds();
+  try {
+    return core.transaction(() => {
+      const stored = getEventById(core, eventId);
+      if (!stored) return false;
+      const written = core.replace(events, {
+        ...stored,
+        updatedAt: now,
+        bankId: merged(companion, stored, 'bankId'),
+        opponentId: merged(companion, stored, 'opponentId'),
+        description: merged(companion, stored, 'description'),
+        remindDate: merged(companion, stored, 'remindDate'),
+        isRemindEnabled: true,
+      });
+      if (!written) return false;
+      if (newAmount === null) return true;
+
+      const reminderGiven = isPresent(companion, 'remindDate');
+      const base = reminderGiven && companion.remindDate !== null ? toMinute(asDate(companion.remindDate, 'remindDate')) : null;
+      const anchor = base ? jalaliDay(base) : 0;
+      const reminders: ReminderRequest[] = [];
+      for (const installment of getInstallmentsByEventId(core, eventId)) {
+        const next =
+          base && stored.periodicType !== null ? nthReminder(base, anchor, stored.periodicType, installment.sequenceNumber - 1) : null;
+        const owner = { kind: 'installment', installmentId: installment.id } as const;
+        // a reminder left out of the edit stays as it is, notification included
+        if (reminderGiven && installment.remindDate) reminders.push(cancelReminder(owner));
+        const amount = installment.status === 'paid' ? installment.amount : newAmount;
+        core.replace(installments, {
+          ...installment,
+          amount,
+          updatedAt: now,
+          remindDate: reminderGiven ? next : installment.remindDate,
+        });
+        if (next) {
+          reminders.push(scheduleReminder(owner, next, { type: 'installment', sequenceNumber: installment.sequenceNumber, amount }));
+        }
+      }
+      queueReminders(core, reminders);
+      return true;
+    });
+  } catch (error) {
+    Log.e(error);
+    return false;
+  }
+}
+
+/**
+ * Plans by first due date with their first instalment that is still "notPaid" (null when none),
+ * optionally only those of the given directions.
+ */
+export function getInstallments(core: DatabaseCore, subTypes: readonly string[]): EventJoin[] {
+  return listSafely(() => {
+    const plans = core.select(events, { where: sql`"type" = 'installment'`, orderBy: sql`"due_at", "id"` });
+    const all = core.select(installments, { orderBy: sql`"due_at", "sequence_number"` });
+    const out: EventJoin[] = [];
+    for (const plan of plans) {
+      if (subTypes.length && (plan.subType === null || !subTypes.includes(plan.subType))) continue;
+      const open = all.find((i) => i.eventId === plan.id && i.status === 'notPaid') ?? null;
+      out.push(joinOf(core, plan, open));
+    }
+    return out.sort((a, b) => {
+      const byPlan = a.event.dueAt.getTime() - b.event.dueAt.getTime();
+      if (byPlan !== 0) return byPlan;
+      if (a.installment && b.installment) {
+        const byInstallment = a.installment.dueAt.getTime() - b.installment.dueAt.getTime();
+        if (byInstallment !== 0) return byInstallment;
+      }
+      return a.event.id - b.event.id;
+    });
+  });
+}
+
+/** A plan's instalments in sequence order. Errors reach the caller. */
+export function getInstallmentsByEventId(core: DatabaseCore, eventId: number): InstallmentData[] {
+  return core.select(installments, { where: sql`"event_id" = ${eventId}`, orderBy: sql`"sequence_number", "id"` });
+}
+
+/** Merges the companion into the stored instalment; its reminder never changes here. */
+export function updateInstallment(core: DatabaseCore, companion: InstallmentsCompanion): boolean {
+  try {
+    if (!isPresent(companion, 'id')) throw new ArgumentError('Installment id is required for update');
+    return core.transaction(() => {
+      const stored = core.selectOne(installments, sql`"id" = ${companion.id as number}`);
+      if (!stored) return false;
+      const m = <K extends keyof InstallmentData & string>(field: K) => merged(companion, stored, field);
+      return core.replace(installments, {
+        id: stored.id,
+        createdAt: stored.createdAt,
+        updatedAt: nowSeconds(),
+        eventId: m('eventId'),
+        sequenceNumber: m('sequenceNumber'),
+        dueAt: m('dueAt'),
+        amount: m('amount'),
+        status: m('status'),
+        transactionId: m('transactionId'),
+        paidAmount: m('paidAmount'),
+        remainingAmount: m('remainingAmount'),
+        remindDate: stored.remindDate,
+      });
+    });
+  } catch (error) {
+    Log.e(error);
+    return false;
+  }
+}
+
+/**
+ * Records a payment; false when it names no stored instalment. The instalment row is not changed
+ * here. Other errors reach the caller.
+ */
+export function createInstallmentPayment(core: DatabaseCore, companion: InstallmentPaymentsCompanion): boolean {
+  const installmentId = companion.installmentId;
+  if (typeof installmentId !== 'number' || core.value(sql`SELECT 1 FROM "installments" WHERE "id" = ${installmentId}`) === null) {
+    Log.e(`No instalment ${String(installmentId)} to record a payment against`);
+    return false;
+  }
+  return core.insert(installmentPayments, companion) >= 1;
+}
+
+/** An instalment's payments, newest first, each with its transaction's map. */
+export function getAllInstallmentPayments(core: DatabaseCore, installmentId: number): InstallmentPaymentMap[] {
+  return listSafely(() =>
+    core
+      .select(installmentPayments, { where: sql`"installment_id" = ${installmentId}`, orderBy: sql`"paid_at" DESC, "id" DESC` })
+      .map((payment) => {
+        const out: InstallmentPaymentMap = { installmentPayment: payment };
+        if (payment.transactionId === null) return out;
+        const linked = getTransactionById(core, payment.transactionId);
+        for (const key of TRANSACTION_KEYS) (out as Record<string, unknown>)[key] = linked ? linked[key] : null;
+        return out;
+      }),
+  );
+}
+
+/** What has been paid of a plan, from its instalments' paid amounts; 0 when nothing or on error. */
+export function getTotalInstallmentPaymentsAmountByEventId(core: DatabaseCore, eventId: number): bigint {
+  try {
+    if (!getEventById(core, eventId)) return 0n;
+    return getInstallmentsByEventId(core, eventId)
+      .filter((i) => i.status === 'partiallyPaid' || i.status === 'paid')
+      .reduce((sum, i) => sum + (i.paidAmount ?? 0n), 0n);
+  } catch (error) {
+    Log.e(error);
+    return 0n;
+  }
+}
+
+/**
+ * Deletes an instalment's payments and their transactions (balances reverted), all or nothing.
+ * True also when there were none; false for an instalment that does not exist.
+ */
+export function deleteInstallmentPayments(core: DatabaseCore, installmentId: number): boolean {
+  try {
+    return core.transaction(() => {
+      const payments = core.select(installmentPayments, { where: sql`"installment_id" = ${installmentId}`, orderBy: sql`"id"` });
+      if (payments.length === 0) {
+        return core.value(sql`SELECT 1 FROM "installments" WHERE "id" = ${installmentId}`) !== null;
+      }
+      deleteLinkedTransactions(
+        core,
+        payments.map((p) => p.transactionId),
+      );
+      core.delete(installmentPayments, sql`"installment_id" = ${installmentId}`);
+      return true;
+    });
+  } catch (error) {
+    Log.e(error);
+    return false;
+  }
+}
+
+export const installmentOperations = {
+  createEventWithInstallments: write(createEventWithInstallments),
+  updateEventWithInstallments: write(updateEventWithInstallments),
+  getInstallments: read(getInstallments),
+  getInstallmentsByEventId: read(getInstallmentsByEventId),
+  updateInstallment: write(updateInstallment),
+  createInstallmentPayment: read(createInstallmentPayment),
+  getAllInstallmentPayments: read(getAllInstallmentPayments),
+  getTotalInstallmentPaymentsAmountByEventId: read(getTotalInstallmentPaymentsAmountByEventId),
+  deleteInstallmentPayments: write(deleteInstallmentPayments),
+};
