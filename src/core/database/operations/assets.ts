@@ -11,6 +11,7 @@
 import { Log } from '@/core/logger/log';
 import { Jalali } from '@/core/utils/jalali';
 import { join, sql, type DatabaseCore, type Sql } from '../database-core';
+import { read, write } from './define';
 import {
   assetsCategory,
   definitions,
@@ -413,3 +414,22 @@ export function getUserAssetSnapshotsGroupedByDate(core: DatabaseCore): UserAsse
     return [];
   }
 }
+
+// The three list writes are write transactions; the others are single statements (a holding's
+// check-and-insert is atomic on its own) that do not move the last-write record.
+export const assetOperations = {
+  saveAssetsCategories: write(saveAssetsCategories),
+  saveDefinitions: write(saveDefinitions),
+  saveSingleDefinition: read(saveSingleDefinition),
+  updateDefinition: read(updateDefinition),
+  getAllAssetsCategoriesWithDefinitions: read(getAllAssetsCategoriesWithDefinitions),
+  createMyAsset: read(createMyAsset),
+  updateMyAssetQuantity: read(updateMyAssetQuantity),
+  softDeleteMyAsset: read(softDeleteMyAsset),
+  getAllMyAssetsWithDefinitions: read(getAllMyAssetsWithDefinitions),
+  getUnsyncedMyAssets: read(getUnsyncedMyAssets),
+  updateMyAssetSyncStatus: read(updateMyAssetSyncStatus),
+  saveUserAssetSnapshots: write(saveUserAssetSnapshots),
+  getYesterdayUserAssetSnapshots: read(getYesterdayUserAssetSnapshots),
+  getUserAssetSnapshotsGroupedByDate: read(getUserAssetSnapshotsGroupedByDate),
+};

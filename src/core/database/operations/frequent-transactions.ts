@@ -1,6 +1,7 @@
 // Frequent-transaction templates: stored, listed by type with their account and category, reordered.
 import { Log } from '@/core/logger/log';
 import { join, sql, type DatabaseCore } from '../database-core';
+import { read, write } from './define';
 import {
   accounts,
   categories,
@@ -101,3 +102,13 @@ export function getFrequentTransactionsWithAccountAndCategory(core: DatabaseCore
     return [];
   }
 }
+
+// Only the reorder is a write transaction; the other writes are single statements.
+export const frequentTransactionOperations = {
+  createFrequentTransaction: read(createFrequentTransaction),
+  getNextFrequentTransactionSortOrder: read(getNextFrequentTransactionSortOrder),
+  updateFrequentTransaction: read(updateFrequentTransaction),
+  deleteFrequentTransaction: read(deleteFrequentTransaction),
+  updateFrequentTransactionSortOrder: write(updateFrequentTransactionSortOrder),
+  getFrequentTransactionsWithAccountAndCategory: read(getFrequentTransactionsWithAccountAndCategory),
+};

@@ -1,10 +1,16 @@
 // Every operation the database worker exposes and AppDatabase forwards. Each area keeps its operations
 // in its own module (operations/<area>.ts) and adds one line here.
+import { assetOperations } from './assets';
 import { databaseOperations } from './database';
 import type { OperationRegistry } from './define';
+import { frequentTransactionOperations } from './frequent-transactions';
+import { smsOperations } from './sms';
 
 export const operations = {
   ...databaseOperations,
+  ...smsOperations,
+  ...frequentTransactionOperations,
+  ...assetOperations,
 } satisfies OperationRegistry;
 
 export type Operations = typeof operations;

@@ -2,6 +2,7 @@
 // transactions, and the account and bank lookups around them.
 import { Log } from '@/core/logger/log';
 import { sql, type DatabaseCore } from '../database-core';
+import { read, write } from './define';
 import {
   accounts,
   banks,
@@ -217,3 +218,20 @@ export function getBankByAccountId(core: DatabaseCore, accountId: number): BankD
   }
   return null;
 }
+
+// Batches run as one write each (all or nothing, the last write stamped); the rest are reads or
+// single statements that do not move the last-write record.
+export const smsOperations = {
+  addSmsNumber: read(addSmsNumber),
+  getSmsNumbersByAccountId: read(getSmsNumbersByAccountId),
+  deleteSmsNumber: read(deleteSmsNumber),
+  updateSmsNumbersLastDateUpdated: write(updateSmsNumbersLastDateUpdated),
+  getSmsNumbersForSmsBankEnabledAccounts: read(getSmsNumbersForSmsBankEnabledAccounts),
+  insertAllSmsMessages: write(insertAllSmsMessages),
+  updateSmsMessageStatus: read(updateSmsMessageStatus),
+  deleteOldSmsMessages: read(deleteOldSmsMessages),
+  getAllSmsTransactionModel: read(getAllSmsTransactionModel),
+  setAccountSmsBankEnabled: read(setAccountSmsBankEnabled),
+  getAccountsWithBankCardType: read(getAccountsWithBankCardType),
+  getBankByAccountId: read(getBankByAccountId),
+};
