@@ -1,0 +1,704 @@
+// Daily transaction summaries: one row per day with its per-category expenses and per-account balances,
+// derived from `transactions` and `accounts`. Writes refresh the day they touched; the maintenance repairs
+// whatever dirty-day tokens say may be stale; the reader hands the stored days to the screens.
+import { Log } from '@/core/logger/log';
+import { join, sql, type DatabaseCore } from '../database-core';
+import {
+  dailyTransactionSnapshotAccounts,
+  dailyTransactionSnapshotCategoryExpenses,
+  dailyTransactionSnapshots,
+  type DailyTransactionSnapshotAccountData,
+  type DailyTransactionSnapshotCategoryExpenseData,
+  type DailyTransactionSnapshotData,
+} from '../schema';
+import { read, write } from './define';
+
+// ── day keys ─────────────────────────────────────────────────────────
+
+/** Seconds of the local midnight that starts the calendar day of `date` (seconds or a Date). */
+export function dayKeyOf(date: Date | number): number {
+  const d = typeof date === 'number' ? new Date(date * 1000) : date;
+  return Math.trunc(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000);
+}
+
+/** The day key as a Date. */
+export const jalaliDayDate = (date: Date): Date => new Date(dayKeyOf(date) * 1000);
+
+/** Local midnight of the following calendar day, by calendar arithmetic (23- and 25-hour days come out right). */
+export function nextCalendarDay(dayKey: number): number {
+  const d = new Date(dayKey * 1000);
+  return Math.trunc(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() / 1000);
+}
+
+export function earliestDate(dates: Iterable<Date>): Date | null {
+  let best: Date | null = null;
+  for (const d of dates) if (best === null || d.getTime() < best.getTime()) best = d;
+  return best;
+}
+
+const keyText = (dayKey: number): string => new Date(dayKey * 1000).toString();
+
+// ── per-instance upkeep state ────────────────────────────────────────
+
+interface UpkeepState {
+  /** The last dirty-day revision handed out by this instance. */
+  lastRevision: number;
+  /** A full consistency check (missing, orphaned, outdated days) has succeeded on this instance. */
+  verified: boolean;
+  /** Stored keys were brought to the current time zone. */
+  normalised: boolean;
+  /** Transaction writes inside `deferDailySnapshotRefresh` only collect their days here. */
+  deferred: Set<number> | null;
+}
+
+const states = new WeakMap<DatabaseCore, UpkeepState>();
+
+function stateOf(core: DatabaseCore): UpkeepState {
+  let st = states.get(core);
+  if (!st) {
+    st = { lastRevision: 0, verified: false, normalised: false, deferred: null };
+    states.set(core, st);
+  }
+  return st;
+}
+
+/** Microseconds since the epoch, strictly increasing within one instance. */
+export function nextDailyTransactionSnapshotDirtyRevision(core: DatabaseCore): number {
+  const st = stateOf(core);
+  const now = Date.now() * 1000;
+  st.lastRevision = now > st.lastRevision ? now : st.lastRevision + 1;
+  return st.lastRevision;
+}
+
+/** Day key (seconds) to the revision written for it. */
+export type DirtyTokens = Map<number, number>;
+
+/** Marks the days dirty under one new revision; an empty set writes nothing and takes no revision. */
+export function markDailyTransactionSnapshotDaysDirty(core: DatabaseCore, dates: Iterable<Date | number>): DirtyTokens {
+  const keys = new Set<number>();
+  for (const d of dates) keys.add(dayKeyOf(d));
+  const tokens: DirtyTokens = new Map();
+  if (keys.size === 0) return tokens;
+  const revision = nextDailyTransactionSnapshotDirtyRevision(core);
+  const values = [...keys].map((k) => sql`(${k}, ${revision})`);
+  core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_dirty_days (day_date, revision) VALUES ${join(values, ', ')}`);
+  for (const k of keys) tokens.set(k, revision);
+  return tokens;
+}
+
+function clearTokens(core: DatabaseCore, tokens: Iterable<[number, number]>): void {
+  for (const [day, revision] of tokens) {
+    core.run(sql`DELETE FROM daily_transaction_snapshot_dirty_days WHERE day_date = ${day} AND revision = ${revision}`);
+  }
+}
+
+const hasDirtyRows = (core: DatabaseCore): boolean =>
+  core.get('SELECT 1 AS x FROM daily_transaction_snapshot_dirty_days LIMIT 1') !== null;
+
+// ── replay ──────────────────────────────────────────────────────────
+
+/** The columns of a transaction that the summaries read. */
+export interface ReplayTransaction {
+  id: number;
+  type: string;
+  amount: bigint;
+  date: number;
+  accountId: number | null;
+  srcAccountId: number | null;
+  dstAccountId: number | null;
+  categoryId: number | null;
+  opponentId: number | null;
+}
+
+interface SeedAccount {
+  id: number;
+  initialBalance: bigint;
+  createdAt: number;
+}
+
+const int = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v));
+const money = (v: unknown): bigint => (typeof v === 'bigint' ? v : BigInt(Math.trunc(Number(v))));
+
+function readReplayTransactions(core: DatabaseCore, from: number | null, before: number | null): ReplayTransaction[] {
+  const conditions = [];
+  if (from !== null) conditions.push(sql`date >= ${from}`);
+  if (before !== null) conditions.push(sql`date < ${before}`);
+  const where = conditions.length ? sql`WHERE ${join(conditions, ' AND ')}` : sql``;
+  return core
+    .all(
+      sql`SELECT id, type, amount, date, account_id, src_account_id, dst_account_id, category_id, opponent_id
+          FROM transactions ${where} ORDER BY date ASC, id ASC`,
+    )
+    .map((r) => ({
+      id: Number(r.id),
+      type: String(r.type),
+      amount: money(r.amount),
+      date: Number(r.date),
+      accountId: int(r.account_id),
+      srcAccountId: int(r.src_account_id),
+      dstAccountId: int(r.dst_account_id),
+      categoryId: int(r.category_id),
+      opponentId: int(r.opponent_id),
+    }));
+}
+
+function readSeedAccounts(core: DatabaseCore): SeedAccount[] {
+  return core
+    .all('SELECT id, initial_balance, created_at FROM accounts')
+    .map((r) => ({ id: Number(r.id), initialBalance: money(r.initial_balance), createdAt: Number(r.created_at) }));
+}
+
+/**
+ * A transfer moves balances only with a source (account or counterparty) and a destination (account or
+ * counterparty), the same rule as the stored balances of the transaction writes.
+ */
+export const transferMoves = (t: Pick<ReplayTransaction, 'srcAccountId' | 'dstAccountId' | 'opponentId'>): boolean =>
+  (t.srcAccountId !== null || t.opponentId !== null) && (t.dstAccountId !== null || t.opponentId !== null);
+
+type DayTotals = Map<number, { sumExpense: bigint; sumIncome: bigint }>;
+
+/** Applies one day's transactions to the running balances; returns the day's totals per account. */
+export function applyTransactionsToAccountBalances(
+  day: readonly ReplayTransaction[],
+  balances: Map<number, bigint>,
+  carried: Set<number>,
+): DayTotals {
+  const totals: DayTotals = new Map();
+  const totalOf = (id: number) => {
+    let t = totals.get(id);
+    if (!t) totals.set(id, (t = { sumExpense: 0n, sumIncome: 0n }));
+    return t;
+  };
+  const move = (id: number | null, delta: bigint): boolean => {
+    if (id === null || !balances.has(id)) return false;
+    balances.set(id, balances.get(id)! + delta);
+    carried.add(id);
+    return true;
+  };
+  for (const t of day) {
+    switch (t.type) {
+      case 'expense':
+        if (move(t.accountId, -t.amount)) totalOf(t.accountId!).sumExpense += t.amount;
+        break;
+      case 'income':
+        if (move(t.accountId, t.amount)) totalOf(t.accountId!).sumIncome += t.amount;
+        break;
+      case 'reimbursement':
+        move(t.accountId, t.amount);
+        break;
+      case 'transmission':
+        if (transferMoves(t)) {
+          move(t.srcAccountId, -t.amount);
+          move(t.dstAccountId, t.amount);
+        }
+        break;
+      default:
+        break;
+    }
+  }
+  return totals;
+}
+
+export interface DailySummary {
+  dayDate: number;
+  sumExpense: bigint;
+  sumIncome: bigint;
+  financialBalance: bigint;
+  transactionCount: number;
+  largestSpendingTransaction: bigint;
+  largestSpendingTransactionId: number | null;
+  averageTransaction: bigint;
+  /** Category id to the day's expense sum, ascending by id. */
+  categoryExpenses: Map<number, bigint>;
+}
+
+/** The summary rules of one day over its transactions in replay order. */
+export function buildDailyTransactionSnapshot(dayKey: number, day: readonly ReplayTransaction[]): DailySummary {
+  let sumExpense = 0n;
+  let sumIncome = 0n;
+  let counted = 0;
+  let largest = 0n;
+  let largestId: number | null = null;
+  const byCategory = new Map<number, bigint>();
+  for (const t of day) {
+    if (t.type === 'expense') {
+      sumExpense += t.amount;
+      counted++;
+      if (t.amount > 0n && t.amount > largest) {
+        largest = t.amount;
+        largestId = t.id;
+      }
+      if (t.categoryId !== null && t.amount > 0n) byCategory.set(t.categoryId, (byCategory.get(t.categoryId) ?? 0n) + t.amount);
+    } else if (t.type === 'income') {
+      sumIncome += t.amount;
+      counted++;
+    }
+  }
+  const categoryExpenses = new Map([...byCategory.entries()].sort((a, b) => a[0] - b[0]));
+  return {
+    dayDate: dayKey,
+    sumExpense,
+    sumIncome,
+    financialBalance: sumIncome - sumExpense,
+    transactionCount: day.length,
+    largestSpendingTransaction: largest,
+    largestSpendingTransactionId: largestId,
+    averageTransaction: counted === 0 ? 0n : (sumExpense + sumIncome) / BigInt(counted),
+    categoryExpenses,
+  };
+}
+
+// ── writers of one day ──────────────────────────────────────────────
+
+export function deleteDailyTransactionSnapshotDay(core: DatabaseCore, dayKey: number): void {
+  core.run(sql`DELETE FROM daily_transaction_snapshot_accounts WHERE day_date = ${dayKey}`);
+  core.run(sql`DELETE FROM daily_transaction_snapshot_category_expenses WHERE day_date = ${dayKey}`);
+  core.run(sql`DELETE FROM daily_transaction_snapshots WHERE day_date = ${dayKey}`);
+}
+
+/** Writes the day's summary and category rows; returns the summary's id, or null when the day was removed. */
+function upsertSummary(core: DatabaseCore, dayKey: number, day: readonly ReplayTransaction[]): number | null {
+  if (day.length === 0) {
+    deleteDailyTransactionSnapshotDay(core, dayKey);
+    return null;
+  }
+  const s = buildDailyTransactionSnapshot(dayKey, day);
+  const now = Math.trunc(Date.now() / 1000);
+  core.run(sql`
+    INSERT INTO daily_transaction_snapshots (day_date, financial_balance, sum_expense, sum_income, transaction_count,
+      largest_spending_transaction, largest_spending_transaction_id, average_transaction, calculated_at, calculation_version)
+    VALUES (${dayKey}, ${s.financialBalance}, ${s.sumExpense}, ${s.sumIncome}, ${s.transactionCount},
+      ${s.largestSpendingTransaction}, ${s.largestSpendingTransactionId}, ${s.averageTransaction}, ${now}, 1)
+    ON CONFLICT (day_date) DO UPDATE SET financial_balance = excluded.financial_balance, sum_expense = excluded.sum_expense,
+      sum_income = excluded.sum_income, transaction_count = excluded.transaction_count,
+      largest_spending_transaction = excluded.largest_spending_transaction,
+      largest_spending_transaction_id = excluded.largest_spending_transaction_id,
+      average_transaction = excluded.average_transaction, calculated_at = excluded.calculated_at,
+      calculation_version = excluded.calculation_version`);
+  const id = summaryIdOf(core, dayKey);
+  if (id === null) throw new Error(`Failed to upsert daily snapshot for ${keyText(dayKey)}`);
+  core.run(sql`DELETE FROM daily_transaction_snapshot_category_expenses WHERE day_date = ${dayKey}`);
+  if (s.categoryExpenses.size > 0) {
+    const rows = [...s.categoryExpenses].map(([categoryId, sum]) => sql`(${id}, ${dayKey}, ${categoryId}, ${sum})`);
+    core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_category_expenses (snapshot_id, day_date, category_id, sum_expense)
+      VALUES ${join(rows, ', ')}`);
+  }
+  return id;
+}
+
+function summaryIdOf(core: DatabaseCore, dayKey: number): number | null {
+  const v = core.value(sql`SELECT id FROM daily_transaction_snapshots WHERE day_date = ${dayKey}`);
+  return v === null ? null : Number(v);
+}
+
+/** Replaces the day's per-account rows: accounts created by the end of the day, or carried, get one. */
+function replaceAccountRows(
+  core: DatabaseCore,
+  snapshotId: number,
+  dayKey: number,
+  seed: readonly SeedAccount[],
+  balances: Map<number, bigint>,
+  totals: DayTotals,
+  carried: Set<number>,
+): void {
+  const end = nextCalendarDay(dayKey);
+  const rows = [];
+  for (const a of seed) {
+    if (a.createdAt >= end && !carried.has(a.id)) continue;
+    const t = totals.get(a.id);
+    rows.push(sql`(${snapshotId}, ${dayKey}, ${a.id}, ${t?.sumExpense ?? 0n}, ${t?.sumIncome ?? 0n}, ${balances.get(a.id) ?? a.initialBalance})`);
+  }
+  core.run(sql`DELETE FROM daily_transaction_snapshot_accounts WHERE day_date = ${dayKey}`);
+  if (rows.length > 0) {
+    core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_accounts (snapshot_id, day_date, account_id, sum_expense, sum_income, balance)
+      VALUES ${join(rows, ', ')}`);
+  }
+}
+
+function groupByDay(list: readonly ReplayTransaction[]): Map<number, ReplayTransaction[]> {
+  const days = new Map<number, ReplayTransaction[]>();
+  for (const t of list) {
+    const k = dayKeyOf(t.date);
+    let day = days.get(k);
+    if (!day) days.set(k, (day = []));
+    day.push(t);
+  }
+  return days;
+}
+
+interface Seed {
+  accounts: SeedAccount[];
+  balances: Map<number, bigint>;
+  carried: Set<number>;
+  /** The latest summary day before the start, or null. */
+  previousDay: number | null;
+}
+
+function seedBefore(core: DatabaseCore, start: number): Seed {
+  const accountsRead = readSeedAccounts(core);
+  const balances = new Map(accountsRead.map((a) => [a.id, a.initialBalance] as [number, bigint]));
+  const carried = new Set<number>();
+  const prev = core.value(
+    sql`SELECT day_date FROM daily_transaction_snapshots WHERE day_date < ${start} ORDER BY day_date DESC LIMIT 1`,
+  );
+  const previousDay = prev === null ? null : Number(prev);
+  if (previousDay !== null) {
+    for (const r of core.all(sql`SELECT account_id, balance FROM daily_transaction_snapshot_accounts WHERE day_date = ${previousDay} ORDER BY account_id`)) {
+      const id = Number(r.account_id);
+      if (!balances.has(id)) continue;
+      balances.set(id, money(r.balance));
+      carried.add(id);
+    }
+  }
+  return { accounts: accountsRead, balances, carried, previousDay };
+}
+
+/**
+ * Replays the transactions from the latest summary before `start`: rewrites the summary and category rows of
+ * the days to rebuild and the per-account rows of every day with transactions from `start` on, each day in
+ * its own savepoint, and clears the tokens as days are finished. Raises on the first failure; finished days
+ * stay written and unfinished days keep their tokens.
+ */
+export function reconcileDailyTransactionSnapshots(
+  core: DatabaseCore,
+  startDate: Date | number,
+  tokens: DirtyTokens,
+  rebuildDates: Iterable<Date | number>,
+): void {
+  const start = dayKeyOf(startDate);
+  const rebuild = new Set<number>();
+  for (const d of rebuildDates) rebuild.add(dayKeyOf(d));
+  const pending = new Map(tokens);
+
+  const seed = seedBefore(core, start);
+  const from = seed.previousDay === null ? null : nextCalendarDay(seed.previousDay);
+  const days = groupByDay(readReplayTransactions(core, from, null));
+  const dayKeys = [...days.keys()].sort((a, b) => a - b);
+
+  const perDay = dayKeys.every((k) => k < start || rebuild.has(k));
+  const finish = (k: number) => {
+    if (!perDay) return;
+    const rev = pending.get(k);
+    if (rev !== undefined) clearTokens(core, [[k, rev]]);
+  };
+  const dropFinished = (k: number) => {
+    if (perDay) pending.delete(k);
+  };
+
+  for (const k of [...rebuild].filter((d) => !days.has(d)).sort((a, b) => a - b)) {
+    core.transaction(() => {
+      deleteDailyTransactionSnapshotDay(core, k);
+      finish(k);
+    });
+    dropFinished(k);
+  }
+
+  const done = new Set<number>();
+  for (const k of dayKeys) {
+    const day = days.get(k)!;
+    const totals = applyTransactionsToAccountBalances(day, seed.balances, seed.carried);
+    if (k < start) continue;
+    core.transaction(() => {
+      if (rebuild.has(k)) {
+        upsertSummary(core, k, day);
+        done.add(k);
+      }
+      const id = summaryIdOf(core, k);
+      if (id === null) throw new Error(`Missing daily transaction snapshot for ${keyText(k)}`);
+      replaceAccountRows(core, id, k, seed.accounts, seed.balances, totals, seed.carried);
+      finish(k);
+    });
+    dropFinished(k);
+  }
+
+  for (const k of dayKeys.filter((d) => rebuild.has(d) && !done.has(d))) {
+    core.transaction(() => {
+      upsertSummary(core, k, days.get(k)!);
+      finish(k);
+    });
+    dropFinished(k);
+  }
+
+  if (pending.size > 0) core.transaction(() => clearTokens(core, pending));
+}
+
+// ── refresh after a transaction write ───────────────────────────────
+
+/** The first day on which a replay changes the account's balance, or null. */
+function firstTouchDay(core: DatabaseCore, accountId: number): number | null {
+  const v = core.value(sql`
+    SELECT MIN(date) FROM transactions
+    WHERE (type IN ('expense', 'income', 'reimbursement') AND account_id = ${accountId})
+       OR (type = 'transmission' AND (src_account_id = ${accountId} OR dst_account_id = ${accountId})
+           AND (src_account_id IS NOT NULL OR opponent_id IS NOT NULL)
+           AND (dst_account_id IS NOT NULL OR opponent_id IS NOT NULL))`);
+  return v === null ? null : dayKeyOf(Number(v));
+}
+
+/**
+ * The same rows as a replay from the previous summary, computed from the changed day alone: the day is
+ * rebuilt from its own transactions, and the later per-account rows move by the change of each account's
+ * balance at the end of that day. Only valid while every other stored day is current (no dirty rows).
+ */
+function refreshDayIncrementally(core: DatabaseCore, dayKey: number, tokens: DirtyTokens): void {
+  const seed = seedBefore(core, dayKey);
+  const from = seed.previousDay === null ? null : nextCalendarDay(seed.previousDay);
+  const end = nextCalendarDay(dayKey);
+  const replay = readReplayTransactions(core, from, end);
+  const before = replay.filter((t) => t.date < dayKey);
+  const day = replay.filter((t) => t.date >= dayKey);
+  applyTransactionsToAccountBalances(before, seed.balances, seed.carried);
+  const startBalances = new Map(seed.balances);
+
+  const hadSummary = summaryIdOf(core, dayKey) !== null;
+  const oldEnd = new Map<number, bigint>();
+  for (const r of core.all(sql`SELECT account_id, balance FROM daily_transaction_snapshot_accounts WHERE day_date = ${dayKey}`)) {
+    oldEnd.set(Number(r.account_id), money(r.balance));
+  }
+  const carriedBefore = new Set(seed.carried);
+
+  const totals = applyTransactionsToAccountBalances(day, seed.balances, seed.carried);
+  const id = upsertSummary(core, dayKey, day);
+  if (id !== null) replaceAccountRows(core, id, dayKey, seed.accounts, seed.balances, totals, seed.carried);
+
+  for (const a of seed.accounts) {
+    const balance = seed.balances.get(a.id)!;
+    const delta = balance - (oldEnd.get(a.id) ?? startBalances.get(a.id)!);
+    if (delta !== 0n) {
+      core.run(sql`UPDATE daily_transaction_snapshot_accounts SET balance = balance + ${delta}
+        WHERE account_id = ${a.id} AND day_date > ${dayKey}`);
+    }
+    // An account created after this day has rows on earlier days only from the first transaction that
+    // moves it; when this write changed whether it is carried here, its later rows before creation change.
+    const createdDay = dayKeyOf(a.createdAt);
+    if (createdDay <= dayKey) continue;
+    const wasCarried = hadSummary ? oldEnd.has(a.id) : carriedBefore.has(a.id);
+    if (wasCarried === seed.carried.has(a.id)) continue;
+    const first = firstTouchDay(core, a.id);
+    const carriedFrom = first === null ? createdDay : Math.min(first, createdDay);
+    core.run(sql`DELETE FROM daily_transaction_snapshot_accounts
+      WHERE account_id = ${a.id} AND day_date > ${dayKey} AND day_date < ${carriedFrom}`);
+    core.run(sql`
+      INSERT INTO daily_transaction_snapshot_accounts (snapshot_id, day_date, account_id, sum_expense, sum_income, balance)
+      SELECT s.id, s.day_date, ${a.id}, 0, 0, ${balance}
+      FROM daily_transaction_snapshots s
+      WHERE s.day_date > ${dayKey} AND s.day_date >= ${carriedFrom} AND s.day_date < ${createdDay}
+        AND NOT EXISTS (SELECT 1 FROM daily_transaction_snapshot_accounts r WHERE r.day_date = s.day_date AND r.account_id = ${a.id})`);
+  }
+  clearTokens(core, tokens);
+}
+
+/**
+ * After a transaction insert or delete, inside that write: marks the day (a failure here fails the write),
+ * then recomputes it. A failed recomputation is logged and leaves the day dirty for the maintenance.
+ */
+export function refreshDailyTransactionSnapshotForDateSafely(core: DatabaseCore, date: Date): void {
+  const st = stateOf(core);
+  const dayKey = dayKeyOf(date);
+  if (st.deferred) {
+    st.deferred.add(dayKey);
+    return;
+  }
+  const clean = !hasDirtyRows(core);
+  const tokens = markDailyTransactionSnapshotDaysDirty(core, [dayKey]);
+  try {
+    if (clean) core.transaction(() => refreshDayIncrementally(core, dayKey, tokens));
+    else reconcileDailyTransactionSnapshots(core, dayKey, tokens, [dayKey]);
+  } catch (error) {
+    Log.e(error);
+  }
+}
+
+/**
+ * Runs `action` (a batch of transaction writes, e.g. every deletion of an account) with the per-write
+ * refreshes held back: the touched days are marked dirty once at the end, inside the same transaction, and
+ * the next maintenance pass rebuilds them together.
+ */
+export function deferDailySnapshotRefresh<T>(core: DatabaseCore, action: () => T): T {
+  const st = stateOf(core);
+  if (st.deferred) return action();
+  const days = new Set<number>();
+  st.deferred = days;
+  try {
+    const result = action();
+    st.deferred = null;
+    markDailyTransactionSnapshotDaysDirty(core, days);
+    return result;
+  } finally {
+    st.deferred = null;
+  }
+}
+
+// ── maintenance ─────────────────────────────────────────────────────
+
+function distinctTransactionDays(core: DatabaseCore): Set<number> {
+  const days = new Set<number>();
+  for (const r of core.all('SELECT DISTINCT date FROM transactions ORDER BY date ASC')) {
+    if (r.date !== null) days.add(dayKeyOf(Number(r.date)));
+  }
+  return days;
+}
+
+/**
+ * Stored keys that are not local midnights (written under another time zone) are moved once: their rows
+ * go, and the day they fall on now is marked dirty instead, so the repair rebuilds it under its own key.
+ */
+function normaliseStoredKeys(core: DatabaseCore): void {
+  const stray = new Set<number>();
+  for (const table of [
+    'daily_transaction_snapshots',
+    'daily_transaction_snapshot_category_expenses',
+    'daily_transaction_snapshot_accounts',
+    'daily_transaction_snapshot_dirty_days',
+  ]) {
+    for (const r of core.all(`SELECT DISTINCT day_date FROM ${table}`)) {
+      const k = Number(r.day_date);
+      if (dayKeyOf(k) !== k) stray.add(k);
+    }
+  }
+  if (stray.size === 0) return;
+  core.transaction(() => {
+    for (const k of stray) {
+      deleteDailyTransactionSnapshotDay(core, k);
+      core.run(sql`DELETE FROM daily_transaction_snapshot_dirty_days WHERE day_date = ${k}`);
+    }
+    markDailyTransactionSnapshotDaysDirty(core, stray);
+  });
+}
+
+/** One repair pass; true when it found something to rebuild. */
+function repairDailyTransactionSnapshotsOnce(core: DatabaseCore): boolean {
+  const st = stateOf(core);
+  if (!st.normalised) {
+    normaliseStoredKeys(core);
+    st.normalised = true;
+  }
+  const collection: number[] = [];
+  const seen = new Set<number>();
+  const add = (k: number) => {
+    if (!seen.has(k)) {
+      seen.add(k);
+      collection.push(k);
+    }
+  };
+  if (!st.verified) {
+    const withTransactions = distinctTransactionDays(core);
+    const stored = core.all('SELECT day_date, calculation_version FROM daily_transaction_snapshots');
+    const storedDays = new Set(stored.map((r) => Number(r.day_date)));
+    for (const k of withTransactions) if (!storedDays.has(k)) add(k);
+    for (const k of storedDays) if (!withTransactions.has(k)) add(k);
+    for (const r of stored) if (Number(r.calculation_version) !== 1) add(Number(r.day_date));
+  }
+  for (const r of core.all('SELECT day_date FROM daily_transaction_snapshot_dirty_days')) add(Number(r.day_date));
+  if (collection.length === 0) {
+    st.verified = true;
+    return false;
+  }
+  const tokens = markDailyTransactionSnapshotDaysDirty(core, collection);
+  reconcileDailyTransactionSnapshots(core, Math.min(...collection), tokens, collection);
+  st.verified = true;
+  return true;
+}
+
+const MAX_PASSES = 20;
+
+/**
+ * Repairs until no dirty day is left. Statements of one database run one call at a time, so a pass never
+ * interleaves with a write of this instance; each pass is one transaction, so a write of another
+ * connection (the background SMS handler) lands before or after it, never between its read and its writes.
+ * Days finished before a failure stay written; the failure is raised.
+ */
+export function ensureDailyTransactionSnapshotsUpToDate(core: DatabaseCore): void {
+  const st = stateOf(core);
+  if (st.verified && !hasDirtyRows(core)) return;
+  for (let pass = 0; pass < MAX_PASSES; pass++) {
+    let failure: unknown = null;
+    core.transaction(() => {
+      try {
+        repairDailyTransactionSnapshotsOnce(core);
+      } catch (error) {
+        failure = error;
+      }
+    });
+    if (failure !== null) {
+      st.verified = false;
+      throw failure;
+    }
+    if (!hasDirtyRows(core)) return;
+  }
+  throw new Error('Daily snapshot maintenance did not settle');
+}
+
+/** Every day rebuilt from the stored transactions (after a backup import). */
+export function rebuildAllDailyTransactionSnapshots(core: DatabaseCore): void {
+  const st = stateOf(core);
+  core.transaction(() => {
+    normaliseStoredKeys(core);
+    st.normalised = true;
+    const union = distinctTransactionDays(core);
+    for (const r of core.all('SELECT day_date FROM daily_transaction_snapshots')) union.add(Number(r.day_date));
+    if (union.size === 0) {
+      core.run('DELETE FROM daily_transaction_snapshot_dirty_days');
+      return;
+    }
+    const tokens = markDailyTransactionSnapshotDaysDirty(core, union);
+    reconcileDailyTransactionSnapshots(core, Math.min(...union), tokens, union);
+  });
+  st.verified = true;
+}
+
+/**
+ * After an account is created, deleted or given a new initial balance: the per-account rows of every day
+ * must be rewritten. The earliest day with transactions is marked dirty, so the shared maintenance (which
+ * every reader runs first) rewrites them; the account write itself never fails on the rebuild.
+ */
+export function rebuildAllDailyTransactionSnapshotAccounts(core: DatabaseCore): void {
+  const earliest = core.value('SELECT MIN(date) FROM transactions');
+  if (earliest === null) {
+    core.run('DELETE FROM daily_transaction_snapshot_accounts');
+    return;
+  }
+  markDailyTransactionSnapshotDaysDirty(core, [Number(earliest)]);
+}
+
+// ── reader ──────────────────────────────────────────────────────────
+
+export interface DailyTransactionSnapshotWithCategoryExpenses {
+  snapshot: DailyTransactionSnapshotData;
+  categoryExpenses: DailyTransactionSnapshotCategoryExpenseData[];
+  accountSnapshots: DailyTransactionSnapshotAccountData[];
+}
+
+function groupRows<T extends { dayDate: Date }>(rows: T[]): Map<number, T[]> {
+  const out = new Map<number, T[]>();
+  for (const r of rows) {
+    const k = r.dayDate.getTime();
+    let list = out.get(k);
+    if (!list) out.set(k, (list = []));
+    list.push(r);
+  }
+  return out;
+}
+
+/** Every stored day, newest first, each with its category rows and account rows by ascending id. */
+export function getAllDailyTransactionSnapshots(core: DatabaseCore): DailyTransactionSnapshotWithCategoryExpenses[] {
+  ensureDailyTransactionSnapshotsUpToDate(core);
+  const summaries = core.select(dailyTransactionSnapshots, { orderBy: sql`day_date DESC` });
+  if (summaries.length === 0) return [];
+  const categoriesByDay = groupRows(
+    core.select(dailyTransactionSnapshotCategoryExpenses, { orderBy: sql`day_date DESC, category_id ASC` }),
+  );
+  const accountsByDay = groupRows(core.select(dailyTransactionSnapshotAccounts, { orderBy: sql`day_date DESC, account_id ASC` }));
+  return summaries.map((snapshot) => ({
+    snapshot,
+    categoryExpenses: categoriesByDay.get(snapshot.dayDate.getTime()) ?? [],
+    accountSnapshots: accountsByDay.get(snapshot.dayDate.getTime()) ?? [],
+  }));
+}
+
+export const dailySnapshotOperations = {
+  // these rewrite derived rows only; like the summaries' upkeep they do not move the last-write record
+  getAllDailyTransactionSnapshots: read(getAllDailyTransactionSnapshots),
+  ensureDailyTransactionSnapshotsUpToDate: read(ensureDailyTransactionSnapshotsUpToDate),
+  rebuildAllDailyTransactionSnapshots: write(rebuildAllDailyTransactionSnapshots),
+};

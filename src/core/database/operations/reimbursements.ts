@@ -1,0 +1,161 @@
+// Reimbursement allocations: how a reimbursement's amount is spread over reimbursable expenses, the
+// expenses' statuses that follow, and the list of expenses a reimbursement can still cover.
+import { sql, type DatabaseCore } from '../database-core';
+import {
+  reimbursementAllocations,
+  transactions,
+  type AccountData,
+  type CategoryData,
+  type OpponentData,
+  type TransactionData,
+} from '../schema';
+import { getAccountById, getCategoryById } from './accounts';
+import { read } from './define';
+import { getOpponentById } from './opponents';
+
+/** One requested share of a reimbursement, as the transaction form builds it. */
+export interface ReimbursementAllocationInput {
+  expenseTransactionId: number;
+  amount: bigint;
+}
+
+export type ReimbursementStatus = 'pending' | 'partially_paid' | 'paid' | 'closed';
+
+export const REIMBURSEMENT_NOT_FOUND = 'Reimbursement transaction not found';
+export const ALLOCATION_TOTAL_MISMATCH = 'Allocation total must equal reimbursement amount';
+export const EXPENSE_NOT_REIMBURSABLE = 'Expense transaction is not reimbursable';
+export const ALLOCATION_EXCEEDS_REMAINING = 'Allocation amount exceeds expense remaining amount';
+export const ALLOCATION_NOT_POSITIVE = 'Allocation amount must be greater than zero';
+export const ALLOCATION_DUPLICATE_EXPENSE = 'Allocation names the same expense twice';
+
+export class ReimbursementAllocationError extends Error {
+  override name = 'ReimbursementAllocationError';
+}
+
+const readTransaction = (core: DatabaseCore, id: number): TransactionData | null => core.selectOne(transactions, sql`id = ${id}`);
+
+/** Sum of the expense's allocations; only of one reimbursement, or without one, when asked. */
+export function allocationSumForExpense(
+  core: DatabaseCore,
+  expenseId: number,
+  options: { reimbursementTransactionId?: number | null; excludeReimbursementTransactionId?: number | null } = {},
+): bigint {
+  const only = options.reimbursementTransactionId ?? null;
+  const excluded = options.excludeReimbursementTransactionId ?? null;
+  const rows = core.all(sql`
+    SELECT amount FROM reimbursement_allocations
+    WHERE expense_transaction_id = ${expenseId}
+      AND (${only} IS NULL OR reimbursement_transaction_id = ${only})
+      AND (${excluded} IS NULL OR reimbursement_transaction_id <> ${excluded})`);
+  let sum = 0n;
+  for (const r of rows) sum += typeof r.amount === 'bigint' ? r.amount : BigInt(Number(r.amount));
+  return sum;
+}
+
+/** Recomputes a reimbursable expense's status from its allocations ("closed" is overwritten too). */
+export function refreshReimbursementStatus(core: DatabaseCore, expenseId: number): void {
+  const row = readTransaction(core, expenseId);
+  if (!row || row.type !== 'expense' || !row.isReimbursable) return;
+  const sum = allocationSumForExpense(core, expenseId);
+  const status: ReimbursementStatus = sum <= 0n ? 'pending' : sum >= row.amount ? 'paid' : 'partially_paid';
+  core.update(transactions, { reimbursementStatus: status }, sql`id = ${expenseId}`);
+}
+
+/**
+ * Replaces the reimbursement's allocations by the inputs, inside the caller's transaction. Every input must
+ * be positive and name a different reimbursable expense with enough left; the inputs must add up to the
+ * reimbursement's amount. Any violation throws before the caller commits, so nothing is stored.
+ */
+export function replaceReimbursementAllocations(
+  core: DatabaseCore,
+  reimbursementId: number,
+  inputs: readonly ReimbursementAllocationInput[],
+  settled: boolean,
+): void {
+  const reimbursement = readTransaction(core, reimbursementId);
+  if (!reimbursement || reimbursement.type !== 'reimbursement') throw new ReimbursementAllocationError(REIMBURSEMENT_NOT_FOUND);
+
+  let total = 0n;
+  const named = new Set<number>();
+  for (const input of inputs) {
+    if (input.amount <= 0n) throw new ReimbursementAllocationError(ALLOCATION_NOT_POSITIVE);
+    if (named.has(input.expenseTransactionId)) throw new ReimbursementAllocationError(ALLOCATION_DUPLICATE_EXPENSE);
+    named.add(input.expenseTransactionId);
+    total += input.amount;
+  }
+  if (total !== reimbursement.amount) throw new ReimbursementAllocationError(ALLOCATION_TOTAL_MISMATCH);
+
+  const affected: number[] = [];
+  const seen = new Set<number>();
+  const affect = (id: number) => {
+    if (!seen.has(id)) {
+      seen.add(id);
+      affected.push(id);
+    }
+  };
+  for (const a of core.select(reimbursementAllocations, { where: sql`reimbursement_transaction_id = ${reimbursementId}`, orderBy: sql`id` })) {
+    affect(a.expenseTransactionId);
+  }
+  for (const input of inputs) affect(input.expenseTransactionId);
+
+  core.delete(reimbursementAllocations, sql`reimbursement_transaction_id = ${reimbursementId}`);
+
+  const now = new Date(Math.trunc(Date.now() / 1000) * 1000);
+  for (const input of inputs) {
+    const expense = readTransaction(core, input.expenseTransactionId);
+    if (!expense || expense.type !== 'expense' || !expense.isReimbursable) throw new ReimbursementAllocationError(EXPENSE_NOT_REIMBURSABLE);
+    const others = allocationSumForExpense(core, expense.id, { excludeReimbursementTransactionId: reimbursementId });
+    if (others + input.amount > expense.amount) throw new ReimbursementAllocationError(ALLOCATION_EXCEEDS_REMAINING);
+    core.insert(reimbursementAllocations, {
+      reimbursementTransactionId: reimbursementId,
+      expenseTransactionId: expense.id,
+      amount: input.amount,
+      createdAt: now,
+    });
+  }
+
+  for (const expenseId of affected) {
+    if (settled && named.has(expenseId)) {
+      core.update(transactions, { reimbursementStatus: 'closed' }, sql`id = ${expenseId}`);
+    } else {
+      refreshReimbursementStatus(core, expenseId);
+    }
+  }
+}
+
+/** One expense a reimbursement can be spread over, with what is left of it and the edited one's share. */
+export interface ReimbursableExpenseRow {
+  transactionData: TransactionData;
+  accountData: AccountData | null;
+  categoryData: CategoryData | null;
+  opponentData: OpponentData | null;
+  remainingAmount: bigint;
+  allocatedAmount: bigint;
+}
+
+/** Reimbursable expenses, oldest first; for an edited reimbursement also those it already covers. */
+export function getReimbursableExpensesForAllocation(core: DatabaseCore, reimbursementId: number | null): ReimbursableExpenseRow[] {
+  const expenses = core.select(transactions, { where: sql`type = 'expense' AND is_reimbursable = 1`, orderBy: sql`date ASC` });
+  const out: ReimbursableExpenseRow[] = [];
+  for (const expense of expenses) {
+    const others = allocationSumForExpense(core, expense.id, { excludeReimbursementTransactionId: reimbursementId });
+    const mine =
+      reimbursementId === null ? 0n : allocationSumForExpense(core, expense.id, { reimbursementTransactionId: reimbursementId });
+    if (expense.reimbursementStatus === 'closed' && mine <= 0n) continue;
+    const remaining = expense.amount - others;
+    if (remaining <= 0n && mine <= 0n) continue;
+    out.push({
+      transactionData: expense,
+      accountData: expense.accountId === null ? null : getAccountById(core, expense.accountId),
+      categoryData: expense.categoryId === null ? null : getCategoryById(core, expense.categoryId),
+      opponentData: expense.opponentId === null ? null : getOpponentById(core, expense.opponentId),
+      remainingAmount: remaining,
+      allocatedAmount: mine,
+    });
+  }
+  return out;
+}
+
+export const reimbursementOperations = {
+  getReimbursableExpensesForAllocation: read(getReimbursableExpensesForAllocation),
+};

@@ -1,0 +1,163 @@
+// Transaction lists: every list of movements the screens show, each row joined with its category,
+// accounts and counterparty in one fixed shape.
+import { Log } from '@/core/logger/log';
+import { Jalali } from '@/core/utils/jalali';
+import { join, sql, type DatabaseCore, type Sql } from '../database-core';
+import {
+  accounts,
+  categories,
+  opponents,
+  transactions,
+  type AccountData,
+  type CategoryData,
+  type OpponentData,
+  type TransactionData,
+} from '../schema';
+import { read } from './define';
+
+/** One transaction with its related rows; a missing related row is null. */
+export interface TransactionJoin {
+  transactionData: TransactionData;
+  categoryData: CategoryData | null;
+  srcAccountData: AccountData | null;
+  dstAccountData: AccountData | null;
+  accountData: AccountData | null;
+  opponentData: OpponentData | null;
+}
+
+/** The optional filters of the period lists. Amount bounds are in rials and inclusive. */
+export interface TransactionFilters {
+  description?: string | null;
+  opponentId?: number | null;
+  lessThanAmount?: number | null;
+  greaterThanAmount?: number | null;
+}
+
+const t = transactions.createAlias('t');
+const c = categories.createAlias('c');
+const src = accounts.createAlias('src');
+const dst = accounts.createAlias('dst');
+const acc = accounts.createAlias('acc');
+const opp = opponents.createAlias('opp');
+
+const SELECT_JOINED = sql`
+  SELECT ${t.selectColumns()}, ${c.selectColumns()}, ${src.selectColumns()}, ${dst.selectColumns()},
+         ${acc.selectColumns()}, ${opp.selectColumns()}
+  FROM ${t.from}
+  LEFT OUTER JOIN ${c.from} ON c.id = t.category_id
+  LEFT OUTER JOIN ${src.from} ON src.id = t.src_account_id
+  LEFT OUTER JOIN ${dst.from} ON dst.id = t.dst_account_id
+  LEFT OUTER JOIN ${acc.from} ON acc.id = t.account_id
+  LEFT OUTER JOIN ${opp.from} ON opp.id = t.opponent_id`;
+
+function readJoined(row: Record<string, unknown>): TransactionJoin {
+  const side = <T>(table: { readRow: (r: Record<string, unknown>, p: string) => T }, prefix: string): T | null =>
+    row[`${prefix}.id`] == null ? null : table.readRow(row, prefix);
+  return {
+    transactionData: transactions.readRow(row, 't'),
+    categoryData: side(categories, 'c'),
+    srcAccountData: side(accounts, 'src'),
+    dstAccountData: side(accounts, 'dst'),
+    accountData: side(accounts, 'acc'),
+    opponentData: side(opponents, 'opp'),
+  };
+}
+
+function list(core: DatabaseCore, conditions: Sql[], order: Sql = sql`t.date DESC, t.id DESC`, limit?: number): TransactionJoin[] {
+  const where = conditions.length ? sql` WHERE ${join(conditions, ' AND ')}` : sql``;
+  const tail = limit === undefined ? sql`` : sql` LIMIT ${limit}`;
+  return core.all(sql`${SELECT_JOINED}${where} ORDER BY ${order}${tail}`).map(readJoined);
+}
+
+/** A LIKE pattern that matches `text` literally anywhere: %, _ and the escape character are escaped. */
+export function containsLikePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+const descriptionContains = (text: string): Sql =>
+  sql`t.description IS NOT NULL AND t.description LIKE ${containsLikePattern(text)} ESCAPE '\\'`;
+
+function filterConditions(filters: TransactionFilters = {}): Sql[] {
+  const out: Sql[] = [];
+  const text = filters.description?.trim();
+  if (text) out.push(descriptionContains(text));
+  if (filters.opponentId != null) out.push(sql`t.opponent_id = ${filters.opponentId}`);
+  if (filters.lessThanAmount != null) out.push(sql`t.amount <= ${wholeRials(filters.lessThanAmount)}`);
+  if (filters.greaterThanAmount != null) out.push(sql`t.amount >= ${wholeRials(filters.greaterThanAmount)}`);
+  return out;
+}
+
+function wholeRials(bound: number): bigint {
+  if (!Number.isFinite(bound)) throw new RangeError(`Invalid amount bound ${bound}`);
+  return BigInt(Math.trunc(bound));
+}
+
+const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
+
+/** Local instants [from, to) as an indexed range on the date column. */
+const dateRange = (from: Date, to: Date): Sql[] => [sql`t.date >= ${seconds(from)}`, sql`t.date < ${seconds(to)}`];
+
+/** Every transaction of a Jalali month, newest first. */
+export function getTransactionsWithPagination(core: DatabaseCore, year: number, month: number, filters: TransactionFilters = {}): TransactionJoin[] {
+  const start = Jalali.of(year, month, 1);
+  return list(core, [...dateRange(start.toDate(), start.addMonths(1).toDate()), ...filterConditions(filters)]);
+}
+
+export function getTransactionsForDay(core: DatabaseCore, year: number, month: number, day: number, filters: TransactionFilters = {}): TransactionJoin[] {
+  const start = Jalali.of(year, month, day);
+  return list(core, [...dateRange(start.toDate(), start.addDays(1).toDate()), ...filterConditions(filters)]);
+}
+
+export function getTransactionsForYear(core: DatabaseCore, year: number, filters: TransactionFilters = {}): TransactionJoin[] {
+  return list(core, [...dateRange(Jalali.of(year, 1, 1).toDate(), Jalali.of(year + 1, 1, 1).toDate()), ...filterConditions(filters)]);
+}
+
+/** Both bounds inclusive, on the stored instants. */
+export function getTransactionsBetweenDates(core: DatabaseCore, from: Date, to: Date, filters: TransactionFilters = {}): TransactionJoin[] {
+  return list(core, [sql`t.date >= ${seconds(from)}`, sql`t.date <= ${seconds(to)}`, ...filterConditions(filters)]);
+}
+
+export function getAllTransactionsWithDetails(core: DatabaseCore): TransactionJoin[] {
+  return list(core, []);
+}
+
+/** The five newest; with an account, those where it is the account, the source or the destination. */
+export function getLatest5Transactions(core: DatabaseCore, options: { accountId?: number | null } = {}): TransactionJoin[] {
+  const id = options.accountId;
+  const conditions = id == null ? [] : [sql`(t.account_id = ${id} OR t.src_account_id = ${id} OR t.dst_account_id = ${id})`];
+  return list(core, conditions, sql`t.date DESC, t.id DESC`, 5);
+}
+
+export function getTransactionById(core: DatabaseCore, id: number): TransactionJoin | null {
+  try {
+    return list(core, [sql`t.id = ${id}`])[0] ?? null;
+  } catch (error) {
+    Log.e(error);
+    return null;
+  }
+}
+
+/** Transactions whose description contains the trimmed text; nothing is read for a blank text. */
+export function searchTransactionsByDescription(core: DatabaseCore, text: string): TransactionJoin[] {
+  const trimmed = text.trim();
+  if (!trimmed) return [];
+  return list(core, [descriptionContains(trimmed)]);
+}
+
+/** A counterparty's expenses and incomes (related), or its transfers. */
+export function getTransactionsByOpponentId(core: DatabaseCore, opponentId: number, isRelatedTransactions: boolean): TransactionJoin[] {
+  const type = isRelatedTransactions ? sql`t.type IN ('expense', 'income')` : sql`t.type = 'transmission'`;
+  return list(core, [sql`t.opponent_id = ${opponentId}`, type]);
+}
+
+export const transactionListOperations = {
+  getTransactionsWithPagination: read(getTransactionsWithPagination),
+  getTransactionsForDay: read(getTransactionsForDay),
+  getTransactionsForYear: read(getTransactionsForYear),
+  getTransactionsBetweenDates: read(getTransactionsBetweenDates),
+  getAllTransactionsWithDetails: read(getAllTransactionsWithDetails),
+  getLatest5Transactions: read(getLatest5Transactions),
+  getTransactionById: read(getTransactionById),
+  searchTransactionsByDescription: read(searchTransactionsByDescription),
+  getTransactionsByOpponentId: read(getTransactionsByOpponentId),
+};

@@ -1,0 +1,321 @@
+// Transaction writes: recording, deleting and editing one money movement together with everything that
+// follows from it (its fee, account and counterparty balances, budgets, reimbursement statuses, the day's
+// summary), each as one all-or-nothing write.
+import { Log } from '@/core/logger/log';
+import { sql, type DatabaseCore } from '../database-core';
+import { reimbursementAllocations, transactions, type TransactionData, type TransactionsCompanion } from '../schema';
+import { FEE_CATEGORY_NAME, createCategory, getAccountById, getCategoryByName, getNextCategorySortOrder, updateAccount } from './accounts';
+import { revertBudgetsIfNeeded, updateBudgetsIfNeeded } from './budgets';
+import { refreshDailyTransactionSnapshotForDateSafely, transferMoves } from './daily-snapshots';
+import { read, write } from './define';
+import { getOpponentById, updateOpponent } from './opponents';
+import {
+  refreshReimbursementStatus,
+  replaceReimbursementAllocations,
+  type ReimbursementAllocationInput,
+} from './reimbursements';
+
+export const FEE_CATEGORY_ICON = 'assets/categories_images/134.svg';
+export const FEE_CATEGORY_COLOR = 'ff636CCB';
+
+const MOVES_ACCOUNT: Record<string, 1n | -1n> = { expense: -1n, income: 1n, reimbursement: 1n };
+
+const nowSeconds = (): Date => new Date(Math.trunc(Date.now() / 1000) * 1000);
+
+const present = (c: object, field: string): boolean =>
+  Object.prototype.hasOwnProperty.call(c, field) && (c as Record<string, unknown>)[field] !== undefined && (c as Record<string, unknown>)[field] !== null;
+
+function value<T>(c: TransactionsCompanion, field: keyof TransactionsCompanion): T | null {
+  const v = (c as Record<string, unknown>)[field];
+  return v === undefined ? null : (v as T);
+}
+
+// ── balances ────────────────────────────────────────────────────────
+
+/** Moves an account's stored balance; false (nothing written) when the account does not exist. */
+function moveAccount(core: DatabaseCore, id: number | null, delta: bigint): boolean {
+  if (id === null) return false;
+  const account = getAccountById(core, id);
+  if (!account) return false;
+  if (!updateAccount(core, { id, balance: account.balance + delta })) throw new Error(`Balance of account ${id} was not written`);
+  return true;
+}
+
+function moveOpponent(core: DatabaseCore, id: number | null, delta: bigint): boolean {
+  if (id === null) return false;
+  const opponent = getOpponentById(core, id);
+  if (!opponent) return false;
+  if (!updateOpponent(core, { id, balance: opponent.balance + delta, updatedAt: nowSeconds() })) {
+    throw new Error(`Balance of counterparty ${id} was not written`);
+  }
+  return true;
+}
+
+interface Movement {
+  type: string;
+  amount: bigint;
+  accountId: number | null;
+  srcAccountId: number | null;
+  dstAccountId: number | null;
+  opponentId: number | null;
+}
+
+/**
+ * Applies (sign 1) or reverts (sign -1) a movement's balance effects. For an income, expense or
+ * reimbursement the counterparty moves only when `opponentApplied`; a transfer follows its own rule.
+ */
+function applyBalances(core: DatabaseCore, m: Movement, sign: 1n | -1n, opponentApplied: boolean): void {
+  const accountSign = MOVES_ACCOUNT[m.type];
+  if (accountSign !== undefined) {
+    moveAccount(core, m.accountId, sign * accountSign * m.amount);
+    if (opponentApplied) moveOpponent(core, m.opponentId, -sign * accountSign * m.amount);
+    return;
+  }
+  if (m.type !== 'transmission' || !transferMoves(m)) return;
+  const sourceFound = moveAccount(core, m.srcAccountId, -sign * m.amount);
+  moveAccount(core, m.dstAccountId, sign * m.amount);
+  // the counterparty is the destination when there is a source account, else the source
+  moveOpponent(core, m.opponentId, sourceFound ? sign * m.amount : -sign * m.amount);
+}
+
+// ── receipts to delete after the commit ─────────────────────────────
+
+// A temporary table is part of the transaction: rows added by a deletion that is later rolled back (its
+// own failure, or an outer write's) vanish with it, so only committed deletions hand their files on.
+function rememberReceipts(core: DatabaseCore, paths: readonly string[]): void {
+  if (paths.length === 0) return;
+  core.run('CREATE TEMP TABLE IF NOT EXISTS receipts_to_delete (path TEXT NOT NULL)');
+  for (const path of paths) core.run(sql`INSERT INTO temp.receipts_to_delete (path) VALUES (${path})`);
+}
+
+/** The receipt paths of every committed deletion since the last call, in deletion order; forgets them. */
+export function takeReceiptsToDelete(core: DatabaseCore): string[] {
+  if (core.inTransaction) return [];
+  const exists = core.get("SELECT 1 AS x FROM sqlite_temp_master WHERE type = 'table' AND name = 'receipts_to_delete'");
+  if (!exists) return [];
+  const paths = core.all('SELECT path FROM temp.receipts_to_delete ORDER BY rowid').map((r) => String(r.path));
+  core.run('DELETE FROM temp.receipts_to_delete');
+  return paths;
+}
+
+// ── create ──────────────────────────────────────────────────────────
+
+function feeCategoryId(core: DatabaseCore): number {
+  const existing = getCategoryByName(core);
+  if (existing) return existing.id;
+  return createCategory(core, {
+    name: FEE_CATEGORY_NAME,
+    icon: FEE_CATEGORY_ICON,
+    type: 'expense',
+    color: FEE_CATEGORY_COLOR,
+    sortOrder: getNextCategorySortOrder(core),
+  });
+}
+
+/** The write itself; throws on any failure (the caller's savepoint rolls it back). */
+export function insertTransaction(core: DatabaseCore, companion: TransactionsCompanion, actionsOnOpponent = false): number {
+  return core.transaction(() => {
+    for (const field of ['type', 'amount', 'date', 'containFee'] as const) {
+      if (!present(companion, field)) throw new Error(`A transaction needs ${field}`);
+    }
+    if (present(companion, 'id')) {
+      // an insert over a stored row would drop that row without undoing its balances
+      const existing = core.value(sql`SELECT id FROM transactions WHERE id = ${companion.id as number}`);
+      if (existing !== null) throw new Error(`Transaction ${String(companion.id)} already exists`);
+    }
+    const type = companion.type as string;
+    const amount = companion.amount as bigint;
+    const date = companion.date as Date;
+    const accountId = value<number>(companion, 'accountId');
+    const srcAccountId = value<number>(companion, 'srcAccountId');
+    const dstAccountId = value<number>(companion, 'dstAccountId');
+    const opponentId = value<number>(companion, 'opponentId');
+
+    let feeTransactionId = value<number>(companion, 'feeTransactionId');
+    if (companion.containFee === true) {
+      const now = nowSeconds();
+      feeTransactionId = insertTransaction(core, {
+        type: 'expense',
+        amount: value<bigint>(companion, 'feeAmount') ?? 0n,
+        date,
+        accountId: accountId ?? srcAccountId ?? dstAccountId,
+        categoryId: feeCategoryId(core),
+        createdAt: now,
+        updatedAt: now,
+        containFee: false,
+      });
+    }
+
+    const opponentApplied =
+      MOVES_ACCOUNT[type] !== undefined && actionsOnOpponent && opponentId !== null && getOpponentById(core, opponentId) !== null;
+    const id = core.insert(transactions, {
+      ...companion,
+      feeTransactionId,
+      appliedToOpponent: opponentApplied,
+    });
+
+    applyBalances(core, { type, amount, accountId, srcAccountId, dstAccountId, opponentId }, 1n, opponentApplied);
+    updateBudgetsIfNeeded(core, companion);
+    refreshDailyTransactionSnapshotForDateSafely(core, date);
+    return id;
+  });
+}
+
+/** The id of the new row, or null (logged) when anything failed; nothing of a failed attempt stays. */
+export function createTransaction(core: DatabaseCore, companion: TransactionsCompanion, actionsOnOpponent = false): number | null {
+  try {
+    return insertTransaction(core, companion, actionsOnOpponent);
+  } catch (error) {
+    Log.e(error);
+    return null;
+  }
+}
+
+// ── delete ──────────────────────────────────────────────────────────
+
+function readTransaction(core: DatabaseCore, id: number): TransactionData | null {
+  return core.selectOne(transactions, sql`id = ${id}`);
+}
+
+/** Removes the row and undoes its effects; returns its receipt paths, or null when there was no row. */
+function removeTransaction(core: DatabaseCore, id: number): string[] | null {
+  return core.transaction(() => {
+    const row = readTransaction(core, id);
+    if (!row) return null;
+    const receipts = row.reciptsPath ?? [];
+
+    let coveredExpenses: number[] = [];
+    if (row.type === 'reimbursement') {
+      coveredExpenses = core
+        .select(reimbursementAllocations, { where: sql`reimbursement_transaction_id = ${id}`, orderBy: sql`id` })
+        .map((a) => a.expenseTransactionId);
+      core.delete(reimbursementAllocations, sql`reimbursement_transaction_id = ${id}`);
+    } else if (row.type === 'expense') {
+      core.delete(reimbursementAllocations, sql`expense_transaction_id = ${id}`);
+    }
+
+    core.delete(transactions, sql`id = ${id}`);
+    // the fee goes with its movement; one already gone (removed on its own) is no failure
+    if (row.feeTransactionId !== null) removeTransaction(core, row.feeTransactionId);
+
+    applyBalances(core, row, -1n, row.appliedToOpponent);
+    revertBudgetsIfNeeded(core, row);
+    for (const expenseId of coveredExpenses) refreshReimbursementStatus(core, expenseId);
+    refreshDailyTransactionSnapshotForDateSafely(core, row.date);
+    return receipts;
+  });
+}
+
+/**
+ * True when the row existed and is gone with all its effects; false (logged on errors) otherwise. Its
+ * receipt files are deleted by the facade once the outermost write has committed.
+ */
+export function deleteTransaction(core: DatabaseCore, id: number): boolean {
+  try {
+    return core.transaction(() => {
+      const receipts = removeTransaction(core, id);
+      if (receipts === null) return false;
+      rememberReceipts(core, receipts);
+      return true;
+    });
+  } catch (error) {
+    Log.e(error);
+    return false;
+  }
+}
+
+// ── update ──────────────────────────────────────────────────────────
+
+const EDITED_FIELDS = [
+  'type',
+  'amount',
+  'date',
+  'time',
+  'description',
+  'accountId',
+  'srcAccountId',
+  'dstAccountId',
+  'categoryId',
+  'opponentId',
+  'containFee',
+  'feeAmount',
+  'isReimbursable',
+  'reciptsPath',
+] as const;
+
+/** Deletes and re-creates the row under its id; throws on failure. Its receipt files stay. */
+function rewriteTransaction(core: DatabaseCore, id: number, companion: TransactionsCompanion, actionsOnOpponent: boolean): boolean {
+  return core.transaction(() => {
+    const stored = readTransaction(core, id);
+    if (!stored) return false;
+    // the delete step removes the old fee exactly once
+    removeTransaction(core, id);
+    const next: TransactionsCompanion = { id, createdAt: stored.createdAt, updatedAt: nowSeconds() };
+    for (const field of EDITED_FIELDS) {
+      if (Object.prototype.hasOwnProperty.call(companion, field)) (next as Record<string, unknown>)[field] = companion[field];
+    }
+    insertTransaction(core, next, actionsOnOpponent);
+    return true;
+  });
+}
+
+/** True when the row existed and now holds the companion's values; false (logged) otherwise. */
+export function updateTransaction(core: DatabaseCore, id: number, companion: TransactionsCompanion, actionsOnOpponent = false): boolean {
+  try {
+    return rewriteTransaction(core, id, companion, actionsOnOpponent);
+  } catch (error) {
+    Log.e(error);
+    return false;
+  }
+}
+
+// ── reimbursements with their allocations ───────────────────────────
+
+export function createTransactionWithReimbursementAllocations(
+  core: DatabaseCore,
+  companion: TransactionsCompanion,
+  inputs: readonly ReimbursementAllocationInput[],
+  actionsOnOpponent = false,
+  settled = false,
+): number | null {
+  try {
+    return core.transaction(() => {
+      const id = insertTransaction(core, companion, actionsOnOpponent);
+      replaceReimbursementAllocations(core, id, inputs, settled);
+      return id;
+    });
+  } catch (error) {
+    Log.e(error);
+    return null;
+  }
+}
+
+export function updateTransactionWithReimbursementAllocations(
+  core: DatabaseCore,
+  id: number,
+  companion: TransactionsCompanion,
+  inputs: readonly ReimbursementAllocationInput[],
+  actionsOnOpponent = false,
+  settled = false,
+): boolean {
+  try {
+    return core.transaction(() => {
+      if (!rewriteTransaction(core, id, companion, actionsOnOpponent)) return false;
+      replaceReimbursementAllocations(core, id, inputs, settled);
+      return true;
+    });
+  } catch (error) {
+    Log.e(error);
+    return false;
+  }
+}
+
+export const transactionOperations = {
+  createTransaction: write(createTransaction),
+  deleteTransaction: write(deleteTransaction),
+  updateTransaction: write(updateTransaction),
+  createTransactionWithReimbursementAllocations: write(createTransactionWithReimbursementAllocations),
+  updateTransactionWithReimbursementAllocations: write(updateTransactionWithReimbursementAllocations),
+  /** For the after-commit effect that deletes the files of removed transactions. */
+  takeReceiptsToDelete: read(takeReceiptsToDelete),
+};
