@@ -3,6 +3,8 @@
 // (effects/<area>.ts) and adds one line here.
 import type { AppDatabase } from '../app-database';
 import type { OperationName, Operations } from '../operations';
+import { receiptEffects } from './receipts';
+import { reminderEffects } from './reminders';
 
 export interface EffectContext<K extends OperationName> {
   /** The instance that ran the operation. */
@@ -18,4 +20,4 @@ type OperationMethods<K extends OperationName> = Operations[K]['run'] extends (c
 export type Effect<K extends OperationName> = (context: EffectContext<K>) => void | Promise<void>;
 export type Effects = { [K in OperationName]?: Effect<K> };
 
-export const effects: Effects = {};
+export const effects: Effects = { ...receiptEffects, ...reminderEffects };

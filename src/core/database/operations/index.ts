@@ -1,7 +1,14 @@
 // Every operation the database worker exposes and AppDatabase forwards. Each area keeps its operations
 // in its own module (operations/<area>.ts) and adds one line here.
+import { accountDeletionOperations } from './account-deletion';
+import { accountOperations } from './accounts';
+import { budgetOperations } from './budgets';
 import { assetOperations } from './assets';
 import { databaseOperations } from './database';
+import { opponentOperations } from './opponents';
+import { obligationOperations } from './obligations';
+import { installmentOperations } from './installments';
+import { reminderOperations } from './reminders';
 import type { OperationRegistry } from './define';
 import { frequentTransactionOperations } from './frequent-transactions';
 import { smsOperations } from './sms';
@@ -11,6 +18,13 @@ export const operations = {
   ...smsOperations,
   ...frequentTransactionOperations,
   ...assetOperations,
+  ...accountOperations,
+  ...accountDeletionOperations,
+  ...budgetOperations,
+  ...opponentOperations,
+  ...obligationOperations,
+  ...installmentOperations,
+  ...reminderOperations,
 } satisfies OperationRegistry;
 
 export type Operations = typeof operations;
