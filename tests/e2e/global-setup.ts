@@ -21,7 +21,8 @@ async function waitFor(url: string, ms = 60000): Promise<void> {
 const children: ChildProcess[] = [];
 
 function start(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
+  // A group of its own, so that stopping it also stops what npx started under it.
+  const child = spawn(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env }, detached: true });
   children.push(child);
 }
 
@@ -33,7 +34,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('baseUrl', `http://127.0.0.1:${PREVIEW_PORT}/`);
   project.provide('serverUrl', `http://127.0.0.1:${SERVER_PORT}/`);
   return async () => {
-    for (const c of children) c.kill('SIGTERM');
+    for (const c of children) {
+      if (c.pid === undefined || c.exitCode !== null) continue;
+      try {
+        process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
   };
 }
 

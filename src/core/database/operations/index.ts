@@ -12,12 +12,14 @@ import { reminderOperations } from './reminders';
 import type { OperationRegistry } from './define';
 import { frequentTransactionOperations } from './frequent-transactions';
 import { smsOperations } from './sms';
+import { snapshotOperations } from './snapshot';
 
 export const operations = {
   ...databaseOperations,
   ...smsOperations,
   ...frequentTransactionOperations,
   ...assetOperations,
+  ...snapshotOperations,
   ...accountOperations,
   ...accountDeletionOperations,
   ...budgetOperations,

@@ -115,7 +115,7 @@ export function CustomCurvedBottomNav({
           </svg>
         )}
       </div>
-      <div className={css.items} role="tablist">
+      <div className={css.items} role="tablist" style={{ direction: rtl ? 'rtl' : 'ltr' }}>
         {items.map((item, i) => {
           const isSelected = i === currentIndex;
           return (

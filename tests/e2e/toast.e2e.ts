@@ -1,0 +1,38 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launch, newPhone } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('toasts', () => {
+  it('shows one toast at a time, replaces the previous one and ignores "Unauthorized"', async () => {
+    const { page, context } = await newPhone(browser, { accessToken: 'token-1' });
+    await page.goto(baseUrl());
+    await page.getByTestId('main-page').waitFor();
+    const toasts = page.getByRole('status');
+
+    await page.evaluate(() => window.venkroDev!.toast('حساب ذخیره نشد', 'error'));
+    await expect(toasts.textContent()).resolves.toBe('حساب ذخیره نشد');
+    await page.evaluate(() => window.venkroDev!.toast('حساب ذخیره شد', 'success'));
+    await expect(toasts.count()).resolves.toBe(1);
+    await expect(toasts.textContent()).resolves.toBe('حساب ذخیره شد');
+    await expect(toasts.getAttribute('data-toast-type')).resolves.toBe('success');
+
+    await page.evaluate(() => window.venkroDev!.toast('Unauthorized', 'error'));
+    await expect(toasts.textContent()).resolves.toBe('حساب ذخیره شد');
+
+    // Bottom of the screen, 20 from each side, once the entrance has finished.
+    await page.waitForTimeout(600);
+    const box = (await toasts.boundingBox())!;
+    expect(box.x).toBeCloseTo(20, 0);
+    expect(box.width).toBeCloseTo(350, 0);
+    await toasts.waitFor({ state: 'detached', timeout: 5000 });
+    await context.close();
+  });
+});
