@@ -47,8 +47,8 @@ export function prepareSnapshotBytes(bytes: Uint8Array): Uint8Array {
   return copy;
 }
 
-/** Hands a copy of the bytes to the engine as the named schema of `db`, read-only. */
-export function deserializeInto(sqlite3: Sqlite3Static, db: Database, schema: string, bytes: Uint8Array): void {
+/** Hands a copy of the bytes to the engine as the named schema of `db`, read-only unless asked. */
+export function deserializeInto(sqlite3: Sqlite3Static, db: Database, schema: string, bytes: Uint8Array, writable = false): void {
   const { capi, wasm } = sqlite3;
   const pointer = wasm.allocFromTypedArray(bytes);
   const rc = capi.sqlite3_deserialize(
@@ -57,7 +57,7 @@ export function deserializeInto(sqlite3: Sqlite3Static, db: Database, schema: st
     pointer,
     bytes.length,
     bytes.length,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | (writable ? capi.SQLITE_DESERIALIZE_RESIZEABLE : capi.SQLITE_DESERIALIZE_READONLY),
   );
   // On failure the engine has already freed the buffer (FREEONCLOSE).
   if (rc !== 0) throw new SnapshotError(`Snapshot file could not be opened: ${capi.sqlite3_js_rc_str(rc) ?? rc}`);

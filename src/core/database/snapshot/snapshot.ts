@@ -1,0 +1,135 @@
+// Whole-file work on the live database: the backup copy as bytes, the import of a copy, and the
+// wipe. Files are the facade's business; everything here works on bytes in the engine's memory.
+import { Log } from '@/core/logger/log';
+import { DatabaseCore } from '../database-core';
+import { openSchema } from '../open';
+import { schemaVersion } from '../schema';
+import { _scheduleNotificationsForEnabledEvents, cancelAllObligationReminders } from '../operations/reminders';
+import { rebuildAllDailyTransactionSnapshots } from '../operations/daily-snapshots';
+import { SNAPSHOT_COPY_ORDER, WIPE_ORDER } from './contract';
+import { SNAPSHOT_SCHEMA, quoteIdentifier, snapshotCopyStatement } from './copy-sql';
+import { deserializeInto, inspectSnapshot, prepareSnapshotBytes, SnapshotError } from './inspect';
+
+export { SnapshotError } from './inspect';
+
+/**
+ * A complete copy of the live database without receipt paths. The copy is compacted after the
+ * paths are cleared, so no trace of them is left in its free pages.
+ */
+export function exportSnapshotBytes(core: DatabaseCore): Uint8Array {
+  if (core.inTransaction) throw new Error('A backup copy cannot be taken inside a transaction');
+  const { sqlite3 } = core;
+  const scratch = new sqlite3.oo1.DB(':memory:');
+  try {
+    scratch.exec('PRAGMA trusted_schema = OFF');
+    deserializeInto(sqlite3, scratch, 'main', core.export(), true);
+    const columns = scratch.selectValues(`SELECT name FROM pragma_table_info('transactions')`).map(String);
+    if (columns.includes('recipts_path')) scratch.exec('UPDATE transactions SET recipts_path = NULL');
+    scratch.exec('VACUUM');
+    return sqlite3.capi.sqlite3_js_db_export(scratch);
+  } finally {
+    scratch.close();
+  }
+}
+
+function wipe(core: DatabaseCore): void {
+  for (const table of WIPE_ORDER) core.run(`DELETE FROM ${quoteIdentifier(table)}`);
+}
+
+/**
+ * Empties every table but `categories` in one transaction (a savepoint inside a write), so a wipe
+ * that fails leaves every row. The reminders of the removed obligations are queued for
+ * cancelling once the wipe has committed. True when the wipe went through.
+ */
+export function deleteAllDataCore(core: DatabaseCore): boolean {
+  try {
+    core.transaction(() => {
+      cancelAllObligationReminders(core);
+      wipe(core);
+    });
+    return true;
+  } catch (error) {
+    Log.e(error);
+    return false;
+  }
+}
+
+/**
+ * A checked copy of an earlier version brought to the current one by the same upgrade that opening
+ * such a file runs, so its rows arrive as they would in an upgraded file (back-filled payments,
+ * positions, normalised account numbers). A copy whose layout its upgrade cannot take is copied as
+ * it stands, with the contract's defaults for what it lacks; null then.
+ */
+function upgradedCopy(core: DatabaseCore, prepared: Uint8Array): Uint8Array | null {
+  const scratch = new core.sqlite3.oo1.DB(':memory:');
+  const copy = new DatabaseCore(scratch, core.sqlite3, 'snapshot');
+  try {
+    scratch.exec('PRAGMA trusted_schema = OFF');
+    deserializeInto(core.sqlite3, scratch, 'main', prepared, true);
+    openSchema(copy);
+    return copy.export();
+  } catch (error) {
+    Log.e(error);
+    return null;
+  } finally {
+    copy.close();
+  }
+}
+
+/**
+ * Replaces the local data with a backup copy's. The copy is checked on a connection of its own
+ * first (an SQLite file that passes the integrity check, of a version this app knows, with the
+ * tables and columns the copy needs); only then is it attached, read-only and with
+ * `trusted_schema` off, and the wipe and the copy run as one transaction, so a copy that fails
+ * anywhere leaves the data exactly as it was. Local categories whose ids the copy lacks stay.
+ *
+ * The reminders of the removed obligations are queued for cancelling with the commit; the daily
+ * summaries and the imported reminders are the next step's (`finishSnapshotImportCore`).
+ */
+export function importSnapshotBytes(core: DatabaseCore, bytes: Uint8Array): void {
+  if (core.inTransaction) throw new Error('A backup copy cannot be imported inside a transaction');
+  if (!(bytes instanceof Uint8Array)) throw new SnapshotError('Snapshot file is not an SQLite database');
+  let prepared = prepareSnapshotBytes(bytes);
+  let shape = inspectSnapshot(core.sqlite3, prepared, schemaVersion);
+  if (shape.userVersion > 0 && shape.userVersion < schemaVersion) {
+    const upgraded = upgradedCopy(core, prepared);
+    if (upgraded) {
+      prepared = upgraded;
+      shape = inspectSnapshot(core.sqlite3, prepared, schemaVersion);
+    }
+  }
+  const trusted = Number(core.value('PRAGMA trusted_schema')) === 1;
+  core.run('PRAGMA trusted_schema = OFF');
+  let attached = false;
+  try {
+    core.run(`ATTACH DATABASE ':memory:' AS ${SNAPSHOT_SCHEMA}`);
+    attached = true;
+    deserializeInto(core.sqlite3, core.db, SNAPSHOT_SCHEMA, prepared);
+    core.transaction(() => {
+      cancelAllObligationReminders(core);
+      wipe(core);
+      for (const copy of SNAPSHOT_COPY_ORDER) {
+        const statement = snapshotCopyStatement(copy, shape.columns.get(copy.table));
+        if (statement) core.run(statement);
+      }
+    });
+  } finally {
+    if (attached) {
+      try {
+        core.run(`DETACH DATABASE ${SNAPSHOT_SCHEMA}`);
+      } catch (error) {
+        Log.e(error);
+      }
+    }
+    core.run(trusted ? 'PRAGMA trusted_schema = ON' : 'PRAGMA trusted_schema = OFF');
+  }
+}
+
+/**
+ * After the copy has committed: every daily summary rebuilt from the imported movements, and the
+ * reminders of the imported obligations queued for scheduling.
+ */
+export function finishSnapshotImportCore(core: DatabaseCore): void {
+  rebuildAllDailyTransactionSnapshots(core);
+  _scheduleNotificationsForEnabledEvents(core);
+}
