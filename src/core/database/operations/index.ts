@@ -10,6 +10,10 @@ import { obligationOperations } from './obligations';
 import { installmentOperations } from './installments';
 import { reminderOperations } from './reminders';
 import type { OperationRegistry } from './define';
+import { dailySnapshotOperations } from './daily-snapshots';
+import { reimbursementOperations } from './reimbursements';
+import { transactionListOperations } from './transaction-lists';
+import { transactionOperations } from './transactions';
 import { frequentTransactionOperations } from './frequent-transactions';
 import { smsOperations } from './sms';
 import { snapshotOperations } from './snapshot';
@@ -27,6 +31,10 @@ export const operations = {
   ...obligationOperations,
   ...installmentOperations,
   ...reminderOperations,
+  ...transactionOperations,
+  ...reimbursementOperations,
+  ...dailySnapshotOperations,
+  ...transactionListOperations,
 } satisfies OperationRegistry;
 
 export type Operations = typeof operations;
