@@ -6,6 +6,7 @@ import { DatabaseCore } from '../database-core';
 import { inProcessBackend, memoryFiles } from '../host/in-process';
 import { loadSqlite } from '../engine/sqlite';
 import { schemaVersion } from '../schema';
+import { read, type OperationRegistry } from '../operations';
 import { afterOpen, hasReschedulePass, RESCHEDULE_OPERATION } from './after-open';
 import { fixtureBytes } from './fixtures';
 
@@ -30,7 +31,7 @@ const report = { previousVersion: 12, version: schemaVersion, notes: {} };
 
 describe('afterOpen', () => {
   it('calls the reschedule through its name and stores the flag once it returned', async () => {
-    registry.operations[RESCHEDULE_OPERATION] = { kind: 'write', run: () => undefined };
+    registry.operations[RESCHEDULE_OPERATION] = read(() => undefined);
     const call = vi.fn().mockResolvedValue(undefined);
     await afterOpen({ report, databaseName: 'venkro_app_database_user_7', call });
     expect(call).toHaveBeenCalledWith(RESCHEDULE_OPERATION, []);
@@ -47,11 +48,24 @@ describe('afterOpen', () => {
   });
 });
 
-describe('opening an old file through AppDatabase', () => {
+describe('opening through AppDatabase', () => {
   afterEach(async () => {
     await AppDatabase.reset();
     configureDatabaseBackend(null);
     memoryFiles.clear();
+  });
+
+  it('reschedules before the first call of the opened database is answered', async () => {
+    const order: string[] = [];
+    registry.operations[RESCHEDULE_OPERATION] = read(() => (order.push('reschedule'), []));
+    configureDatabaseBackend(
+      inProcessBackend({ ...(registry.operations as OperationRegistry), ping: read(() => void order.push('ping')) }),
+    );
+
+    await AppDatabase({ userId: 7 }).call('ping', []);
+
+    expect(order).toEqual(['reschedule', 'ping']);
+    expect(await prefs.getBool(KEY)).toBe(true);
   });
 
   it('upgrades it on the first call, and the file holds the current version after closing', async () => {

@@ -19,10 +19,15 @@ export const RESCHEDULE_OPERATION = '_scheduleNotificationsForEnabledEvents';
 /** Whether this build has the reschedule pass; without it the one-off reschedule waits for a build that has. */
 export const hasReschedulePass = (): boolean => Object.prototype.hasOwnProperty.call(operations, RESCHEDULE_OPERATION);
 
+/**
+ * The one-off reminder reschedule of this database. The pass's after-commit effect must not call this
+ * database through the facade: such a call waits for the open, which waits for this hook.
+ */
 export async function afterOpen(context: AfterOpenContext): Promise<void> {
+  if (!hasReschedulePass()) return;
   await rescheduleRemindersOnce({
     preferences,
     databaseName: context.databaseName,
-    pass: hasReschedulePass() ? () => context.call(RESCHEDULE_OPERATION, []) : null,
+    pass: () => context.call(RESCHEDULE_OPERATION, []),
   });
 }
