@@ -16,6 +16,9 @@ import {
 } from '../schema';
 import { deleteTransaction } from './transactions';
 import { getOpponentById } from './opponents';
+import { isPresent, nowSeconds } from './accounts';
+
+export { isPresent, nowSeconds };
 import { read, write } from './define';
 import { cancelReminder, queueReminders, type ReminderRequest } from './reminders';
 
@@ -32,9 +35,6 @@ export class StepFailed extends Error {
   override name = 'StepFailed';
 }
 
-export const isPresent = (companion: object, field: string): boolean =>
-  Object.prototype.hasOwnProperty.call(companion, field) && (companion as Record<string, unknown>)[field] !== undefined;
-
 /** The companion's value when present (null included), else the stored one. */
 export function merged<T extends object, K extends keyof T & string>(
   companion: Partial<Record<K, unknown>>,
@@ -43,8 +43,6 @@ export function merged<T extends object, K extends keyof T & string>(
 ): T[K] {
   return (isPresent(companion, field) ? companion[field] : stored[field]) as T[K];
 }
-
-export const nowSeconds = (): Date => new Date(Math.trunc(Date.now() / 1000) * 1000);
 
 export function getEventById(core: DatabaseCore, id: number): EventData | null {
   return core.selectOne(events, sql`"id" = ${id}`);

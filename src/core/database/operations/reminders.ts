@@ -321,7 +321,9 @@ export const reminderOperations = {
   enableAllEventReminds: read(enableAllEventReminds),
   disableAllEventReminds: read(disableAllEventReminds),
   getEventsWithRemindDate: read(getEventsWithRemindDate),
-  _scheduleNotificationsForEnabledEvents: read(_scheduleNotificationsForEnabledEvents),
+  // The facade's pass hands the requests back rather than queueing them: it also runs while the
+  // database is opening, when the effect cannot call into the database for the queue.
+  _scheduleNotificationsForEnabledEvents: read(reminderRequestsForEnabledEvents),
   /** The facade's side of the queue: the requests of committed writes, to make now. */
   _takeReminderRequests: read(takeReminderRequests),
 };
