@@ -4,7 +4,7 @@ import { setPreferences } from '@/platform/preferences';
 import { AppDatabase, configureDatabaseBackend } from '../app-database';
 import { DatabaseCore } from '../database-core';
 import { inProcessBackend, memoryFiles } from '../host/in-process';
-import { loadSqlite } from '../engine/sqlite';
+import { loadBytes, loadSqlite } from '../engine/sqlite';
 import { schemaVersion } from '../schema';
 import { read, type OperationRegistry } from '../operations';
 import { afterOpen, hasReschedulePass, RESCHEDULE_OPERATION } from './after-open';
@@ -77,11 +77,7 @@ describe('opening through AppDatabase', () => {
     await AppDatabase.closeDatabase(7);
 
     const db = new sqlite3.oo1.DB(':memory:', 'c');
-    const bytes = memoryFiles.get('venkro_app_database_user_7')!;
-    const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
-    db.checkRc(
-      sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', pointer, bytes.length, bytes.length, sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE),
-    );
+    loadBytes(sqlite3, db, memoryFiles.get('venkro_app_database_user_7')!);
     const core = new DatabaseCore(db, sqlite3);
     try {
       expect(core.userVersion).toBe(schemaVersion);
