@@ -3,6 +3,8 @@ import { App } from '@/app/app';
 import { installDevHooks } from '@/app/dev-hooks';
 import { startApplication, startUpFailureText } from '@/app/start-up';
 import { Log } from '@/core/logger/log';
+import { setAlarms } from '@/platform/alarms';
+import { WebAlarms } from '@/platform/alarms/web';
 import { setBackButton } from '@/platform/back-button';
 import { WebBackButton } from '@/platform/back-button/web';
 import { setPlatformEnvironment } from '@/platform/environment';
@@ -24,6 +26,7 @@ function bindPlatform(): void {
   setAppLifecycle(new WebAppLifecycle());
   setPermissions(new WebPermissions());
   setLocalNotifications(new WebLocalNotifications());
+  setAlarms(new WebAlarms());
   setPushMessaging(new WebPushMessaging());
   setPlatformEnvironment(new WebPlatformEnvironment());
   setBackButton(new WebBackButton());
