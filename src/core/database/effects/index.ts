@@ -5,6 +5,7 @@ import type { AppDatabase } from '../app-database';
 import type { OperationName, Operations } from '../operations';
 import { receiptEffects } from './receipts';
 import { reminderEffects } from './reminders';
+import { snapshotEffects } from '../snapshot/effects';
 
 export interface EffectContext<K extends OperationName> {
   /** The instance that ran the operation. */
@@ -20,4 +21,4 @@ type OperationMethods<K extends OperationName> = Operations[K]['run'] extends (c
 export type Effect<K extends OperationName> = (context: EffectContext<K>) => void | Promise<void>;
 export type Effects = { [K in OperationName]?: Effect<K> };
 
-export const effects: Effects = { ...receiptEffects, ...reminderEffects };
+export const effects: Effects = { ...receiptEffects, ...reminderEffects, ...snapshotEffects };
