@@ -1,7 +1,9 @@
 // Bank SMS storage: sender numbers tied to bank cards, the parsed messages waiting to become
 // transactions, and the account and bank lookups around them.
+import { findBankForCard, parseBankPrefixes } from '@/core/utils/card-bank';
 import { Log } from '@/core/logger/log';
 import { sql, type DatabaseCore } from '../database-core';
+import { getAccountById } from './accounts';
 import { read, write } from './define';
 import {
   accounts,
@@ -188,33 +190,26 @@ export function getAccountsWithBankCardType(core: DatabaseCore): AccountData[] {
   return core.select(accounts, { where: sql`type = ${BANK_CARD}`, orderBy: sql`sort_order ASC, id ASC` });
 }
 
-/** `text` inside a LIKE pattern, matching itself only. */
-const likeLiteral = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
-
 function onlyBank(found: BankData[], what: string): BankData | null {
   if (found.length > 1) throw new Error(`More than one bank matches the account's ${what}`);
   return found[0] ?? null;
 }
 
 /**
- * The bank of an account: the bank whose logo the account shows, else the bank whose prefix list
- * holds the first six characters of its card number as a whole element. More than one match is
- * an error for the caller.
+ * The bank of an account: the bank whose logo the account shows, else the bank of its card number by
+ * the app's one card-to-bank rule. Two banks sharing one logo are an error for the caller.
  */
 export function getBankByAccountId(core: DatabaseCore, accountId: number): BankData | null {
-  const account = core.selectOne(accounts, sql`id = ${accountId}`);
+  const account = getAccountById(core, accountId);
   if (!account) return null;
   if (account.icon !== null) {
     const bank = onlyBank(core.select(banks, { where: sql`icon = ${account.icon}`, limit: 2 }), 'icon');
     if (bank) return bank;
   }
-  if (account.cardNumber !== null && account.cardNumber.length >= 6) {
-    const pattern = `%"${likeLiteral(account.cardNumber.slice(0, 6))}"%`;
-    const bank = onlyBank(
-      core.select(banks, { where: sql`card_number_start LIKE ${pattern} ESCAPE '\\'`, limit: 2 }),
-      'card prefix',
-    );
-    if (bank) return bank;
+  if (account.cardNumber !== null) {
+    const rows = core.select(banks, { orderBy: sql`id ASC` });
+    const found = findBankForCard(account.cardNumber, rows.map((row) => ({ row, id: row.id, cardNumberStart: parseBankPrefixes(row.cardNumberStart) })));
+    if (found) return found.row;
   }
   return null;
 }
