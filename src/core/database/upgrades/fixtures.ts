@@ -1,17 +1,19 @@
 // Database files of any earlier schema version, rebuilt from the upgrade steps themselves, for
 // tests of the upgrade and of importing old backup copies.
 //
-// A file of version N holds what the application of version N declared: the seven tables that
+// A file of version N (1 to 39) holds what the application of version N declared: the seven tables that
 // no step creates, every table a step up to N creates, and each of them with the columns it had at
 // N — its current declaration less the columns that a later step adds (a later rebuild's older
 // column types put back). Indexes are those the steps up to N create. Rows are real rows, projected
-// onto the columns the file has.
+// onto the columns the file has. Version 40 is a fresh file of the current schema.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import sql, { join, raw } from 'sql-template-tag';
 import {
   accounts,
   banks,
   categories,
+  creationStatements,
+  schemaVersion,
   events,
   installments,
   opponents,
@@ -87,14 +89,15 @@ function factsOf(steps: readonly UpgradeStep[]): StepFacts {
 const FACTS = factsOf(UPGRADE_STEPS);
 
 function checkVersion(version: number): void {
-  if (!Number.isInteger(version) || version < 1 || version >= 40) {
-    throw new RangeError(`No file layout for schema version ${version}; versions 1 to 39 are known`);
+  if (!Number.isInteger(version) || version < 1 || version > schemaVersion) {
+    throw new RangeError(`No file layout for schema version ${version}; versions 1 to ${schemaVersion} are known`);
   }
 }
 
 /** The declaration of one table as it stood at `version`, or null when the table did not exist then. */
 export function tableAtVersion(table: AnyTable, version: number): AnyTable | null {
   checkVersion(version);
+  if (version === schemaVersion) return table;
   const createdAt = VERSION_1_TABLES.includes(table) ? 1 : FACTS.created.get(table.name);
   if (createdAt === undefined || createdAt > version) return null;
   const declaration = table.declaration;
@@ -121,6 +124,8 @@ export function tableAtVersion(table: AnyTable, version: number): AnyTable | nul
 /** Every statement that lays out an empty file of `version`, in order. */
 export function layoutStatements(version: number): string[] {
   checkVersion(version);
+  // the current version is a fresh file, with every index
+  if (version === schemaVersion) return [...creationStatements(), `PRAGMA user_version = ${version}`];
   const out: string[] = [];
   for (const table of tables) {
     const t = tableAtVersion(table, version);

@@ -92,7 +92,7 @@ function shapeOf(core: DatabaseCore): Shape {
   for (const entry of master) {
     const name = String(entry.name);
     if (entry.type === 'index') {
-      const cols = core.all(`SELECT name FROM pragma_index_info('${name}')`).map((r) => r.name);
+      const cols = core.all(sql`SELECT name FROM pragma_index_info(${name})`).map((r) => r.name);
       shape.indexes[name] = `${String(entry.tbl_name)}(${cols.join(', ')})`;
       continue;
     }
@@ -100,7 +100,7 @@ function shapeOf(core: DatabaseCore): Shape {
     const sqlText = String(entry.sql);
     const texts = columnTexts(sqlText);
     const columns: Record<string, ColumnShape> = {};
-    for (const info of core.all(`SELECT * FROM pragma_table_info('${name}')`)) {
+    for (const info of core.all(sql`SELECT * FROM pragma_table_info(${name})`)) {
       const text = texts.get(String(info.name)) ?? '';
       columns[String(info.name)] = {
         type: String(info.type),
@@ -113,8 +113,8 @@ function shapeOf(core: DatabaseCore): Shape {
       };
     }
     const uniques = core
-      .all(`SELECT name FROM pragma_index_list('${name}') WHERE origin = 'u'`)
-      .map((u) => core.all(`SELECT name FROM pragma_index_info('${String(u.name)}')`).map((r) => r.name).join(','))
+      .all(sql`SELECT name FROM pragma_index_list(${name}) WHERE origin = 'u'`)
+      .map((u) => core.all(sql`SELECT name FROM pragma_index_info(${u.name})`).map((r) => r.name).join(','))
       .sort();
     const namedConstraints = [...sqlText.matchAll(/CONSTRAINT\s+"?(\w+)"?/gi)].map((m) => m[1]);
     shape.tables[name] = { columns, uniques, namedConstraints };
@@ -454,7 +454,17 @@ describe('the version-1 layout', () => {
 
   it('refuses versions it has no layout for', () => {
     expect(() => tableAtVersion(tables[0], 0)).toThrow(RangeError);
-    expect(() => tableAtVersion(tables[0], schemaVersion)).toThrow(RangeError);
+    expect(() => tableAtVersion(tables[0], schemaVersion + 1)).toThrow(RangeError);
+  });
+
+  it('lays out the current version as a fresh file holding the same rows', async () => {
+    const core = await fixtureCore(schemaVersion);
+    const shape = shapeOf(core);
+    expect(shape).toEqual(await fresh());
+    expect(openSchema(core).previousVersion).toBe(schemaVersion);
+    for (const table of tables) {
+      expect(readAll(core, table)).toEqual((FIXTURE_ROWS[table.name] ?? []).map((r) => table.toJson(r as never)));
+    }
   });
 
   it('creates, in a file of version 12, none of the indexes that only fresh files have', async () => {
