@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScheduledAlarm } from './index';
-import { WebAlarms } from './web';
+import { showWithNotificationApi, WebAlarms } from './web';
 
 class MapStorage implements Storage {
   readonly map = new Map<string, string>();
@@ -87,5 +87,28 @@ describe('WebAlarms', () => {
     expect(await alarms.pending()).toEqual([]);
     await expect(alarms.schedule(2 ** 31, 't', 'b', new Date(T0), 'c')).rejects.toThrow(RangeError);
     await expect(alarms.schedule(1, 't', 'b', new Date(Number.NaN), 'c')).rejects.toThrow(RangeError);
+  });
+});
+
+describe('showWithNotificationApi', () => {
+  const alarm: ScheduledAlarm = { id: 3, title: 'یادآور یادداشت', body: 'b', at: T0, channel: 'alarm_channel_id' };
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['granted', 1],
+    ['denied', 0],
+    ['default', 0],
+  ])('with permission %s shows %i notification', async (permission, shown) => {
+    const made: unknown[][] = [];
+    const FakeNotification = Object.assign(
+      function (this: unknown, ...args: unknown[]) {
+        made.push(args);
+      },
+      { permission },
+    );
+    vi.stubGlobal('Notification', FakeNotification);
+    await showWithNotificationApi(alarm);
+    expect(made).toHaveLength(shown);
+    if (shown) expect(made[0]).toEqual(['یادآور یادداشت', expect.objectContaining({ body: 'b', tag: 'alarm_channel_id:3', dir: 'rtl' })]);
   });
 });

@@ -38,7 +38,7 @@ describe('enableEventRemind and disableEventRemind', () => {
     const cheque = addEvent(core, { checkNumber: 1234n, amount: 70_000n, remindDate, isRemindEnabled: false });
     expect(enableEventRemind(core, cheque)).toBe(1);
     expect(takeReminderRequests(core)).toEqual([
-      { op: 'schedule', id: eventId(cheque), at: remindDate, notice: { type: 'check', checkNumber: 1234, amount: 70_000n } },
+      { op: 'schedule', id: eventId(cheque), at: remindDate, notice: { type: 'check', checkNumber: 1234n, amount: 70_000n } },
     ]);
     expect(getEventById(core, cheque)?.isRemindEnabled).toBe(true);
     expect(disableEventRemind(core, cheque)).toBe(1);
@@ -122,7 +122,7 @@ describe('_scheduleNotificationsForEnabledEvents', () => {
     updateInstallment(core, { id: rows[0].id, status: 'paid' });
 
     expect(reminderRequestsForEnabledEvents(core)).toEqual([
-      { op: 'schedule', id: eventId(cheque), at: J(1403, 2, 1, 9, 0), notice: { type: 'check', checkNumber: 9, amount: 5n } },
+      { op: 'schedule', id: eventId(cheque), at: J(1403, 2, 1, 9, 0), notice: { type: 'check', checkNumber: 9n, amount: 5n } },
       { op: 'schedule', id: eventId(note), at: J(1403, 2, 2, 9, 0), notice: { type: 'note' } },
       ...[J(1403, 6, 31, 8, 15), J(1403, 7, 30, 8, 15), J(1403, 8, 30, 8, 15)].map((at, k) => ({
         op: 'schedule',
@@ -178,6 +178,12 @@ describe('the queue of reminder requests', () => {
       [J(1403, 2, 8, 9, 0), { type: 'installment', sequenceNumber: 2, amount: 12_345_678_901_234n }],
     ]);
     expect(takeReminderRequests(core)).toEqual([]);
+  });
+
+  it('keeps a cheque number beyond double precision', () => {
+    const cheque = addEvent(core, { checkNumber: 9_876_543_210_987_654n, amount: null, remindDate: J(1403, 2, 1, 9, 0) });
+    enableEventRemind(core, cheque);
+    expect(takeReminderRequests(core)).toMatchObject([{ notice: { type: 'check', checkNumber: 9_876_543_210_987_654n, amount: null } }]);
   });
 
   it('loses what a rolled-back write queued', () => {

@@ -35,7 +35,7 @@ export function reminderNotificationId(owner: ReminderOwner): number {
 /** What a reminder notification says, by the obligation's type. */
 export type ReminderNotice =
   | { type: 'installment'; sequenceNumber: number; amount: bigint | null }
-  | { type: 'check'; checkNumber: number | null; amount: bigint | null }
+  | { type: 'check'; checkNumber: bigint | null; amount: bigint | null }
   | { type: 'note' };
 
 export const INSTALLMENT_REMINDER_TITLE = 'یادآور پرداخت قسط';
@@ -56,7 +56,7 @@ export function reminderTexts(notice: ReminderNotice): { title: string; body: st
     case 'check':
       return {
         title: CHECK_REMINDER_TITLE,
-        body: `چک شماره ${notice.checkNumber ?? ''} به مبلغ ${amountText(notice.amount)}`,
+        body: `چک شماره ${notice.checkNumber?.toString() ?? ''} به مبلغ ${amountText(notice.amount)}`,
       };
     default:
       return { title: NOTE_REMINDER_TITLE, body: NOTE_REMINDER_BODY };
@@ -145,13 +145,19 @@ function ensureOutbox(core: DatabaseCore): void {
 
 type StoredNotice =
   | { type: 'installment'; sequenceNumber: number; amount: string | null }
-  | { type: 'check'; checkNumber: number | null; amount: string | null }
+  | { type: 'check'; checkNumber: string | null; amount: string | null }
   | { type: 'note' };
 
 function toStored(request: ReminderRequest): string {
   if (request.op === 'cancel') return JSON.stringify(request);
   const n = request.notice;
-  const notice: StoredNotice = n.type === 'note' ? n : { ...n, amount: n.amount === null ? null : n.amount.toString() };
+  const text = (v: bigint | null) => (v === null ? null : v.toString());
+  const notice: StoredNotice =
+    n.type === 'note'
+      ? n
+      : n.type === 'check'
+        ? { type: 'check', checkNumber: text(n.checkNumber), amount: text(n.amount) }
+        : { ...n, amount: text(n.amount) };
   return JSON.stringify({ op: 'schedule', id: request.id, at: request.at.getTime(), notice });
 }
 
@@ -159,7 +165,13 @@ function fromStored(text: string): ReminderRequest {
   const r = JSON.parse(text) as { op: 'cancel'; id: number } | { op: 'schedule'; id: number; at: number; notice: StoredNotice };
   if (r.op === 'cancel') return r;
   const n = r.notice;
-  const notice: ReminderNotice = n.type === 'note' ? n : { ...n, amount: n.amount === null ? null : BigInt(n.amount) };
+  const big = (v: string | null) => (v === null ? null : BigInt(v));
+  const notice: ReminderNotice =
+    n.type === 'note'
+      ? n
+      : n.type === 'check'
+        ? { type: 'check', checkNumber: big(n.checkNumber), amount: big(n.amount) }
+        : { ...n, amount: big(n.amount) };
   return { op: 'schedule', id: r.id, at: new Date(r.at), notice };
 }
 
@@ -186,7 +198,7 @@ export function takeReminderRequests(core: DatabaseCore): ReminderRequest[] {
 /** The notice of an obligation's own reminder (cheques and notes; plans remind per instalment). */
 export function eventNotice(event: Pick<EventData, 'type' | 'checkNumber' | 'amount'>): ReminderNotice {
   if (event.type === 'check') {
-    return { type: 'check', checkNumber: event.checkNumber === null ? null : Number(event.checkNumber), amount: event.amount };
+    return { type: 'check', checkNumber: event.checkNumber, amount: event.amount };
   }
   return { type: 'note' };
 }
