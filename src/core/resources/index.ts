@@ -1,0 +1,1 @@
+export { CATEGORY_IMAGE_COUNT, CategoriesImages } from './categories-images';
