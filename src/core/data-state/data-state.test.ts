@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DataFailed, DataSuccess, type DataState } from './data-state';
+
+class OtherFailed extends DataFailed {}
+
+describe('DataState equality', () => {
+  it.each([
+    ['failures with the same code and message', new DataFailed(400, 'nameExists'), new DataFailed(400, 'nameExists'), true],
+    ['failures with the same code, other messages', new DataFailed(400, 'nameExists'), new DataFailed(400, 'cardNumberExists'), false],
+    ['failures with the same message, other codes', new DataFailed(500, 'x'), new DataFailed(0, 'x'), false],
+    ['failures of another run-time type', new DataFailed(500, 'x'), new OtherFailed(500, 'x'), false],
+    ['successes without a value', new DataSuccess(undefined), new DataSuccess(undefined), true],
+    ['successes with equal lists', new DataSuccess([1, 2n, { a: 'b' }]), new DataSuccess([1, 2n, { a: 'b' }]), true],
+    ['successes with other values', new DataSuccess([1, 2]), new DataSuccess([1, 3]), false],
+    ['a success and a failure', new DataSuccess(undefined), new DataFailed(500), false],
+  ])('%s', (_n, a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+    expect(b.equals(a)).toBe(equal);
+    if (equal) expect(a.hashCode()).toBe(b.hashCode());
+  });
+
+  it('is never equal to an absent value', () => {
+    expect(new DataSuccess(null).equals(null)).toBe(false);
+    expect(new DataFailed(500).equals(undefined)).toBe(false);
+  });
+});
+
+describe('DataState.when', () => {
+  it('calls only the failure callback, message first and code second', () => {
+    const success = vi.fn();
+    const state: DataState<number> = new DataFailed(404, 'notFound');
+    expect(state.when((message, code) => `${message}:${code}`, success)).toBe('notFound:404');
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it('calls only the success callback with the value', () => {
+    const failure = vi.fn();
+    const state: DataState<number> = new DataSuccess(7);
+    expect(state.when(failure, (v) => v * 2)).toBe(14);
+    expect(failure).not.toHaveBeenCalled();
+  });
+});
