@@ -181,10 +181,11 @@ describe('a holding names its definition without ambiguity', () => {
     expect(core.select(myAssets)[0].definitionId).toBe(-mine);
   });
 
-  it('a holding given the plain local id of the user\'s definition is stored in the unambiguous form', () => {
+  it('a new holding given the plain local id of the user\'s definition is stored in the unambiguous form; one from the server is not', () => {
     const mine = saveSingleDefinition(core, ownDefinition('mine'))!;
     createMyAsset(core, { definitionId: mine, quantity: 1 });
-    expect(core.select(myAssets)[0].definitionId).toBe(-mine);
+    createMyAsset(core, { id: 50, definitionId: mine, quantity: 2, isSynced: true, syncStatus: 'synced' });
+    expect(core.select(myAssets).map((a) => [a.quantity, a.definitionId])).toEqual([[1, -mine], [2, mine]]);
   });
 
   it('a holding whose definition is gone is left out', () => {

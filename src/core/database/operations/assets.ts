@@ -266,7 +266,9 @@ export function createMyAsset(core: DatabaseCore, row: MyAssetsCompanion): numbe
     return core.transaction(() => {
       const now = new Date();
       if (given(row.id) && core.selectOne(myAssets, sql`id = ${row.id}`)) return row.id as number;
-      const definitionId = typeof row.definitionId === 'number' ? normaliseReference(core, row.definitionId) : row.definitionId;
+      // a holding that comes with its id comes from the server, which names server definitions only
+      const definitionId =
+        !given(row.id) && typeof row.definitionId === 'number' ? normaliseReference(core, row.definitionId) : row.definitionId;
       return core.insert(myAssets, {
         ...row,
         id: given(row.id) ? row.id : sql`(SELECT COALESCE(MAX(id), 0) + 1 FROM my_assets)`,
