@@ -7,10 +7,14 @@ import { setAlarms } from '@/platform/alarms';
 import { WebAlarms } from '@/platform/alarms/web';
 import { setBackButton } from '@/platform/back-button';
 import { WebBackButton } from '@/platform/back-button/web';
+import { setDownloadsChannel } from '@/platform/downloads-channel';
+import { FilesDownloadsChannel } from '@/platform/downloads-channel/web';
 import { setPlatformEnvironment } from '@/platform/environment';
 import { WebPlatformEnvironment } from '@/platform/environment/web';
 import { setAppLifecycle } from '@/platform/lifecycle';
 import { WebAppLifecycle } from '@/platform/lifecycle/web';
+import { setFiles } from '@/platform/files';
+import { WebFiles } from '@/platform/files/web';
 import { setLocalNotifications } from '@/platform/notifications';
 import { WebLocalNotifications } from '@/platform/notifications/web';
 import { setPermissions } from '@/platform/permissions';
@@ -30,6 +34,8 @@ function bindPlatform(): void {
   setPushMessaging(new WebPushMessaging());
   setPlatformEnvironment(new WebPlatformEnvironment());
   setBackButton(new WebBackButton());
+  setFiles(new WebFiles());
+  setDownloadsChannel(new FilesDownloadsChannel());
 }
 
 startApplication(bindPlatform, (themeModeProvider) => {
