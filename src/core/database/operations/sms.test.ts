@@ -204,7 +204,7 @@ describe('accounts and banks', () => {
     it.each<[string, { icon?: string | null; cardNumber?: string | null }, number | null]>([
       ['an icon that names a bank', { icon: '/bank-icons/1.svg', cardNumber: '6037991234567890' }, 1],
       ['an unknown icon, known prefix', { icon: 'assets/icons/card.svg', cardNumber: '6104331234567890' }, 2],
-      ['a prefix found only inside a longer element', { cardNumber: '5022291234567890' }, null],
+      ['a card that starts with a longer prefix', { cardNumber: '5022291234567890' }, 3],
       ['a prefix that holds LIKE wildcards', { cardNumber: '6_%%%%1234567890' }, 4],
       ['a prefix that only a wildcard would match', { cardNumber: '6a12341234567890' }, null],
       ['no card number', { cardNumber: null }, null],
@@ -212,10 +212,11 @@ describe('accounts and banks', () => {
       expect(getBankByAccountId(core, account(fields))?.id ?? null).toBe(bank);
     });
 
-    it('gives null for a missing account and fails when two banks match', () => {
+    it('gives null for a missing account; of two banks with the prefix, the lower id', () => {
       expect(getBankByAccountId(core, 999)).toBeNull();
       core.insert(banks, { id: 5, name: 'twin', icon: null, cardNumberStart: '["610433"]' });
-      expect(() => getBankByAccountId(core, account({ cardNumber: '6104331234567890' }))).toThrow(/More than one bank/);
+      core.insert(banks, { id: 6, name: 'shorter twin', icon: null, cardNumberStart: '["6104"]' });
+      expect(getBankByAccountId(core, account({ cardNumber: '6104331234567890' }))?.id).toBe(2);
     });
   });
 });

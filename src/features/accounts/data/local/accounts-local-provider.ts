@@ -1,0 +1,35 @@
+import { AppDatabase } from '@/core/database/app-database';
+import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
+import { Log } from '@/core/logger/log';
+import { Account } from '../models/account';
+
+const failure = (error: unknown) => {
+  Log.e(error);
+  return new DataFailed(500, error instanceof Error ? error.message : String(error));
+};
+
+export const AccountsLocalProvider = {
+  /** Every account, by sort order then id. */
+  async getAccounts(): Promise<DataState<Account[]>> {
+    try {
+      const rows = await AppDatabase().getAllAccounts();
+      return new DataSuccess(rows.map((row) => Account.fromAccountData(row)));
+    } catch (error) {
+      return failure(error);
+    }
+  },
+
+  /** Stores every account's sort order in one write; an account without id or position is an error. */
+  async updateAccountSortOrder(accounts: readonly Account[]): Promise<DataState<boolean>> {
+    try {
+      const order = new Map<number, number>();
+      for (const account of accounts) {
+        if (account.id === undefined || account.sortOrder === undefined) throw new Error('An account without id or sort order cannot be reordered');
+        order.set(account.id, account.sortOrder);
+      }
+      return new DataSuccess(await AppDatabase().updateAccountSortOrder(order));
+    } catch (error) {
+      return failure(error);
+    }
+  },
+};

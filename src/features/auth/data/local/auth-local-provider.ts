@@ -1,0 +1,51 @@
+import { AppDatabase } from '@/core/database/app-database';
+import { Log } from '@/core/logger/log';
+import { findBankForCard } from '@/core/utils/card-bank';
+import { BankModel } from '@/features/banks/data/models/bank-model';
+import { files } from '@/platform/files';
+
+export const BANK_ICONS_FOLDER = 'bank-icons';
+
+/** Where a bank's logo is kept on the device. */
+export const bankLogoPath = (bankId: number): string => `${files().rootPath('documents')}/${BANK_ICONS_FOLDER}/${bankId}.svg`;
+
+export type LogoDownload = (url: string) => Promise<Uint8Array>;
+
+const fetchBytes: LogoDownload = async (url) => {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Logo download failed with ${response.status}: ${url}`);
+  return new Uint8Array(await response.arrayBuffer());
+};
+
+export const AuthLocalProvider = {
+  /**
+   * Stores the server's bank list: each logo is saved once under bank-icons/<id>.svg and the bank then
+   * names that file (a failed download keeps the server's address); every bank card whose number
+   * belongs to one of these banks by the app's card-to-bank rule takes its logo; then every bank is
+   * stored by insert or replace on its id.
+   */
+  async saveBanks(banks: readonly BankModel[], download: LogoDownload = fetchBytes): Promise<void> {
+    const saved: BankModel[] = [];
+    for (const bank of banks) {
+      const copy = new BankModel({ ...bank });
+      if (copy.id !== undefined && copy.icon) {
+        const path = bankLogoPath(copy.id);
+        try {
+          if (!(await files().exists(path))) await files().writeFile(path, await download(copy.icon));
+          copy.icon = path;
+        } catch (error) {
+          Log.e(error);
+        }
+      }
+      saved.push(copy);
+    }
+    const db = AppDatabase();
+    const withIds = saved.filter((b) => b.id !== undefined);
+    for (const account of await db.getAllAccounts()) {
+      if (account.type !== 'bankCard' || !account.cardNumber) continue;
+      const bank = findBankForCard(account.cardNumber, withIds);
+      if (bank && bank.icon !== undefined && bank.icon !== account.icon) await db.updateAccount({ id: account.id, icon: bank.icon });
+    }
+    await db.bulkInsertBanks(withIds.map((b) => b.toCompanion()));
+  },
+};

@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '@/core/database/app-database';
+import { Account } from '@/features/accounts/data/models/account';
+import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
+import { AuthLocalProvider, bankLogoPath } from '@/features/auth/data/local/auth-local-provider';
+import { files, setFiles } from '@/platform/files';
+import { MemoryFiles } from '@/platform/files/memory';
+import { CardBankHelper } from './local/card-bank-helper';
+import { BankModel } from './models/bank-model';
+
+useMemoryDatabase();
+beforeEach(() => setFiles(new MemoryFiles()));
+
+const store = (rows: { id: number; name: string; icon?: string | null; cardNumberStart?: string | null }[]) =>
+  AppDatabase().bulkInsertBanks(rows.map((r) => ({ icon: null, cardNumberStart: null, regex: null, ...r })));
+
+describe('BankModel', () => {
+  it('reads stored prefix lists, a number among them as its digits, null or "[]" as none', () => {
+    expect(BankModel.fromBankData({ id: 1, name: 'a', icon: 'x', cardNumberStart: '["603799", 610433]', regex: null }).cardNumberStart).toEqual(['603799', '610433']);
+    expect(BankModel.fromBankData({ id: 1, name: 'a', icon: null, cardNumberStart: null, regex: '[]' })).toMatchObject({ cardNumberStart: [], regex: [] });
+    expect(BankModel.fromBankData()).toMatchObject({ id: undefined, cardNumberStart: [] });
+  });
+
+  it('reads the server reply and stores absent values as "" and "[]"', () => {
+    const bank = BankModel.fromJson({ id: 12.7, name: 'ملت', card_number_start: ['610433'] });
+    expect(bank).toMatchObject({ id: 12, name: 'ملت', icon: undefined, cardNumberStart: ['610433'], regex: undefined });
+    expect(bank.toCompanion()).toEqual({ id: 12, name: 'ملت', icon: '', cardNumberStart: '["610433"]', regex: '[]' });
+    expect(Object.keys(bank.toJson())).toEqual(['id', 'name', 'icon', 'card_number_start', 'regex']);
+    expect(() => BankModel.fromJson({ id: 1, card_number_start: [610433] })).toThrow(TypeError);
+  });
+
+  it('Account.toJson writes its keys in order, dates as local ISO text, absent dates empty', () => {
+    const json = new Account({ id: 1, createdAt: new Date(2025, 0, 2, 3, 4, 5) }).toJson();
+    expect(Object.keys(json)).toEqual(['id', 'type', 'name', 'cardNumber', 'initialBalance', 'color', 'icon', 'balance', 'currency', 'createdAt', 'updatedAt', 'sortOrder', 'isSmsBankEnabled', 'accountNumber']);
+    expect(json.createdAt).toBe('2025-01-02T03:04:05.000');
+    expect(json.updatedAt).toBeUndefined();
+  });
+});
+
+describe('CardBankHelper.getBankInfo', () => {
+  it.each([
+    ['6037991234567890', 'ملی', '/documents/bank-icons/2.svg'],
+    // both list 610433: the lower id
+    ['6104331234567890', 'ملت', '/documents/bank-icons/1.svg'],
+    // a leading zero stays part of the number
+    ['0012341234567890', 'zero', undefined],
+    ['1111111111111111', '', undefined],
+    ['603', '', undefined],
+  ])('%s → %s', async (card, label, image) => {
+    await store([
+      { id: 2, name: 'ملی', icon: '/documents/bank-icons/2.svg', cardNumberStart: '["603799","610433"]' },
+      { id: 1, name: 'ملت', icon: '/documents/bank-icons/1.svg', cardNumberStart: '["610433"]' },
+      { id: 3, name: 'zero', icon: null, cardNumberStart: '["001234"]' },
+    ]);
+    expect(await CardBankHelper.getBankInfo(card)).toEqual({ label, image });
+  });
+
+  it('finds nothing before the first bank list', async () => {
+    expect(await CardBankHelper.getBankInfo('6037991234567890')).toEqual({ label: '', image: undefined });
+  });
+});
+
+describe('AuthLocalProvider.saveBanks', () => {
+  it('saves each logo once, gives matching cards the logo and stores the list', async () => {
+    const [melli, other, cash] = await seedAccounts([
+      { type: 'bankCard', cardNumber: '6037991234567890', name: 'a', icon: null },
+      { type: 'bankCard', cardNumber: '1111111111111111', name: 'b', icon: 'old' },
+      { name: 'cash', icon: 'assets/icons/wallet_ic.svg' },
+    ]);
+    const download = vi.fn(async (url: string) => new TextEncoder().encode(`<svg data-url="${url}"/>`));
+    const broken = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const list = [
+      BankModel.fromJson({ id: 5, name: 'ملی', icon: 'https://x/5.svg', card_number_start: ['603799'] }),
+      BankModel.fromJson({ id: 4, name: 'sepah', icon: 'https://x/4.svg', card_number_start: ['6037'] }),
+    ];
+    await AuthLocalProvider.saveBanks(list, download);
+    expect(download).toHaveBeenCalledTimes(2);
+    expect(new TextDecoder().decode(await files().readFile(bankLogoPath(5)))).toContain('https://x/5.svg');
+    // both banks match the card: the lower id gives the logo
+    expect((await AppDatabase().getAccountById(melli))!.icon).toBe(bankLogoPath(4));
+    expect((await AppDatabase().getAccountById(other))!.icon).toBe('old');
+    expect((await AppDatabase().getAccountById(cash))!.icon).toBe('assets/icons/wallet_ic.svg');
+    expect((await AppDatabase().getAllBanks()).map((b) => [b.id, b.icon])).toEqual([
+      [4, bankLogoPath(4)],
+      [5, bankLogoPath(5)],
+    ]);
+
+    // a second refresh finds the files and downloads nothing; a failed download keeps the address
+    await AuthLocalProvider.saveBanks([...list, BankModel.fromJson({ id: 6, name: 'new', icon: 'https://x/6.svg' })], broken);
+    expect(broken).toHaveBeenCalledTimes(1);
+    expect((await AppDatabase().getAllBanks()).map((b) => b.icon)).toEqual([bankLogoPath(4), bankLogoPath(5), 'https://x/6.svg']);
+  });
+});

@@ -1,0 +1,143 @@
+import { DataFailed, type DataState } from '@/core/data-state/data-state';
+import { Log } from '@/core/logger/log';
+import { ChangeNotifier } from '@/core/state';
+import { MoneyUnit } from '@/core/utils/money-unit';
+import { toEnglishDigits } from '@/core/utils/persian-digits';
+import { Account, AccountType, AccountTypeExt } from '@/features/accounts/data/models/account';
+import { CreateAccountsLocalProvider } from '../data/local/create-accounts-local-provider';
+
+const asFailure = (error: unknown): DataFailed => {
+  Log.e(error);
+  return new DataFailed(500, error instanceof Error ? error.message : String(error));
+};
+
+/** Typed amounts are tomans unless the app shows rials. */
+const typedToRials = (typed: number): number => (MoneyUnit.rialFormat ? typed : typed * 10);
+
+const asciiOrUndefined = (text: string | undefined): string | undefined => (text ? toEnglishDigits(text) : undefined);
+
+export interface CreateAccountInput {
+  accountNumber?: string;
+  cardNumber?: string;
+  color?: string;
+  icon?: string;
+  name?: string;
+  /** As typed: tomans in toman mode. */
+  initialBalance: number;
+  sortOrder: number;
+}
+
+export interface UpdateAccountInput extends Omit<CreateAccountInput, 'initialBalance'> {
+  id: number;
+  balance?: number;
+  isSmsBankEnabled?: boolean;
+  /**
+   * The typed initial balance (tomans in toman mode), or, when the user never touched the field,
+   * the stored rials handed back unconverted so that an untouched amount is never rounded.
+   */
+  initialBalance: { typed: number } | { storedRials: number };
+}
+
+/** The account form's state: the chosen kind, the initial-balance switch and the chosen SMS senders. */
+export class CreateAccountsProvider extends ChangeNotifier {
+  private _accountType: AccountType;
+  private _initialValueCard: boolean;
+  smsNumbers: string[] = [];
+
+  constructor(
+    readonly account?: Account,
+    private readonly local: typeof CreateAccountsLocalProvider = CreateAccountsLocalProvider,
+  ) {
+    super();
+    this._accountType = account ? AccountTypeExt.fromName(account.type) : AccountType.bankCard;
+    this._initialValueCard = account ? (account.initialBalance ?? 0) !== 0 : false;
+  }
+
+  get accountType(): AccountType {
+    return this._accountType;
+  }
+  set accountType(value: AccountType) {
+    this._accountType = value;
+    this.notifyListeners();
+  }
+
+  get initialValueCard(): boolean {
+    return this._initialValueCard;
+  }
+  set initialValueCard(value: boolean) {
+    this._initialValueCard = value;
+    this.notifyListeners();
+  }
+
+  /** Appends the senders picked on the SMS inbox page; they are stored with the account. */
+  addSmsNumber(numbers: readonly string[]): void {
+    this.smsNumbers = [...this.smsNumbers, ...numbers];
+    this.notifyListeners();
+  }
+
+  async createAccount(input: CreateAccountInput): Promise<DataState<boolean>> {
+    try {
+      const rials = typedToRials(input.initialBalance);
+      const account = new Account({
+        type: this._accountType,
+        name: input.name,
+        cardNumber: input.cardNumber,
+        color: input.color,
+        icon: input.icon,
+        initialBalance: rials,
+        balance: rials,
+        sortOrder: input.sortOrder,
+        isSmsBankEnabled: this._accountType === AccountType.bankCard && this.smsNumbers.length > 0,
+        accountNumber: asciiOrUndefined(input.accountNumber),
+      });
+      return await this.local.createAccount(account, this.smsNumbers);
+    } catch (error) {
+      return asFailure(error);
+    }
+  }
+
+  async updateAccount(input: UpdateAccountInput): Promise<DataState<boolean>> {
+    try {
+      const initial = 'typed' in input.initialBalance ? typedToRials(input.initialBalance.typed) : input.initialBalance.storedRials;
+      const account = new Account({
+        id: input.id,
+        type: this._accountType,
+        name: input.name,
+        cardNumber: input.cardNumber,
+        color: input.color,
+        icon: input.icon,
+        balance: input.balance,
+        initialBalance: initial,
+        sortOrder: input.sortOrder,
+        updatedAt: new Date(),
+        isSmsBankEnabled: input.isSmsBankEnabled === true || this.smsNumbers.length > 0,
+        accountNumber: asciiOrUndefined(input.accountNumber),
+      });
+      return await this.local.updateAccount(account, this.smsNumbers);
+    } catch (error) {
+      return asFailure(error);
+    }
+  }
+
+  async deleteAccount(id: number): Promise<DataState<boolean>> {
+    try {
+      return await this.local.deleteAccount(id);
+    } catch (error) {
+      return asFailure(error);
+    }
+  }
+
+  /** A failure or an error counts as not used in any budget. */
+  async isAccountUsedInAnyBudget(id: number): Promise<boolean> {
+    try {
+      const result = await this.local.isAccountUsedInAnyBudget(id);
+      return result.when(
+        () => false,
+        (used) => used,
+      );
+    } catch (error) {
+      Log.e(error);
+      return false;
+    }
+  }
+}
