@@ -1,5 +1,6 @@
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
+import { loadDefaultCategories } from '@/features/categories/data/local/default-categories';
 import { MainLocalProvider } from '../data/local/main-local-provider';
 
 /** The five tabs in index order; the bar shows them right to left, so profile is rightmost. */
@@ -42,9 +43,10 @@ export class MainProvider extends ChangeNotifier {
     }
   }
 
+  /** Offers the bundled default categories to the database; a broken file stores nothing and is only logged. */
   async _loadCategories(): Promise<void> {
     try {
-      await this.local.saveCategories();
+      await this.local.saveCategories(await loadDefaultCategories());
     } catch (error) {
       Log.e(error);
     }

@@ -1,8 +1,10 @@
 import { Log } from '@/core/logger/log';
+import { CategoriesLocalProvider } from '@/features/categories/data/local/categories-local-provider';
+import type { Category } from '@/features/categories/data/models/category';
 
 /**
- * The main page's database work. The database operations are not wired in yet, so both calls are
- * empty; `renew` lets a caller supply the renewal until then.
+ * The main page's database work. The budget renewal is not wired in yet: `renew` lets a caller
+ * supply it until then.
  */
 export class MainLocalProvider {
   constructor(private readonly renew: () => Promise<unknown> = async () => 0) {}
@@ -16,6 +18,12 @@ export class MainLocalProvider {
     }
   }
 
-  /** Seeds the default categories (comes with the category model). */
-  async saveCategories(): Promise<void> {}
+  /** Seeds the default categories; a category already stored (live or deleted) stays as it is. Errors are logged. */
+  async saveCategories(categories: readonly Category[]): Promise<void> {
+    try {
+      await new CategoriesLocalProvider().saveDefaultCategories(categories);
+    } catch (error) {
+      Log.e(error);
+    }
+  }
 }

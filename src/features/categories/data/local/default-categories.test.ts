@@ -1,0 +1,124 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase, configureDatabaseBackend } from '@/core/database/app-database';
+import { inProcessBackend, memoryFiles } from '@/core/database/host/in-process';
+import { FEE_CATEGORY_COLOR, FEE_CATEGORY_ICON } from '@/core/database/operations/transactions';
+import { FEE_CATEGORY_NAME } from '@/core/database/operations/accounts';
+import { MainProvider } from '@/features/main/provider/main-provider';
+import { setPlatformEnvironment } from '@/platform/environment';
+import { MemoryPlatformEnvironment } from '@/platform/environment/memory';
+import { setPreferences } from '@/platform/preferences';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { CATEGORY_COLOR_PALETTE } from '../../ui/modals/icon-and-color-palette';
+import { Category } from '../models/category';
+import { DEFAULT_CATEGORIES_ASSET } from './default-categories';
+
+const ASSET_TEXT = readFileSync('public/assets/data/categories.json', 'utf8');
+let env: MemoryPlatformEnvironment;
+let db: AppDatabase;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  setPreferences(new MemoryPreferences());
+  memoryFiles.clear();
+  configureDatabaseBackend(inProcessBackend());
+  env = new MemoryPlatformEnvironment({ [DEFAULT_CATEGORIES_ASSET]: ASSET_TEXT });
+  setPlatformEnvironment(env);
+  db = AppDatabase({ userId: 3 });
+  await db.whenReady();
+});
+afterEach(async () => {
+  await AppDatabase.reset();
+  configureDatabaseBackend(null);
+  vi.restoreAllMocks();
+});
+
+/** What a new main page does at creation: offer the default categories, then wait for it. */
+async function openMainPage(): Promise<void> {
+  await new MainProvider()._loadCategories();
+}
+
+describe('the default category file', () => {
+  const list = Category.listFromAssetText(ASSET_TEXT);
+
+  it('holds income and expense categories with distinct ids, palette colours and shipped pictures', () => {
+    expect(new Set(list.map((c) => c.id)).size).toBe(list.length);
+    expect(new Set(list.map((c) => c.type))).toEqual(new Set(['income', 'expense']));
+    for (const c of list) {
+      expect(c.name!.length).toBeGreaterThan(0);
+      expect(c.name!.length).toBeLessThanOrEqual(50);
+      expect(CATEGORY_COLOR_PALETTE).toContain(c.color);
+      expect(c.icon).toMatch(/^assets\/categories_images\/([1-9]|[1-9]\d|1\d\d|2[01]\d|22[0-4])\.svg$/);
+      expect(existsSync(`public/${c.icon}`)).toBe(true);
+    }
+  });
+
+  it('carries the fee category that transfers file their fees under', () => {
+    expect(list.filter((c) => c.name === FEE_CATEGORY_NAME)).toEqual([
+      expect.objectContaining({ type: 'expense', icon: FEE_CATEGORY_ICON, color: FEE_CATEGORY_COLOR }),
+    ]);
+  });
+});
+
+describe('seeding at every new main page', () => {
+  it('stores the defaults once; a renamed one keeps its name and a deleted one stays deleted', async () => {
+    const count = Category.listFromAssetText(ASSET_TEXT).length;
+    await openMainPage();
+    expect(await db.getAllCategories()).toHaveLength(count);
+    expect((await db.getCategoryByName())?.icon).toBe(FEE_CATEGORY_ICON);
+
+    await db.updateCategory({ id: 1, name: 'My food', sortOrder: 1 });
+    await db.softDeleteCategory(2);
+    await openMainPage();
+    await openMainPage();
+    // Nothing duplicated, nothing revived.
+    expect(await db.getAllCategories()).toHaveLength(count - 1);
+    expect(await db.getCategoryById(1)).toMatchObject({ name: 'My food' });
+    expect((await db.getCategoryById(2))?.deletedAt).toBeInstanceOf(Date);
+  });
+
+  it('an element without an id is stored with id 0 on the first run and skipped later', async () => {
+    env.assets.set(DEFAULT_CATEGORIES_ASSET, JSON.stringify({ categories: [{ name: 'no id', type: 'expense', sortOrder: 1 }, { id: 5, name: 'five' }] }));
+    await openMainPage();
+    await openMainPage();
+    expect((await db.getAllCategories()).map((c) => [c.id, c.name, c.type, c.color, c.icon])).toEqual([
+      [5, 'five', '', '', null],
+      [0, 'no id', 'expense', '', null],
+    ]);
+  });
+
+  it.each([
+    ['a text sort order', JSON.stringify({ categories: [{ id: 1, name: 'ok', sortOrder: 1 }, { id: 2, name: 'bad', sortOrder: '2' }] })],
+    ['a name the table refuses', JSON.stringify({ categories: [{ id: 1, name: 'ok' }, { id: 2, name: 'x'.repeat(51) }] })],
+    ['no categories array', JSON.stringify({ items: [] })],
+    ['text that is not JSON', '{"categories": ['],
+  ])('%s stores nothing and is only logged', async (_case, text) => {
+    env.assets.set(DEFAULT_CATEGORIES_ASSET, text);
+    await openMainPage();
+    expect(await db.getAllCategories()).toEqual([]);
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('a missing file is only logged', async () => {
+    env.assets.clear();
+    await expect(openMainPage()).resolves.toBeUndefined();
+    expect(await db.getAllCategories()).toEqual([]);
+  });
+});
+
+describe('Category', () => {
+  it('round-trips a row and writes its six keys in order, absent ones as null', () => {
+    const c = Category.fromCategoryData({ id: 4, name: 'n', icon: null, type: 'income', color: 'ff0BA6DF', sortOrder: 2, deletedAt: new Date() });
+    expect(Object.entries(c.toJson())).toEqual([
+      ['id', 4],
+      ['name', 'n'],
+      ['icon', null],
+      ['type', 'income'],
+      ['color', 'ff0BA6DF'],
+      ['sortOrder', 2],
+    ]);
+    const copy = c.copy();
+    expect(copy).not.toBe(c);
+    expect(copy.toJson()).toEqual(c.toJson());
+  });
+});

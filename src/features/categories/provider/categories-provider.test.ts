@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase, configureDatabaseBackend } from '@/core/database/app-database';
+import { inProcessBackend, memoryFiles } from '@/core/database/host/in-process';
+import type { CategoriesCompanion } from '@/core/database/schema';
+import { setPreferences } from '@/platform/preferences';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { CATEGORY_NAME_EMPTY_MESSAGE, CATEGORY_NAME_TOO_LONG_MESSAGE, CategoriesLocalProvider } from '../data/local/categories-local-provider';
+import { Category } from '../data/models/category';
+import { CategoriesProvider } from './categories-provider';
+
+let db: AppDatabase;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  setPreferences(new MemoryPreferences());
+  memoryFiles.clear();
+  configureDatabaseBackend(inProcessBackend());
+  db = AppDatabase({ userId: 7 });
+  await db.whenReady();
+});
+afterEach(async () => {
+  await AppDatabase.reset();
+  configureDatabaseBackend(null);
+  vi.restoreAllMocks();
+});
+
+const row = (id: number, name: string, type: string, sortOrder: number): CategoriesCompanion => ({
+  id,
+  name,
+  type,
+  sortOrder,
+  icon: `assets/categories_images/${id}.svg`,
+  color: 'ff4A92A9',
+});
+
+/** A provider whose first load has finished. */
+async function loaded(options: ConstructorParameters<typeof CategoriesProvider>[0] = {}): Promise<CategoriesProvider> {
+  const p = new CategoriesProvider(options);
+  await vi.waitFor(() => expect(p.allCategories.length + p.version).toBeGreaterThan(0));
+  return p;
+}
+
+const names = (list: readonly Category[]) => list.map((c) => c.name);
+const stored = async () => (await db.getAllCategories()).map((c) => [c.name, c.sortOrder]);
+
+describe('loading', () => {
+  beforeEach(async () => {
+    await db.bulkInsertCategories([row(1, 'C', 'expense', 5), row(2, 'A', 'expense', 1), row(3, 'Salary', 'income', 2), row(4, 'B', 'expense', 3), row(5, 'odd', 'other', 0)]);
+  });
+
+  it('shows one type by sort order, keeps both in allCategories, and switches type with a reload', async () => {
+    const p = await loaded();
+    expect(names(p.categories)).toEqual(['A', 'B', 'C']);
+    expect(p.allCategories).toHaveLength(5);
+    // The shown list holds the very objects of allCategories.
+    expect(p.allCategories).toContain(p.categories[0]);
+    const heard = vi.fn();
+    p.addListener(heard);
+    p.isIncome = true;
+    expect(heard).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(names(p.categories)).toEqual(['Salary']));
+  });
+
+  it('the first load leaves out the given categories by id; a soft-deleted one never shows', async () => {
+    await db.softDeleteCategory(4);
+    const p = await loaded({ notShowSelectedCategories: true, selectedCategories: [new Category({ id: 2 })] });
+    expect(names(p.categories)).toEqual(['C']);
+  });
+
+  it('a failed load keeps what was shown', async () => {
+    let fail = false;
+    const local = new (class extends CategoriesLocalProvider {
+      override async getCategories() {
+        if (fail) throw new Error('disk gone');
+        return super.getCategories();
+      }
+    })();
+    const p = new CategoriesProvider({}, local);
+    await vi.waitFor(() => expect(names(p.categories)).toEqual(['A', 'B', 'C']));
+    fail = true;
+    const heard = vi.fn();
+    p.addListener(heard);
+    await p.getCategories();
+    expect(names(p.categories)).toEqual(['A', 'B', 'C']);
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('saving', () => {
+  it('with no live category a new one gets sort order 1', async () => {
+    const p = await loaded();
+    const c = p.newCategory('assets/categories_images/3.svg', 'ff4DBC25', 'Food');
+    expect(c.sortOrder).toBe(1);
+    expect(await p.updateCategory(c)).toBeNull();
+    expect(names(p.categories)).toEqual(['Food']);
+  });
+
+  it('a new category counts the live ones of both types and never takes the id of a deleted row', async () => {
+    await db.bulkInsertCategories([row(1, 'a', 'expense', 9), row(2, 'b', 'income', 40), row(3, 'c', 'expense', 2), row(4, 'd', 'income', 1), row(5, 'e', 'expense', 3), row(6, 'gone', 'expense', 50)]);
+    await db.softDeleteCategory(6);
+    const p = await loaded({ isIncome: true });
+    const c = p.newCategory('i', 'ff4DBC25', 'New');
+    expect(c).toMatchObject({ type: 'income', sortOrder: 6 });
+    expect(await p.updateCategory(c)).toBeNull();
+    const added = p.categories.find((x) => x.name === 'New')!;
+    expect(added.id).not.toBe(6);
+    expect(await db.getCategoryById(6)).toMatchObject({ name: 'gone', deletedAt: expect.any(Date) });
+  });
+
+  it.each([
+    ['an empty name', '', CATEGORY_NAME_EMPTY_MESSAGE],
+    ['a blank name', '   ', CATEGORY_NAME_EMPTY_MESSAGE],
+    ['a name over 50 characters', 'ن'.repeat(51), CATEGORY_NAME_TOO_LONG_MESSAGE],
+  ])('%s is refused with its reason and nothing is stored', async (_case, name, reason) => {
+    await db.bulkInsertCategories([row(1, 'Rent', 'expense', 1)]);
+    const p = await loaded();
+    expect(await p.updateCategory(p.newCategory('i', 'ff4DBC25', name))).toBe(reason);
+    const edited = new Category({ ...p.categories[0], name });
+    expect(await p.updateCategory(edited)).toBe(reason);
+    expect(await stored()).toEqual([['Rent', 1]]);
+  });
+
+  it('an edit keeps id, type and order; 50 characters are stored', async () => {
+    await db.bulkInsertCategories([row(1, 'Rent', 'expense', 4)]);
+    const p = await loaded();
+    const long = 'خ'.repeat(50);
+    expect(await p.updateCategory(new Category({ ...p.categories[0], name: long, color: 'ffE62727' }))).toBeNull();
+    expect(await db.getCategoryById(1)).toMatchObject({ id: 1, name: long, type: 'expense', sortOrder: 4, color: 'ffE62727', deletedAt: null });
+  });
+});
+
+describe('soft deletion', () => {
+  it('hides the category from the lists but keeps the row; a missing id answers false', async () => {
+    await db.bulkInsertCategories([row(1, 'Rent', 'expense', 1), row(2, 'Food', 'expense', 2)]);
+    const p = await loaded();
+    expect(await p.softDeleteCategory(1)).toBe(true);
+    expect(names(p.categories)).toEqual(['Food']);
+    expect(await db.getCategoryById(1)).toMatchObject({ name: 'Rent' });
+    expect(await p.softDeleteCategory(99)).toBe(false);
+  });
+});
+
+describe('reordering', () => {
+  beforeEach(async () => {
+    await db.bulkInsertCategories([row(1, 'A', 'expense', 10), row(2, 'B', 'expense', 11), row(3, 'C', 'expense', 12), row(4, 'D', 'expense', 13), row(5, 'In', 'income', 7)]);
+  });
+
+  it.each([
+    ['A below C', 0, 3, ['B', 'C', 'A', 'D']],
+    ['D to the top', 3, 0, ['D', 'A', 'B', 'C']],
+    ['B onto its own place', 1, 2, ['A', 'B', 'C', 'D']],
+    ['A beyond the end', 0, 99, ['B', 'C', 'D', 'A']],
+  ])('%s (%i, %i)', async (_move, from, to, order) => {
+    const p = await loaded();
+    p.updateCategorySortOrder(from, to);
+    // Shown at once, numbered from 0.
+    expect(names(p.categories)).toEqual(order);
+    expect(p.categories.map((c) => c.sortOrder)).toEqual([0, 1, 2, 3]);
+    // Stored; the other type keeps its order.
+    await vi.waitFor(async () => expect(await stored()).toEqual([...order.map((n, i) => [n, i]), ['In', 7]].sort((a, b) => (a[1] as number) - (b[1] as number))));
+    const again = await loaded();
+    expect(names(again.categories)).toEqual(order);
+  });
+});
