@@ -136,7 +136,8 @@ describe('the last-write record', () => {
     await call(AppDatabase(), 'addAccount', 'a');
     await AppDatabase.switchToUser(7);
     await call(AppDatabase(), 'accountNames');
-    expect(prefs.map.size).toBe(0);
+    // Opening stores the one-off reschedule flag; only last-write keys matter here.
+    expect([...prefs.map.keys()].filter((k) => k.startsWith('last_write_'))).toEqual([]);
   });
 
   it('belongs to the user whose database wrote, not to whoever is current when it ends', async () => {
