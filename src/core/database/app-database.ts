@@ -57,7 +57,7 @@ class AppDatabaseInstance {
   private async open(): Promise<void> {
     const backend = await this.backend;
     const report = await backend.open();
-    await afterOpen({ report, databaseName: this.databaseName, call: (name, args) => this.send(name, args) });
+    await afterOpen({ report, databaseName: this.databaseName, call: (name, args) => this.send(name, args, true) });
   }
 
   /** Runs an operation by name; the typed methods of the instance call this. */
@@ -66,7 +66,8 @@ class AppDatabaseInstance {
     return this.send(name, args);
   }
 
-  private async send(name: string, args: unknown[]): Promise<unknown> {
+  /** `strictEffects`: the one-off reschedule must see a failed effect, so that it does not mark itself done. */
+  private async send(name: string, args: unknown[], strictEffects = false): Promise<unknown> {
     const backend = await this.backend;
     const { value, wrote } = await backend.call(name, args);
     if (wrote) await this.saveLastWriteTimestamp();
@@ -77,6 +78,7 @@ class AppDatabaseInstance {
       } catch (error) {
         // the write has committed; an effect that fails must not report it as failed
         Log.e(error);
+        if (strictEffects) throw error;
       }
     }
     return value;

@@ -11,6 +11,12 @@ import { afterOpen, hasReschedulePass, RESCHEDULE_OPERATION } from './after-open
 import { fixtureBytes } from './fixtures';
 
 const registry = vi.hoisted(() => ({ operations: {} as Record<string, unknown> }));
+const effectsRegistry = vi.hoisted(() => ({ effects: {} as Record<string, unknown> }));
+vi.mock('../effects', async (original) => {
+  const actual = await original<typeof import('../effects')>();
+  effectsRegistry.effects = { ...actual.effects };
+  return { ...actual, effects: effectsRegistry.effects };
+});
 vi.mock('../operations', async (original) => {
   const actual = await original<typeof import('../operations')>();
   registry.operations = { ...actual.operations };
@@ -66,6 +72,26 @@ describe('opening through AppDatabase', () => {
 
     expect(order).toEqual(['reschedule', 'ping']);
     expect(await prefs.getBool(KEY)).toBe(true);
+  });
+
+  it('leaves the flag unset when scheduling after the pass fails, and the next open tries again', async () => {
+    const saved = effectsRegistry.effects[RESCHEDULE_OPERATION];
+    registry.operations[RESCHEDULE_OPERATION] = read(() => []);
+    effectsRegistry.effects[RESCHEDULE_OPERATION] = () => {
+      throw new Error('notification platform refused');
+    };
+    try {
+      configureDatabaseBackend(inProcessBackend(registry.operations as OperationRegistry));
+      await AppDatabase({ userId: 7 }).whenReady();
+      expect(await prefs.getBool(KEY)).toBeNull();
+      await AppDatabase.closeDatabase(7);
+
+      effectsRegistry.effects[RESCHEDULE_OPERATION] = () => undefined;
+      await AppDatabase({ userId: 7 }).whenReady();
+      expect(await prefs.getBool(KEY)).toBe(true);
+    } finally {
+      effectsRegistry.effects[RESCHEDULE_OPERATION] = saved;
+    }
   });
 
   it('upgrades it on the first call, and the file holds the current version after closing', async () => {
