@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DatabaseCore } from '../database-core';
-import { memoryCore } from '../testing/memory-core';
 import type { EventsCompanion } from '../schema';
 import { Jalali } from '@/core/utils/jalali';
 import { getEventById } from './obligations';
@@ -28,19 +27,14 @@ import {
   failDeletionOf,
   J,
   T0,
+  memoryCoreAt,
 } from './obligations.fixtures';
 
-let core: DatabaseCore;
 const NOW = J(1403, 1, 1, 12, 0);
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  core = await memoryCore();
-});
-afterEach(() => {
-  core.close();
-  vi.useRealTimers();
+const current = memoryCoreAt(NOW);
+let core: DatabaseCore;
+beforeEach(() => {
+  core = current();
 });
 
 const plan = (values: EventsCompanion): EventsCompanion => ({

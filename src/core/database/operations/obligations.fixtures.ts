@@ -1,12 +1,29 @@
 // Rows for the obligation, instalment and reminder tests.
 import sql from 'sql-template-tag';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Jalali } from '@/core/utils/jalali';
 import type { DatabaseCore } from '../database-core';
+import { memoryCore } from '../testing/memory-core';
 import { accounts, events, installmentPayments, installments, opponents, type EventsCompanion } from '../schema';
 import { createTransaction } from './transactions';
 
 export const J = (y: number, m: number, d: number, h = 0, min = 0, s = 0): Date => Jalali.of(y, m, d, h, min, s).toDate();
 export const T0 = J(1403, 1, 1, 8, 0);
+
+/** A fresh in-memory database for each test, with the clock standing at `now`. */
+export function memoryCoreAt(now: Date): () => DatabaseCore {
+  let core: DatabaseCore;
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    core = await memoryCore();
+  });
+  afterEach(() => {
+    core.close();
+    vi.useRealTimers();
+  });
+  return () => core;
+}
 
 export function addAccount(core: DatabaseCore, balance = 1000n): number {
   return core.insert(accounts, {

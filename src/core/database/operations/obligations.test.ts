@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import sql from 'sql-template-tag';
 import type { DatabaseCore } from '../database-core';
-import { memoryCore } from '../testing/memory-core';
 import { banks, events, type EventsCompanion } from '../schema';
 import {
   deleteEvent,
@@ -26,19 +25,14 @@ import {
   failDeletionOf,
   J,
   T0,
+  memoryCoreAt,
 } from './obligations.fixtures';
 
-let core: DatabaseCore;
 const NOW = J(1403, 3, 1, 12, 0);
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  core = await memoryCore();
-});
-afterEach(() => {
-  core.close();
-  vi.useRealTimers();
+const current = memoryCoreAt(NOW);
+let core: DatabaseCore;
+beforeEach(() => {
+  core = current();
 });
 
 describe('updateEvent', () => {

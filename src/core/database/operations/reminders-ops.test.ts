@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DatabaseCore } from '../database-core';
-import { memoryCore } from '../testing/memory-core';
 import { getEventById } from './obligations';
 import { createEventWithInstallments, getInstallmentsByEventId, updateInstallment } from './installments';
 import {
@@ -15,18 +14,12 @@ import {
   reminderNotificationId,
   takeReminderRequests,
 } from './reminders';
-import { addEvent, addInstallment, J } from './obligations.fixtures';
+import { addEvent, addInstallment, J, memoryCoreAt } from './obligations.fixtures';
 
+const current = memoryCoreAt(J(1403, 1, 1, 12, 0));
 let core: DatabaseCore;
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(J(1403, 1, 1, 12, 0));
-  core = await memoryCore();
-});
-afterEach(() => {
-  core.close();
-  vi.useRealTimers();
+beforeEach(() => {
+  core = current();
 });
 
 const eventId = (id: number) => reminderNotificationId({ kind: 'event', eventId: id });
