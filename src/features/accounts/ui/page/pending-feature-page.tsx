@@ -1,0 +1,24 @@
+import type { NavigatorState } from '@/core/navigation';
+import { AppBarComponent } from '@/core/uikit';
+
+/** A page of a feature that is not built yet: its title and nothing else. */
+export function PendingFeaturePage({ title, testId }: { title: string; testId: string }) {
+  return (
+    <section data-testid={testId} style={{ minHeight: '100%', background: 'var(--cc-page-background)' }}>
+      <AppBarComponent title={title} />
+    </section>
+  );
+}
+
+export function openPendingFeaturePage(navigator: NavigatorState, name: string, title: string): Promise<unknown> {
+  return navigator.push(() => <PendingFeaturePage title={title} testId={`pending-${name}`} />, { name });
+}
+
+/** Closes `route` and the `count - 1` routes below it. */
+export function closeRoutes(navigator: NavigatorState, route: { id: number }, count: number): void {
+  const stack = navigator.stack;
+  const at = stack.findIndex((r) => r.id === route.id);
+  if (at < 0) return;
+  const doomed = stack.slice(Math.max(1, at - count + 1), at + 1);
+  for (const r of [...doomed].reverse()) navigator.remove(r);
+}

@@ -1,0 +1,42 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { Log } from '@/core/logger/log';
+import { AssetIcon } from '@/core/uikit';
+import { files } from '@/platform/files';
+
+/** A logo file of the device is handed to <img> as a blob; server SVG is never inlined as markup. */
+function useDeviceFileUrl(path: string): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    setUrl(null);
+    if (!path.startsWith('/')) return undefined;
+    let objectUrl: string | null = null;
+    let live = true;
+    files()
+      .readFile(path)
+      .then((bytes) => {
+        if (!live) return;
+        objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/svg+xml' }));
+        setUrl(objectUrl);
+      })
+      .catch((error) => Log.e(error));
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [path]);
+  return url;
+}
+
+/**
+ * A bank's logo by its reference: the path of the file saved on the device, the server's address
+ * when the download failed, or an app asset. An empty reference draws an empty box.
+ */
+export function BankLogo({ path, size, style }: { path: string | null | undefined; size: number; style?: CSSProperties }) {
+  const ref = path ?? '';
+  const deviceUrl = useDeviceFileUrl(ref);
+  const box: CSSProperties = { inlineSize: size, blockSize: size, flex: 'none', objectFit: 'contain', ...style };
+  if (ref.startsWith('assets/')) return <AssetIcon path={ref} width={size} style={box} />;
+  const src = ref.startsWith('/') ? deviceUrl : /^https?:\/\//i.test(ref) ? ref : null;
+  if (!src) return <span data-testid="bank-logo" data-src={ref} style={{ display: 'inline-block', ...box }} aria-hidden="true" />;
+  return <img data-testid="bank-logo" data-src={ref} src={src} alt="" aria-hidden="true" width={size} height={size} style={box} draggable={false} />;
+}

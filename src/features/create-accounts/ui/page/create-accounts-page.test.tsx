@@ -1,0 +1,197 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '@/core/database/app-database';
+import { Toast } from '@/core/mailer';
+import { NavigatorKey, NavigatorView } from '@/core/navigation';
+import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { Account } from '@/features/accounts/data/models/account';
+import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
+import { HomeProvider } from '@/features/home/provider/home-provider';
+import { CreateAccountsLocalProvider } from '../../data/local/create-accounts-local-provider';
+import { CreateAccountsPage, type CreateAccountsPageProps } from './create-accounts-page';
+
+useMemoryDatabase();
+let key: NavigatorKey;
+beforeEach(() => {
+  key = new NavigatorKey();
+  Toast.controller.close();
+});
+afterEach(() => {
+  cleanup();
+  AuthProvider.instance.rialFormat = false;
+  vi.restoreAllMocks();
+});
+
+const CARD = '6037991234567890';
+
+/** The form over a page below it, as it is always pushed. */
+function open(props: CreateAccountsPageProps = {}) {
+  render(<NavigatorView navigatorKey={key} initial={() => <div data-testid="below">below</div>} />);
+  act(() => {
+    void key.current!.push(() => <CreateAccountsPage {...props} />, { name: 'CreateAccountsPage' });
+  });
+  return screen.getByTestId('create-accounts-page');
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
+const mainButton = (title: string) => screen.getByRole('button', { name: title });
+const toast = () => Toast.controller.current?.message;
+const stack = () => key.current!.stack.map((r) => r.name);
+
+async function chooseType(label: 'کارت بانکی' | 'منبع دیگر') {
+  fireEvent.click(screen.getByRole('button', { name: 'نوع حساب' }));
+  fireEvent.click(await screen.findByRole('option', { name: label }));
+}
+
+describe('the card number', () => {
+  it('keeps 16 digits in groups of four with Persian digits and enables "ایجاد حساب" only then', async () => {
+    open();
+    expect(mainButton('ایجاد حساب')).toBeDisabled();
+    type('شماره کارت ۱۶ رقمی', '۶۰۳۷99123456789');
+    expect(field('شماره کارت ۱۶ رقمی').value).toBe('۶۰۳۷    ۹۹۱۲    ۳۴۵۶    ۷۸۹');
+    expect(mainButton('ایجاد حساب')).toBeDisabled();
+    type('شماره کارت ۱۶ رقمی', `${CARD}99`);
+    expect(field('شماره کارت ۱۶ رقمی').value).toBe('۶۰۳۷    ۹۹۱۲    ۳۴۵۶    ۷۸۹۰');
+    expect(field('شماره کارت ۱۶ رقمی').value).toHaveLength(28);
+    expect(mainButton('ایجاد حساب')).toBeEnabled();
+
+    // a switch to another source and back disables it until the number changes again; the number is kept
+    await chooseType('منبع دیگر');
+    await chooseType('کارت بانکی');
+    expect(field('شماره کارت ۱۶ رقمی').value).toBe('۶۰۳۷    ۹۹۱۲    ۳۴۵۶    ۷۸۹۰');
+    expect(mainButton('ایجاد حساب')).toBeDisabled();
+  });
+});
+
+describe('creating', () => {
+  it.each([
+    ['an empty name takes the bank name and logo', '', 'ملی', '/documents/bank-icons/2.svg', CARD],
+    ['a typed name stays, the logo is taken', 'حقوق', 'حقوق', '/documents/bank-icons/2.svg', CARD],
+    ['no matching bank: empty name and icon', '', '', '', '1111222233334444'],
+  ])('a bank card: %s', async (_n, name, storedName, storedIcon, card) => {
+    await AppDatabase().bulkInsertBanks([
+      { id: 2, name: 'ملی', icon: '/documents/bank-icons/2.svg', cardNumberStart: '["603799"]', regex: '[]' },
+      { id: 3, name: 'other', icon: '/documents/bank-icons/3.svg', cardNumberStart: '["6037"]', regex: '[]' },
+    ]);
+    const home = new HomeProvider(undefined, 0);
+    open({ homeProvider: home });
+    type('شماره کارت ۱۶ رقمی', card);
+    if (name) type('نام کارت', name);
+    fireEvent.click(mainButton('ایجاد حساب'));
+    await waitFor(() => expect(toast()).toBe('حساب شما با موفقیت اضافه شد'));
+    expect(stack()).toEqual(['page']);
+    const [row] = await AppDatabase().getAllAccounts();
+    expect(row).toMatchObject({ type: 'bankCard', name: storedName, icon: storedIcon, cardNumber: card, sortOrder: 1 });
+  });
+
+  it.each([
+    ['cardNumberExists', 'یک حساب با این شماره کارت قبلا اضافه شده است', 'کارت بانکی'],
+    ['nameExists', 'یک حساب با این نام قبلا اضافه شده است', 'منبع دیگر'],
+  ] as const)('"%s" is shown as a warning and the page stays', async (_key, message, kind) => {
+    await seedAccounts([{ type: 'bankCard', cardNumber: CARD, name: 'کیف پول' }]);
+    open();
+    if (kind === 'منبع دیگر') {
+      await chooseType('منبع دیگر');
+      type('نام منبع', 'کیف پول');
+    } else {
+      type('شماره کارت ۱۶ رقمی', CARD);
+    }
+    fireEvent.click(mainButton('ایجاد حساب'));
+    await waitFor(() => expect(toast()).toBe(message));
+    expect(Toast.controller.current?.type).toBe('warning');
+    expect(stack()).toEqual(['page', 'CreateAccountsPage']);
+    expect(await AppDatabase().getAllAccounts()).toHaveLength(1);
+  });
+
+  it('another source with an initial balance typed in tomans stores rials and says it in words', async () => {
+    open();
+    await chooseType('منبع دیگر');
+    type('نام منبع', 'نقد');
+    fireEvent.click(screen.getByRole('switch'));
+    const amount = screen.getByPlaceholderText('۰') as HTMLInputElement;
+    fireEvent.change(amount, { target: { value: '۱۲۵۰' } });
+    expect(amount.value).toBe('۱,۲۵۰');
+    expect(screen.getByTestId('initial-amount-words').textContent).toContain('تومان');
+    fireEvent.click(mainButton('ایجاد حساب'));
+    await waitFor(() => expect(toast()).toBe('حساب شما با موفقیت اضافه شد'));
+    expect((await AppDatabase().getAllAccounts())[0]).toMatchObject({ name: 'نقد', initialBalance: 12500n, balance: 12500n, icon: 'assets/icons/wallet_ic.svg', color: 'ff4A92A9' });
+  });
+});
+
+describe('editing', () => {
+  async function stored(fields: Parameters<typeof seedAccounts>[0][number]) {
+    const [id] = await seedAccounts([fields]);
+    return Account.fromAccountData(await AppDatabase().getAccountById(id));
+  }
+
+  it('toman mode shows 125 rials as ۱۲ and saving without touching it keeps 125', async () => {
+    const account = await stored({ name: 'نقد', initialBalance: 125n, balance: 125n });
+    open({ account });
+    expect(screen.getByTestId('create-accounts-page').dataset.mode).toBe('edit');
+    expect((screen.getByPlaceholderText('۰') as HTMLInputElement).value).toBe('۱۲');
+    type('نام منبع', 'نقد تازه');
+    fireEvent.click(mainButton('ثبت'));
+    await waitFor(() => expect(toast()).toBe('حساب با موفقیت ویرایش شد'));
+    expect(await AppDatabase().getAccountById(account.id!)).toMatchObject({ name: 'نقد تازه', initialBalance: 125n, balance: 125n });
+  });
+
+  it('turning the initial balance off stores 0 and lowers the balance by the old one', async () => {
+    const account = await stored({ name: 'نقد', initialBalance: 100n, balance: 150n });
+    open({ account });
+    fireEvent.click(screen.getByRole('switch'));
+    fireEvent.click(mainButton('ثبت'));
+    await waitFor(() => expect(toast()).toBe('حساب با موفقیت ویرایش شد'));
+    expect(await AppDatabase().getAccountById(account.id!)).toMatchObject({ initialBalance: 0n, balance: 50n });
+  });
+
+  it('an edit to another account\'s name is refused with the reason', async () => {
+    await seedAccounts([{ name: 'taken' }]);
+    const account = await stored({ name: 'mine' });
+    open({ account });
+    type('نام منبع', 'taken');
+    fireEvent.click(mainButton('ثبت'));
+    await waitFor(() => expect(toast()).toBe('یک حساب با این نام قبلا اضافه شده است'));
+    expect(stack()).toEqual(['page', 'CreateAccountsPage']);
+  });
+
+  it('a failed delete shows its error and leaves the pages open', async () => {
+    const account = await stored({ name: 'mine' });
+    vi.spyOn(CreateAccountsLocalProvider, 'deleteAccount').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    open({ account });
+    fireEvent.click(screen.getByRole('button', { name: 'حذف حساب' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'تایید و حذف' }));
+    await waitFor(() => expect(toast()).toBe('disk full'));
+    expect(Toast.controller.current?.type).toBe('error');
+    expect(stack()).toEqual(['page', 'CreateAccountsPage']);
+    expect(await AppDatabase().getAccountById(account.id!)).not.toBeNull();
+  });
+
+  it('a delete closes the sheet, the form and the page below', async () => {
+    const account = await stored({ name: 'mine' });
+    render(<NavigatorView navigatorKey={key} initial={() => <div>root</div>} />);
+    act(() => {
+      void key.current!.push(() => <div>details</div>, { name: 'AccountDetailsPage' });
+      void key.current!.push(() => <CreateAccountsPage account={account} />, { name: 'CreateAccountsPage' });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'حذف حساب' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'تایید و حذف' }));
+    await waitFor(() => expect(stack()).toEqual(['page']));
+    expect(await AppDatabase().getAccountById(account.id!)).toBeNull();
+  });
+});
+
+describe('onboarding', () => {
+  it('shows the progress, stores position 1 and hands the first account to the first transaction', async () => {
+    const first = vi.fn();
+    open({ isOnboarding: true, openFirstTransaction: (_n, account) => first(account) });
+    expect(screen.getByTestId('new-user-account-progress').textContent).toContain('مرحله ۱ از ۲');
+    type('شماره کارت ۱۶ رقمی', CARD);
+    fireEvent.click(mainButton('ایجاد حساب'));
+    await waitFor(() => expect(first).toHaveBeenCalledTimes(1));
+    expect(toast()).toBe('حساب شما با موفقیت اضافه شد');
+    expect(first.mock.calls[0][0]).toMatchObject({ cardNumber: CARD, sortOrder: 1 });
+  });
+});
