@@ -13,6 +13,8 @@ export function argbToCss(color: string | null | undefined): string | null {
  */
 export function TintedIcon({ path, color, size, style, testId }: { path: string; color?: string | null; size: number; style?: CSSProperties; testId?: string }) {
   const tint = argbToCss(color);
+  // No picture: keep its place in the row.
+  if (!path) return <span data-testid={testId} style={{ display: 'inline-block', inlineSize: size, blockSize: size, flex: 'none', ...style }} />;
   if (!tint) {
     return (
       <span data-testid={testId} data-tint="" style={{ display: 'inline-flex', ...style }}>
