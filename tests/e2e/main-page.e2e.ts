@@ -1,17 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, launch, newPhone } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function openSignedIn(prefs: Record<string, string> = {}): Promise<Page> {
-  const { page } = await newPhone(browser, { accessToken: 'token-1', ...prefs });
+  const { page } = await newPhone(browser(), { accessToken: 'token-1', ...prefs });
   await page.goto(baseUrl());
   await page.getByTestId('main-page').waitFor();
   return page;
@@ -92,7 +86,7 @@ describe('theme', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
     const bg = await page.getByTestId('main-page').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(bg).toBe(background);
-    if (theme === 'dark' && _n === 'dark') {
+    if (theme === 'dark') {
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: artifactPath('main-page-dark.png') });
     }

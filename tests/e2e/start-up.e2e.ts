@@ -1,25 +1,17 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch, newPhone } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, newPhone, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('start-up', () => {
   it('stops with the failure logged when app_config.env is missing, and shows nothing', async () => {
-    const { page, context } = await newPhone(browser, { accessToken: 'token-1' });
+    const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
     const errors: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
     await page.route('**/assets/app_config.env', (route) => route.fulfill({ status: 404, body: 'not found' }));
     await page.goto(baseUrl());
-    await page.waitForFunction(() => true);
     await expect.poll(() => errors.find((e) => e.includes('Failed to initialize application: ')), { timeout: 10000 }).toBeTruthy();
     const line = errors.find((e) => e.includes('Failed to initialize application: '))!;
     expect(line.startsWith('Failed to initialize application: Error: Unable to load asset: "assets/app_config.env"\nError: Unable to load asset')).toBe(true);
@@ -28,12 +20,12 @@ describe('start-up', () => {
   });
 
   it('opens onboarding without a stored sign-in, and the unlock page when locked', async () => {
-    const { page, context } = await newPhone(browser);
+    const { page, context } = await newPhone(browser());
     await page.goto(baseUrl());
     await page.getByTestId('onboarding-page').waitFor();
     await context.close();
 
-    const locked = await newPhone(browser, { accessToken: 'token-1' });
+    const locked = await newPhone(browser(), { accessToken: 'token-1' });
     await locked.page.addInitScript(() => localStorage.setItem('venkro.isLocked', JSON.stringify({ t: 'b', v: true })));
     await locked.page.goto(baseUrl());
     await locked.page.getByTestId('unlock-page').waitFor();

@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch, newPhone } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, newPhone, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('toasts', () => {
   it('shows one toast at a time, replaces the previous one and ignores "Unauthorized"', async () => {
-    const { page, context } = await newPhone(browser, { accessToken: 'token-1' });
+    const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
     await page.goto(baseUrl());
     await page.getByTestId('main-page').waitFor();
     const toasts = page.getByRole('status');

@@ -1,3 +1,5 @@
+import { adapterSlot } from '../adapter-slot';
+
 /** The system Back action (the browser's Back, later a native shell's back button). */
 export interface BackButton {
   /** Returns the function that removes the listener. */
@@ -6,13 +8,7 @@ export interface BackButton {
   exitApp(): void;
 }
 
-let current: BackButton | null = null;
+const slot = adapterSlot<BackButton>('back button');
 
-export function setBackButton(impl: BackButton): void {
-  current = impl;
-}
-
-export function backButton(): BackButton {
-  if (!current) throw new Error('back button not installed');
-  return current;
-}
+export const setBackButton: (impl: BackButton) => void = slot.set;
+export const backButton: () => BackButton = slot.get;

@@ -1,3 +1,5 @@
+import { adapterSlot } from '../adapter-slot';
+
 export type Brightness = 'light' | 'dark';
 
 /** What the app reads from its surroundings: bundled text assets and the platform's brightness. */
@@ -7,13 +9,7 @@ export interface PlatformEnvironment {
   platformBrightness(): Brightness;
 }
 
-let current: PlatformEnvironment | null = null;
+const slot = adapterSlot<PlatformEnvironment>('platform environment');
 
-export function setPlatformEnvironment(impl: PlatformEnvironment): void {
-  current = impl;
-}
-
-export function platformEnvironment(): PlatformEnvironment {
-  if (!current) throw new Error('platform environment not installed');
-  return current;
-}
+export const setPlatformEnvironment: (impl: PlatformEnvironment) => void = slot.set;
+export const platformEnvironment: () => PlatformEnvironment = slot.get;

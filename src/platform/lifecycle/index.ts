@@ -1,3 +1,5 @@
+import { adapterSlot } from '../adapter-slot';
+
 /** Paused: the app went out of sight; resumed: it came back. */
 export type AppLifecycleState = 'paused' | 'resumed';
 export type LifecycleListener = (state: AppLifecycleState) => void;
@@ -7,13 +9,7 @@ export interface AppLifecycle {
   addListener(listener: LifecycleListener): () => void;
 }
 
-let current: AppLifecycle | null = null;
+const slot = adapterSlot<AppLifecycle>('app lifecycle');
 
-export function setAppLifecycle(impl: AppLifecycle): void {
-  current = impl;
-}
-
-export function appLifecycle(): AppLifecycle {
-  if (!current) throw new Error('app lifecycle not installed');
-  return current;
-}
+export const setAppLifecycle: (impl: AppLifecycle) => void = slot.set;
+export const appLifecycle: () => AppLifecycle = slot.get;

@@ -1,3 +1,5 @@
+import { adapterSlot } from '../adapter-slot';
+
 export interface NotificationLaunchDetails {
   /** True when tapping a notification opened the application. */
   didNotificationLaunchApp: boolean;
@@ -14,13 +16,7 @@ export interface LocalNotifications {
   getLaunchDetails(): Promise<NotificationLaunchDetails | null>;
 }
 
-let current: LocalNotifications | null = null;
+const slot = adapterSlot<LocalNotifications>('local notifications');
 
-export function setLocalNotifications(impl: LocalNotifications): void {
-  current = impl;
-}
-
-export function localNotifications(): LocalNotifications {
-  if (!current) throw new Error('local notifications not installed');
-  return current;
-}
+export const setLocalNotifications: (impl: LocalNotifications) => void = slot.set;
+export const localNotifications: () => LocalNotifications = slot.get;

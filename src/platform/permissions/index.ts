@@ -1,3 +1,5 @@
+import { adapterSlot } from '../adapter-slot';
+
 export type PermissionKind = 'notification' | 'sms' | 'camera' | 'storage' | 'manageExternalStorage' | 'fullScreenIntent';
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
 
@@ -8,13 +10,7 @@ export interface Permissions {
   openAppSettings(): Promise<boolean>;
 }
 
-let current: Permissions | null = null;
+const slot = adapterSlot<Permissions>('permissions');
 
-export function setPermissions(impl: Permissions): void {
-  current = impl;
-}
-
-export function permissions(): Permissions {
-  if (!current) throw new Error('permissions not installed');
-  return current;
-}
+export const setPermissions: (impl: Permissions) => void = slot.set;
+export const permissions: () => Permissions = slot.get;

@@ -1,3 +1,5 @@
+import { adapterSlot } from '../adapter-slot';
+
 export type BackgroundMessageHandler = (message: unknown) => Promise<void>;
 
 /** Push messaging: the app only initialises it and registers a background handler. */
@@ -6,13 +8,7 @@ export interface PushMessaging {
   onBackgroundMessage(handler: BackgroundMessageHandler): void;
 }
 
-let current: PushMessaging | null = null;
+const slot = adapterSlot<PushMessaging>('push messaging');
 
-export function setPushMessaging(impl: PushMessaging): void {
-  current = impl;
-}
-
-export function pushMessaging(): PushMessaging {
-  if (!current) throw new Error('push messaging not installed');
-  return current;
-}
+export const setPushMessaging: (impl: PushMessaging) => void = slot.set;
+export const pushMessaging: () => PushMessaging = slot.get;
