@@ -1,17 +1,12 @@
 import { fileURLToPath } from 'node:url';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, preview, type PreviewServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { launch } from './browser';
+import { serveHarness, type HarnessServer } from './harness-server';
 
 // A page of its own drives the database through AppDatabase and the worker, so the test does not depend on
 // the app's screens.
 const root = fileURLToPath(new URL('./database-harness', import.meta.url));
-const src = fileURLToPath(new URL('../../src', import.meta.url));
 const IN_USE = 'ونکرو در زبانه\u200Cی دیگری باز است. آن زبانه را ببندید و این صفحه را دوباره بارگذاری کنید.';
 
 declare global {
@@ -20,44 +15,20 @@ declare global {
   }
 }
 
-const freePort = (): Promise<number> =>
-  new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-
 describe('the database in the browser', () => {
-  let outDir: string;
-  let server: PreviewServer;
+  let server: HarnessServer;
   let browser: Browser;
   let url: string;
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'venkro-db-harness-'));
-    const config = {
-      root,
-      configFile: false as const,
-      logLevel: 'warn' as const,
-      resolve: { alias: { '@': src } },
-      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-      worker: { format: 'es' as const },
-      build: { outDir, emptyOutDir: true, target: 'es2022' },
-      preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
-    };
-    await build(config);
-    server = await preview(config);
-    url = server.resolvedUrls!.local[0];
+    server = await serveHarness(root);
+    url = server.url;
     browser = await launch();
   });
 
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
   });
 
   const status = (page: Page) => page.locator('#status');

@@ -43,5 +43,5 @@ const harness = {
     return { error, names: await names(3) };
   },
 };
-Object.assign(window, { harness });
+Object.assign(window, { backupHarness: harness });
 document.getElementById('status')!.textContent = 'ready';
