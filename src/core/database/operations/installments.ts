@@ -14,6 +14,7 @@ import {
   type InstallmentsCompanion,
 } from '../schema';
 import {
+  ArgumentError,
   deleteLinkedTransactions,
   getEventById,
   isPresent,
@@ -39,11 +40,6 @@ import {
 import { getTransactionById, type TransactionJoin } from './transaction-lists';
 
 export { _addJalaliMonthsAnchored };
-
-/** A bad argument; the operation that meets it logs it and reports its neutral result. */
-export class ArgumentError extends Error {
-  override name = 'ArgumentError';
-}
 
 const TRANSACTION_KEYS = ['transactionData', 'categoryData', 'srcAccountData', 'dstAccountData', 'accountData', 'opponentData'] as const;
 

@@ -17,10 +17,10 @@ import {
 import { deleteTransaction } from './transactions';
 import { getOpponentById } from './opponents';
 import { isPresent, nowSeconds } from './accounts';
-
-export { isPresent, nowSeconds };
 import { read, write } from './define';
 import { cancelReminder, queueReminders, type ReminderRequest } from './reminders';
+
+export { isPresent, nowSeconds };
 
 /** One listed obligation with the rows it names. */
 export interface EventJoin {
@@ -28,6 +28,11 @@ export interface EventJoin {
   installment: InstallmentData | null;
   opponent: OpponentData | null;
   bank: BankData | null;
+}
+
+/** A bad argument; the operation that meets it logs it and reports its neutral result. */
+export class ArgumentError extends Error {
+  override name = 'ArgumentError';
 }
 
 /** A failed step inside a write: rolls the whole write back, then reported as the neutral result. */
@@ -52,19 +57,15 @@ function bankById(core: DatabaseCore, id: number | null): BankData | null {
   return id === null ? null : core.selectOne(banks, sql`"id" = ${id}`);
 }
 
-function opponentById(core: DatabaseCore, id: number | null): OpponentData | null {
-  return id === null ? null : core.selectOne(opponents, sql`"id" = ${id}`);
-}
-
 /** The map of one obligation: its counterparty and bank read by id, one query each. */
 export function joinOf(core: DatabaseCore, event: EventData, installment: InstallmentData | null): EventJoin {
-  return { event, installment, opponent: opponentById(core, event.opponentId), bank: bankById(core, event.bankId) };
+  return { event, installment, opponent: event.opponentId === null ? null : getOpponentById(core, event.opponentId), bank: bankById(core, event.bankId) };
 }
 
 /** Lists never fail outward: an error is logged and the list is empty. */
-export function listSafely<T>(read: () => T[]): T[] {
+export function listSafely<T>(list: () => T[]): T[] {
   try {
-    return read();
+    return list();
   } catch (error) {
     Log.e(error);
     return [];
@@ -82,7 +83,7 @@ export function createEvent(core: DatabaseCore, companion: EventsCompanion): num
  */
 export function updateEvent(core: DatabaseCore, companion: EventsCompanion): number {
   try {
-    if (!isPresent(companion, 'id')) throw new TypeError('Event id is required for update');
+    if (!isPresent(companion, 'id')) throw new ArgumentError('Event id is required for update');
     return core.transaction(() => {
       const stored = getEventById(core, companion.id as number);
       if (!stored) return -1;
