@@ -1,4 +1,6 @@
+import { createElement, type ReactNode } from 'react';
 import { Toast, type ToastType } from '@/core/mailer';
+import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { navigatorKey } from './navigator-key';
 
 declare global {
@@ -6,9 +8,16 @@ declare global {
     venkroDev?: {
       toast(message: string, type: ToastType): void;
       stack(): string[];
+      /** Pushes a page that no built screen links to yet; false for an unknown name. */
+      open(name: string): boolean;
     };
   }
 }
+
+// Pages the browser tests reach before the screens that link to them exist.
+const DEV_PAGES: Record<string, () => ReactNode> = {
+  CategoriesPage: () => createElement(CategoriesPage, { isManageMode: true, isIncome: false }),
+};
 
 /**
  * Console hooks for development builds and for the browser tests' build (VITE_TEST_HOOKS=1);
@@ -19,5 +28,11 @@ export function installDevHooks(): void {
   window.venkroDev = {
     toast: (message, type) => Toast.show(message, type),
     stack: () => navigatorKey.current?.stack.map((r) => r.name) ?? [],
+    open: (name) => {
+      const build = DEV_PAGES[name];
+      if (!build || !navigatorKey.current) return false;
+      void navigatorKey.current.push(build, { name });
+      return true;
+    },
   };
 }

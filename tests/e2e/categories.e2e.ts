@@ -1,0 +1,102 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { artifactPath, baseUrl, launch, newPhone } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const categoriesList = (page: Page) => page.getByTestId('categories-list');
+const row = (page: Page, name: string) => categoriesList(page).getByTestId('category-card').filter({ hasText: name });
+
+/**
+ * No built screen links to the categories page yet (the profile and home tabs are still empty), so
+ * the test build's console hook pushes it the way those screens will: manage mode, expense tab.
+ */
+async function openCategories(page: Page): Promise<void> {
+  await page.getByTestId('main-page').waitFor();
+  expect(await page.evaluate(() => window.venkroDev!.open('CategoriesPage'))).toBe(true);
+  await page.getByTestId('categories-page').waitFor();
+  // The main page seeded the defaults when it was created.
+  await row(page, 'خوراک و رستوران').waitFor();
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  // Let the mask images of the icons load.
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: artifactPath(name) });
+}
+
+describe('categories page', () => {
+  it('a new user adds an expense category with an icon and a colour, renames it, and finds it after a reload', async () => {
+    const { page, context } = await newPhone(browser, { accessToken: 'token-1' });
+    await page.goto(baseUrl());
+    await openCategories(page);
+    await expect(row(page, 'حقوق').count()).resolves.toBe(0);
+    await shoot(page, 'categories-page-light.png');
+
+    // Add: a refused name keeps the sheet open with the reason.
+    await page.getByTestId('categories-page').getByRole('button', { name: 'افزودن دسته بندی' }).click();
+    const sheet = page.getByTestId('edit-category-modal');
+    await sheet.getByRole('heading', { name: 'افزودن دسته بندی' }).waitFor();
+    await sheet.getByRole('button', { name: 'ثبت' }).click();
+    await expect(sheet.getByRole('alert').textContent()).resolves.toBe('نام دسته بندی را وارد کنید');
+    await sheet.getByRole('textbox').fill('کتاب و مجله');
+
+    // Icon and colour.
+    await sheet.getByTestId('category-preview').click();
+    const picker = page.getByTestId('category-icon-and-color-modal');
+    await picker.waitFor();
+    await picker.getByTestId('icon-cell-79').scrollIntoViewIfNeeded();
+    await picker.getByTestId('icon-cell-79').click();
+    await picker.getByTestId('color-swatch-7').click();
+    await picker.getByRole('button', { name: 'انتخاب' }).click();
+    await picker.waitFor({ state: 'detached' });
+    const preview = sheet.getByTestId('category-preview-icon');
+    await expect(preview.getAttribute('data-icon')).resolves.toBe('assets/categories_images/80.svg');
+    await expect(preview.getAttribute('data-tint')).resolves.toBe('ffDD88CF');
+    await sheet.getByRole('button', { name: 'ثبت' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const added = row(page, 'کتاب و مجله');
+    await added.waitFor();
+    await expect(added.getByTestId('category-icon').getAttribute('data-tint')).resolves.toBe('ffDD88CF');
+
+    // Rename it from the editing sheet.
+    await page.getByRole('button', { name: 'ویرایش دسته بندی ها' }).click();
+    const editor = page.getByTestId('edit-categories-modal');
+    await editor.getByTestId('category-card').filter({ hasText: 'کتاب و مجله' }).click();
+    await sheet.getByRole('heading', { name: 'ویرایش کتاب و مجله' }).waitFor();
+    await sheet.getByRole('textbox').fill('کتاب');
+    await sheet.getByRole('button', { name: 'ثبت' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await editor.getByTestId('category-card').filter({ hasText: /^کتاب$/ }).waitFor();
+    await editor.getByRole('button', { name: 'بستن' }).click();
+    await row(page, 'کتاب').filter({ hasNotText: 'مجله' }).waitFor();
+
+    // Stored: a reload (a new main page, which offers the defaults again) shows it once, renamed.
+    await page.reload();
+    await openCategories(page);
+    await expect(row(page, 'کتاب').count()).resolves.toBe(1);
+    await expect(row(page, 'مجله').count()).resolves.toBe(0);
+    await expect(row(page, 'خوراک و رستوران').count()).resolves.toBe(1);
+    await expect(row(page, 'کتاب').getByTestId('category-icon').getAttribute('data-icon')).resolves.toBe('assets/categories_images/80.svg');
+
+    // Income tab.
+    await page.getByTestId('categories-page').getByRole('tab', { name: 'درآمد' }).click();
+    await row(page, 'حقوق').waitFor();
+    await page.getByTestId('categories-page').getByRole('tab', { name: 'خرج' }).click();
+    await row(page, 'کتاب').waitFor();
+
+    // Dark theme, same data.
+    await page.evaluate(() => localStorage.setItem('venkro.appThemeMode', 'dark'));
+    await page.reload();
+    await openCategories(page);
+    await shoot(page, 'categories-page-dark.png');
+    await context.close();
+  });
+});
