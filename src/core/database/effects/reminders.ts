@@ -11,9 +11,9 @@ export async function applyQueuedReminders({ db }: { db: AppDatabase }): Promise
   if (requests.length) await RemindService.instance.apply(requests);
 }
 
-/** Makes the requests that the operation returned. */
+/** Makes the requests that the operation returned; throws when one failed, so the one-off reschedule stays undone. */
 export async function applyReturnedReminders({ result }: { result: readonly ReminderRequest[] }): Promise<void> {
-  await RemindService.instance.apply(result);
+  if (!(await RemindService.instance.apply(result))) throw new Error('some reminders could not be scheduled');
 }
 
 /** For the deletions that also remove transactions, whose receipt files go after the commit too. */
