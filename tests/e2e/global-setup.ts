@@ -7,6 +7,9 @@ const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8787);
 async function waitFor(url: string, ms = 60000): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
+    // A server of ours that stopped (its port taken, say) must not be mistaken for another one answering.
+    const stopped = children.find((c) => c.exitCode !== null);
+    if (stopped) throw new Error(`${stopped.spawnargs.join(' ')} stopped with code ${stopped.exitCode}`);
     try {
       const r = await fetch(url);
       if (r.status < 500) return;
@@ -26,23 +29,47 @@ function start(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
   children.push(child);
 }
 
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  start('npx', ['tsx', 'server/main.ts'], { PORT: String(SERVER_PORT), DEV_SERVER_DB: ':memory:' });
-  start('npx', ['vite', 'preview', '--strictPort', '--port', String(PREVIEW_PORT)]);
-  await waitFor(`http://127.0.0.1:${SERVER_PORT}/health`);
-  await waitFor(`http://127.0.0.1:${PREVIEW_PORT}/`);
+  for (const url of [`http://127.0.0.1:${SERVER_PORT}/health`, `http://127.0.0.1:${PREVIEW_PORT}/`]) {
+    if (await answers(url)) throw new Error(`something already listens at ${url}; stop it or set E2E_SERVER_PORT / E2E_PREVIEW_PORT`);
+  }
+  start('npx', ['tsx', 'server/main.ts'], {
+    PORT: String(SERVER_PORT),
+    DEV_SERVER_DB: ':memory:',
+    APP_ORIGINS: `http://127.0.0.1:${PREVIEW_PORT},http://localhost:${PREVIEW_PORT}`,
+  });
+  // Other previews of this project (a test's own harness page) may be running; that is fine here.
+  start('npx', ['vite', 'preview', '--strictPort', '--bypass-lock', '--port', String(PREVIEW_PORT)]);
+  try {
+    await waitFor(`http://127.0.0.1:${SERVER_PORT}/health`);
+    await waitFor(`http://127.0.0.1:${PREVIEW_PORT}/`);
+  } catch (error) {
+    stopAll();
+    throw error;
+  }
   project.provide('baseUrl', `http://127.0.0.1:${PREVIEW_PORT}/`);
   project.provide('serverUrl', `http://127.0.0.1:${SERVER_PORT}/`);
-  return async () => {
-    for (const c of children) {
-      if (c.pid === undefined || c.exitCode !== null) continue;
-      try {
-        process.kill(-c.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
+  return async () => stopAll();
+}
+
+function stopAll(): void {
+  for (const c of children) {
+    if (c.pid === undefined || c.exitCode !== null) continue;
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      // already gone
     }
-  };
+  }
 }
 
 declare module 'vitest' {
