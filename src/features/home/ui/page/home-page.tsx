@@ -1,6 +1,71 @@
-import { PlaceholderPage } from '@/features/main/ui/page/placeholder-page';
+import { useEffect } from 'react';
+import { useNavigator } from '@/core/navigation';
+import { useCreate, useListen } from '@/core/state';
+import { AssetIcon } from '@/core/uikit';
+import text from '@/core/uikit/text-styles.module.css';
+import { openAccountDetailsPage } from '@/features/account-details/ui/page/account-details-page';
+import { openAllAccountsPage } from '@/features/accounts/ui/page/all-accounts-page';
+import { AccountIcon } from '@/features/accounts/ui/widgets/account-icon';
+import { balanceText } from '@/features/accounts/ui/widgets/balance-text';
+import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
+import css from '@/features/main/ui/page/placeholder-page.module.css';
+import { HomeProvider } from '../../provider/home-provider';
 
-/** A tab of the main page; not built yet. */
+const card = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  gap: 8,
+  minInlineSize: 150,
+  padding: 12,
+  borderRadius: 16,
+  border: '1px solid var(--cc-card-border)',
+  background: 'var(--md-surface)',
+  color: 'var(--md-on-surface)',
+  font: 'inherit',
+  cursor: 'pointer',
+} as const;
+
+/**
+ * The home tab. Only the account strip with its new-account card and the quick access to all
+ * accounts exist yet; the rest of the dashboard comes with the home feature.
+ */
 export function HomePage() {
-  return <PlaceholderPage title="خانه" testId="home-page" />;
+  const navigator = useNavigator();
+  const home = useCreate(() => new HomeProvider());
+  useListen(home);
+  useEffect(() => {
+    void home.getAccounts();
+  }, [home]);
+
+  return (
+    <section className={css.page} data-testid="home-page">
+      <h1 className="text-title-large">خانه</h1>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBlock: 16 }}>
+        <span className={text.titleLarge}>حساب های من</span>
+        <button
+          type="button"
+          data-testid="home-all-accounts"
+          onClick={() => void openAllAccountsPage(navigator, { homeProvider: home })}
+          style={{ display: 'inline-flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', cursor: 'pointer', font: 'inherit', color: 'var(--accent)' }}
+        >
+          حساب ها
+          <AssetIcon path="assets/icons/alt_arrow_left_ic.svg" width={18} />
+        </button>
+      </div>
+      <div style={{ display: 'flex', gap: 12, overflowX: 'auto', paddingBlockEnd: 8 }} data-testid="home-accounts">
+        {home.accounts.map((account) => (
+          <button key={account.id} type="button" style={card} data-testid="home-account-card" onClick={() => void openAccountDetailsPage(navigator, { account, homeProvider: home })}>
+            <AccountIcon account={account} size={28} />
+            <span className={text.titleMedium}>{account.name ?? ''}</span>
+            <bdi className={text.bodyMedium}>{balanceText(account.balance)}</bdi>
+          </button>
+        ))}
+        <button type="button" style={card} data-testid="home-new-account" onClick={() => void openCreateAccountsPage(navigator, { homeProvider: home })}>
+          <AssetIcon path="assets/icons/add_circle_ic.svg" width={28} />
+          <span className={text.titleMedium}>افزودن حساب</span>
+        </button>
+      </div>
+    </section>
+  );
 }

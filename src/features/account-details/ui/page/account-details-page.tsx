@@ -1,0 +1,69 @@
+import { useNavigator, type NavigatorState } from '@/core/navigation';
+import { useCreate, useListen } from '@/core/state';
+import { AppBarComponent, AssetIcon } from '@/core/uikit';
+import text from '@/core/uikit/text-styles.module.css';
+import type { Account } from '@/features/accounts/data/models/account';
+import { AccountIcon } from '@/features/accounts/ui/widgets/account-icon';
+import { balanceText } from '@/features/accounts/ui/widgets/balance-text';
+import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
+import type { HomeProvider } from '@/features/home/provider/home-provider';
+import { TransactionListWidget } from '@/features/home/ui/widgets/transaction-list-widget';
+import { AccountDetailsProvider } from '../../provider/account-details-provider';
+
+export interface AccountDetailsPageProps {
+  account: Account;
+  homeProvider?: HomeProvider;
+}
+
+export function openAccountDetailsPage(navigator: NavigatorState, props: AccountDetailsPageProps): Promise<unknown> {
+  return navigator.push(() => <AccountDetailsPage {...props} />, { name: 'AccountDetailsPage' });
+}
+
+/** One account: its header, an edit action and its five newest transactions. */
+export function AccountDetailsPage({ account, homeProvider }: AccountDetailsPageProps) {
+  const navigator = useNavigator();
+  const details = useCreate(() => new AccountDetailsProvider(account));
+  useListen(details);
+  const shown = details.account;
+  return (
+    <div data-testid="account-details-page" style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
+      <AppBarComponent title={`حساب ${shown?.name ?? ''}`} />
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 20, background: 'var(--md-primary)', color: 'var(--md-on-primary)' }}>
+          <span
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              inlineSize: 56,
+              blockSize: 56,
+              borderRadius: '50%',
+              background: 'var(--cc-on-primary-text)',
+              boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+              flex: 'none',
+            }}
+          >
+            {shown && <AccountIcon account={shown} size={32} />}
+          </span>
+          <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <span className={text.titleLarge} style={{ color: 'inherit' }} data-testid="account-details-name">
+              {shown?.name ?? ''}
+            </span>
+            <bdi className={text.bodyLarge} style={{ color: 'inherit' }} data-testid="account-details-balance">
+              {balanceText(shown?.balance)}
+            </bdi>
+          </span>
+          <button
+            type="button"
+            aria-label="ویرایش حساب"
+            style={{ background: 'none', border: 'none', cursor: 'pointer', padding: 4 }}
+            onClick={() => void openCreateAccountsPage(navigator, { account: details.account, homeProvider, accountDetailsProvider: details })}
+          >
+            <AssetIcon path="assets/icons/edit_ic.svg" width={24} style={{ filter: 'brightness(0) invert(1)' }} />
+          </button>
+        </header>
+        <TransactionListWidget details={details} home={homeProvider} />
+      </div>
+    </div>
+  );
+}
