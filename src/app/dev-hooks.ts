@@ -1,5 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { Toast, type ToastType } from '@/core/mailer';
+import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
+import { BankModel } from '@/features/banks/data/models/bank-model';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { navigatorKey } from './navigator-key';
 
@@ -10,6 +12,8 @@ declare global {
       stack(): string[];
       /** Pushes a page that no built screen links to yet; false for an unknown name. */
       open(name: string): boolean;
+      /** Stores a bank list as the server's reply would be stored (logos downloaded, cards given theirs). */
+      saveBanks(list: Record<string, unknown>[]): Promise<void>;
     };
   }
 }
@@ -34,5 +38,6 @@ export function installDevHooks(): void {
       void navigatorKey.current.push(build, { name });
       return true;
     },
+    saveBanks: (list) => AuthLocalProvider.saveBanks(list.map((json) => BankModel.fromJson(json))),
   };
 }

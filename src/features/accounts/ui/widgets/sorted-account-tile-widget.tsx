@@ -35,7 +35,7 @@ export function SortedAccountTileWidget({ account, onEdit, dragging = false, sty
           <AccountIcon account={account} size={28} />
         </span>
         <span className={css.names}>
-          <span className={`${text.titleMedium} ${css.name}`}>{account.name ?? ''}</span>
+          <span className={`${text.titleMedium} ${css.name}`} data-testid="account-name">{account.name ?? ''}</span>
           <span className={text.bodyMedium} data-testid="account-balance">
             {balanceText(account.balance)}
           </span>
