@@ -33,7 +33,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 describe('categories page', () => {
-  it('a new user adds an expense category with an icon and a colour, renames it, and finds it after a reload', async () => {
+  it('a new user adds an expense category with an icon and a colour, renames it, reorders, and finds it all after a reload', async () => {
     const { page, context } = await newPhone(browser, { accessToken: 'token-1' });
     await page.goto(baseUrl());
     await openCategories(page);
@@ -91,6 +91,28 @@ describe('categories page', () => {
     await row(page, 'حقوق').waitFor();
     await page.getByTestId('categories-page').getByRole('tab', { name: 'خرج' }).click();
     await row(page, 'کتاب').waitFor();
+
+    // Drag the first row below the third in the editing sheet; the order survives a reload.
+    await page.getByRole('button', { name: 'ویرایش دسته بندی ها' }).click();
+    const rows = editor.getByTestId('category-card');
+    await rows.first().waitFor();
+    // Measure the rows once the sheet has finished rising.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    const from = (await rows.nth(0).boundingBox())!;
+    const third = (await rows.nth(2).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.move(from.x + from.width / 2, third.y + third.height * 0.75, { steps: 12 });
+    await page.mouse.up();
+    const firstThree = async () => (await rows.allTextContents()).slice(0, 3);
+    await expect(firstThree()).resolves.toEqual(['خرید روزانه', 'حمل و نقل', 'خوراک و رستوران']);
+    // The drop was not a tap: no category sheet opened.
+    await expect(page.getByTestId('edit-category-modal').count()).resolves.toBe(0);
+    await editor.getByRole('button', { name: 'بستن' }).click();
+    await page.reload();
+    await openCategories(page);
+    await expect((await categoriesList(page).getByTestId('category-card').allTextContents()).slice(0, 3)).toEqual(['خرید روزانه', 'حمل و نقل', 'خوراک و رستوران']);
 
     // Dark theme, same data.
     await page.evaluate(() => localStorage.setItem('venkro.appThemeMode', 'dark'));
