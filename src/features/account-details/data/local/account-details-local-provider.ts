@@ -1,8 +1,6 @@
 import { AppDatabase } from '@/core/database/app-database';
 import { Account } from '@/features/accounts/data/models/account';
-import { TransactionModel, type TransactionJoinRow } from '@/features/transactions/data/models/transaction-model';
-
-type LatestReader = { getLatest5Transactions?: (options: { accountId?: number | null }) => Promise<TransactionJoinRow[]> };
+import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 
 export const AccountDetailsLocalProvider = {
   /** The signed-in user's database, asked for at each use so that a user switch counts at once. */
@@ -18,10 +16,7 @@ export const AccountDetailsLocalProvider = {
 
   /** The five newest transactions that name the account on any side. Errors reach the caller. */
   async getLatest5Transactions(accountId: number): Promise<TransactionModel[]> {
-    const db = AccountDetailsLocalProvider._database as unknown as LatestReader;
-    // The transaction lists register this read; before they do there is nothing to show.
-    if (typeof db.getLatest5Transactions !== 'function') return [];
-    const rows = await db.getLatest5Transactions({ accountId });
+    const rows = await AccountDetailsLocalProvider._database.getLatest5Transactions({ accountId });
     return rows.map((row) => TransactionModel.fromJoin(row));
   },
 };

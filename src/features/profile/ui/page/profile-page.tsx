@@ -1,6 +1,27 @@
-import { PlaceholderPage } from '@/features/main/ui/page/placeholder-page';
+import { useNavigator } from '@/core/navigation';
+import { AssetIcon } from '@/core/uikit';
+import text from '@/core/uikit/text-styles.module.css';
+import { openAllAccountsPage } from '@/features/accounts/ui/page/all-accounts-page';
+import css from '@/features/main/ui/page/placeholder-page.module.css';
 
-/** A tab of the main page; not built yet. */
+/** A tab of the main page; only its accounts item exists yet. */
 export function ProfilePage() {
-  return <PlaceholderPage title="پروفایل" testId="profile-page" />;
+  const navigator = useNavigator();
+  return (
+    <section className={css.page} data-testid="profile-page">
+      <h1 className="text-title-large">پروفایل</h1>
+      <button
+        type="button"
+        data-testid="profile-accounts"
+        onClick={() => void openAllAccountsPage(navigator, { isStandalone: true })}
+        style={{ display: 'flex', alignItems: 'center', gap: 8, inlineSize: '100%', marginBlockStart: 16, padding: 16, borderRadius: 16, border: 'none', background: 'var(--cc-field-background)', color: 'var(--md-on-surface)', font: 'inherit', cursor: 'pointer' }}
+      >
+        <AssetIcon path="assets/icons/cards_ic.svg" width={24} />
+        <span className={text.titleMedium} style={{ flex: 1, textAlign: 'start' }}>
+          حساب ها
+        </span>
+        <AssetIcon path="assets/icons/alt_arrow_left_ic.svg" width={20} />
+      </button>
+    </section>
+  );
 }
