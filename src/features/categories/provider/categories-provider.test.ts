@@ -1,37 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase, configureDatabaseBackend } from '@/core/database/app-database';
-import { inProcessBackend, memoryFiles } from '@/core/database/host/in-process';
-import type { CategoriesCompanion } from '@/core/database/schema';
-import { setPreferences } from '@/platform/preferences';
-import { MemoryPreferences } from '@/platform/preferences/memory';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CATEGORY_NAME_EMPTY_MESSAGE, CATEGORY_NAME_TOO_LONG_MESSAGE, CategoriesLocalProvider } from '../data/local/categories-local-provider';
 import { Category } from '../data/models/category';
+import { categoryRow as row, useTestDatabase } from '../testing/test-database';
 import { CategoriesProvider } from './categories-provider';
 
-let db: AppDatabase;
-
-beforeEach(async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  setPreferences(new MemoryPreferences());
-  memoryFiles.clear();
-  configureDatabaseBackend(inProcessBackend());
-  db = AppDatabase({ userId: 7 });
-  await db.whenReady();
-});
-afterEach(async () => {
-  await AppDatabase.reset();
-  configureDatabaseBackend(null);
-  vi.restoreAllMocks();
-});
-
-const row = (id: number, name: string, type: string, sortOrder: number): CategoriesCompanion => ({
-  id,
-  name,
-  type,
-  sortOrder,
-  icon: `assets/categories_images/${id}.svg`,
-  color: 'ff4A92A9',
-});
+const database = useTestDatabase(7);
 
 /** A provider whose first load has finished. */
 async function loaded(options: ConstructorParameters<typeof CategoriesProvider>[0] = {}): Promise<CategoriesProvider> {
@@ -41,11 +14,11 @@ async function loaded(options: ConstructorParameters<typeof CategoriesProvider>[
 }
 
 const names = (list: readonly Category[]) => list.map((c) => c.name);
-const stored = async () => (await db.getAllCategories()).map((c) => [c.name, c.sortOrder]);
+const stored = async () => (await database().getAllCategories()).map((c) => [c.name, c.sortOrder]);
 
 describe('loading', () => {
   beforeEach(async () => {
-    await db.bulkInsertCategories([row(1, 'C', 'expense', 5), row(2, 'A', 'expense', 1), row(3, 'Salary', 'income', 2), row(4, 'B', 'expense', 3), row(5, 'odd', 'other', 0)]);
+    await database().bulkInsertCategories([row(1, 'C', 'expense', 5), row(2, 'A', 'expense', 1), row(3, 'Salary', 'income', 2), row(4, 'B', 'expense', 3), row(5, 'odd', 'other', 0)]);
   });
 
   it('shows one type by sort order, keeps both in allCategories, and switches type with a reload', async () => {
@@ -62,7 +35,7 @@ describe('loading', () => {
   });
 
   it('the first load leaves out the given categories by id; a soft-deleted one never shows', async () => {
-    await db.softDeleteCategory(4);
+    await database().softDeleteCategory(4);
     const p = await loaded({ notShowSelectedCategories: true, selectedCategories: [new Category({ id: 2 })] });
     expect(names(p.categories)).toEqual(['C']);
   });
@@ -96,15 +69,15 @@ describe('saving', () => {
   });
 
   it('a new category counts the live ones of both types and never takes the id of a deleted row', async () => {
-    await db.bulkInsertCategories([row(1, 'a', 'expense', 9), row(2, 'b', 'income', 40), row(3, 'c', 'expense', 2), row(4, 'd', 'income', 1), row(5, 'e', 'expense', 3), row(6, 'gone', 'expense', 50)]);
-    await db.softDeleteCategory(6);
+    await database().bulkInsertCategories([row(1, 'a', 'expense', 9), row(2, 'b', 'income', 40), row(3, 'c', 'expense', 2), row(4, 'd', 'income', 1), row(5, 'e', 'expense', 3), row(6, 'gone', 'expense', 50)]);
+    await database().softDeleteCategory(6);
     const p = await loaded({ isIncome: true });
     const c = p.newCategory('i', 'ff4DBC25', 'New');
     expect(c).toMatchObject({ type: 'income', sortOrder: 6 });
     expect(await p.updateCategory(c)).toBeNull();
     const added = p.categories.find((x) => x.name === 'New')!;
     expect(added.id).not.toBe(6);
-    expect(await db.getCategoryById(6)).toMatchObject({ name: 'gone', deletedAt: expect.any(Date) });
+    expect(await database().getCategoryById(6)).toMatchObject({ name: 'gone', deletedAt: expect.any(Date) });
   });
 
   it.each([
@@ -112,7 +85,7 @@ describe('saving', () => {
     ['a blank name', '   ', CATEGORY_NAME_EMPTY_MESSAGE],
     ['a name over 50 characters', 'ن'.repeat(51), CATEGORY_NAME_TOO_LONG_MESSAGE],
   ])('%s is refused with its reason and nothing is stored', async (_case, name, reason) => {
-    await db.bulkInsertCategories([row(1, 'Rent', 'expense', 1)]);
+    await database().bulkInsertCategories([row(1, 'Rent', 'expense', 1)]);
     const p = await loaded();
     expect(await p.updateCategory(p.newCategory('i', 'ff4DBC25', name))).toBe(reason);
     const edited = new Category({ ...p.categories[0], name });
@@ -121,28 +94,28 @@ describe('saving', () => {
   });
 
   it('an edit keeps id, type and order; 50 characters are stored', async () => {
-    await db.bulkInsertCategories([row(1, 'Rent', 'expense', 4)]);
+    await database().bulkInsertCategories([row(1, 'Rent', 'expense', 4)]);
     const p = await loaded();
     const long = 'خ'.repeat(50);
     expect(await p.updateCategory(new Category({ ...p.categories[0], name: long, color: 'ffE62727' }))).toBeNull();
-    expect(await db.getCategoryById(1)).toMatchObject({ id: 1, name: long, type: 'expense', sortOrder: 4, color: 'ffE62727', deletedAt: null });
+    expect(await database().getCategoryById(1)).toMatchObject({ id: 1, name: long, type: 'expense', sortOrder: 4, color: 'ffE62727', deletedAt: null });
   });
 });
 
 describe('soft deletion', () => {
   it('hides the category from the lists but keeps the row; a missing id answers false', async () => {
-    await db.bulkInsertCategories([row(1, 'Rent', 'expense', 1), row(2, 'Food', 'expense', 2)]);
+    await database().bulkInsertCategories([row(1, 'Rent', 'expense', 1), row(2, 'Food', 'expense', 2)]);
     const p = await loaded();
     expect(await p.softDeleteCategory(1)).toBe(true);
     expect(names(p.categories)).toEqual(['Food']);
-    expect(await db.getCategoryById(1)).toMatchObject({ name: 'Rent' });
+    expect(await database().getCategoryById(1)).toMatchObject({ name: 'Rent' });
     expect(await p.softDeleteCategory(99)).toBe(false);
   });
 });
 
 describe('reordering', () => {
   beforeEach(async () => {
-    await db.bulkInsertCategories([row(1, 'A', 'expense', 10), row(2, 'B', 'expense', 11), row(3, 'C', 'expense', 12), row(4, 'D', 'expense', 13), row(5, 'In', 'income', 7)]);
+    await database().bulkInsertCategories([row(1, 'A', 'expense', 10), row(2, 'B', 'expense', 11), row(3, 'C', 'expense', 12), row(4, 'D', 'expense', 13), row(5, 'In', 'income', 7)]);
   });
 
   it.each([

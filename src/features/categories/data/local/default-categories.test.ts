@@ -1,36 +1,22 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase, configureDatabaseBackend } from '@/core/database/app-database';
-import { inProcessBackend, memoryFiles } from '@/core/database/host/in-process';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FEE_CATEGORY_COLOR, FEE_CATEGORY_ICON } from '@/core/database/operations/transactions';
 import { FEE_CATEGORY_NAME } from '@/core/database/operations/accounts';
 import { MainProvider } from '@/features/main/provider/main-provider';
 import { setPlatformEnvironment } from '@/platform/environment';
 import { MemoryPlatformEnvironment } from '@/platform/environment/memory';
-import { setPreferences } from '@/platform/preferences';
-import { MemoryPreferences } from '@/platform/preferences/memory';
 import { CATEGORY_COLOR_PALETTE } from '../../ui/modals/icon-and-color-palette';
+import { useTestDatabase } from '../../testing/test-database';
 import { Category } from '../models/category';
 import { DEFAULT_CATEGORIES_ASSET } from './default-categories';
 
 const ASSET_TEXT = readFileSync('public/assets/data/categories.json', 'utf8');
+const database = useTestDatabase(3);
 let env: MemoryPlatformEnvironment;
-let db: AppDatabase;
 
-beforeEach(async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  setPreferences(new MemoryPreferences());
-  memoryFiles.clear();
-  configureDatabaseBackend(inProcessBackend());
+beforeEach(() => {
   env = new MemoryPlatformEnvironment({ [DEFAULT_CATEGORIES_ASSET]: ASSET_TEXT });
   setPlatformEnvironment(env);
-  db = AppDatabase({ userId: 3 });
-  await db.whenReady();
-});
-afterEach(async () => {
-  await AppDatabase.reset();
-  configureDatabaseBackend(null);
-  vi.restoreAllMocks();
 });
 
 /** What a new main page does at creation: offer the default categories, then wait for it. */
@@ -64,24 +50,24 @@ describe('seeding at every new main page', () => {
   it('stores the defaults once; a renamed one keeps its name and a deleted one stays deleted', async () => {
     const count = Category.listFromAssetText(ASSET_TEXT).length;
     await openMainPage();
-    expect(await db.getAllCategories()).toHaveLength(count);
-    expect((await db.getCategoryByName())?.icon).toBe(FEE_CATEGORY_ICON);
+    expect(await database().getAllCategories()).toHaveLength(count);
+    expect((await database().getCategoryByName())?.icon).toBe(FEE_CATEGORY_ICON);
 
-    await db.updateCategory({ id: 1, name: 'My food', sortOrder: 1 });
-    await db.softDeleteCategory(2);
+    await database().updateCategory({ id: 1, name: 'My food', sortOrder: 1 });
+    await database().softDeleteCategory(2);
     await openMainPage();
     await openMainPage();
     // Nothing duplicated, nothing revived.
-    expect(await db.getAllCategories()).toHaveLength(count - 1);
-    expect(await db.getCategoryById(1)).toMatchObject({ name: 'My food' });
-    expect((await db.getCategoryById(2))?.deletedAt).toBeInstanceOf(Date);
+    expect(await database().getAllCategories()).toHaveLength(count - 1);
+    expect(await database().getCategoryById(1)).toMatchObject({ name: 'My food' });
+    expect((await database().getCategoryById(2))?.deletedAt).toBeInstanceOf(Date);
   });
 
   it('an element without an id is stored with id 0 on the first run and skipped later', async () => {
     env.assets.set(DEFAULT_CATEGORIES_ASSET, JSON.stringify({ categories: [{ name: 'no id', type: 'expense', sortOrder: 1 }, { id: 5, name: 'five' }] }));
     await openMainPage();
     await openMainPage();
-    expect((await db.getAllCategories()).map((c) => [c.id, c.name, c.type, c.color, c.icon])).toEqual([
+    expect((await database().getAllCategories()).map((c) => [c.id, c.name, c.type, c.color, c.icon])).toEqual([
       [5, 'five', '', '', null],
       [0, 'no id', 'expense', '', null],
     ]);
@@ -95,14 +81,14 @@ describe('seeding at every new main page', () => {
   ])('%s stores nothing and is only logged', async (_case, text) => {
     env.assets.set(DEFAULT_CATEGORIES_ASSET, text);
     await openMainPage();
-    expect(await db.getAllCategories()).toEqual([]);
+    expect(await database().getAllCategories()).toEqual([]);
     expect(console.error).toHaveBeenCalled();
   });
 
   it('a missing file is only logged', async () => {
     env.assets.clear();
     await expect(openMainPage()).resolves.toBeUndefined();
-    expect(await db.getAllCategories()).toEqual([]);
+    expect(await database().getAllCategories()).toEqual([]);
   });
 });
 

@@ -9,6 +9,7 @@ import text from '@/core/uikit/text-styles.module.css';
 import { TintedIcon, argbToCss } from '../widgets/tinted-icon';
 import { useCloseSheet } from './close-sheet';
 import { CATEGORY_COLOR_PALETTE, ICON_COLOR_PALETTE, addColorIfNeeded, colorToHex, hexForPicker } from './icon-and-color-palette';
+import sheets from './category-sheets.module.css';
 import css from './icon-and-color-modal.module.css';
 
 /** What "انتخاب" hands back: the navigator's sheet result. */
@@ -87,10 +88,10 @@ function IconAndColorSheet({ icon, color, onIconSelected, onColorSelected, varia
   };
 
   return (
-    <section className={css.sheet} data-testid={variant === 'account' ? 'icon-and-color-modal' : 'category-icon-and-color-modal'} aria-label="تغییر آیکن و رنگ">
-      <div className={css.header}>
-        <h2 className={`${text.titleLarge} ${css.title}`}>تغییر آیکن و رنگ</h2>
-        <button type="button" className={css.iconButton} aria-label="بستن" onClick={() => close()}>
+    <section className={`${sheets.sheet} ${sheets.short}`} data-testid={variant === 'account' ? 'icon-and-color-modal' : 'category-icon-and-color-modal'} aria-label="تغییر آیکن و رنگ">
+      <div className={sheets.header}>
+        <h2 className={`${text.titleLarge} ${sheets.title}`}>تغییر آیکن و رنگ</h2>
+        <button type="button" className={sheets.iconButton} aria-label="بستن" onClick={() => close()}>
           <AssetIcon path="assets/icons/close_ic.svg" width={24} />
         </button>
       </div>

@@ -1,35 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase, configureDatabaseBackend } from '@/core/database/app-database';
-import { inProcessBackend, memoryFiles } from '@/core/database/host/in-process';
-import type { CategoriesCompanion } from '@/core/database/schema';
 import { NavigatorKey, NavigatorView, type NavigatorState } from '@/core/navigation';
-import { setPreferences } from '@/platform/preferences';
-import { MemoryPreferences } from '@/platform/preferences/memory';
 import { CATEGORY_NAME_EMPTY_MESSAGE, CATEGORY_NAME_TOO_LONG_MESSAGE } from '../../data/local/categories-local-provider';
 import { Category } from '../../data/models/category';
+import { categoryRow as row, useTestDatabase } from '../../testing/test-database';
 import { CategoriesPage, type CategoriesPageProps } from './categories-page';
 
-let db: AppDatabase;
+const database = useTestDatabase(9);
 let navigator: NavigatorState;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  setPreferences(new MemoryPreferences());
-  memoryFiles.clear();
-  configureDatabaseBackend(inProcessBackend());
-  db = AppDatabase({ userId: 9 });
-  await db.whenReady();
-  const row = (id: number, name: string, type: string, sortOrder: number): CategoriesCompanion => ({ id, name, type, sortOrder, icon: `assets/categories_images/${id}.svg`, color: 'ff4A92A9' });
-  await db.bulkInsertCategories([row(1, 'Food', 'expense', 1), row(2, 'Rent', 'expense', 2), row(3, 'Fuel', 'expense', 3), row(4, 'Salary', 'income', 4)]);
+  await database().bulkInsertCategories([row(1, 'Food', 'expense', 1), row(2, 'Rent', 'expense', 2), row(3, 'Fuel', 'expense', 3), row(4, 'Salary', 'income', 4)]);
 });
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  await AppDatabase.reset();
-  configureDatabaseBackend(null);
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 async function openPage(props: CategoriesPageProps = { isManageMode: true }) {
@@ -45,7 +31,7 @@ const sheet = (id: string) => screen.getByTestId(id);
 const nameField = () => within(sheet('edit-category-modal')).getByRole('textbox');
 const type = (value: string) => fireEvent.change(nameField(), { target: { value, selectionStart: value.length, selectionEnd: value.length } });
 const press = (scope: HTMLElement, name: string) => fireEvent.click(within(scope).getByRole('button', { name }));
-const names = async () => (await db.getAllCategories()).map((c) => [c.name, c.type, c.sortOrder]);
+const names = async () => (await database().getAllCategories()).map((c) => [c.name, c.type, c.sortOrder]);
 
 describe('the category sheet', () => {
   it('opens empty for a new category, refuses a bad name with its reason and stays open, then saves and closes', async () => {
@@ -87,7 +73,7 @@ describe('the category sheet', () => {
     expect(screen.getByTestId('category-preview-icon')).toHaveAttribute('data-icon', 'assets/categories_images/41.svg');
     press(sheet('edit-category-modal'), 'بستن');
     expect(stack()).toEqual(['CategoriesPage', 'EditCategoriesModal']);
-    expect(await db.getCategoryById(2)).toMatchObject({ name: 'Rent', color: 'ff4A92A9', icon: 'assets/categories_images/2.svg' });
+    expect(await database().getCategoryById(2)).toMatchObject({ name: 'Rent', color: 'ff4A92A9', icon: 'assets/categories_images/2.svg' });
   });
 
   it('a refused edit leaves the row as it was; a good one shows on the row and is stored with its id and order', async () => {
@@ -103,7 +89,7 @@ describe('the category sheet', () => {
     press(sheet('edit-category-modal'), 'ثبت');
     await waitFor(() => expect(stack()).toEqual(['CategoriesPage', 'EditCategoriesModal']));
     await waitFor(() => expect(rowNames(editor)).toEqual(['Food', 'Home rent', 'Fuel']));
-    expect(await db.getCategoryById(2)).toMatchObject({ name: 'Home rent', type: 'expense', sortOrder: 2 });
+    expect(await database().getCategoryById(2)).toMatchObject({ name: 'Home rent', type: 'expense', sortOrder: 2 });
   });
 
   it('a confirmed delete closes the confirmation and the category sheet; cancel closes only the confirmation', async () => {
@@ -119,7 +105,7 @@ describe('the category sheet', () => {
     press(screen.getByTestId('confirm-delete-modal'), 'تایید و حذف');
     await waitFor(() => expect(stack()).toEqual(['CategoriesPage', 'EditCategoriesModal']));
     await waitFor(() => expect(rowNames(editor)).toEqual(['Food', 'Rent']));
-    expect((await db.getCategoryById(3))?.deletedAt).toBeInstanceOf(Date);
+    expect((await database().getCategoryById(3))?.deletedAt).toBeInstanceOf(Date);
   });
 });
 

@@ -6,6 +6,7 @@ import type { Category } from '../../data/models/category';
 import { CategoriesProvider } from '../../provider/categories-provider';
 import { CategoryTypeTabs, showEditCategoriesModal, showEditCategoryModal } from '../modals/edit-categories-modal';
 import { CategoryCardWidget } from '../widgets/category-card-widget';
+import sheets from '../modals/category-sheets.module.css';
 import css from './categories-page.module.css';
 
 export interface CategoriesPageProps {
@@ -91,10 +92,10 @@ export function CategoriesPage(props: CategoriesPageProps) {
         <AppBarComponent
           title="دسته بندی"
           actions={[
-            <button key="edit" type="button" className={css.iconButton} aria-label="ویرایش دسته بندی ها" onClick={() => void showEditCategoriesModal(navigator, provider, save)}>
+            <button key="edit" type="button" className={sheets.iconButton} aria-label="ویرایش دسته بندی ها" onClick={() => void showEditCategoriesModal(navigator, provider, save)}>
               <AssetIcon path="assets/icons/edit_ic.svg" width={24} />
             </button>,
-            <button key="close" type="button" className={css.iconButton} aria-label="بستن" onClick={close}>
+            <button key="close" type="button" className={sheets.iconButton} aria-label="بستن" onClick={close}>
               <AssetIcon path="assets/icons/close_ic.svg" width={28} />
             </button>,
           ]}
