@@ -1,4 +1,3 @@
-import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import type { Account } from '../../data/models/account';
@@ -10,40 +9,30 @@ export interface SortedAccountTileWidgetProps {
   account: Account;
   isStandalone: boolean;
   onEdit: () => void;
-  dragging?: boolean;
-  style?: CSSProperties;
-  onPointerDown?: (e: ReactPointerEvent<HTMLLIElement>) => void;
-  rowRef?: (el: HTMLLIElement | null) => void;
 }
 
-/** One row of the all-accounts page; a long press drags it. */
-export function SortedAccountTileWidget({ account, onEdit, dragging = false, style, onPointerDown, rowRef }: SortedAccountTileWidgetProps) {
+/** One row of the all-accounts page; the list around it drags it after a long press. */
+export function SortedAccountTileWidget({ account, onEdit }: SortedAccountTileWidgetProps) {
   return (
-    <li
-      ref={rowRef}
-      className={css.row}
-      data-testid="sorted-account-tile"
-      data-account-id={account.id}
-      data-dragging={dragging}
-      style={style}
-      onPointerDown={onPointerDown}
-      onContextMenu={(e) => e.preventDefault()}
-    >
+    <div className={css.tileRow} data-testid="sorted-account-tile" data-account-id={account.id}>
       <AssetIcon path="assets/icons/drag_handle_ic.svg" width={24} />
       <div className={css.tile}>
         <span className={css.iconBox}>
           <AccountIcon account={account} size={28} />
         </span>
         <span className={css.names}>
-          <span className={`${text.titleMedium} ${css.name}`} data-testid="account-name">{account.name ?? ''}</span>
+          <span className={`${text.titleMedium} ${css.name}`} data-testid="account-name">
+            {account.name ?? ''}
+          </span>
           <span className={text.bodyMedium} data-testid="account-balance">
             {balanceText(account.balance)}
           </span>
         </span>
+        {/* A press on the edit icon never starts a drag. */}
         <button type="button" className={css.edit} aria-label={`ویرایش ${account.name ?? ''}`} onPointerDown={(e) => e.stopPropagation()} onClick={onEdit}>
           <AssetIcon path="assets/icons/edit_ic.svg" width={24} />
         </button>
       </div>
-    </li>
+    </div>
   );
 }
