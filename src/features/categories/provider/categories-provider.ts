@@ -68,11 +68,9 @@ export class CategoriesProvider extends ChangeNotifier {
    */
   async updateCategory(category: Category): Promise<string | null> {
     const result = await this.local.updateCategory(category);
+    // A storage error was logged where it happened; the sheet shows a reason the user can read.
     const refused = result.when<string | null>(
-      (message, code) => {
-        if (code !== 400) Log.e(message);
-        return code === 400 && message ? message : CATEGORY_SAVE_FAILED_MESSAGE;
-      },
+      (message, code) => (code === 400 && message ? message : CATEGORY_SAVE_FAILED_MESSAGE),
       () => null,
     );
     if (refused === null) await this.getCategories();
