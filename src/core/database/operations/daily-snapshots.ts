@@ -11,6 +11,7 @@ import {
   type DailyTransactionSnapshotCategoryExpenseData,
   type DailyTransactionSnapshotData,
 } from '../schema';
+import { jsonRows, readSnapshotAccountValues, readSnapshotCategoryValues, readSnapshotValues, selectRows } from './bulk-rows';
 import { read, write } from './define';
 
 // ── day keys ─────────────────────────────────────────────────────────
@@ -116,7 +117,6 @@ interface SeedAccount {
   createdAt: number;
 }
 
-const int = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v));
 const money = (v: unknown): bigint => (typeof v === 'bigint' ? v : BigInt(Math.trunc(Number(v))));
 
 function readReplayTransactions(core: DatabaseCore, from: number | null, before: number | null): ReplayTransaction[] {
@@ -124,22 +124,23 @@ function readReplayTransactions(core: DatabaseCore, from: number | null, before:
   if (from !== null) conditions.push(sql`date >= ${from}`);
   if (before !== null) conditions.push(sql`date < ${before}`);
   const where = conditions.length ? sql`WHERE ${join(conditions, ' AND ')}` : sql``;
-  return core
-    .all(
-      sql`SELECT id, type, amount, date, account_id, src_account_id, dst_account_id, category_id, opponent_id
-          FROM transactions ${where} ORDER BY date ASC, id ASC`,
-    )
-    .map((r) => ({
-      id: Number(r.id),
-      type: String(r.type),
-      amount: money(r.amount),
-      date: Number(r.date),
-      accountId: int(r.account_id),
-      srcAccountId: int(r.src_account_id),
-      dstAccountId: int(r.dst_account_id),
-      categoryId: int(r.category_id),
-      opponentId: int(r.opponent_id),
-    }));
+  const rows = jsonRows(
+    core,
+    sql`json_array(id, type, CAST(amount AS TEXT), date, account_id, src_account_id, dst_account_id, category_id, opponent_id)`,
+    sql`FROM transactions ${where}`,
+    sql`date ASC, id ASC`,
+  ) as [number, string, string, number, number | null, number | null, number | null, number | null, number | null][];
+  return rows.map((r) => ({
+    id: r[0],
+    type: r[1],
+    amount: BigInt(r[2]),
+    date: r[3],
+    accountId: r[4],
+    srcAccountId: r[5],
+    dstAccountId: r[6],
+    categoryId: r[7],
+    opponentId: r[8],
+  }));
 }
 
 function readSeedAccounts(core: DatabaseCore): SeedAccount[] {
@@ -533,9 +534,8 @@ export function deferDailySnapshotRefresh<T>(core: DatabaseCore, action: () => T
 
 function distinctTransactionDays(core: DatabaseCore): Set<number> {
   const days = new Set<number>();
-  for (const r of core.all('SELECT DISTINCT date FROM transactions ORDER BY date ASC')) {
-    if (r.date !== null) days.add(dayKeyOf(Number(r.date)));
-  }
+  const dates = jsonRows(core, sql`date`, sql`FROM (SELECT DISTINCT date FROM transactions WHERE date IS NOT NULL)`, sql`date`);
+  for (const d of dates as number[]) days.add(dayKeyOf(d));
   return days;
 }
 
@@ -683,12 +683,10 @@ function groupRows<T extends { dayDate: Date }>(rows: T[]): Map<number, T[]> {
 /** Every stored day, newest first, each with its category rows and account rows by ascending id. */
 export function getAllDailyTransactionSnapshots(core: DatabaseCore): DailyTransactionSnapshotWithCategoryExpenses[] {
   ensureDailyTransactionSnapshotsUpToDate(core);
-  const summaries = core.select(dailyTransactionSnapshots, { orderBy: sql`day_date DESC` });
+  const summaries = selectRows(core, dailyTransactionSnapshots, null, sql`day_date DESC`, readSnapshotValues);
   if (summaries.length === 0) return [];
-  const categoriesByDay = groupRows(
-    core.select(dailyTransactionSnapshotCategoryExpenses, { orderBy: sql`day_date DESC, category_id ASC` }),
-  );
-  const accountsByDay = groupRows(core.select(dailyTransactionSnapshotAccounts, { orderBy: sql`day_date DESC, account_id ASC` }));
+  const categoriesByDay = groupRows(selectRows(core, dailyTransactionSnapshotCategoryExpenses, null, sql`day_date DESC, category_id ASC`, readSnapshotCategoryValues));
+  const accountsByDay = groupRows(selectRows(core, dailyTransactionSnapshotAccounts, null, sql`day_date DESC, account_id ASC`, readSnapshotAccountValues));
   return summaries.map((snapshot) => ({
     snapshot,
     categoryExpenses: categoriesByDay.get(snapshot.dayDate.getTime()) ?? [],

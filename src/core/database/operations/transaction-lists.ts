@@ -11,8 +11,11 @@ import {
   type AccountData,
   type CategoryData,
   type OpponentData,
+  type Columns,
+  type Table,
   type TransactionData,
 } from '../schema';
+import { jsonColumns, jsonRows, readTransactionValues, selectRows } from './bulk-rows';
 import { read } from './define';
 
 /** One transaction with its related rows; a missing related row is null. */
@@ -33,40 +36,54 @@ export interface TransactionFilters {
   greaterThanAmount?: number | null;
 }
 
-const t = transactions.createAlias('t');
-const c = categories.createAlias('c');
-const src = accounts.createAlias('src');
-const dst = accounts.createAlias('dst');
-const acc = accounts.createAlias('acc');
-const opp = opponents.createAlias('opp');
+const ID = transactions.columns.findIndex((c) => c.field === 'id');
+const DATE = transactions.columns.findIndex((c) => c.field === 'date');
 
-const SELECT_JOINED = sql`
-  SELECT ${t.selectColumns()}, ${c.selectColumns()}, ${src.selectColumns()}, ${dst.selectColumns()},
-         ${acc.selectColumns()}, ${opp.selectColumns()}
-  FROM ${t.from}
-  LEFT OUTER JOIN ${c.from} ON c.id = t.category_id
-  LEFT OUTER JOIN ${src.from} ON src.id = t.src_account_id
-  LEFT OUTER JOIN ${dst.from} ON dst.id = t.dst_account_id
-  LEFT OUTER JOIN ${acc.from} ON acc.id = t.account_id
-  LEFT OUTER JOIN ${opp.from} ON opp.id = t.opponent_id`;
-
-function readJoined(row: Record<string, unknown>): TransactionJoin {
-  const side = <T>(table: { readRow: (r: Record<string, unknown>, p: string) => T }, prefix: string): T | null =>
-    row[`${prefix}.id`] == null ? null : table.readRow(row, prefix);
-  return {
-    transactionData: transactions.readRow(row, 't'),
-    categoryData: side(categories, 'c'),
-    srcAccountData: side(accounts, 'src'),
-    dstAccountData: side(accounts, 'dst'),
-    accountData: side(accounts, 'acc'),
-    opponentData: side(opponents, 'opp'),
-  };
+/** The rows of a small table with these ids, by id. */
+function rowsById<R extends { id: number }>(core: DatabaseCore, table: Table<Columns>, ids: Set<number>): Map<number, R> {
+  const out = new Map<number, R>();
+  if (ids.size === 0) return out;
+  const rows = selectRows(core, table, sql`id IN (${join([...ids].map((id) => sql`${id}`), ', ')})`, sql`id`) as unknown as R[];
+  for (const r of rows) out.set(r.id, r);
+  return out;
 }
 
-function list(core: DatabaseCore, conditions: Sql[], order: Sql = sql`t.date DESC, t.id DESC`, limit?: number): TransactionJoin[] {
+/**
+ * The transactions that the conditions select, in order, each joined with its category, accounts and
+ * counterparty. The related rows are read once per list, not once per transaction.
+ */
+function list(core: DatabaseCore, conditions: Sql[], limit?: number): TransactionJoin[] {
+  const order = sql`t.date DESC, t.id DESC`;
   const where = conditions.length ? sql` WHERE ${join(conditions, ' AND ')}` : sql``;
-  const tail = limit === undefined ? sql`` : sql` LIMIT ${limit}`;
-  return core.all(sql`${SELECT_JOINED}${where} ORDER BY ${order}${tail}`).map(readJoined);
+  // the aggregate sorts; the inner query sorts only to cut a limit
+  const from =
+    limit === undefined
+      ? sql`FROM transactions AS t${where}`
+      : sql`FROM (SELECT t.* FROM transactions AS t${where} ORDER BY ${order} LIMIT ${limit}) AS t`;
+  // newest first (then the higher id), sorted here rather than by a second sort inside SQLite
+  const rows = (jsonRows(core, jsonColumns(transactions, 't'), from, null) as unknown[][])
+    .sort((a, b) => (b[DATE] as number) - (a[DATE] as number) || (b[ID] as number) - (a[ID] as number))
+    .map(readTransactionValues);
+  const categoryIds = new Set<number>();
+  const accountIds = new Set<number>();
+  const opponentIds = new Set<number>();
+  for (const r of rows) {
+    if (r.categoryId !== null) categoryIds.add(r.categoryId);
+    for (const id of [r.srcAccountId, r.dstAccountId, r.accountId]) if (id !== null) accountIds.add(id);
+    if (r.opponentId !== null) opponentIds.add(r.opponentId);
+  }
+  const categoryRows = rowsById<CategoryData>(core, categories as unknown as Table<Columns>, categoryIds);
+  const accountRows = rowsById<AccountData>(core, accounts as unknown as Table<Columns>, accountIds);
+  const opponentRows = rowsById<OpponentData>(core, opponents as unknown as Table<Columns>, opponentIds);
+  const of = <R>(map: Map<number, R>, id: number | null): R | null => (id === null ? null : (map.get(id) ?? null));
+  return rows.map((r) => ({
+    transactionData: r,
+    categoryData: of(categoryRows, r.categoryId),
+    srcAccountData: of(accountRows, r.srcAccountId),
+    dstAccountData: of(accountRows, r.dstAccountId),
+    accountData: of(accountRows, r.accountId),
+    opponentData: of(opponentRows, r.opponentId),
+  }));
 }
 
 /** A LIKE pattern that matches `text` literally anywhere: %, _ and the escape character are escaped. */
@@ -125,7 +142,7 @@ export function getAllTransactionsWithDetails(core: DatabaseCore): TransactionJo
 export function getLatest5Transactions(core: DatabaseCore, options: { accountId?: number | null } = {}): TransactionJoin[] {
   const id = options.accountId;
   const conditions = id == null ? [] : [sql`(t.account_id = ${id} OR t.src_account_id = ${id} OR t.dst_account_id = ${id})`];
-  return list(core, conditions, sql`t.date DESC, t.id DESC`, 5);
+  return list(core, conditions, 5);
 }
 
 export function getTransactionById(core: DatabaseCore, id: number): TransactionJoin | null {
