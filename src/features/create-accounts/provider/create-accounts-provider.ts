@@ -1,15 +1,11 @@
-import { DataFailed, type DataState } from '@/core/data-state/data-state';
+import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
 import { MoneyUnit } from '@/core/utils/money-unit';
 import { toEnglishDigits } from '@/core/utils/persian-digits';
 import { Account, AccountType, AccountTypeExt } from '@/features/accounts/data/models/account';
 import { CreateAccountsLocalProvider } from '../data/local/create-accounts-local-provider';
-
-const asFailure = (error: unknown): DataFailed => {
-  Log.e(error);
-  return new DataFailed(500, error instanceof Error ? error.message : String(error));
-};
+import { dataFailure } from '@/features/accounts/data/local/data-failure';
 
 /** Typed amounts are tomans unless the app shows rials. */
 const typedToRials = (typed: number): number => (MoneyUnit.rialFormat ? typed : typed * 10);
@@ -92,7 +88,7 @@ export class CreateAccountsProvider extends ChangeNotifier {
       });
       return await this.local.createAccount(account, this.smsNumbers);
     } catch (error) {
-      return asFailure(error);
+      return dataFailure(error);
     }
   }
 
@@ -115,7 +111,7 @@ export class CreateAccountsProvider extends ChangeNotifier {
       });
       return await this.local.updateAccount(account, this.smsNumbers);
     } catch (error) {
-      return asFailure(error);
+      return dataFailure(error);
     }
   }
 
@@ -123,7 +119,7 @@ export class CreateAccountsProvider extends ChangeNotifier {
     try {
       return await this.local.deleteAccount(id);
     } catch (error) {
-      return asFailure(error);
+      return dataFailure(error);
     }
   }
 

@@ -1,12 +1,7 @@
 import { AppDatabase } from '@/core/database/app-database';
-import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { Log } from '@/core/logger/log';
+import { DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { Account } from '../models/account';
-
-const failure = (error: unknown) => {
-  Log.e(error);
-  return new DataFailed(500, error instanceof Error ? error.message : String(error));
-};
+import { dataFailure } from './data-failure';
 
 export const AccountsLocalProvider = {
   /** Every account, by sort order then id. */
@@ -15,7 +10,7 @@ export const AccountsLocalProvider = {
       const rows = await AppDatabase().getAllAccounts();
       return new DataSuccess(rows.map((row) => Account.fromAccountData(row)));
     } catch (error) {
-      return failure(error);
+      return dataFailure(error);
     }
   },
 
@@ -29,7 +24,7 @@ export const AccountsLocalProvider = {
       }
       return new DataSuccess(await AppDatabase().updateAccountSortOrder(order));
     } catch (error) {
-      return failure(error);
+      return dataFailure(error);
     }
   },
 };

@@ -38,23 +38,13 @@ export interface AccountFields {
   accountNumber?: string;
 }
 
-/** One money source of the user; every field may be empty. */
-export class Account implements AccountFields {
-  id?: number;
-  type?: string;
-  name?: string;
-  cardNumber?: string;
-  initialBalance?: number;
-  color?: string;
-  icon?: string;
-  balance?: number;
-  currency?: string;
-  createdAt?: Date;
-  updatedAt?: Date;
-  sortOrder?: number;
-  isSmsBankEnabled?: boolean;
-  accountNumber?: string;
+// The class carries the fields of AccountFields (declared once, above).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface Account extends AccountFields {}
 
+/** One money source of the user; every field may be empty. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Account {
   constructor(fields: AccountFields = {}) {
     Object.assign(this, fields);
   }

@@ -5,7 +5,7 @@ import text from '@/core/uikit/text-styles.module.css';
 import type { Account } from '../../data/models/account';
 import { toggleAccount } from '../modals/payment-source-modal';
 import { AccountIcon } from '../widgets/account-icon';
-import { CheckBox } from '../widgets/source-card-widget';
+import { CheckBox, pickerRowStyle } from '../widgets/source-card-widget';
 
 export interface AccountsSelectionPageProps {
   accounts: Account[];
@@ -34,19 +34,7 @@ export function AccountsSelectionPage({ accounts, selectedAccounts, onAccountsSe
               data-testid="account-selection-card"
               aria-pressed={selected}
               onClick={() => setChosen((list) => toggleAccount(list, account))}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                inlineSize: '100%',
-                padding: 12,
-                borderRadius: 12,
-                cursor: 'pointer',
-                font: 'inherit',
-                color: 'var(--md-on-surface)',
-                background: 'transparent',
-                border: `1px solid ${selected ? 'var(--accent)' : 'var(--cc-border)'}`,
-              }}
+              style={pickerRowStyle('transparent', selected ? 'var(--accent)' : 'var(--cc-border)')}
             >
               <AccountIcon account={account} size={28} tinted={false} />
               <span className={text.titleMedium} style={{ flex: 1, textAlign: 'start', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>

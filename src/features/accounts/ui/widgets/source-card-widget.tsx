@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useAppTheme } from '@/core/styles';
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
@@ -29,6 +30,23 @@ export function CheckBox({ checked }: { checked: boolean }) {
   );
 }
 
+/** The frame of an account row in both pickers: a thin border, in the accent colour when chosen. */
+export function pickerRowStyle(background: string, border: string): CSSProperties {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    inlineSize: '100%',
+    padding: 12,
+    borderRadius: 12,
+    cursor: 'pointer',
+    font: 'inherit',
+    color: 'var(--md-on-surface)',
+    background,
+    border: `1px solid ${border}`,
+  };
+}
+
 /** One account row of the account sheet. */
 export function SourceCardWidget({ account, onTap, isSelected, isMultiSelect }: { account: Account; onTap: () => void; isSelected: boolean; isMultiSelect: boolean }) {
   return (
@@ -38,19 +56,7 @@ export function SourceCardWidget({ account, onTap, isSelected, isMultiSelect }: 
       data-selected={isSelected}
       aria-pressed={isSelected}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        inlineSize: '100%',
-        padding: 12,
-        borderRadius: 12,
-        cursor: 'pointer',
-        font: 'inherit',
-        color: 'var(--md-on-surface)',
-        background: 'var(--cc-field-background)',
-        border: `1px solid ${isSelected ? 'var(--accent)' : 'transparent'}`,
-      }}
+      style={pickerRowStyle('var(--cc-field-background)', isSelected ? 'var(--accent)' : 'transparent')}
     >
       {(account.id !== undefined || account.icon) && <AccountIcon account={account} size={28} />}
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2, minInlineSize: 0 }}>

@@ -1,7 +1,7 @@
 import { AppDatabase } from '@/core/database/app-database';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { Log } from '@/core/logger/log';
 import { AccountType, realToRials, type Account } from '@/features/accounts/data/models/account';
+import { dataFailure } from '@/features/accounts/data/local/data-failure';
 
 export const CARD_NUMBER_EXISTS = 'cardNumberExists';
 export const NAME_EXISTS = 'nameExists';
@@ -11,11 +11,6 @@ export const NAME_TOO_LONG_MESSAGE = 'نام حساب نمی‌تواند بیش
 export const CARD_NUMBER_LENGTH_MESSAGE = 'شماره کارت باید ۱۶ رقم باشد';
 
 const NAME_MAX = 50;
-
-const failure = (error: unknown) => {
-  Log.e(error);
-  return new DataFailed(500, error instanceof Error ? error.message : String(error));
-};
 
 /** The column limits, checked before the write so that the user reads why in Persian. */
 function limitsBroken(account: Account): string | null {
@@ -57,7 +52,7 @@ export const CreateAccountsLocalProvider = {
       if (account.isSmsBankEnabled) await addSmsNumbers(row.id, smsNumbers);
       return new DataSuccess(true);
     } catch (error) {
-      return failure(error);
+      return dataFailure(error);
     }
   },
 
@@ -78,7 +73,7 @@ export const CreateAccountsLocalProvider = {
       if (account.isSmsBankEnabled) await addSmsNumbers(account.id, smsNumbers);
       return new DataSuccess(true);
     } catch (error) {
-      return failure(error);
+      return dataFailure(error);
     }
   },
 
@@ -86,7 +81,7 @@ export const CreateAccountsLocalProvider = {
     try {
       return new DataSuccess(await AppDatabase().deleteAccount(id));
     } catch (error) {
-      return failure(error);
+      return dataFailure(error);
     }
   },
 
@@ -94,7 +89,7 @@ export const CreateAccountsLocalProvider = {
     try {
       return new DataSuccess(await AppDatabase().isAccountUsedInAnyBudget(id));
     } catch (error) {
-      return failure(error);
+      return dataFailure(error);
     }
   },
 };

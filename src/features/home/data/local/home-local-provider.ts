@@ -1,6 +1,6 @@
 import { AppDatabase } from '@/core/database/app-database';
-import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { Log } from '@/core/logger/log';
+import { DataSuccess, type DataState } from '@/core/data-state/data-state';
+import { dataFailure } from '@/features/accounts/data/local/data-failure';
 import { Account } from '@/features/accounts/data/models/account';
 
 export const HomeLocalProvider = {
@@ -9,8 +9,7 @@ export const HomeLocalProvider = {
     try {
       return new DataSuccess((await AppDatabase().getAllAccounts()).map((row) => Account.fromAccountData(row)));
     } catch (error) {
-      Log.e(error);
-      return new DataFailed(500, error instanceof Error ? error.message : String(error));
+      return dataFailure(error);
     }
   },
 };
