@@ -1,0 +1,311 @@
+// The benchmark of the transaction operations on a generated user: 10 accounts, 60 categories and 50,000
+// transactions over five years, in memory, in this process. Each operation's median is printed beside a
+// bare-SQLite baseline measured in the same run (a plain INSERT, a plain indexed SELECT of the same rows).
+//   npm run bench            (BENCH_TRANSACTIONS, BENCH_RUNS change the size and the repetitions)
+import { performance } from 'node:perf_hooks';
+import { sql, type DatabaseCore } from '../../src/core/database/database-core';
+import { memoryCore } from '../../src/core/database/testing/memory-core';
+import { accounts, budgetAccounts, budgetItems, budgets, categories, opponents } from '../../src/core/database/schema';
+import { deleteAccount } from '../../src/core/database/operations/account-deletion';
+import { getAllDailyTransactionSnapshots, rebuildAllDailyTransactionSnapshots } from '../../src/core/database/operations/daily-snapshots';
+import {
+  getTransactionsForYear,
+  getTransactionsWithPagination,
+  searchTransactionsByDescription,
+} from '../../src/core/database/operations/transaction-lists';
+import { createTransaction, deleteTransaction, updateTransaction } from '../../src/core/database/operations/transactions';
+import { Jalali } from '../../src/core/utils/jalali';
+
+const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const ACCOUNTS = 10;
+const CATEGORIES = 60;
+const YEARS = 5;
+
+// a fixed sequence, so that every run measures the same user
+let seed = 20250305;
+const random = () => {
+  // mulberry32
+  seed = (seed + 0x6d2b79f5) | 0;
+  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+};
+const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+
+const WORDS = ['نان', 'قهوه', 'اجاره', 'بنزین', 'کتاب', 'دارو', 'تاکسی', 'میوه', 'شارژ', 'هدیه', 'رستوران', 'قبض'];
+
+interface User {
+  core: DatabaseCore;
+  accountIds: number[];
+  now: Date;
+}
+
+async function generate(): Promise<User> {
+  const core = await memoryCore();
+  const now = new Date();
+  const start = new Date(now.getFullYear() - YEARS, now.getMonth(), now.getDate());
+  const accountIds: number[] = [];
+  const categoryIds: number[] = [];
+  core.transaction(() => {
+    for (let i = 0; i < ACCOUNTS; i++) {
+      accountIds.push(
+        core.insert(accounts, {
+          type: i < 6 ? 'bankCard' : 'otherResource',
+          name: `حساب ${i + 1}`,
+          initialBalance: 50_000_000n,
+          balance: 50_000_000n,
+          createdAt: start,
+          updatedAt: start,
+          sortOrder: i,
+        }),
+      );
+    }
+    for (let i = 0; i < CATEGORIES; i++) {
+      categoryIds.push(core.insert(categories, { name: `دسته ${i + 1}`, type: i < 45 ? 'expense' : 'income', sortOrder: i + 1 }));
+    }
+    const opponentIds = [0, 1, 2].map((i) => core.insert(opponents, { name: `طرف ${i}`, balance: 0n, createdAt: start, updatedAt: start }));
+    // a live monthly budget over a few accounts and categories
+    const monthStart = Jalali.fromDate(now).copyWith({ day: 1 }).startOfDay.toDate();
+    const budget = core.insert(budgets, {
+      totalAmount: 100_000_000n,
+      periodType: 'monthly',
+      periodStart: monthStart,
+      periodEnd: Jalali.fromDate(monthStart).addMonths(1).addDays(-1).withTime(23, 59, 59).toDate(),
+      createdAt: start,
+      updatedAt: start,
+    });
+    for (const a of accountIds.slice(0, 4)) core.insert(budgetAccounts, { budgetId: budget, accountId: a, createdAt: start, updatedAt: start });
+    for (const c of categoryIds.slice(0, 10)) core.insert(budgetItems, { budgetId: budget, categoryId: c, createdAt: start, updatedAt: start });
+
+    // the rows as the writes would leave them; the balances and the summaries follow below
+    const span = now.getTime() - start.getTime();
+    const balances = new Map(accountIds.map((a) => [a, 50_000_000n]));
+    for (let i = 0; i < TRANSACTIONS; i++) {
+      const date = new Date(start.getTime() + Math.floor(random() * span));
+      const r = random();
+      const amount = BigInt(Math.floor(random() * 5_000) + 1) * 1_000n;
+      // the first account is the busy one
+      const account = random() < 0.25 ? accountIds[0] : pick(accountIds);
+      const description = random() < 0.8 ? `${pick(WORDS)} ${pick(WORDS)} ${i % 97}` : null;
+      if (r < 0.62) {
+        core.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, category_id, created_at, updated_at)
+          VALUES ('expense', ${amount}, ${date}, ${description}, ${account}, ${pick(categoryIds.slice(0, 45))}, ${date}, ${date})`);
+        balances.set(account, balances.get(account)! - amount);
+      } else if (r < 0.87) {
+        core.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, category_id, created_at, updated_at)
+          VALUES ('income', ${amount * 3n}, ${date}, ${description}, ${account}, ${pick(categoryIds.slice(45))}, ${date}, ${date})`);
+        balances.set(account, balances.get(account)! + amount * 3n);
+      } else if (r < 0.97) {
+        const other = pick(accountIds.filter((a) => a !== account));
+        core.run(sql`INSERT INTO transactions (type, amount, date, description, src_account_id, dst_account_id, created_at, updated_at)
+          VALUES ('transmission', ${amount}, ${date}, ${description}, ${account}, ${other}, ${date}, ${date})`);
+        balances.set(account, balances.get(account)! - amount);
+        balances.set(other, balances.get(other)! + amount);
+      } else {
+        core.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, opponent_id, created_at, updated_at)
+          VALUES ('reimbursement', ${amount}, ${date}, ${description}, ${account}, ${pick(opponentIds)}, ${date}, ${date})`);
+        balances.set(account, balances.get(account)! + amount);
+      }
+    }
+    for (const [id, balance] of balances) core.run(sql`UPDATE accounts SET balance = ${balance} WHERE id = ${id}`);
+    rebuildAllDailyTransactionSnapshots(core);
+  });
+  return { core, accountIds, now };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function time(runs: number, body: (i: number) => void): number {
+  body(-1); // warm-up
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    body(i);
+    out.push(performance.now() - t);
+  }
+  return median(out);
+}
+
+interface Row {
+  name: string;
+  ms: number;
+  baseline: string;
+  baselineMs: number;
+  target?: number;
+}
+
+async function main() {
+  const t0 = performance.now();
+  const user = await generate();
+  const { core, accountIds, now } = user;
+  const generatedIn = performance.now() - t0;
+  const write = <T>(action: () => T): T => core.transaction(action);
+
+  const yearBack = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate(), 14, 30);
+  const j = Jalali.fromDate(yearBack);
+  const rows: Row[] = [];
+
+  // baselines: the same statements without any of the bookkeeping
+  const plainInsert = time(RUNS, () => {
+    core.run(sql`INSERT INTO transactions (type, amount, date, account_id, category_id, created_at, updated_at)
+      VALUES ('expense', 1000, ${yearBack}, ${accountIds[1]}, 1, ${yearBack}, ${yearBack})`);
+  });
+  core.run(sql`DELETE FROM transactions WHERE amount = 1000 AND date = ${yearBack}`);
+  const monthStart = Jalali.of(j.year, j.month, 1);
+  const monthRange = [monthStart.toDate(), monthStart.addMonths(1).toDate()];
+  const yearRange = [Jalali.of(j.year, 1, 1).toDate(), Jalali.of(j.year + 1, 1, 1).toDate()];
+  const plainSelect = (from: Date, to: Date) =>
+    time(RUNS, () => {
+      core.all(sql`SELECT * FROM transactions WHERE date >= ${from} AND date < ${to} ORDER BY date DESC`);
+    });
+  const plainMonth = plainSelect(monthRange[0], monthRange[1]);
+  const plainYear = plainSelect(yearRange[0], yearRange[1]);
+  const plainSearch = time(RUNS, () => {
+    core.all(sql`SELECT * FROM transactions WHERE description LIKE ${'%قهوه نان%'} ORDER BY date DESC`);
+  });
+  const plainDays = time(RUNS, () => {
+    core.all('SELECT * FROM daily_transaction_snapshots ORDER BY day_date DESC');
+    core.all('SELECT * FROM daily_transaction_snapshot_category_expenses ORDER BY day_date DESC, category_id');
+    core.all('SELECT * FROM daily_transaction_snapshot_accounts ORDER BY day_date DESC, account_id');
+  });
+
+  const created: number[] = [];
+  const expense = (amount: bigint) => ({
+    type: 'expense',
+    amount,
+    date: yearBack,
+    accountId: accountIds[1],
+    categoryId: 1,
+    description: 'بنچمارک',
+    containFee: false,
+    createdAt: now,
+    updatedAt: now,
+  });
+  rows.push({
+    name: 'createTransaction (a year back)',
+    ms: time(RUNS, () => created.push(write(() => createTransaction(core, expense(7_000n)))!)),
+    baseline: 'plain INSERT',
+    baselineMs: plainInsert,
+    target: 25,
+  });
+  const transfer = {
+    type: 'transmission',
+    amount: 9_000n,
+    date: yearBack,
+    srcAccountId: accountIds[2],
+    dstAccountId: accountIds[3],
+    containFee: true,
+    feeAmount: 100n,
+    createdAt: now,
+    updatedAt: now,
+  };
+  rows.push({
+    name: 'createTransaction (transfer with fee)',
+    ms: time(RUNS, () => created.push(write(() => createTransaction(core, transfer))!)),
+    baseline: 'plain INSERT',
+    baselineMs: plainInsert,
+    target: 25,
+  });
+  let flip = 0n;
+  rows.push({
+    name: 'updateTransaction',
+    ms: time(RUNS, () => {
+      flip = flip === 0n ? 1_000n : 0n;
+      if (!write(() => updateTransaction(core, created[0], expense(8_000n + flip)))) throw new Error('update failed');
+    }),
+    baseline: 'plain INSERT',
+    baselineMs: plainInsert,
+    target: 25,
+  });
+  rows.push({
+    name: 'deleteTransaction',
+    ms: time(RUNS, () => {
+      if (!write(() => deleteTransaction(core, created.pop()!))) throw new Error('delete failed');
+    }),
+    baseline: 'plain INSERT',
+    baselineMs: plainInsert,
+    target: 25,
+  });
+  rows.push({
+    name: `month list (${getTransactionsWithPagination(core, j.year, j.month).length} rows)`,
+    ms: time(RUNS, () => getTransactionsWithPagination(core, j.year, j.month)),
+    baseline: 'indexed SELECT',
+    baselineMs: plainMonth,
+    target: 30,
+  });
+  rows.push({
+    name: `year list (${getTransactionsForYear(core, j.year).length} rows)`,
+    ms: time(RUNS, () => getTransactionsForYear(core, j.year)),
+    baseline: 'indexed SELECT',
+    baselineMs: plainYear,
+    target: 150,
+  });
+  rows.push({
+    name: `snapshot reader (${getAllDailyTransactionSnapshots(core).length} days)`,
+    ms: time(RUNS, () => getAllDailyTransactionSnapshots(core)),
+    baseline: 'three plain SELECTs',
+    baselineMs: plainDays,
+  });
+  rows.push({
+    name: `description search (${searchTransactionsByDescription(core, 'قهوه نان').length} rows)`,
+    ms: time(RUNS, () => searchTransactionsByDescription(core, 'قهوه نان')),
+    baseline: 'plain LIKE SELECT',
+    baselineMs: plainSearch,
+    target: 50,
+  });
+
+  // deleting the busy account, on fresh copies of the user
+  const bytes = core.export();
+  const busy = Number(core.value(sql`SELECT COUNT(*) FROM transactions WHERE account_id = ${accountIds[0]} OR src_account_id = ${accountIds[0]} OR dst_account_id = ${accountIds[0]}`));
+  const deletions: number[] = [];
+  const rebuilds: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const copy = await memoryCore('copy', { schema: false });
+    const p = copy.sqlite3.wasm.allocFromTypedArray(bytes);
+    copy.db.checkRc(
+      copy.sqlite3.capi.sqlite3_deserialize(
+        copy.db.pointer!,
+        'main',
+        p,
+        bytes.length,
+        bytes.length,
+        copy.sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | copy.sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      ),
+    );
+    getAllDailyTransactionSnapshots(copy);
+    let t = performance.now();
+    if (!copy.transaction(() => deleteAccount(copy, accountIds[0]))) throw new Error('account deletion failed');
+    deletions.push(performance.now() - t);
+    t = performance.now();
+    getAllDailyTransactionSnapshots(copy);
+    rebuilds.push(performance.now() - t);
+    copy.close();
+  }
+  rows.push({ name: `deleteAccount (busy: ${busy} transactions)`, ms: median(deletions), baseline: 'plain INSERT', baselineMs: plainInsert });
+  rows.push({ name: 'first snapshot read after it (rebuild)', ms: median(rebuilds), baseline: 'three plain SELECTs', baselineMs: plainDays });
+
+  const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - s.length));
+  const lpad = (s: string, n: number) => ' '.repeat(Math.max(0, n - s.length)) + s;
+  console.log(
+    `\nGenerated ${ACCOUNTS} accounts, ${CATEGORIES} categories, ${TRANSACTIONS} transactions over ${YEARS} years in ${(generatedIn / 1000).toFixed(1)} s; median of ${RUNS} runs.\n`,
+  );
+  console.log(`${pad('operation', 42)}${lpad('median ms', 11)}${lpad('target', 8)}   ${pad('baseline', 20)}${lpad('ms', 8)}${lpad('ratio', 9)}`);
+  for (const r of rows) {
+    const mark = r.target === undefined ? '' : r.ms <= r.target ? ' ok' : ' OVER';
+    console.log(
+      `${pad(r.name, 42)}${lpad(r.ms.toFixed(2), 11)}${lpad(r.target === undefined ? '-' : `${r.target}${mark}`, 8)}   ${pad(r.baseline, 20)}${lpad(r.baselineMs.toFixed(3), 8)}${lpad(`${(r.ms / r.baselineMs).toFixed(1)}x`, 9)}`,
+    );
+  }
+  core.close();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
+
