@@ -242,3 +242,19 @@ describe('TextFieldComponent refusing an edit', () => {
     expect(el.selectionStart).toBe(1);
   });
 });
+
+describe('TextFieldComponent while an input method composes', () => {
+  it('reports each change and follows the direction before the composition ends', () => {
+    const onChanged = vi.fn();
+    render(<TextFieldComponent name="q" displayPersianDigits={false} onChanged={onChanged} />);
+    const el = field();
+    fireEvent.compositionStart(el);
+    fireEvent.change(el, { target: { value: 'سل' } });
+    expect(onChanged).toHaveBeenLastCalledWith('سل');
+    expect(el).toHaveAttribute('dir', 'rtl');
+    fireEvent.change(el, { target: { value: 'سلام' } });
+    fireEvent.compositionEnd(el);
+    expect(el.value).toBe('سلام');
+    expect(onChanged.mock.calls.map((c) => c[0])).toEqual(['سل', 'سلام']);
+  });
+});

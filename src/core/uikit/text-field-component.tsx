@@ -202,8 +202,13 @@ export function TextFieldComponent({
   const handleChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const el = e.target;
     if (composing.current) {
-      // The input method is still composing: show its text as it is, rewrite when it ends.
+      // The input method is still composing: show its text as it is and rewrite when it ends,
+      // but report the change now, so that a search or an amount line follows the typing.
+      const changed = el.value !== valueRef.current.text;
       setValue({ text: el.value, selection: { baseOffset: el.selectionStart ?? el.value.length, extentOffset: el.selectionEnd ?? el.value.length }, composing: EMPTY_RANGE });
+      if (!changed) return;
+      if (!textDirection && !displayPersianDigits) setDirection(estimateDirectionOfText(el.value));
+      onChanged?.(el.value);
       return;
     }
     commit(el.value, el.selectionStart ?? el.value.length, el.selectionEnd ?? el.value.length);
