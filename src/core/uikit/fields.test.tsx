@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormKey, FormKeyExt } from '@/core/utils/form';
-import { CardNumberInputFormatter, CurrencyInputFormatter } from '@/core/utils/input-formatters';
+import { CardNumberInputFormatter, CurrencyInputFormatter, DecimalTextInputFormatter } from '@/core/utils/input-formatters';
 import { DropdownComponent } from './dropdown-component';
 import { FormComponent } from './form-component';
 import { InputComponent } from './input-component';
@@ -256,5 +256,30 @@ describe('TextFieldComponent while an input method composes', () => {
     fireEvent.compositionEnd(el);
     expect(el.value).toBe('سلام');
     expect(onChanged.mock.calls.map((c) => c[0])).toEqual(['سل', 'سلام']);
+  });
+});
+
+describe('TextFieldComponent refusing a composed edit', () => {
+  it.each([
+    ['a decimal field', { initialValue: '1.5', inputFormatters: [new DecimalTextInputFormatter()] }, '1.5ab', '1.5'],
+    ['a field with maxLength 3', { initialValue: 'ab', maxLength: 3 }, 'abcde', 'ab'],
+  ])('%s goes back to the text it had before the input method began', (_name, props, composed, kept) => {
+    const onChanged = vi.fn();
+    render(<TextFieldComponent name="n" displayPersianDigits={false} onChanged={onChanged} {...props} />);
+    const el = field();
+    fireEvent.compositionStart(el);
+    fireEvent.change(el, { target: { value: composed } });
+    fireEvent.compositionEnd(el);
+    expect(el.value).toBe(kept);
+    expect(onChanged).toHaveBeenLastCalledWith(kept);
+  });
+
+  it('a composed edit that passes is rewritten once it ends', () => {
+    render(<TextFieldComponent name="amount" inputFormatters={[new CurrencyInputFormatter()]} />);
+    const el = field();
+    fireEvent.compositionStart(el);
+    fireEvent.change(el, { target: { value: '12345' } });
+    fireEvent.compositionEnd(el);
+    expect(el.value).toBe('۱۲,۳۴۵');
   });
 });

@@ -185,16 +185,21 @@ export function TextFieldComponent({
   // The caret moves without edits; the value before an edit carries where it last was.
   const lastSelection = useRef<TextEditingValue['selection'] | null>(null);
 
-  const commit = (raw: string, selStart: number, selEnd: number) => {
-    const before = lastSelection.current ? { ...valueRef.current, selection: lastSelection.current } : valueRef.current;
+  const valueBeforeEdit = () => (lastSelection.current ? { ...valueRef.current, selection: lastSelection.current } : valueRef.current);
+  // What the field showed when the input method began: the composed text is one edit of it.
+  const beforeComposition = useRef<TextEditingValue | null>(null);
+
+  const commit = (raw: string, selStart: number, selEnd: number, base?: TextEditingValue) => {
+    const shown = valueRef.current.text;
+    const before = base ?? valueBeforeEdit();
     const typed: TextEditingValue = { text: raw, selection: { baseOffset: selStart, extentOffset: selEnd }, composing: EMPTY_RANGE };
     let next = applyFormatters(chain, before, typed);
     if (maxLength !== undefined && next.text.length > maxLength) next = before;
     // A refused edit still re-renders, so the caret goes back where it was.
-    if (next === before || next.text === before.text) next = { ...next };
+    if (next === before || next.text === shown) next = { ...next };
     pendingCaret.current = next.selection;
     setValue(next);
-    if (next.text === before.text) return;
+    if (next.text === shown) return;
     if (!textDirection && !displayPersianDigits) setDirection(estimateDirectionOfText(next.text));
     onChanged?.(next.text);
   };
@@ -246,12 +251,15 @@ export function TextFieldComponent({
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
     onCompositionStart: () => {
+      if (!composing.current) beforeComposition.current = valueBeforeEdit();
       composing.current = true;
     },
     onCompositionEnd: (e: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
       composing.current = false;
       const el = e.currentTarget;
-      commit(el.value, el.selectionStart ?? el.value.length, el.selectionEnd ?? el.value.length);
+      const base = beforeComposition.current ?? undefined;
+      beforeComposition.current = null;
+      commit(el.value, el.selectionStart ?? el.value.length, el.selectionEnd ?? el.value.length, base);
     },
   };
 
