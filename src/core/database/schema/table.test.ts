@@ -9,6 +9,8 @@ import {
   JsonConverter,
   NullValueError,
   accounts,
+  col,
+  defineTable,
   dailyTransactionSnapshotDirtyDays,
   definitions,
   smsMessages,
@@ -284,5 +286,30 @@ describe('maps and text forms', () => {
     expect(excluded.equals(accounts.createAlias('excluded'))).toBe(true);
     expect(excluded.entityName).toBe('accounts');
     expect(excluded.ref('balance').sql).toBe('"excluded"."balance"');
+  });
+});
+
+describe('table definitions', () => {
+  it('writes each kind of default literal', () => {
+    const table = defineTable({
+      name: 'samples',
+      declaredName: 'Samples',
+      rowClass: 'SampleData',
+      companionClass: 'SamplesCompanion',
+      accessor: 'samples',
+      columns: {
+        id: col.integer('id').autoIncrement(),
+        whole: col.real('whole').withDefault(0),
+        part: col.real('part').withDefault(2.5),
+        count: col.integer('count').withDefault(0),
+        flag: col.boolean('flag').withDefault(true),
+        label: col.text('label').withDefault("it's"),
+      },
+    });
+    expect(table.createTableSql()).toBe(
+      'CREATE TABLE IF NOT EXISTS "samples" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
+        '"whole" REAL NOT NULL DEFAULT 0.0, "part" REAL NOT NULL DEFAULT 2.5, "count" INTEGER NOT NULL DEFAULT 0, ' +
+        '"flag" INTEGER NOT NULL DEFAULT 1 CHECK ("flag" IN (0, 1)), "label" TEXT NOT NULL DEFAULT \'it\'\'s\');',
+    );
   });
 });

@@ -82,6 +82,8 @@ function defaultLiteral(kind: Kind, value: unknown): string {
   if (kind === 'text') return `'${String(value).replace(/'/g, "''")}'`;
   if (kind === 'boolean') return value ? '1' : '0';
   if (kind === 'dateTime') return String(Math.trunc((value as Date).getTime() / 1000));
+  // a real keeps its decimal point, so a whole real reads 0.0 and not 0
+  if (kind === 'real' && Number.isInteger(value)) return `${String(value)}.0`;
   return String(value);
 }
 
