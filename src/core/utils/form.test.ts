@@ -56,6 +56,17 @@ describe('FormKeyExt', () => {
     expect(form.savedValue('a')).toBe(2);
   });
 
+  it('a field taken off the form no longer answers its saved value', () => {
+    const key = new FormKey();
+    key.currentState = new FormState();
+    const off = key.currentState.register({ name: 'card', currentValue: () => '6037', validate: () => true });
+    expect(FormKeyExt.isValid(key)).toBe(true);
+    expect(FormKeyExt.getValue(key, 'card')).toBe('6037');
+    off();
+    expect(FormKeyExt.isValid(key)).toBe(true);
+    expect(FormKeyExt.getValue(key, 'card')).toBeUndefined();
+  });
+
   it('defaultBorder is a fresh outline with radius 10 and no side', () => {
     const a = FormConstants.defaultBorder();
     expect(a).toEqual({ borderRadius: 10, borderStyle: 'none', borderWidth: 0 });

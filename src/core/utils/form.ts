@@ -49,8 +49,9 @@ export class FormState {
     return ok;
   }
 
+  /** Absent for a name no field of the form has now, even if a removed field saved under it. */
   savedValue(name: string): unknown {
-    return this.saved.get(name);
+    return this.fields.has(name) ? this.saved.get(name) : undefined;
   }
 }
 
