@@ -500,7 +500,17 @@ export function refreshDailyTransactionSnapshotForDateSafely(core: DatabaseCore,
     st.deferred.add(dayKey);
     return;
   }
-  const clean = !hasDirtyRows(core);
+  // stale days elsewhere (a failed refresh, an account change) are repaired first: a replay from this day
+  // would cost as much, and afterwards this write and the next ones need only their own day
+  let clean = !hasDirtyRows(core);
+  if (!clean) {
+    try {
+      ensureDailyTransactionSnapshotsUpToDate(core);
+      clean = true;
+    } catch (error) {
+      Log.e(error);
+    }
+  }
   const tokens = markDailyTransactionSnapshotDaysDirty(core, [dayKey]);
   try {
     if (clean) core.transaction(() => refreshDayIncrementally(core, dayKey, tokens));
