@@ -1,43 +1,166 @@
 // Deleting an account with every transaction that names it, so that no balance, budget, allocation or
 // daily summary keeps an effect of them.
+//
+// A busy account names thousands of transactions; deleting them one by one costs a few dozen statements
+// each. The deletion below removes them as one set with the same result as deleting each in turn with
+// deleteTransaction (account-deletion.test.ts checks the two agree on random ledgers): every effect it
+// undoes is a sum, and the budget floors at zero give the same result for one total as for its parts.
 import { Log } from '@/core/logger/log';
 import { sql, type DatabaseCore } from '../database-core';
-import { accounts, budgetAccounts, smsNumbers, transactions } from '../schema';
-import { getAccountById } from './accounts';
-import { deferDailySnapshotRefresh, rebuildAllDailyTransactionSnapshotAccounts } from './daily-snapshots';
+import { accounts, budgetAccounts, reimbursementAllocations, smsNumbers, transactions, type TransactionData } from '../schema';
+import { getAccountById, nowSeconds } from './accounts';
+import { markDailyTransactionSnapshotDaysDirty, rebuildAllDailyTransactionSnapshotAccounts, transferMoves } from './daily-snapshots';
 import { write } from './define';
-import { deleteTransaction } from './transactions';
+import { refreshReimbursementStatus } from './reimbursements';
 
 class LinkedDeleteFailed extends Error {
   override name = 'LinkedDeleteFailed';
 }
 
+const idList = (ids: Iterable<number>) => JSON.stringify([...ids]);
+const inIds = (ids: Iterable<number>) => sql`(SELECT value FROM json_each(${idList(ids)}))`;
+
+/** Account balance sign of each kind that moves one account. */
+const ACCOUNT_SIGN: Record<string, bigint> = { expense: -1n, income: 1n, reimbursement: 1n };
+
+/** The rows naming the account, in id order, and every fee that goes with them. */
+function linkedTransactions(core: DatabaseCore, accountId: number): { direct: TransactionData[]; all: Map<number, TransactionData> } {
+  const direct = core.select(transactions, {
+    where: sql`account_id = ${accountId} OR src_account_id = ${accountId} OR dst_account_id = ${accountId}`,
+    orderBy: sql`id`,
+  });
+  const all = new Map(direct.map((t) => [t.id, t]));
+  let fees = direct.flatMap((t) => (t.feeTransactionId !== null && !all.has(t.feeTransactionId) ? [t.feeTransactionId] : []));
+  while (fees.length > 0) {
+    const found = core.select(transactions, { where: sql`id IN ${inIds(fees)}` });
+    for (const t of found) all.set(t.id, t);
+    fees = found.flatMap((t) => (t.feeTransactionId !== null && !all.has(t.feeTransactionId) ? [t.feeTransactionId] : []));
+  }
+  return { direct, all };
+}
+
+/** Takes every removed transaction's balance effect back out of the accounts and counterparties. */
+function revertBalances(core: DatabaseCore, removed: Iterable<TransactionData>): void {
+  const rows = [...removed];
+  const accountIds = new Set<number>();
+  const opponentIds = new Set<number>();
+  for (const t of rows) {
+    for (const id of [t.accountId, t.srcAccountId, t.dstAccountId]) if (id !== null) accountIds.add(id);
+    if (t.opponentId !== null) opponentIds.add(t.opponentId);
+  }
+  const existingAccounts = new Set(core.all(sql`SELECT id FROM accounts WHERE id IN ${inIds(accountIds)}`).map((r) => Number(r.id)));
+  const existingOpponents = new Set(core.all(sql`SELECT id FROM opponents WHERE id IN ${inIds(opponentIds)}`).map((r) => Number(r.id)));
+
+  const accountDelta = new Map<number, bigint>();
+  const opponentDelta = new Map<number, bigint>();
+  const moveAccount = (id: number | null, delta: bigint): boolean => {
+    if (id === null || !existingAccounts.has(id)) return false;
+    accountDelta.set(id, (accountDelta.get(id) ?? 0n) + delta);
+    return true;
+  };
+  const moveOpponent = (id: number | null, delta: bigint): void => {
+    if (id === null || !existingOpponents.has(id)) return;
+    opponentDelta.set(id, (opponentDelta.get(id) ?? 0n) + delta);
+  };
+  for (const t of rows) {
+    const sign = ACCOUNT_SIGN[t.type];
+    if (sign !== undefined) {
+      moveAccount(t.accountId, -sign * t.amount);
+      if (t.appliedToOpponent) moveOpponent(t.opponentId, sign * t.amount);
+    } else if (t.type === 'transmission' && transferMoves(t)) {
+      const sourceFound = moveAccount(t.srcAccountId, t.amount);
+      moveAccount(t.dstAccountId, -t.amount);
+      moveOpponent(t.opponentId, sourceFound ? -t.amount : t.amount);
+    }
+  }
+  const now = nowSeconds();
+  for (const [id, delta] of accountDelta) {
+    core.run(sql`UPDATE accounts SET balance = balance + ${delta}, updated_at = ${now} WHERE id = ${id}`);
+  }
+  for (const [id, delta] of opponentDelta) {
+    core.run(sql`UPDATE opponents SET balance = balance + ${delta}, updated_at = ${now} WHERE id = ${id}`);
+  }
+}
+
 /**
- * True when the account row was deleted. All or nothing: when one of its transactions cannot be deleted,
- * every deletion before it is undone as well and the answer is false. Receipt files of the removed
- * transactions are deleted by the facade once the write has committed.
+ * Takes removed expenses back out of the budgets they count in (the same match as the count), never below
+ * zero. Floors of a sum of positive amounts equal the floors applied one amount at a time.
+ */
+function revertBudgets(core: DatabaseCore, ids: Iterable<number>): void {
+  const hits = core.all(sql`
+    SELECT bi.id AS item_id, bi.budget_id AS budget_id, SUM(t.amount) AS total
+    FROM transactions t
+    JOIN budget_items bi ON bi.category_id = t.category_id AND bi.disabled_at IS NULL
+    JOIN budgets b ON b.id = bi.budget_id AND b.is_archived = 0
+      AND b.period_start <= CAST(t.date AS INTEGER) AND b.period_end >= CAST(t.date AS INTEGER)
+    WHERE t.id IN ${inIds(ids)} AND t.type = 'expense' AND t.amount > 0 AND t.category_id IS NOT NULL
+      AND EXISTS (SELECT 1 FROM budget_accounts ba WHERE ba.budget_id = b.id AND ba.account_id = t.account_id)
+    GROUP BY bi.id, bi.budget_id`);
+  const now = nowSeconds();
+  const perBudget = new Map<number, bigint>();
+  for (const h of hits) {
+    const total = BigInt(h.total as number | bigint);
+    core.run(sql`UPDATE budget_items SET consumed_amount = MAX(consumed_amount - ${total}, 0), updated_at = ${now} WHERE id = ${Number(h.item_id)}`);
+    perBudget.set(Number(h.budget_id), (perBudget.get(Number(h.budget_id)) ?? 0n) + total);
+  }
+  for (const [budgetId, total] of perBudget) {
+    core.run(sql`UPDATE budgets SET consumed_amount = MAX(consumed_amount - ${total}, 0), updated_at = ${now} WHERE id = ${budgetId}`);
+  }
+}
+
+/** Receipt paths of removed transactions, handed to the after-commit effect (rolled back with the write). */
+function queueReceipts(core: DatabaseCore, paths: readonly string[]): void {
+  if (paths.length === 0) return;
+  core.run('CREATE TEMP TABLE IF NOT EXISTS receipts_to_delete (path TEXT NOT NULL)');
+  for (const path of paths) core.run(sql`INSERT INTO temp.receipts_to_delete (path) VALUES (${path})`);
+}
+
+/** Removes the account's transactions with all their effects; throws on any failure. */
+function removeLinkedTransactions(core: DatabaseCore, accountId: number): void {
+  const { direct, all } = linkedTransactions(core, accountId);
+  if (all.size === 0) return;
+  const ids = [...all.keys()];
+  const rows = [...all.values()];
+
+  const reimbursements = rows.filter((t) => t.type === 'reimbursement').map((t) => t.id);
+  const expenses = rows.filter((t) => t.type === 'expense').map((t) => t.id);
+  const covered = core
+    .select(reimbursementAllocations, { where: sql`reimbursement_transaction_id IN ${inIds(reimbursements)}`, orderBy: sql`id` })
+    .map((a) => a.expenseTransactionId);
+  core.delete(
+    reimbursementAllocations,
+    sql`reimbursement_transaction_id IN ${inIds(reimbursements)} OR expense_transaction_id IN ${inIds(expenses)}`,
+  );
+
+  revertBudgets(core, ids);
+  revertBalances(core, rows);
+  core.delete(transactions, sql`id IN ${inIds(ids)}`);
+  for (const expenseId of new Set(covered)) if (!all.has(expenseId)) refreshReimbursementStatus(core, expenseId);
+  markDailyTransactionSnapshotDaysDirty(core, rows.map((t) => t.date));
+  // a fee reached only through its transfer hands no receipt on, as when the transfer is deleted alone
+  queueReceipts(core, direct.flatMap((t) => t.reciptsPath ?? []));
+}
+
+/**
+ * True when the account row was deleted. All or nothing: when its transactions cannot be removed, nothing
+ * changes and the answer is false; any other statement error undoes the whole write and reaches the caller.
+ * Receipt files of the removed transactions are deleted by the facade once the write has committed.
  */
 export function deleteAccount(core: DatabaseCore, id: number): boolean {
   try {
-    return core.transaction(() =>
-      // the touched days are rebuilt once, by the maintenance, instead of after every deletion
-      deferDailySnapshotRefresh(core, () => {
-        if (!getAccountById(core, id)) return false;
-        const linked = core
-          .all(sql`SELECT id FROM transactions WHERE account_id = ${id} OR src_account_id = ${id} OR dst_account_id = ${id} ORDER BY id`)
-          .map((r) => Number(r.id));
-        for (const transactionId of linked) {
-          // a fee goes with its transfer, so it may be gone already
-          if (!core.selectOne(transactions, sql`id = ${transactionId}`)) continue;
-          if (!deleteTransaction(core, transactionId)) throw new LinkedDeleteFailed(`Transaction ${transactionId} could not be deleted`);
-        }
-        core.delete(smsNumbers, sql`account_id = ${id}`);
-        core.delete(budgetAccounts, sql`account_id = ${id}`);
-        const deleted = core.delete(accounts, sql`id = ${id}`) === 1;
-        if (deleted) rebuildAllDailyTransactionSnapshotAccounts(core);
-        return deleted;
-      }),
-    );
+    return core.transaction(() => {
+      if (!getAccountById(core, id)) return false;
+      try {
+        core.transaction(() => removeLinkedTransactions(core, id));
+      } catch (error) {
+        throw new LinkedDeleteFailed(`The transactions of account ${id} could not be deleted: ${String(error)}`);
+      }
+      core.delete(smsNumbers, sql`account_id = ${id}`);
+      core.delete(budgetAccounts, sql`account_id = ${id}`);
+      const deleted = core.delete(accounts, sql`id = ${id}`) === 1;
+      if (deleted) rebuildAllDailyTransactionSnapshotAccounts(core);
+      return deleted;
+    });
   } catch (error) {
     if (!(error instanceof LinkedDeleteFailed)) throw error;
     Log.e(error);
