@@ -227,7 +227,16 @@ const moveArb: fc.Arbitrary<Move> = fc.record({
   receipt: fc.boolean(),
   covers: fc.option(fc.integer({ min: 0, max: 30 }), { nil: null }),
 });
-const budgetArb = fc.record({
+interface BudgetPlan {
+  accounts: number[];
+  categories: number[];
+  from: number;
+  length: number;
+  archived: boolean;
+  disableFirst: boolean;
+  consumed: number;
+}
+const budgetArb: fc.Arbitrary<BudgetPlan> = fc.record({
   accounts: fc.subarray([1, 2, 3], { minLength: 2 }),
   categories: fc.subarray([7, 8], { minLength: 1 }),
   from: fc.integer({ min: 0, max: 1 }),
@@ -237,7 +246,7 @@ const budgetArb = fc.record({
   consumed: fc.integer({ min: 0, max: 1500 }),
 });
 
-async function ledger(moves: Move[], plans: fc.infer<typeof budgetArb>[]): Promise<DatabaseCore> {
+async function ledger(moves: Move[], plans: BudgetPlan[]): Promise<DatabaseCore> {
   const c = await memoryCore();
   const day = (n: number) => new Date(NOW.getTime() - n * DAY);
   for (let i = 1; i <= 4; i++) {
