@@ -84,4 +84,34 @@ describe('date picker in the browser', () => {
     await expect.poll(() => page.locator('main').getAttribute('data-picked')).toBe(`${year}/07/30 00:00`);
     await context.close();
   });
+
+  it.each([
+    ['a phone held upright', 390, 844],
+    ['a phone on its side', 844, 390],
+    ['a desktop window', 1280, 800],
+  ])('on %s the day, month and year grids stay inside the calendar box, with round day marks', async (_name, width, height) => {
+    const context = await browser.newContext({ viewport: { width, height }, hasTouch: true, isMobile: width < 1000 });
+    const page = await context.newPage();
+    await page.goto(`${url}?initial=1404/01/15`);
+    await page.getByRole('button', { name: /تاریخ/ }).tap();
+    await expect.poll(() => page.getByRole('heading', { name: 'انتخاب تاریخ' }).isVisible()).toBe(true);
+    const layout = (selector: string) =>
+      page.evaluate((sel) => {
+        const box = document.querySelector('[data-testid="calendar"]')!.getBoundingClientRect();
+        const grid = document.querySelector(sel)!;
+        const last = grid.lastElementChild!.getBoundingClientRect();
+        const mark = grid.querySelector('[data-date] > span')?.getBoundingClientRect();
+        return { inside: last.bottom <= box.bottom + 0.5, round: !!mark && Math.abs(mark.width - mark.height) < 1, cell: last.width / last.height };
+      }, selector);
+    const day = await layout('[role="grid"]');
+    expect(day.inside).toBe(true);
+    expect(day.round).toBe(true);
+    // Upright, the cells are square.
+    if (width < height) expect(day.cell).toBeCloseTo(1, 1);
+    await page.getByRole('button', { name: 'فروردین' }).tap();
+    expect((await layout('[data-testid="month-grid"]')).inside).toBe(true);
+    await page.getByRole('button', { name: '۱۴۰۴', exact: true }).tap();
+    expect((await layout('[data-testid="year-grid"]')).inside).toBe(true);
+    await context.close();
+  });
 });

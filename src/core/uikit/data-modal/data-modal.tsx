@@ -270,7 +270,7 @@ export function DataModal({
       <div className={styles.line} />
       <div className={styles.panel}>
         {controls}
-        <div className={styles.calendar}>
+        <div className={styles.calendar} data-testid="calendar">
           {(mode === DateModalSelectionMode.full || mode === DateModalSelectionMode.day) && (
             <div className={styles.weekHeads} dir="rtl" aria-hidden="true">
               {JALALI_WEEKDAY_SHORT_NAMES.map((head) => (
@@ -280,7 +280,7 @@ export function DataModal({
               ))}
             </div>
           )}
-          {grid === 'year' ? yearGrid() : grid === 'month' ? monthGrid() : dayGrid()}
+          <div className={styles.gridFrame}>{grid === 'year' ? yearGrid() : grid === 'month' ? monthGrid() : dayGrid()}</div>
         </div>
         {withTime && (
           <div className={styles.time}>
