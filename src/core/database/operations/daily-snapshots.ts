@@ -46,8 +46,8 @@ interface UpkeepState {
   lastRevision: number;
   /** A full consistency check (missing, orphaned, outdated days) has succeeded on this instance. */
   verified: boolean;
-  /** Stored keys were brought to the current time zone. */
-  normalised: boolean;
+  /** The time zone that stored keys were last brought to, or null. */
+  normalisedFor: string | null;
   /** Transaction writes inside `deferDailySnapshotRefresh` only collect their days here. */
   deferred: Set<number> | null;
 }
@@ -57,7 +57,7 @@ const states = new WeakMap<DatabaseCore, UpkeepState>();
 function stateOf(core: DatabaseCore): UpkeepState {
   let st = states.get(core);
   if (!st) {
-    st = { lastRevision: 0, verified: false, normalised: false, deferred: null };
+    st = { lastRevision: 0, verified: false, normalisedFor: null, deferred: null };
     states.set(core, st);
   }
   return st;
@@ -500,9 +500,9 @@ export function refreshDailyTransactionSnapshotForDateSafely(core: DatabaseCore,
     st.deferred.add(dayKey);
     return;
   }
-  // stale days elsewhere (a failed refresh, an account change) are repaired first: a replay from this day
-  // would cost as much, and afterwards this write and the next ones need only their own day
-  let clean = !hasDirtyRows(core);
+  // stale days elsewhere (a failed refresh, an account change, a file not yet checked by this instance) are
+  // repaired first: a replay from this day would cost as much, and afterwards writes need only their own day
+  let clean = st.verified && !hasDirtyRows(core);
   if (!clean) {
     try {
       ensureDailyTransactionSnapshotsUpToDate(core);
@@ -549,11 +549,17 @@ function distinctTransactionDays(core: DatabaseCore): Set<number> {
   return days;
 }
 
+/** The zone and its offsets in winter and summer: a change means stored keys may no longer be midnights. */
+function timeZoneNow(): string {
+  const year = new Date().getFullYear();
+  return `${Intl.DateTimeFormat().resolvedOptions().timeZone}/${new Date(year, 0, 1).getTimezoneOffset()}/${new Date(year, 6, 1).getTimezoneOffset()}`;
+}
+
 /**
  * Stored keys that are not local midnights (written under another time zone) are moved once: their rows
  * go, and the day they fall on now is marked dirty instead, so the repair rebuilds it under its own key.
  */
-function normaliseStoredKeys(core: DatabaseCore): void {
+function normaliseStoredKeys(core: DatabaseCore): boolean {
   const stray = new Set<number>();
   for (const table of [
     'daily_transaction_snapshots',
@@ -566,7 +572,7 @@ function normaliseStoredKeys(core: DatabaseCore): void {
       if (dayKeyOf(k) !== k) stray.add(k);
     }
   }
-  if (stray.size === 0) return;
+  if (stray.size === 0) return false;
   core.transaction(() => {
     for (const k of stray) {
       deleteDailyTransactionSnapshotDay(core, k);
@@ -574,14 +580,18 @@ function normaliseStoredKeys(core: DatabaseCore): void {
     }
     markDailyTransactionSnapshotDaysDirty(core, stray);
   });
+  return true;
 }
 
 /** One repair pass; true when it found something to rebuild. */
 function repairDailyTransactionSnapshotsOnce(core: DatabaseCore): boolean {
   const st = stateOf(core);
-  if (!st.normalised) {
-    normaliseStoredKeys(core);
-    st.normalised = true;
+  // read again below: moving stray keys rewrites the dirty rows
+  const dirtyRows = core.all('SELECT day_date FROM daily_transaction_snapshot_dirty_days').map((r) => Number(r.day_date));
+  if (st.normalisedFor !== timeZoneNow() || dirtyRows.some((k) => dayKeyOf(k) !== k)) {
+    // a moved summary leaves its own day without one: the full check finds it as missing
+    if (normaliseStoredKeys(core)) st.verified = false;
+    st.normalisedFor = timeZoneNow();
   }
   const collection: number[] = [];
   const seen = new Set<number>();
@@ -644,7 +654,7 @@ export function rebuildAllDailyTransactionSnapshots(core: DatabaseCore): void {
   const st = stateOf(core);
   core.transaction(() => {
     normaliseStoredKeys(core);
-    st.normalised = true;
+    st.normalisedFor = timeZoneNow();
     const union = distinctTransactionDays(core);
     for (const r of core.all('SELECT day_date FROM daily_transaction_snapshots')) union.add(Number(r.day_date));
     if (union.size === 0) {
