@@ -6,9 +6,10 @@
 // deleteTransaction (account-deletion.test.ts checks the two agree on random ledgers): every effect it
 // undoes is a sum, and the budget floors at zero give the same result for one total as for its parts.
 import { Log } from '@/core/logger/log';
-import { sql, type DatabaseCore } from '../database-core';
-import { accounts, budgetAccounts, reimbursementAllocations, smsNumbers, transactions, type TransactionData } from '../schema';
+import { sql, type DatabaseCore, type Sql } from '../database-core';
+import { accounts, budgetAccounts, JsonConverter, reimbursementAllocations, smsNumbers, transactions } from '../schema';
 import { getAccountById, nowSeconds } from './accounts';
+import { jsonRows } from './bulk-rows';
 import { markDailyTransactionSnapshotDaysDirty, rebuildAllDailyTransactionSnapshotAccounts, transferMoves } from './daily-snapshots';
 import { write } from './define';
 import { refreshReimbursementStatus } from './reimbursements';
@@ -23,16 +24,48 @@ const inIds = (ids: Iterable<number>) => sql`(SELECT value FROM json_each(${idLi
 /** Account balance sign of each kind that moves one account. */
 const ACCOUNT_SIGN: Record<string, bigint> = { expense: -1n, income: 1n, reimbursement: 1n };
 
+/** The columns of a removed transaction that its effects depend on. */
+interface Removed {
+  id: number;
+  type: string;
+  amount: bigint;
+  /** Whole seconds. */
+  date: number;
+  accountId: number | null;
+  srcAccountId: number | null;
+  dstAccountId: number | null;
+  opponentId: number | null;
+  feeTransactionId: number | null;
+  appliedToOpponent: boolean;
+  reciptsPath: string[] | null;
+}
+
+// only the columns needed, fetched as one JSON value: a busy account has thousands of rows
+function readRemoved(core: DatabaseCore, where: Sql): Removed[] {
+  const item = sql`json_array(id, type, CAST(amount AS TEXT), CAST(date AS INTEGER), account_id, src_account_id, dst_account_id,
+                              opponent_id, fee_transaction_id, applied_to_opponent, recipts_path)`;
+  return (jsonRows(core, item, sql`FROM transactions WHERE ${where}`, sql`id`) as unknown[][]).map((v) => ({
+    id: v[0] as number,
+    type: v[1] as string,
+    amount: BigInt(v[2] as string),
+    date: v[3] as number,
+    accountId: v[4] as number | null,
+    srcAccountId: v[5] as number | null,
+    dstAccountId: v[6] as number | null,
+    opponentId: v[7] as number | null,
+    feeTransactionId: v[8] as number | null,
+    appliedToOpponent: v[9] === 1,
+    reciptsPath: JsonConverter.fromSql(v[10] as string | null),
+  }));
+}
+
 /** The rows naming the account, in id order, and every fee that goes with them. */
-function linkedTransactions(core: DatabaseCore, accountId: number): { direct: TransactionData[]; all: Map<number, TransactionData> } {
-  const direct = core.select(transactions, {
-    where: sql`account_id = ${accountId} OR src_account_id = ${accountId} OR dst_account_id = ${accountId}`,
-    orderBy: sql`id`,
-  });
+function linkedTransactions(core: DatabaseCore, accountId: number): { direct: Removed[]; all: Map<number, Removed> } {
+  const direct = readRemoved(core, sql`account_id = ${accountId} OR src_account_id = ${accountId} OR dst_account_id = ${accountId}`);
   const all = new Map(direct.map((t) => [t.id, t]));
   let fees = direct.flatMap((t) => (t.feeTransactionId !== null && !all.has(t.feeTransactionId) ? [t.feeTransactionId] : []));
   while (fees.length > 0) {
-    const found = core.select(transactions, { where: sql`id IN ${inIds(fees)}` });
+    const found = readRemoved(core, sql`id IN ${inIds(fees)}`);
     for (const t of found) all.set(t.id, t);
     fees = found.flatMap((t) => (t.feeTransactionId !== null && !all.has(t.feeTransactionId) ? [t.feeTransactionId] : []));
   }
@@ -40,7 +73,7 @@ function linkedTransactions(core: DatabaseCore, accountId: number): { direct: Tr
 }
 
 /** Takes every removed transaction's balance effect back out of the accounts and counterparties. */
-function revertBalances(core: DatabaseCore, removed: Iterable<TransactionData>): void {
+function revertBalances(core: DatabaseCore, removed: Iterable<Removed>): void {
   const rows = [...removed];
   const accountIds = new Set<number>();
   const opponentIds = new Set<number>();
@@ -125,8 +158,8 @@ function removeLinkedTransactions(core: DatabaseCore, accountId: number): void {
   const reimbursements = rows.filter((t) => t.type === 'reimbursement').map((t) => t.id);
   const expenses = rows.filter((t) => t.type === 'expense').map((t) => t.id);
   const covered = core
-    .select(reimbursementAllocations, { where: sql`reimbursement_transaction_id IN ${inIds(reimbursements)}`, orderBy: sql`id` })
-    .map((a) => a.expenseTransactionId);
+    .all(sql`SELECT expense_transaction_id FROM reimbursement_allocations WHERE reimbursement_transaction_id IN ${inIds(reimbursements)} ORDER BY id`)
+    .map((a) => Number(a.expense_transaction_id));
   core.delete(
     reimbursementAllocations,
     sql`reimbursement_transaction_id IN ${inIds(reimbursements)} OR expense_transaction_id IN ${inIds(expenses)}`,
