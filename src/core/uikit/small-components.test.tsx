@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppBarComponent } from './app-bar-component';
 import { ChipComponent } from './chip-component';
+import { ModalComponent } from './modal-component';
 import { PageCloseContext } from './page-close';
 import { PopupMenuComponent } from './popup-menu-component';
 import { SwitchComponent } from './switch-component';
@@ -84,5 +85,38 @@ describe('SwitchComponent', () => {
     expect(sw).not.toBeChecked();
     await userEvent.click(sw);
     expect(onChanged).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('ModalComponent', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('rises above the on-screen keyboard and comes down when it closes', () => {
+    // The keyboard shrinks only the visual viewport, as mobile browsers do.
+    const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0, scale: 1 });
+    vi.stubGlobal('visualViewport', viewport);
+    vi.stubGlobal('innerHeight', 844);
+    render(<ModalComponent aria-label="sheet">x</ModalComponent>);
+    const sheet = screen.getByRole('region', { name: 'sheet' });
+    expect(sheet.style.paddingBlockEnd).toBe('');
+    act(() => {
+      Object.assign(viewport, { height: 500, offsetTop: 40 });
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    expect(sheet).toHaveAttribute('data-keyboard-inset', '304');
+    expect(sheet.style.paddingBlockEnd).toContain('304px');
+    act(() => {
+      Object.assign(viewport, { height: 844, offsetTop: 0 });
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    expect(sheet.style.paddingBlockEnd).toBe('');
+  });
+
+  it('a pinch-zoomed page is not taken for a keyboard', () => {
+    const viewport = Object.assign(new EventTarget(), { height: 422, offsetTop: 100, scale: 2 });
+    vi.stubGlobal('visualViewport', viewport);
+    vi.stubGlobal('innerHeight', 844);
+    render(<ModalComponent aria-label="sheet">x</ModalComponent>);
+    expect(screen.getByRole('region', { name: 'sheet' })).toHaveAttribute('data-keyboard-inset', '0');
   });
 });
