@@ -142,23 +142,17 @@ describe('deleteAccount', () => {
     const { a, b, c, budget } = busyAccount();
     const last = Number(core.value(sql`SELECT MAX(id) FROM transactions WHERE account_id = ${a}`));
     core.run(`CREATE TRIGGER keep_one BEFORE DELETE ON transactions WHEN OLD.id = ${last} BEGIN SELECT RAISE(ABORT, 'locked'); END`);
-    const before = {
+    const state = () => ({
       rows: core.select(transactions),
       balances: balances(a, b),
       opponent: getOpponentById(core, c),
       budget: getBudgetById(core, budget),
       numbers: core.select(smsNumbers),
       links: core.select(budgetAccounts),
-    };
+    });
+    const before = state();
     expect(deleteAccount(core, a)).toBe(false);
-    expect({
-      rows: core.select(transactions),
-      balances: balances(a, b),
-      opponent: getOpponentById(core, c),
-      budget: getBudgetById(core, budget),
-      numbers: core.select(smsNumbers),
-      links: core.select(budgetAccounts),
-    }).toEqual(before);
+    expect(state()).toEqual(before);
     // nothing was committed, so no receipt file is handed on for deletion
     expect(takeReceiptsToDelete(core)).toEqual([]);
   });

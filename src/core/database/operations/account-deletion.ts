@@ -10,7 +10,12 @@ import { sql, type DatabaseCore, type Sql } from '../database-core';
 import { accounts, budgetAccounts, JsonConverter, reimbursementAllocations, smsNumbers, transactions } from '../schema';
 import { getAccountById, nowSeconds } from './accounts';
 import { jsonRows } from './bulk-rows';
-import { markDailyTransactionSnapshotDaysDirty, rebuildAllDailyTransactionSnapshotAccounts, transferMoves } from './daily-snapshots';
+import {
+  markDailyTransactionSnapshotDaysDirty,
+  rebuildAllDailyTransactionSnapshotAccounts,
+  transferMoves,
+  type ReplayTransaction,
+} from './daily-snapshots';
 import { write } from './define';
 import { refreshReimbursementStatus } from './reimbursements';
 
@@ -25,16 +30,7 @@ const inIds = (ids: Iterable<number>) => sql`(SELECT value FROM json_each(${idLi
 const ACCOUNT_SIGN: Record<string, bigint> = { expense: -1n, income: 1n, reimbursement: 1n };
 
 /** The columns of a removed transaction that its effects depend on. */
-interface Removed {
-  id: number;
-  type: string;
-  amount: bigint;
-  /** Whole seconds. */
-  date: number;
-  accountId: number | null;
-  srcAccountId: number | null;
-  dstAccountId: number | null;
-  opponentId: number | null;
+interface Removed extends ReplayTransaction {
   feeTransactionId: number | null;
   appliedToOpponent: boolean;
   reciptsPath: string[] | null;
@@ -43,7 +39,7 @@ interface Removed {
 // only the columns needed, fetched as one JSON value: a busy account has thousands of rows
 function readRemoved(core: DatabaseCore, where: Sql): Removed[] {
   const item = sql`json_array(id, type, CAST(amount AS TEXT), CAST(date AS INTEGER), account_id, src_account_id, dst_account_id,
-                              opponent_id, fee_transaction_id, applied_to_opponent, recipts_path)`;
+                              category_id, opponent_id, fee_transaction_id, applied_to_opponent, recipts_path)`;
   return (jsonRows(core, item, sql`FROM transactions WHERE ${where}`, sql`id`) as unknown[][]).map((v) => ({
     id: v[0] as number,
     type: v[1] as string,
@@ -52,10 +48,11 @@ function readRemoved(core: DatabaseCore, where: Sql): Removed[] {
     accountId: v[4] as number | null,
     srcAccountId: v[5] as number | null,
     dstAccountId: v[6] as number | null,
-    opponentId: v[7] as number | null,
-    feeTransactionId: v[8] as number | null,
-    appliedToOpponent: v[9] === 1,
-    reciptsPath: JsonConverter.fromSql(v[10] as string | null),
+    categoryId: v[7] as number | null,
+    opponentId: v[8] as number | null,
+    feeTransactionId: v[9] as number | null,
+    appliedToOpponent: v[10] === 1,
+    reciptsPath: JsonConverter.fromSql(v[11] as string | null),
   }));
 }
 
