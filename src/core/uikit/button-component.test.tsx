@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ButtonComponent, relativeLuminance } from './button-component';
+import { Switcher } from './switcher';
 
 function deferred() {
   let resolve!: () => void;
@@ -116,5 +117,23 @@ describe('ButtonComponent', () => {
   it('relativeLuminance spans black to white', () => {
     expect(relativeLuminance('#000000')).toBe(0);
     expect(relativeLuminance('#FFFFFF')).toBeCloseTo(1);
+  });
+});
+
+describe('Switcher', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['left alone', false],
+    ['rebuilt during the transition', true],
+  ])('the old child is gone 220 ms after a change when %s', (_name, rebuild) => {
+    vi.useFakeTimers();
+    const { container, rerender } = render(<Switcher childKey="normal"><b>ثبت</b></Switcher>);
+    rerender(<Switcher childKey="loading"><i>…</i></Switcher>);
+    expect(container.textContent).toBe('ثبت…');
+    act(() => vi.advanceTimersByTime(100));
+    if (rebuild) rerender(<Switcher childKey="loading"><i>…</i></Switcher>);
+    act(() => vi.advanceTimersByTime(120));
+    expect(container.textContent).toBe('…');
   });
 });

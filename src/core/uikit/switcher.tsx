@@ -12,16 +12,19 @@ export enum SwitcherAnimation {
 export function Switcher({ childKey, children }: { childKey: string; children: ReactNode; animation?: SwitcherAnimation }) {
   const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | null>(null);
   const last = useRef({ key: childKey, node: children });
+  // Keyed on the identity alone: a rebuild of the same child during the transition must not cancel its end.
   useEffect(() => {
-    if (last.current.key !== childKey) {
-      setLeaving(last.current);
-      const timer = setTimeout(() => setLeaving(null), 220);
-      last.current = { key: childKey, node: children };
-      return () => clearTimeout(timer);
-    }
+    if (last.current.key === childKey) return undefined;
+    setLeaving(last.current);
     last.current = { key: childKey, node: children };
-    return undefined;
-  }, [childKey, children]);
+    const timer = setTimeout(() => setLeaving(null), 220);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [childKey]);
+  // The latest drawing of the current child is what scales out at the next change.
+  useEffect(() => {
+    last.current = { key: childKey, node: children };
+  });
   return (
     <span className={styles.switcher}>
       {leaving && leaving.key !== childKey && (
