@@ -500,21 +500,14 @@ export function refreshDailyTransactionSnapshotForDateSafely(core: DatabaseCore,
     st.deferred.add(dayKey);
     return;
   }
-  // stale days elsewhere (a failed refresh, an account change, a file not yet checked by this instance) are
-  // repaired first: a replay from this day would cost as much, and afterwards writes need only their own day
-  let clean = st.verified && !hasDirtyRows(core);
-  if (!clean) {
-    try {
-      ensureDailyTransactionSnapshotsUpToDate(core);
-      clean = true;
-    } catch (error) {
-      Log.e(error);
-    }
-  }
+  const clean = st.verified && !hasDirtyRows(core);
   const tokens = markDailyTransactionSnapshotDaysDirty(core, [dayKey]);
   try {
+    // With stale days elsewhere (a failed refresh, an account change, a file not yet checked by this
+    // instance) the later rows cannot be shifted: the maintenance repairs them together with this day,
+    // which is marked, and afterwards writes need only their own day again.
     if (clean) core.transaction(() => refreshDayIncrementally(core, dayKey, tokens));
-    else reconcileDailyTransactionSnapshots(core, dayKey, tokens, [dayKey]);
+    else ensureDailyTransactionSnapshotsUpToDate(core);
   } catch (error) {
     Log.e(error);
   }

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { sql, type DatabaseCore } from '../database-core';
 import { budgetItems, budgets, transactions, type TransactionsCompanion } from '../schema';
 import { memoryCore } from '../testing/memory-core';
-import { getAllDailyTransactionSnapshots } from './daily-snapshots';
+import { updateAccount } from './accounts';
+import { getAllDailyTransactionSnapshots, markDailyTransactionSnapshotDaysDirty } from './daily-snapshots';
 import {
   addAccount,
   addBudget,
@@ -47,6 +48,9 @@ const command = fc.oneof(
   fc.record({ op: fc.constant('create' as const), v: values }),
   fc.record({ op: fc.constant('update' as const), pick: fc.nat(), v: values }),
   fc.record({ op: fc.constant('delete' as const), pick: fc.nat() }),
+  // a day left stale (as by a failed refresh), and an account's initial balance edited
+  fc.record({ op: fc.constant('stale' as const), pick: fc.integer({ min: 0, max: 40 }) }),
+  fc.record({ op: fc.constant('initial' as const), pick: fc.integer({ min: 0, max: 2 }), amount: fc.bigInt({ min: -500n, max: 500n }) }),
 );
 
 type Values = typeof values extends fc.Arbitrary<infer V> ? V : never;
@@ -115,7 +119,15 @@ function sharesOf(w: World, v: Values, reimbursementId: number | null): { expens
   return out;
 }
 
-function run(w: World, cmd: { op: string; pick?: number; v?: Values }): void {
+function run(w: World, cmd: { op: string; pick?: number; v?: Values; amount?: bigint }): void {
+  if (cmd.op === 'stale') {
+    markDailyTransactionSnapshotDaysDirty(w.core, [new Date(J(1403, 1, 1, 9).getTime() + cmd.pick! * 86_400_000)]);
+    return;
+  }
+  if (cmd.op === 'initial') {
+    expect(updateAccount(w.core, { id: w.accounts[cmd.pick!], initialBalance: cmd.amount! })).toBe(true);
+    return;
+  }
   const ids = w.core.all('SELECT id FROM transactions ORDER BY id').map((r) => Number(r.id));
   const target = ids.length && cmd.pick !== undefined ? ids[cmd.pick % ids.length] : null;
   if (cmd.op === 'delete') {
@@ -163,9 +175,10 @@ function checkEverything(w: World): void {
     if (e.reimbursementStatus === null || e.reimbursementStatus === 'closed') continue;
     expect(e.reimbursementStatus, `status of ${e.id}`).toBe(allocated <= 0n ? 'pending' : allocated >= e.amount ? 'paid' : 'partially_paid');
   }
+  const days = getAllDailyTransactionSnapshots(core).length;
   const { stored, rebuilt } = snapshotsAndRebuild(core);
   expect(stored).toEqual(rebuilt);
-  expect(getAllDailyTransactionSnapshots(core).length).toBe(
+  expect(days).toBe(
     new Set(core.all('SELECT date FROM transactions').map((r) => new Date(Number(r.date) * 1000).toDateString())).size,
   );
 }
@@ -182,7 +195,7 @@ describe('derived figures after random writes', () => {
           w.core.close();
         }
       }),
-      { numRuns: 60 },
+      { numRuns: Number(process.env.PROPERTY_RUNS ?? 60) },
     );
-  }, 120_000);
+  }, 600_000);
 });

@@ -195,13 +195,14 @@ function removeTransaction(core: DatabaseCore, id: number): string[] | null {
     }
 
     core.delete(transactions, sql`id = ${id}`);
+    // each day's summary is refreshed right after its transactions change, before another day changes
+    refreshDailyTransactionSnapshotForDateSafely(core, row.date);
     // the fee goes with its movement; one already gone (removed on its own) is no failure
     if (row.feeTransactionId !== null) removeTransaction(core, row.feeTransactionId);
 
     applyBalances(core, row, -1n, row.appliedToOpponent);
     revertBudgetsIfNeeded(core, row);
     for (const expenseId of coveredExpenses) refreshReimbursementStatus(core, expenseId);
-    refreshDailyTransactionSnapshotForDateSafely(core, row.date);
     return receipts;
   });
 }
