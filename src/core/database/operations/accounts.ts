@@ -136,19 +136,27 @@ function orderEntries(order: Map<number, number> | Record<number, number>): [num
   return entries.map(([id, position]) => [Number(id), Number(position)]);
 }
 
-/** All or nothing: a map naming a missing account changes no position. */
-export function updateAccountSortOrder(core: DatabaseCore, order: Map<number, number> | Record<number, number>): boolean {
+type SortOrders = Map<number, number> | Record<number, number>;
+
+/**
+ * Writes new positions all or nothing: every id is checked before any row is written, and a row that is gone
+ * or not written undoes the whole reorder. False (logged) on any failure; an empty map writes nothing.
+ */
+function reorder(
+  core: DatabaseCore,
+  order: SortOrders,
+  what: string,
+  exists: (id: number) => boolean,
+  put: (id: number, position: number) => boolean,
+): boolean {
   const entries = orderEntries(order);
   if (entries.length === 0) return true;
   try {
     return core.transaction(() => {
-      for (const [id] of entries) if (!getAccountById(core, id)) throw new Error(`Account with id ${id} not found`);
+      for (const [id] of entries) if (!exists(id)) throw new Error(`${what} with id ${id} not found`);
       for (const [id, position] of entries) {
-        const stored = getAccountById(core, id);
-        if (!stored) throw new Error(`Account with id ${id} not found during update`);
-        if (!core.replace(accounts, { ...stored, sortOrder: position, updatedAt: nowSeconds() })) {
-          throw new Error(`Failed to update account with id ${id}`);
-        }
+        if (!exists(id)) throw new Error(`${what} with id ${id} not found during update`);
+        if (!put(id, position)) throw new Error(`Failed to update ${what.toLowerCase()} with id ${id}`);
       }
       return true;
     });
@@ -156,6 +164,17 @@ export function updateAccountSortOrder(core: DatabaseCore, order: Map<number, nu
     Log.e(error);
     return false;
   }
+}
+
+/** A map naming a missing account changes no position. */
+export function updateAccountSortOrder(core: DatabaseCore, order: SortOrders): boolean {
+  return reorder(
+    core,
+    order,
+    'Account',
+    (id) => getAccountById(core, id) !== null,
+    (id, position) => core.update(accounts, { sortOrder: position, updatedAt: nowSeconds() }, sql`id = ${id}`) > 0,
+  );
 }
 
 // ── categories ──────────────────────────────────────────────────────
@@ -212,26 +231,15 @@ export function updateCategory(core: DatabaseCore, companion: CategoriesCompanio
   return true;
 }
 
-/** All or nothing, as for accounts; a soft-deleted category keeps its deletion. */
-export function updateCategorySortOrder(core: DatabaseCore, order: Map<number, number> | Record<number, number>): boolean {
-  const entries = orderEntries(order);
-  if (entries.length === 0) return true;
-  try {
-    return core.transaction(() => {
-      for (const [id] of entries) if (!getCategoryById(core, id)) throw new Error(`Category with id ${id} not found`);
-      for (const [id, position] of entries) {
-        const stored = getCategoryById(core, id);
-        if (!stored) throw new Error(`Category with id ${id} not found during update`);
-        if (core.update(categories, { sortOrder: position }, sql`id = ${id}`) === 0) {
-          throw new Error(`Failed to update category with id ${id}`);
-        }
-      }
-      return true;
-    });
-  } catch (error) {
-    Log.e(error);
-    return false;
-  }
+/** As for accounts; only the position is written, so a soft-deleted category keeps its deletion. */
+export function updateCategorySortOrder(core: DatabaseCore, order: SortOrders): boolean {
+  return reorder(
+    core,
+    order,
+    'Category',
+    (id) => getCategoryById(core, id) !== null,
+    (id, position) => core.update(categories, { sortOrder: position }, sql`id = ${id}`) > 0,
+  );
 }
 
 export function softDeleteCategory(core: DatabaseCore, id: number): boolean {
