@@ -2,7 +2,7 @@
 // derived from `transactions` and `accounts`. Writes refresh the day they touched; the maintenance repairs
 // whatever dirty-day tokens say may be stale; the reader hands the stored days to the screens.
 import { Log } from '@/core/logger/log';
-import { join, sql, type DatabaseCore } from '../database-core';
+import { join, sql, type DatabaseCore, type Sql } from '../database-core';
 import {
   dailyTransactionSnapshotAccounts,
   dailyTransactionSnapshotCategoryExpenses,
@@ -257,34 +257,59 @@ export function deleteDailyTransactionSnapshotDay(core: DatabaseCore, dayKey: nu
   core.run(sql`DELETE FROM daily_transaction_snapshots WHERE day_date = ${dayKey}`);
 }
 
+const INSERT_CHUNK = 500;
+
+/** Writes the summaries and category rows of days that have transactions; returns each day's summary id. */
+function upsertSummaries(core: DatabaseCore, list: readonly [number, readonly ReplayTransaction[]][]): Map<number, number> {
+  const ids = new Map<number, number>();
+  if (list.length === 0) return ids;
+  const now = Math.trunc(Date.now() / 1000);
+  const built = list.map(([dayKey, day]) => buildDailyTransactionSnapshot(dayKey, day));
+  for (let i = 0; i < built.length; i += INSERT_CHUNK) {
+    const values = built
+      .slice(i, i + INSERT_CHUNK)
+      .map(
+        (s) => sql`(${s.dayDate}, ${s.financialBalance}, ${s.sumExpense}, ${s.sumIncome}, ${s.transactionCount},
+          ${s.largestSpendingTransaction}, ${s.largestSpendingTransactionId}, ${s.averageTransaction}, ${now}, 1)`,
+      );
+    core.run(sql`
+      INSERT INTO daily_transaction_snapshots (day_date, financial_balance, sum_expense, sum_income, transaction_count,
+        largest_spending_transaction, largest_spending_transaction_id, average_transaction, calculated_at, calculation_version)
+      VALUES ${join(values, ', ')}
+      ON CONFLICT (day_date) DO UPDATE SET financial_balance = excluded.financial_balance, sum_expense = excluded.sum_expense,
+        sum_income = excluded.sum_income, transaction_count = excluded.transaction_count,
+        largest_spending_transaction = excluded.largest_spending_transaction,
+        largest_spending_transaction_id = excluded.largest_spending_transaction_id,
+        average_transaction = excluded.average_transaction, calculated_at = excluded.calculated_at,
+        calculation_version = excluded.calculation_version`);
+  }
+  const keys = sql`${join(
+    built.map((s) => sql`${s.dayDate}`),
+    ', ',
+  )}`;
+  const read = jsonRows(core, sql`json_array(day_date, id)`, sql`FROM daily_transaction_snapshots WHERE day_date IN (${keys})`, null);
+  for (const [day, id] of read as [number, number][]) ids.set(day, id);
+  const categoryRows: Sql[] = [];
+  for (const s of built) {
+    const id = ids.get(s.dayDate);
+    if (id === undefined) throw new Error(`Failed to upsert daily snapshot for ${keyText(s.dayDate)}`);
+    for (const [categoryId, sum] of s.categoryExpenses) categoryRows.push(sql`(${id}, ${s.dayDate}, ${categoryId}, ${sum})`);
+  }
+  core.run(sql`DELETE FROM daily_transaction_snapshot_category_expenses WHERE day_date IN (${keys})`);
+  for (let i = 0; i < categoryRows.length; i += INSERT_CHUNK) {
+    core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_category_expenses (snapshot_id, day_date, category_id, sum_expense)
+      VALUES ${join(categoryRows.slice(i, i + INSERT_CHUNK), ', ')}`);
+  }
+  return ids;
+}
+
 /** Writes the day's summary and category rows; returns the summary's id, or null when the day was removed. */
 function upsertSummary(core: DatabaseCore, dayKey: number, day: readonly ReplayTransaction[]): number | null {
   if (day.length === 0) {
     deleteDailyTransactionSnapshotDay(core, dayKey);
     return null;
   }
-  const s = buildDailyTransactionSnapshot(dayKey, day);
-  const now = Math.trunc(Date.now() / 1000);
-  core.run(sql`
-    INSERT INTO daily_transaction_snapshots (day_date, financial_balance, sum_expense, sum_income, transaction_count,
-      largest_spending_transaction, largest_spending_transaction_id, average_transaction, calculated_at, calculation_version)
-    VALUES (${dayKey}, ${s.financialBalance}, ${s.sumExpense}, ${s.sumIncome}, ${s.transactionCount},
-      ${s.largestSpendingTransaction}, ${s.largestSpendingTransactionId}, ${s.averageTransaction}, ${now}, 1)
-    ON CONFLICT (day_date) DO UPDATE SET financial_balance = excluded.financial_balance, sum_expense = excluded.sum_expense,
-      sum_income = excluded.sum_income, transaction_count = excluded.transaction_count,
-      largest_spending_transaction = excluded.largest_spending_transaction,
-      largest_spending_transaction_id = excluded.largest_spending_transaction_id,
-      average_transaction = excluded.average_transaction, calculated_at = excluded.calculated_at,
-      calculation_version = excluded.calculation_version`);
-  const id = summaryIdOf(core, dayKey);
-  if (id === null) throw new Error(`Failed to upsert daily snapshot for ${keyText(dayKey)}`);
-  core.run(sql`DELETE FROM daily_transaction_snapshot_category_expenses WHERE day_date = ${dayKey}`);
-  if (s.categoryExpenses.size > 0) {
-    const rows = [...s.categoryExpenses].map(([categoryId, sum]) => sql`(${id}, ${dayKey}, ${categoryId}, ${sum})`);
-    core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_category_expenses (snapshot_id, day_date, category_id, sum_expense)
-      VALUES ${join(rows, ', ')}`);
-  }
-  return id;
+  return upsertSummaries(core, [[dayKey, day]]).get(dayKey)!;
 }
 
 function summaryIdOf(core: DatabaseCore, dayKey: number): number | null {
@@ -292,7 +317,38 @@ function summaryIdOf(core: DatabaseCore, dayKey: number): number | null {
   return v === null ? null : Number(v);
 }
 
-/** Replaces the day's per-account rows: accounts created by the end of the day, or carried, get one. */
+type AccountTuple = readonly [accountId: number, sumExpense: bigint, sumIncome: bigint, balance: bigint];
+
+/** The day's per-account rows: accounts created by the end of the day, or carried, get one. */
+function accountTuples(
+  dayKey: number,
+  seed: readonly SeedAccount[],
+  balances: Map<number, bigint>,
+  totals: DayTotals,
+  carried: Set<number>,
+): AccountTuple[] {
+  const end = nextCalendarDay(dayKey);
+  const rows: AccountTuple[] = [];
+  for (const a of seed) {
+    if (a.createdAt >= end && !carried.has(a.id)) continue;
+    const t = totals.get(a.id);
+    rows.push([a.id, t?.sumExpense ?? 0n, t?.sumIncome ?? 0n, balances.get(a.id) ?? a.initialBalance]);
+  }
+  return rows;
+}
+
+const accountRowValues = (snapshotId: number, dayKey: number, tuples: readonly AccountTuple[]): Sql[] =>
+  tuples.map(([accountId, sumExpense, sumIncome, balance]) => sql`(${snapshotId}, ${dayKey}, ${accountId}, ${sumExpense}, ${sumIncome}, ${balance})`);
+
+/** Replaces the per-account rows of the given days by the given rows. */
+function writeAccountRows(core: DatabaseCore, dayKeys: number[], rows: Sql[]): void {
+  core.run(sql`DELETE FROM daily_transaction_snapshot_accounts WHERE day_date IN (${join(dayKeys.map((k) => sql`${k}`), ', ')})`);
+  for (let i = 0; i < rows.length; i += INSERT_CHUNK) {
+    core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_accounts (snapshot_id, day_date, account_id, sum_expense, sum_income, balance)
+      VALUES ${join(rows.slice(i, i + INSERT_CHUNK), ', ')}`);
+  }
+}
+
 function replaceAccountRows(
   core: DatabaseCore,
   snapshotId: number,
@@ -302,18 +358,7 @@ function replaceAccountRows(
   totals: DayTotals,
   carried: Set<number>,
 ): void {
-  const end = nextCalendarDay(dayKey);
-  const rows = [];
-  for (const a of seed) {
-    if (a.createdAt >= end && !carried.has(a.id)) continue;
-    const t = totals.get(a.id);
-    rows.push(sql`(${snapshotId}, ${dayKey}, ${a.id}, ${t?.sumExpense ?? 0n}, ${t?.sumIncome ?? 0n}, ${balances.get(a.id) ?? a.initialBalance})`);
-  }
-  core.run(sql`DELETE FROM daily_transaction_snapshot_accounts WHERE day_date = ${dayKey}`);
-  if (rows.length > 0) {
-    core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_accounts (snapshot_id, day_date, account_id, sum_expense, sum_income, balance)
-      VALUES ${join(rows, ', ')}`);
-  }
+  writeAccountRows(core, [dayKey], accountRowValues(snapshotId, dayKey, accountTuples(dayKey, seed, balances, totals, carried)));
 }
 
 function groupByDay(list: readonly ReplayTransaction[]): Map<number, ReplayTransaction[]> {
@@ -394,23 +439,56 @@ export function reconcileDailyTransactionSnapshots(
     dropFinished(k);
   }
 
+  // Days are written a batch at a time (one transaction per batch of days instead of one per day): the rows
+  // come out the same, with a few statements per batch. A day whose summary is not rebuilt must have one.
+  const summaryIds = new Map(
+    (jsonRows(core, sql`json_array(day_date, id)`, sql`FROM daily_transaction_snapshots WHERE day_date >= ${start}`, null) as [number, number][]).map(
+      ([day, id]) => [day, id] as [number, number],
+    ),
+  );
+  interface Pending {
+    day: number;
+    /** The day's transactions when its summary is rebuilt too. */
+    rebuilt: readonly ReplayTransaction[] | null;
+    accounts: AccountTuple[];
+  }
+  let batch: Pending[] = [];
+  const flush = () => {
+    if (batch.length === 0) return;
+    const flushed = batch;
+    batch = [];
+    core.transaction(() => {
+      const ids = upsertSummaries(
+        core,
+        flushed.filter((p) => p.rebuilt !== null).map((p) => [p.day, p.rebuilt!] as [number, readonly ReplayTransaction[]]),
+      );
+      const rows: Sql[] = [];
+      for (const p of flushed) rows.push(...accountRowValues(ids.get(p.day) ?? summaryIds.get(p.day)!, p.day, p.accounts));
+      writeAccountRows(
+        core,
+        flushed.map((p) => p.day),
+        rows,
+      );
+      for (const p of flushed) finish(p.day);
+    });
+    for (const p of flushed) dropFinished(p.day);
+  };
+
   const done = new Set<number>();
   for (const k of dayKeys) {
     const day = days.get(k)!;
     const totals = applyTransactionsToAccountBalances(day, seed.balances, seed.carried);
     if (k < start) continue;
-    core.transaction(() => {
-      if (rebuild.has(k)) {
-        upsertSummary(core, k, day);
-        done.add(k);
-      }
-      const id = summaryIdOf(core, k);
-      if (id === null) throw new Error(`Missing daily transaction snapshot for ${keyText(k)}`);
-      replaceAccountRows(core, id, k, seed.accounts, seed.balances, totals, seed.carried);
-      finish(k);
-    });
-    dropFinished(k);
+    const rebuilt = rebuild.has(k);
+    if (!rebuilt && !summaryIds.has(k)) {
+      flush();
+      throw new Error(`Missing daily transaction snapshot for ${keyText(k)}`);
+    }
+    if (rebuilt) done.add(k);
+    batch.push({ day: k, rebuilt: rebuilt ? day : null, accounts: accountTuples(k, seed.accounts, seed.balances, totals, seed.carried) });
+    if (batch.length >= 200) flush();
   }
+  flush();
 
   for (const k of dayKeys.filter((d) => rebuild.has(d) && !done.has(d))) {
     core.transaction(() => {

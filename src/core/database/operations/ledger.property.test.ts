@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { sql, type DatabaseCore } from '../database-core';
-import { budgetItems, budgets, transactions, type TransactionsCompanion } from '../schema';
+import { accounts, budgetItems, budgets, transactions, type TransactionsCompanion } from '../schema';
 import { memoryCore } from '../testing/memory-core';
 import { updateAccount } from './accounts';
 import { getAllDailyTransactionSnapshots, markDailyTransactionSnapshotDaysDirty } from './daily-snapshots';
@@ -175,7 +175,32 @@ function checkEverything(w: World): void {
     if (e.reimbursementStatus === null || e.reimbursementStatus === 'closed') continue;
     expect(e.reimbursementStatus, `status of ${e.id}`).toBe(allocated <= 0n ? 'pending' : allocated >= e.amount ? 'paid' : 'partially_paid');
   }
-  const days = getAllDailyTransactionSnapshots(core).length;
+  const read = getAllDailyTransactionSnapshots(core);
+  const days = read.length;
+  // figures of each stored day straight from the rows, without the replay
+  const all = core.select(transactions);
+  const initial = new Map(core.select(accounts).map((a) => [a.id, a.initialBalance]));
+  for (const { snapshot, accountSnapshots } of read) {
+    const key = snapshot.dayDate.getTime();
+    const end = new Date(key);
+    end.setDate(end.getDate() + 1);
+    const ofDay = all.filter((t) => t.date.getTime() >= key && t.date < end);
+    const sum = (type: string) => ofDay.filter((t) => t.type === type).reduce((n, t) => n + t.amount, 0n);
+    expect([snapshot.sumExpense, snapshot.sumIncome, snapshot.transactionCount]).toEqual([sum('expense'), sum('income'), ofDay.length]);
+    for (const row of accountSnapshots) {
+      let balance = initial.get(row.accountId)!;
+      for (const t of all) {
+        if (t.date >= end) continue;
+        if (t.type === 'expense' && t.accountId === row.accountId) balance -= t.amount;
+        if ((t.type === 'income' || t.type === 'reimbursement') && t.accountId === row.accountId) balance += t.amount;
+        if (t.type === 'transmission' && (t.srcAccountId ?? t.opponentId) !== null && (t.dstAccountId ?? t.opponentId) !== null) {
+          if (t.srcAccountId === row.accountId) balance -= t.amount;
+          if (t.dstAccountId === row.accountId) balance += t.amount;
+        }
+      }
+      expect(row.balance, `account ${row.accountId} on ${snapshot.dayDate.toDateString()}`).toBe(balance);
+    }
+  }
   const { stored, rebuilt } = snapshotsAndRebuild(core);
   expect(stored).toEqual(rebuilt);
   expect(days).toBe(
