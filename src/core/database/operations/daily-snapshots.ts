@@ -664,14 +664,9 @@ function repairDailyTransactionSnapshotsOnce(core: DatabaseCore): boolean {
     if (normaliseStoredKeys(core)) st.verified = false;
     st.normalisedFor = timeZoneNow();
   }
-  const collection: number[] = [];
-  const seen = new Set<number>();
-  const add = (k: number) => {
-    if (!seen.has(k)) {
-      seen.add(k);
-      collection.push(k);
-    }
-  };
+  // a Set keeps the order of first appearance
+  const collection = new Set<number>();
+  const add = (k: number) => collection.add(k);
   if (!st.verified) {
     const withTransactions = distinctTransactionDays(core);
     const stored = core.all('SELECT day_date, calculation_version FROM daily_transaction_snapshots');
@@ -681,7 +676,7 @@ function repairDailyTransactionSnapshotsOnce(core: DatabaseCore): boolean {
     for (const r of stored) if (Number(r.calculation_version) !== 1) add(Number(r.day_date));
   }
   for (const r of core.all('SELECT day_date FROM daily_transaction_snapshot_dirty_days')) add(Number(r.day_date));
-  if (collection.length === 0) {
+  if (collection.size === 0) {
     st.verified = true;
     return false;
   }

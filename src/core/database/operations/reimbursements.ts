@@ -85,18 +85,12 @@ export function replaceReimbursementAllocations(
   }
   if (total !== reimbursement.amount) throw new ReimbursementAllocationError(ALLOCATION_TOTAL_MISMATCH);
 
-  const affected: number[] = [];
-  const seen = new Set<number>();
-  const affect = (id: number) => {
-    if (!seen.has(id)) {
-      seen.add(id);
-      affected.push(id);
-    }
-  };
+  // each expense once, in order of first appearance (a Set keeps it)
+  const affected = new Set<number>();
   for (const a of core.select(reimbursementAllocations, { where: sql`reimbursement_transaction_id = ${reimbursementId}`, orderBy: sql`id` })) {
-    affect(a.expenseTransactionId);
+    affected.add(a.expenseTransactionId);
   }
-  for (const input of inputs) affect(input.expenseTransactionId);
+  for (const input of inputs) affected.add(input.expenseTransactionId);
 
   core.delete(reimbursementAllocations, sql`reimbursement_transaction_id = ${reimbursementId}`);
 
