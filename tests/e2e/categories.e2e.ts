@@ -41,11 +41,11 @@ describe('categories page', () => {
     await shoot(page, 'categories-page-light.png');
 
     // Add: a refused name keeps the sheet open with the reason.
-    await page.getByTestId('categories-page').getByRole('button', { name: 'افزودن دسته بندی' }).click();
+    await page.getByTestId('categories-page').getByRole('button', { name: 'افزودن دسته‌بندی' }).click();
     const sheet = page.getByTestId('edit-category-modal');
-    await sheet.getByRole('heading', { name: 'افزودن دسته بندی' }).waitFor();
+    await sheet.getByRole('heading', { name: 'افزودن دسته‌بندی' }).waitFor();
     await sheet.getByRole('button', { name: 'ثبت' }).click();
-    await expect(sheet.getByRole('alert').textContent()).resolves.toBe('نام دسته بندی را وارد کنید');
+    await expect(sheet.getByRole('alert').textContent()).resolves.toBe('نام دسته‌بندی را وارد کنید');
     await sheet.getByRole('textbox').fill('کتاب و مجله');
 
     // Icon and colour.
@@ -67,7 +67,7 @@ describe('categories page', () => {
     await expect(added.getByTestId('category-icon').getAttribute('data-tint')).resolves.toBe('ffDD88CF');
 
     // Rename it from the editing sheet.
-    await page.getByRole('button', { name: 'ویرایش دسته بندی ها' }).click();
+    await page.getByRole('button', { name: 'ویرایش دسته‌بندی‌ها' }).click();
     const editor = page.getByTestId('edit-categories-modal');
     await editor.getByTestId('category-card').filter({ hasText: 'کتاب و مجله' }).click();
     await sheet.getByRole('heading', { name: 'ویرایش کتاب و مجله' }).waitFor();
@@ -93,7 +93,7 @@ describe('categories page', () => {
     await row(page, 'کتاب').waitFor();
 
     // Drag the first row below the third in the editing sheet; the order survives a reload.
-    await page.getByRole('button', { name: 'ویرایش دسته بندی ها' }).click();
+    await page.getByRole('button', { name: 'ویرایش دسته‌بندی‌ها' }).click();
     const rows = editor.getByTestId('category-card');
     await rows.first().waitFor();
     // Measure the rows once the sheet has finished rising.

@@ -411,7 +411,7 @@ export const FIXTURE_ROWS: FixtureRows = {
   reimbursement_allocations: [{ id: 1, reimbursementTransactionId: 3, expenseTransactionId: 1, amount: 400_000n, createdAt: at(11, 9) }],
   assets_category: [
     { id: 1, title: 'ارز', enTitle: 'Currency', sortOrder: 1, isActive: true, createdAt: at(1), updatedAt: null },
-    { id: 4, title: 'دارایی های من', enTitle: 'Mine', sortOrder: 4, isActive: false, createdAt: null, updatedAt: null },
+    { id: 4, title: 'دارایی‌های من', enTitle: 'Mine', sortOrder: 4, isActive: false, createdAt: null, updatedAt: null },
   ],
   definitions: [
     {

@@ -60,7 +60,7 @@ export function toggleAccount(chosen: readonly Account[], account: Account): Acc
   return chosen.some((a) => a.id === account.id) ? chosen.filter((a) => a.id !== account.id) : [...chosen, account];
 }
 
-const ALL_ACCOUNTS_ROW = new Account({ name: 'همه حساب ها' });
+const ALL_ACCOUNTS_ROW = new Account({ name: 'همه حساب‌ها' });
 
 /** The account sheet: one account, several with check boxes, or a counterparty for a transfer side. */
 export function PaymentSourceModal(props: PaymentSourceModalProps) {
@@ -120,10 +120,10 @@ export function PaymentSourceModal(props: PaymentSourceModalProps) {
 
   return (
     <div style={{ blockSize: '75vh', display: 'flex', flexDirection: 'column' }} data-testid="payment-source-modal">
-      <ModalComponent scrollable={false} aria-label="حساب ها">
+      <ModalComponent scrollable={false} aria-label="حساب‌ها">
         <div style={{ display: 'flex', flexDirection: 'column', blockSize: '75vh', padding: 16, gap: 12, boxSizing: 'border-box' }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <span className={text.titleLarge}>حساب ها</span>
+            <span className={text.titleLarge}>حساب‌ها</span>
             <button type="button" aria-label="بستن" onClick={() => route.close()} style={{ background: 'none', border: 'none', cursor: 'pointer' }}>
               <AssetIcon path="assets/icons/close_ic.svg" width={24} />
             </button>
@@ -134,7 +134,7 @@ export function PaymentSourceModal(props: PaymentSourceModalProps) {
               <button type="button" onClick={pickOpponent} style={{ display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 'none', cursor: 'pointer', font: 'inherit', color: 'var(--md-on-surface)', padding: 4 }}>
                 <AssetIcon path="assets/icons/persone_secondry_ic.svg" width={24} />
                 <span className={text.titleMedium} style={{ flex: 1, textAlign: 'start' }}>
-                  انتخاب از طرف حساب ها
+                  انتخاب از طرف حساب‌ها
                 </span>
                 <AssetIcon path="assets/icons/arrow_left_ic.svg" width={20} />
               </button>

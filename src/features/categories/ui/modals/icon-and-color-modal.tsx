@@ -96,7 +96,7 @@ function IconAndColorSheet({ icon, color, onIconSelected, onColorSelected, varia
         </button>
       </div>
       <p className={`${text.titleMedium} ${css.label}`}>انتخاب رنگ</p>
-      <div className={css.strip} role="listbox" aria-label="رنگ ها">
+      <div className={css.strip} role="listbox" aria-label="رنگ‌ها">
         {colors.map((c, i) => {
           const on = c === selectedColor;
           const fill = argbToCss(c) ?? 'transparent';

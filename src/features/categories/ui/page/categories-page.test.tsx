@@ -36,9 +36,9 @@ const names = async () => (await database().getAllCategories()).map((c) => [c.na
 describe('the category sheet', () => {
   it('opens empty for a new category, refuses a bad name with its reason and stays open, then saves and closes', async () => {
     await openPage();
-    press(screen.getByTestId('categories-page'), 'افزودن دسته بندی');
+    press(screen.getByTestId('categories-page'), 'افزودن دسته‌بندی');
     const s = sheet('edit-category-modal');
-    expect(within(s).getByRole('heading')).toHaveTextContent('افزودن دسته بندی');
+    expect(within(s).getByRole('heading')).toHaveTextContent('افزودن دسته‌بندی');
     expect(within(s).queryByRole('button', { name: 'حذف' })).toBeNull();
     expect(within(s).getByTestId('category-preview-icon')).toHaveAttribute('data-icon', 'assets/icons/food_ic.svg');
     expect(within(s).getByTestId('category-preview-icon')).toHaveAttribute('data-tint', 'ff4A92A9');
@@ -62,7 +62,7 @@ describe('the category sheet', () => {
 
   it('an icon and colour chosen and then closed without saving change nothing', async () => {
     await openPage();
-    fireEvent.click(screen.getByRole('button', { name: 'ویرایش دسته بندی ها' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ویرایش دسته‌بندی‌ها' }));
     fireEvent.click(within(sheet('edit-categories-modal')).getByText('Rent'));
     expect(within(sheet('edit-category-modal')).getByRole('heading')).toHaveTextContent('ویرایش Rent');
     fireEvent.click(screen.getByTestId('category-preview'));
@@ -78,7 +78,7 @@ describe('the category sheet', () => {
 
   it('a refused edit leaves the row as it was; a good one shows on the row and is stored with its id and order', async () => {
     await openPage();
-    fireEvent.click(screen.getByRole('button', { name: 'ویرایش دسته بندی ها' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ویرایش دسته‌بندی‌ها' }));
     const editor = sheet('edit-categories-modal');
     fireEvent.click(within(editor).getByText('Rent'));
     type('x'.repeat(60));
@@ -94,11 +94,11 @@ describe('the category sheet', () => {
 
   it('a confirmed delete closes the confirmation and the category sheet; cancel closes only the confirmation', async () => {
     await openPage();
-    fireEvent.click(screen.getByRole('button', { name: 'ویرایش دسته بندی ها' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ویرایش دسته‌بندی‌ها' }));
     const editor = sheet('edit-categories-modal');
     fireEvent.click(within(editor).getByText('Fuel'));
     press(sheet('edit-category-modal'), 'حذف');
-    expect(screen.getByTestId('confirm-delete-modal')).toHaveTextContent('آیا از حذف این دسته بندی اطمینان دارید؟');
+    expect(screen.getByTestId('confirm-delete-modal')).toHaveTextContent('آیا از حذف این دسته‌بندی اطمینان دارید؟');
     press(screen.getByTestId('confirm-delete-modal'), 'انصراف');
     expect(stack()).toEqual(['CategoriesPage', 'EditCategoriesModal', 'EditCategoryModal']);
     press(sheet('edit-category-modal'), 'حذف');
@@ -112,11 +112,11 @@ describe('the category sheet', () => {
 describe('the editing sheet', () => {
   it('adding while "درآمد" is shown stores an income category after every live one; the page keeps that type', async () => {
     await openPage({ isIncome: false });
-    fireEvent.click(screen.getByRole('button', { name: 'ویرایش دسته بندی ها' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ویرایش دسته‌بندی‌ها' }));
     const editor = sheet('edit-categories-modal');
     fireEvent.click(within(editor).getByRole('tab', { name: 'درآمد' }));
     await waitFor(() => expect(rowNames(editor)).toEqual(['Salary']));
-    press(editor, 'افزودن دسته بندی');
+    press(editor, 'افزودن دسته‌بندی');
     type('Bonus');
     press(sheet('edit-category-modal'), 'ثبت');
     await waitFor(() => expect(rowNames(editor)).toEqual(['Salary', 'Bonus']));
@@ -142,7 +142,7 @@ describe('page modes', () => {
     expect(rowNames()).toEqual(['Rent', 'Fuel']);
     fireEvent.click(screen.getByText('Rent'));
     fireEvent.click(screen.getByText('Rent'));
-    press(screen.getByTestId('categories-page'), 'انتخاب دسته بندی');
+    press(screen.getByTestId('categories-page'), 'انتخاب دسته‌بندی');
     expect(picked).toHaveBeenCalledWith(given);
   });
 

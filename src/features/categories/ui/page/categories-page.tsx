@@ -90,9 +90,9 @@ export function CategoriesPage(props: CategoriesPageProps) {
     <Provide values={[provider]}>
       <section className={css.page} data-testid="categories-page" data-mode={mode}>
         <AppBarComponent
-          title="دسته بندی"
+          title="دسته‌بندی"
           actions={[
-            <button key="edit" type="button" className={sheets.iconButton} aria-label="ویرایش دسته بندی ها" onClick={() => void showEditCategoriesModal(navigator, provider, save)}>
+            <button key="edit" type="button" className={sheets.iconButton} aria-label="ویرایش دسته‌بندی‌ها" onClick={() => void showEditCategoriesModal(navigator, provider, save)}>
               <AssetIcon path="assets/icons/edit_ic.svg" width={24} />
             </button>,
             <button key="close" type="button" className={sheets.iconButton} aria-label="بستن" onClick={close}>
@@ -113,7 +113,7 @@ export function CategoriesPage(props: CategoriesPageProps) {
           ))}
         </div>
         <div className={css.footer}>
-          {isMultiSelect ? <ButtonComponent title="انتخاب دسته بندی" onPressed={confirm} /> : <ButtonComponent title="افزودن دسته بندی" onPressed={add} />}
+          {isMultiSelect ? <ButtonComponent title="انتخاب دسته‌بندی" onPressed={confirm} /> : <ButtonComponent title="افزودن دسته‌بندی" onPressed={add} />}
         </div>
       </section>
     </Provide>

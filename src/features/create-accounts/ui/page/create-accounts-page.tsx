@@ -236,7 +236,7 @@ export function CreateAccountsPage({
           () => (
             <Provide values={sheetValues}>
               <ConfirmDeleteModal
-                message="آیا از حذف این حساب اطمینان دارید؟ این حساب در برخی بودجه ها موجود است."
+                message="آیا از حذف این حساب اطمینان دارید؟ این حساب در برخی بودجه‌ها موجود است."
                 confirmLabel="بله"
                 onConfirm={() => navigator.pop(true)}
               />
@@ -385,7 +385,7 @@ export function CreateAccountsPage({
             </>
           )}
           <hr className={css.divider} />
-          {isBankCard && <ActivateSmsWidget account={account} color={customColors.formBorder} provider={provider} onOpen={() => void openPendingFeaturePage(navigator, 'SmsInboxPage', 'خواندن پیامک های بانکی')} />}
+          {isBankCard && <ActivateSmsWidget account={account} color={customColors.formBorder} provider={provider} onOpen={() => void openPendingFeaturePage(navigator, 'SmsInboxPage', 'خواندن پیامک‌های بانکی')} />}
           <SwitchComponent
             title={isBankCard ? 'موجودی اولیه کارت' : 'موجودی اولیه منبع'}
             value={provider.initialValueCard}

@@ -42,14 +42,14 @@ export function HomePage() {
     <section className={css.page} data-testid="home-page">
       <h1 className="text-title-large">خانه</h1>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBlock: 16 }}>
-        <span className={text.titleLarge}>حساب های من</span>
+        <span className={text.titleLarge}>حساب‌های من</span>
         <button
           type="button"
           data-testid="home-all-accounts"
           onClick={() => void openAllAccountsPage(navigator, { homeProvider: home })}
           style={{ display: 'inline-flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', cursor: 'pointer', font: 'inherit', color: 'var(--accent)' }}
         >
-          حساب ها
+          حساب‌ها
           <AssetIcon path="assets/icons/alt_arrow_left_ic.svg" width={18} />
         </button>
       </div>

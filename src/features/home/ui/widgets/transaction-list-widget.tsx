@@ -21,11 +21,11 @@ export function TransactionListWidget({ details, home }: { details: AccountDetai
     <section data-testid="transaction-list-widget" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
       {!home?.isTransactionsLoading && (
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <span className={text.titleLarge}>تراکنش های اخیر</span>
+          <span className={text.titleLarge}>تراکنش‌های اخیر</span>
           {list.length > 0 && (
             <button
               type="button"
-              onClick={() => void openPendingFeaturePage(navigator, 'TransactionsPage', 'تراکنش ها')}
+              onClick={() => void openPendingFeaturePage(navigator, 'TransactionsPage', 'تراکنش‌ها')}
               style={{ display: 'inline-flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', cursor: 'pointer', font: 'inherit', color: 'var(--accent)' }}
             >
               همه
@@ -37,7 +37,7 @@ export function TransactionListWidget({ details, home }: { details: AccountDetai
       {list.length === 0 ? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingBlock: 24 }}>
           <AssetIcon path="assets/images/empty_transactions_img.png" width={140} />
-          <span className={text.bodyLarge}>هنوز تراکنشی ثبت نکرده اید!</span>
+          <span className={text.bodyLarge}>هنوز تراکنشی ثبت نکرده‌اید!</span>
         </div>
       ) : (
         list.map((t, i) => <TransactionRow key={t.transactionData.id ?? i} model={t} />)

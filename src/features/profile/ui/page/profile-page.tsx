@@ -18,7 +18,7 @@ export function ProfilePage() {
       >
         <AssetIcon path="assets/icons/cards_ic.svg" width={24} />
         <span className={text.titleMedium} style={{ flex: 1, textAlign: 'start' }}>
-          حساب ها
+          حساب‌ها
         </span>
         <AssetIcon path="assets/icons/alt_arrow_left_ic.svg" width={20} />
       </button>

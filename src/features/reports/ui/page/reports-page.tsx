@@ -2,5 +2,5 @@ import { PlaceholderPage } from '@/features/main/ui/page/placeholder-page';
 
 /** A tab of the main page; not built yet. */
 export function ReportsPage() {
-  return <PlaceholderPage title="گزارش ها" testId="reports-page" />;
+  return <PlaceholderPage title="گزارش‌ها" testId="reports-page" />;
 }
