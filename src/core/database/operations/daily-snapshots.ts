@@ -769,10 +769,15 @@ function groupRows<T extends { dayDate: Date }>(rows: T[]): Map<number, T[]> {
 /** Every stored day, newest first, each with its category rows and account rows by ascending id. */
 export function getAllDailyTransactionSnapshots(core: DatabaseCore): DailyTransactionSnapshotWithCategoryExpenses[] {
   ensureDailyTransactionSnapshotsUpToDate(core);
-  const summaries = selectRows(core, dailyTransactionSnapshots, null, sql`day_date DESC`, readSnapshotValues);
+  // read unordered and sorted here: cheaper than SQLite sorting the rows inside the JSON aggregate
+  const summaries = selectRows(core, dailyTransactionSnapshots, null, null, readSnapshotValues).sort(
+    (a, b) => b.dayDate.getTime() - a.dayDate.getTime(),
+  );
   if (summaries.length === 0) return [];
-  const categoriesByDay = groupRows(selectRows(core, dailyTransactionSnapshotCategoryExpenses, null, sql`day_date DESC, category_id ASC`, readSnapshotCategoryValues));
-  const accountsByDay = groupRows(selectRows(core, dailyTransactionSnapshotAccounts, null, sql`day_date DESC, account_id ASC`, readSnapshotAccountValues));
+  const categoriesByDay = groupRows(selectRows(core, dailyTransactionSnapshotCategoryExpenses, null, null, readSnapshotCategoryValues));
+  const accountsByDay = groupRows(selectRows(core, dailyTransactionSnapshotAccounts, null, null, readSnapshotAccountValues));
+  for (const list of categoriesByDay.values()) list.sort((a, b) => a.categoryId - b.categoryId);
+  for (const list of accountsByDay.values()) list.sort((a, b) => a.accountId - b.accountId);
   return summaries.map((snapshot) => ({
     snapshot,
     categoryExpenses: categoriesByDay.get(snapshot.dayDate.getTime()) ?? [],
