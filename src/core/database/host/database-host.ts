@@ -38,7 +38,7 @@ export class DatabaseHost {
     if (!operation) throw new Error(`Unknown database operation ${name}`);
     const core = this.core;
     if (!core) throw new Error('The database is not open');
-    if (operation.kind === 'write') return { value: core.transaction(() => operation.run(core, ...args)), wrote: true };
+    if (operation.kind === 'write' && !operation.idle?.(...args)) return { value: core.transaction(() => operation.run(core, ...args)), wrote: true };
     return { value: operation.run(core, ...args), wrote: false };
   }
 

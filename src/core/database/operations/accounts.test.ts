@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sql from 'sql-template-tag';
 import type { DatabaseCore } from '../database-core';
 import { banks, categories, type AccountsCompanion, type CategoriesCompanion } from '../schema';
+import { DatabaseHost } from '../host/database-host';
 import { memoryCore } from '../testing/memory-core';
 import {
+  accountOperations,
   bulkInsertBanks,
   bulkInsertCategories,
   checkCardNumberExists,
@@ -184,6 +186,19 @@ describe('accounts', () => {
       const before = getAllAccounts(core);
       expect(updateAccountSortOrder(core, map)).toBe(expected);
       expect(getAllAccounts(core)).toEqual(before);
+    });
+
+    it.each([
+      ['updateAccountSortOrder', new Map<number, number>(), false],
+      ['updateAccountSortOrder', new Map([[1, 3]]), true],
+      ['updateCategorySortOrder', new Map<number, number>(), false],
+      ['updateCategorySortOrder', new Map([[1, 3]]), true],
+    ])('%s with %o records a last write: %s', async (name, map, wrote) => {
+      createAccount(core, account());
+      createCategory(core, category(1));
+      const host = new DatabaseHost(accountOperations, () => Promise.resolve(core));
+      await host.open('accounts');
+      expect(host.call(name, [map])).toEqual({ value: true, wrote });
     });
   });
 });

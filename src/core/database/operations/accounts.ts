@@ -270,7 +270,8 @@ export const accountOperations = {
   updateAccount: write(editAccount),
   checkNameExists: read(checkNameExists),
   checkCardNumberExists: read(checkCardNumberExists),
-  updateAccountSortOrder: write(updateAccountSortOrder),
+  // an empty reorder writes nothing and so records no last write
+  updateAccountSortOrder: write(updateAccountSortOrder, (order) => orderEntries(order).length === 0),
   bulkInsertCategories: write(bulkInsertCategories),
   getAllCategories: read(getAllCategories),
   getCategoryById: read(getCategoryById),
@@ -279,7 +280,7 @@ export const accountOperations = {
   createCategory: read(createCategory),
   getNextCategorySortOrder: read(getNextCategorySortOrder),
   updateCategory: read(updateCategory),
-  updateCategorySortOrder: write(updateCategorySortOrder),
+  updateCategorySortOrder: write(updateCategorySortOrder, (order) => orderEntries(order).length === 0),
   softDeleteCategory: read(softDeleteCategory),
   bulkInsertBanks: write(bulkInsertBanks),
   getAllBanks: read(getAllBanks),

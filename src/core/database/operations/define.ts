@@ -6,6 +6,8 @@ export type OperationKind = 'read' | 'write';
 export interface Operation<A extends unknown[] = any[], R = unknown> {
   readonly kind: OperationKind;
   readonly run: (core: DatabaseCore, ...args: A) => R;
+  /** For a write: true for arguments with which it writes nothing, so it runs as a read and stamps nothing. */
+  readonly idle?: (...args: A) => boolean;
 }
 
 /**
@@ -17,8 +19,11 @@ export function read<A extends unknown[], R>(run: (core: DatabaseCore, ...args: 
 }
 
 /** Runs inside one transaction (a savepoint when nested); once it commits the facade stamps the last write. */
-export function write<A extends unknown[], R>(run: (core: DatabaseCore, ...args: A) => R): Operation<A, R> {
-  return { kind: 'write', run };
+export function write<A extends unknown[], R>(
+  run: (core: DatabaseCore, ...args: A) => R,
+  idle?: (...args: A) => boolean,
+): Operation<A, R> {
+  return idle ? { kind: 'write', run, idle } : { kind: 'write', run };
 }
 
 export type OperationRegistry = Record<string, Operation>;
