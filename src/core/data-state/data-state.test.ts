@@ -12,6 +12,11 @@ describe('DataState equality', () => {
     ['successes without a value', new DataSuccess(undefined), new DataSuccess(undefined), true],
     ['successes with equal lists', new DataSuccess([1, 2n, { a: 'b' }]), new DataSuccess([1, 2n, { a: 'b' }]), true],
     ['successes with other values', new DataSuccess([1, 2]), new DataSuccess([1, 3]), false],
+    ['successes with the same moment', new DataSuccess(new Date(1000)), new DataSuccess(new Date(1000)), true],
+    ['successes with other moments', new DataSuccess(new Date(1000)), new DataSuccess(new Date(2000)), false],
+    ['successes with equal maps', new DataSuccess(new Map([[1, [2]]])), new DataSuccess(new Map([[1, [2]]])), true],
+    ['successes with other maps', new DataSuccess(new Map([[1, 2]])), new DataSuccess(new Map([[3, 4]])), false],
+    ['successes with other sets', new DataSuccess(new Set([1])), new DataSuccess(new Set([2])), false],
     ['a success and a failure', new DataSuccess(undefined), new DataFailed(500), false],
   ])('%s', (_n, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
