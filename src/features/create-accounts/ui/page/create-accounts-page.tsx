@@ -102,6 +102,8 @@ export function CreateAccountsPage({
   const isBankCard = provider.accountType === AccountType.bankCard;
 
   const [formKey] = useState(() => new FormKey());
+  // An edit that leaves the amount as shown hands back the stored rials, never a rounded toman figure.
+  const [initialText] = useState(() => (account?.initialBalance ? seRagham(String(Math.trunc(account.initialBalance))) : ''));
   // One holder per field, so that a field hidden by a type switch shows its value again.
   const fields = useMemo(
     () => ({
@@ -109,9 +111,7 @@ export function CreateAccountsPage({
       accountNumber: new TextEditingController(toPersianDigits(account?.accountNumber ?? '')),
       cardName: new TextEditingController(account?.isBankCard ? (account.name ?? '') : ''),
       resourceName: new TextEditingController(account && !account.isBankCard ? (account.name ?? '') : ''),
-      initialValue: new TextEditingController(
-        account?.initialBalance ? seRagham(String(Math.trunc(account.initialBalance))) : '',
-      ),
+      initialValue: new TextEditingController(initialText),
     }),
     // The page's own holders live as long as the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -121,8 +121,6 @@ export function CreateAccountsPage({
   const [selectedColor, setSelectedColor] = useState(account?.color || DEFAULT_ACCOUNT_COLOR);
   const [canSubmit, setCanSubmit] = useState(false);
   const [initialAmount, setInitialAmount] = useState(Math.trunc(account?.initialBalance ?? 0));
-  // An edit that leaves the amount alone hands back the stored rials, never a rounded toman figure.
-  const initialTouched = useRef(false);
   const busy = useRef(false);
 
   const labelStyle = { color: 'var(--cc-label-text)', lineHeight: 1.4 };
@@ -199,7 +197,7 @@ export function CreateAccountsPage({
           sortOrder: isOnboarding ? 1 : count + 1,
         });
       } else {
-        const untouched = provider.initialValueCard && !initialTouched.current;
+        const untouched = provider.initialValueCard && fields.initialValue.text === initialText;
         result = await provider.updateAccount({
           accountNumber,
           balance: account.balance,
@@ -283,7 +281,6 @@ export function CreateAccountsPage({
   };
 
   const initialChanged = (value: string) => {
-    initialTouched.current = true;
     if (!value) return setInitialAmount(0);
     const typed = Number.parseInt(digitsOf(value), 10) || 0;
     setInitialAmount(MoneyUnit.rialFormat ? typed : typed * 10);
