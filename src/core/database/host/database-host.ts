@@ -38,6 +38,11 @@ export class DatabaseHost {
     if (!operation) throw new Error(`Unknown database operation ${name}`);
     const core = this.core;
     if (!core) throw new Error('The database is not open');
+    if (operation.kind === 'write' && operation.stampsOnlyChanges) {
+      const before = core.value('SELECT total_changes()');
+      const value = operation.run(core, ...args);
+      return { value, wrote: core.value('SELECT total_changes()') !== before };
+    }
     if (operation.kind === 'write' && !operation.idle?.(...args)) return { value: core.transaction(() => operation.run(core, ...args)), wrote: true };
     return { value: operation.run(core, ...args), wrote: false };
   }

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sql, type DatabaseCore } from '../database-core';
+import { DatabaseHost } from '../host/database-host';
 import { memoryCore } from '../testing/memory-core';
 import {
   buildDailyTransactionSnapshot,
+  dailySnapshotOperations,
   dayKeyOf,
   ensureDailyTransactionSnapshotsUpToDate,
   getAllDailyTransactionSnapshots,
@@ -246,6 +248,23 @@ describe('reader', () => {
     ]);
     expectMatchesRebuild();
   });
+});
+
+describe('last-write record of the upkeep', () => {
+  it.each(['getAllDailyTransactionSnapshots', 'ensureDailyTransactionSnapshotsUpToDate'])(
+    '%s records a write only when a pass rewrote days',
+    async (name) => {
+      const date = J(1403, 1, 1, 10);
+      core.run(sql`INSERT INTO transactions (type, amount, date, account_id, created_at, updated_at)
+                   VALUES ('expense', 10, ${date}, ${A}, ${date}, ${date})`);
+      const host = new DatabaseHost(dailySnapshotOperations, () => Promise.resolve(core));
+      await host.open('snapshots');
+      // the first pass finds the day without its summary and builds it
+      expect(host.call(name, []).wrote).toBe(true);
+      expect(count(core, 'daily_transaction_snapshots')).toBe(1);
+      expect(host.call(name, []).wrote).toBe(false);
+    },
+  );
 });
 
 describe('day keys', () => {

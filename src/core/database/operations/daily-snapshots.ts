@@ -12,7 +12,7 @@ import {
   type DailyTransactionSnapshotData,
 } from '../schema';
 import { jsonRows, readSnapshotAccountValues, readSnapshotCategoryValues, readSnapshotValues, selectRows } from './bulk-rows';
-import { read, write } from './define';
+import { upkeep, write } from './define';
 
 // ── day keys ─────────────────────────────────────────────────────────
 
@@ -786,8 +786,8 @@ export function getAllDailyTransactionSnapshots(core: DatabaseCore): DailyTransa
 }
 
 export const dailySnapshotOperations = {
-  // these rewrite derived rows only; like the summaries' upkeep they do not move the last-write record
-  getAllDailyTransactionSnapshots: read(getAllDailyTransactionSnapshots),
-  ensureDailyTransactionSnapshotsUpToDate: read(ensureDailyTransactionSnapshotsUpToDate),
+  // a repair pass that rewrote days counts as a local write; one that found nothing does not
+  getAllDailyTransactionSnapshots: upkeep(getAllDailyTransactionSnapshots),
+  ensureDailyTransactionSnapshotsUpToDate: upkeep(ensureDailyTransactionSnapshotsUpToDate),
   rebuildAllDailyTransactionSnapshots: write(rebuildAllDailyTransactionSnapshots),
 };

@@ -8,6 +8,8 @@ export interface Operation<A extends unknown[] = any[], R = unknown> {
   readonly run: (core: DatabaseCore, ...args: A) => R;
   /** For a write: true for arguments with which it writes nothing, so it runs as a read and stamps nothing. */
   readonly idle?: (...args: A) => boolean;
+  /** For a write: runs without a transaction of its own and stamps only when its statements changed rows. */
+  readonly stampsOnlyChanges?: boolean;
 }
 
 /**
@@ -24,6 +26,14 @@ export function write<A extends unknown[], R>(
   idle?: (...args: A) => boolean,
 ): Operation<A, R> {
   return idle ? { kind: 'write', run, idle } : { kind: 'write', run };
+}
+
+/**
+ * Upkeep of derived rows that usually finds nothing to do (it opens its own transactions): a call that
+ * rewrote anything counts as a local write, one that found nothing does not.
+ */
+export function upkeep<A extends unknown[], R>(run: (core: DatabaseCore, ...args: A) => R): Operation<A, R> {
+  return { kind: 'write', run, stampsOnlyChanges: true };
 }
 
 export type OperationRegistry = Record<string, Operation>;

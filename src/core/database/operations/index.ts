@@ -40,4 +40,4 @@ export const operations = {
 export type Operations = typeof operations;
 export type OperationName = keyof Operations & string;
 export type { Operation, OperationKind, OperationMethods, OperationRegistry } from './define';
-export { read, write } from './define';
+export { read, upkeep, write } from './define';
