@@ -31,7 +31,7 @@ export interface AppLocalizations {
 
 export class AppLocalizationsFa implements AppLocalizations {
   readonly localeName = 'fa';
-  readonly newUserOnboardingSkip = 'بی خیال بعدا !';
+  readonly newUserOnboardingSkip = 'بی‌خیال بعدا !';
   readonly call = 'تماس';
   readonly registerTransaction = 'ثبت تراکنش';
   readonly edit = 'ویرایش';
