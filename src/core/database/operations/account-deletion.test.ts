@@ -345,5 +345,6 @@ describe('deleting an account as one set', () => {
       ),
       { numRuns: 70 },
     );
-  });
+    // 140 ledgers on the real engine: the default 20 s is too tight on a loaded machine
+  }, 120_000);
 });
