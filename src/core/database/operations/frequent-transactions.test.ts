@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DatabaseCore } from '../database-core';
 import { accounts, categories, frequentTransactions, type FrequentTransactionsCompanion } from '../schema';
+import { DatabaseHost } from '../host/database-host';
 import { memoryCore } from '../testing/memory-core';
 import {
   createFrequentTransaction,
   deleteFrequentTransaction,
+  frequentTransactionOperations,
   getFrequentTransactionsWithAccountAndCategory,
   getNextFrequentTransactionSortOrder,
   updateFrequentTransaction,
@@ -49,6 +51,16 @@ describe('positions', () => {
     expect(listed(['expense'])).toEqual(['b', 'a']);
     expect(updateFrequentTransactionSortOrder(core, new Map([[a, 1], [b, 2], [999, 3]]))).toBe(false);
     expect(listed(['expense'])).toEqual(['b', 'a']);
+  });
+
+  it.each([
+    [new Map<number, number>(), false],
+    [new Map([[1, 2]]), true],
+  ])('a reorder with %o records a last write: %s', async (positions, wrote) => {
+    createFrequentTransaction(core, template('expense'));
+    const host = new DatabaseHost(frequentTransactionOperations, () => Promise.resolve(core));
+    await host.open('frequent');
+    expect(host.call('updateFrequentTransactionSortOrder', [positions])).toEqual({ value: true, wrote });
   });
 });
 

@@ -103,12 +103,13 @@ export function getFrequentTransactionsWithAccountAndCategory(core: DatabaseCore
   }
 }
 
-// Only the reorder is a write transaction; the other writes are single statements.
+// Only the reorder is a write transaction (an empty one writes nothing and stamps nothing); the
+// other writes are single statements.
 export const frequentTransactionOperations = {
   createFrequentTransaction: read(createFrequentTransaction),
   getNextFrequentTransactionSortOrder: read(getNextFrequentTransactionSortOrder),
   updateFrequentTransaction: read(updateFrequentTransaction),
   deleteFrequentTransaction: read(deleteFrequentTransaction),
-  updateFrequentTransactionSortOrder: write(updateFrequentTransactionSortOrder),
+  updateFrequentTransactionSortOrder: write(updateFrequentTransactionSortOrder, (positions) => positions.size === 0),
   getFrequentTransactionsWithAccountAndCategory: read(getFrequentTransactionsWithAccountAndCategory),
 };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatabaseCore } from '../database-core';
 import { accounts, banks, smsMessages, type SmsMessagesCompanion } from '../schema';
+import { DatabaseHost } from '../host/database-host';
 import { memoryCore } from '../testing/memory-core';
 import {
   addSmsNumber,
@@ -13,6 +14,7 @@ import {
   getSmsNumbersForSmsBankEnabledAccounts,
   insertAllSmsMessages,
   setAccountSmsBankEnabled,
+  smsOperations,
   updateSmsMessageStatus,
   updateSmsNumbersLastDateUpdated,
 } from './sms';
@@ -101,6 +103,20 @@ describe('sender numbers', () => {
   ])('deleteSmsNumber on %s', (_name, exists) => {
     const id = addSmsNumber(core, account(), 'X');
     expect(deleteSmsNumber(core, exists ? id : id + 100)).toBe(exists);
+  });
+});
+
+describe('the last-write record of the batches', () => {
+  it.each<[string, (sender: number) => unknown[], boolean]>([
+    ['insertAllSmsMessages', () => [[]], false],
+    ['insertAllSmsMessages', (sender) => [[message(1n, sender)]], true],
+    ['updateSmsNumbersLastDateUpdated', () => [[], NOW], false],
+    ['updateSmsNumbersLastDateUpdated', (sender) => [[{ id: sender }], NOW], true],
+  ])('%s records one only for a batch that is not empty (%#)', async (name, args, wrote) => {
+    const sender = addSmsNumber(core, account(), 'X');
+    const host = new DatabaseHost(smsOperations, () => Promise.resolve(core));
+    await host.open('sms');
+    expect(host.call(name, args(sender))).toEqual({ value: true, wrote });
   });
 });
 

@@ -214,15 +214,18 @@ export function getBankByAccountId(core: DatabaseCore, accountId: number): BankD
   return null;
 }
 
-// Batches run as one write each (all or nothing, the last write stamped); the rest are reads or
-// single statements that do not move the last-write record.
+// Batches run as one write each (all or nothing, the last write stamped; an empty batch writes
+// nothing and stamps nothing); the rest are reads or single statements that do not move the
+// last-write record.
+const emptyBatch = (rows: readonly unknown[]) => rows.length === 0;
+
 export const smsOperations = {
   addSmsNumber: read(addSmsNumber),
   getSmsNumbersByAccountId: read(getSmsNumbersByAccountId),
   deleteSmsNumber: read(deleteSmsNumber),
-  updateSmsNumbersLastDateUpdated: write(updateSmsNumbersLastDateUpdated),
+  updateSmsNumbersLastDateUpdated: write(updateSmsNumbersLastDateUpdated, emptyBatch),
   getSmsNumbersForSmsBankEnabledAccounts: read(getSmsNumbersForSmsBankEnabledAccounts),
-  insertAllSmsMessages: write(insertAllSmsMessages),
+  insertAllSmsMessages: write(insertAllSmsMessages, emptyBatch),
   updateSmsMessageStatus: read(updateSmsMessageStatus),
   deleteOldSmsMessages: read(deleteOldSmsMessages),
   getAllSmsTransactionModel: read(getAllSmsTransactionModel),
