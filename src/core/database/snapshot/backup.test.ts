@@ -149,7 +149,7 @@ describe('importing from a download', () => {
   it.each(['/backup', '/moved'])('imports the copy at %s and returns the downloaded file', async (route) => {
     const path = await importSnapshotFromUrl(`${base}${route}`, db(2));
     expect(path).toMatch(/^\/temp\/venkro_app_database-import-\d+\.sqlite$/);
-    expect(await files.readFile(path)).toEqual(good);
+    expect(Buffer.from(await files.readFile(path)).equals(Buffer.from(good))).toBe(true);
     expect((await call<Rows>(db(2), 'rows')).accounts).toEqual(['served']);
   });
 
