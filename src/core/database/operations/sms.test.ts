@@ -216,6 +216,7 @@ describe('accounts and banks', () => {
       core.insert(banks, { id: 2, name: 'prefix bank', icon: '/bank-icons/2.svg', cardNumberStart: '["603799","610433"]' });
       core.insert(banks, { id: 3, name: 'long prefix', icon: null, cardNumberStart: '["50222912"]' });
       core.insert(banks, { id: 4, name: 'wild', icon: null, cardNumberStart: '["6_%%%%"]' });
+      core.insert(banks, { id: 7, name: 'no logo', icon: '', cardNumberStart: '[]' });
     });
     it.each<[string, { icon?: string | null; cardNumber?: string | null }, number | null]>([
       ['an icon that names a bank', { icon: '/bank-icons/1.svg', cardNumber: '6037991234567890' }, 1],
@@ -224,6 +225,8 @@ describe('accounts and banks', () => {
       ['a prefix that holds LIKE wildcards', { cardNumber: '6_%%%%1234567890' }, 4],
       ['a prefix that only a wildcard would match', { cardNumber: '6a12341234567890' }, null],
       ['no card number', { cardNumber: null }, null],
+      ['an empty icon, no card number (not the bank without a logo)', { icon: '', cardNumber: null }, null],
+      ['an empty icon, known prefix', { icon: '', cardNumber: '6037991234567890' }, 2],
     ])('%s', (_name, fields, bank) => {
       expect(getBankByAccountId(core, account(fields))?.id ?? null).toBe(bank);
     });

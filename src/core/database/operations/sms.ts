@@ -202,7 +202,8 @@ function onlyBank(found: BankData[], what: string): BankData | null {
 export function getBankByAccountId(core: DatabaseCore, accountId: number): BankData | null {
   const account = getAccountById(core, accountId);
   if (!account) return null;
-  if (account.icon !== null) {
+  // an empty icon is no logo: a bank card whose bank was not found keeps "", as do banks without a logo
+  if (account.icon) {
     const bank = onlyBank(core.select(banks, { where: sql`icon = ${account.icon}`, limit: 2 }), 'icon');
     if (bank) return bank;
   }
