@@ -219,6 +219,11 @@ export class DatabaseCore {
     return this.depth > 0;
   }
 
+  /** How many transactions and savepoints are open around the caller. */
+  get transactionDepth(): number {
+    return this.depth;
+  }
+
   /**
    * Runs synchronous code in one transaction: BEGIN … COMMIT; a nested call is a SAVEPOINT.
    * A throw rolls back (only the savepoint's writes when nested) and passes the error on.

@@ -1,7 +1,7 @@
 // The side of an open database that runs its statements: in the worker in the browser, in-process in Node.
 import type { DatabaseCore } from '../database-core';
 import { openSchema, type OpenReport } from '../open';
-import type { OperationRegistry } from '../operations/define';
+import { takeUndone, type OperationRegistry } from '../operations/define';
 
 /** Opens (or creates) the file of that name, without extension, and returns its core. */
 export type CoreOpener = (databaseName: string) => Promise<DatabaseCore>;
@@ -43,7 +43,11 @@ export class DatabaseHost {
       const value = operation.run(core, ...args);
       return { value, wrote: core.value('SELECT total_changes()') !== before };
     }
-    if (operation.kind === 'write' && !operation.idle?.(...args)) return { value: core.transaction(() => operation.run(core, ...args)), wrote: true };
+    if (operation.kind === 'write' && !operation.idle?.(...args)) {
+      takeUndone(core);
+      const value = core.transaction(() => operation.run(core, ...args));
+      return { value, wrote: !takeUndone(core) };
+    }
     return { value: operation.run(core, ...args), wrote: false };
   }
 

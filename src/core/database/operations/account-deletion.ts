@@ -16,7 +16,7 @@ import {
   transferMoves,
   type ReplayTransaction,
 } from './daily-snapshots';
-import { write } from './define';
+import { undone, write } from './define';
 import { refreshReimbursementStatus } from './reimbursements';
 
 class LinkedDeleteFailed extends Error {
@@ -194,7 +194,7 @@ export function deleteAccount(core: DatabaseCore, id: number): boolean {
   } catch (error) {
     if (!(error instanceof LinkedDeleteFailed)) throw error;
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 

@@ -13,7 +13,7 @@ import {
   type CategoryData,
 } from '../schema';
 import { rebuildAllDailyTransactionSnapshotAccounts } from './daily-snapshots';
-import { read, write } from './define';
+import { read, undone, write } from './define';
 
 /** The category that every transaction fee is filed under. */
 export const FEE_CATEGORY_NAME = 'کارمزد تراکنش';
@@ -108,7 +108,7 @@ export function updateAccount(core: DatabaseCore, companion: AccountsCompanion):
     return core.transaction(() => writeAccount(core, companion));
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 
@@ -162,7 +162,7 @@ function reorder(
     });
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 

@@ -20,7 +20,7 @@ import {
   type TransactionsCompanion,
 } from '../schema';
 import { isPresent, nowSeconds } from './accounts';
-import { read, write } from './define';
+import { read, undone, write } from './define';
 
 /** One listed budget with its accounts and its category items. */
 export interface BudgetJoin {
@@ -68,7 +68,7 @@ export function createBudget(
     });
   } catch (error) {
     Log.e(error);
-    return null;
+    return undone(core, null);
   }
 }
 
@@ -132,7 +132,7 @@ export function editBudget(
     });
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 
@@ -147,7 +147,7 @@ export function deleteBudget(core: DatabaseCore, budgetId: number): boolean {
     });
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 
@@ -376,13 +376,14 @@ export function renewExpiredRecurringBudgetsIfNeeded(core: DatabaseCore): number
     });
   } catch (error) {
     Log.e(error);
-    return 0;
+    return undone(core, 0);
   }
 }
 
 // Consumption and its revert run inside the transaction writes and are not exposed on their own.
 export const budgetOperations = {
-  createBudget: write(createBudget),
+  // without accounts or categories nothing is written, and no last write recorded
+  createBudget: write(createBudget, (accountIds, _budget, categoryIds) => accountIds.length === 0 || categoryIds.length === 0),
   editBudget: write(editBudget),
   deleteBudget: write(deleteBudget),
   setBudgetArchived: read(setBudgetArchived),

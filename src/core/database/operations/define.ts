@@ -36,6 +36,25 @@ export function upkeep<A extends unknown[], R>(run: (core: DatabaseCore, ...args
   return { kind: 'write', run, stampsOnlyChanges: true };
 }
 
+const undoneCalls = new WeakSet<DatabaseCore>();
+
+/**
+ * For a write that catches its own failure, rolls back and answers a neutral value: when it is the call's
+ * own write (not nested in another write), the call records no last write, as a rolled-back transaction
+ * does not. Answers `value`.
+ */
+export function undone<T>(core: DatabaseCore, value: T): T {
+  if (core.transactionDepth <= 1) undoneCalls.add(core);
+  return value;
+}
+
+/** Whether the last call's own write was undone; forgets it. */
+export function takeUndone(core: DatabaseCore): boolean {
+  const was = undoneCalls.has(core);
+  undoneCalls.delete(core);
+  return was;
+}
+
 export type OperationRegistry = Record<string, Operation>;
 
 /** The facade's method for each operation: same arguments, the result as a promise. */

@@ -7,7 +7,7 @@ import { reimbursementAllocations, transactions, type TransactionData, type Tran
 import { FEE_CATEGORY_NAME, createCategory, getAccountById, getCategoryByName, getNextCategorySortOrder, updateAccount } from './accounts';
 import { revertBudgetsIfNeeded, updateBudgetsIfNeeded } from './budgets';
 import { refreshDailyTransactionSnapshotForDateSafely, transferMoves } from './daily-snapshots';
-import { read, write } from './define';
+import { read, undone, write } from './define';
 import { getOpponentById, updateOpponent } from './opponents';
 import {
   refreshReimbursementStatus,
@@ -167,7 +167,7 @@ export function createTransaction(core: DatabaseCore, companion: TransactionsCom
     return insertTransaction(core, companion, actionsOnOpponent);
   } catch (error) {
     Log.e(error);
-    return null;
+    return undone(core, null);
   }
 }
 
@@ -221,7 +221,7 @@ export function deleteTransaction(core: DatabaseCore, id: number): boolean {
     });
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 
@@ -266,7 +266,7 @@ export function updateTransaction(core: DatabaseCore, id: number, companion: Tra
     return rewriteTransaction(core, id, companion, actionsOnOpponent);
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 
@@ -287,7 +287,7 @@ export function createTransactionWithReimbursementAllocations(
     });
   } catch (error) {
     Log.e(error);
-    return null;
+    return undone(core, null);
   }
 }
 
@@ -307,7 +307,7 @@ export function updateTransactionWithReimbursementAllocations(
     });
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 
