@@ -137,32 +137,24 @@ describe('editing', () => {
     expect(await AppDatabase().getAccountById(account.id!)).toMatchObject({ name: 'نقد تازه', initialBalance: 125n, balance: 125n });
   });
 
+  const amountField = () => screen.getByPlaceholderText('۰');
   it.each([
-    ['the switch turned off and on again', () => {
+    ['the switch turned off and on again keeps', 125n, () => {
       fireEvent.click(screen.getByRole('switch'));
       fireEvent.click(screen.getByRole('switch'));
     }],
-    ['the amount typed over and put back', () => {
-      const amount = screen.getByPlaceholderText('۰');
-      fireEvent.change(amount, { target: { value: '۱۳' } });
-      fireEvent.change(amount, { target: { value: '۱۲' } });
+    ['the amount typed over and put back keeps', 125n, () => {
+      fireEvent.change(amountField(), { target: { value: '۱۳' } });
+      fireEvent.change(amountField(), { target: { value: '۱۲' } });
     }],
-  ])('toman mode: an amount left as shown (%s) keeps the stored rials', async (_n, edit) => {
+    ['a changed amount (۲۰ tomans) stores', 200n, () => fireEvent.change(amountField(), { target: { value: '۲۰' } })],
+  ] as const)('toman mode, 125 rials stored: %s %s rials', async (_n, rials, edit) => {
     const account = await stored({ name: 'نقد', initialBalance: 125n, balance: 125n });
     open({ account });
     edit();
     fireEvent.click(mainButton('ثبت'));
     await waitFor(() => expect(toast()).toBe('حساب با موفقیت ویرایش شد'));
-    expect(await AppDatabase().getAccountById(account.id!)).toMatchObject({ initialBalance: 125n, balance: 125n });
-  });
-
-  it('toman mode: a changed amount is converted (۲۰ tomans store 200 rials)', async () => {
-    const account = await stored({ name: 'نقد', initialBalance: 125n, balance: 125n });
-    open({ account });
-    fireEvent.change(screen.getByPlaceholderText('۰'), { target: { value: '۲۰' } });
-    fireEvent.click(mainButton('ثبت'));
-    await waitFor(() => expect(toast()).toBe('حساب با موفقیت ویرایش شد'));
-    expect(await AppDatabase().getAccountById(account.id!)).toMatchObject({ initialBalance: 200n, balance: 200n });
+    expect(await AppDatabase().getAccountById(account.id!)).toMatchObject({ initialBalance: rials, balance: rials });
   });
 
   it('turning the initial balance off stores 0 and lowers the balance by the old one', async () => {
