@@ -31,4 +31,18 @@ describe('start-up', () => {
     await locked.page.getByTestId('unlock-page').waitFor();
     await locked.context.close();
   });
+
+  it('Back on a lone page with nowhere to leave to keeps the app, and Back goes on working', async () => {
+    const { page: opener, context } = await newPhone(browser());
+    await opener.goto(baseUrl());
+    // A tab of its own whose first entry is the app.
+    const [page] = await Promise.all([context.waitForEvent('page'), opener.evaluate((url) => void window.open(url), baseUrl())]);
+    await page.getByTestId('onboarding-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('onboarding-page').waitFor();
+    await page.evaluate(() => window.venkroDev!.open('CategoriesPage'));
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.venkroDev!.stack())).toEqual(['OnboardingPage']);
+    await context.close();
+  });
 });

@@ -9,17 +9,23 @@ const GUARD = 'venkroBackGuard';
  */
 export class WebBackButton implements BackButton {
   private readonly listeners = new Set<() => void>();
-  private exiting = false;
 
   constructor(private readonly win: Window = window) {
     const history = win.history;
-    // After a reload the guard is still the current entry; do not stack a second one.
-    if (!(history.state && history.state[GUARD])) {
+    const guard = () => {
+      // After a reload the guard is still the current entry; do not stack a second one.
+      if (history.state && history.state[GUARD]) return;
       history.replaceState({ ...(history.state ?? {}), [`${GUARD}Base`]: true }, '');
       history.pushState({ [GUARD]: true }, '');
-    }
+    };
+    guard();
+    // Come back to after leaving, from the back-forward cache (Forward lands below the guard).
+    win.addEventListener('pageshow', (event) => {
+      if (!(event as PageTransitionEvent).persisted) return;
+      guard();
+    });
     win.addEventListener('popstate', (event) => {
-      if (this.exiting || (event.state && event.state[GUARD])) return;
+      if (event.state && event.state[GUARD]) return;
       history.pushState({ [GUARD]: true }, '');
       for (const l of [...this.listeners]) l();
     });
@@ -31,8 +37,9 @@ export class WebBackButton implements BackButton {
   }
 
   exitApp(): void {
-    this.exiting = true;
     // Past the guard and the entry below it: to wherever the user came from, if anywhere.
+    // One traversal to another document fires no popstate here; with nowhere to go (the app is
+    // the first page of its tab) nothing happens, and the app stays with its guard and Back.
     this.win.history.go(-2);
   }
 }
