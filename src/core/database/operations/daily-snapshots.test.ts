@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sql, type DatabaseCore } from '../database-core';
+import { join, raw, sql, type DatabaseCore } from '../database-core';
 import { DatabaseHost } from '../host/database-host';
 import { memoryCore } from '../testing/memory-core';
 import {
@@ -265,6 +265,21 @@ describe('last-write record of the upkeep', () => {
       expect(host.call(name, []).wrote).toBe(false);
     },
   );
+
+  it('the first pass on a file whose summaries are current records nothing', async () => {
+    createTransaction(core, movement({ type: 'expense', amount: 5n, accountId: A, date: J(1403, 1, 1) }));
+    const copy = await memoryCore();
+    for (const table of ['accounts', 'transactions', 'daily_transaction_snapshots', 'daily_transaction_snapshot_accounts']) {
+      for (const r of core.all(`SELECT * FROM ${table}`)) {
+        const names = Object.keys(r);
+        copy.run(sql`INSERT INTO ${raw(table)} (${raw(names.join(', '))}) VALUES (${join(names.map((n) => sql`${r[n]}`), ', ')})`);
+      }
+    }
+    const host = new DatabaseHost(dailySnapshotOperations, () => Promise.resolve(copy));
+    await host.open('snapshots');
+    expect(host.call('getAllDailyTransactionSnapshots', []).wrote).toBe(false);
+    copy.close();
+  });
 });
 
 describe('day keys', () => {
