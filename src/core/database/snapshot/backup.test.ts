@@ -130,6 +130,8 @@ describe('importing from a download', () => {
   beforeAll(async () => {
     server = createServer((req, res) => {
       requests.push(req.url ?? '');
+      // no socket reuse between tests: a reused socket the server already dropped resets the next request
+      res.setHeader('connection', 'close');
       if (req.url === '/backup') res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(Buffer.from(good));
       else if (req.url === '/moved') res.writeHead(302, { location: '/backup' }).end();
       else if (req.url === '/empty') res.writeHead(204).end();
