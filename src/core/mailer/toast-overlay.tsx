@@ -1,5 +1,5 @@
 import { useListen } from '@/core/state';
-import { TOAST_DURATION_MS, Toast, type ToastController, type ToastType } from './toast';
+import { TOAST_DURATION_MS, TOAST_EXIT_MS, Toast, type ToastController, type ToastType } from './toast';
 import css from './toast-overlay.module.css';
 
 const ICONS: Record<ToastType, string> = {
@@ -16,7 +16,14 @@ export function ToastOverlay({ controller = Toast.controller }: { controller?: T
   return (
     <div className={css.host}>
       {/* A new key per toast restarts the entrance and the progress bar. */}
-      <div key={toast.id} className={`${css.card} ${css[toast.type]}`} role="status" data-toast-type={toast.type}>
+      <div
+        key={toast.id}
+        className={`${css.card} ${css[toast.type]} ${controller.leaving ? css.leaving : ''}`}
+        style={controller.leaving ? { animationDuration: `${TOAST_EXIT_MS}ms` } : undefined}
+        role="status"
+        data-toast-type={toast.type}
+        data-leaving={controller.leaving || undefined}
+      >
         <div className={css.row}>
           <img className={css.icon} src={`/${ICONS[toast.type]}`} alt="" />
           <span className={`text-title-large ${css.message}`}>{toast.message}</span>

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastController, shouldShowToast } from './toast';
+import { TOAST_DURATION_MS, TOAST_EXIT_MS, ToastController, shouldShowToast } from './toast';
 import { ToastOverlay } from './toast-overlay';
 
 describe('toast filter', () => {
@@ -33,8 +33,25 @@ describe('ToastController and overlay', () => {
     expect(screen.getByRole('status')).toHaveAttribute('data-toast-type', 'success');
     act(() => vi.advanceTimersByTime(2999));
     expect(screen.getByText('دوم')).toBeInTheDocument();
+    expect(screen.getByRole('status')).not.toHaveAttribute('data-leaving');
+    // Then it plays its exit and goes.
     act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole('status')).toHaveAttribute('data-leaving', 'true');
+    act(() => vi.advanceTimersByTime(TOAST_EXIT_MS));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a toast shown during the exit of another replaces it at once and stays its full three seconds', () => {
+    const c = new ToastController();
+    render(<ToastOverlay controller={c} />);
+    act(() => c.show('اول', 'error'));
+    act(() => vi.advanceTimersByTime(TOAST_DURATION_MS + 100));
+    act(() => c.show('دوم', 'warning'));
+    expect(screen.queryByText('اول')).toBeNull();
+    expect(screen.getByRole('status')).not.toHaveAttribute('data-leaving');
+    act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    expect(screen.getByText('دوم')).toBeInTheDocument();
+    expect(screen.getByRole('status')).not.toHaveAttribute('data-leaving');
   });
 
   it('leaves a visible toast in place when a filtered message arrives', () => {
