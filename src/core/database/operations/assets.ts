@@ -11,7 +11,7 @@
 import { Log } from '@/core/logger/log';
 import { Jalali } from '@/core/utils/jalali';
 import { join, sql, type DatabaseCore, type Sql } from '../database-core';
-import { read, write } from './define';
+import { read, undone, write } from './define';
 import {
   assetsCategory,
   definitions,
@@ -136,7 +136,7 @@ export function saveAssetsCategories(core: DatabaseCore, rows: readonly AssetsCa
     return true;
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 
@@ -181,7 +181,7 @@ export function saveDefinitions(core: DatabaseCore, rows: readonly DefinitionsCo
     return true;
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 
@@ -381,7 +381,7 @@ export function saveUserAssetSnapshots(core: DatabaseCore, rows: readonly UserAs
     return true;
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 

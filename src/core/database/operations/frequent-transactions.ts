@@ -1,7 +1,7 @@
 // Frequent-transaction templates: stored, listed by type with their account and category, reordered.
 import { Log } from '@/core/logger/log';
 import { join, sql, type DatabaseCore } from '../database-core';
-import { read, write } from './define';
+import { read, undone, write } from './define';
 import {
   accounts,
   categories,
@@ -73,7 +73,7 @@ export function updateFrequentTransactionSortOrder(core: DatabaseCore, positions
     return true;
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 

@@ -24,7 +24,7 @@ import {
   nowSeconds,
   type EventJoin,
 } from './obligations';
-import { read, write } from './define';
+import { read, undone, write } from './define';
 import {
   _addJalaliMonthsAnchored,
   cancelReminder,
@@ -139,7 +139,7 @@ export function createEventWithInstallments(core: DatabaseCore, companion: Event
     });
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 
@@ -197,7 +197,7 @@ export function updateEventWithInstallments(
     });
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 
@@ -257,7 +257,7 @@ export function updateInstallment(core: DatabaseCore, companion: InstallmentsCom
     });
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 
@@ -322,7 +322,7 @@ export function deleteInstallmentPayments(core: DatabaseCore, installmentId: num
     });
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 

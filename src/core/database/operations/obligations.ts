@@ -17,7 +17,7 @@ import {
 import { deleteTransaction } from './transactions';
 import { getOpponentById } from './opponents';
 import { isPresent, nowSeconds } from './accounts';
-import { read, write } from './define';
+import { read, undone, write } from './define';
 import { cancelReminder, queueReminders, type ReminderRequest } from './reminders';
 
 export { isPresent, nowSeconds };
@@ -112,7 +112,7 @@ export function updateEvent(core: DatabaseCore, companion: EventsCompanion): num
     });
   } catch (error) {
     Log.e(error);
-    return -1;
+    return undone(core, -1);
   }
 }
 
@@ -167,7 +167,7 @@ export function deleteEvent(core: DatabaseCore, id: number): boolean {
     });
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 
@@ -278,7 +278,7 @@ export function deleteOpponent(core: DatabaseCore, id: number): boolean {
     });
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 

@@ -4,7 +4,7 @@ import { findBankForCard, parseBankPrefixes } from '@/core/utils/card-bank';
 import { Log } from '@/core/logger/log';
 import { sql, type DatabaseCore } from '../database-core';
 import { getAccountById } from './accounts';
-import { read, write } from './define';
+import { read, undone, write } from './define';
 import {
   accounts,
   banks,
@@ -80,7 +80,7 @@ export function updateSmsNumbersLastDateUpdated(core: DatabaseCore, numbers: rea
     return true;
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 
@@ -118,7 +118,7 @@ export function insertAllSmsMessages(core: DatabaseCore, messages: readonly SmsM
     return true;
   } catch (error) {
     Log.e(error);
-    return false;
+    return undone(core, false);
   }
 }
 
