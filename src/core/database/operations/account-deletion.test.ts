@@ -13,6 +13,7 @@ import {
   transactions,
   type TransactionsCompanion,
 } from '../schema';
+import { clockedMemoryCore, closeClockedCore } from '../testing/clocked-core';
 import { memoryCore } from '../testing/memory-core';
 import { deleteAccount } from './account-deletion';
 import { createAccount, getAccountById } from './accounts';
@@ -31,15 +32,10 @@ const DAY = 86_400_000;
 let core: DatabaseCore;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  core = await memoryCore();
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  core = await clockedMemoryCore(NOW);
 });
 afterEach(() => {
-  core.close();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  closeClockedCore(core);
 });
 
 const newAccount = (name: string, balance: bigint) =>

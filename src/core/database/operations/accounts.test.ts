@@ -3,7 +3,7 @@ import sql from 'sql-template-tag';
 import type { DatabaseCore } from '../database-core';
 import { banks, categories, type AccountsCompanion, type CategoriesCompanion } from '../schema';
 import { DatabaseHost } from '../host/database-host';
-import { memoryCore } from '../testing/memory-core';
+import { clockedMemoryCore, closeClockedCore } from '../testing/clocked-core';
 import {
   accountOperations,
   bulkInsertBanks,
@@ -34,15 +34,10 @@ const T1 = new Date(2025, 2, 6, 12, 0, 0);
 let core: DatabaseCore;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(T0);
-  core = await memoryCore();
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  core = await clockedMemoryCore(T0);
 });
 afterEach(() => {
-  core.close();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  closeClockedCore(core);
 });
 
 const account = (fields: Partial<AccountsCompanion> = {}): AccountsCompanion => ({

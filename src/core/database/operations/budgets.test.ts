@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sql from 'sql-template-tag';
 import type { DatabaseCore } from '../database-core';
 import { accounts, budgetAccounts, budgetItems, budgets, categories, type BudgetsCompanion, type TransactionsCompanion } from '../schema';
-import { memoryCore } from '../testing/memory-core';
+import { clockedMemoryCore, closeClockedCore } from '../testing/clocked-core';
 import {
   _isCalendarDayAfterBudgetPeriodEnd,
   _jalaliCurrentRecurringPeriodRange,
@@ -26,19 +26,14 @@ const LATER = new Date(2025, 2, 5, 18, 0, 0);
 let core: DatabaseCore;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  core = await memoryCore();
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  core = await clockedMemoryCore(NOW);
   for (let i = 1; i <= 3; i++) {
     core.insert(accounts, { id: i, type: 'bankCard', name: `a${i}`, initialBalance: 0n, balance: 0n, createdAt: NOW, updatedAt: NOW, sortOrder: i });
   }
   for (let i = 7; i <= 9; i++) core.insert(categories, { id: i, name: `c${i}`, type: 'expense', sortOrder: i });
 });
 afterEach(() => {
-  core.close();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  closeClockedCore(core);
 });
 
 const jDate = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => Jalali.of(y, m, d, h, mi, s).toDate();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatabaseCore } from '../database-core';
 import type { OpponentsCompanion } from '../schema';
-import { memoryCore } from '../testing/memory-core';
+import { clockedMemoryCore, closeClockedCore } from '../testing/clocked-core';
 import { createOpponent, getAllOpponents, getOpponentById, updateOpponent } from './opponents';
 
 const T0 = new Date(2025, 2, 5, 10, 0, 0);
@@ -9,15 +9,10 @@ const T1 = new Date(2025, 2, 6, 12, 0, 0);
 let core: DatabaseCore;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(T0);
-  core = await memoryCore();
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  core = await clockedMemoryCore(T0);
 });
 afterEach(() => {
-  core.close();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  closeClockedCore(core);
 });
 
 const opponent = (fields: Partial<OpponentsCompanion> = {}): OpponentsCompanion => ({
