@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Jalali } from '@/core/utils/jalali';
+import { useTestDatabase } from '@/features/categories/testing/test-database';
 import { MainLocalProvider } from '../data/local/main-local-provider';
 import { MainProvider } from './main-provider';
 
@@ -43,5 +45,28 @@ describe('MainProvider', () => {
     expect(p.currentIndex).toBe(4);
     expect(error.mock.calls.flat().join(' ')).toContain('db closed');
     error.mockRestore();
+  });
+});
+
+describe('MainProvider over the real database', () => {
+  const db = useTestDatabase(7);
+
+  it('renews an expired monthly budget into the current month when created', async () => {
+    const at = Jalali.of(1403, 11, 1).toDate();
+    const budget = {
+      title: 'خرج ماه',
+      totalAmount: 1_000_000n,
+      periodType: 'monthly',
+      periodStart: at,
+      periodEnd: Jalali.of(1403, 11, 30, 23, 59, 59).toDate(),
+      createdAt: at,
+      updatedAt: at,
+    };
+    await db().createBudget([1], budget, [7]);
+    new MainProvider();
+    await vi.waitFor(async () => {
+      const live = await db().getAllBudgetsWithDetails({ isArchived: false });
+      expect(live.map((j) => j.budget.periodStart)).toEqual([Jalali.now().copyWith({ day: 1 }).startOfDay.toDate()]);
+    });
   });
 });

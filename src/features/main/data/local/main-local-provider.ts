@@ -1,13 +1,11 @@
+import { AppDatabase } from '@/core/database/app-database';
 import { Log } from '@/core/logger/log';
 import { CategoriesLocalProvider } from '@/features/categories/data/local/categories-local-provider';
 import type { Category } from '@/features/categories/data/models/category';
 
-/**
- * The main page's database work. The budget renewal is not wired in yet: `renew` lets a caller
- * supply it until then.
- */
+/** The main page's database work; `renew` can be replaced in tests. */
 export class MainLocalProvider {
-  constructor(private readonly renew: () => Promise<unknown> = async () => 0) {}
+  constructor(private readonly renew: () => Promise<unknown> = () => AppDatabase().renewExpiredRecurringBudgetsIfNeeded()) {}
 
   /** Renews expired weekly and monthly budgets; an error is logged and swallowed. */
   async renewExpiredRecurringBudgetsIfNeeded(): Promise<void> {
