@@ -136,4 +136,16 @@ describe('Switcher', () => {
     act(() => vi.advanceTimersByTime(120));
     expect(container.textContent).toBe('…');
   });
+
+  it('shows its first child without the transition, and scales in every later one', () => {
+    vi.useFakeTimers();
+    const child = (c: HTMLElement) => c.querySelector('b, i')!.parentElement!;
+    const { container, rerender } = render(<Switcher childKey="normal"><b>ثبت</b></Switcher>);
+    expect(child(container).className).toBe('');
+    rerender(<Switcher childKey="loading"><i>…</i></Switcher>);
+    expect(container.querySelector('i')!.parentElement!.className).toMatch(/switchIn/);
+    act(() => vi.advanceTimersByTime(220));
+    rerender(<Switcher childKey="normal"><b>ثبت</b></Switcher>);
+    expect(container.querySelector('b:not([aria-hidden] b)')!.parentElement!.className).toMatch(/switchIn/);
+  });
 });

@@ -12,9 +12,12 @@ export enum SwitcherAnimation {
 export function Switcher({ childKey, children }: { childKey: string; children: ReactNode; animation?: SwitcherAnimation }) {
   const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | null>(null);
   const last = useRef({ key: childKey, node: children });
+  // The first child is simply shown; only a change plays the transition.
+  const firstKey = useRef<string | null>(childKey);
   // Keyed on the identity alone: a rebuild of the same child during the transition must not cancel its end.
   useEffect(() => {
     if (last.current.key === childKey) return undefined;
+    firstKey.current = null;
     setLeaving(last.current);
     last.current = { key: childKey, node: children };
     const timer = setTimeout(() => setLeaving(null), 220);
@@ -32,7 +35,7 @@ export function Switcher({ childKey, children }: { childKey: string; children: R
           {leaving.node}
         </span>
       )}
-      <span key={childKey} className={styles.switchIn}>
+      <span key={childKey} className={firstKey.current === childKey ? undefined : styles.switchIn}>
         {children}
       </span>
     </span>
