@@ -3,11 +3,8 @@ import { setDownloadsChannel } from '@/platform/downloads-channel';
 import { MemoryDownloadsChannel } from '@/platform/downloads-channel/memory';
 import { setFiles } from '@/platform/files';
 import { MemoryFiles } from '@/platform/files/memory';
-import { setPreferences } from '@/platform/preferences';
-import { MemoryPreferences } from '@/platform/preferences/memory';
-import { AppDatabase, configureDatabaseBackend } from '../app-database';
-import { inProcessBackend, memoryFiles } from '../host/in-process';
 import { operations, write } from '../operations';
+import { useTestDatabase } from '../testing/test-app-database';
 import { transactionOperations } from '../operations/transactions';
 import type { AccountsCompanion } from '../schema';
 
@@ -23,29 +20,20 @@ const testOperations = {
 
 let fs: MemoryFiles;
 let channel: MemoryDownloadsChannel;
-let db: AppDatabase;
-const createTransaction = (companion: object) => db.call('createTransaction', [companion]) as Promise<number | null>;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   fs = new MemoryFiles();
   channel = new MemoryDownloadsChannel(fs);
   setFiles(fs);
   setDownloadsChannel(channel);
-  setPreferences(new MemoryPreferences());
-  memoryFiles.clear();
-  configureDatabaseBackend(inProcessBackend(testOperations));
-  db = AppDatabase({ userId: 1 });
-  await db.whenReady();
 });
-afterEach(async () => {
-  await AppDatabase.reset();
-  configureDatabaseBackend(null);
+afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
+const database = useTestDatabase(1, testOperations);
+const createTransaction = (companion: object) => database().call('createTransaction', [companion]) as Promise<number | null>;
 
 const account: AccountsCompanion = {
   type: 'otherResource',
@@ -58,7 +46,7 @@ const account: AccountsCompanion = {
 };
 
 async function accountWithReceipt(): Promise<number> {
-  const { id } = await db.createAccount(account);
+  const { id } = await database().createAccount(account);
   await fs.writeFile(RECEIPT, 'img');
   await fs.writeFile('/Download/Venkro/recipts/2025/03/05.jpg', 'img');
   const created = await createTransaction({
@@ -78,23 +66,23 @@ async function accountWithReceipt(): Promise<number> {
 describe('receipt files of deleted transactions', () => {
   it('are deleted with their public copies once the account deletion has committed', async () => {
     const id = await accountWithReceipt();
-    expect(await db.deleteAccount(id)).toBe(true);
+    expect(await database().deleteAccount(id)).toBe(true);
     expect(await fs.exists(RECEIPT)).toBe(false);
     expect(await fs.exists('/Download/Venkro/recipts/2025/03/05.jpg')).toBe(false);
-    expect(await db.getAccountById(id)).toBeNull();
+    expect(await database().getAccountById(id)).toBeNull();
   });
 
   it('stay when the deletion is undone', async () => {
     const id = await accountWithReceipt();
-    await db.call('lockTransactions', []);
-    expect(await db.deleteAccount(id)).toBe(false);
+    await database().call('lockTransactions', []);
+    expect(await database().deleteAccount(id)).toBe(false);
     expect(await fs.exists(RECEIPT)).toBe(true);
     expect(channel.calls.filter((c) => c.method === 'deleteDownloadFile')).toEqual([]);
-    expect(await db.getAccountById(id)).not.toBeNull();
+    expect(await database().getAccountById(id)).not.toBeNull();
   });
 
   it('are never deleted from outside the receipts folder, whatever path a row holds', async () => {
-    const { id } = await db.createAccount(account);
+    const { id } = await database().createAccount(account);
     await fs.writeFile('/documents/venkro_app_database_user_1.sqlite', 'db');
     await createTransaction({
       type: 'income',
@@ -106,14 +94,14 @@ describe('receipt files of deleted transactions', () => {
       createdAt: NOW,
       updatedAt: NOW,
     });
-    expect(await db.deleteAccount(id)).toBe(true);
+    expect(await database().deleteAccount(id)).toBe(true);
     expect(await fs.exists('/documents/venkro_app_database_user_1.sqlite')).toBe(true);
   });
 });
 
 describe('account edits through AppDatabase', () => {
   it('never write back the balance the screen read', async () => {
-    const { id, ...loaded } = await db.createAccount(account);
+    const { id, ...loaded } = await database().createAccount(account);
     await createTransaction({
       type: 'expense',
       amount: 300n,
@@ -123,7 +111,7 @@ describe('account edits through AppDatabase', () => {
       createdAt: NOW,
       updatedAt: NOW,
     });
-    expect(await db.updateAccount({ ...loaded, id, name: 'تازه', initialBalance: 1_500n })).toBe(true);
-    expect(await db.getAccountById(id)).toMatchObject({ name: 'تازه', initialBalance: 1_500n, balance: 1_200n });
+    expect(await database().updateAccount({ ...loaded, id, name: 'تازه', initialBalance: 1_500n })).toBe(true);
+    expect(await database().getAccountById(id)).toMatchObject({ name: 'تازه', initialBalance: 1_500n, balance: 1_200n });
   });
 });

@@ -3,9 +3,9 @@ import { setAlarms } from '@/platform/alarms';
 import { MemoryAlarms } from '@/platform/alarms/memory';
 import { setPreferences } from '@/platform/preferences';
 import { MemoryPreferences } from '@/platform/preferences/memory';
-import { AppDatabase, configureDatabaseBackend } from '../app-database';
-import { inProcessBackend, memoryFiles } from '../host/in-process';
+import { AppDatabase } from '../app-database';
 import { operations, write } from '../operations';
+import { useTestDatabase } from '../testing/test-app-database';
 import { reminderNotificationId } from '../operations/reminders';
 import type { EventsCompanion } from '../schema';
 import { J } from '../operations/obligations.fixtures';
@@ -24,25 +24,17 @@ const testOperations = {
 };
 
 let alarms: MemoryAlarms;
-let db: AppDatabase;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   alarms = new MemoryAlarms();
   setAlarms(alarms);
-  setPreferences(new MemoryPreferences());
-  memoryFiles.clear();
-  configureDatabaseBackend(inProcessBackend(testOperations));
-  db = AppDatabase({ userId: 1 });
-  await db.whenReady();
 });
-
-afterEach(async () => {
-  await AppDatabase.reset();
-  configureDatabaseBackend(null);
+afterEach(() => {
   vi.useRealTimers();
 });
+const database = useTestDatabase(1, testOperations);
 
 const cheque = (remindDate: Date, values: EventsCompanion = {}): EventsCompanion => ({
   type: 'check',
@@ -68,10 +60,10 @@ const plan: EventsCompanion = {
 describe('obligation reminders through AppDatabase', () => {
   it('never gives two reminders at different times one id, even when the times’ sums are equal', async () => {
     // 10:05 on the 1st and 10:04 on the 2nd both sum to 2041
-    const a = await db.createEvent(cheque(new Date(2025, 4, 1, 10, 5)));
-    const b = await db.createEvent(cheque(new Date(2025, 4, 2, 10, 4)));
-    expect(await db.enableEventRemind(a)).toBe(1);
-    expect(await db.enableEventRemind(b)).toBe(1);
+    const a = await database().createEvent(cheque(new Date(2025, 4, 1, 10, 5)));
+    const b = await database().createEvent(cheque(new Date(2025, 4, 2, 10, 4)));
+    expect(await database().enableEventRemind(a)).toBe(1);
+    expect(await database().enableEventRemind(b)).toBe(1);
     const pending = alarms.pendingNow();
     expect(pending.map((p) => p.id)).toEqual([reminderNotificationId({ kind: 'event', eventId: a }), reminderNotificationId({ kind: 'event', eventId: b })]);
     expect(new Set(pending.map((p) => p.id)).size).toBe(2);
@@ -79,54 +71,54 @@ describe('obligation reminders through AppDatabase', () => {
   });
 
   it('cancelling one reminder leaves the other', async () => {
-    const a = await db.createEvent(cheque(new Date(2025, 4, 1, 10, 5)));
-    const b = await db.createEvent(cheque(new Date(2025, 4, 1, 10, 5)));
-    await db.enableEventRemind(a);
-    await db.enableEventRemind(b);
-    expect(await db.disableEventRemind(a)).toBe(1);
+    const a = await database().createEvent(cheque(new Date(2025, 4, 1, 10, 5)));
+    const b = await database().createEvent(cheque(new Date(2025, 4, 1, 10, 5)));
+    await database().enableEventRemind(a);
+    await database().enableEventRemind(b);
+    expect(await database().disableEventRemind(a)).toBe(1);
     expect(alarms.pendingNow().map((p) => p.id)).toEqual([reminderNotificationId({ kind: 'event', eventId: b })]);
-    expect(await db.deleteEvent(b)).toBe(true);
+    expect(await database().deleteEvent(b)).toBe(true);
     expect(alarms.pendingNow()).toEqual([]);
   });
 
   it('schedules a plan’s reminders once it is written, and a rolled-back plan leaves none', async () => {
-    expect(await db.createEventWithInstallments(plan)).toBe(true);
+    expect(await database().createEventWithInstallments(plan)).toBe(true);
     expect(alarms.pendingNow().map((p) => [new Date(p.at), p.body])).toEqual([
       [J(1403, 11, 20, 10, 0), 'قسط شماره 1 به مبلغ ۱۰۰,۰۰۰'],
       [J(1403, 12, 20, 10, 0), 'قسط شماره 2 به مبلغ ۱۰۰,۰۰۰'],
       [J(1404, 1, 20, 10, 0), 'قسط شماره 3 به مبلغ ۱۰۰,۰۰۰'],
     ]);
 
-    await db.call('failInstallmentNumber', [3]);
+    await database().call('failInstallmentNumber', [3]);
     const before = alarms.log.length;
-    expect(await db.createEventWithInstallments({ ...plan, remindDate: new Date(2025, 5, 1, 9, 0) })).toBe(false);
+    expect(await database().createEventWithInstallments({ ...plan, remindDate: new Date(2025, 5, 1, 9, 0) })).toBe(false);
     expect(alarms.log.length).toBe(before);
-    expect(await db.getInstallments([])).toHaveLength(1);
+    expect(await database().getInstallments([])).toHaveLength(1);
   });
 
   it('skips reminders already past and deletes a plan with all of its reminders', async () => {
     // today is 1403/10/12
-    await db.createEventWithInstallments({ ...plan, dueAt: J(1403, 9, 21), remindDate: J(1403, 9, 20, 10, 0) });
+    await database().createEventWithInstallments({ ...plan, dueAt: J(1403, 9, 21), remindDate: J(1403, 9, 20, 10, 0) });
     expect(alarms.pendingNow().map((p) => new Date(p.at))).toEqual([J(1403, 10, 20, 10, 0), J(1403, 11, 20, 10, 0)]);
-    const [{ event }] = await db.getInstallments([]);
-    expect(await db.deleteEvent(event.id)).toBe(true);
+    const [{ event }] = await database().getInstallments([]);
+    expect(await database().deleteEvent(event.id)).toBe(true);
     expect(alarms.pendingNow()).toEqual([]);
   });
 
   it('schedules every enabled reminder again in one pass', async () => {
-    await db.createEvent(cheque(new Date(2025, 4, 1, 10, 5), { isRemindEnabled: true }));
-    await db.createEvent(cheque(new Date(2025, 4, 2, 10, 5), { isRemindEnabled: false }));
-    await db.createEventWithInstallments(plan);
+    await database().createEvent(cheque(new Date(2025, 4, 1, 10, 5), { isRemindEnabled: true }));
+    await database().createEvent(cheque(new Date(2025, 4, 2, 10, 5), { isRemindEnabled: false }));
+    await database().createEventWithInstallments(plan);
     alarms.reset();
-    await db._scheduleNotificationsForEnabledEvents();
+    await database()._scheduleNotificationsForEnabledEvents();
     expect(alarms.pendingNow()).toHaveLength(4);
   });
 });
 
 describe('the once-per-database reschedule', () => {
   it('schedules the enabled reminders of a file while it opens, once', async () => {
-    await db.createEvent(cheque(new Date(2025, 4, 1, 10, 5), { isRemindEnabled: true }));
-    await db.createEventWithInstallments(plan);
+    await database().createEvent(cheque(new Date(2025, 4, 1, 10, 5), { isRemindEnabled: true }));
+    await database().createEventWithInstallments(plan);
     await AppDatabase.closeDatabase(1);
     alarms.reset();
     const prefs = new MemoryPreferences();
