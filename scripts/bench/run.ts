@@ -3,17 +3,17 @@
 // bare-SQLite baseline measured in the same run (a plain INSERT, a plain indexed SELECT of the same rows).
 //   npm run bench            (BENCH_TRANSACTIONS, BENCH_RUNS change the size and the repetitions)
 import { performance } from 'node:perf_hooks';
-import { sql, type DatabaseCore } from '../../src/core/database/database-core';
-import { memoryCore } from '../../src/core/database/testing/memory-core';
-import { accounts, budgetAccounts, budgetItems, budgets, categories, opponents } from '../../src/core/database/schema';
-import { deleteAccount } from '../../src/core/database/operations/account-deletion';
-import { getAllDailyTransactionSnapshots, rebuildAllDailyTransactionSnapshots } from '../../src/core/database/operations/daily-snapshots';
+import { sql, type DatabaseCore } from '../../src/core/database/engine/database-core';
+import { memoryCore } from '../../src/core/database/engine/testing/memory-core';
+import { accounts, budgetAccounts, budgetItems, budgets, categories, opponents } from '../../src/core/database/engine/schema';
+import { deleteAccount } from '../../src/core/database/engine/operations/account-deletion';
+import { getAllDailyTransactionSnapshots, rebuildAllDailyTransactionSnapshots } from '../../src/core/database/engine/operations/daily-snapshots';
 import {
   getTransactionsForYear,
   getTransactionsWithPagination,
   searchTransactionsByDescription,
-} from '../../src/core/database/operations/transaction-lists';
-import { createTransaction, deleteTransaction, updateTransaction } from '../../src/core/database/operations/transactions';
+} from '../../src/core/database/engine/operations/transaction-lists';
+import { createTransaction, deleteTransaction, updateTransaction } from '../../src/core/database/engine/operations/transactions';
 import { Jalali } from '../../src/core/utils/jalali';
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);

@@ -2,7 +2,7 @@ import { alarms } from '@/platform/alarms';
 import { localNotifications } from '@/platform/notifications';
 import { permissions } from '@/platform/permissions';
 import { Log } from '@/core/logger/log';
-import { reminderTexts, type ReminderRequest } from '@/core/database/operations/reminders';
+import { reminderTexts, type ReminderRequest } from '@/core/database/engine/operations/reminders';
 
 /** The channel of every obligation and transaction reminder. */
 export const ALARM_CHANNEL_ID = 'alarm_channel_id';

@@ -1,10 +1,10 @@
 // The app's database worker with two extra operations that the browser test drives.
 import * as Comlink from 'comlink';
 import sql from 'sql-template-tag';
-import { DatabaseHost } from '@/core/database/host/database-host';
-import { operations, read, write } from '@/core/database/operations';
-import { accounts } from '@/core/database/schema';
-import { openOpfsFile } from '@/core/database/worker/opfs';
+import { DatabaseHost } from '@/core/database/engine/host/database-host';
+import { operations, read, write } from '@/core/database/engine/operations';
+import { accounts } from '@/core/database/engine/schema';
+import { openOpfsFile } from '@/core/database/engine/worker/opfs';
 
 const harnessOperations = {
   ...operations,

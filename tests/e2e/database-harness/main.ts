@@ -1,7 +1,7 @@
 // Opens user 1's database through AppDatabase and the worker backend, as the app does.
-import { AppDatabase, configureDatabaseBackend } from '@/core/database/app-database';
-import { isDatabaseInUseError } from '@/core/database/host/in-use';
-import { workerBackend } from '@/core/database/host/worker-backend';
+import { AppDatabase, configureDatabaseBackend } from '@/core/database/client/app-database';
+import { isDatabaseInUseError } from '@/core/database/client/host/in-use';
+import { workerBackend } from '@/core/database/client/host/worker-backend';
 import { setPreferences } from '@/platform/preferences';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 

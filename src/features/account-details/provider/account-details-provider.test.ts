@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '@/core/database/app-database';
+import { AppDatabase } from '@/core/database/client/app-database';
 import { Account } from '@/features/accounts/data/models/account';
 import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
 import { AccountDetailsProvider } from './account-details-provider';

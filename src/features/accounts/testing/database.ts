@@ -1,8 +1,8 @@
 // Test set-up of the account features: a fresh in-memory database of the real engine per test.
 import { afterEach, beforeEach } from 'vitest';
-import { AppDatabase, configureDatabaseBackend } from '@/core/database/app-database';
-import { memoryFiles } from '@/core/database/host/in-process';
-import type { AccountsCompanion } from '@/core/database/schema';
+import { AppDatabase, configureDatabaseBackend } from '@/core/database/client/app-database';
+import { memoryFiles } from '@/core/database/engine/host/in-process';
+import type { AccountsCompanion } from '@/core/database/engine/schema';
 import { setPreferences } from '@/platform/preferences';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '@/core/database/app-database';
+import { AppDatabase } from '@/core/database/client/app-database';
 import { DataFailed, DataSuccess } from '@/core/data-state/data-state';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import { Account, AccountType } from '@/features/accounts/data/models/account';

@@ -5,7 +5,7 @@ import { MoneyUnit } from '@/core/utils/money-unit';
 import { toEnglishDigits } from '@/core/utils/persian-digits';
 import { Account, AccountType, AccountTypeExt } from '@/features/accounts/data/models/account';
 import { CreateAccountsLocalProvider } from '../data/local/create-accounts-local-provider';
-import { dataFailure } from '@/features/accounts/data/local/data-failure';
+import { dataFailure } from '@/core/data-state/data-failure';
 
 /** Typed amounts are tomans unless the app shows rials. */
 const typedToRials = (typed: number): number => (MoneyUnit.rialFormat ? typed : typed * 10);

@@ -1,4 +1,4 @@
-import { AppDatabase } from '@/core/database/app-database';
+import { AppDatabase } from '@/core/database/client/app-database';
 import { Account } from '@/features/accounts/data/models/account';
 import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 

@@ -1,7 +1,7 @@
-import { AppDatabase } from '@/core/database/app-database';
+import { AppDatabase } from '@/core/database/client/app-database';
 import { DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { Account } from '../models/account';
-import { dataFailure } from './data-failure';
+import { dataFailure } from '../../../../core/data-state/data-failure';
 
 export const AccountsLocalProvider = {
   /** Every account, by sort order then id. */

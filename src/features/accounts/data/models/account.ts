@@ -1,5 +1,5 @@
-import { localIsoText } from '@/core/database/app-database';
-import type { AccountData, AccountsCompanion } from '@/core/database/schema';
+import { localIsoText } from '@/core/database/client/app-database';
+import type { AccountData, AccountsCompanion } from '@/core/database/engine/schema';
 
 /** The two kinds of account, stored by name in `accounts.type`. */
 export enum AccountType {

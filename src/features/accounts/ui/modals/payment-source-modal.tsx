@@ -7,7 +7,7 @@ import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/creat
 import type { HomeProvider } from '@/features/home/provider/home-provider';
 import type { Opponent } from '@/features/opponent/data/models/opponent';
 import { Account } from '../../data/models/account';
-import { openPendingFeaturePage } from '../page/pending-feature-page';
+import { openPendingFeaturePage } from '../../../../core/uikit/pending-feature-page';
 import { SourceCardWidget } from '../widgets/source-card-widget';
 
 export const SINGLE_PICK_DELAY_MS = 200;

@@ -2,13 +2,13 @@ import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import { ReorderableList } from '@/features/categories/ui/widgets/reorderable-list';
+import { ReorderableList } from '@/core/uikit/reorderable-list';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import type { HomeProvider } from '@/features/home/provider/home-provider';
 import type { Account } from '../../data/models/account';
 import { AccountsProvider, finalDropPosition } from '../../provider/accounts-provider';
 import { SortedAccountTileWidget } from '../widgets/sorted-account-tile-widget';
-import { balanceText } from '../widgets/balance-text';
+import { balanceText } from '../../../../core/utils/balance-text';
 import css from './all-accounts-page.module.css';
 
 export interface AllAccountsPageProps {

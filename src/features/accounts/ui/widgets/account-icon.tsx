@@ -1,5 +1,5 @@
-import { BankLogo } from '@/features/banks/ui/widgets/bank-logo';
-import { TintedIcon } from '@/features/categories/ui/widgets/tinted-icon';
+import { BankLogo } from '@/core/uikit/bank-logo';
+import { TintedIcon } from '@/core/uikit/tinted-icon';
 import { DEFAULT_ACCOUNT_ICON, type Account } from '../../data/models/account';
 
 /** A bank card shows its bank's logo file untinted; any other source its asset, tinted with its colour. */

@@ -3,7 +3,7 @@ import text from '@/core/uikit/text-styles.module.css';
 import type { Account } from '../../data/models/account';
 import css from '../page/all-accounts-page.module.css';
 import { AccountIcon } from './account-icon';
-import { balanceText } from './balance-text';
+import { balanceText } from '../../../../core/utils/balance-text';
 
 export interface SortedAccountTileWidgetProps {
   account: Account;

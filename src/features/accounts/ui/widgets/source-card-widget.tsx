@@ -4,7 +4,7 @@ import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import type { Account } from '../../data/models/account';
 import { AccountIcon } from './account-icon';
-import { balanceText, unitWord } from './balance-text';
+import { balanceText, unitWord } from '../../../../core/utils/balance-text';
 
 /** The square check box of the multi-account pickers. */
 export function CheckBox({ checked }: { checked: boolean }) {

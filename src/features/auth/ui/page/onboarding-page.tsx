@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '@/features/main/ui/page/placeholder-page';
+import { PlaceholderPage } from '@/core/uikit/placeholder-page';
 
 /** The introductory slides before sign-in. Not built yet. */
 export function OnboardingPage() {

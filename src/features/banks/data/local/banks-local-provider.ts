@@ -1,4 +1,4 @@
-import { AppDatabase } from '@/core/database/app-database';
+import { AppDatabase } from '@/core/database/client/app-database';
 import { Log } from '@/core/logger/log';
 import { BankModel } from '../models/bank-model';
 

@@ -1,4 +1,4 @@
-import { AppDatabase } from '@/core/database/app-database';
+import { AppDatabase } from '@/core/database/client/app-database';
 import { findBankForCard } from '@/core/utils/card-bank';
 import { toEnglishDigits } from '@/core/utils/persian-digits';
 import { BankModel } from '../models/bank-model';

@@ -1,4 +1,4 @@
-import type { BankData, BanksCompanion } from '@/core/database/schema';
+import type { BankData, BanksCompanion } from '@/core/database/engine/schema';
 import { parseBankPrefixes } from '@/core/utils/card-bank';
 
 export interface BankFields {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '@/core/database/app-database';
+import { AppDatabase } from '@/core/database/client/app-database';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { useMemoryDatabase } from '@/features/accounts/testing/database';
 import { BANK_PICK_DELAY_MS, BanksPage } from './banks-page';

@@ -2,7 +2,7 @@ import { useAppTheme } from '@/core/styles';
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import type { BankModel } from '../../data/models/bank-model';
-import { BankLogo } from './bank-logo';
+import { BankLogo } from '../../../../core/uikit/bank-logo';
 
 /** One row of the bank list. */
 export function BankCardItem({ bank, onTap, isSelected }: { bank: BankModel; onTap: () => void; isSelected: boolean }) {

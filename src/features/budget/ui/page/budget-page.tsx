@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '@/features/main/ui/page/placeholder-page';
+import { PlaceholderPage } from '@/core/uikit/placeholder-page';
 
 /** A tab of the main page; not built yet. */
 export function BudgetPage() {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FEE_CATEGORY_COLOR, FEE_CATEGORY_ICON } from '@/core/database/operations/transactions';
-import { FEE_CATEGORY_NAME } from '@/core/database/operations/accounts';
+import { FEE_CATEGORY_COLOR, FEE_CATEGORY_ICON } from '@/core/database/engine/operations/transactions';
+import { FEE_CATEGORY_NAME } from '@/core/database/engine/operations/accounts';
 import { MainProvider } from '@/features/main/provider/main-provider';
 import { setPlatformEnvironment } from '@/platform/environment';
 import { MemoryPlatformEnvironment } from '@/platform/environment/memory';

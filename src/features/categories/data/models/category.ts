@@ -1,4 +1,4 @@
-import type { CategoriesCompanion, CategoryData } from '@/core/database/schema';
+import type { CategoriesCompanion, CategoryData } from '@/core/database/engine/schema';
 
 export type CategoryType = 'income' | 'expense';
 

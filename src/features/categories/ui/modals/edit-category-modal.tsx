@@ -4,7 +4,7 @@ import { AssetIcon, ButtonComponent, FormComponent, TextFieldComponent } from '@
 import text from '@/core/uikit/text-styles.module.css';
 import { FormKey, FormKeyExt } from '@/core/utils/form';
 import type { Category } from '../../data/models/category';
-import { TintedIcon } from '../widgets/tinted-icon';
+import { TintedIcon } from '../../../../core/uikit/tinted-icon';
 import { useCloseSheet } from './close-sheet';
 import { showCategoryIconAndColorModal } from './icon-and-color-modal';
 import css from './category-sheets.module.css';

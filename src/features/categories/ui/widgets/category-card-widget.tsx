@@ -1,7 +1,7 @@
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import type { Category } from '../../data/models/category';
-import { TintedIcon } from './tinted-icon';
+import { TintedIcon } from '../../../../core/uikit/tinted-icon';
 import css from './category-card-widget.module.css';
 
 export interface CategoryCardWidgetProps {

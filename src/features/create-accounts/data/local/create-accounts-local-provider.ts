@@ -1,7 +1,7 @@
-import { AppDatabase } from '@/core/database/app-database';
+import { AppDatabase } from '@/core/database/client/app-database';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { AccountType, realToRials, type Account } from '@/features/accounts/data/models/account';
-import { dataFailure } from '@/features/accounts/data/local/data-failure';
+import { dataFailure } from '@/core/data-state/data-failure';
 
 export const CARD_NUMBER_EXISTS = 'cardNumberExists';
 export const NAME_EXISTS = 'nameExists';

@@ -1,6 +1,6 @@
-import { AppDatabase } from '@/core/database/app-database';
+import { AppDatabase } from '@/core/database/client/app-database';
 import { DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { dataFailure } from '@/features/accounts/data/local/data-failure';
+import { dataFailure } from '@/core/data-state/data-failure';
 import { Account } from '@/features/accounts/data/models/account';
 
 export const HomeLocalProvider = {

@@ -6,9 +6,9 @@ import text from '@/core/uikit/text-styles.module.css';
 import { openAccountDetailsPage } from '@/features/account-details/ui/page/account-details-page';
 import { openAllAccountsPage } from '@/features/accounts/ui/page/all-accounts-page';
 import { AccountIcon } from '@/features/accounts/ui/widgets/account-icon';
-import { balanceText } from '@/features/accounts/ui/widgets/balance-text';
+import { balanceText } from '@/core/utils/balance-text';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
-import css from '@/features/main/ui/page/placeholder-page.module.css';
+import css from '@/core/uikit/placeholder-page.module.css';
 import { HomeProvider } from '../../provider/home-provider';
 
 const card = {

@@ -3,8 +3,8 @@ import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { useNavigator } from '@/core/navigation';
 import type { AccountDetailsProvider } from '@/features/account-details/provider/account-details-provider';
-import { openPendingFeaturePage } from '@/features/accounts/ui/page/pending-feature-page';
-import { balanceText } from '@/features/accounts/ui/widgets/balance-text';
+import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
+import { balanceText } from '@/core/utils/balance-text';
 import type { HomeProvider } from '@/features/home/provider/home-provider';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 

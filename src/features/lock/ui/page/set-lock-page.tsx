@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '@/features/main/ui/page/placeholder-page';
+import { PlaceholderPage } from '@/core/uikit/placeholder-page';
 
 /** The PIN page; with `verify` it unlocks the app. Not built yet. */
 export function SetLockPage({ verify = false }: { verify?: boolean }) {

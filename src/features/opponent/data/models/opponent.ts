@@ -1,4 +1,4 @@
-import type { OpponentData } from '@/core/database/schema';
+import type { OpponentData } from '@/core/database/engine/schema';
 
 /** A counterparty of transactions and obligations; money as a real of rials. */
 export class Opponent {

@@ -2,7 +2,7 @@ import { useNavigator } from '@/core/navigation';
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { openAllAccountsPage } from '@/features/accounts/ui/page/all-accounts-page';
-import css from '@/features/main/ui/page/placeholder-page.module.css';
+import css from '@/core/uikit/placeholder-page.module.css';
 
 /** A tab of the main page; only its accounts item exists yet. */
 export function ProfilePage() {

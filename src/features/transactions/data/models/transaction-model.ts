@@ -1,6 +1,6 @@
 // The transaction as the account pages show it. The transaction feature extends this model; the
 // account pages need only the fields below.
-import type { AccountData, CategoryData, OpponentData, TransactionData } from '@/core/database/schema';
+import type { AccountData, CategoryData, OpponentData, TransactionData } from '@/core/database/engine/schema';
 import { Account } from '@/features/accounts/data/models/account';
 import { Category } from '@/features/categories/data/models/category';
 import { Opponent } from '@/features/opponent/data/models/opponent';

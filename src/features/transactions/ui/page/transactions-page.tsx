@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '@/features/main/ui/page/placeholder-page';
+import { PlaceholderPage } from '@/core/uikit/placeholder-page';
 
 /** The transactions list; as the main page's tab (`isMainTab`) it has no top bar of its own. Not built yet. */
 export function TransactionsPage({ isMainTab = false }: { isMainTab?: boolean }) {

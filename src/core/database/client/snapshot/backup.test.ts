@@ -10,10 +10,10 @@ import { MemoryFiles } from '@/platform/files/memory';
 import { setPreferences } from '@/platform/preferences';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 import { AppDatabase, configureDatabaseBackend, lastWriteKey } from '../app-database';
-import { inProcessBackend, memoryFiles } from '../host/in-process';
-import { operations, read, write } from '../operations';
-import { reminderNotificationId } from '../operations/reminders';
-import { accounts, events, transactions } from '../schema';
+import { inProcessBackend, memoryFiles } from '../../engine/host/in-process';
+import { operations, read, write } from '../../engine/operations';
+import { reminderNotificationId } from '../../engine/operations/reminders';
+import { accounts, events, transactions } from '../../engine/schema';
 import { exportSnapshot, importSnapshot, importSnapshotFromUrl } from './backup';
 
 const FUTURE = new Date(2099, 4, 30, 9, 0);

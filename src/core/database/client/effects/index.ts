@@ -2,7 +2,7 @@
 // facade runs once the operation's write has committed. Each area keeps its effects in its own module
 // (effects/<area>.ts) and adds one line here.
 import type { AppDatabase } from '../app-database';
-import type { OperationName, Operations } from '../operations';
+import type { OperationName, Operations } from '../../engine/operations';
 import { receiptEffects } from './receipts';
 import { reminderEffects } from './reminders';
 import { snapshotEffects } from '../snapshot/effects';

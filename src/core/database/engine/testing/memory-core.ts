@@ -1,6 +1,6 @@
 // An in-memory database with the current schema, for tests.
 import { DatabaseCore } from '../database-core';
-import { openMemoryDatabase } from '../engine/sqlite';
+import { openMemoryDatabase } from '../sqlite';
 import { openSchema } from '../open';
 
 export async function memoryCore(name = 'memory', options: { schema?: boolean } = {}): Promise<DatabaseCore> {

@@ -1,9 +1,9 @@
 // Open-time work that is not SQL (preferences, scheduling): runs on the UI side once the worker reports
 // that the open finished, before any other call of that database is sent.
 import { preferences } from '@/platform/preferences';
-import type { OpenReport } from '../open';
-import { operations } from '../operations';
-import { rescheduleRemindersOnce } from './before-open';
+import type { OpenReport } from '../engine/open';
+import { operations } from '../engine/operations';
+import { rescheduleRemindersOnce } from '../engine/upgrades/before-open';
 
 export interface AfterOpenContext {
   readonly report: OpenReport;

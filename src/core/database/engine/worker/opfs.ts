@@ -1,8 +1,8 @@
 // Opens a database file on the opfs-sahpool VFS inside the worker, after taking the file's tab lock.
 import { DatabaseCore } from '../database-core';
-import { loadSqlite } from '../engine/sqlite';
+import { loadSqlite } from '../sqlite';
 import type { CoreOpener } from '../host/database-host';
-import { DatabaseInUseError } from '../host/in-use';
+import { DatabaseInUseError } from '../../client/host/in-use';
 
 // A reload lets go of the old page's lock a moment after the new page asks for it.
 const LOCK_WAIT_MS = 3000;

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { setPreferences } from '@/platform/preferences';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 import { AppDatabase, configureDatabaseBackend } from '../app-database';
-import { inProcessBackend, memoryFiles } from '../host/in-process';
-import type { OperationRegistry } from '../operations';
+import { inProcessBackend, memoryFiles } from '../../engine/host/in-process';
+import type { OperationRegistry } from '../../engine/operations';
 
 /**
  * Registers the hooks; the answer reads the current test's open database. Logged errors are kept quiet.

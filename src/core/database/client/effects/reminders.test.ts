@@ -4,11 +4,11 @@ import { MemoryAlarms } from '@/platform/alarms/memory';
 import { setPreferences } from '@/platform/preferences';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 import { AppDatabase } from '../app-database';
-import { operations, write } from '../operations';
+import { operations, write } from '../../engine/operations';
 import { useTestDatabase } from '../testing/test-app-database';
-import { reminderNotificationId } from '../operations/reminders';
-import type { EventsCompanion } from '../schema';
-import { J } from '../operations/obligations.fixtures';
+import { reminderNotificationId } from '../../engine/operations/reminders';
+import type { EventsCompanion } from '../../engine/schema';
+import { J } from '../../engine/operations/obligations.fixtures';
 
 const NOW = new Date(2025, 0, 1, 8, 0);
 const T0 = new Date(2024, 11, 1);

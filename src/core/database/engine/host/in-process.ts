@@ -2,10 +2,10 @@
 // Arguments and results are cloned as the worker's messages would clone them, so that code which only
 // works without a worker (class instances, functions, shared objects) fails here too.
 import { DatabaseCore } from '../database-core';
-import { loadBytes, loadSqlite } from '../engine/sqlite';
+import { loadBytes, loadSqlite } from '../sqlite';
 import { operations as appOperations } from '../operations';
 import type { OperationRegistry } from '../operations/define';
-import type { BackendFactory, DatabaseBackend } from './backend';
+import type { BackendFactory, DatabaseBackend } from '../../client/host/backend';
 import { DatabaseHost, type CoreOpener } from './database-host';
 
 /** The bytes of every closed in-memory file of this context, by database name. */

@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 import { setPreferences } from '@/platform/preferences';
-import { AppDatabase, configureDatabaseBackend } from '../app-database';
-import { DatabaseCore } from '../database-core';
-import { inProcessBackend, memoryFiles } from '../host/in-process';
+import { AppDatabase, configureDatabaseBackend } from './app-database';
+import { DatabaseCore } from '../engine/database-core';
+import { inProcessBackend, memoryFiles } from '../engine/host/in-process';
 import { loadBytes, loadSqlite } from '../engine/sqlite';
-import { schemaVersion } from '../schema';
-import { read, type OperationRegistry } from '../operations';
+import { schemaVersion } from '../engine/schema';
+import { read, type OperationRegistry } from '../engine/operations';
 import { afterOpen, hasReschedulePass, RESCHEDULE_OPERATION } from './after-open';
-import { fixtureBytes } from './fixtures';
+import { fixtureBytes } from '../engine/upgrades/fixtures';
 
 const registry = vi.hoisted(() => ({ operations: {} as Record<string, unknown> }));
 const effectsRegistry = vi.hoisted(() => ({ effects: {} as Record<string, unknown> }));
-vi.mock('../effects', async (original) => {
-  const actual = await original<typeof import('../effects')>();
+vi.mock('./effects', async (original) => {
+  const actual = await original<typeof import('./effects')>();
   effectsRegistry.effects = { ...actual.effects };
   return { ...actual, effects: effectsRegistry.effects };
 });
-vi.mock('../operations', async (original) => {
-  const actual = await original<typeof import('../operations')>();
+vi.mock('../engine/operations', async (original) => {
+  const actual = await original<typeof import('../engine/operations')>();
   registry.operations = { ...actual.operations };
   return { ...actual, operations: registry.operations };
 });

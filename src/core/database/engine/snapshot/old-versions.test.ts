@@ -2,7 +2,7 @@
 // (its schema upgrade) gives, less what a copy never carries.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatabaseCore } from '../database-core';
-import { loadBytes, loadSqlite } from '../engine/sqlite';
+import { loadBytes, loadSqlite } from '../sqlite';
 import { openSchema } from '../open';
 import { schemaVersion, tableByName } from '../schema';
 import { memoryCore } from '../testing/memory-core';

@@ -17,7 +17,7 @@ import {
   transactions,
   type AccountData,
   type AccountsCompanion,
-} from '.';
+} from './';
 
 const at = (text: string) => new Date(text);
 const accountInsert: AccountsCompanion = {

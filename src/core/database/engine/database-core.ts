@@ -1,6 +1,6 @@
 // The synchronous core that runs every statement of one open database (inside its worker, or in-process in Node).
 import sql, { empty, join, raw, Sql } from 'sql-template-tag';
-import type { Database, Sqlite3Static } from './engine/sqlite';
+import type { Database, Sqlite3Static } from './sqlite';
 import {
   checkInt64,
   dateToSeconds,

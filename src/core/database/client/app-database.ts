@@ -5,8 +5,8 @@ import { Log } from '@/core/logger/log';
 import { preferences } from '@/platform/preferences';
 import { effects, type Effect } from './effects';
 import type { BackendFactory, DatabaseBackend } from './host/backend';
-import { operations, type OperationMethods, type Operations } from './operations';
-import { afterOpen } from './upgrades/after-open';
+import { operations, type OperationMethods, type Operations } from '../engine/operations';
+import { afterOpen } from './after-open';
 
 export type UserId = number | bigint;
 
@@ -34,7 +34,7 @@ async function defaultFactory(): Promise<BackendFactory> {
     const { workerBackend } = await import('./host/worker-backend');
     return workerBackend();
   }
-  const { inProcessBackend } = await import('./host/in-process');
+  const { inProcessBackend } = await import('../engine/host/in-process');
   return inProcessBackend();
 }
 

@@ -3,10 +3,10 @@ import { setDownloadsChannel } from '@/platform/downloads-channel';
 import { MemoryDownloadsChannel } from '@/platform/downloads-channel/memory';
 import { setFiles } from '@/platform/files';
 import { MemoryFiles } from '@/platform/files/memory';
-import { operations, write } from '../operations';
+import { operations, write } from '../../engine/operations';
 import { useTestDatabase } from '../testing/test-app-database';
-import { transactionOperations } from '../operations/transactions';
-import type { AccountsCompanion } from '../schema';
+import { transactionOperations } from '../../engine/operations/transactions';
+import type { AccountsCompanion } from '../../engine/schema';
 
 const NOW = new Date(2025, 2, 5, 10, 0);
 const RECEIPT = '/documents/recipts/2025/03/05.jpg';

@@ -2,7 +2,7 @@
 // transaction; once a write has committed, its effect takes the queue and makes the requests.
 import { RemindService } from '@/core/services/remind-service';
 import type { AppDatabase } from '../app-database';
-import type { ReminderRequest } from '../operations/reminders';
+import type { ReminderRequest } from '../../engine/operations/reminders';
 import { deleteCommittedReceipts } from './receipts';
 
 /** Takes every committed reminder request and hands it to the reminder service; never fails. */

@@ -1,6 +1,6 @@
 // What AppDatabase talks to: one open database file, in a worker or in-process.
-import type { OpenReport } from '../open';
-import type { CallResult } from './database-host';
+import type { OpenReport } from '../../engine/open';
+import type { CallResult } from '../../engine/host/database-host';
 
 export interface DatabaseBackend {
   open(): Promise<OpenReport>;

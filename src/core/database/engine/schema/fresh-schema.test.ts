@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DatabaseCore } from '../database-core';
 import { memoryCore } from '../testing/memory-core';
-import { createTableStatement, indexes, schemaVersion, tables } from '.';
+import { createTableStatement, indexes, schemaVersion, tables } from './';
 
 // Written out by hand from the table descriptions, so that a slip in a declaration shows here.
 const expectedTables: [string, string][] = [

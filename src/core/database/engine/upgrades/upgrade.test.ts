@@ -5,7 +5,7 @@ import { openSchema, SchemaTooNewError } from '../open';
 import sql, { raw } from 'sql-template-tag';
 import { categories, events, indexes, myAssets, readKind, schemaVersion, tables, type AnyTable, type ColumnInfo } from '../schema';
 import { memoryCore } from '../testing/memory-core';
-import { coreConnection } from '.';
+import { coreConnection } from './';
 import { FIXTURE_ROWS, tableAtVersion, writeFixture } from './fixtures';
 import { UPGRADE_STEPS, type UpgradeBlock } from './steps';
 

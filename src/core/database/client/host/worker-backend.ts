@@ -1,9 +1,9 @@
 // The browser backend: one module worker per open database, spoken to through comlink.
 import * as Comlink from 'comlink';
 import type { BackendFactory, DatabaseBackend } from './backend';
-import type { DatabaseHost } from './database-host';
+import type { DatabaseHost } from '../../engine/host/database-host';
 
-const appWorker = (): Worker => new Worker(new URL('../worker/database.worker.ts', import.meta.url), { type: 'module' });
+const appWorker = (): Worker => new Worker(new URL('../../engine/worker/database.worker.ts', import.meta.url), { type: 'module' });
 
 export function workerBackend(createWorker: () => Worker = appWorker): BackendFactory {
   return (databaseName): DatabaseBackend => {

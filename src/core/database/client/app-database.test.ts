@@ -3,11 +3,11 @@ import sql from 'sql-template-tag';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 import { setPreferences } from '@/platform/preferences';
 import { AppDatabase, configureDatabaseBackend, getDatabaseFileName, localIsoText } from './app-database';
-import { DatabaseCore } from './database-core';
+import { DatabaseCore } from '../engine/database-core';
 import { effects } from './effects';
-import { inProcessBackend, memoryFiles, openMemoryFile } from './host/in-process';
-import { operations, read, write } from './operations';
-import { accounts } from './schema';
+import { inProcessBackend, memoryFiles, openMemoryFile } from '../engine/host/in-process';
+import { operations, read, write } from '../engine/operations';
+import { accounts } from '../engine/schema';
 
 const now = new Date(2025, 2, 5, 14, 7, 9);
 const testOperations = {
