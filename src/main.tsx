@@ -23,7 +23,13 @@ import { setPreferences } from '@/platform/preferences';
 import { WebPreferences } from '@/platform/preferences/web';
 import { setPushMessaging } from '@/platform/push';
 import { WebPushMessaging } from '@/platform/push/web';
+import { setSmsPlatform } from '@/platform/sms';
+import { MemorySmsPlatform } from '@/platform/sms/memory';
+import { WebSmsPlatform } from '@/platform/sms/web';
 import '@/core/styles/global.css';
+
+// The browser reads no SMS; development and test builds get an inbox fed from the console.
+const devSms = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
 
 function bindPlatform(): void {
   setPreferences(new WebPreferences());
@@ -36,6 +42,7 @@ function bindPlatform(): void {
   setBackButton(new WebBackButton());
   setFiles(new WebFiles());
   setDownloadsChannel(new FilesDownloadsChannel());
+  setSmsPlatform(devSms ? new MemorySmsPlatform() : new WebSmsPlatform());
 }
 
 startApplication(bindPlatform, (themeModeProvider) => {

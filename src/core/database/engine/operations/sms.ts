@@ -104,21 +104,32 @@ export function getSmsNumbersForSmsBankEnabledAccounts(core: DatabaseCore): SmsN
  */
 export function insertAllSmsMessages(core: DatabaseCore, messages: readonly SmsMessagesCompanion[]): boolean {
   if (messages.length === 0) return true;
+  return insertNewSmsMessages(core, messages) !== null;
+}
+
+/**
+ * The same store, answering the message ids it newly stored (null on a failure, nothing kept):
+ * the background handler announces only messages that are new.
+ */
+export function insertNewSmsMessages(core: DatabaseCore, messages: readonly SmsMessagesCompanion[]): bigint[] | null {
+  if (messages.length === 0) return [];
   try {
+    const stored: bigint[] = [];
     core.transaction(() => {
       for (const message of messages) {
         const messageId = message.messageId;
         if (messageId !== undefined && messageId !== null) {
-          const stored = core.value(sql`SELECT 1 FROM sms_messages WHERE message_id = ${messageId} LIMIT 1`);
-          if (stored !== null) continue;
+          const found = core.value(sql`SELECT 1 FROM sms_messages WHERE message_id = ${messageId} LIMIT 1`);
+          if (found !== null) continue;
         }
         core.insert(smsMessages, message);
+        if (typeof messageId === 'bigint') stored.push(messageId);
       }
     });
-    return true;
+    return stored;
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return undone(core, null);
   }
 }
 
@@ -227,6 +238,7 @@ export const smsOperations = {
   updateSmsNumbersLastDateUpdated: write(updateSmsNumbersLastDateUpdated, emptyBatch),
   getSmsNumbersForSmsBankEnabledAccounts: read(getSmsNumbersForSmsBankEnabledAccounts),
   insertAllSmsMessages: write(insertAllSmsMessages, emptyBatch),
+  insertNewSmsMessages: write(insertNewSmsMessages, emptyBatch),
   updateSmsMessageStatus: read(updateSmsMessageStatus),
   deleteOldSmsMessages: read(deleteOldSmsMessages),
   getAllSmsTransactionModel: read(getAllSmsTransactionModel),
