@@ -1,5 +1,5 @@
 import { Log, LogHelper } from '@/core/logger/log';
-import { Toast, ToastType } from '@/core/mailer';
+import { Toast, ToastType } from '@/core/mailer/toast';
 import { SmsBankService } from '@/core/services/sms-bank-service';
 import { ChangeNotifier } from '@/core/state';
 import type { BankModel } from '@/features/banks/data/models/bank-model';
