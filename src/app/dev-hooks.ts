@@ -3,6 +3,9 @@ import { Toast, type ToastType } from '@/core/mailer';
 import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
+import { SmsBankPage } from '@/features/sms-transaction/ui/page/sms-bank-page';
+import { smsPlatform, type PlatformSms } from '@/platform/sms';
+import { MemorySmsPlatform } from '@/platform/sms/memory';
 import { navigatorKey } from './navigator-key';
 
 declare global {
@@ -14,6 +17,11 @@ declare global {
       open(name: string): boolean;
       /** Stores a bank list as the server's reply would be stored (logos downloaded, cards given theirs). */
       saveBanks(list: Record<string, unknown>[]): Promise<void>;
+      /** Feeds the development SMS inbox (absent when the build reads a real one). */
+      sms?: {
+        addToInbox(messages: Partial<PlatformSms>[]): void;
+        receive(message: Partial<PlatformSms>, options?: { background?: boolean }): Promise<void>;
+      };
     };
   }
 }
@@ -21,7 +29,16 @@ declare global {
 // Pages the browser tests reach before the screens that link to them exist.
 const DEV_PAGES: Record<string, () => ReactNode> = {
   CategoriesPage: () => createElement(CategoriesPage, { isManageMode: true, isIncome: false }),
+  SmsBankPage: () => createElement(SmsBankPage),
 };
+
+function installedSms() {
+  try {
+    return smsPlatform();
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Console hooks for development builds and for the browser tests' build (VITE_TEST_HOOKS=1);
@@ -40,4 +57,11 @@ export function installDevHooks(): void {
     },
     saveBanks: (list) => AuthLocalProvider.saveBanks(list.map((json) => BankModel.fromJson(json))),
   };
+  const sms = installedSms();
+  if (sms instanceof MemorySmsPlatform) {
+    window.venkroDev.sms = {
+      addToInbox: (messages) => sms.addToInbox(messages),
+      receive: (message, options) => sms.receive(message, options),
+    };
+  }
 }

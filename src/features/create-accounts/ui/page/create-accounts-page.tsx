@@ -24,7 +24,7 @@ import type { DataState } from '@/core/data-state/data-state';
 import type { AccountDetailsProvider } from '@/features/account-details/provider/account-details-provider';
 import { Account, AccountType, DEFAULT_ACCOUNT_COLOR, DEFAULT_ACCOUNT_ICON } from '@/features/accounts/data/models/account';
 import type { AccountsProvider } from '@/features/accounts/provider/accounts-provider';
-import { closeRoutes, openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
+import { closeRoutes } from '@/core/uikit/pending-feature-page';
 import { CardBankHelper } from '@/features/banks/data/local/card-bank-helper';
 import { showIconAndColorModal } from '@/features/categories/ui/modals/icon-and-color-modal';
 import { TintedIcon } from '@/core/uikit/tinted-icon';
@@ -34,6 +34,7 @@ import { ConfirmDeleteModal } from '@/core/uikit/confirm-delete-modal';
 import { CARD_NUMBER_EXISTS, NAME_EXISTS } from '../../data/local/create-accounts-local-provider';
 import { CreateAccountsProvider } from '../../provider/create-accounts-provider';
 import { ActivateSmsWidget } from '../widgets/activate-sms-widget';
+import { openSmsInboxPage } from '@/features/sms-transaction/ui/page/sms-inbox-page';
 import css from './create-accounts-page.module.css';
 
 export interface CreateAccountsPageProps {
@@ -382,7 +383,7 @@ export function CreateAccountsPage({
             </>
           )}
           <hr className={css.divider} />
-          {isBankCard && <ActivateSmsWidget account={account} color={customColors.formBorder} provider={provider} onOpen={() => void openPendingFeaturePage(navigator, 'SmsInboxPage', 'خواندن پیامک‌های بانکی')} />}
+          {isBankCard && <ActivateSmsWidget account={account} color={customColors.formBorder} provider={provider} onOpen={() => void openSmsInboxPage(navigator, { fromCreateAccount: true, onSendersChosen: (addresses) => provider.addSmsNumber(addresses) })} />}
           <SwitchComponent
             title={isBankCard ? 'موجودی اولیه کارت' : 'موجودی اولیه منبع'}
             value={provider.initialValueCard}

@@ -6,6 +6,15 @@ import { BankModel } from '@/features/banks/data/models/bank-model';
 import { SmsMessage, SmsNumber, SmsTransactionModel } from '../models/sms-message';
 
 export const SmsTransactionLocalProvider = {
+  /** Every account, by sort order then id: the pending card matches account numbers against them. */
+  async getAccounts(): Promise<DataState<Account[]>> {
+    try {
+      return new DataSuccess((await AppDatabase().getAllAccounts()).map((row) => Account.fromAccountData(row)));
+    } catch (error) {
+      return dataFailure(error);
+    }
+  },
+
   /** The pending messages, newest parsed date first, each with its sender number's account. */
   async getAllSmsTransactionModel(): Promise<DataState<SmsTransactionModel[]>> {
     try {
