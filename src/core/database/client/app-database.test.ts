@@ -4,9 +4,10 @@ import { MemoryPreferences } from '@/platform/preferences/memory';
 import { setPreferences } from '@/platform/preferences';
 import { AppDatabase, configureDatabaseBackend, getDatabaseFileName, localIsoText } from './app-database';
 import { DatabaseCore } from '../engine/database-core';
-import { effects } from './effects';
+import { RemindService } from '@/core/services/remind-service';
+import { queueReminders } from '../engine/operations/outbox';
 import { inProcessBackend, memoryFiles, openMemoryFile } from '../engine/host/in-process';
-import { operations, read, write } from '../engine/operations';
+import { operations, query, write } from '../engine/operations';
 import { accounts } from '../engine/schema';
 
 const now = new Date(2025, 2, 5, 14, 7, 9);
@@ -20,7 +21,11 @@ const testOperations = {
     throw new Error('write failed');
   }),
   neutralWrite: write(() => false),
-  accountNames: read((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
+  addAccountAndRemind: write((core, name: string) => {
+    queueReminders(core, [{ op: 'cancel', id: 5 }]);
+    return core.insert(accounts, { type: 'otherResource', name, initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: 0 });
+  }),
+  accountNames: query((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
 };
 
 let prefs: MemoryPreferences;
@@ -167,20 +172,18 @@ describe('the last-write record', () => {
   });
 });
 
-describe('after-commit effects', () => {
-  afterEach(() => {
-    delete (effects as Record<string, unknown>).addAccount;
-  });
-
-  it('run once the write committed, with its arguments and result; a failing one fails nothing', async () => {
+describe('the outbox of a committed write', () => {
+  it('reaches the reminder service once the write committed; a failing service fails nothing', async () => {
     const seen: unknown[] = [];
-    (effects as Record<string, unknown>).addAccount = async ({ db, args, result }: { db: AppDatabase; args: unknown[]; result: unknown }) => {
-      seen.push(args, result, await db.call('accountNames', []));
-      throw new Error('effect failed');
-    };
+    vi.spyOn(RemindService.instance, 'apply').mockImplementation(async (requests) => {
+      seen.push(requests, await AppDatabase().call('accountNames', []));
+      throw new Error('service failed');
+    });
     await AppDatabase.switchToUser(7);
-    await expect(call(AppDatabase(), 'addAccount', 'a')).resolves.toBe(1);
-    expect(seen).toEqual([['a'], 1, ['a']]);
+    await expect(call(AppDatabase(), 'addAccountAndRemind', 'a')).resolves.toBe(1);
+    expect(seen).toEqual([[{ op: 'cancel', id: 5 }], ['a']]);
+    await call(AppDatabase(), 'accountNames');
+    expect(seen).toHaveLength(2);
   });
 });
 
@@ -200,7 +203,7 @@ describe('opening', () => {
 
   it('clones what crosses to the database, as a worker would', async () => {
     configureDatabaseBackend(
-      inProcessBackend({ ...testOperations, giveFunction: read(() => () => 1) }),
+      inProcessBackend({ ...testOperations, giveFunction: query(() => () => 1) }),
     );
     await expect(AppDatabase({ userId: 1 }).call('giveFunction', [])).rejects.toThrow(/could not be cloned/);
     expect(DatabaseCore).toBeDefined();

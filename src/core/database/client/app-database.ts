@@ -1,9 +1,9 @@
 // AppDatabase: the UI-side handle of a user's database, with the registry of open instances (one per user
 // id) and the current user. Each operation is one call to the database's worker (in-process in Node);
-// effects outside the database run after the call's write has committed.
+// what the call's committed write queued for outside the database (its outbox) is applied here.
 import { Log } from '@/core/logger/log';
 import { preferences } from '@/platform/preferences';
-import { effects, type Effect } from './effects';
+import { applyOutbox } from './outbox/apply';
 import type { BackendFactory, DatabaseBackend } from './host/backend';
 import { operations, type OperationMethods, type Operations } from '../engine/operations';
 import { afterOpen } from './after-open';
@@ -66,21 +66,20 @@ class AppDatabaseInstance {
     return this.send(name, args);
   }
 
-  /** `strictEffects`: the one-off reschedule must see a failed effect, so that it does not mark itself done. */
-  private async send(name: string, args: unknown[], strictEffects = false): Promise<unknown> {
+  /** `strict`: the one-off reschedule must see a failed outbox, so that it does not mark itself done. */
+  private async send(name: string, args: unknown[], strict = false): Promise<unknown> {
     const backend = await this.backend;
-    const { value, wrote } = await backend.call(name, args);
+    const { value, wrote, outbox } = await backend.call(name, args);
     if (wrote) await this.saveLastWriteTimestamp();
-    const effect = (effects as Record<string, Effect<never> | undefined>)[name];
-    if (effect) {
-      try {
-        await effect({ db: this as unknown as AppDatabase, args: args as never, result: value as never });
-      } catch (error) {
-        // the write has committed; an effect that fails must not report it as failed
-        Log.e(error);
-        if (strictEffects) throw error;
-      }
+    let applied = true;
+    try {
+      applied = await applyOutbox(outbox);
+    } catch (error) {
+      // the write has committed; what fails after it must not report it as failed
+      Log.e(error);
+      applied = false;
     }
+    if (strict && !applied) throw new Error(`The outbox of ${name} was not applied in full`);
     return value;
   }
 

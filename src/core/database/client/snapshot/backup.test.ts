@@ -11,7 +11,7 @@ import { setPreferences } from '@/platform/preferences';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 import { AppDatabase, configureDatabaseBackend, lastWriteKey } from '../app-database';
 import { inProcessBackend, memoryFiles } from '../../engine/host/in-process';
-import { operations, read, write } from '../../engine/operations';
+import { operations, query, write } from '../../engine/operations';
 import { reminderNotificationId } from '../../engine/operations/reminders';
 import { accounts, events, transactions } from '../../engine/schema';
 import { exportSnapshot, importSnapshot, importSnapshotFromUrl } from './backup';
@@ -32,7 +32,7 @@ const testOperations = {
       type: 'note', createdAt: T, updatedAt: T, dueAt: FUTURE, remindDate: FUTURE, isRemindEnabled: true, description: name,
     });
   }),
-  rows: read((core) => ({
+  rows: query((core) => ({
     accounts: core.select(accounts, { orderBy: sql`id` }).map((a) => a.name),
     receipts: core.select(transactions).map((t) => t.reciptsPath),
     days: core.all('SELECT sum_expense FROM daily_transaction_snapshots').map((r) => r.sum_expense),
