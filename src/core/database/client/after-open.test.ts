@@ -29,7 +29,7 @@ afterEach(() => {
   delete registry.operations[RESCHEDULE_OPERATION];
 });
 
-const report = { previousVersion: 12, version: schemaVersion, notes: {} };
+const report = { previousVersion: 12, version: schemaVersion, notes: {}, operations: [RESCHEDULE_OPERATION] };
 
 describe('afterOpen', () => {
   it('calls the reschedule through its name and stores the flag once it returned', async () => {
@@ -41,10 +41,10 @@ describe('afterOpen', () => {
   });
 
   it('schedules nothing and leaves the flag unset while this build has no reschedule pass', async () => {
-    delete registry.operations[RESCHEDULE_OPERATION];
-    expect(hasReschedulePass()).toBe(false);
+    const without = { ...report, operations: ['userVersion'] };
+    expect(hasReschedulePass(without)).toBe(false);
     const call = vi.fn();
-    await afterOpen({ report, databaseName: 'venkro_app_database_user_7', call });
+    await afterOpen({ report: without, databaseName: 'venkro_app_database_user_7', call });
     expect(call).not.toHaveBeenCalled();
     expect(await prefs.getBool(KEY)).toBeNull();
   });
@@ -101,7 +101,7 @@ describe('opening through AppDatabase', () => {
     try {
       expect(core.userVersion).toBe(schemaVersion);
       expect(core.value('SELECT COUNT(*) FROM installment_payments')).toBe(1);
-      expect(await prefs.getBool(KEY)).toBe(hasReschedulePass() ? true : null);
+      expect(await prefs.getBool(KEY)).toBe(RESCHEDULE_OPERATION in registry.operations ? true : null);
     } finally {
       core.close();
     }

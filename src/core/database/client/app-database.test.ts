@@ -172,6 +172,23 @@ describe('the last-write record', () => {
   });
 });
 
+describe('operations by name', () => {
+  it('are every name the instance lacks itself, none hidden by a member of its own', async () => {
+    const db = AppDatabase({ userId: 7 });
+    const own = new Set([...Object.getOwnPropertyNames(Object.getPrototypeOf(db)), ...Object.keys(db)]);
+    expect(Object.keys(operations).filter((name) => own.has(name))).toEqual([]);
+    expect(await db.userVersion()).toBe(40);
+    expect(db.getAllAccounts).toBe(db.getAllAccounts);
+    await expect(db.call('noSuchOperation', [])).rejects.toThrow('Unknown database operation noSuchOperation');
+  });
+
+  it('leave the instance usable as a plain value: it is not taken for a promise', async () => {
+    const db = AppDatabase({ userId: 7 });
+    expect(await Promise.resolve(db)).toBe(db);
+    expect(String(db)).toBe('[object Object]');
+  });
+});
+
 describe('the outbox of a committed write', () => {
   it('reaches the reminder service once the write committed; a failing service fails nothing', async () => {
     const seen: unknown[] = [];

@@ -5,7 +5,7 @@ import { Log } from '@/core/logger/log';
 import { preferences } from '@/platform/preferences';
 import { applyOutbox } from './outbox/apply';
 import type { BackendFactory, DatabaseBackend } from './host/backend';
-import { operations, type OperationMethods, type Operations } from '../engine/operations';
+import type { OperationMethods, Operations } from '../engine/operations';
 import { afterOpen } from './after-open';
 
 export type UserId = number | bigint;
@@ -105,19 +105,30 @@ class AppDatabaseInstance {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+// The operations are known here by type only, so that no engine code reaches the UI bundle: a name the
+// instance does not have itself is an operation, sent to the worker (which refuses one it does not know).
+// A promise-like `then` and symbols are never operations.
 interface AppDatabaseInstance extends OperationMethods<Operations> {}
 
-for (const name of Object.keys(operations)) {
-  if (name in AppDatabaseInstance.prototype) throw new Error(`Operation name ${name} clashes with AppDatabase`);
-  Object.defineProperty(AppDatabaseInstance.prototype, name, {
-    value(this: AppDatabaseInstance, ...args: unknown[]) {
-      return this.call(name, args);
+const methods = new Map<string, (this: AppDatabaseInstance, ...args: unknown[]) => Promise<unknown>>();
+const NOT_OPERATIONS = new Set(['then', 'toJSON', 'constructor']);
+
+Object.setPrototypeOf(
+  AppDatabaseInstance.prototype,
+  new Proxy(Object.prototype, {
+    get(target, name, receiver) {
+      if (typeof name !== 'string' || NOT_OPERATIONS.has(name) || name in target) return Reflect.get(target, name, receiver);
+      let method = methods.get(name);
+      if (!method) {
+        method = function (this: AppDatabaseInstance, ...args: unknown[]) {
+          return this.call(name, args);
+        };
+        methods.set(name, method);
+      }
+      return method;
     },
-    writable: true,
-    configurable: true,
-  });
-}
+  }),
+);
 
 export type AppDatabase = AppDatabaseInstance;
 

@@ -17,6 +17,11 @@ export interface CallResult<R = unknown> {
 
 const EMPTY: Outbox = { reminders: [], receipts: [] };
 
+/** The open report, with the names this host's registry answers to (the UI side knows them by type only). */
+export interface HostOpenReport extends OpenReport {
+  readonly operations: readonly string[];
+}
+
 export class DatabaseHost {
   private core: DatabaseCore | null = null;
 
@@ -25,13 +30,13 @@ export class DatabaseHost {
     private readonly opener: CoreOpener,
   ) {}
 
-  async open(databaseName: string): Promise<OpenReport> {
+  async open(databaseName: string): Promise<HostOpenReport> {
     if (this.core) throw new Error('The database is already open');
     const core = await this.opener(databaseName);
     try {
       const report = openSchema(core);
       this.core = core;
-      return report;
+      return { ...report, operations: Object.keys(this.operations) };
     } catch (error) {
       core.close();
       throw error;

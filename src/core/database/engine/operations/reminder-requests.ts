@@ -1,6 +1,6 @@
-// Reminder requests and what they are made of: which notification each reminder is, what it says, and
-// the dates of a plan's reminders. Plain values only, so that every area may queue them.
-import { seRagham } from '@/core/utils/persian-digits';
+// Reminder requests and what they are made of: which notification each reminder is, what it is about
+// (its texts are the reminder service's), and the dates of a plan's reminders. Plain values only, so that
+// every area may queue them.
 import { Jalali } from '@/core/utils/jalali';
 
 /** What a reminder belongs to: an obligation's own reminder, or one instalment of a plan. */
@@ -30,31 +30,6 @@ export type ReminderNotice =
   | { type: 'installment'; sequenceNumber: number; amount: bigint | null }
   | { type: 'check'; checkNumber: bigint | null; amount: bigint | null }
   | { type: 'note' };
-
-export const INSTALLMENT_REMINDER_TITLE = 'یادآور پرداخت قسط';
-export const CHECK_REMINDER_TITLE = 'یادآور پرداخت چک';
-export const NOTE_REMINDER_TITLE = 'یادآور یادداشت';
-export const NOTE_REMINDER_BODY = 'یادآوری ثبت\u200Cشده در برنامه';
-
-const amountText = (amount: bigint | null): string => (amount === null ? '' : seRagham(amount.toString()));
-
-/** Title and body; the amount follows the money unit setting at the moment of the call. */
-export function reminderTexts(notice: ReminderNotice): { title: string; body: string } {
-  switch (notice.type) {
-    case 'installment':
-      return {
-        title: INSTALLMENT_REMINDER_TITLE,
-        body: `قسط شماره ${notice.sequenceNumber} به مبلغ ${amountText(notice.amount)}`,
-      };
-    case 'check':
-      return {
-        title: CHECK_REMINDER_TITLE,
-        body: `چک شماره ${notice.checkNumber?.toString() ?? ''} به مبلغ ${amountText(notice.amount)}`,
-      };
-    default:
-      return { title: NOTE_REMINDER_TITLE, body: NOTE_REMINDER_BODY };
-  }
-}
 
 /**
  * A request to the reminder service. Operations queue these instead of scheduling (see
