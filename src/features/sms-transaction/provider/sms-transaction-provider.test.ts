@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { operations } from '@/core/database/engine/operations';
-import { read } from '@/core/database/engine/operations/define';
+import { query } from '@/core/database/engine/operations/define';
 import { Toast } from '@/core/mailer/toast';
 import { MoneyUnit } from '@/core/utils/money-unit';
 import { smsMessageHash } from '@/core/utils/sms-message-hash';
@@ -24,7 +24,7 @@ let sms: MemorySmsPlatform;
 let notices: MemoryLocalNotifications;
 
 /** Every store fails the way the engine reports it: false, nothing kept. */
-const failingStore = { ...operations, insertAllSmsMessages: read(() => false) };
+const failingStore = { ...operations, insertAllSmsMessages: query(() => false) };
 
 function setUp(registry?: typeof operations) {
   const db = useTestDatabase(USER, registry);
@@ -228,7 +228,7 @@ describe('processed and dismissed', () => {
 });
 
 describe('a failing status change', () => {
-  const db = setUp({ ...operations, updateSmsMessageStatus: read(() => { throw new Error('disk I/O error'); }) });
+  const db = setUp({ ...operations, updateSmsMessageStatus: query(() => { throw new Error('disk I/O error'); }) });
 
   it('shows the Persian failure and keeps the entry', async () => {
     const toast = vi.spyOn(Toast, 'show');
