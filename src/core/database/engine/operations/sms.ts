@@ -2,7 +2,7 @@
 // transactions, and the account and bank lookups around them.
 import { findBankForCard, parseBankPrefixes } from '@/core/utils/card-bank';
 import { Log } from '@/core/logger/log';
-import { sql, type DatabaseCore } from '../database-core';
+import { join, raw, sql, type DatabaseCore } from '../database-core';
 import { getAccountById } from './accounts';
 import { query, write } from './define';
 import {
@@ -116,20 +116,48 @@ export function insertNewSmsMessages(core: DatabaseCore, messages: readonly SmsM
   try {
     const stored: bigint[] = [];
     core.transaction(() => {
+      // message_id has no index: one pass over the table finds every id of the batch already stored
+      const ids = messages.flatMap((m) => (typeof m.messageId === 'bigint' ? [m.messageId.toString()] : []));
+      const seen = new Set<bigint>();
+      const found = core.all(sql`SELECT DISTINCT message_id AS id FROM sms_messages WHERE message_id IN (SELECT value FROM json_each(${`[${ids.join(',')}]`}))`);
+      for (const row of found) seen.add(BigInt(row.id as number | bigint));
+      const fresh: SmsMessagesCompanion[] = [];
       for (const message of messages) {
         const messageId = message.messageId;
-        if (messageId !== undefined && messageId !== null) {
-          const found = core.value(sql`SELECT 1 FROM sms_messages WHERE message_id = ${messageId} LIMIT 1`);
-          if (found !== null) continue;
+        if (typeof messageId === 'bigint') {
+          if (seen.has(messageId)) continue;
+          seen.add(messageId);
+          stored.push(messageId);
         }
-        core.insert(smsMessages, message);
-        if (typeof messageId === 'bigint') stored.push(messageId);
+        fresh.push(message);
       }
+      insertSmsRows(core, fresh);
     });
     return stored;
   } catch (error) {
     Log.e(error);
     return null;
+  }
+}
+
+const ROWS_PER_STATEMENT = 200;
+
+/** Inserts in list order; rows of the same columns share a statement, which costs more than the rows. */
+function insertSmsRows(core: DatabaseCore, rows: readonly SmsMessagesCompanion[]): void {
+  for (let at = 0; at < rows.length; at += ROWS_PER_STATEMENT) {
+    const chunk = rows.slice(at, at + ROWS_PER_STATEMENT);
+    const maps = chunk.map((row) => {
+      smsMessages.checkIntegrity(row, true);
+      return smsMessages.columnMap(row);
+    });
+    const names = Object.keys(maps[0]);
+    const key = names.join();
+    if (names.length === 0 || maps.some((m) => Object.keys(m).join() !== key)) {
+      for (const row of chunk) core.insert(smsMessages, row);
+      continue;
+    }
+    const values = join(maps.map((m) => sql`(${join(names.map((n) => m[n]), ', ')})`), ', ');
+    core.run(sql`INSERT INTO sms_messages (${raw(names.map((n) => `"${n}"`).join(', '))}) VALUES ${values}`);
   }
 }
 
