@@ -41,6 +41,8 @@ export class DatabaseCore {
   private depth = 0;
   private savepoints = 0;
   private closed = false;
+  /** Per open transaction level, what to undo in memory when that level rolls back. */
+  private undoStack: (() => void)[][] = [];
 
   constructor(
     readonly db: Database,
@@ -232,13 +234,16 @@ export class DatabaseCore {
     if (this.depth === 0) {
       this.run('BEGIN');
       this.depth++;
+      this.undoStack.push([]);
       try {
         const result = syncResult(action());
         this.run('COMMIT');
+        this.undoStack.pop();
         return result;
       } catch (error) {
         // some engine errors end the transaction themselves; the original error is what matters
         if (this.db.isOpen() && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.quietly('ROLLBACK');
+        this.undoLevel();
         throw error;
       } finally {
         this.depth--;
@@ -247,16 +252,43 @@ export class DatabaseCore {
     const name = `sp_${++this.savepoints}`;
     this.run(`SAVEPOINT ${name}`);
     this.depth++;
+    this.undoStack.push([]);
     try {
       const result = syncResult(action());
       this.run(`RELEASE ${name}`);
+      // the outer level now owns what this one changed
+      const released = this.undoStack.pop()!;
+      this.undoStack[this.undoStack.length - 1].push(...released);
       return result;
     } catch (error) {
       this.quietly(`ROLLBACK TO ${name}`);
       this.quietly(`RELEASE ${name}`);
+      this.undoLevel();
       throw error;
     } finally {
       this.depth--;
+    }
+  }
+
+  /**
+   * In-memory state that describes what the open transaction wrote (a cache, a flag that a check
+   * passed) must not outlive a rollback: `undo` runs when the transaction or savepoint around the
+   * caller rolls back, and is forgotten once the outermost transaction commits. Outside a
+   * transaction there is nothing to undo.
+   */
+  onRollback(undo: () => void): void {
+    if (this.depth === 0) return;
+    this.undoStack[this.undoStack.length - 1].push(undo);
+  }
+
+  private undoLevel(): void {
+    const undos = this.undoStack.pop() ?? [];
+    for (let i = undos.length - 1; i >= 0; i--) {
+      try {
+        undos[i]();
+      } catch {
+        // an undo only resets memory; one failing must not hide the rollback's own error
+      }
     }
   }
 

@@ -1,6 +1,6 @@
 // The UI side of backup copies: moves the bytes of a copy to and from files through the files
 // adapter, downloads a server copy, and shows the import's error toasts. The database side is
-// the snapshot operations (exportSnapshotData, importSnapshotData, finishSnapshotImport).
+// the snapshot operations (exportSnapshotData, importSnapshotData).
 import axios from 'axios';
 import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer';
@@ -42,7 +42,6 @@ export async function importSnapshot(path: string, db: AppDatabase = AppDatabase
   try {
     const bytes = await files().readFile(path);
     await db.importSnapshotData(bytes);
-    await db.finishSnapshotImport();
   } catch (error) {
     Toast.show(`failed import snapshot - ${errorText(error)}`, ToastType.error);
     Log.e(error);
