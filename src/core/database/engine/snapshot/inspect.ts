@@ -162,7 +162,13 @@ function checkTable(copy: SnapshotTableCopy, columns: ReadonlySet<string> | unde
  * hold every required table with the columns the copy needs, name no other object like an app
  * table, and that every value the copy carries fits its column's declared kind.
  */
-export function inspectSnapshot(sqlite3: Sqlite3Static, prepared: Uint8Array, appVersion: number): SnapshotShape {
+export function inspectSnapshot(
+  sqlite3: Sqlite3Static,
+  prepared: Uint8Array,
+  appVersion: number,
+  // off only for the benchmark, which measures what the value checks add
+  options: { values?: boolean } = {},
+): SnapshotShape {
   const scratch = new sqlite3.oo1.DB(':memory:');
   try {
     scratch.exec('PRAGMA trusted_schema = OFF');
@@ -193,7 +199,7 @@ export function inspectSnapshot(sqlite3: Sqlite3Static, prepared: Uint8Array, ap
       columns.set(copy.table, new Set(names));
     }
     for (const copy of SNAPSHOT_COPY_ORDER) checkTable(copy, columns.get(copy.table));
-    checkValues(scratch, columns);
+    if (options.values !== false) checkValues(scratch, columns);
     return { userVersion, columns };
   } catch (error) {
     if (error instanceof SnapshotError) throw error;
