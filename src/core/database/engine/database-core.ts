@@ -37,12 +37,28 @@ export interface SelectOptions {
   limit?: number;
 }
 
+/** What the last outermost transaction left when it committed. */
+export interface CommitInfo {
+  /** Rows changed by statements that were not rolled back (savepoints that rolled back subtract theirs). */
+  readonly changes: number;
+  /** Whether some savepoint inside it rolled back. */
+  readonly rolledBack: boolean;
+}
+
+interface Frame {
+  readonly start: number;
+  undone: number;
+  rolledBack: boolean;
+  /** What to undo in memory when this level rolls back. */
+  readonly undo: (() => void)[];
+}
+
 export class DatabaseCore {
   private depth = 0;
   private savepoints = 0;
   private closed = false;
-  /** Per open transaction level, what to undo in memory when that level rolls back. */
-  private undoStack: (() => void)[][] = [];
+  private readonly frames: Frame[] = [];
+  private commit: CommitInfo = { changes: 0, rolledBack: false };
 
   constructor(
     readonly db: Database,
@@ -226,6 +242,16 @@ export class DatabaseCore {
     return this.depth;
   }
 
+  /** What the last outermost transaction left when it committed; the host reads it to know what a call wrote. */
+  get lastCommit(): CommitInfo {
+    return this.commit;
+  }
+
+  /** Rows changed by every statement since the connection opened, rolled back or not. */
+  get totalChanges(): number {
+    return Number(this.sqlite3.capi.sqlite3_total_changes(this.db));
+  }
+
   /**
    * Runs synchronous code in one transaction: BEGIN … COMMIT; a nested call is a SAVEPOINT.
    * A throw rolls back (only the savepoint's writes when nested) and passes the error on.
@@ -234,38 +260,53 @@ export class DatabaseCore {
     if (this.depth === 0) {
       this.run('BEGIN');
       this.depth++;
-      this.undoStack.push([]);
+      const frame: Frame = { start: this.totalChanges, undone: 0, rolledBack: false, undo: [] };
+      this.frames.push(frame);
       try {
         const result = syncResult(action());
         this.run('COMMIT');
-        this.undoStack.pop();
+        this.commit = { changes: this.totalChanges - frame.start - frame.undone, rolledBack: frame.rolledBack };
         return result;
       } catch (error) {
         // some engine errors end the transaction themselves; the original error is what matters
         if (this.db.isOpen() && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.quietly('ROLLBACK');
-        this.undoLevel();
+        undoAll(frame.undo);
         throw error;
       } finally {
+        this.frames.pop();
         this.depth--;
       }
     }
     const name = `sp_${++this.savepoints}`;
     this.run(`SAVEPOINT ${name}`);
     this.depth++;
-    this.undoStack.push([]);
+    const frame: Frame = { start: this.totalChanges, undone: 0, rolledBack: false, undo: [] };
+    this.frames.push(frame);
+    let released = false;
     try {
       const result = syncResult(action());
       this.run(`RELEASE ${name}`);
-      // the outer level now owns what this one changed
-      const released = this.undoStack.pop()!;
-      this.undoStack[this.undoStack.length - 1].push(...released);
+      released = true;
       return result;
     } catch (error) {
       this.quietly(`ROLLBACK TO ${name}`);
       this.quietly(`RELEASE ${name}`);
-      this.undoLevel();
+      undoAll(frame.undo);
       throw error;
     } finally {
+      this.frames.pop();
+      const parent = this.frames[this.frames.length - 1];
+      if (parent) {
+        if (released) {
+          parent.undone += frame.undone;
+          parent.rolledBack ||= frame.rolledBack;
+          // the outer level now owns what this one changed
+          parent.undo.push(...frame.undo);
+        } else {
+          parent.undone += this.totalChanges - frame.start;
+          parent.rolledBack = true;
+        }
+      }
       this.depth--;
     }
   }
@@ -277,19 +318,7 @@ export class DatabaseCore {
    * transaction there is nothing to undo.
    */
   onRollback(undo: () => void): void {
-    if (this.depth === 0) return;
-    this.undoStack[this.undoStack.length - 1].push(undo);
-  }
-
-  private undoLevel(): void {
-    const undos = this.undoStack.pop() ?? [];
-    for (let i = undos.length - 1; i >= 0; i--) {
-      try {
-        undos[i]();
-      } catch {
-        // an undo only resets memory; one failing must not hide the rollback's own error
-      }
-    }
+    this.frames[this.frames.length - 1]?.undo.push(undo);
   }
 
   private quietly(statement: string): void {
@@ -338,6 +367,16 @@ export class DatabaseCore {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+}
+
+function undoAll(undos: readonly (() => void)[]): void {
+  for (let i = undos.length - 1; i >= 0; i--) {
+    try {
+      undos[i]();
+    } catch {
+      // an undo only resets memory; one failing must not hide the rollback's own error
+    }
   }
 }
 
