@@ -5,6 +5,7 @@ import { DatabaseCore, sql } from '../database-core';
 import { INT64_MAX } from '../schema';
 import { memoryCore } from '../testing/memory-core';
 import { AMOUNT_OUT_OF_RANGE_MESSAGE, AmountOutOfRangeError } from './amount-range';
+import { deleteAccount } from './account-deletion';
 import { getAllDailyTransactionSnapshots } from './daily-snapshots';
 import { addAccount, addOpponent, balanceOf, count, dumpSnapshots, J, movement, snapshotsAndRebuild } from './ledger.fixtures';
 import { createTransaction, createTransactionWithReimbursementAllocations, deleteTransaction, updateTransaction } from './transactions';
@@ -71,6 +72,20 @@ describe('a write whose sums would leave the 64-bit range', () => {
     expect(() => getAllDailyTransactionSnapshots(core)).not.toThrow();
     const { stored, rebuilt } = snapshotsAndRebuild(core);
     expect(stored).toEqual(rebuilt);
+  });
+
+  it('deleting an account whose transfers leave another account past the range is refused', () => {
+    const transfer = (amount: bigint, src: number, dst: number) =>
+      expect(write(() => createTransaction(core, movement({ type: 'transmission', amount, date: day(2), srcAccountId: src, dstAccountId: dst })))).not.toBeNull();
+    // A: 1000 − 100 + (MAX − 980) + 50 = MAX − 30; without B's transfers it would be MAX + 20
+    transfer(100n, A, B);
+    expect(write(() => createTransaction(core, income(INT64_MAX - 980n, day(3))))).not.toBeNull();
+    transfer(50n, B, A);
+    const before = core.all('SELECT * FROM accounts ORDER BY id');
+    expect(write(() => deleteAccount(core, B))).toBe(false);
+    expect(core.all('SELECT * FROM accounts ORDER BY id')).toEqual(before);
+    expect(count(core, 'transactions')).toBe(3);
+    expect(logged.some((e) => String(e).includes(AMOUNT_OUT_OF_RANGE_MESSAGE))).toBe(true);
   });
 
   it('sums up to the edge of the range are stored as they are', () => {
