@@ -69,6 +69,8 @@ export interface TextFieldComponentProps {
   contentPadding?: CSSProperties['padding'];
   prefixIcon?: ReactNode;
   suffixIcon?: ReactNode;
+  /** Why the value is refused, drawn under the field. */
+  errorText?: string | null;
   onChanged?: (text: string) => void;
   onEditingComplete?: () => void;
   onSubmitted?: (text: string) => void;
@@ -122,6 +124,7 @@ export function TextFieldComponent({
   contentPadding = '0 16px',
   prefixIcon,
   suffixIcon,
+  errorText,
   onChanged,
   onEditingComplete,
   onSubmitted,
@@ -240,6 +243,8 @@ export function TextFieldComponent({
     enterKeyHint: textInputAction === 'previous' ? undefined : textInputAction,
     'aria-label': label,
     'aria-required': isRequired || undefined,
+    'aria-invalid': errorText ? true : undefined,
+    'aria-describedby': errorText ? `${name}-error` : undefined,
     className: styles.editable,
     style: { textAlign, padding: contentPadding, ...hintVars(hintStyle), ...style } as CSSProperties,
     onChange: handleChange,
@@ -286,6 +291,11 @@ export function TextFieldComponent({
         {maxLines > 1 ? <textarea {...common} rows={maxLines} /> : <input {...common} type="text" />}
         {suffixIcon && <span className={styles.suffix}>{suffixIcon}</span>}
       </div>
+      {errorText && (
+        <p className={styles.error} id={`${name}-error`} role="alert" data-testid={`field-${name}-error`}>
+          {errorText}
+        </p>
+      )}
       {buildCounter && buildCounter(value.text.length, maxLength, focused)}
     </div>
   );

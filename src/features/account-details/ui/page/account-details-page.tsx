@@ -1,4 +1,4 @@
-import { useNavigator, type NavigatorState } from '@/core/navigation';
+import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
@@ -25,6 +25,20 @@ export function AccountDetailsPage({ account, homeProvider }: AccountDetailsPage
   const details = useCreate(() => new AccountDetailsProvider(account));
   useListen(details);
   const shown = details.account;
+  const route = useRoute();
+
+  const edit = async () => {
+    if (!details.account) return;
+    const result = await openCreateAccountsPage(navigator, { account: details.account });
+    if (result === undefined) return;
+    void homeProvider?.getAccounts();
+    if (result === 'deleted') {
+      if (route.isActive) route.close();
+      return;
+    }
+    void homeProvider?.getLatest5Transactions();
+    void details.getAccount();
+  };
   return (
     <div data-testid="account-details-page" style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
       <AppBarComponent title={`حساب ${shown?.name ?? ''}`} />
@@ -57,7 +71,7 @@ export function AccountDetailsPage({ account, homeProvider }: AccountDetailsPage
             type="button"
             aria-label="ویرایش حساب"
             style={{ background: 'none', border: 'none', cursor: 'pointer', padding: 4 }}
-            onClick={() => void openCreateAccountsPage(navigator, { account: details.account, homeProvider, accountDetailsProvider: details })}
+            onClick={() => void edit()}
           >
             <AssetIcon path="assets/icons/edit_ic.svg" width={24} style={{ filter: 'brightness(0) invert(1)' }} />
           </button>

@@ -37,6 +37,12 @@ export function HomePage() {
   useEffect(() => {
     void home.getAccounts();
   }, [home]);
+  const addAccount = async () => {
+    const result = await openCreateAccountsPage(navigator, { sortOrder: home.accounts.length + 1 });
+    if (result === undefined) return;
+    void home.getAccounts();
+    void home.getLatest5Transactions();
+  };
 
   return (
     <section className={css.page} data-testid="home-page">
@@ -61,7 +67,7 @@ export function HomePage() {
             <bdi className={text.bodyMedium}>{balanceText(account.balance)}</bdi>
           </button>
         ))}
-        <button type="button" style={card} data-testid="home-new-account" onClick={() => void openCreateAccountsPage(navigator, { homeProvider: home })}>
+        <button type="button" style={card} data-testid="home-new-account" onClick={() => void addAccount()}>
           <AssetIcon path="assets/icons/add_circle_ic.svg" width={28} />
           <span className={text.titleMedium}>افزودن حساب</span>
         </button>
