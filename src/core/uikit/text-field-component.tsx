@@ -88,6 +88,8 @@ function hintVars(hint: CSSProperties | undefined): Record<string, string | numb
 }
 
 const PRE = new PersianToEnglishDigitPreformatter();
+// Letters of the Arabic script, digits left out.
+const RTL_LETTER = /[\u0621-\u064A\u067E-\u06D3]/;
 const POST = new PersianDigitInputFormatter();
 
 /**
@@ -151,7 +153,9 @@ export function TextFieldComponent({
   const [direction, setDirection] = useState<TextDirection>(() =>
     textDirection ?? (displayPersianDigits ? 'ltr' : estimateDirectionOfText(controller?.text ?? initialValue ?? '')),
   );
-  const shownDirection = textDirection ?? (displayPersianDigits ? 'ltr' : direction);
+  // An empty field shows its hint, laid out in the hint's own direction (a Persian hint reads from the right).
+  const hintDirection = hint && RTL_LETTER.test(hint) ? 'rtl' : undefined;
+  const shownDirection = (value.text === '' ? hintDirection : undefined) ?? textDirection ?? (displayPersianDigits ? 'ltr' : direction);
 
   const chain = useMemo(
     () => (displayPersianDigits ? [PRE, ...(inputFormatters ?? []), POST] : [...(inputFormatters ?? [])]),

@@ -41,7 +41,7 @@ export function AccountDetailsPage({ account, homeProvider }: AccountDetailsPage
   };
   return (
     <div data-testid="account-details-page" style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
-      <AppBarComponent title={`حساب ${shown?.name ?? ''}`} />
+      <AppBarComponent title={`حساب ${shown?.displayName ?? ''}`} />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 20, background: 'var(--md-primary)', color: 'var(--md-on-primary)' }}>
           <span
@@ -61,7 +61,7 @@ export function AccountDetailsPage({ account, homeProvider }: AccountDetailsPage
           </span>
           <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
             <span className={text.titleLarge} style={{ color: 'inherit' }} data-testid="account-details-name">
-              {shown?.name ?? ''}
+              {shown?.displayName ?? ''}
             </span>
             <bdi className={text.bodyLarge} style={{ color: 'inherit' }} data-testid="account-details-balance">
               {balanceText(shown?.balance)}
@@ -70,10 +70,10 @@ export function AccountDetailsPage({ account, homeProvider }: AccountDetailsPage
           <button
             type="button"
             aria-label="ویرایش حساب"
-            style={{ background: 'none', border: 'none', cursor: 'pointer', padding: 4 }}
+            style={{ background: 'none', border: 'none', cursor: 'pointer', padding: 4, minInlineSize: 44, minBlockSize: 44, color: 'inherit' }}
             onClick={() => void edit()}
           >
-            <AssetIcon path="assets/icons/edit_ic.svg" width={24} style={{ filter: 'brightness(0) invert(1)' }} />
+            <AssetIcon path="assets/icons/edit_ic.svg" width={24} color="currentColor" />
           </button>
         </header>
         <TransactionListWidget details={details} home={homeProvider} />

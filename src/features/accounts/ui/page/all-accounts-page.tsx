@@ -61,7 +61,7 @@ export function AllAccountsPage({ isStandalone = false, homeProvider }: AllAccou
           renderItem={(account) => <SortedAccountTileWidget account={account} isStandalone={isStandalone} onEdit={() => void openForm(account)} />}
         />
       </div>
-      <div className={css.bottom}>
+      <div className={css.bottom} data-keeps-clear="">
         <ButtonComponent
           onPressed={() => void openForm()}
           child={

@@ -271,7 +271,7 @@ export function CreateAccountsPage({ account, sortOrder = 1, isOnboarding = fals
           />
         </FormComponent>
       </div>
-      <div className={css.bottom}>
+      <div className={css.bottom} data-keeps-clear="">
         {isOnboarding && <NewUserAccountProgress />}
         <div className={css.buttons}>
           {isEdit && account.id !== undefined && (
@@ -279,7 +279,7 @@ export function CreateAccountsPage({ account, sortOrder = 1, isOnboarding = fals
               aria-label="حذف حساب"
               width={80}
               color={colorScheme.errorContainer || customColors.fieldBackground}
-              child={<AssetIcon path="assets/icons/delete_ic.svg" width={24} />}
+              child={<AssetIcon path="assets/icons/delete_ic.svg" width={24} color="var(--md-error)" />}
               onPressed={remove}
             />
           )}

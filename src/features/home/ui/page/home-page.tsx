@@ -53,7 +53,7 @@ export function HomePage() {
           type="button"
           data-testid="home-all-accounts"
           onClick={() => void openAllAccountsPage(navigator, { homeProvider: home })}
-          style={{ display: 'inline-flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', cursor: 'pointer', font: 'inherit', color: 'var(--accent)' }}
+          style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minBlockSize: 44, background: 'none', border: 'none', cursor: 'pointer', font: 'inherit', color: 'var(--accent)' }}
         >
           حساب‌ها
           <AssetIcon path="assets/icons/alt_arrow_left_ic.svg" width={18} />
@@ -63,7 +63,7 @@ export function HomePage() {
         {home.accounts.map((account) => (
           <button key={account.id} type="button" style={card} data-testid="home-account-card" onClick={() => void openAccountDetailsPage(navigator, { account, homeProvider: home })}>
             <AccountIcon account={account} size={28} />
-            <span className={text.titleMedium}>{account.name ?? ''}</span>
+            <span className={text.titleMedium}>{account.displayName}</span>
             <bdi className={text.bodyMedium}>{balanceText(account.balance)}</bdi>
           </button>
         ))}
