@@ -144,9 +144,12 @@ describe('a new user\'s first walk', () => {
     expect(await second.getByTestId('home-new-account').isVisible()).toBe(false);
     await shoot(second, 'second-tab.png');
 
-    // Still held: trying again keeps the message.
+    // Still held: trying again keeps the message (once the attempt has given up).
     await second.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await second.locator('button[aria-busy="true"]').waitFor();
+    await second.locator('button[aria-busy="true"]').waitFor({ state: 'detached', timeout: 10000 });
     await message.waitFor();
+    expect(await second.getByTestId('home-new-account').count()).toBe(0);
     await page.close();
     await second.getByRole('button', { name: 'تلاش دوباره' }).click();
     await second.getByTestId('home-account-card').filter({ hasText: 'نقد' }).waitFor();
