@@ -277,7 +277,7 @@ async function main() {
   );
   const encoder = new TextEncoder();
   rows.push({
-    name: 'sms parse (normalise, parse, identity: 10,000)',
+    name: 'sms parse (10,000: normalise, parse, id)',
     ms: time(5, () => {
       for (const body of smsBodies) {
         BankSmsReaderService.parse(body, now);
