@@ -109,9 +109,25 @@ describe('bank SMS import', () => {
     await shoot(page, 'sms-list-dark.png');
     await closeTop(page);
     expect(await page.evaluate(() => window.venkroDev!.open('SmsBankPage'))).toBe(true);
+    await expect.poll(() => row.textContent()).toContain('ویرایش');
+    await shoot(page, 'sms-bank-dark.png');
     await row.getByTestId('sms-bank-card-open').click();
     await expect.poll(() => page.getByTestId('sms-number-tile').count()).toBe(2);
     await shoot(page, 'sms-bank-details-dark.png');
+
+    // a sender already tied to the card is not added twice
+    await page.evaluate(() => window.venkroDev!.sms!.addToInbox([{ address: '+98700', body: 'بانک', date: Date.now() }, { address: '+98912', body: 'سلام' }]));
+    await page.getByTestId('sms-add-number').click();
+    await tiles.nth(1).waitFor();
+    await tiles.filter({ hasText: '۹۸۷۰۰' }).click();
+    await shoot(page, 'sms-inbox-dark.png');
+    await save.click();
+    await page.getByTestId('sms-inbox-page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('sms-number-tile').count()).toBe(2);
+
+    // the delete takes a sender off at once
+    await page.getByTestId('sms-number-delete').first().click();
+    await expect.poll(() => page.getByTestId('sms-number-tile').count()).toBe(1);
     await context.close();
   });
 });

@@ -15,7 +15,7 @@ import { SmsTransactionProvider } from '../provider/sms-transaction-provider';
 import { SmsBankPage } from './page/sms-bank-page';
 import { SmsInboxPage } from './page/sms-inbox-page';
 import { SmsBankActivateWidget } from './widgets/sms-bank-activate-widget';
-import { getDateString, resolveSmsAccount } from './widgets/sms-transaction-card-widget';
+import { getDateString, resolveSmsAccount, smsTransactionPrefill } from './widgets/sms-transaction-card-widget';
 import { SmsMessage, SmsTransactionModel } from '../data/models/sms-message';
 import { Account } from '@/features/accounts/data/models/account';
 
@@ -212,5 +212,19 @@ describe('the pending list and the banner', () => {
     const model = new SmsTransactionModel(new Account({ name: 'فرستنده' }), message);
     await resolveSmsAccount(model);
     expect(model.accountData?.name).toBe(expected);
+  });
+
+  it('prefills the form from the message: kind, shown amount, date and account, or their fallbacks', () => {
+    const now = new Date(2025, 0, 2, 3, 4);
+    const dated = new Date(2024, 9, 11, 14, 32);
+    const base = { messageId: 1n, sender: 1, message: '', status: 'pending', createdAt: now, updatedAt: now };
+    const full = smsTransactionPrefill(new SmsTransactionModel(new Account({ id: 9, name: 'کارت' }), new SmsMessage({ ...base, id: 5, type: 'income', amount: -1_250_000n, messageDate: dated })), now);
+    expect(full.smsId).toBe(5);
+    expect(full.transactionModel.transactionData).toMatchObject({ type: 'income', amount: 1_250_000, date: dated, accountId: 9 });
+    expect(full.transactionModel.accountData?.name).toBe('کارت');
+    const bare = smsTransactionPrefill(new SmsTransactionModel(undefined, new SmsMessage({ ...base, type: '', amount: 0n })), now);
+    expect(bare.smsId).toBe(0);
+    expect(bare.transactionModel.transactionData).toMatchObject({ type: 'expense', amount: 0, date: now, accountId: 0 });
+    expect(bare.transactionModel.accountData).toBeUndefined();
   });
 });

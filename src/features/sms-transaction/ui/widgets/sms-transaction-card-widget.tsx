@@ -46,6 +46,19 @@ export async function resolveSmsAccount(model: SmsTransactionModel): Promise<voi
   );
 }
 
+/** The form's prefill: the message's kind (expense when none), shown amount, date (now when none) and account. */
+export function smsTransactionPrefill(model: SmsTransactionModel, now: Date = new Date()): { transactionModel: TransactionModel; smsId: number } {
+  const message = model.smsMessageData;
+  const account = model.accountData;
+  const transaction = new Transaction({
+    type: message?.type || 'expense',
+    amount: Number(shownAmount(model)),
+    date: message?.messageDate ?? now,
+    accountId: account?.id ?? 0,
+  });
+  return { transactionModel: new TransactionModel(transaction, undefined, undefined, undefined, account), smsId: message?.id ?? 0 };
+}
+
 export function SmsTransactionCardWidget({ smsTransactionModel: model, smsTransactionProvider, homeProvider }: { smsTransactionModel: SmsTransactionModel; smsTransactionProvider: SmsTransactionProvider; homeProvider?: HomeProvider }) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -71,19 +84,7 @@ export function SmsTransactionCardWidget({ smsTransactionModel: model, smsTransa
   const open = async () => {
     await resolveSmsAccount(model);
     if (!route.isActive) return;
-    const account = model.accountData;
-    const transaction = new Transaction({
-      type: message?.type || 'expense',
-      amount: Number(shownAmount(model)),
-      date: message?.messageDate ?? new Date(),
-      accountId: account?.id ?? 0,
-    });
-    await openCreateTransactionPageFromSms(navigator, {
-      transactionModel: new TransactionModel(transaction, undefined, undefined, undefined, account),
-      smsId: message?.id ?? 0,
-      homeProvider,
-      smsTransactionProvider,
-    });
+    await openCreateTransactionPageFromSms(navigator, { ...smsTransactionPrefill(model), homeProvider, smsTransactionProvider });
   };
 
   return (
