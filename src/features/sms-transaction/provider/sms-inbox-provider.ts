@@ -61,23 +61,22 @@ export class SmsInboxProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Stores every selected sender for the account, in selection order; false at the first failure. */
+  /** Stores every selected sender for the account in one write: all of them, or none on a failure. */
   async addSmsNumber(account: Account | undefined): Promise<boolean> {
     this.notifyListeners();
     try {
       if (account?.id === undefined) throw new Error('An account without id cannot have sender numbers');
-      for (const sender of this.selectedSenders) {
-        const result = await this.local.addSmsNumber(account.id, sender.address);
-        const stored = result.when(
-          (message) => {
-            Log.e(message);
-            return false;
-          },
-          (ok) => ok,
-        );
-        if (!stored) return false;
-      }
-      return true;
+      const result = await this.local.addSmsNumbers(
+        account.id,
+        this.selectedSenders.map((s) => s.address),
+      );
+      return result.when(
+        (message) => {
+          Log.e(message);
+          return false;
+        },
+        (stored) => stored,
+      );
     } catch (error) {
       Log.e(error);
       return false;

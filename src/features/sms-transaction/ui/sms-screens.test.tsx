@@ -96,6 +96,28 @@ describe('the sender picker', () => {
     expect((await AppDatabase().getSmsNumbersByAccountId(id)).map((n) => n.number)).toEqual(['98701']);
   });
 
+  it('a failed store shows its Persian failure, stores none and keeps the page with its selection', async () => {
+    const id = await card();
+    const { Account } = await import('@/features/accounts/data/models/account');
+    const [row] = await AppDatabase().getAllAccounts();
+    sms.addToInbox([
+      { address: 'A', body: '1', date: 2000 },
+      { address: 'B', body: '2', date: 1000 },
+    ]);
+    show(() => <SmsInboxPage account={Account.fromAccountData(row)} fromCreateAccount={false} />, 'SmsInboxPage');
+    const tiles = await screen.findAllByTestId('sms-inbox-tile');
+    fireEvent.click(tiles[0]);
+    fireEvent.click(tiles[1]);
+    // the second address cannot be stored: the write is all or nothing
+    const real = AppDatabase().addSmsNumbers.bind(AppDatabase());
+    vi.spyOn(AppDatabase(), 'addSmsNumbers').mockImplementation((accountId, numbers) => real(accountId, [numbers[0], null as unknown as string]));
+    fireEvent.click(screen.getByRole('button', { name: 'ثبت' }));
+    await waitFor(() => expect(Toast.controller.current?.message).toBe('افزودن سرشماره با خطا مواجه شد'));
+    expect(stack()).toContain('SmsInboxPage');
+    expect(screen.getAllByTestId('sms-inbox-tile').map((t) => t.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
+    expect(await AppDatabase().getSmsNumbersByAccountId(id)).toEqual([]);
+  });
+
   it('from the account form hands the addresses back in selection order and stores nothing', async () => {
     sms.addToInbox([
       { address: 'A', body: '1', date: 2000 },

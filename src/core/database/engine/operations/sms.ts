@@ -47,6 +47,11 @@ export function addSmsNumber(core: DatabaseCore, accountId: number, number: stri
   return Number(core.value(sql`SELECT MIN(id) FROM sms_numbers WHERE account_id = ${accountId} AND number = ${number}`));
 }
 
+/** Ties every address to the account, all or nothing: one save of the sender picker. The row ids in order. */
+export function addSmsNumbers(core: DatabaseCore, accountId: number, numbers: readonly string[]): number[] {
+  return numbers.map((number) => addSmsNumber(core, accountId, number));
+}
+
 export function getSmsNumbersByAccountId(core: DatabaseCore, accountId: number): SmsNumbersData[] {
   try {
     return core.select(smsNumbers, { where: sql`account_id = ${accountId}` });
@@ -261,6 +266,7 @@ const emptyBatch = (rows: readonly unknown[]) => rows.length === 0;
 
 export const smsOperations = {
   addSmsNumber: write(addSmsNumber, { stamp: 'never' }),
+  addSmsNumbers: write(addSmsNumbers, { stamp: 'never' }),
   getSmsNumbersByAccountId: query(getSmsNumbersByAccountId),
   deleteSmsNumber: write(deleteSmsNumber, { stamp: 'never' }),
   updateSmsNumbersLastDateUpdated: write(updateSmsNumbersLastDateUpdated, { idle: emptyBatch }),

@@ -44,6 +44,18 @@ export const SmsBankLocalProvider = {
     }
   },
 
+  /** Every address in one write: all are stored or none. */
+  async addSmsNumbers(accountId: number, addresses: readonly string[]): Promise<DataState<boolean>> {
+    try {
+      const ids = await AppDatabase().addSmsNumbers(accountId, addresses);
+      if (ids.every((id) => id > 0)) return new DataSuccess(true);
+      Log.e('Failed to add sms number');
+      return new DataFailed(500, 'Failed to add sms number');
+    } catch (error) {
+      return dataFailure(error);
+    }
+  },
+
   async deleteSmsNumber(id: number): Promise<DataState<boolean>> {
     try {
       return new DataSuccess(await AppDatabase().deleteSmsNumber(id));
