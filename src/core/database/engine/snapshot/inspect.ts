@@ -191,7 +191,8 @@ export function inspectSnapshot(
     // a view (or anything else) standing in for a table would be read as an absent table and empty it
     const impostor = objects.find((o) => o.type !== 'table' && appTableNames.has(String(o.name).toLowerCase()));
     if (impostor) throw new SnapshotError(snapshotNotTableMessage(String(impostor.name)));
-    const tables = new Set(objects.filter((o) => o.type === 'table').map((o) => String(o.name)));
+    // SQLite's names ignore case: "Budgets" is the budgets table
+    const tables = new Set(objects.filter((o) => o.type === 'table').map((o) => String(o.name).toLowerCase()));
     const columns = new Map<string, ReadonlySet<string>>();
     for (const copy of SNAPSHOT_COPY_ORDER) {
       if (!tables.has(copy.table)) continue;
