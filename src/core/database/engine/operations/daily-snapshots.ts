@@ -787,6 +787,22 @@ export function rebuildAllDailyTransactionSnapshotAccounts(core: DatabaseCore): 
   markDailyTransactionSnapshotDaysDirty(core, [Number(earliest)]);
 }
 
+/**
+ * After an account's initial balance changed by `delta`, inside that write: every per-account row of the
+ * account moves by the same difference (each row's balance starts from the initial balance), as a
+ * transaction write shifts the later rows. Only while every stored day is current; otherwise the days are
+ * marked for the maintenance, which rebuilds them with the new balance anyway.
+ */
+export function shiftDailyTransactionSnapshotAccountBalance(core: DatabaseCore, accountId: number, delta: bigint): void {
+  if (delta === 0n) return;
+  const st = stateOf(core);
+  if (st.deferred || !st.verified || hasDirtyRows(core)) {
+    rebuildAllDailyTransactionSnapshotAccounts(core);
+    return;
+  }
+  core.run(sql`UPDATE daily_transaction_snapshot_accounts SET balance = balance + ${delta} WHERE account_id = ${accountId}`);
+}
+
 // ── reader ──────────────────────────────────────────────────────────
 
 export interface DailyTransactionSnapshotWithCategoryExpenses {
