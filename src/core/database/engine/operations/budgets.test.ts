@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sql from 'sql-template-tag';
 import type { DatabaseCore } from '../database-core';
-import { accounts, budgetAccounts, budgetItems, budgets, categories, type BudgetsCompanion, type TransactionsCompanion } from '../schema';
+import {
+  accounts,
+  budgetAccounts,
+  budgetItems,
+  budgets,
+  categories,
+  transactions,
+  type BudgetsCompanion,
+  type TransactionsCompanion,
+} from '../schema';
 import { clockedMemoryCore, closeClockedCore } from '../testing/clocked-core';
 import {
   _isCalendarDayAfterBudgetPeriodEnd,
@@ -161,6 +170,54 @@ describe('storing budgets', () => {
     expect(setBudgetArchived(core, 99, true)).toBe(false);
     expect(getBudgetById(core, id)?.isArchived).toBe(true);
     expect([isAccountUsedInAnyBudget(core, 2), isAccountUsedInAnyBudget(core, 1)]).toEqual([true, false]);
+  });
+});
+
+describe('consumption on edit', () => {
+  // stored expenses: each is counted the way a save would have counted it
+  const record = (fields: Partial<TransactionsCompanion>) => {
+    const t = expense(fields);
+    core.insert(transactions, t);
+    updateBudgetsIfNeeded(core, t);
+  };
+  const items = (id: number) => core.select(budgetItems, { where: sql`budget_id = ${id}`, orderBy: sql`id` });
+  const lines = (id: number) => items(id).map((i) => ({ budgetId: id, categoryId: i.categoryId, disabledAt: i.disabledAt }));
+
+  it('recounts an added line from the matching stored expenses only, keeps the others, and sums the lines', () => {
+    const id = createBudget(core, [1, 2], row(), [7])!;
+    record({ amount: 100n, categoryId: 7 });
+    record({ amount: 40n, categoryId: 8, accountId: 2 });
+    record({ amount: 1n, categoryId: 8, accountId: 3 }); // an account the budget does not watch
+    record({ amount: 2n, categoryId: 8, date: jDate(1403, 11, 30, 12) }); // before the period
+    record({ amount: 4n, categoryId: 9 }); // a category not added
+    expect(editBudget(core, [1, 2], row({ id }), id, [...lines(id), { budgetId: id, categoryId: 8 }])).toBe(true);
+    expect(consumed(id)).toEqual({ budget: 140n, items: { 7: 100n, 8: 40n } });
+  });
+
+  it('takes a removed line off the budget', () => {
+    const id = createBudget(core, [1], row(), [7, 8])!;
+    record({ amount: 100n, categoryId: 7 });
+    record({ amount: 30n, categoryId: 8 });
+    expect(consumed(id).budget).toBe(130n);
+    editBudget(core, [1], row({ id }), id, lines(id).filter((l) => l.categoryId === 7));
+    expect(consumed(id)).toEqual({ budget: 100n, items: { 7: 100n } });
+  });
+
+  it.each([
+    ['a longer custom period', [1], { periodType: 'custom', periodStart: jDate(1403, 11, 1), periodEnd: ESFAND_END }, { 7: 150n, 8: 5n }],
+    ['a shorter custom period', [1], { periodType: 'custom', periodStart: jDate(1403, 12, 12), periodEnd: ESFAND_END }, { 7: 0n, 8: 5n }],
+    ['another account', [2], {}, { 7: 7n, 8: 5n }],
+  ])('recounts every enabled line after %s; a disabled line keeps its amount', (_what, accountIds, period, expected) => {
+    const id = createBudget(core, [1], row(), [7, 8])!;
+    record({ amount: 100n, categoryId: 7 });
+    record({ amount: 5n, categoryId: 8 });
+    record({ amount: 7n, categoryId: 7, accountId: 2 });
+    record({ amount: 50n, categoryId: 7, date: jDate(1403, 11, 20, 9) });
+    const off = new Date(2025, 2, 5, 9);
+    const edited = lines(id).map((l) => (l.categoryId === 8 ? { ...l, disabledAt: off } : l));
+    expect(editBudget(core, accountIds, row({ id, ...period }), id, edited)).toBe(true);
+    const sum = Object.values(expected).reduce((a, b) => a + b, 0n);
+    expect(consumed(id)).toEqual({ budget: sum, items: expected });
   });
 });
 

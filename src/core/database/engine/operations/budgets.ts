@@ -73,9 +73,25 @@ export function createBudget(
 }
 
 /**
+ * The expenses that the consumption rule counts for a line of this category in a budget watching these
+ * accounts over this period (whole rials).
+ */
+function countedExpenses(core: DatabaseCore, categoryId: number, accountIds: readonly number[], start: Date, end: Date): bigint {
+  if (accountIds.length === 0) return 0n;
+  const total = core.value(
+    sql`SELECT COALESCE(SUM(amount), 0) FROM transactions
+        WHERE type = 'expense' AND amount > 0 AND category_id = ${categoryId}
+          AND account_id IN ${ids(accountIds)} AND date >= ${start} AND date <= ${end}`,
+  );
+  return BigInt((total as number | bigint | null) ?? 0);
+}
+
+/**
  * Writes the edited budget, replaces its account links and brings its items in line with the given ones.
- * Consumed amounts are read from storage inside the write, never taken from the caller: the page hands
- * back what it loaded, and expenses recorded since then must not be lost.
+ * The page hands back the consumed amounts it loaded, so they are never taken from the caller: a kept line
+ * keeps its stored amount (expenses recorded since the page opened stay counted); a line the edit adds,
+ * and every enabled line when the period or the accounts change, is recounted from the stored expenses;
+ * a disabled line keeps its amount. The budget's consumed amount is then the sum of its lines.
  */
 export function editBudget(
   core: DatabaseCore,
@@ -86,10 +102,20 @@ export function editBudget(
 ): boolean {
   try {
     return core.transaction(() => {
-      if (!getBudgetById(core, budgetId)) return false;
+      const before = getBudgetById(core, budgetId);
+      if (!before) return false;
       const now = nowSeconds();
       const { id: _id, consumedAmount: _consumed, ...fields } = companion;
       core.update(budgets, { ...fields, updatedAt: isPresent(fields, 'updatedAt') ? fields.updatedAt : now }, sql`id = ${budgetId}`);
+      const after = getBudgetById(core, budgetId)!;
+
+      const storedAccounts = core.select(budgetAccounts, { where: sql`budget_id = ${budgetId}` }).map((l) => l.accountId);
+      const newAccounts = [...new Set(accountIds)];
+      const recountAll =
+        !sameSet(storedAccounts, newAccounts) ||
+        before.periodStart.getTime() !== after.periodStart.getTime() ||
+        before.periodEnd.getTime() !== after.periodEnd.getTime();
+      const recount = (categoryId: number) => countedExpenses(core, categoryId, newAccounts, after.periodStart, after.periodEnd);
 
       core.delete(budgetAccounts, sql`budget_id = ${budgetId}`);
       for (const accountId of accountIds) core.insert(budgetAccounts, { budgetId, accountId, createdAt: now, updatedAt: now });
@@ -105,22 +131,23 @@ export function editBudget(
         const stored = byCategory.get(categoryId);
         const value = <K extends keyof BudgetItemsCompanion>(k: K) => (isPresent(item, k) ? item[k] : undefined);
         if (stored) {
-          // the stored consumed amount stays; the other given columns are written as they stand
           const change: BudgetItemsCompanion = { updatedAt: value('updatedAt') ?? now };
           if (value('disabledAt') !== undefined) change.disabledAt = value('disabledAt');
           if (value('previousItemId') !== undefined) change.previousItemId = value('previousItemId');
+          const disabled = (change.disabledAt !== undefined ? change.disabledAt : stored.disabledAt) != null;
+          if (recountAll && !disabled) change.consumedAmount = recount(categoryId);
           core.update(budgetItems, change, sql`id = ${stored.id}`);
         } else {
+          const disabledAt = value('disabledAt') ?? null;
           const insert: BudgetItemsCompanion = {
             budgetId,
             categoryId,
+            consumedAmount: disabledAt === null ? recount(categoryId) : 0n,
+            disabledAt,
             createdAt: value('createdAt') ?? now,
             updatedAt: value('updatedAt') ?? now,
           };
-          // a new item has nothing stored yet: it starts from what the caller gives (the page gives 0)
-          for (const k of ['consumedAmount', 'disabledAt', 'previousItemId'] as const) {
-            if (value(k) !== undefined) (insert as Record<string, unknown>)[k] = value(k);
-          }
+          if (value('previousItemId') !== undefined) insert.previousItemId = value('previousItemId');
           const newId = core.insert(budgetItems, insert);
           byCategory.set(categoryId, core.selectOne(budgetItems, sql`id = ${newId}`)!);
         }
@@ -128,6 +155,10 @@ export function editBudget(
       for (const item of core.select(budgetItems, { where: sql`budget_id = ${budgetId}` })) {
         if (item.categoryId === null || !keep.has(item.categoryId)) core.delete(budgetItems, sql`id = ${item.id}`);
       }
+      core.run(
+        sql`UPDATE budgets SET consumed_amount = (SELECT COALESCE(SUM(consumed_amount), 0) FROM budget_items WHERE budget_id = ${budgetId})
+            WHERE id = ${budgetId}`,
+      );
       return true;
     });
   } catch (error) {
