@@ -245,7 +245,7 @@ function expectedRows(table: AnyTable, from: number): Row[] {
         });
     }
     // the back-fill of step 41 records what the stored expenses count in, once budgets exist
-    if (table.name === 'budget_item_counts' && tableAtVersion(tableByNameOf('budgets'), from)) return FIXTURE_ROWS.budget_item_counts ?? [];
+    if (table.name === 'budget_item_counts' && tableAtVersion(tableByNameOf('budgets'), from)) return [...(FIXTURE_ROWS.budget_item_counts ?? [])];
     if (table.name === 'daily_transaction_snapshot_dirty_days' && from < 36 && tableAtVersion(tableByNameOf('daily_transaction_snapshots'), from)) {
       return (FIXTURE_ROWS.daily_transaction_snapshots ?? []).map((s) => ({ dayDate: s.dayDate, revision: 0 }));
     }
