@@ -1,4 +1,4 @@
-import { useNavigator, type NavigatorState } from '@/core/navigation';
+import { useNavigator } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon, ButtonComponent, ShimmerComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
@@ -63,13 +63,10 @@ export function BudgetPage() {
               ))}
         </div>
       )}
-      {!empty && (
-        <button type="button" className={css.fab} aria-label="ثبت بودجه جدید" data-testid="budget-add" onClick={create}>
-          <AssetIcon path="assets/icons/add_circle_ic.svg" width={28} />
-        </button>
-      )}
+      <button type="button" className={css.fab} aria-label="بودجه جدید" data-testid="budget-add" onClick={create}>
+        <AssetIcon path="assets/icons/add_circle_ic.svg" width={28} />
+      </button>
     </section>
   );
 }
 
-export type { NavigatorState };

@@ -18,6 +18,7 @@ import { seedAccountsAndCategories, seedBudget } from '../../testing/fixtures';
 import { BudgetFiltersModal } from '../modals/budget-filters-modal';
 import { canCreateBudget, CreateBudgetPage } from './create-budget-page';
 import { EditBudgetPage } from './edit-budget-page';
+import { BudgetPage } from './budget-page';
 
 useTestDatabase(5);
 let key: NavigatorKey;
@@ -50,6 +51,25 @@ const toast = () => Toast.controller.current?.message;
 const amountInput = () => within(screen.getByTestId('budget-amount')).getByRole('textbox') as HTMLInputElement;
 const titleInput = () => screen.getByLabelText('عنوان بودجه') as HTMLInputElement;
 const loadAll = async (): Promise<BudgetModel[]> => (await BudgetLocalProvider.getBudgets()).when(() => [], (l) => l);
+
+describe('the budget tab', () => {
+  it('shows five placeholders while loading, then the empty state, or the month\'s cards that open their edit page', async () => {
+    await seedAccountsAndCategories();
+    push('BudgetPage', () => <BudgetPage />);
+    expect(screen.getAllByTestId('shimmer')).toHaveLength(5);
+    await waitFor(() => expect(screen.getByTestId('budget-empty')).toBeTruthy(), { timeout: 3000 });
+    expect(screen.queryByTestId('budget-list')).toBeNull();
+    cleanup();
+
+    const today = Jalali.now();
+    await seedBudget(today.year, today.month, { title: 'این ماه' });
+    push('BudgetPage', () => <BudgetPage />);
+    const cardTitle = await screen.findByText('این ماه', {}, { timeout: 3000 });
+    expect(screen.getByTestId('budget-month').textContent).toContain(String(today.year).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]));
+    fireEvent.click(cardTitle);
+    await waitFor(() => expect(stack()).toEqual(['page', 'BudgetPage', 'EditBudgetPage']));
+  });
+});
 
 describe('the filter sheet', () => {
   it('works on copies: closing keeps the tab as it was, and only "اعمال فیلتر" loads with the five values', async () => {
