@@ -266,8 +266,8 @@ describe('names and refusals', () => {
   });
 
   it.each([
-    ['create', false, 'createAccount', 'خطا در ایجاد حساب!'],
-    ['edit', true, 'updateAccount', 'ویرایش حساب انجام نشد!'],
+    ['create', false, 'saveAccount', 'خطا در ایجاد حساب!'],
+    ['edit', true, 'saveAccount', 'ویرایش حساب انجام نشد!'],
   ] as const)('an engine error on %s reaches the toast as the Persian failure, never its English text', async (_n, edit, method, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const [id] = edit ? await seedAccounts([{ name: 'نقد' }]) : [0];
