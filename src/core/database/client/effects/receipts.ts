@@ -13,5 +13,8 @@ export async function deleteCommittedReceipts({ db }: { db: AppDatabase }): Prom
 /** The operations whose write deletes transactions; another area's operation that does too adds itself. */
 export const receiptEffects = {
   deleteTransaction: deleteCommittedReceipts,
+  // an edit that drops receipts from the list deletes their files once it has committed
+  updateTransaction: deleteCommittedReceipts,
+  updateTransactionWithReimbursementAllocations: deleteCommittedReceipts,
   deleteAccount: deleteCommittedReceipts,
 } as const;

@@ -25,7 +25,7 @@ export const REIMBURSEMENT_NOT_FOUND = 'Reimbursement transaction not found';
 export const ALLOCATION_TOTAL_MISMATCH = 'Allocation total must equal reimbursement amount';
 export const EXPENSE_NOT_REIMBURSABLE = 'Expense transaction is not reimbursable';
 export const ALLOCATION_EXCEEDS_REMAINING = 'Allocation amount exceeds expense remaining amount';
-export const ALLOCATION_NOT_POSITIVE = 'Allocation amount must be greater than zero';
+export const ALLOCATION_NEGATIVE = 'Allocation amount must not be negative';
 export const ALLOCATION_DUPLICATE_EXPENSE = 'Allocation names the same expense twice';
 
 export class ReimbursementAllocationError extends Error {
@@ -52,6 +52,8 @@ export function allocationSumForExpense(
   return sum;
 }
 
+const isReimbursableExpense = (row: TransactionData | null): boolean => row !== null && row.type === 'expense' && row.isReimbursable;
+
 /** Recomputes a reimbursable expense's status from its allocations ("closed" is overwritten too). */
 export function refreshReimbursementStatus(core: DatabaseCore, expenseId: number): void {
   const row = readTransaction(core, expenseId);
@@ -63,7 +65,8 @@ export function refreshReimbursementStatus(core: DatabaseCore, expenseId: number
 
 /**
  * Replaces the reimbursement's allocations by the inputs, inside the caller's transaction. Every input must
- * be positive and name a different reimbursable expense with enough left; the inputs must add up to the
+ * name a different expense and not be negative; one above 0 must name a reimbursable expense with enough
+ * left, one of 0 stores no row (but with `settled` its expense is closed too); the inputs must add up to the
  * reimbursement's amount. Any violation throws before the caller commits, so nothing is stored.
  */
 export function replaceReimbursementAllocations(
@@ -78,7 +81,7 @@ export function replaceReimbursementAllocations(
   let total = 0n;
   const named = new Set<number>();
   for (const input of inputs) {
-    if (input.amount <= 0n) throw new ReimbursementAllocationError(ALLOCATION_NOT_POSITIVE);
+    if (input.amount < 0n) throw new ReimbursementAllocationError(ALLOCATION_NEGATIVE);
     if (named.has(input.expenseTransactionId)) throw new ReimbursementAllocationError(ALLOCATION_DUPLICATE_EXPENSE);
     named.add(input.expenseTransactionId);
     total += input.amount;
@@ -90,12 +93,13 @@ export function replaceReimbursementAllocations(
   for (const a of core.select(reimbursementAllocations, { where: sql`reimbursement_transaction_id = ${reimbursementId}`, orderBy: sql`id` })) {
     affected.add(a.expenseTransactionId);
   }
-  for (const input of inputs) affected.add(input.expenseTransactionId);
+  for (const input of inputs) if (isReimbursableExpense(readTransaction(core, input.expenseTransactionId))) affected.add(input.expenseTransactionId);
 
   core.delete(reimbursementAllocations, sql`reimbursement_transaction_id = ${reimbursementId}`);
 
   const now = new Date(Math.trunc(Date.now() / 1000) * 1000);
   for (const input of inputs) {
+    if (input.amount === 0n) continue;
     const expense = readTransaction(core, input.expenseTransactionId);
     if (!expense || expense.type !== 'expense' || !expense.isReimbursable) throw new ReimbursementAllocationError(EXPENSE_NOT_REIMBURSABLE);
     const others = allocationSumForExpense(core, expense.id, { excludeReimbursementTransactionId: reimbursementId });
