@@ -31,6 +31,7 @@ import { TintedIcon } from '@/core/uikit/tinted-icon';
 import { HomeLocalProvider } from '@/features/home/data/local/home-local-provider';
 import type { HomeProvider } from '@/features/home/provider/home-provider';
 import { ConfirmDeleteModal } from '@/core/uikit/confirm-delete-modal';
+import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
 import { CARD_NUMBER_EXISTS, NAME_EXISTS } from '../../data/local/create-accounts-local-provider';
 import { CreateAccountsProvider } from '../../provider/create-accounts-provider';
 import { ActivateSmsWidget } from '../widgets/activate-sms-widget';
@@ -48,7 +49,7 @@ export interface CreateAccountsPageProps {
   homeProvider?: HomeProvider;
   accountsProvider?: AccountsProvider;
   accountDetailsProvider?: AccountDetailsProvider;
-  /** What opens the first transaction after onboarding; until the transaction form lands, its empty page. */
+  /** What opens the first transaction after onboarding: the transaction form in its new-user mode. */
   openFirstTransaction?: (navigator: NavigatorState, initialAccount: Account | undefined) => void;
 }
 
@@ -69,13 +70,9 @@ export function openCreateAccountsPage(navigator: NavigatorState, props: CreateA
   return navigator.push(() => <CreateAccountsPage {...props} />, { name: 'CreateAccountsPage' });
 }
 
-const defaultFirstTransaction = (navigator: NavigatorState) => {
-  navigator.replace(() => <FirstTransactionPlaceholder />, { name: 'CreateTransactionPage' });
+const defaultFirstTransaction = (navigator: NavigatorState, initialAccount: Account | undefined) => {
+  navigator.replace(() => <CreateTransactionPage isStandalone isNewUserFlow initialAccount={initialAccount} />, { name: 'CreateTransactionPage' });
 };
-
-function FirstTransactionPlaceholder() {
-  return <AppBarComponent title="ثبت تراکنش" />;
-}
 
 const groupedCard = (digits: string | undefined) =>
   toPersianDigits(CARD_FORMATTERS[0].formatEditUpdate(textValue(''), textValue(digits ?? '')).text);
