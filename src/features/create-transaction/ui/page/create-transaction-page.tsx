@@ -339,6 +339,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
   );
 
   const accountField = (
+    <div data-testid="account-field">
     <InputComponent
       hintText={T.account}
       value={provider.selectedAccount?.name}
@@ -346,6 +347,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
       prefixIcon={provider.selectedAccount?.icon ? <AccountGlyph account={provider.selectedAccount} size={24} /> : undefined}
       onTap={pickAccount}
     />
+    </div>
   );
   const dateField = (hint?: string) => (
     <InputComponent
@@ -498,8 +500,9 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
                   border: 'none',
                   cursor: 'pointer',
                   fontWeight: t === type ? 700 : 400,
-                  background: t === type ? 'var(--md-primary)' : 'transparent',
-                  color: t === type ? 'var(--md-on-primary)' : 'var(--md-on-surface)',
+                  // the accent is the primary colour in light and the tertiary one in dark
+                  background: t === type ? 'var(--accent)' : 'transparent',
+                  color: t === type ? '#fff' : 'var(--md-on-surface)',
                 }}
               >
                 {T.tabs[i]}
