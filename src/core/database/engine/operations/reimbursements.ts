@@ -2,16 +2,21 @@
 // expenses' statuses that follow, and the list of expenses a reimbursement can still cover.
 import { sql, type DatabaseCore } from '../database-core';
 import {
+  accounts,
+  categories,
+  opponents,
   reimbursementAllocations,
   transactions,
+  type Columns,
+  type Table,
   type AccountData,
   type CategoryData,
   type OpponentData,
   type TransactionData,
 } from '../schema';
-import { getAccountById, getCategoryById } from './accounts';
+import { selectRows } from './bulk-rows';
 import { read } from './define';
-import { getOpponentById } from './opponents';
+import { rowsById } from './transaction-lists';
 
 /** One requested share of a reimbursement, as the transaction form builds it. */
 export interface ReimbursementAllocationInput {
@@ -131,27 +136,45 @@ export interface ReimbursableExpenseRow {
   allocatedAmount: bigint;
 }
 
-/** Reimbursable expenses, oldest first; for an edited reimbursement also those it already covers. */
+/**
+ * Reimbursable expenses, oldest first; for an edited reimbursement also those it already covers. The
+ * expenses, the allocation sums and the related rows are each read once for the whole list.
+ */
 export function getReimbursableExpensesForAllocation(core: DatabaseCore, reimbursementId: number | null): ReimbursableExpenseRow[] {
-  const expenses = core.select(transactions, { where: sql`type = 'expense' AND is_reimbursable = 1`, orderBy: sql`date ASC` });
-  const out: ReimbursableExpenseRow[] = [];
-  for (const expense of expenses) {
-    const others = allocationSumForExpense(core, expense.id, { excludeReimbursementTransactionId: reimbursementId });
-    const mine =
-      reimbursementId === null ? 0n : allocationSumForExpense(core, expense.id, { reimbursementTransactionId: reimbursementId });
-    if (expense.reimbursementStatus === 'closed' && mine <= 0n) continue;
-    const remaining = expense.amount - others;
-    if (remaining <= 0n && mine <= 0n) continue;
-    out.push({
-      transactionData: expense,
-      accountData: expense.accountId === null ? null : getAccountById(core, expense.accountId),
-      categoryData: expense.categoryId === null ? null : getCategoryById(core, expense.categoryId),
-      opponentData: expense.opponentId === null ? null : getOpponentById(core, expense.opponentId),
-      remainingAmount: remaining,
-      allocatedAmount: mine,
-    });
+  const expenses = selectRows(core, transactions, sql`"r".type = 'expense' AND "r".is_reimbursable = 1`, sql`"r".date ASC, "r".id ASC`);
+  if (expenses.length === 0) return [];
+  const others = new Map<number, bigint>();
+  const mine = new Map<number, bigint>();
+  const sums = core.all(sql`
+    SELECT a.expense_transaction_id AS e,
+           CAST(SUM(CASE WHEN ${reimbursementId} IS NULL OR a.reimbursement_transaction_id <> ${reimbursementId} THEN a.amount ELSE 0 END) AS TEXT) AS others,
+           CAST(SUM(CASE WHEN a.reimbursement_transaction_id = ${reimbursementId} THEN a.amount ELSE 0 END) AS TEXT) AS mine
+    FROM reimbursement_allocations AS a
+    JOIN transactions AS t ON t.id = a.expense_transaction_id AND t.type = 'expense' AND t.is_reimbursable = 1
+    GROUP BY a.expense_transaction_id`);
+  // sums as text, so that no digit is lost on the way
+  const whole = (v: unknown) => BigInt(String(v));
+  for (const r of sums) {
+    others.set(Number(r.e), whole(r.others));
+    mine.set(Number(r.e), whole(r.mine));
   }
-  return out;
+  const kept = expenses.filter((expense) => {
+    const own = mine.get(expense.id) ?? 0n;
+    if (expense.reimbursementStatus === 'closed' && own <= 0n) return false;
+    return expense.amount - (others.get(expense.id) ?? 0n) > 0n || own > 0n;
+  });
+  const ids = (pick: (t: TransactionData) => number | null) => new Set(kept.map(pick).filter((id): id is number => id !== null));
+  const accountRows = rowsById<AccountData>(core, accounts as unknown as Table<Columns>, ids((t) => t.accountId));
+  const categoryRows = rowsById<CategoryData>(core, categories as unknown as Table<Columns>, ids((t) => t.categoryId));
+  const opponentRows = rowsById<OpponentData>(core, opponents as unknown as Table<Columns>, ids((t) => t.opponentId));
+  return kept.map((expense) => ({
+    transactionData: expense,
+    accountData: expense.accountId === null ? null : (accountRows.get(expense.accountId) ?? null),
+    categoryData: expense.categoryId === null ? null : (categoryRows.get(expense.categoryId) ?? null),
+    opponentData: expense.opponentId === null ? null : (opponentRows.get(expense.opponentId) ?? null),
+    remainingAmount: expense.amount - (others.get(expense.id) ?? 0n),
+    allocatedAmount: mine.get(expense.id) ?? 0n,
+  }));
 }
 
 export const reimbursementOperations = {
