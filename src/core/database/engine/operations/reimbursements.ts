@@ -15,7 +15,7 @@ import {
   type TransactionData,
 } from '../schema';
 import { selectRows } from './bulk-rows';
-import { read } from './define';
+import { query } from './define';
 import { rowsById } from './transaction-lists';
 
 /** One requested share of a reimbursement, as the transaction form builds it. */
@@ -178,5 +178,5 @@ export function getReimbursableExpensesForAllocation(core: DatabaseCore, reimbur
 }
 
 export const reimbursementOperations = {
-  getReimbursableExpensesForAllocation: read(getReimbursableExpensesForAllocation),
+  getReimbursableExpensesForAllocation: query(getReimbursableExpensesForAllocation),
 };

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Toast, ToastType } from '@/core/mailer';
-import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
+import { openMainPageAlone, useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
 import { AppBarComponent, AssetIcon, ButtonComponent, InputComponent, SwitchComponent, TextEditingController, TextFieldComponent, showDataModal } from '@/core/uikit';
@@ -15,7 +15,6 @@ import type { Account } from '@/features/accounts/data/models/account';
 import { showPaymentSourceModal } from '@/features/accounts/ui/modals/payment-source-modal';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { HomeProvider } from '@/features/home/provider/home-provider';
-import { MainPage } from '@/features/main/ui/page/main-page';
 import type { Opponent } from '@/features/opponent/data/models/opponent';
 import { openOpponentPage } from '@/features/opponent/ui/page/opponent-page';
 import { TRANSACTION_TYPES, TransactionType, type TransactionModel } from '@/features/transactions/data/models/transaction-model';
@@ -63,7 +62,8 @@ export function openCreateTransactionPage(navigator: NavigatorState, props: Crea
   return navigator.push(() => <CreateTransactionPage {...props} />, { name: 'CreateTransactionPage' });
 }
 
-const openMainAlone = (navigator: NavigatorState) => void navigator.pushAndClear(() => <MainPage />, { name: 'MainPage' });
+// the main page is registered by the app root: importing it here would close an import cycle
+const openMainAlone = (navigator: NavigatorState) => void openMainPageAlone(navigator);
 
 const fieldLook: CSSProperties = { fontSize: 16, fontWeight: 700, lineHeight: 1.45 };
 
