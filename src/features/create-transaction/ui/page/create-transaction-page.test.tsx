@@ -27,10 +27,13 @@ beforeEach(() => {
   setFiles(fs);
   setDownloadsChannel(new MemoryDownloadsChannel(fs));
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   AuthProvider.instance.rialFormat = false;
   vi.restoreAllMocks();
+  vi.useRealTimers();
+  // the form's background loads finish on this test's database before it closes
+  await new Promise((r) => setTimeout(r, 30));
 });
 
 function open(props: CreateTransactionPageProps = {}) {
@@ -140,5 +143,65 @@ describe('an edit', () => {
     open();
     expect(screen.getByText('یکشنبه ۱۵ مهر ۱۴۰۳ ساعت ۰۹:۰۵')).toBeTruthy();
     vi.useRealTimers();
+  });
+});
+
+describe('the balance switch', () => {
+  it('an edit offers it only for another counterparty than the stored one; a repeat offers it at once, off', async () => {
+    const account = await withAccount();
+    const now = new Date();
+    const sara = await AppDatabase().createOpponent({ name: 'سارا', balance: 0n, initBalance: 0n, createdAt: now, updatedAt: now });
+    await AppDatabase().createOpponent({ name: 'رضا', balance: 0n, initBalance: 0n, createdAt: now, updatedAt: now });
+    const id = (await AppDatabase().createTransaction(
+      { type: 'expense', amount: 1_000n, date: now, accountId: account.id!, opponentId: sara, containFee: false, createdAt: now, updatedAt: now },
+      false,
+    ))!;
+    const stored = TransactionModel.fromJoin((await AppDatabase().getTransactionById(id))!);
+    const model = new TransactionModel(stored.transactionData, food(), undefined, undefined, account, stored.opponentData);
+    const switchShown = () => screen.queryByRole('switch', { name: 'اعمال در بدهی/طلب' });
+    const choose = async (name: string) => {
+      fireEvent.click(screen.getByText(name === 'رضا' ? 'سارا' : 'رضا'));
+      const list = await screen.findByTestId('opponent-page');
+      fireEvent.click(await within(list).findByText(name));
+      await waitFor(() => expect(screen.queryByTestId('opponent-page')).toBeNull());
+    };
+    open({ transactionModel: model });
+    expect(switchShown()).toBeNull();
+    await choose('رضا');
+    expect(switchShown()).not.toBeNull();
+    await choose('سارا');
+    expect(switchShown()).toBeNull();
+    cleanup();
+
+    key = new NavigatorKey();
+    open({ transactionModel: model, isRepeat: true });
+    expect((switchShown() as HTMLInputElement).checked).toBe(false);
+  });
+});
+
+describe('the share rows', () => {
+  it('a typed share above the amount is set to the amount with its warning, and the other field follows', async () => {
+    AuthProvider.instance.rialFormat = true;
+    const [a] = await seedAccounts([{ name: 'الف', balance: 100_000n }]);
+    const now = new Date();
+    for (const description of ['اول', 'دوم']) {
+      await AppDatabase().createTransaction(
+        { type: 'expense', amount: 5_000n, date: now, accountId: a, description, isReimbursable: true, reimbursementStatus: 'pending', containFee: false, createdAt: now, updatedAt: now },
+        false,
+      );
+    }
+    open({ initialAccount: Account.fromAccountData(await AppDatabase().getAccountById(a)) });
+    tab('reimbursement');
+    typeAmount('amount', '3000');
+    fireEvent.click(screen.getByText('انتخاب هزینه\u200Cهای مرتبط'));
+    const sheet = await screen.findByTestId('related-expense-modal');
+    for (const card of within(sheet).getAllByTestId('related-transaction-card')) fireEvent.click(card);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'انتخاب' }));
+    const shares = async () => (await screen.findByTestId('reimbursement-section')).querySelectorAll('input');
+    await waitFor(async () => expect([...(await shares())].map((i) => i.value)).toEqual(['۱,۵۰۰', '۱,۵۰۰']));
+    fireEvent.change((await shares())[0], { target: { value: '4000' } });
+    expect(toast()).toBe('مبلغ وارد شده بیشتر از مبلغ بازپرداخت است.');
+    await waitFor(async () => expect([...(await shares())].map((i) => i.value)).toEqual(['۳,۰۰۰', '۰']));
+    expect(submit()).toBeEnabled();
   });
 });
