@@ -205,3 +205,50 @@ describe('the share rows', () => {
     expect(submit()).toBeEnabled();
   });
 });
+
+describe('after a save', () => {
+  it('the SMS mark and the reloads run even when the user left during the cheque link; no toast then', async () => {
+    const account = await withAccount();
+    const category = await AppDatabase().createCategory({ name: 'خوراک', icon: 'assets/categories_images/1.svg', type: 'expense', sortOrder: 0 });
+    await preferences().setStringList('latest_categories_used_ids_expense', [String(category)]);
+    const home = new HomeProvider(undefined, 0);
+    const reload = vi.spyOn(home, 'getLatest5Transactions');
+    const sms = { setProcessedSmsTransaction: vi.fn(async () => undefined) };
+    const check = {
+      addRelatedTransaction: vi.fn(async () => {
+        // the user closes the form while the link is awaited
+        act(() => void key.current!.pop());
+      }),
+    };
+    open({
+      initialAccount: account,
+      homeProvider: home,
+      isFromSms: true,
+      smsId: 42,
+      smsTransactionProvider: sms,
+      relatedEvent: { event: { type: 'check', checkNumber: 7 } },
+      checkDetailsProvider: check,
+    });
+    fireEvent.click(await screen.findByTestId('category-chip'));
+    typeAmount('amount', '100');
+    Toast.controller.close();
+    fireEvent.click(submit());
+    await waitFor(() => expect(sms.setProcessedSmsTransaction).toHaveBeenCalledWith(42));
+    expect(check.addRelatedTransaction).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalled();
+    expect(toast()).toBeUndefined();
+  });
+
+  it('a failed write says so in Persian and keeps the form', async () => {
+    const account = await withAccount();
+    const category = await AppDatabase().createCategory({ name: 'خوراک', icon: 'assets/categories_images/1.svg', type: 'expense', sortOrder: 0 });
+    await preferences().setStringList('latest_categories_used_ids_expense', [String(category)]);
+    vi.spyOn(AppDatabase(), 'createTransaction').mockRejectedValue(new Error('disk I/O error'));
+    open({ initialAccount: account });
+    fireEvent.click(await screen.findByTestId('category-chip'));
+    typeAmount('amount', '100');
+    fireEvent.click(submit());
+    await waitFor(() => expect(toast()).toBe('ثبت تراکنش انجام نشد'));
+    expect(stack()).toEqual(['page', 'CreateTransactionPage']);
+  });
+});
