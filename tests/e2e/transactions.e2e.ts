@@ -68,6 +68,14 @@ async function openRow(page: Page, text: string, action: 'ویرایش' | 'تک�
   await form(page).waitFor();
 }
 
+/** The receipt sheet once its picture is drawn and the sheet has finished sliding in. */
+async function receiptSheet(page: Page): Promise<void> {
+  const sheet = page.getByTestId('receipt-details-modal');
+  await sheet.locator('img[src^="blob:"]').waitFor();
+  await sheet.getByRole('button', { name: 'حذف' }).waitFor();
+  await page.waitForTimeout(500);
+}
+
 async function newTransaction(page: Page): Promise<void> {
   await page.evaluate(() => window.venkroDev!.open('CreateTransactionPage'));
   await form(page).waitFor();
@@ -100,7 +108,7 @@ describe('the transaction form', () => {
     await form(page).getByTestId('receipt-tile').waitFor();
     await shoot(page, 'transaction-expense-light.png');
     await form(page).getByTestId('receipt-tile').click();
-    await page.getByTestId('receipt-details-modal').waitFor();
+    await receiptSheet(page);
     await shoot(page, 'transaction-receipt-sheet-light.png');
     await page.getByTestId('receipt-details-modal').getByRole('button', { name: 'بستن' }).click();
     await page.getByTestId('receipt-details-modal').waitFor({ state: 'detached' });
@@ -208,6 +216,15 @@ describe('the transaction form', () => {
     await cards(page).first().getByRole('button').first().click();
     await page.getByTestId('transaction-action-modal').waitFor();
     await shoot(page, 'transaction-action-sheet-dark.png');
+    await page.getByTestId('transaction-action-modal').getByRole('button', { name: 'بستن' }).click();
+    await page.getByTestId('account-details-page').getByRole('button', { name: 'بستن' }).click();
+
+    // the expense that kept its receipt, and the receipt's sheet in dark
+    await openAccount(page, 'کیف پول');
+    await openRow(page, 'خوراک', 'ویرایش');
+    await form(page).getByTestId('receipt-tile').click();
+    await receiptSheet(page);
+    await shoot(page, 'transaction-receipt-sheet-dark.png');
     await context.close();
   });
 });
