@@ -200,3 +200,34 @@ describe('receipts', () => {
     expect(await fs.exists(path)).toBe(true);
   });
 });
+
+describe('a repeated or edited reimbursement', () => {
+  it('a repeat is new: remaining amounts net of the original too, its expenses chosen and split equally; an edited expense is never offered', async () => {
+    MoneyUnit.setReader(() => true);
+    const [a] = await seedAccounts([{ name: 'a', balance: 100_000n }]);
+    const p = new CreateTransactionProvider();
+    const e1 = idOf(await p.createTransaction(input({ accountId: a, amount: 1_000n, isReimbursable: true })));
+    const e2 = idOf(await p.createTransaction(input({ accountId: a, amount: 1_000n, isReimbursable: true })));
+    const r = new CreateTransactionProvider();
+    await r.getRelatedExpense();
+    r.relatedExpense = [e1, e2];
+    r.updateReimbursementAmount(1_000n);
+    r.setReimbursementAllocationAmount(e1, 600n, 1_000n);
+    const original = idOf(await r.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 1_000n, allocations: r.buildReimbursementAllocations(1_000n) })));
+
+    const repeat = new CreateTransactionProvider({ isRepeat: true, transactionModel: await modelOf(original) });
+    await vi.waitFor(() => expect(repeat.relatedExpenses).toHaveLength(2));
+    expect(repeat.relatedExpenses.map((e) => e.remainingAmount)).toEqual([400n, 600n]);
+    expect(repeat.selectedRelatedExpenseIds).toEqual([e1, e2]);
+    expect([repeat.reimbursementAllocationAmount(e1), repeat.reimbursementAllocationAmount(e2)]).toEqual([400n, 600n]);
+    expect(repeat.hasValidReimbursementAllocations(1_000n)).toBe(true);
+    idOf(await repeat.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 1_000n, allocations: repeat.buildReimbursementAllocations(1_000n) })));
+    expect([(await rowOf(e1))?.reimbursementStatus, (await rowOf(e2))?.reimbursementStatus]).toEqual(['paid', 'paid']);
+
+    const fresh = idOf(await p.createTransaction(input({ accountId: a, amount: 500n, isReimbursable: true })));
+    const edit = new CreateTransactionProvider({ transactionModel: await modelOf(fresh) });
+    edit.transactionType = TransactionType.reimbursement;
+    await edit.getRelatedExpense();
+    expect(edit.relatedExpenses.map((e) => e.id)).not.toContain(fresh);
+  });
+});
