@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 
 // OPFS sync access handles need cross-origin isolation only for the SharedArrayBuffer VFS;
@@ -51,8 +52,25 @@ const pwa = VitePWA({
   },
 });
 
+// `npm start` runs the development server on the port it was given and says where through
+// VENKRO_API_BASE_URL; the dev server then answers the app's environment file with that address.
+function serverAddress(): Plugin {
+  return {
+    name: 'venkro-server-address',
+    apply: 'serve',
+    configureServer(server) {
+      const address = process.env.VENKRO_API_BASE_URL;
+      if (!address || !/^http:\/\/127\.0\.0\.1:\d+\/$/.test(address)) return;
+      server.middlewares.use('/assets/app_config.env', (_req, res) => {
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end(`API_BASE_URL=${address}\n`);
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, serverAddress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
