@@ -10,5 +10,5 @@ export function AccountIcon({ account, size, tinted = true }: { account: Account
   // A card of no known bank has no logo: the generic card icon, in the theme's colour.
   if (account.isBankCard && !account.icon) return <AssetIcon path={GENERIC_CARD_ICON} width={size} />;
   if (account.isBankCard) return <BankLogo path={account.icon} size={size} />;
-  return <TintedIcon path={account.icon || DEFAULT_ACCOUNT_ICON} color={tinted ? account.color : null} size={size} />;
+  return <TintedIcon path={account.icon || DEFAULT_ACCOUNT_ICON} color={tinted ? account.color : null} size={size} fallback={DEFAULT_ACCOUNT_ICON} />;
 }
