@@ -36,19 +36,16 @@ const pwa = VitePWA({
       { src: '/assets/logo/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
+  // The manifest's icons are among the globbed files already; listing them twice breaks the precache.
+  includeManifestIcons: false,
   workbox: {
-    // The app shell, fonts, icons, pictures, the default data and the SQLite engine; not the source maps.
-    globPatterns: ['**/*.{js,css,html,wasm,ttf,svg,png,json,webmanifest}'],
+    // The app shell, fonts, icons, pictures, the default data, the environment file and the SQLite engine;
+    // not the source maps. (The plugin adds the manifest itself.)
+    globPatterns: ['**/*.{js,css,html,wasm,ttf,svg,png,json,env}'],
+    // Only Vite's own output carries a content hash in its name; public/assets files are checked by revision.
+    dontCacheBustURLsMatching: /-[\w-]{8}\.(js|css|wasm)$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
-    runtimeCaching: [
-      {
-        // The environment file may change without a new build (the browser tests rewrite it): network first.
-        urlPattern: ({ url }) => url.pathname === '/assets/app_config.env',
-        handler: 'NetworkFirst',
-        options: { cacheName: 'venkro-config', networkTimeoutSeconds: 3 },
-      },
-    ],
   },
 });
 

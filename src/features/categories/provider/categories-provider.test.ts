@@ -93,6 +93,12 @@ describe('saving', () => {
     expect(await stored()).toEqual([['Rent', 1]]);
   });
 
+  it('a name is stored trimmed, so 50 characters between spaces fit', async () => {
+    const p = await loaded();
+    expect(await p.updateCategory(p.newCategory('i', 'ff4DBC25', `  ${'خ'.repeat(50)}  `))).toBeNull();
+    expect(await stored()).toEqual([['خ'.repeat(50), 1]]);
+  });
+
   it('an edit keeps id, type and order; 50 characters are stored', async () => {
     await database().bulkInsertCategories([row(1, 'Rent', 'expense', 4)]);
     const p = await loaded();
