@@ -31,9 +31,22 @@ if (serverPort === appPort) {
   console.error(`PORT and APP_PORT are both ${serverPort}; give them different ports.`);
   process.exit(1);
 }
+/** The next free port above `port` that is none of `others`, to name in the advice. */
+async function nextFree(port, others) {
+  for (let p = port + 1; p <= 65535; p++) if (!others.includes(p) && (await isFree(p))) return p;
+  return port + 1;
+}
+
 const taken = [];
-if (!(await isFree(serverPort))) taken.push(`port ${serverPort} (the development server) is taken; choose another with PORT, e.g. PORT=${serverPort + 1} npm start`);
-if (!(await isFree(appPort))) taken.push(`port ${appPort} (the app) is taken; choose another with APP_PORT, e.g. APP_PORT=${appPort + 1} npm start`);
+const suggested = [serverPort, appPort];
+if (!(await isFree(serverPort))) {
+  const free = await nextFree(serverPort, suggested);
+  suggested.push(free);
+  taken.push(`port ${serverPort} (the development server) is taken; choose another with PORT, e.g. PORT=${free} npm start`);
+}
+if (!(await isFree(appPort))) {
+  taken.push(`port ${appPort} (the app) is taken; choose another with APP_PORT, e.g. APP_PORT=${await nextFree(appPort, suggested)} npm start`);
+}
 if (taken.length) {
   for (const line of taken) console.error(line);
   process.exit(1);
@@ -43,7 +56,8 @@ const children = [];
 let stopping = false;
 
 function run(name, args, env = {}) {
-  const child = spawn('npx', args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  // A group of its own, so that stopping it also stops what npx started under it.
+  const child = spawn('npx', args, { stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
   children.push(child);
   child.on('exit', (code, signal) => {
     if (stopping) return;
@@ -55,7 +69,14 @@ function run(name, args, env = {}) {
 
 function stop(code = 0) {
   stopping = true;
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  for (const c of children) {
+    if (c.exitCode !== null || c.pid === undefined) continue;
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   setTimeout(() => process.exit(code), 300).unref();
 }
 
