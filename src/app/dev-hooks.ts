@@ -7,6 +7,8 @@ import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { SmsBankPage } from '@/features/sms-transaction/ui/page/sms-bank-page';
 import { smsPlatform, type PlatformSms } from '@/platform/sms';
 import { MemorySmsPlatform } from '@/platform/sms/memory';
+import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
+import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
 import { navigatorKey } from './navigator-key';
 
 declare global {
@@ -33,6 +35,9 @@ declare global {
 const DEV_PAGES: Record<string, () => ReactNode> = {
   CategoriesPage: () => createElement(CategoriesPage, { isManageMode: true, isIncome: false }),
   SmsBankPage: () => createElement(SmsBankPage),
+  // the first account of a new user, which leads to the new-user transaction form
+  NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
+  CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
 };
 
 function installedSms() {

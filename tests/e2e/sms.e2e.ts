@@ -91,15 +91,28 @@ describe('bank SMS import', () => {
     expect(await withdrawal.getByTestId('sms-transaction-amount').textContent()).toBe('- ۱۲۵,۰۰۰ تومان');
     expect(await withdrawal.getByTestId('sms-transaction-account').textContent()).toBe('برداشت از ۱۲۳۴۵۶۷۸۹۰');
     await shoot(page, 'sms-list-light.png');
-    await cards.filter({ hasText: 'واریز به' }).getByTestId('sms-transaction-delete').click();
-    await page.getByRole('button', { name: 'تایید و حذف' }).click();
+
+    // tapping the withdrawal opens the form prefilled; its save takes the message off the list
+    await withdrawal.getByTestId('sms-transaction-open').click();
+    const form = page.getByTestId('create-transaction-page');
+    await form.waitFor();
+    expect(await form.getByTestId('field-amount').locator('input').inputValue()).toBe('۱۲۵,۰۰۰');
+    await form.getByText('دسته\u200Cبندی', { exact: true }).click();
+    await page.getByTestId('categories-page').getByText('خوراک و رستوران', { exact: true }).click();
+    await page.getByTestId('categories-page').waitFor({ state: 'detached' });
+    await shoot(page, 'sms-form-light.png');
+    await form.getByTestId('create_transaction_submit').getByRole('button').click();
+    await page.getByText('تراکنش با موفقیت ثبت شد').waitFor();
+    await form.waitFor({ state: 'detached' });
     await expect.poll(() => cards.count()).toBe(1);
     expect(await page.getByTestId('sms-transactions-count').textContent()).toBe('۱ تراکنش جدید');
 
-    // the refresh rescans the inbox and duplicates nothing; a reload keeps the pending entry
+    // the refresh rescans the inbox: the recorded message does not come back, nothing is duplicated
     await page.getByTestId('sms-transactions-refresh').click();
     await page.waitForTimeout(300);
     expect(await cards.count()).toBe(1);
+    await closeTop(page);
+    await expect.poll(() => banner.textContent()).toBe('۱ تراکنش جدید منتظر تایید شماست.');
     await page.evaluate(() => localStorage.setItem('venkro.appThemeMode', 'dark'));
     await page.reload();
     await expect.poll(() => banner.textContent()).toBe('۱ تراکنش جدید منتظر تایید شماست.');
@@ -107,7 +120,18 @@ describe('bank SMS import', () => {
     await banner.click();
     await cards.first().waitFor();
     await shoot(page, 'sms-list-dark.png');
+
+    // a dismissal needs a confirmation; cancelling keeps the entry, confirming takes the banner away
+    await cards.first().getByTestId('sms-transaction-delete').click();
+    await page.getByRole('button', { name: 'انصراف' }).click();
+    await page.getByTestId('confirm-delete-modal').waitFor({ state: 'detached' });
+    expect(await cards.count()).toBe(1);
+    await cards.first().getByTestId('sms-transaction-delete').click();
+    await page.getByRole('button', { name: 'تایید و حذف' }).click();
+    await expect.poll(() => cards.count()).toBe(0);
     await closeTop(page);
+    await page.getByTestId('home-page').waitFor();
+    expect(await banner.count()).toBe(0);
     expect(await page.evaluate(() => window.venkroDev!.open('SmsBankPage'))).toBe(true);
     await expect.poll(() => row.textContent()).toContain('ویرایش');
     await shoot(page, 'sms-bank-dark.png');

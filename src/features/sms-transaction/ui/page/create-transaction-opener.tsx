@@ -1,6 +1,6 @@
 import type { NavigatorState } from '@/core/navigation';
-import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
 import type { HomeProvider } from '@/features/home/provider/home-provider';
+import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 import type { SmsTransactionProvider } from '../../provider/sms-transaction-provider';
 
@@ -12,12 +12,14 @@ export interface SmsTransactionFormRequest {
   smsTransactionProvider: SmsTransactionProvider;
 }
 
-/**
- * STUB until the transaction form lands: opens the form prefilled from a pending message
- * (`isRepeat` and `isFromSms` on, every other flag off). For now it opens the empty page of the
- * form; nothing is saved and the message stays pending.
- */
+/** The transaction form prefilled from a pending message: `isRepeat` and `isFromSms` on, every other flag off. */
 export function openCreateTransactionPageFromSms(navigator: NavigatorState, request: SmsTransactionFormRequest): Promise<unknown> {
-  void request;
-  return openPendingFeaturePage(navigator, 'CreateTransactionPage', 'ثبت تراکنش');
+  return openCreateTransactionPage(navigator, {
+    transactionModel: request.transactionModel,
+    isRepeat: true,
+    isFromSms: true,
+    smsId: request.smsId,
+    homeProvider: request.homeProvider,
+    smsTransactionProvider: request.smsTransactionProvider,
+  });
 }
