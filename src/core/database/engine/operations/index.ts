@@ -4,6 +4,7 @@ import { accountDeletionOperations } from './account-deletion';
 import { accountOperations } from './accounts';
 import { budgetOperations } from './budgets';
 import { assetOperations } from './assets';
+import { assetSyncOperations } from './asset-sync';
 import { databaseOperations } from './database';
 import { opponentOperations } from './opponents';
 import { obligationOperations } from './obligations';
@@ -23,6 +24,7 @@ export const operations = {
   ...smsOperations,
   ...frequentTransactionOperations,
   ...assetOperations,
+  ...assetSyncOperations,
   ...snapshotOperations,
   ...accountOperations,
   ...accountDeletionOperations,
