@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildServer, type Fault } from '../../../../server/app';
 import { AppDatabase, configureDatabaseBackend, lastWriteKey, localIsoText } from '@/core/database/client/app-database';
 import { inProcessBackend, memoryFiles } from '@/core/database/engine/host/in-process';
-import { operations, read, write } from '@/core/database/engine/operations';
+import { operations, query, write } from '@/core/database/engine/operations';
 import { accounts } from '@/core/database/engine/schema';
 import { Environment } from '@/core/environment';
 import { Toast } from '@/core/mailer';
@@ -30,7 +30,7 @@ const testOperations = {
   addAccount: write((core, name: string) =>
     core.insert(accounts, { type: 'otherResource', name, initialBalance: 0n, balance: 0n, createdAt: T, updatedAt: T, sortOrder: 0 }),
   ),
-  accountNames: read((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
+  accountNames: query((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
 };
 const names = () => AppDatabase().call('accountNames', []) as Promise<string[]>;
 const addAccount = (name: string) => AppDatabase().call('addAccount', [name]);

@@ -16,7 +16,8 @@ import {
   transferMoves,
   type ReplayTransaction,
 } from './daily-snapshots';
-import { undone, write } from './define';
+import { write } from './define';
+import { queueReceipts } from './outbox';
 import { refreshReimbursementStatus } from './reimbursements';
 
 class LinkedDeleteFailed extends Error {
@@ -138,13 +139,6 @@ function revertBudgets(core: DatabaseCore, ids: Iterable<number>): void {
   }
 }
 
-/** Receipt paths of removed transactions, handed to the after-commit effect (rolled back with the write). */
-function queueReceipts(core: DatabaseCore, paths: readonly string[]): void {
-  if (paths.length === 0) return;
-  core.run('CREATE TEMP TABLE IF NOT EXISTS receipts_to_delete (path TEXT NOT NULL)');
-  for (const path of paths) core.run(sql`INSERT INTO temp.receipts_to_delete (path) VALUES (${path})`);
-}
-
 /** Removes the account's transactions with all their effects; throws on any failure. */
 function removeLinkedTransactions(core: DatabaseCore, accountId: number): void {
   const { direct, all } = linkedTransactions(core, accountId);
@@ -194,7 +188,7 @@ export function deleteAccount(core: DatabaseCore, id: number): boolean {
   } catch (error) {
     if (!(error instanceof LinkedDeleteFailed)) throw error;
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 

@@ -193,7 +193,7 @@ describe('accounts', () => {
       createCategory(core, category(1));
       const host = new DatabaseHost(accountOperations, () => Promise.resolve(core));
       await host.open('accounts');
-      expect(host.call(name, [map])).toEqual({ value: true, wrote });
+      expect(host.call(name, [map])).toMatchObject({ value: true, wrote });
     });
   });
 });

@@ -13,7 +13,7 @@ import {
   type CategoryData,
 } from '../schema';
 import { rebuildAllDailyTransactionSnapshotAccounts } from './daily-snapshots';
-import { read, undone, write } from './define';
+import { query, write } from './define';
 
 /** The category that every transaction fee is filed under. */
 export const FEE_CATEGORY_NAME = 'کارمزد تراکنش';
@@ -108,7 +108,7 @@ export function updateAccount(core: DatabaseCore, companion: AccountsCompanion):
     return core.transaction(() => writeAccount(core, companion));
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -162,7 +162,7 @@ function reorder(
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -262,26 +262,26 @@ export function getAllBanks(core: DatabaseCore): BankData[] {
 // ── registered operations ───────────────────────────────────────────
 
 export const accountOperations = {
-  getAllAccounts: read(getAllAccounts),
-  getAccountById: read(getAccountById),
+  getAllAccounts: query(getAllAccounts),
+  getAccountById: query(getAccountById),
   // the insert and the rebuild request are two steps, as before: no last-write stamp of their own
-  createAccount: read(createAccount),
+  createAccount: write(createAccount, { stamp: 'never' }),
   // from a screen: the balance the caller read is never written back
   updateAccount: write(editAccount),
-  checkNameExists: read(checkNameExists),
-  checkCardNumberExists: read(checkCardNumberExists),
+  checkNameExists: query(checkNameExists),
+  checkCardNumberExists: query(checkCardNumberExists),
   // an empty reorder writes nothing and so records no last write
-  updateAccountSortOrder: write(updateAccountSortOrder, (order) => orderEntries(order).length === 0),
+  updateAccountSortOrder: write(updateAccountSortOrder, { idle: (order) => orderEntries(order).length === 0 }),
   bulkInsertCategories: write(bulkInsertCategories),
-  getAllCategories: read(getAllCategories),
-  getCategoryById: read(getCategoryById),
-  getCategoriesByIds: read(getCategoriesByIds),
-  getCategoryByName: read(getCategoryByName),
-  createCategory: read(createCategory),
-  getNextCategorySortOrder: read(getNextCategorySortOrder),
-  updateCategory: read(updateCategory),
-  updateCategorySortOrder: write(updateCategorySortOrder, (order) => orderEntries(order).length === 0),
-  softDeleteCategory: read(softDeleteCategory),
+  getAllCategories: query(getAllCategories),
+  getCategoryById: query(getCategoryById),
+  getCategoriesByIds: query(getCategoriesByIds),
+  getCategoryByName: query(getCategoryByName),
+  createCategory: write(createCategory, { stamp: 'never' }),
+  getNextCategorySortOrder: query(getNextCategorySortOrder),
+  updateCategory: write(updateCategory, { stamp: 'never' }),
+  updateCategorySortOrder: write(updateCategorySortOrder, { idle: (order) => orderEntries(order).length === 0 }),
+  softDeleteCategory: write(softDeleteCategory, { stamp: 'never' }),
   bulkInsertBanks: write(bulkInsertBanks),
-  getAllBanks: read(getAllBanks),
+  getAllBanks: query(getAllBanks),
 };

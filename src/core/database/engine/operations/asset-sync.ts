@@ -2,7 +2,7 @@
 // so a change made while its request was in flight stays pending for the next pass.
 import { sql, type DatabaseCore } from '../database-core';
 import { myAssets } from '../schema';
-import { read } from './define';
+import { write } from './define';
 
 export interface SentHoldingState {
   id: number;
@@ -26,5 +26,5 @@ export function markMyAssetSyncedIfUnchanged(core: DatabaseCore, sent: SentHoldi
 
 export const assetSyncOperations = {
   // a sync-state mark, not a user's write: it must not move the last-write record
-  markMyAssetSyncedIfUnchanged: read(markMyAssetSyncedIfUnchanged),
+  markMyAssetSyncedIfUnchanged: write(markMyAssetSyncedIfUnchanged, { stamp: 'never' }),
 };

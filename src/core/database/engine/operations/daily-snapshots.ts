@@ -12,7 +12,7 @@ import {
   type DailyTransactionSnapshotData,
 } from '../schema';
 import { jsonRows, readSnapshotAccountValues, readSnapshotCategoryValues, readSnapshotValues, selectRows } from './bulk-rows';
-import { upkeep, write } from './define';
+import { write } from './define';
 
 // ── day keys ─────────────────────────────────────────────────────────
 
@@ -787,7 +787,7 @@ export function getAllDailyTransactionSnapshots(core: DatabaseCore): DailyTransa
 
 export const dailySnapshotOperations = {
   // a repair pass that rewrote days counts as a local write; one that found nothing does not
-  getAllDailyTransactionSnapshots: upkeep(getAllDailyTransactionSnapshots),
-  ensureDailyTransactionSnapshotsUpToDate: upkeep(ensureDailyTransactionSnapshotsUpToDate),
+  getAllDailyTransactionSnapshots: write(getAllDailyTransactionSnapshots, { transaction: 'own', stamp: 'changes' }),
+  ensureDailyTransactionSnapshotsUpToDate: write(ensureDailyTransactionSnapshotsUpToDate, { transaction: 'own', stamp: 'changes' }),
   rebuildAllDailyTransactionSnapshots: write(rebuildAllDailyTransactionSnapshots),
 };

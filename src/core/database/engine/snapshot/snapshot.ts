@@ -1,7 +1,7 @@
 // Whole-file work on the live database: the backup copy as bytes, the import of a copy, and the
 // wipe. Files are the facade's business; everything here works on bytes in the engine's memory.
 import { Log } from '@/core/logger/log';
-import { undone } from '../operations/define';
+
 import { DatabaseCore } from '../database-core';
 import { openSchema } from '../open';
 import { schemaVersion } from '../schema';
@@ -51,7 +51,7 @@ export function deleteAllDataCore(core: DatabaseCore): boolean {
     return true;
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 

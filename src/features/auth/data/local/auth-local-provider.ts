@@ -1,5 +1,6 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Log } from '@/core/logger/log';
+import { downloadBytes } from '@/core/network/download';
 import { findBankForCard } from '@/core/utils/card-bank';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { files } from '@/platform/files';
@@ -11,11 +12,7 @@ export const bankLogoPath = (bankId: number): string => `${files().rootPath('doc
 
 export type LogoDownload = (url: string) => Promise<Uint8Array>;
 
-const fetchBytes: LogoDownload = async (url) => {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Logo download failed with ${response.status}: ${url}`);
-  return new Uint8Array(await response.arrayBuffer());
-};
+const fetchBytes: LogoDownload = async (url) => (await downloadBytes(url)).bytes;
 
 export const AuthLocalProvider = {
   /**
