@@ -193,8 +193,12 @@ describe('authenticated endpoints', () => {
 describe('profile, backups and the data folder', () => {
   it('moves the last connection forward at each profile read, and edits the profile', async () => {
     const { token } = await signIn();
+    const login = await app.inject({ method: 'POST', url: '/app/v1/auth/auth', payload: { mobile: MOBILE } });
+    expect(login.statusCode).toBe(200);
+    const before = (await app.inject({ method: 'POST', url: '/app/v1/auth/login', payload: { mobile: MOBILE, code: '24680' } })).json();
+    expect(before.userInfo.last_conencted_at).toBeNull();
     const first = (await app.inject({ method: 'GET', url: '/app/v1/general/getProfile', headers: bearer(token) })).json();
-    expect(first.data.last_conencted_at).toBeNull();
+    expect(first.data.last_conencted_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     await app.inject({ method: 'POST', url: '/app/v1/general/storeProfile?name=Ali&family=B&gender=2', headers: bearer(token) });
     const second = (await app.inject({ method: 'GET', url: '/app/v1/general/getProfile', headers: bearer(token) })).json();
     expect(second.data.last_conencted_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);

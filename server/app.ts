@@ -228,11 +228,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.get('/app/v1/general/getProfile', async (request) => {
     const { user } = signedIn(request);
-    const reply = { status: true, data: userJson(user, request) };
-    // the reply carries the previous connection; this read is the new one
+    // this read is the user's latest connection
     user.lastConnectedAt = tehranTime();
     store.save();
-    return reply;
+    return { status: true, data: userJson(user, request) };
   });
 
   app.post('/app/v1/general/storeProfile', async (request) => {
