@@ -6,11 +6,17 @@ const browser = useBrowser();
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
 const persian = (digits: string) => digits.replace(/\d/g, (d) => PERSIAN[Number(d)]!);
 
+/** A screenshot once the page's entrance has played; `dark` shows it under the dark theme's colours. */
 async function shoot(page: Page, name: string, dark = false): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  if (dark) await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(500);
+  const before = await page.evaluate((d) => {
+    const was = document.documentElement.dataset.theme ?? 'light';
+    document.documentElement.dataset.theme = d ? 'dark' : was;
+    return was;
+  }, dark);
   await page.screenshot({ path: artifactPath(name) });
-  if (dark) await page.emulateMedia({ colorScheme: 'light' });
+  await page.evaluate((t) => (document.documentElement.dataset.theme = t), before);
 }
 
 /** The sign-in page to the main page or the new-user onboarding: the number typed in Persian digits. */
