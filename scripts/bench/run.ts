@@ -14,6 +14,7 @@ import {
   searchTransactionsByDescription,
 } from '../../src/core/database/engine/operations/transaction-lists';
 import { createTransaction, deleteTransaction, updateTransaction } from '../../src/core/database/engine/operations/transactions';
+import { exportSnapshotBytes, finishSnapshotImportCore, importSnapshotBytes } from '../../src/core/database/engine/snapshot/snapshot';
 import { Jalali } from '../../src/core/utils/jalali';
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);
@@ -288,6 +289,26 @@ async function main() {
   }
   rows.push({ name: `deleteAccount (busy: ${busy} transactions)`, ms: median(deletions), baseline: 'plain INSERT', baselineMs: plainInsert });
   rows.push({ name: 'first snapshot read after it (rebuild)', ms: median(rebuilds), baseline: 'three plain SELECTs', baselineMs: plainDays });
+
+  // the backup copy of the whole user, and its import (every check, the wipe, the copy, the summaries)
+  const exports: number[] = [];
+  let snapshot: Uint8Array = new Uint8Array();
+  for (let i = 0; i < 3; i++) {
+    const t = performance.now();
+    snapshot = exportSnapshotBytes(core);
+    exports.push(performance.now() - t);
+  }
+  rows.push({ name: `backup copy export (${(snapshot.length / 1048576).toFixed(1)} MB)`, ms: median(exports), baseline: 'plain INSERT', baselineMs: plainInsert, target: 2000 });
+  const imports: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const target = await memoryCore(`import-${i}`);
+    const t = performance.now();
+    importSnapshotBytes(target, snapshot);
+    target.transaction(() => finishSnapshotImportCore(target));
+    imports.push(performance.now() - t);
+    target.close();
+  }
+  rows.push({ name: 'backup copy import (checked, summaries)', ms: median(imports), baseline: 'plain INSERT', baselineMs: plainInsert, target: 2000 });
 
   const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - s.length));
   const lpad = (s: string, n: number) => ' '.repeat(Math.max(0, n - s.length)) + s;
