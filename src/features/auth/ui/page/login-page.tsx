@@ -3,7 +3,7 @@ import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { ButtonComponent, FormComponent, AssetIcon, TextFieldComponent } from '@/core/uikit';
 import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
 import text from '@/core/uikit/text-styles.module.css';
-import { FormKey, FormKeyExt } from '@/core/utils/form';
+import { FormKey, FormKeyExt, REQUIRED_MESSAGE } from '@/core/utils/form';
 import { textValue, type TextInputFormatter } from '@/core/utils/input-formatters';
 import { toEnglishDigits, toPersianDigits } from '@/core/utils/persian-digits';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
@@ -21,9 +21,12 @@ export function LoginPage() {
   const route = useRoute();
   const [formKey] = useState(() => new FormKey());
   const [isRulesAccepted, setRulesAccepted] = useState(true);
+  const [missing, setMissing] = useState(false);
 
   const submit = async () => {
-    if (!FormKeyExt.isValid(formKey)) return;
+    const valid = FormKeyExt.isValid(formKey);
+    setMissing(!valid);
+    if (!valid) return;
     const number = toEnglishDigits(String(FormKeyExt.getValue(formKey, 'phone') ?? ''));
     if ((await AuthProvider.instance.auth(number)) && route.isActive) void openVerifyPage(navigator);
   };
@@ -43,8 +46,14 @@ export function LoginPage() {
           textAlign="center"
           textDirection="ltr"
           inputFormatters={[digitsOnly]}
+          onChanged={() => setMissing(false)}
           onSubmitted={() => void submit()}
         />
+        {missing && (
+          <span role="alert" className={text.bodyMedium} style={{ color: 'var(--md-error)', display: 'block', marginBlockStart: 4 }}>
+            {REQUIRED_MESSAGE}
+          </span>
+        )}
       </FormComponent>
       <ButtonComponent title="ورود" enabled={isRulesAccepted} onPressed={submit} />
       <div className={css.row}>
