@@ -26,6 +26,8 @@ import { setPushMessaging } from '@/platform/push';
 import { WebPushMessaging } from '@/platform/push/web';
 import { setFilePicker } from '@/platform/file-picker';
 import { WebFilePicker } from '@/platform/file-picker/web';
+import { setOtpAutofill } from '@/platform/otp-autofill';
+import { WebOtpAutofill } from '@/platform/otp-autofill/web';
 import { setSecureStore } from '@/platform/secure-store';
 import { WebSecureStore } from '@/platform/secure-store/web';
 import { setUrlLauncher } from '@/platform/url-launcher';
@@ -46,6 +48,7 @@ function bindPlatform(): void {
   setSecureStore(new WebSecureStore());
   setUrlLauncher(new WebUrlLauncher());
   setFilePicker(new WebFilePicker());
+  setOtpAutofill(new WebOtpAutofill());
 }
 
 startApplication(bindPlatform, (themeModeProvider) => {

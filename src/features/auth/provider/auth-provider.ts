@@ -51,6 +51,8 @@ export class AuthProvider extends ChangeNotifier {
 
   isSupportLoading = false;
   isVerifyLoading = false;
+  /** A server backup is being downloaded and imported at sign-in. */
+  isRestoring = false;
   mobile = '';
   userInfo: UserInfo | undefined;
   /** True: amounts in rials as stored; false: in tomans. */
@@ -209,9 +211,15 @@ export class AuthProvider extends ChangeNotifier {
       const checked = checkedBackupAddress(address!, Environment.apiBaseUrl);
       await AppDatabase.switchToUser(userId);
       const db = AppDatabase();
-      // whatever the restore replaces stays in the snapshots folder
-      if ((await exportSnapshot(db)) === null) throw new Error('snapshot before restore failed');
-      await importSnapshotFromUrl(checked, db);
+      this.isRestoring = true;
+      this.notifyListeners();
+      try {
+        // whatever the restore replaces stays in the snapshots folder
+        if ((await exportSnapshot(db)) === null) throw new Error('snapshot before restore failed');
+        await importSnapshotFromUrl(checked, db);
+      } finally {
+        this.isRestoring = false;
+      }
     } else if (user.id !== undefined) {
       await this.selectDatabase(user.id);
     }

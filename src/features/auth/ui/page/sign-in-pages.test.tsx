@@ -10,6 +10,9 @@ import { SupportModal } from '../widgets/support-modal';
 import { TimerWidget } from '../widgets/timer-widget';
 import { LoginPage } from './login-page';
 import { OnboardingPage } from './onboarding-page';
+import { VerifyPage } from './verify-page';
+import { setOtpAutofill } from '@/platform/otp-autofill';
+import { MemoryOtpAutofill } from '@/platform/otp-autofill/memory';
 
 afterEach(() => {
   cleanup();
@@ -107,4 +110,35 @@ describe('SupportModal', () => {
     ['intent://x', false],
     ['not a url', false],
   ])('opens %s: %s', (url, allowed) => expect(isLaunchableUrl(url)).toBe(allowed));
+});
+
+describe('VerifyPage', () => {
+  it.each([
+    ['a message with the code', 'کد ورود شما: 12345', '12345'],
+    ['six digits in a row', 'code 123456', '12345'],
+  ])('fills the cells from %s and verifies at once', async (_n, message, code) => {
+    const autofill = new MemoryOtpAutofill();
+    setOtpAutofill(autofill);
+    const verify = vi.spyOn(AuthProvider.instance, 'verify').mockResolvedValue(false);
+    mount(() => <VerifyPage />, 'VerifyPage');
+    await waitFor(() => expect(autofill.listening).toBe(true));
+    act(() => autofill.receive(message));
+    await waitFor(() => expect(verify).toHaveBeenCalledWith(code));
+    expect((screen.getByTestId('pin-input') as HTMLInputElement).value).toBe(code);
+  });
+
+  it('does nothing on "تایید و ورود" before a code was completed, then sends the last completed code again', async () => {
+    setOtpAutofill(new MemoryOtpAutofill());
+    const verify = vi.spyOn(AuthProvider.instance, 'verify').mockResolvedValue(false);
+    mount(() => <VerifyPage />, 'VerifyPage');
+    fireEvent.click(screen.getByRole('button', { name: 'تایید و ورود' }));
+    fireEvent.change(screen.getByTestId('pin-input'), { target: { value: '۱۲۳' } });
+    fireEvent.click(screen.getByRole('button', { name: 'تایید و ورود' }));
+    expect(verify).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByTestId('pin-input'), { target: { value: '۱۲۳۴۵' } });
+    await waitFor(() => expect(verify).toHaveBeenCalledTimes(1));
+    expect(verify).toHaveBeenLastCalledWith('12345');
+    fireEvent.click(screen.getByRole('button', { name: 'تایید و ورود' }));
+    await waitFor(() => expect(verify).toHaveBeenCalledTimes(2));
+  });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Log } from '@/core/logger/log';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
@@ -7,6 +7,7 @@ import { AssetIcon, ButtonComponent, TextEditingController } from '@/core/uikit'
 import text from '@/core/uikit/text-styles.module.css';
 import { toEnglishDigits, toPersianDigits } from '@/core/utils/persian-digits';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { codeFromMessage, otpAutofill } from '@/platform/otp-autofill';
 import { MainPage } from '@/features/main/ui/page/main-page';
 import { AppLogo } from '../widgets/app-logo';
 import { CODE_LENGTH, PinPutComponent } from '../widgets/pin-put-component';
@@ -43,6 +44,23 @@ export function VerifyPage() {
     void verify(value);
   };
 
+  // one message only: neither a resend nor a wrong code listens again
+  const autofilled = useRef(onChanged);
+  autofilled.current = onChanged;
+  useEffect(() => {
+    const stop = new AbortController();
+    otpAutofill()
+      .listenOnce(stop.signal)
+      .then((message) => {
+        if (stop.signal.aborted || message === null) return;
+        const filled = codeFromMessage(message);
+        controller.text = filled;
+        autofilled.current(filled);
+      })
+      .catch(Log.e);
+    return () => stop.abort();
+  }, [controller]);
+
   return (
     <section className={css.page} data-testid="verify-page">
       <AppLogo />
@@ -59,6 +77,11 @@ export function VerifyPage() {
         <AssetIcon path="assets/icons/edit_ic.svg" width={20} />
         ویرایش شماره موبایل
       </button>
+      {auth.isRestoring && (
+        <p role="status" className={`${text.bodyMedium} ${css.center}`} data-testid="restoring" style={{ margin: 0 }}>
+          {'در حال بازیابی داده\u200cهای شما از سرور…'}
+        </p>
+      )}
       <ButtonComponent
         title="تایید و ورود"
         loading={auth.isVerifyLoading}
