@@ -14,8 +14,16 @@ import {
   searchTransactionsByDescription,
 } from '../../src/core/database/engine/operations/transaction-lists';
 import { createTransaction, deleteTransaction, updateTransaction } from '../../src/core/database/engine/operations/transactions';
-import { exportSnapshotBytes, finishSnapshotImportCore, importSnapshotBytes } from '../../src/core/database/engine/snapshot/snapshot';
 import { Jalali } from '../../src/core/utils/jalali';
+import { AppDatabase, configureDatabaseBackend } from '../../src/core/database/client/app-database';
+import { inProcessBackend } from '../../src/core/database/engine/host/in-process';
+import { operations } from '../../src/core/database/engine/operations';
+import { createBudget } from '../../src/core/database/engine/operations/budgets';
+import { setPreferences } from '../../src/platform/preferences';
+import { MemoryPreferences } from '../../src/platform/preferences/memory';
+import { exportSnapshotBytes, finishSnapshotImportCore, importSnapshotBytes } from '../../src/core/database/engine/snapshot/snapshot';
+import { inspectSnapshot, prepareSnapshotBytes } from '../../src/core/database/engine/snapshot/inspect';
+import { schemaVersion } from '../../src/core/database/engine/schema';
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -291,24 +299,70 @@ async function main() {
   rows.push({ name: 'first snapshot read after it (rebuild)', ms: median(rebuilds), baseline: 'three plain SELECTs', baselineMs: plainDays });
 
   // the backup copy of the whole user, and its import (every check, the wipe, the copy, the summaries)
-  const exports: number[] = [];
+  const exportRuns: number[] = [];
   let snapshot: Uint8Array = new Uint8Array();
   for (let i = 0; i < 3; i++) {
     const t = performance.now();
     snapshot = exportSnapshotBytes(core);
-    exports.push(performance.now() - t);
+    exportRuns.push(performance.now() - t);
   }
-  rows.push({ name: `backup copy export (${(snapshot.length / 1048576).toFixed(1)} MB)`, ms: median(exports), baseline: 'plain INSERT', baselineMs: plainInsert, target: 2000 });
-  const imports: number[] = [];
+  rows.push({ name: `backup copy export (${(snapshot.length / 1048576).toFixed(1)} MB)`, ms: median(exportRuns), baseline: 'plain INSERT', baselineMs: plainInsert, target: 2000 });
+  const importRuns: number[] = [];
   for (let i = 0; i < 3; i++) {
     const target = await memoryCore(`import-${i}`);
     const t = performance.now();
     importSnapshotBytes(target, snapshot);
     target.transaction(() => finishSnapshotImportCore(target));
+    importRuns.push(performance.now() - t);
+    target.close();
+  }
+  rows.push({ name: 'backup copy import (checked, summaries)', ms: median(importRuns), baseline: 'plain INSERT', baselineMs: plainInsert, target: 2000 });
+
+  // importing a backup copy of 100,000 transactions into a fresh database, and what checking its values adds
+  const IMPORTED = 100_000;
+  const source = await memoryCore('import-source', { schema: false });
+  source.db.checkRc(
+    source.sqlite3.capi.sqlite3_deserialize(
+      source.db.pointer!,
+      'main',
+      source.sqlite3.wasm.allocFromTypedArray(bytes),
+      bytes.length,
+      bytes.length,
+      source.sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | source.sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    ),
+  );
+  while (Number(source.value('SELECT COUNT(*) FROM transactions')) < IMPORTED) {
+    const missing = IMPORTED - Number(source.value('SELECT COUNT(*) FROM transactions'));
+    source.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, src_account_id, dst_account_id, category_id,
+        opponent_id, created_at, updated_at)
+      SELECT type, amount, date, description, account_id, src_account_id, dst_account_id, category_id, opponent_id, created_at, updated_at
+      FROM transactions ORDER BY id LIMIT ${missing}`);
+  }
+  const copyBytes = exportSnapshotBytes(source);
+  source.close();
+  const imports: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const target = await memoryCore('import-target');
+    const t = performance.now();
+    importSnapshotBytes(target, copyBytes);
     imports.push(performance.now() - t);
     target.close();
   }
-  rows.push({ name: 'backup copy import (checked, summaries)', ms: median(imports), baseline: 'plain INSERT', baselineMs: plainInsert, target: 2000 });
+  const prepared = prepareSnapshotBytes(copyBytes);
+  const inspectWith = time(5, () => inspectSnapshot(core.sqlite3, prepared, schemaVersion));
+  const inspectWithout = time(5, () => inspectSnapshot(core.sqlite3, prepared, schemaVersion, { values: false }));
+  const importMs = median(imports);
+  const checksMs = Math.max(0, inspectWith - inspectWithout);
+  rows.push({ name: `importSnapshotData (${IMPORTED} transactions)`, ms: importMs, baseline: 'plain INSERT', baselineMs: plainInsert });
+  rows.push({
+    name: `  of which value checks (+${((100 * checksMs) / (importMs - checksMs)).toFixed(1)}%)`,
+    ms: checksMs,
+    baseline: 'import without them',
+    baselineMs: importMs - checksMs,
+    target: Math.round(0.2 * (importMs - checksMs)),
+  });
+
+  rows.push(await budgetList());
 
   const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - s.length));
   const lpad = (s: string, n: number) => ' '.repeat(Math.max(0, n - s.length)) + s;
@@ -323,6 +377,69 @@ async function main() {
     );
   }
   core.close();
+}
+
+/**
+ * One month's budget list read through AppDatabase (in-process, over its own user): ten monthly budgets
+ * renewed every month for five years, 600 in all, each with two accounts and three category lines.
+ */
+async function budgetList(): Promise<Row> {
+  const core = await memoryCore('bench-budgets');
+  const now = new Date();
+  const at = new Date(now.getFullYear() - YEARS, now.getMonth(), 1);
+  core.transaction(() => {
+    const accountIds = [0, 1, 2, 3].map((i) =>
+      core.insert(accounts, { type: 'bankCard', name: `حساب ${i}`, initialBalance: 0n, balance: 0n, createdAt: at, updatedAt: at, sortOrder: i }),
+    );
+    const categoryIds = Array.from({ length: 12 }, (_, i) => core.insert(categories, { name: `دسته ${i}`, type: 'expense', sortOrder: i }));
+    let month = Jalali.fromDate(now).copyWith({ day: 1 }).startOfDay.addMonths(-(YEARS * 12 - 1));
+    for (let m = 0; m < YEARS * 12; m++, month = month.addMonths(1)) {
+      for (let b = 0; b < 10; b++) {
+        createBudget(
+          core,
+          [accountIds[b % 4], accountIds[(b + 1) % 4]],
+          {
+            title: `بودجه ${b}`,
+            totalAmount: 10_000_000n,
+            consumedAmount: 4_000_000n,
+            periodType: 'monthly',
+            periodStart: month.toDate(),
+            periodEnd: month.copyWith({ day: month.monthLength }).withTime(23, 59, 59).toDate(),
+            isArchived: m < YEARS * 12 - 1,
+            warninigLimit: 80,
+            createdAt: at,
+            updatedAt: at,
+          },
+          [0, 1, 2].map((k) => categoryIds[(b + k) % 12]),
+        );
+      }
+    }
+  });
+  setPreferences(new MemoryPreferences());
+  configureDatabaseBackend(inProcessBackend(operations, async () => core));
+  const db = AppDatabase({ userId: 1 });
+  await db.whenReady();
+  const month = Jalali.fromDate(now).copyWith({ day: 1 }).addMonths(-13);
+  const fromDate = month.startOfDay.toDate();
+  const toDate = month.copyWith({ day: month.monthLength }).withTime(23, 59, 59, 999).toDate();
+  const timeAsync = async (body: () => Promise<unknown>) => {
+    await body();
+    const out: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t = performance.now();
+      await body();
+      out.push(performance.now() - t);
+    }
+    return median(out);
+  };
+  const listed = (await db.getAllBudgetsWithDetails({ fromDate, toDate })).length;
+  const ms = await timeAsync(() => db.getAllBudgetsWithDetails({ fromDate, toDate }));
+  const baselineMs = time(RUNS, () => {
+    core.all(sql`SELECT * FROM budgets WHERE period_start <= ${toDate} AND period_end >= ${fromDate} ORDER BY id DESC`);
+  });
+  await AppDatabase.reset();
+  configureDatabaseBackend(null);
+  return { name: `budget list (${listed} of 600 budgets)`, ms, baseline: 'plain SELECT', baselineMs, target: 30 };
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from 'react';
+import { AppDatabase } from '@/core/database/client/app-database';
 import { Toast, type ToastType } from '@/core/mailer';
 import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
 import { BackupPage } from '@/features/backup/ui/page/backup-page';
@@ -15,6 +16,8 @@ declare global {
       open(name: string): boolean;
       /** Stores a bank list as the server's reply would be stored (logos downloaded, cards given theirs). */
       saveBanks(list: Record<string, unknown>[]): Promise<void>;
+      /** Records an expense of whole rials now, as the transaction form will; the new id or null. */
+      recordExpense(expense: { amount: number; accountName: string; categoryName: string }): Promise<number | null>;
     };
   }
 }
@@ -41,5 +44,22 @@ export function installDevHooks(): void {
       return true;
     },
     saveBanks: (list) => AuthLocalProvider.saveBanks(list.map((json) => BankModel.fromJson(json))),
+    recordExpense: async ({ amount, accountName, categoryName }) => {
+      const db = AppDatabase();
+      const account = (await db.getAllAccounts()).find((a) => a.name === accountName);
+      const category = (await db.getAllCategories()).find((c) => c.name === categoryName);
+      if (!account || !category) return null;
+      const now = new Date();
+      return db.createTransaction({
+        type: 'expense',
+        amount: BigInt(amount),
+        date: now,
+        accountId: account.id,
+        categoryId: category.id,
+        containFee: false,
+        createdAt: now,
+        updatedAt: now,
+      });
+    },
   };
 }

@@ -113,19 +113,28 @@ interface AppDatabaseInstance extends OperationMethods<Operations> {}
 const methods = new Map<string, (this: AppDatabaseInstance, ...args: unknown[]) => Promise<unknown>>();
 const NOT_OPERATIONS = new Set(['then', 'toJSON', 'constructor']);
 
+function methodOf(name: string): (this: AppDatabaseInstance, ...args: unknown[]) => Promise<unknown> {
+  let method = methods.get(name);
+  if (!method) {
+    method = function (this: AppDatabaseInstance, ...args: unknown[]) {
+      return this.call(name, args);
+    };
+    methods.set(name, method);
+  }
+  return method;
+}
+
 Object.setPrototypeOf(
   AppDatabaseInstance.prototype,
   new Proxy(Object.prototype, {
     get(target, name, receiver) {
       if (typeof name !== 'string' || NOT_OPERATIONS.has(name) || name in target) return Reflect.get(target, name, receiver);
-      let method = methods.get(name);
-      if (!method) {
-        method = function (this: AppDatabaseInstance, ...args: unknown[]) {
-          return this.call(name, args);
-        };
-        methods.set(name, method);
-      }
-      return method;
+      return methodOf(name);
+    },
+    // Describing the operations as properties lets tests spy on one (vi.spyOn walks the prototypes).
+    getOwnPropertyDescriptor(target, name) {
+      if (typeof name !== 'string' || NOT_OPERATIONS.has(name) || name in target) return Reflect.getOwnPropertyDescriptor(target, name);
+      return { value: methodOf(name), writable: true, enumerable: false, configurable: true };
     },
   }),
 );

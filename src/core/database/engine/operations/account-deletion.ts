@@ -6,7 +6,7 @@
 // deleteTransaction (account-deletion.test.ts checks the two agree on random ledgers): every effect it
 // undoes is a sum, and the budget floors at zero give the same result for one total as for its parts.
 import { Log } from '@/core/logger/log';
-import { sql, type DatabaseCore, type Sql } from '../database-core';
+import { raw, sql, type DatabaseCore, type Sql } from '../database-core';
 import { accounts, budgetAccounts, JsonConverter, reimbursementAllocations, smsNumbers, transactions } from '../schema';
 import { getAccountById, nowSeconds } from './accounts';
 import { jsonRows } from './bulk-rows';
@@ -16,6 +16,8 @@ import {
   transferMoves,
   type ReplayTransaction,
 } from './daily-snapshots';
+import { inAmountRange } from './amount-range';
+import { revertRecordedCounts } from './budgets';
 import { write } from './define';
 import { queueReceipts } from './outbox';
 import { refreshReimbursementStatus } from './reimbursements';
@@ -105,37 +107,16 @@ function revertBalances(core: DatabaseCore, removed: Iterable<Removed>): void {
     }
   }
   const now = nowSeconds();
+  // SQLite would store a sum past the 64-bit range as a real: such a deletion is refused instead
+  const checked = (table: 'accounts' | 'opponents', id: number, delta: bigint) =>
+    inAmountRange(BigInt(String(core.value(sql`SELECT CAST(balance AS TEXT) FROM ${raw(table)} WHERE id = ${id}`) ?? 0)) + delta);
   for (const [id, delta] of accountDelta) {
+    checked('accounts', id, delta);
     core.run(sql`UPDATE accounts SET balance = balance + ${delta}, updated_at = ${now} WHERE id = ${id}`);
   }
   for (const [id, delta] of opponentDelta) {
+    checked('opponents', id, delta);
     core.run(sql`UPDATE opponents SET balance = balance + ${delta}, updated_at = ${now} WHERE id = ${id}`);
-  }
-}
-
-/**
- * Takes removed expenses back out of the budgets they count in (the same match as the count), never below
- * zero. Floors of a sum of positive amounts equal the floors applied one amount at a time.
- */
-function revertBudgets(core: DatabaseCore, ids: Iterable<number>): void {
-  const hits = core.all(sql`
-    SELECT bi.id AS item_id, bi.budget_id AS budget_id, SUM(t.amount) AS total
-    FROM transactions t
-    JOIN budget_items bi ON bi.category_id = t.category_id AND bi.disabled_at IS NULL
-    JOIN budgets b ON b.id = bi.budget_id AND b.is_archived = 0
-      AND b.period_start <= CAST(t.date AS INTEGER) AND b.period_end >= CAST(t.date AS INTEGER)
-    WHERE t.id IN ${inIds(ids)} AND t.type = 'expense' AND t.amount > 0 AND t.category_id IS NOT NULL
-      AND EXISTS (SELECT 1 FROM budget_accounts ba WHERE ba.budget_id = b.id AND ba.account_id = t.account_id)
-    GROUP BY bi.id, bi.budget_id`);
-  const now = nowSeconds();
-  const perBudget = new Map<number, bigint>();
-  for (const h of hits) {
-    const total = BigInt(h.total as number | bigint);
-    core.run(sql`UPDATE budget_items SET consumed_amount = MAX(consumed_amount - ${total}, 0), updated_at = ${now} WHERE id = ${Number(h.item_id)}`);
-    perBudget.set(Number(h.budget_id), (perBudget.get(Number(h.budget_id)) ?? 0n) + total);
-  }
-  for (const [budgetId, total] of perBudget) {
-    core.run(sql`UPDATE budgets SET consumed_amount = MAX(consumed_amount - ${total}, 0), updated_at = ${now} WHERE id = ${budgetId}`);
   }
 }
 
@@ -156,7 +137,7 @@ function removeLinkedTransactions(core: DatabaseCore, accountId: number): void {
     sql`reimbursement_transaction_id IN ${inIds(reimbursements)} OR expense_transaction_id IN ${inIds(expenses)}`,
   );
 
-  revertBudgets(core, ids);
+  revertRecordedCounts(core, ids);
   revertBalances(core, rows);
   core.delete(transactions, sql`id IN ${inIds(ids)}`);
   for (const expenseId of new Set(covered)) if (!all.has(expenseId)) refreshReimbursementStatus(core, expenseId);

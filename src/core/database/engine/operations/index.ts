@@ -2,6 +2,7 @@
 // in its own module (operations/<area>.ts) and adds one line here; a name two areas register is refused.
 import { accountDeletionOperations } from './account-deletion';
 import { accountOperations } from './accounts';
+import { accountSaveOperations } from './account-save';
 import { budgetOperations } from './budgets';
 import { assetOperations } from './assets';
 import { assetSyncOperations } from './asset-sync';
@@ -27,6 +28,7 @@ export const operations = registry(
   assetSyncOperations,
   snapshotOperations,
   accountOperations,
+  accountSaveOperations,
   accountDeletionOperations,
   budgetOperations,
   opponentOperations,

@@ -1,7 +1,6 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Log } from '@/core/logger/log';
 import { downloadBytes } from '@/core/network/download';
-import { findBankForCard } from '@/core/utils/card-bank';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { files } from '@/platform/files';
 
@@ -36,13 +35,7 @@ export const AuthLocalProvider = {
       }
       saved.push(copy);
     }
-    const db = AppDatabase();
-    const withIds = saved.filter((b) => b.id !== undefined);
-    for (const account of await db.getAllAccounts()) {
-      if (account.type !== 'bankCard' || !account.cardNumber) continue;
-      const bank = findBankForCard(account.cardNumber, withIds);
-      if (bank && bank.icon !== undefined && bank.icon !== account.icon) await db.updateAccount({ id: account.id, icon: bank.icon });
-    }
-    await db.bulkInsertBanks(withIds.map((b) => b.toCompanion()));
+    // the logos of the cards and the list itself go in one write
+    await AppDatabase().storeBankList(saved.filter((b) => b.id !== undefined).map((b) => b.toCompanion()));
   },
 };
