@@ -1,17 +1,8 @@
 import { ApiClient } from '@/core/network/api-client';
-import type { VersionInfo } from '@/core/network/models/server-records';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import { openLoginPageAlone } from '@/features/auth/ui/page/login-page';
-import { UpdatePage } from '@/features/auth/ui/page/update-page';
+import { keepForcedUpdateOnTop, openForcedUpdatePage } from '@/features/auth/ui/page/update-page';
 import { navigatorKey } from './navigator-key';
-
-let forcedUpdate: VersionInfo | null = null;
-
-function pushUpdatePage(info: VersionInfo): Promise<void> | null {
-  const navigator = navigatorKey.current;
-  if (!navigator) return null;
-  return navigator.push(() => <UpdatePage versionInfo={info} isForce />, { name: 'UpdatePage' }).then(() => undefined);
-}
 
 /** What the HTTP client asks of the app: the sign-out of a lost session and the update notices. */
 export function installApiHooks(): void {
@@ -22,13 +13,11 @@ export function installApiHooks(): void {
       if (!navigator) return;
       openLoginPageAlone(navigator);
       // a compulsory update stays on top of the sign-in page
-      if (forcedUpdate) void pushUpdatePage(forcedUpdate);
+      keepForcedUpdateOnTop(navigator);
     },
     openUpdatePage: (info) => {
-      const closed = pushUpdatePage(info);
-      if (!closed) return null;
-      forcedUpdate = info;
-      return closed;
+      const navigator = navigatorKey.current;
+      return navigator ? openForcedUpdatePage(navigator, info) : null;
     },
     showUpdateNotice: () => {
       AuthProvider.instance.showUpdateWidget = true;

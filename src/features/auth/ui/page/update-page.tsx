@@ -1,6 +1,6 @@
 import { Log } from '@/core/logger/log';
 import type { VersionInfo } from '@/core/network/models/server-records';
-import { useBackHandler, useNavigator } from '@/core/navigation';
+import { useBackHandler, useNavigator, type NavigatorState } from '@/core/navigation';
 import { useAppTheme } from '@/core/styles';
 import { ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
@@ -41,4 +41,18 @@ export function UpdatePage({ versionInfo, isForce }: { versionInfo: VersionInfo;
       )}
     </section>
   );
+}
+
+// A compulsory update, once announced, stays for the rest of the process.
+let forcedUpdate: VersionInfo | null = null;
+
+/** Opens the compulsory update page; resolves when it closes. */
+export function openForcedUpdatePage(navigator: NavigatorState, info: VersionInfo): Promise<void> {
+  forcedUpdate = info;
+  return navigator.push(() => <UpdatePage versionInfo={info} isForce />, { name: 'UpdatePage' }).then(() => undefined);
+}
+
+/** After the stack was cleared (sign-out, the lock): the compulsory update page goes back on top. */
+export function keepForcedUpdateOnTop(navigator: NavigatorState): void {
+  if (forcedUpdate) void openForcedUpdatePage(navigator, forcedUpdate);
 }
