@@ -37,6 +37,7 @@ export function lastConnectionText(value: string | undefined): string {
 
 export const IMPORT_CONFIRM_MESSAGE = `با بارگذاری این فایل، همه داده${Z}های فعلی این دستگاه با داده${Z}های فایل جایگزین می${Z}شوند. ادامه می${Z}دهید؟`;
 const BACKUP_EXTENSIONS = ['vkr', 'sqlite'];
+export const IMPORT_FAILED_MESSAGE = `فایل پشتیبان بارگذاری نشد: این فایل پشتیبان معتبر ونکرو نیست. داده${Z}های شما دست نخورده است.`;
 
 export function BackupPage() {
   const navigator = useNavigator();
@@ -91,8 +92,9 @@ export function BackupPage() {
               await importSnapshot(path, db);
               if (route.isActive) Toast.show('فایل پشتیبان با موفقیت افزوده شد', ToastType.success);
             } catch (error) {
-              // the import has shown its own message
+              // a refused copy changed nothing
               Log.e(error);
+              Toast.show(IMPORT_FAILED_MESSAGE, ToastType.error);
             } finally {
               setBusy(null);
             }
