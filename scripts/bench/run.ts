@@ -21,8 +21,8 @@ import { operations } from '../../src/core/database/engine/operations';
 import { createBudget } from '../../src/core/database/engine/operations/budgets';
 import { setPreferences } from '../../src/platform/preferences';
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
-import { exportSnapshotBytes, finishSnapshotImportCore, importSnapshotBytes } from '../../src/core/database/engine/snapshot/snapshot';
-import { inspectSnapshot, prepareSnapshotBytes } from '../../src/core/database/engine/snapshot/inspect';
+import { exportSnapshotBytes, importSnapshotBytes } from '../../src/core/database/engine/snapshot/snapshot';
+import { checkSnapshotValues, deserializeInto, inspectSnapshot, prepareSnapshotBytes } from '../../src/core/database/engine/snapshot/inspect';
 import { schemaVersion } from '../../src/core/database/engine/schema';
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);
@@ -312,7 +312,6 @@ async function main() {
     const target = await memoryCore(`import-${i}`);
     const t = performance.now();
     importSnapshotBytes(target, snapshot);
-    target.transaction(() => finishSnapshotImportCore(target));
     importRuns.push(performance.now() - t);
     target.close();
   }
@@ -349,10 +348,12 @@ async function main() {
     target.close();
   }
   const prepared = prepareSnapshotBytes(copyBytes);
-  const inspectWith = time(5, () => inspectSnapshot(core.sqlite3, prepared, schemaVersion));
-  const inspectWithout = time(5, () => inspectSnapshot(core.sqlite3, prepared, schemaVersion, { values: false }));
+  const shape = inspectSnapshot(core.sqlite3, prepared, schemaVersion);
+  const scratch = new core.sqlite3.oo1.DB(':memory:');
+  deserializeInto(core.sqlite3, scratch, 'main', prepared);
+  const checksMs = time(5, () => checkSnapshotValues(scratch, shape.columns));
+  scratch.close();
   const importMs = median(imports);
-  const checksMs = Math.max(0, inspectWith - inspectWithout);
   rows.push({ name: `importSnapshotData (${IMPORTED} transactions)`, ms: importMs, baseline: 'plain INSERT', baselineMs: plainInsert });
   rows.push({
     name: `  of which value checks (+${((100 * checksMs) / (importMs - checksMs)).toFixed(1)}%)`,
