@@ -5,6 +5,8 @@ import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provide
 import { BackupPage } from '@/features/backup/ui/page/backup-page';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
+import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
+import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
 import { navigatorKey } from './navigator-key';
 
 declare global {
@@ -26,6 +28,9 @@ declare global {
 const DEV_PAGES: Record<string, () => ReactNode> = {
   CategoriesPage: () => createElement(CategoriesPage, { isManageMode: true, isIncome: false }),
   BackupPage: () => createElement(BackupPage),
+  // the first account of a new user, which leads to the new-user transaction form
+  NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
+  CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
 };
 
 /**
