@@ -367,6 +367,25 @@ async function main() {
   rows.push({ name: `deleteAccount (busy: ${busy} transactions)`, ms: median(deletions), baseline: 'plain INSERT', baselineMs: plainInsert });
   rows.push({ name: 'first snapshot read after it (rebuild)', ms: median(rebuilds), baseline: 'three plain SELECTs', baselineMs: plainDays });
 
+  // the backup copy of the whole user, and its import (every check, the wipe, the copy, the summaries)
+  const exportRuns: number[] = [];
+  let snapshot: Uint8Array = new Uint8Array();
+  for (let i = 0; i < 3; i++) {
+    const t = performance.now();
+    snapshot = exportSnapshotBytes(core);
+    exportRuns.push(performance.now() - t);
+  }
+  rows.push({ name: `backup copy export (${(snapshot.length / 1048576).toFixed(1)} MB)`, ms: median(exportRuns), baseline: 'plain INSERT', baselineMs: plainInsert, target: 2000 });
+  const importRuns: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const target = await memoryCore(`import-${i}`);
+    const t = performance.now();
+    importSnapshotBytes(target, snapshot);
+    importRuns.push(performance.now() - t);
+    target.close();
+  }
+  rows.push({ name: 'backup copy import (checked, summaries)', ms: median(importRuns), baseline: 'plain INSERT', baselineMs: plainInsert, target: 2000 });
+
   // importing a backup copy of 100,000 transactions into a fresh database, and what checking its values adds
   const IMPORTED = 100_000;
   const source = await memoryCore('import-source', { schema: false });
