@@ -13,7 +13,7 @@ import {
   type CategoriesCompanion,
   type CategoryData,
 } from '../schema';
-import { rebuildAllDailyTransactionSnapshotAccounts, shiftDailyTransactionSnapshotAccountBalance } from './daily-snapshots';
+import { addDailyTransactionSnapshotAccount, shiftDailyTransactionSnapshotAccountBalance } from './daily-snapshots';
 import { query, write } from './define';
 
 /** The category that every transaction fee is filed under. */
@@ -50,13 +50,13 @@ export function insertAccount(core: DatabaseCore, companion: AccountsCompanion):
 }
 
 /**
- * Stores a new account, then has the per-account daily rows rebuilt. The rebuild joins the shared
- * maintenance; a failure there is logged and never reported as a failed creation, since the account is in.
+ * Stores a new account, then gives it its per-account daily rows (or leaves them to the shared
+ * maintenance); a failure there is logged and never reported as a failed creation, since the account is in.
  */
 export function createAccount(core: DatabaseCore, companion: AccountsCompanion): AccountData {
   const row = insertAccount(core, companion);
   try {
-    core.transaction(() => rebuildAllDailyTransactionSnapshotAccounts(core));
+    core.transaction(() => addDailyTransactionSnapshotAccount(core, row));
   } catch (error) {
     Log.e(error);
   }

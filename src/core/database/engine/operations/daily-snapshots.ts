@@ -763,6 +763,26 @@ export function shiftDailyTransactionSnapshotAccountBalance(core: DatabaseCore, 
   core.run(sql`UPDATE daily_transaction_snapshot_accounts SET balance = balance + ${delta} WHERE account_id = ${accountId}`);
 }
 
+/**
+ * After an account was created, inside that write: a new account has no transactions, so its per-account
+ * rows are those of every stored day from its creation on, at its initial balance. Only while every stored
+ * day is current; otherwise the days are marked for the maintenance.
+ */
+export function addDailyTransactionSnapshotAccount(core: DatabaseCore, account: { id: number; initialBalance: bigint; createdAt: Date }): void {
+  const st = stateOf(core);
+  const moved = core.value(sql`SELECT EXISTS (SELECT 1 FROM transactions
+    WHERE account_id = ${account.id} OR src_account_id = ${account.id} OR dst_account_id = ${account.id})`);
+  if (st.deferred || !st.verified || moved === 1 || hasDirtyRows(core)) {
+    rebuildAllDailyTransactionSnapshotAccounts(core);
+    return;
+  }
+  core.run(sql`DELETE FROM daily_transaction_snapshot_accounts WHERE account_id = ${account.id}`);
+  core.run(sql`
+    INSERT INTO daily_transaction_snapshot_accounts (snapshot_id, day_date, account_id, sum_expense, sum_income, balance)
+    SELECT id, day_date, ${account.id}, 0, 0, ${account.initialBalance}
+    FROM daily_transaction_snapshots WHERE day_date >= ${dayKeyOf(account.createdAt)}`);
+}
+
 // ── reader ──────────────────────────────────────────────────────────
 
 export interface DailyTransactionSnapshotWithCategoryExpenses {
