@@ -49,6 +49,8 @@ interface Frame {
   readonly start: number;
   undone: number;
   rolledBack: boolean;
+  /** What to undo in memory when this level rolls back. */
+  readonly undo: (() => void)[];
 }
 
 export class DatabaseCore {
@@ -258,7 +260,7 @@ export class DatabaseCore {
     if (this.depth === 0) {
       this.run('BEGIN');
       this.depth++;
-      const frame: Frame = { start: this.totalChanges, undone: 0, rolledBack: false };
+      const frame: Frame = { start: this.totalChanges, undone: 0, rolledBack: false, undo: [] };
       this.frames.push(frame);
       try {
         const result = syncResult(action());
@@ -268,6 +270,7 @@ export class DatabaseCore {
       } catch (error) {
         // some engine errors end the transaction themselves; the original error is what matters
         if (this.db.isOpen() && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.quietly('ROLLBACK');
+        undoAll(frame.undo);
         throw error;
       } finally {
         this.frames.pop();
@@ -277,7 +280,7 @@ export class DatabaseCore {
     const name = `sp_${++this.savepoints}`;
     this.run(`SAVEPOINT ${name}`);
     this.depth++;
-    const frame: Frame = { start: this.totalChanges, undone: 0, rolledBack: false };
+    const frame: Frame = { start: this.totalChanges, undone: 0, rolledBack: false, undo: [] };
     this.frames.push(frame);
     let released = false;
     try {
@@ -288,6 +291,7 @@ export class DatabaseCore {
     } catch (error) {
       this.quietly(`ROLLBACK TO ${name}`);
       this.quietly(`RELEASE ${name}`);
+      undoAll(frame.undo);
       throw error;
     } finally {
       this.frames.pop();
@@ -296,6 +300,8 @@ export class DatabaseCore {
         if (released) {
           parent.undone += frame.undone;
           parent.rolledBack ||= frame.rolledBack;
+          // the outer level now owns what this one changed
+          parent.undo.push(...frame.undo);
         } else {
           parent.undone += this.totalChanges - frame.start;
           parent.rolledBack = true;
@@ -303,6 +309,16 @@ export class DatabaseCore {
       }
       this.depth--;
     }
+  }
+
+  /**
+   * In-memory state that describes what the open transaction wrote (a cache, a flag that a check
+   * passed) must not outlive a rollback: `undo` runs when the transaction or savepoint around the
+   * caller rolls back, and is forgotten once the outermost transaction commits. Outside a
+   * transaction there is nothing to undo.
+   */
+  onRollback(undo: () => void): void {
+    this.frames[this.frames.length - 1]?.undo.push(undo);
   }
 
   private quietly(statement: string): void {
@@ -351,6 +367,16 @@ export class DatabaseCore {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+}
+
+function undoAll(undos: readonly (() => void)[]): void {
+  for (let i = undos.length - 1; i >= 0; i--) {
+    try {
+      undos[i]();
+    } catch {
+      // an undo only resets memory; one failing must not hide the rollback's own error
+    }
   }
 }
 

@@ -1,7 +1,7 @@
 // The UI side of backup copies: moves the bytes of a copy to and from files through the files
 // adapter and downloads a server copy. Failures reach the caller, which tells the user
 // (core/services/backup-service.ts). The database side is the snapshot operations
-// (exportSnapshotData, importSnapshotData, finishSnapshotImport).
+// (exportSnapshotData, importSnapshotData).
 import { Log } from '@/core/logger/log';
 import { downloadBytes } from '@/core/network/download';
 import { files } from '@/platform/files';
@@ -32,13 +32,12 @@ export async function exportSnapshot(db: AppDatabase = AppDatabase()): Promise<s
 
 /**
  * Replaces the local data with the copy in the file at `path`. A copy that is refused (not an
- * SQLite file, damaged, truncated, of a newer version, without the tables it needs) leaves the
- * data exactly as it was. Fails with the error.
+ * SQLite file, damaged, truncated, of a newer version, without the tables it needs, with a value
+ * that does not fit its column) leaves the data exactly as it was. Fails with the error.
  */
 export async function importSnapshot(path: string, db: AppDatabase = AppDatabase()): Promise<void> {
   const bytes = await files().readFile(path);
   await db.importSnapshotData(bytes);
-  await db.finishSnapshotImport();
 }
 
 export class SnapshotDownloadError extends Error {

@@ -6,7 +6,7 @@
 // deleteTransaction (account-deletion.test.ts checks the two agree on random ledgers): every effect it
 // undoes is a sum, and the budget floors at zero give the same result for one total as for its parts.
 import { Log } from '@/core/logger/log';
-import { sql, type DatabaseCore, type Sql } from '../database-core';
+import { raw, sql, type DatabaseCore, type Sql } from '../database-core';
 import { accounts, budgetAccounts, JsonConverter, reimbursementAllocations, smsNumbers, transactions } from '../schema';
 import { getAccountById, nowSeconds } from './accounts';
 import { jsonRows } from './bulk-rows';
@@ -16,6 +16,7 @@ import {
   transferMoves,
   type ReplayTransaction,
 } from './daily-snapshots';
+import { inAmountRange } from './amount-range';
 import { write } from './define';
 import { queueReceipts } from './outbox';
 import { refreshReimbursementStatus } from './reimbursements';
@@ -105,10 +106,15 @@ function revertBalances(core: DatabaseCore, removed: Iterable<Removed>): void {
     }
   }
   const now = nowSeconds();
+  // SQLite would store a sum past the 64-bit range as a real: such a deletion is refused instead
+  const checked = (table: 'accounts' | 'opponents', id: number, delta: bigint) =>
+    inAmountRange(BigInt(String(core.value(sql`SELECT CAST(balance AS TEXT) FROM ${raw(table)} WHERE id = ${id}`) ?? 0)) + delta);
   for (const [id, delta] of accountDelta) {
+    checked('accounts', id, delta);
     core.run(sql`UPDATE accounts SET balance = balance + ${delta}, updated_at = ${now} WHERE id = ${id}`);
   }
   for (const [id, delta] of opponentDelta) {
+    checked('opponents', id, delta);
     core.run(sql`UPDATE opponents SET balance = balance + ${delta}, updated_at = ${now} WHERE id = ${id}`);
   }
 }

@@ -6,6 +6,7 @@ import { sql, type DatabaseCore } from '../database-core';
 import { reimbursementAllocations, transactions, type TransactionData, type TransactionsCompanion } from '../schema';
 import { FEE_CATEGORY_NAME, createCategory, getAccountById, getCategoryByName, getNextCategorySortOrder, updateAccount } from './accounts';
 import { revertBudgetsIfNeeded, updateBudgetsIfNeeded } from './budgets';
+import { inAmountRange } from './amount-range';
 import { refreshDailyTransactionSnapshotForDateSafely, transferMoves } from './daily-snapshots';
 import { write } from './define';
 import { queueReceipts } from './outbox';
@@ -38,7 +39,7 @@ function moveAccount(core: DatabaseCore, id: number | null, delta: bigint): bool
   if (id === null) return false;
   const account = getAccountById(core, id);
   if (!account) return false;
-  if (!updateAccount(core, { id, balance: account.balance + delta })) throw new Error(`Balance of account ${id} was not written`);
+  if (!updateAccount(core, { id, balance: inAmountRange(account.balance + delta) })) throw new Error(`Balance of account ${id} was not written`);
   return true;
 }
 
@@ -46,7 +47,7 @@ function moveOpponent(core: DatabaseCore, id: number | null, delta: bigint): boo
   if (id === null) return false;
   const opponent = getOpponentById(core, id);
   if (!opponent) return false;
-  if (!updateOpponent(core, { id, balance: opponent.balance + delta, updatedAt: nowSeconds() })) {
+  if (!updateOpponent(core, { id, balance: inAmountRange(opponent.balance + delta), updatedAt: nowSeconds() })) {
     throw new Error(`Balance of counterparty ${id} was not written`);
   }
   return true;
