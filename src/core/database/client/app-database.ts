@@ -113,19 +113,30 @@ interface AppDatabaseInstance extends OperationMethods<Operations> {}
 const methods = new Map<string, (this: AppDatabaseInstance, ...args: unknown[]) => Promise<unknown>>();
 const NOT_OPERATIONS = new Set(['then', 'toJSON', 'constructor']);
 
+const isOperationName = (target: object, name: string | symbol): name is string =>
+  typeof name === 'string' && !NOT_OPERATIONS.has(name) && !(name in target);
+
+function methodFor(name: string): (this: AppDatabaseInstance, ...args: unknown[]) => Promise<unknown> {
+  let method = methods.get(name);
+  if (!method) {
+    method = function (this: AppDatabaseInstance, ...args: unknown[]) {
+      return this.call(name, args);
+    };
+    methods.set(name, method);
+  }
+  return method;
+}
+
 Object.setPrototypeOf(
   AppDatabaseInstance.prototype,
   new Proxy(Object.prototype, {
     get(target, name, receiver) {
-      if (typeof name !== 'string' || NOT_OPERATIONS.has(name) || name in target) return Reflect.get(target, name, receiver);
-      let method = methods.get(name);
-      if (!method) {
-        method = function (this: AppDatabaseInstance, ...args: unknown[]) {
-          return this.call(name, args);
-        };
-        methods.set(name, method);
-      }
-      return method;
+      return isOperationName(target, name) ? methodFor(name) : Reflect.get(target, name, receiver);
+    },
+    // so that a test can spy on an operation of an instance as on any method
+    getOwnPropertyDescriptor(target, name) {
+      if (!isOperationName(target, name)) return Reflect.getOwnPropertyDescriptor(target, name);
+      return { value: methodFor(name), writable: true, enumerable: false, configurable: true };
     },
   }),
 );

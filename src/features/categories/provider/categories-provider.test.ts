@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CATEGORY_NAME_EMPTY_MESSAGE, CATEGORY_NAME_TOO_LONG_MESSAGE, CategoriesLocalProvider } from '../data/local/categories-local-provider';
 import { Category } from '../data/models/category';
-import { categoryRow as row, useTestDatabase } from '../testing/test-database';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
+import { categoryRow as row } from '@/core/database/client/testing/fixtures';
 import { CategoriesProvider } from './categories-provider';
 
 const database = useTestDatabase(7);

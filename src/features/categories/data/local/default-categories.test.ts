@@ -6,7 +6,7 @@ import { MainProvider } from '@/features/main/provider/main-provider';
 import { setPlatformEnvironment } from '@/platform/environment';
 import { MemoryPlatformEnvironment } from '@/platform/environment/memory';
 import { CATEGORY_COLOR_PALETTE } from '../../ui/modals/icon-and-color-palette';
-import { useTestDatabase } from '../../testing/test-database';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { Category } from '../models/category';
 import { DEFAULT_CATEGORIES_ASSET } from './default-categories';
 

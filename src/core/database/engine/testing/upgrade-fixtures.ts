@@ -25,8 +25,8 @@ import {
   type Columns,
   Table,
 } from '../schema';
-import type { UpgradeConnection } from './policies';
-import { UPGRADE_STEPS, type UpgradeStep } from './steps';
+import type { UpgradeConnection } from '../upgrades/policies';
+import { UPGRADE_STEPS, type UpgradeStep } from '../upgrades/steps';
 
 /** The tables that every file holds from version 1 on; no step creates them. */
 export const VERSION_1_TABLES: readonly AnyTable[] = [accounts, events, installments, opponents, transactions, categories, banks];
