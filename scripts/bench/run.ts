@@ -40,7 +40,7 @@ const random = () => {
   t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
   return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
 };
-const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+const anyOf = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
 
 const WORDS = ['نان', 'قهوه', 'اجاره', 'بنزین', 'کتاب', 'دارو', 'تاکسی', 'میوه', 'شارژ', 'هدیه', 'رستوران', 'قبض'];
 
@@ -95,25 +95,25 @@ async function generate(): Promise<User> {
       const r = random();
       const amount = BigInt(Math.floor(random() * 5_000) + 1) * 1_000n;
       // the first account is the busy one
-      const account = random() < 0.25 ? accountIds[0] : pick(accountIds);
-      const description = random() < 0.8 ? `${pick(WORDS)} ${pick(WORDS)} ${i % 97}` : null;
+      const account = random() < 0.25 ? accountIds[0] : anyOf(accountIds);
+      const description = random() < 0.8 ? `${anyOf(WORDS)} ${anyOf(WORDS)} ${i % 97}` : null;
       if (r < 0.62) {
         core.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, category_id, created_at, updated_at)
-          VALUES ('expense', ${amount}, ${date}, ${description}, ${account}, ${pick(categoryIds.slice(0, 45))}, ${date}, ${date})`);
+          VALUES ('expense', ${amount}, ${date}, ${description}, ${account}, ${anyOf(categoryIds.slice(0, 45))}, ${date}, ${date})`);
         balances.set(account, balances.get(account)! - amount);
       } else if (r < 0.87) {
         core.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, category_id, created_at, updated_at)
-          VALUES ('income', ${amount * 3n}, ${date}, ${description}, ${account}, ${pick(categoryIds.slice(45))}, ${date}, ${date})`);
+          VALUES ('income', ${amount * 3n}, ${date}, ${description}, ${account}, ${anyOf(categoryIds.slice(45))}, ${date}, ${date})`);
         balances.set(account, balances.get(account)! + amount * 3n);
       } else if (r < 0.97) {
-        const other = pick(accountIds.filter((a) => a !== account));
+        const other = anyOf(accountIds.filter((a) => a !== account));
         core.run(sql`INSERT INTO transactions (type, amount, date, description, src_account_id, dst_account_id, created_at, updated_at)
           VALUES ('transmission', ${amount}, ${date}, ${description}, ${account}, ${other}, ${date}, ${date})`);
         balances.set(account, balances.get(account)! - amount);
         balances.set(other, balances.get(other)! + amount);
       } else {
         core.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, opponent_id, created_at, updated_at)
-          VALUES ('reimbursement', ${amount}, ${date}, ${description}, ${account}, ${pick(opponentIds)}, ${date}, ${date})`);
+          VALUES ('reimbursement', ${amount}, ${date}, ${description}, ${account}, ${anyOf(opponentIds)}, ${date}, ${date})`);
         balances.set(account, balances.get(account)! + amount);
       }
     }

@@ -15,20 +15,12 @@ import {
 } from '../schema';
 import { addDailyTransactionSnapshotAccount, shiftDailyTransactionSnapshotAccountBalance } from './daily-snapshots';
 import { query, write } from './define';
+import { isPresent, nowSeconds, pick } from '../values';
 
 /** The category that every transaction fee is filed under. */
 export const FEE_CATEGORY_NAME = 'کارمزد تراکنش';
 
-/** True when the companion carries the field (a present null counts). */
-export const isPresent = (companion: object, field: string): boolean =>
-  Object.prototype.hasOwnProperty.call(companion, field) && (companion as Record<string, unknown>)[field] !== undefined;
-
-/** Whole seconds, as the columns keep them. */
-export const nowSeconds = (): Date => new Date(Math.trunc(Date.now() / 1000) * 1000);
-
-function pick<T extends object, K extends keyof T & string>(companion: object, stored: T, field: K): T[K] {
-  return (isPresent(companion, field) ? (companion as Record<string, unknown>)[field] : stored[field]) as T[K];
-}
+export { isPresent, nowSeconds };
 
 // ── accounts ────────────────────────────────────────────────────────
 

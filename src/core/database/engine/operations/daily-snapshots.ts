@@ -14,6 +14,7 @@ import {
 import { jsonRows, readSnapshotAccountValues, readSnapshotCategoryValues, readSnapshotValues, selectRows } from './bulk-rows';
 import { AmountOutOfRangeError, inAmountRange } from './amount-range';
 import { write } from './define';
+import { money } from '../values';
 
 // ── day keys ─────────────────────────────────────────────────────────
 
@@ -135,7 +136,6 @@ interface SeedAccount {
   createdAt: number;
 }
 
-const money = (v: unknown): bigint => (typeof v === 'bigint' ? v : BigInt(Math.trunc(Number(v))));
 
 function readReplayTransactions(core: DatabaseCore, from: number | null, before: number | null): ReplayTransaction[] {
   const conditions = [];

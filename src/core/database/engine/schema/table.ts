@@ -11,6 +11,7 @@ import {
   sqlTypeOf,
   writeKind,
 } from './kinds';
+import { quoteIdentifier as quote } from '../values';
 
 type KindType = {
   integer: number;
@@ -168,7 +169,6 @@ export class InvalidDataError extends Error {
   }
 }
 
-const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 export class Table<C extends Columns = Columns> {
   readonly columns: readonly ColumnInfo[];
