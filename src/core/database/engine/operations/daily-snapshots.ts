@@ -24,19 +24,10 @@ export function dayKeyOf(date: Date | number): number {
   return Math.trunc(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000);
 }
 
-/** The day key as a Date. */
-export const jalaliDayDate = (date: Date): Date => new Date(dayKeyOf(date) * 1000);
-
 /** Local midnight of the following calendar day, by calendar arithmetic (23- and 25-hour days come out right). */
 export function nextCalendarDay(dayKey: number): number {
   const d = new Date(dayKey * 1000);
   return Math.trunc(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() / 1000);
-}
-
-export function earliestDate(dates: Iterable<Date>): Date | null {
-  let best: Date | null = null;
-  for (const d of dates) if (best === null || d.getTime() < best.getTime()) best = d;
-  return best;
 }
 
 const keyText = (dayKey: number): string => new Date(dayKey * 1000).toString();

@@ -110,10 +110,8 @@ export const col = {
     new Column<T>(base(name, converter.stored, converter as Converter<unknown>)),
 };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyColumn = Column<any, boolean, boolean>;
 export type Columns = Record<string, AnyColumn>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyTable = Table<any>;
 
 type FieldValue<C> = C extends Column<infer T, infer N, boolean> ? (N extends true ? T | null : T) : never;

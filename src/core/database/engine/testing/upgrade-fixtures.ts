@@ -17,7 +17,6 @@ import {
   events,
   installments,
   opponents,
-  tableByName,
   tables,
   transactions,
   type AnyColumn,
@@ -613,5 +612,3 @@ export function fixtureBytes(sqlite3: Sqlite3Static, version: number, rows: Fixt
   }
 }
 
-/** The declaration a table had in a file of `version` (by SQL name), for reading its rows back. */
-export const fixtureTable = (name: string, version: number): AnyTable | null => tableAtVersion(tableByName(name), version);

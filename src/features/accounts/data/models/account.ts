@@ -40,11 +40,9 @@ export interface AccountFields {
 }
 
 // The class carries the fields of AccountFields (declared once, above).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface Account extends AccountFields {}
 
 /** One money source of the user; every field may be empty. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Account {
   constructor(fields: AccountFields = {}) {
     Object.assign(this, fields);
