@@ -113,10 +113,7 @@ interface AppDatabaseInstance extends OperationMethods<Operations> {}
 const methods = new Map<string, (this: AppDatabaseInstance, ...args: unknown[]) => Promise<unknown>>();
 const NOT_OPERATIONS = new Set(['then', 'toJSON', 'constructor']);
 
-const isOperationName = (target: object, name: string | symbol): name is string =>
-  typeof name === 'string' && !NOT_OPERATIONS.has(name) && !(name in target);
-
-function methodFor(name: string): (this: AppDatabaseInstance, ...args: unknown[]) => Promise<unknown> {
+function methodOf(name: string): (this: AppDatabaseInstance, ...args: unknown[]) => Promise<unknown> {
   let method = methods.get(name);
   if (!method) {
     method = function (this: AppDatabaseInstance, ...args: unknown[]) {
@@ -131,12 +128,13 @@ Object.setPrototypeOf(
   AppDatabaseInstance.prototype,
   new Proxy(Object.prototype, {
     get(target, name, receiver) {
-      return isOperationName(target, name) ? methodFor(name) : Reflect.get(target, name, receiver);
+      if (typeof name !== 'string' || NOT_OPERATIONS.has(name) || name in target) return Reflect.get(target, name, receiver);
+      return methodOf(name);
     },
-    // so that a test can spy on an operation of an instance as on any method
+    // Describing the operations as properties lets tests spy on one (vi.spyOn walks the prototypes).
     getOwnPropertyDescriptor(target, name) {
-      if (!isOperationName(target, name)) return Reflect.getOwnPropertyDescriptor(target, name);
-      return { value: methodFor(name), writable: true, enumerable: false, configurable: true };
+      if (typeof name !== 'string' || NOT_OPERATIONS.has(name) || name in target) return Reflect.getOwnPropertyDescriptor(target, name);
+      return { value: methodOf(name), writable: true, enumerable: false, configurable: true };
     },
   }),
 );

@@ -6,12 +6,11 @@ import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import { Account } from '@/features/accounts/data/models/account';
-import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
-import { seedAccounts } from '@/core/database/client/testing/fixtures';
+import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
 import { CreateAccountsLocalProvider } from '../../data/local/create-accounts-local-provider';
 import { CreateAccountsPage, openCreateAccountsPage, type AccountFormResult, type CreateAccountsPageProps } from './create-accounts-page';
 
-useTestDatabase();
+useMemoryDatabase();
 let key: NavigatorKey;
 beforeEach(() => {
   key = new NavigatorKey();
@@ -267,12 +266,12 @@ describe('names and refusals', () => {
   });
 
   it.each([
-    ['create', false, 'خطا در ایجاد حساب!'],
-    ['edit', true, 'ویرایش حساب انجام نشد!'],
-  ] as const)('an engine error on %s reaches the toast as the Persian failure, never its English text', async (_n, edit, text) => {
+    ['create', false, 'saveAccount', 'خطا در ایجاد حساب!'],
+    ['edit', true, 'saveAccount', 'ویرایش حساب انجام نشد!'],
+  ] as const)('an engine error on %s reaches the toast as the Persian failure, never its English text', async (_n, edit, method, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const [id] = edit ? await seedAccounts([{ name: 'نقد' }]) : [0];
-    vi.spyOn(AppDatabase(), 'saveAccount').mockRejectedValue(new Error('BigInt value exceeds the range of 64 bits'));
+    vi.spyOn(AppDatabase(), method).mockRejectedValue(new Error('BigInt value exceeds the range of 64 bits'));
     open(edit ? { account: Account.fromAccountData(await AppDatabase().getAccountById(id)) } : {});
     if (!edit) {
       await chooseType('منبع دیگر');
