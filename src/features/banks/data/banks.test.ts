@@ -6,7 +6,7 @@ import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { AuthLocalProvider, bankLogoPath } from '@/features/auth/data/local/auth-local-provider';
 import { files, setFiles } from '@/platform/files';
 import { MemoryFiles } from '@/platform/files/memory';
-import { CardBankHelper } from './local/card-bank-helper';
+import { CardBankHelper } from '@/features/create-accounts/data/local/card-bank-helper';
 import { BankModel } from './models/bank-model';
 
 useTestDatabase();

@@ -1,6 +1,7 @@
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { localIsoText } from '@/core/database/client/app-database';
 import type { AccountData, AccountsCompanion } from '@/core/database/engine/schema';
+import { DEFAULT_ACCOUNT_ICON } from '@/core/resources/account-icons';
 
 /** The two kinds of account, stored by name in `accounts.type`. */
 export enum AccountType {
@@ -15,7 +16,7 @@ export const AccountTypeExt = {
   fromName: (name: string | null | undefined): AccountType => (name === AccountType.bankCard ? AccountType.bankCard : AccountType.otherResource),
 };
 
-export const DEFAULT_ACCOUNT_ICON = 'assets/icons/wallet_ic.svg';
+export { DEFAULT_ACCOUNT_ICON };
 export const DEFAULT_ACCOUNT_COLOR = 'ff4A92A9';
 
 /** Rows keep whole rials as bigint; the model keeps a real; back to a row truncates toward zero. */
