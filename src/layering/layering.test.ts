@@ -36,6 +36,29 @@ describe('the UI side', () => {
   );
 });
 
+describe('the features', () => {
+  // The main page hosts the tabs: it provides, for now, the providers of two tab features that have no
+  // page yet. Their pages will own them.
+  const HOSTED = new Set([
+    'src/features/main/ui/page/main-page.tsx -> src/features/assets/provider/assets-provider.ts',
+    'src/features/main/ui/page/main-page.tsx -> src/features/sms-transaction/provider/sms-transaction-provider.ts',
+  ]);
+
+  it('import one another only through the page openers and the models', () => {
+    const crossing = sourceFiles('src/features')
+      .filter((f) => !/\.test\.tsx?$/.test(f))
+      .flatMap((file) => {
+        const own = file.split('/')[2];
+        return importsOf(file)
+          .filter((e) => e.file?.startsWith('src/features/') && e.file.split('/')[2] !== own)
+          .filter((e) => !/^src\/features\/[^/]+\/(ui\/page|data\/models)\//.test(e.file!))
+          .map((e) => `${file} -> ${e.file}`);
+      })
+      .filter((edge) => !HOSTED.has(edge));
+    expect(crossing).toEqual([]);
+  });
+});
+
 describe('the source tree', () => {
   it('has no import cycle, counting type imports', async () => {
     const result = await madge(join(ROOT, 'src'), {

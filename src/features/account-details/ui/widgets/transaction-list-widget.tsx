@@ -2,17 +2,17 @@ import { useListen } from '@/core/state';
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { useNavigator } from '@/core/navigation';
-import type { AccountDetailsProvider } from '@/features/account-details/provider/account-details-provider';
+import type { AccountDetailsProvider } from '../../provider/account-details-provider';
 import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
 import { balanceText } from '@/core/utils/balance-text';
-import type { HomeProvider } from '@/features/home/provider/home-provider';
+import type { AccountsSource } from '@/features/accounts/data/models/accounts-source';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 
 /**
  * The recent-transactions panel in account-details mode. The full transaction row and its action
  * sheet come with the transaction feature; until then a row shows its title and amount.
  */
-export function TransactionListWidget({ details, home }: { details: AccountDetailsProvider; home?: HomeProvider }) {
+export function TransactionListWidget({ details, home }: { details: AccountDetailsProvider; home?: AccountsSource }) {
   useListen(details);
   useListen(home);
   const navigator = useNavigator();
