@@ -5,7 +5,15 @@
 import { performance } from 'node:perf_hooks';
 import { sql, type DatabaseCore } from '../../src/core/database/engine/database-core';
 import { memoryCore } from '../../src/core/database/engine/testing/memory-core';
-import { accounts, budgetAccounts, budgetItems, budgets, categories, opponents } from '../../src/core/database/engine/schema';
+import {
+  accounts,
+  budgetAccounts,
+  budgetItems,
+  budgets,
+  categories,
+  opponents,
+  transactions as transactionsTable,
+} from '../../src/core/database/engine/schema';
 import { deleteAccount } from '../../src/core/database/engine/operations/account-deletion';
 import {
   ensureDailyTransactionSnapshotsUpToDate,
@@ -19,10 +27,22 @@ import {
   getTransactionsWithPagination,
   searchTransactionsByDescription,
 } from '../../src/core/database/engine/operations/transaction-lists';
-import { createTransaction, deleteTransaction, updateTransaction } from '../../src/core/database/engine/operations/transactions';
+import { getReimbursableExpensesForAllocation } from '../../src/core/database/engine/operations/reimbursements';
+import {
+  createTransaction,
+  createTransactionWithReimbursementAllocations,
+  deleteTransaction,
+  updateTransaction,
+} from '../../src/core/database/engine/operations/transactions';
 import { Jalali } from '../../src/core/utils/jalali';
+import { AppDatabase, configureDatabaseBackend } from '../../src/core/database/client/app-database';
+import { inProcessBackend } from '../../src/core/database/engine/host/in-process';
+import { operations } from '../../src/core/database/engine/operations';
+import { createBudget } from '../../src/core/database/engine/operations/budgets';
+import { setPreferences } from '../../src/platform/preferences';
+import { MemoryPreferences } from '../../src/platform/preferences/memory';
 import { exportSnapshotBytes, importSnapshotBytes } from '../../src/core/database/engine/snapshot/snapshot';
-import { inspectSnapshot, prepareSnapshotBytes } from '../../src/core/database/engine/snapshot/inspect';
+import { checkSnapshotValues, deserializeInto, inspectSnapshot, prepareSnapshotBytes } from '../../src/core/database/engine/snapshot/inspect';
 import { schemaVersion } from '../../src/core/database/engine/schema';
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);
@@ -285,6 +305,61 @@ async function main() {
     target: 50,
   });
 
+  // reimbursements: 2,000 reimbursable expenses, a fifth of them partly covered
+  const reimbursable: number[] = [];
+  write(() => {
+    for (let i = 0; i < 2_000; i++) {
+      const date = new Date(yearBack.getTime() - i * 3_600_000);
+      reimbursable.push(
+        core.insert(transactionsTable, {
+          type: 'expense',
+          amount: 50_000n,
+          date,
+          accountId: accountIds[i % ACCOUNTS],
+          categoryId: 1 + (i % 45),
+          isReimbursable: true,
+          reimbursementStatus: 'pending',
+          containFee: false,
+          createdAt: date,
+          updatedAt: date,
+        }),
+      );
+    }
+  });
+  for (let i = 0; i < 2_000; i += 5) {
+    const id = write(() =>
+      createTransactionWithReimbursementAllocations(
+        core,
+        { type: 'reimbursement', amount: 10_000n, date: yearBack, accountId: accountIds[1], containFee: false, createdAt: now, updatedAt: now },
+        [{ expenseTransactionId: reimbursable[i], amount: 10_000n }],
+      ),
+    );
+    if (id === null) throw new Error('reimbursement failed');
+  }
+  const allocated = reimbursable[0];
+  const plainExpenses = time(RUNS, () => {
+    core.all(sql`SELECT * FROM transactions WHERE type = 'expense' AND is_reimbursable = 1 ORDER BY date`);
+  });
+  let edited = 0n;
+  rows.push({
+    name: 'edit of an allocated expense',
+    ms: time(RUNS, () => {
+      edited = edited === 0n ? 1_000n : 0n;
+      const companion = { ...expense(50_000n + edited), isReimbursable: true };
+      if (!write(() => updateTransaction(core, allocated, companion))) throw new Error('edit failed');
+    }),
+    baseline: 'plain INSERT',
+    baselineMs: plainInsert,
+    target: 25,
+  });
+  rows.push({
+    name: `offered expenses (${getReimbursableExpensesForAllocation(core, null).length} rows)`,
+    ms: time(RUNS, () => getReimbursableExpensesForAllocation(core, null)),
+    baseline: 'indexed SELECT',
+    baselineMs: plainExpenses,
+    target: 50,
+  });
+
   // the account form: an initial-balance edit of the busy account, and the summary read that follows it
   const readerMs = rows.find((r) => r.name.startsWith('snapshot reader'))!.ms;
   const busyAccount = core.selectOne(accounts, sql`id = ${accountIds[0]}`)!;
@@ -414,10 +489,12 @@ async function main() {
     target.close();
   }
   const prepared = prepareSnapshotBytes(copyBytes);
-  const inspectWith = time(5, () => inspectSnapshot(core.sqlite3, prepared, schemaVersion));
-  const inspectWithout = time(5, () => inspectSnapshot(core.sqlite3, prepared, schemaVersion, { values: false }));
+  const shape = inspectSnapshot(core.sqlite3, prepared, schemaVersion);
+  const scratch = new core.sqlite3.oo1.DB(':memory:');
+  deserializeInto(core.sqlite3, scratch, 'main', prepared);
+  const checksMs = time(5, () => checkSnapshotValues(scratch, shape.columns));
+  scratch.close();
   const importMs = median(imports);
-  const checksMs = Math.max(0, inspectWith - inspectWithout);
   rows.push({ name: `importSnapshotData (${IMPORTED} transactions)`, ms: importMs, baseline: 'plain INSERT', baselineMs: plainInsert });
   rows.push({
     name: `  of which value checks (+${((100 * checksMs) / (importMs - checksMs)).toFixed(1)}%)`,
@@ -426,6 +503,8 @@ async function main() {
     baselineMs: importMs - checksMs,
     target: Math.round(0.2 * (importMs - checksMs)),
   });
+
+  rows.push(await budgetList());
 
   const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - s.length));
   const lpad = (s: string, n: number) => ' '.repeat(Math.max(0, n - s.length)) + s;
@@ -440,6 +519,69 @@ async function main() {
     );
   }
   core.close();
+}
+
+/**
+ * One month's budget list read through AppDatabase (in-process, over its own user): ten monthly budgets
+ * renewed every month for five years, 600 in all, each with two accounts and three category lines.
+ */
+async function budgetList(): Promise<Row> {
+  const core = await memoryCore('bench-budgets');
+  const now = new Date();
+  const at = new Date(now.getFullYear() - YEARS, now.getMonth(), 1);
+  core.transaction(() => {
+    const accountIds = [0, 1, 2, 3].map((i) =>
+      core.insert(accounts, { type: 'bankCard', name: `حساب ${i}`, initialBalance: 0n, balance: 0n, createdAt: at, updatedAt: at, sortOrder: i }),
+    );
+    const categoryIds = Array.from({ length: 12 }, (_, i) => core.insert(categories, { name: `دسته ${i}`, type: 'expense', sortOrder: i }));
+    let month = Jalali.fromDate(now).copyWith({ day: 1 }).startOfDay.addMonths(-(YEARS * 12 - 1));
+    for (let m = 0; m < YEARS * 12; m++, month = month.addMonths(1)) {
+      for (let b = 0; b < 10; b++) {
+        createBudget(
+          core,
+          [accountIds[b % 4], accountIds[(b + 1) % 4]],
+          {
+            title: `بودجه ${b}`,
+            totalAmount: 10_000_000n,
+            consumedAmount: 4_000_000n,
+            periodType: 'monthly',
+            periodStart: month.toDate(),
+            periodEnd: month.copyWith({ day: month.monthLength }).withTime(23, 59, 59).toDate(),
+            isArchived: m < YEARS * 12 - 1,
+            warninigLimit: 80,
+            createdAt: at,
+            updatedAt: at,
+          },
+          [0, 1, 2].map((k) => categoryIds[(b + k) % 12]),
+        );
+      }
+    }
+  });
+  setPreferences(new MemoryPreferences());
+  configureDatabaseBackend(inProcessBackend(operations, async () => core));
+  const db = AppDatabase({ userId: 1 });
+  await db.whenReady();
+  const month = Jalali.fromDate(now).copyWith({ day: 1 }).addMonths(-13);
+  const fromDate = month.startOfDay.toDate();
+  const toDate = month.copyWith({ day: month.monthLength }).withTime(23, 59, 59, 999).toDate();
+  const timeAsync = async (body: () => Promise<unknown>) => {
+    await body();
+    const out: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t = performance.now();
+      await body();
+      out.push(performance.now() - t);
+    }
+    return median(out);
+  };
+  const listed = (await db.getAllBudgetsWithDetails({ fromDate, toDate })).length;
+  const ms = await timeAsync(() => db.getAllBudgetsWithDetails({ fromDate, toDate }));
+  const baselineMs = time(RUNS, () => {
+    core.all(sql`SELECT * FROM budgets WHERE period_start <= ${toDate} AND period_end >= ${fromDate} ORDER BY id DESC`);
+  });
+  await AppDatabase.reset();
+  configureDatabaseBackend(null);
+  return { name: `budget list (${listed} of 600 budgets)`, ms, baseline: 'plain SELECT', baselineMs, target: 30 };
 }
 
 main().catch((error: unknown) => {

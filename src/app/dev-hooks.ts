@@ -1,8 +1,11 @@
 import { createElement, type ReactNode } from 'react';
+import { AppDatabase } from '@/core/database/client/app-database';
 import { Toast, type ToastType } from '@/core/mailer';
 import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
+import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
+import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
 import { navigatorKey } from './navigator-key';
 
 declare global {
@@ -14,6 +17,8 @@ declare global {
       open(name: string): boolean;
       /** Stores a bank list as the server's reply would be stored (logos downloaded, cards given theirs). */
       saveBanks(list: Record<string, unknown>[]): Promise<void>;
+      /** Records an expense of whole rials now, as the transaction form will; the new id or null. */
+      recordExpense(expense: { amount: number; accountName: string; categoryName: string }): Promise<number | null>;
     };
   }
 }
@@ -21,6 +26,9 @@ declare global {
 // Pages the browser tests reach before the screens that link to them exist.
 const DEV_PAGES: Record<string, () => ReactNode> = {
   CategoriesPage: () => createElement(CategoriesPage, { isManageMode: true, isIncome: false }),
+  // the first account of a new user, which leads to the new-user transaction form
+  NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
+  CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
 };
 
 /**
@@ -39,5 +47,22 @@ export function installDevHooks(): void {
       return true;
     },
     saveBanks: (list) => AuthLocalProvider.saveBanks(list.map((json) => BankModel.fromJson(json))),
+    recordExpense: async ({ amount, accountName, categoryName }) => {
+      const db = AppDatabase();
+      const account = (await db.getAllAccounts()).find((a) => a.name === accountName);
+      const category = (await db.getAllCategories()).find((c) => c.name === categoryName);
+      if (!account || !category) return null;
+      const now = new Date();
+      return db.createTransaction({
+        type: 'expense',
+        amount: BigInt(amount),
+        date: now,
+        accountId: account.id,
+        categoryId: category.id,
+        containFee: false,
+        createdAt: now,
+        updatedAt: now,
+      });
+    },
   };
 }
