@@ -390,7 +390,8 @@ async function main() {
     ms: median(readsAfterEdit),
     baseline: 'summary read',
     baselineMs: median(ordinaryReads),
-    target: Number((median(ordinaryReads) * 1.2).toFixed(2)),
+    // 1.2 times the ordinary read, in whole ms
+    target: Math.round(median(ordinaryReads) * 1.2),
   });
   let cardSeq = 0;
   rows.push({
