@@ -133,7 +133,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
   useEffect(() => {
     // the first open of the reimbursement tab on a prefilled amount splits it
     if (type === TransactionType.reimbursement && amount !== null && !provider.editingReimbursementId) provider.distributeReimbursementAmount(amount);
-  }, [type]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [type]);
 
   const storedOpponentId = stored?.opponentId;
   const opponentSwitchShown = (() => {
