@@ -68,4 +68,3 @@ export class DataFailed<T = never> extends DataState<T> {
   }
 }
 
-export const isSuccess = <T>(s: DataState<T>): s is DataSuccess<T> => s instanceof DataSuccess;
