@@ -68,3 +68,4 @@ export class DataFailed<T = never> extends DataState<T> {
   }
 }
 
+export const isSuccess = <T>(s: DataState<T>): s is DataSuccess<T> => s instanceof DataSuccess;
