@@ -6,7 +6,7 @@ import { query } from '@/core/database/engine/operations/define';
 import { Toast } from '@/core/mailer/toast';
 import { MoneyUnit } from '@/core/utils/money-unit';
 import { smsMessageHash } from '@/core/utils/sms-message-hash';
-import { accountRow } from '@/features/accounts/testing/database';
+import { accountRow } from '@/core/database/client/testing/fixtures';
 import { setLocalNotifications } from '@/platform/notifications';
 import { MemoryLocalNotifications } from '@/platform/notifications/memory';
 import { preferences } from '@/platform/preferences';

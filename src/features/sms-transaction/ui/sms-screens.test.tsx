@@ -7,7 +7,8 @@ import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { Provide } from '@/core/state';
 import { Jalali } from '@/core/utils/jalali';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
-import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
+import { seedAccounts } from '@/core/database/client/testing/fixtures';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { HomeProvider } from '@/features/home/provider/home-provider';
 import { setSmsPlatform } from '@/platform/sms';
 import { MemorySmsPlatform } from '@/platform/sms/memory';
@@ -19,7 +20,7 @@ import { getDateString, resolveSmsAccount, smsTransactionPrefill } from './widge
 import { SmsMessage, SmsTransactionModel } from '../data/models/sms-message';
 import { Account } from '@/features/accounts/data/models/account';
 
-useMemoryDatabase();
+useTestDatabase(1);
 let key: NavigatorKey;
 let sms: MemorySmsPlatform;
 beforeEach(() => {
