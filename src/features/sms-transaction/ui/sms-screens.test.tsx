@@ -15,7 +15,7 @@ import { MemorySmsPlatform } from '@/platform/sms/memory';
 import { SmsTransactionProvider } from '../provider/sms-transaction-provider';
 import { SmsBankPage } from './page/sms-bank-page';
 import { SmsInboxPage } from './page/sms-inbox-page';
-import { SmsBankActivateWidget } from './widgets/sms-bank-activate-widget';
+import { SmsBankActivateWidget } from './page/sms-transactions-page';
 import { getDateString, resolveSmsAccount, smsTransactionPrefill } from './widgets/sms-transaction-card-widget';
 import { SmsMessage, SmsTransactionModel } from '../data/models/sms-message';
 import { Account } from '@/features/accounts/data/models/account';

@@ -11,7 +11,7 @@ import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/creat
 import css from '@/core/uikit/placeholder-page.module.css';
 import { HomeProvider } from '../../provider/home-provider';
 // Bank SMS banner, below the account strip.
-import { SmsBankActivateWidget } from '@/features/sms-transaction/ui/widgets/sms-bank-activate-widget';
+import { SmsBankActivateWidget } from '@/features/sms-transaction/ui/page/sms-transactions-page';
 
 const card = {
   display: 'flex',

@@ -1,14 +1,16 @@
 import type { NavigatorState } from '@/core/navigation';
-import type { HomeProvider } from '@/features/home/provider/home-provider';
-import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 import type { SmsTransactionProvider } from '../../provider/sms-transaction-provider';
+
+/** The home tab's state, handed on to the pages opened from here. */
+export type SmsHomeState = NonNullable<CreateTransactionPageProps['homeProvider']>;
 
 export interface SmsTransactionFormRequest {
   transactionModel: TransactionModel;
   /** The stored message's row id (0 when it has none); the form marks it processed after its save. */
   smsId: number;
-  homeProvider?: HomeProvider;
+  homeProvider?: SmsHomeState;
   smsTransactionProvider: SmsTransactionProvider;
 }
 

@@ -6,12 +6,11 @@ import text from '@/core/uikit/text-styles.module.css';
 import { Jalali } from '@/core/utils/jalali';
 import { MoneyUnit } from '@/core/utils/money-unit';
 import { seRagham, toPersianDigit, toPersianDigits } from '@/core/utils/persian-digits';
-import type { HomeProvider } from '@/features/home/provider/home-provider';
 import { Transaction, TransactionModel } from '@/features/transactions/data/models/transaction-model';
 import { SmsTransactionLocalProvider } from '../../data/local/sms-transaction-local-provider';
 import type { SmsTransactionModel } from '../../data/models/sms-message';
 import type { SmsTransactionProvider } from '../../provider/sms-transaction-provider';
-import { openCreateTransactionPageFromSms } from '../page/create-transaction-opener';
+import { openCreateTransactionPageFromSms, type SmsHomeState } from '../page/create-transaction-opener';
 import css from '../page/sms-pages.module.css';
 import { SmsAccountIcon } from './sms-account-icon';
 
@@ -59,7 +58,7 @@ export function smsTransactionPrefill(model: SmsTransactionModel, now: Date = ne
   return { transactionModel: new TransactionModel(transaction, undefined, undefined, undefined, account), smsId: message?.id ?? 0 };
 }
 
-export function SmsTransactionCardWidget({ smsTransactionModel: model, smsTransactionProvider, homeProvider }: { smsTransactionModel: SmsTransactionModel; smsTransactionProvider: SmsTransactionProvider; homeProvider?: HomeProvider }) {
+export function SmsTransactionCardWidget({ smsTransactionModel: model, smsTransactionProvider, homeProvider }: { smsTransactionModel: SmsTransactionModel; smsTransactionProvider: SmsTransactionProvider; homeProvider?: SmsHomeState }) {
   const navigator = useNavigator();
   const route = useRoute();
   const { colorScheme } = useAppTheme();
