@@ -172,7 +172,7 @@ describe('the pending list and the banner', () => {
 
   it('the banner counts the entries, is absent without any, and opens the list', async () => {
     const provider = new SmsTransactionProvider();
-    const home = new HomeProvider();
+    const home = new HomeProvider(undefined, 0, false);
     show(() => <SmsBankActivateWidget homeProvider={home} />, 'Home', [provider]);
     expect(screen.queryByTestId('sms-bank-banner')).toBeNull();
     const filled = await pending();

@@ -6,13 +6,13 @@ import type { Account } from '@/features/accounts/data/models/account';
 import { AccountIcon } from '@/core/uikit/account-icon';
 import { balanceText } from '@/core/utils/balance-text';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
-import type { HomeProvider } from '@/features/home/provider/home-provider';
+import type { CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
 import { TransactionListWidget } from '../widgets/transaction-list-widget';
 import { AccountDetailsProvider } from '../../provider/account-details-provider';
 
 export interface AccountDetailsPageProps {
   account: Account;
-  homeProvider?: HomeProvider;
+  homeProvider?: CreateTransactionPageProps['homeProvider'];
 }
 
 export function openAccountDetailsPage(navigator: NavigatorState, props: AccountDetailsPageProps): Promise<unknown> {

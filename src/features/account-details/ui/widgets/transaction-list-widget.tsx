@@ -1,65 +1,35 @@
-import { useListen } from '@/core/state';
-import { AssetIcon } from '@/core/uikit';
-import text from '@/core/uikit/text-styles.module.css';
 import { useNavigator } from '@/core/navigation';
-import type { AccountDetailsProvider } from '../../provider/account-details-provider';
+import { useListen } from '@/core/state';
 import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
-import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
-import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
-import type { HomeProvider } from '@/features/home/provider/home-provider';
+import { RecentTransactionsSection, showTransactionActions } from '@/core/uikit/recent-transactions-section';
+import { transactionActionTitle } from '@/core/uikit/transaction-card-widget';
+import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
+import type { AccountDetailsProvider } from '../../provider/account-details-provider';
+
+type HomeState = NonNullable<CreateTransactionPageProps['homeProvider']>;
 
 /**
- * The recent-transactions panel in account-details mode: each row opens the edit-or-repeat sheet, and the
- * page's account and list are read again once the form closes.
+ * The account's five newest transactions: no placeholders of its own (empty until loaded), the header
+ * hidden while the home list loads; the page's account and list are read again once the form closes.
  */
-export function TransactionListWidget({ details, home }: { details: AccountDetailsProvider; home?: HomeProvider }) {
+export function TransactionListWidget({ details, home }: { details: AccountDetailsProvider; home?: HomeState }) {
   useListen(details);
   useListen(home);
   const navigator = useNavigator();
-  const list = details.transactions;
   return (
-    <section data-testid="transaction-list-widget" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-      {!home?.isTransactionsLoading && (
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <span className={text.titleLarge}>تراکنش‌های اخیر</span>
-          {list.length > 0 && (
-            <button
-              type="button"
-              onClick={() => void openPendingFeaturePage(navigator, 'TransactionsPage', 'تراکنش‌ها')}
-              style={{ display: 'inline-flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', cursor: 'pointer', font: 'inherit', color: 'var(--accent)' }}
-            >
-              همه
-              <AssetIcon path="assets/icons/alt_arrow_left_ic.svg" width={18} />
-            </button>
-          )}
-        </div>
-      )}
-      {list.length === 0 ? (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingBlock: 24 }}>
-          <AssetIcon path="assets/images/empty_transactions_img.png" width={140} />
-          <span className={text.bodyLarge}>هنوز تراکنشی ثبت نکرده‌اید!</span>
-        </div>
-      ) : (
-        list.map((t, i) => (
-          <TransactionCardWidget
-            key={t.transactionData.id ?? i}
-            transaction={t}
-            onTap={() => {
-              const openForm = (isRepeat: boolean) => {
-                navigator.pop();
-                void openCreateTransactionPage(navigator, { transactionModel: t, isRepeat, homeProvider: home }).then(() => {
-                  void details.getTransactions();
-                  void details.getAccount();
-                });
-              };
-              void navigator.showSheet(
-                () => <TransactionActionModal title={transactionActionTitle(t)} onEdit={() => openForm(false)} onRepeat={() => openForm(true)} />,
-                { name: 'TransactionActionModal' },
-              );
-            }}
-          />
-        ))
-      )}
-    </section>
+    <RecentTransactionsSection
+      list={details.transactions}
+      isLoading={home?.isTransactionsLoading ?? false}
+      showPlaceholders={false}
+      onAll={() => void openPendingFeaturePage(navigator, 'TransactionsPage', 'تراکنش‌ها')}
+      onRow={(t) =>
+        void showTransactionActions(navigator, transactionActionTitle(t), (isRepeat) => {
+          void openCreateTransactionPage(navigator, { transactionModel: t, isRepeat, homeProvider: home }).then(() => {
+            void details.getTransactions();
+            void details.getAccount();
+          });
+        })
+      }
+    />
   );
 }

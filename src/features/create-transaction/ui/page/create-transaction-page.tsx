@@ -98,14 +98,8 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
   const stored = model?.transactionData;
   const isEdit = !!model && stored?.id !== undefined && !isRepeat;
 
-  const ownHome = useCreate(() => {
-    const home = new HomeProvider();
-    if (isStandalone) {
-      void home.getAccounts();
-      void home.getLatest5Transactions();
-    }
-    return home;
-  });
+  // only a standalone form loads its own home state; otherwise it is a stand-in that is never read
+  const ownHome = useCreate(() => new HomeProvider(undefined, undefined, isStandalone));
   const home = isStandalone ? ownHome : (props.homeProvider ?? ownHome);
   const provider = useCreate(() => {
     const preselected = initialAccount ?? (!isStandalone ? (model?.accountData ?? props.homeProvider?.accounts[0]) : undefined);

@@ -14,6 +14,12 @@ export const HomeLocalProvider = {
     }
   },
 
+  /** The stored account, or undefined when the row is gone. Errors reach the caller. */
+  async getAccount(id: number): Promise<Account | undefined> {
+    const row = await AppDatabase().getAccountById(id);
+    return row ? Account.fromAccountData(row) : undefined;
+  },
+
   /** The five newest transactions of every account, newest date first. */
   async getLatest5Transactions(): Promise<DataState<TransactionModel[]>> {
     try {

@@ -1,83 +1,127 @@
-import { useEffect } from 'react';
-import { useNavigator } from '@/core/navigation';
+import { useLayoutEffect, useRef } from 'react';
+import { Toast, ToastType } from '@/core/mailer';
+import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
-import { AssetIcon } from '@/core/uikit';
-import text from '@/core/uikit/text-styles.module.css';
+import { AssetIcon, LoadingWidget } from '@/core/uikit';
+import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
+import { homeTransactionActionTitle, RecentTransactionsSection, showTransactionActions } from '@/core/uikit/recent-transactions-section';
 import { openAccountDetailsPage } from '@/features/account-details/ui/page/account-details-page';
 import { openAllAccountsPage } from '@/features/accounts/ui/page/all-accounts-page';
-import { AccountIcon } from '@/core/uikit/account-icon';
-import { balanceText } from '@/core/utils/balance-text';
+import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
-import css from '@/core/uikit/placeholder-page.module.css';
-import { HomeProvider } from '../../provider/home-provider';
-// Bank SMS banner, below the account strip.
+import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { openOpponentPage } from '@/features/opponent/ui/page/opponent-page';
+import { openSmsBankPage } from '@/features/sms-transaction/ui/page/sms-bank-page';
+// the bank SMS banner belongs to its own feature and lives with its pending list page
 import { SmsBankActivateWidget } from '@/features/sms-transaction/ui/page/sms-transactions-page';
+import { EventsProvider, type DayEvent } from '../../provider/events-provider';
+import { HomeProvider } from '../../provider/home-provider';
+import css from '../home.module.css';
+import { AssetsWidget, LivePricesWidget } from '../widgets/assets-widgets';
+import { EventsListWidget } from '../widgets/events-list-widget';
+import { HomeAccountsListWidget } from '../widgets/home-accounts-list-widget';
+import { HomeTopBarWidget } from '../widgets/home-top-bar-widget';
+import { LoadFailedWidget } from '../widgets/load-failed-widget';
+import { QuickAccessWidget, type QuickAccessItem } from '../widgets/quick-access-widget';
 
-const card = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'flex-start',
-  gap: 8,
-  minInlineSize: 150,
-  padding: 12,
-  borderRadius: 16,
-  border: '1px solid var(--cc-card-border)',
-  background: 'var(--md-surface)',
-  color: 'var(--md-on-surface)',
-  font: 'inherit',
-  cursor: 'pointer',
-} as const;
+export const NO_ACCOUNT_WARNING = 'اول حساب‌هات رو اضافه کن';
 
-/**
- * The home tab. Only the account strip with its new-account card and the quick access to all
- * accounts exist yet; the rest of the dashboard comes with the home feature.
- */
+const pending = (navigator: NavigatorState, name: string, title: string) => () => void openPendingFeaturePage(navigator, name, title);
+
+/** The home tab's recent transactions: the five newest of every account, each opening the edit-or-repeat sheet. */
+export function TransactionListWidget({ home }: { home: HomeProvider }) {
+  useListen(home);
+  const navigator = useNavigator();
+  return (
+    <RecentTransactionsSection
+      list={home.latestTransactions}
+      isLoading={home.isTransactionsLoading}
+      showPlaceholders
+      failure={home.transactionsLoadFailed ? <LoadFailedWidget testId="recent-failed" onRetry={() => void home.getLatest5Transactions()} /> : undefined}
+      onAll={pending(navigator, 'TransactionsPage', 'تراکنش‌ها')}
+      onRow={(t) =>
+        void showTransactionActions(navigator, homeTransactionActionTitle(t), (isRepeat) => {
+          void openCreateTransactionPage(navigator, { transactionModel: t, isRepeat, homeProvider: home });
+        })
+      }
+    />
+  );
+}
+
+function quickAccessItems(navigator: NavigatorState, home: HomeProvider): QuickAccessItem[] {
+  return [
+    { title: 'دارایی‌ها', icon: 'assets/icons/line_chart_ic.svg', onTap: pending(navigator, 'MyAssetsPage', 'دارایی‌های من') },
+    { title: 'حساب‌ها', icon: 'assets/icons/cards_ic.svg', onTap: () => void openAllAccountsPage(navigator, { homeProvider: home }) },
+    { title: 'طلب و بدهی', icon: 'assets/icons/user_ic.svg', onTap: () => void openOpponentPage(navigator, { isManageMode: true }) },
+    { title: 'قسط و وام', icon: 'assets/icons/billing_timer_ic.svg', onTap: pending(navigator, 'InstalmentsPage', 'قسط و وام') },
+    { title: 'یادداشت', icon: 'assets/icons/paper_ic.svg', onTap: pending(navigator, 'NotesPage', 'یادداشت') },
+    { title: 'چک', icon: 'assets/icons/billing_line_ic.svg', onTap: pending(navigator, 'ChecksPage', 'چک') },
+    { title: 'دسته‌بندی', icon: 'assets/icons/category_ic.svg', onTap: () => void navigator.push(() => <CategoriesPage isManageMode />, { name: 'CategoriesPage' }) },
+    { title: 'پیامک‌خوان', icon: 'assets/icons/sms_paper_ic.svg', onTap: () => void openSmsBankPage(navigator) },
+    { title: 'یادآورها', icon: 'assets/icons/notif_fill_ic.svg', onTap: pending(navigator, 'RemindsPage', 'یادآورها') },
+  ];
+}
+
+function openEvent(navigator: NavigatorState, item: DayEvent) {
+  switch (item.event.type) {
+    case 'note':
+      return void openPendingFeaturePage(navigator, 'CreateNotePage', 'یادداشت');
+    case 'installment':
+      return void openPendingFeaturePage(navigator, 'InstallmentDetailsPage', 'جزئیات قسط');
+    case 'check':
+      return void openPendingFeaturePage(navigator, 'CheckDetailsPage', 'جزئیات چک');
+  }
+}
+
+/** The home tab: one scrolling list of sections with the new-transaction button above it. */
 export function HomePage() {
   const navigator = useNavigator();
+  // both made with the page (every visit of the tab starts afresh) and loading at once
   const home = useCreate(() => new HomeProvider());
+  const events = useCreate(() => new EventsProvider());
   useListen(home);
-  useEffect(() => {
-    void home.getAccounts();
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = home.scrollController.offset;
   }, [home]);
+
   const addAccount = async () => {
     const result = await openCreateAccountsPage(navigator, { sortOrder: home.accounts.length + 1 });
     if (result === undefined) return;
     void home.getAccounts();
     void home.getLatest5Transactions();
   };
+  const newTransaction = () => {
+    if (home.isAccountsLoading) return;
+    if (home.accounts.length === 0) {
+      Toast.show(NO_ACCOUNT_WARNING, ToastType.warning);
+      return;
+    }
+    void openCreateTransactionPage(navigator, { homeProvider: home });
+  };
 
   return (
-    <section className={css.page} data-testid="home-page">
-      <h1 className="text-title-large">خانه</h1>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBlock: 16 }}>
-        <span className={text.titleLarge}>حساب‌های من</span>
-        <button
-          type="button"
-          data-testid="home-all-accounts"
-          onClick={() => void openAllAccountsPage(navigator, { homeProvider: home })}
-          style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minBlockSize: 44, background: 'none', border: 'none', cursor: 'pointer', font: 'inherit', color: 'var(--accent)' }}
-        >
-          حساب‌ها
-          <AssetIcon path="assets/icons/alt_arrow_left_ic.svg" width={18} />
-        </button>
-      </div>
-      <div style={{ display: 'flex', gap: 12, overflowX: 'auto', paddingBlockEnd: 8 }} data-testid="home-accounts">
-        {home.accounts.map((account) => (
-          <button key={account.id} type="button" style={card} data-testid="home-account-card" onClick={() => void openAccountDetailsPage(navigator, { account, homeProvider: home })}>
-            <AccountIcon account={account} size={28} />
-            <span className={text.titleMedium}>{account.displayName}</span>
-            <bdi className={text.bodyMedium}>{balanceText(account.balance)}</bdi>
-          </button>
-        ))}
-        <button type="button" style={card} data-testid="home-new-account" onClick={() => void addAccount()}>
-          <AssetIcon path="assets/icons/add_circle_ic.svg" width={28} />
-          <span className={text.titleMedium}>افزودن حساب</span>
-        </button>
-      </div>
-      {/* bank SMS banner: its own feature, shown below the account strip */}
-      <div style={{ marginBlockStart: 12 }}>
-        <SmsBankActivateWidget homeProvider={home} />
-      </div>
-    </section>
+    <div className={css.page} data-testid="home-page" ref={list} onScroll={(e) => (home.scrollController.offset = e.currentTarget.scrollTop)}>
+      <HomeTopBarWidget home={home} onSearch={pending(navigator, 'SearchPage', 'جستجو')} />
+      <HomeAccountsListWidget home={home} onAccount={(account) => void openAccountDetailsPage(navigator, { account, homeProvider: home })} onAdd={() => void addAccount()} />
+      <div style={{ blockSize: 12 }} />
+      {home.showActivateSmsBank && (
+        <div className={css.section} style={{ marginBlockEnd: 12 }}>
+          <SmsBankActivateWidget homeProvider={home} />
+        </div>
+      )}
+      <EventsListWidget events={events} onOpen={(item) => openEvent(navigator, item)} />
+      <TransactionListWidget home={home} />
+      <div style={{ blockSize: 24 }} />
+      <LivePricesWidget onTap={pending(navigator, 'AssetsPage', 'نرخ لحظه‌ای طلا و ارز')} />
+      <div style={{ blockSize: 24 }} />
+      <QuickAccessWidget items={quickAccessItems(navigator, home)} />
+      <div style={{ blockSize: 24 }} />
+      <AssetsWidget onTap={pending(navigator, 'MyAssetsPage', 'دارایی‌های من')} />
+      <div style={{ blockSize: 200 }} />
+      <button type="button" className={css.fab} aria-label="تراکنش جدید" data-testid="home-fab" aria-busy={home.isAccountsLoading} onClick={newTransaction}>
+        {home.isAccountsLoading ? <LoadingWidget size={24} color="currentColor" /> : <AssetIcon path="assets/icons/add_circle_ic.svg" width={32} color="currentColor" />}
+      </button>
+    </div>
   );
 }
