@@ -99,9 +99,13 @@ async function expectTouchTargets(page: Page, where: string): Promise<void> {
         [cx, cy - half(r.height)],
         [cx, cy + half(r.height)],
       ];
+      // the scrolling list it sits in: a bar outside it that covers an edge is scrolling, not a small target
+      let scroller: HTMLElement | null = el.parentElement;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
       const misses = points.filter(([x, y]) => {
         if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
         const hit = document.elementFromPoint(x, y);
+        if (hit && scroller && !scroller.contains(hit)) return false;
         return !(hit && (hit === el || el.contains(hit)));
       });
       if (misses.length) out.push(`${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20) ?? el.tagName} ${Math.round(r.width)}×${Math.round(r.height)}`);
@@ -291,6 +295,19 @@ describe('the transaction form', () => {
     await form(page).getByTestId('category-chip').waitFor();
     await expectAccessible(page, `${theme} expense`);
     await expectTouchTargets(page, `${theme} expense`);
+    await form(page).getByTestId('receipt-add').click();
+    await page.getByTestId('receipt-source-modal').waitFor();
+    await expectAccessible(page, `${theme} receipt source`);
+    await expectTouchTargets(page, `${theme} receipt source`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('receipt-from-files').click();
+    await (await chooser).setFiles({ name: 'bill.png', mimeType: 'image/png', buffer: PNG });
+    await form(page).getByTestId('receipt-tile').click();
+    await receiptSheet(page);
+    await expectAccessible(page, `${theme} receipt`);
+    await expectTouchTargets(page, `${theme} receipt`);
+    await page.getByTestId('receipt-details-modal').getByRole('button', { name: 'بستن' }).click();
+    await page.getByTestId('receipt-details-modal').waitFor({ state: 'detached' });
     for (const tab of ['income', 'transmission', 'reimbursement']) {
       await form(page).getByTestId(`tab-${tab}`).click();
       await expectAccessible(page, `${theme} ${tab}`);
