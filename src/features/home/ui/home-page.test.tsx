@@ -1,0 +1,218 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '@/core/database/client/app-database';
+import { seedAccounts } from '@/core/database/client/testing/fixtures';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
+import { DataFailed } from '@/core/data-state/data-state';
+import { Toast } from '@/core/mailer';
+import { NavigatorKey, NavigatorView } from '@/core/navigation';
+import { Provide } from '@/core/state';
+import { Account } from '@/features/accounts/data/models/account';
+import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AccountDetailsProvider } from '@/features/account-details/provider/account-details-provider';
+import { TransactionListWidget as AccountTransactionList } from '@/features/account-details/ui/widgets/transaction-list-widget';
+import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
+import { HomeLocalProvider } from '../data/local/home-local-provider';
+import { EventsProvider, type DayEvent } from '../provider/events-provider';
+import { HomeProvider } from '../provider/home-provider';
+import { HomePage, NO_ACCOUNT_WARNING, TransactionListWidget } from './page/home-page';
+import { EventsListWidget } from './widgets/events-list-widget';
+import { HomeAccountsListWidget } from './widgets/home-accounts-list-widget';
+import { HomeTopBarWidget } from './widgets/home-top-bar-widget';
+import { QuickAccessWidget } from './widgets/quick-access-widget';
+
+useTestDatabase();
+let key: NavigatorKey;
+beforeEach(() => {
+  key = new NavigatorKey();
+  Toast.controller.close();
+});
+afterEach(async () => {
+  cleanup();
+  AuthProvider.instance.rialFormat = false;
+  vi.restoreAllMocks();
+  await new Promise((r) => setTimeout(r, 20));
+});
+
+const stack = () => key.current!.stack.map((r) => r.name);
+function show(page: () => React.ReactNode) {
+  render(
+    <Provide values={[new SmsTransactionProvider()]}>
+      <NavigatorView navigatorKey={key} initial={page} />
+    </Provide>,
+  );
+}
+const sheetTitle = (modal: HTMLElement) => modal.querySelector('span')!.textContent;
+const idle = () => new HomeProvider(undefined, 0, false);
+const at = (day: number) => new Date(2025, 0, day, 12);
+const expense = (accountId: number, day: number, description: string | null) =>
+  AppDatabase().createTransaction({ type: 'expense', amount: 50_000n, date: at(day), accountId, description: description ?? undefined, containFee: false, createdAt: at(day), updatedAt: at(day) }, false);
+
+describe('the home page', () => {
+  it('a new user: placeholders first, then the zero total, the add card alone, the empty recent section and the warning button', async () => {
+    show(() => <HomePage />);
+    expect(screen.getAllByTestId('home-account-placeholder')).toHaveLength(3);
+    expect(within(screen.getByTestId('home-top-bar')).getByTestId('shimmer')).toBeTruthy();
+    expect(screen.getByTestId('recent-placeholders').children).toHaveLength(5);
+    expect(screen.queryByText('تراکنش‌های اخیر')).toBeNull();
+    expect(screen.getByTestId('home-fab').querySelector('[role="progressbar"]')).not.toBeNull();
+    fireEvent.click(screen.getByTestId('home-fab'));
+    expect(Toast.controller.current).toBeFalsy();
+
+    await waitFor(() => expect(screen.getByTestId('home-total')).toHaveTextContent('۰ تومان'), { timeout: 3000 });
+    expect(screen.queryAllByTestId('home-account-card')).toHaveLength(0);
+    expect(screen.getByTestId('home-new-account')).toHaveTextContent('حساب جدید');
+    await waitFor(() => expect(screen.getByTestId('recent-empty')).toHaveTextContent('هنوز تراکنشی ثبت نکرده‌اید!'), { timeout: 3000 });
+    expect(screen.getByText('تراکنش‌های اخیر')).toBeTruthy();
+    expect(screen.queryByTestId('recent-all')).toBeNull();
+    expect(screen.getByTestId('events-title')).toHaveTextContent('امروز چه خبره!');
+    expect(screen.getByTestId('events-empty')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('home-fab'));
+    expect(Toast.controller.current?.message).toBe(NO_ACCOUNT_WARNING);
+    expect(stack()).toHaveLength(1);
+  });
+
+  it('with an account the button opens the transaction form, a card its details, the strip’s add card the account form', async () => {
+    await seedAccounts([{ name: 'کیف پول', balance: 1_234_560n }]);
+    show(() => <HomePage />);
+    await waitFor(() => expect(screen.getAllByTestId('home-account-card')).toHaveLength(1), { timeout: 3000 });
+    expect(screen.getByTestId('home-total')).toHaveTextContent('۱۲۳,۴۵۶ تومان');
+    fireEvent.click(screen.getByTestId('home-fab'));
+    expect(stack().at(-1)).toBe('CreateTransactionPage');
+    act(() => void key.current!.pop());
+    fireEvent.click(screen.getByTestId('home-account-card'));
+    expect(stack().at(-1)).toBe('AccountDetailsPage');
+    act(() => void key.current!.pop());
+    fireEvent.click(screen.getByTestId('home-new-account'));
+    expect(stack().at(-1)).toBe('CreateAccountsPage');
+  });
+});
+
+describe('the top bar and the strip', () => {
+  it.each([
+    [false, [123_456], '۱۲,۳۴۵ تومان', '۱۲,۳۴۵  تومان'],
+    [true, [123_456], '۱۲۳,۴۵۶ ریال', '۱۲۳,۴۵۶  ریال'],
+    [false, [5], '۰ تومان', '۰  تومان'],
+    [false, [-20_000, undefined], '۲,۰۰۰ - تومان', '۲,۰۰۰ -  تومان'],
+  ])('rial format %s, balances %j: total %s, first card %s', (rial, balances, total, card) => {
+    AuthProvider.instance.rialFormat = rial;
+    const home = idle();
+    home.accounts = balances.map((balance, i) => new Account({ id: i + 1, name: `a${i}`, balance }));
+    show(() => (
+      <>
+        <HomeTopBarWidget home={home} onSearch={() => undefined} />
+        <HomeAccountsListWidget home={home} onAccount={() => undefined} onAdd={() => undefined} />
+      </>
+    ));
+    expect(screen.getByTestId('home-total').textContent!.replace(/\s+/g, ' ').trim()).toBe(total);
+    expect(screen.getAllByTestId('home-account-balance')[0]!.textContent!.trim()).toBe(card);
+    expect(screen.getAllByTestId('home-account-card')).toHaveLength(balances.length);
+    expect(screen.getByTestId('home-accounts').lastElementChild).toBe(screen.getByTestId('home-new-account'));
+  });
+
+  it('a failed first load says so in the bar and the strip, and "تلاش دوباره" loads again', async () => {
+    await seedAccounts([{ name: 'نقد', balance: 10n }]);
+    let fail = true;
+    const local = { ...HomeLocalProvider, getAccounts: async () => (fail ? new DataFailed<Account[]>(0, 'x') : HomeLocalProvider.getAccounts()) };
+    const home = new HomeProvider(local, 0, false);
+    show(() => (
+      <>
+        <HomeTopBarWidget home={home} onSearch={() => undefined} />
+        <HomeAccountsListWidget home={home} onAccount={() => undefined} onAdd={() => undefined} />
+      </>
+    ));
+    await act(() => home.getAccounts());
+    expect(screen.getByTestId('home-total-failed')).toHaveTextContent('خواندن اطلاعات انجام نشد');
+    expect(screen.getByTestId('home-accounts-failed')).toBeTruthy();
+    fail = false;
+    fireEvent.click(within(screen.getByTestId('home-accounts-failed')).getByText('تلاش دوباره'));
+    await waitFor(() => expect(screen.getAllByTestId('home-account-card')).toHaveLength(1));
+    expect(screen.queryByTestId('home-total-failed')).toBeNull();
+  });
+});
+
+describe('the recent transactions', () => {
+  it('home rows open the sheet titled by the description or the category; "همه" opens the transactions', async () => {
+    const [a] = await seedAccounts([{ name: 'a' }]);
+    await expense(a!, 1, 'نان');
+    await expense(a!, 2, '');
+    const home = idle();
+    await home.getLatest5Transactions();
+    show(() => <TransactionListWidget home={home} />);
+    const rows = screen.getAllByTestId('transaction-card');
+    expect(rows).toHaveLength(2);
+    fireEvent.click(within(rows[1]!).getAllByRole('button')[0]!);
+    expect(sheetTitle(await screen.findByTestId('transaction-action-modal'))).toBe('نان');
+    act(() => void key.current!.pop());
+    // an empty (not missing) description gives an empty title
+    fireEvent.click(within(screen.getAllByTestId('transaction-card')[0]!).getAllByRole('button')[0]!);
+    const modal = await screen.findByTestId('transaction-action-modal');
+    expect(sheetTitle(modal)).toBe('');
+    fireEvent.click(within(modal).getByText('ویرایش'));
+    await waitFor(() => expect(stack().at(-1)).toBe('CreateTransactionPage'));
+    act(() => void key.current!.pop());
+    fireEvent.click(screen.getByTestId('recent-all'));
+    expect(stack().at(-1)).toBe('TransactionsPage');
+  });
+
+  it('account mode titles the sheet "تراکنش" and the text, has no placeholders and shows the empty state until loaded', async () => {
+    const [a] = await seedAccounts([{ name: 'a' }]);
+    await expense(a!, 1, 'نان');
+    const account = Account.fromAccountData(await AppDatabase().getAccountById(a!));
+    const home = idle();
+    home.isTransactionsLoading = false;
+    const details = new AccountDetailsProvider(account);
+    show(() => <AccountTransactionList details={details} home={home} />);
+    expect(screen.queryByTestId('recent-placeholders')).toBeNull();
+    expect(screen.getByTestId('recent-empty')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('transaction-card')).toHaveLength(1));
+    fireEvent.click(within(screen.getByTestId('transaction-card')).getAllByRole('button')[0]!);
+    expect(sheetTitle(await screen.findByTestId('transaction-action-modal'))).toBe('تراکنش نان');
+  });
+});
+
+describe('the day of obligations card', () => {
+  const rows: DayEvent[] = [
+    { event: { type: 'installment' } as DayEvent['event'], installment: { sequenceNumber: 3, amount: 1_200_000n } as DayEvent['installment'], bank: {} },
+    { event: { type: 'check', checkNumber: 98765n } as DayEvent['event'], bank: { id: 2, icon: 'assets/banks/x.svg' } },
+    { event: { type: 'note' } as DayEvent['event'], bank: { id: 2, icon: 'assets/banks/x.svg' } },
+  ];
+  it('writes each row and steps the day with its arrows', async () => {
+    const events = new EventsProvider(async () => rows, false);
+    await events.getEvents();
+    const opened = vi.fn();
+    show(() => <EventsListWidget events={events} onOpen={opened} />);
+    const tiles = screen.getAllByTestId('home-event-tile');
+    expect(tiles.map((t) => t.textContent)).toEqual(['قسط ۳۱۲۰,۰۰۰ تومان یادت نره!', 'شماره چک۹۸۷۶۵ یادت نره!', 'یادداشت یادت نره!']);
+    expect(tiles.map((t) => t.querySelectorAll('img, [data-testid="bank-logo"]').length > 0)).toEqual([false, true, false]);
+    fireEvent.click(tiles[1]!);
+    expect(opened).toHaveBeenCalledWith(rows[1]);
+    fireEvent.click(screen.getByTestId('events-previous'));
+    expect(screen.getByTestId('events-day')).toHaveTextContent('دیروز');
+    fireEvent.click(screen.getByTestId('events-next'));
+    fireEvent.click(screen.getByTestId('events-next'));
+    expect(screen.getByTestId('events-title')).toHaveTextContent('فردا چه خبره!');
+  });
+});
+
+describe('quick access', () => {
+  it('shows four shortcuts, expands to nine with "کمتر" and the arrow turned, and collapses again', () => {
+    const taps: string[] = [];
+    const titles = ['دارایی‌ها', 'حساب‌ها', 'طلب و بدهی', 'قسط و وام', 'یادداشت', 'چک', 'دسته‌بندی', 'پیامک‌خوان', 'یادآورها'];
+    show(() => <QuickAccessWidget items={titles.map((title) => ({ title, icon: 'assets/icons/user_ic.svg', onTap: () => taps.push(title) }))} />);
+    const more = screen.getByTestId('quick-access-more');
+    const toggle = screen.getByTestId('quick-access-toggle');
+    expect(more.dataset.expanded).toBe('false');
+    expect(toggle).toHaveTextContent('بیشتر');
+    fireEvent.click(toggle);
+    expect(more.dataset.expanded).toBe('true');
+    expect(toggle).toHaveTextContent('کمتر');
+    expect(toggle.querySelector('[class*="turned"]')).not.toBeNull();
+    expect(within(more).getAllByTestId('quick-access-card').map((c) => c.textContent)).toEqual(titles.slice(4));
+    fireEvent.click(within(more).getByText('یادآورها'));
+    expect(taps).toEqual(['یادآورها']);
+    fireEvent.click(toggle);
+    expect(more.dataset.expanded).toBe('false');
+  });
+});
