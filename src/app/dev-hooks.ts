@@ -28,6 +28,8 @@ declare global {
       };
       /** Records an expense of whole rials now, as the transaction form will; the new id or null. */
       recordExpense(expense: { amount: number; accountName: string; categoryName: string }): Promise<number | null>;
+      /** Stores a monthly instalment plan whose first instalment falls that many days from today. */
+      seedInstallmentPlan(plan: { daysFromToday: number; amount: number; count: number }): Promise<boolean>;
     };
   }
 }
@@ -82,6 +84,12 @@ export function installDevHooks(): void {
         createdAt: now,
         updatedAt: now,
       });
+    },
+    seedInstallmentPlan: ({ daysFromToday, amount, count }) => {
+      const due = new Date();
+      due.setHours(0, 0, 0, 0);
+      due.setDate(due.getDate() + daysFromToday);
+      return AppDatabase().createEventWithInstallments({ type: 'installment', dueAt: due, periodicType: 'monthly', periodicValue: BigInt(count), amount: BigInt(amount), createdAt: new Date() });
     },
   };
   const sms = installedSms();

@@ -56,10 +56,12 @@ export function RecentTransactionsSection<T extends TransactionCardData>({ list,
               type="button"
               data-testid="recent-all"
               onClick={onAll}
-              style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minBlockSize: 32, padding: '0 10px', borderRadius: 16, border: 'none', background: 'var(--md-surface)', cursor: 'pointer', font: 'inherit', color: 'var(--accent)' }}
+              style={{ display: 'inline-flex', alignItems: 'center', minBlockSize: 44, padding: 0, border: 'none', background: 'none', cursor: 'pointer', font: 'inherit', color: 'var(--accent)' }}
             >
-              همه
-              <AssetIcon path="assets/icons/alt_arrow_left_ic.svg" width={18} />
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minBlockSize: 32, padding: '0 10px', borderRadius: 16, background: 'var(--md-surface)' }}>
+                همه
+                <AssetIcon path="assets/icons/alt_arrow_left_ic.svg" width={18} />
+              </span>
             </button>
           ) : (
             <span />

@@ -33,7 +33,7 @@ export function QuickAccessWidget({ items }: { items: QuickAccessItem[] }) {
   return (
     <section className={css.section} data-testid="quick-access">
       <Row items={items.slice(0, 4)} />
-      <div className={`${css.expandable} ${isExpanded ? css.expanded : ''}`} data-testid="quick-access-more" data-expanded={isExpanded} aria-hidden={!isExpanded} inert={!isExpanded}>
+      <div className={`${css.expandable} ${isExpanded ? css.expanded : ''}`} data-testid="quick-access-more" data-expanded={isExpanded} inert={!isExpanded}>
         <div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBlockStart: 12 }}>
             <Row items={items.slice(4, 8)} />
@@ -42,9 +42,11 @@ export function QuickAccessWidget({ items }: { items: QuickAccessItem[] }) {
         </div>
       </div>
       <button type="button" className={css.toggle} data-testid="quick-access-toggle" aria-expanded={isExpanded} onClick={() => setExpanded((v) => !v)}>
-        <span className="text-body-small">{isExpanded ? 'کمتر' : 'بیشتر'}</span>
-        <span className={`${css.arrow} ${isExpanded ? css.turned : ''}`}>
-          <AssetIcon path="assets/icons/arrow_down_ic.svg" width={18} />
+        <span className={css.toggleFace}>
+          <span className="text-body-small">{isExpanded ? 'کمتر' : 'بیشتر'}</span>
+          <span className={`${css.arrow} ${isExpanded ? css.turned : ''}`}>
+            <AssetIcon path="assets/icons/arrow_down_ic.svg" width={18} />
+          </span>
         </span>
       </button>
     </section>

@@ -1,0 +1,114 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+
+const browser = useBrowser();
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: artifactPath(name), fullPage: false });
+}
+
+const home = (page: Page) => page.getByTestId('home-page');
+const form = (page: Page) => page.getByTestId('create-transaction-page');
+const recentRows = (page: Page) => home(page).getByTestId('transaction-list-widget').getByTestId('transaction-card');
+const quick = (page: Page, title: string) => page.getByTestId('quick-access').getByRole('button', { name: title });
+const back = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).last().click();
+
+describe('the home tab', () => {
+  it.each(['light', 'dark'] as const)('%s: a new user sees placeholders, then adds an account and an expense that the total, the card and the recent row agree on', async (theme) => {
+    const { page, context } = await newPhone(browser(), { accessToken: 'token-1', appThemeMode: theme });
+    await page.goto(baseUrl());
+    await home(page).waitFor();
+
+    // the first load shows placeholders for a second, the button its progress circle
+    await page.getByTestId('home-account-placeholder').first().waitFor();
+    expect(await page.getByTestId('home-account-placeholder').count()).toBe(3);
+    await page.getByTestId('recent-placeholders').waitFor();
+    await page.getByTestId('recent-empty').waitFor();
+    expect(await page.getByTestId('recent-all').count()).toBe(0);
+    expect(await page.getByTestId('home-total').textContent()).toBe('۰ تومان');
+    await page.getByTestId('home-fab').click();
+    await page.getByText('اول حساب‌هات رو اضافه کن').waitFor();
+    expect(await page.evaluate(() => window.venkroDev!.stack())).toEqual(['MainPage']);
+    await shoot(page, `home-empty-${theme}.png`);
+
+    // an account from the strip's card
+    await page.getByTestId('home-new-account').click();
+    await page.getByTestId('create-accounts-page').waitFor();
+    await page.getByRole('button', { name: 'نوع حساب' }).click();
+    await page.getByRole('option', { name: 'منبع دیگر' }).click();
+    await page.getByLabel('نام منبع').fill('کیف پول');
+    await page.getByRole('switch').check();
+    await page.getByPlaceholder('۰').fill('100000');
+    await page.getByRole('button', { name: 'ایجاد حساب' }).click();
+    await page.getByTestId('create-accounts-page').waitFor({ state: 'detached' });
+    await page.getByTestId('home-account-card').filter({ hasText: 'کیف پول' }).waitFor();
+    await expect.poll(() => page.getByTestId('home-total').textContent()).toBe('۱۰۰,۰۰۰ تومان');
+
+    // an expense from the button
+    await page.getByTestId('home-fab').click();
+    await form(page).waitFor();
+    await form(page).getByTestId('field-amount').locator('input').fill('25000');
+    await form(page).getByText('دسته\u200Cبندی', { exact: true }).click();
+    await page.getByTestId('categories-page').getByText('خوراک و رستوران', { exact: true }).click();
+    await page.getByTestId('categories-page').waitFor({ state: 'detached' });
+    await form(page).getByTestId('create_transaction_submit').getByRole('button').click();
+    await form(page).waitFor({ state: 'detached' });
+    await recentRows(page).first().waitFor();
+    await expect.poll(() => page.getByTestId('home-total').textContent()).toBe('۷۵,۰۰۰ تومان');
+    expect(await page.getByTestId('home-account-balance').first().textContent()).toContain('۷۵,۰۰۰');
+    expect(await recentRows(page).count()).toBe(1);
+    expect(await recentRows(page).first().getByTestId('transaction-card-amount').textContent()).toContain('۲۵,۰۰۰');
+    await shoot(page, `home-data-${theme}.png`);
+
+    // the row's sheet edits it
+    await recentRows(page).first().getByRole('button').first().click();
+    const sheet = page.getByTestId('transaction-action-modal');
+    await sheet.getByText('ویرایش', { exact: true }).click();
+    await form(page).waitFor();
+    expect(await form(page).getByTestId('field-amount').locator('input').inputValue()).toBe('۲۵,۰۰۰');
+    await back(page);
+    await form(page).waitFor({ state: 'detached' });
+
+    // "همه" and the search icon
+    await page.getByTestId('recent-all').click();
+    await page.getByTestId('pending-TransactionsPage').waitFor();
+    await back(page);
+    await page.getByTestId('home-search').click();
+    await page.getByTestId('pending-SearchPage').waitFor();
+    await back(page);
+
+    // two days on, a seeded instalment
+    expect(await page.evaluate(() => window.venkroDev!.seedInstallmentPlan({ daysFromToday: 2, amount: 1_200_000, count: 3 }))).toBe(true);
+    await page.getByTestId('events-next').click();
+    await page.getByTestId('events-next').click();
+    expect(await page.getByTestId('events-day').textContent()).toBe('۲ روز بعد');
+    await expect.poll(() => page.getByTestId('home-event-tile').first().textContent()).toBe('قسط ۱۱۲۰,۰۰۰ تومان یادت نره!');
+
+    // quick access
+    await page.getByTestId('quick-access-toggle').scrollIntoViewIfNeeded();
+    await page.getByTestId('quick-access-toggle').click();
+    await expect.poll(() => page.getByTestId('quick-access-more').getAttribute('data-expanded')).toBe('true');
+    await page.waitForTimeout(350);
+    await quick(page, 'یادآورها').scrollIntoViewIfNeeded();
+    await shoot(page, `home-expanded-${theme}.png`);
+    await quick(page, 'حساب‌ها').click();
+    await page.getByTestId('all-accounts-page').waitFor();
+    await back(page);
+    await quick(page, 'یادآورها').click();
+    await page.getByTestId('pending-RemindsPage').waitFor();
+    await back(page);
+    await home(page).waitFor();
+
+    // leaving the tab and coming back: collapsed, loaded again, at today
+    await page.getByTestId('nav-item-2').click();
+    await home(page).waitFor({ state: 'detached' });
+    await page.getByTestId('nav-item-4').click();
+    await page.getByTestId('home-account-placeholder').first().waitFor({ state: 'detached' });
+    await page.getByTestId('home-account-card').first().waitFor();
+    expect(await page.getByTestId('quick-access-more').getAttribute('data-expanded')).toBe('false');
+    expect(await page.getByTestId('events-day').textContent()).toBe('امروز');
+    await context.close();
+  });
+});
