@@ -13,7 +13,7 @@ const home = (page: Page) => page.getByTestId('home-page');
 const form = (page: Page) => page.getByTestId('create-transaction-page');
 const recentRows = (page: Page) => home(page).getByTestId('transaction-list-widget').getByTestId('transaction-card');
 const quick = (page: Page, title: string) => page.getByTestId('quick-access').getByRole('button', { name: title });
-const back = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).last().click();
+const back = (page: Page) => page.getByRole('button', { name: /^(بازگشت|بستن)$/ }).last().click();
 
 describe('the home tab', () => {
   it.each(['light', 'dark'] as const)('%s: a new user sees placeholders, then adds an account and an expense that the total, the card and the recent row agree on', async (theme) => {
