@@ -15,7 +15,7 @@ export function AccountCardWidget({ account, onTap }: { account: Account; onTap:
         <AccountIcon account={account} size={28} />
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span className="text-title-small">{account.name ?? ''}</span>
+        <span className="text-title-small">{account.displayName}</span>
         <bdi className="text-body-medium" data-testid="home-account-balance">
           {`${homeAmountText(account.balance ?? 0)}  ${MoneyUnit.rialFormat ? 'ریال' : 'تومان'} `}
         </bdi>
