@@ -27,6 +27,10 @@ import {
   getTransactionsWithPagination,
   searchTransactionsByDescription,
 } from '../../src/core/database/engine/operations/transaction-lists';
+import { getAllAccounts } from '../../src/core/database/engine/operations/accounts';
+import { getLatest5Transactions } from '../../src/core/database/engine/operations/transaction-lists';
+import { getEventsAndInstallmentsForDate } from '../../src/core/database/engine/operations/obligations';
+import { createEventWithInstallments } from '../../src/core/database/engine/operations/installments';
 import { getReimbursableExpensesForAllocation } from '../../src/core/database/engine/operations/reimbursements';
 import {
   createTransaction,
@@ -308,6 +312,36 @@ async function main() {
     baseline: 'plain LIKE SELECT',
     baselineMs: plainSearch,
     target: 50,
+  });
+
+  // the home tab: its first reads, and a day's obligations among 2,000 instalment plans
+  const plainNewest = time(RUNS, () => {
+    core.all(sql`SELECT * FROM transactions ORDER BY date DESC LIMIT 5`);
+  });
+  rows.push({
+    name: 'home first reads (accounts + newest 5)',
+    ms: time(RUNS, () => {
+      getAllAccounts(core);
+      getLatest5Transactions(core);
+    }),
+    baseline: 'plain newest-5 SELECT',
+    baselineMs: plainNewest,
+    target: 10,
+  });
+  // on a database of their own, so that the file-size rows below measure the same user as before
+  const planCore = await memoryCore('plans');
+  const planStart = new Date(now.getFullYear(), now.getMonth(), 1);
+  for (let p = 0; p < 2000; p++) {
+    const due = new Date(planStart.getTime() + (p % 60) * 86_400_000);
+    createEventWithInstallments(planCore, { type: 'installment', dueAt: due, periodicType: 'monthly', periodicValue: 12n, amount: 1_000_000n, createdAt: due });
+  }
+  const obligationDay = new Date(planStart.getTime() + 10 * 86_400_000 + 12 * 3_600_000);
+  rows.push({
+    name: `day of obligations (${getEventsAndInstallmentsForDate(planCore, obligationDay).length} of 2,000 plans)`,
+    ms: time(RUNS, () => getEventsAndInstallmentsForDate(planCore, obligationDay)),
+    baseline: 'plain newest-5 SELECT',
+    baselineMs: plainNewest,
+    target: 20,
   });
 
   // bank SMS: parsing a day's worth of inboxes, and storing a scan into a well-used table
