@@ -113,6 +113,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       done(new HttpFailure(400, 400, 'درخواست نامعتبر است'), undefined);
     }
   });
+  // An HTTP client may label an empty body with a form type (axios in Node says x-www-form-urlencoded);
+  // an empty body is no body whatever its label, anything else of an unknown type is refused.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    if (String(body) === '') return done(null, undefined);
+    done(new HttpFailure(415, 415, 'نوع محتوای درخواست پشتیبانی نمی\u200cشود'), undefined);
+  });
   void app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
 
   app.addHook('onRequest', async (request, reply) => {
