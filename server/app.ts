@@ -267,8 +267,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.type('image/svg+xml').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'").send(bankLogoSvg(bank!));
   });
 
+  // public: the sign-in pages offer support before anyone is signed in
   app.get('/app/v1/general/get_contact', async (request) => {
-    signedIn(request);
     return { status: true, phone: '02191000000', whatsapp: '989120000000', telegram: 'venkro_support', chat: `${ownBase(request)}support/chat` };
   });
 

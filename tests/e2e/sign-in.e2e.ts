@@ -73,6 +73,11 @@ describe('signing in as a new user would', () => {
     expect(await page.getByTestId('code-countdown').textContent()).toMatch(/^۰[۱۲]:[۰-۹]{2}$/);
     await shoot(page, 'verify-light.png');
     await shoot(page, 'verify-dark.png', true);
+
+    // support is there before anyone is signed in
+    await page.getByRole('button', { name: 'ارتباط با پشتیبانی' }).click();
+    await page.getByTestId('support-phone').waitFor();
+    expect(await page.getByTestId('support-phone').textContent()).toContain('۰۲۱');
     await context.close();
   });
 
