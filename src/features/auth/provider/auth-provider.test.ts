@@ -173,7 +173,10 @@ describe('sign-in against the development server', () => {
     expect(await names()).toContain('کیف پول');
   });
 
-  it('a failed download leaves the local rows as they were and keeps a snapshot of them', async () => {
+  it.each<[string, Fault]>([
+    ['a failed download', { status: 404, body: { message: 'x' } }],
+    ['a copy that is no database', { status: 200, body: 'SQLite format 3 but not really' }],
+  ])('%s leaves the local rows as they were and keeps a snapshot of them', async (_n, fault) => {
     const auth = AuthProvider.instance;
     await signIn(auth);
     await addAccount('از سرور');
@@ -188,7 +191,7 @@ describe('sign-in against the development server', () => {
     await AppDatabase.switchToUser(id);
     await addAccount('محلی');
     await prefs.setString(lastWriteKey(id), localIsoText(new Date(2000, 0, 1)));
-    faults.set(new URL(address).pathname.slice(1), { status: 404, body: { message: 'x' } });
+    faults.set(new URL(address).pathname.slice(1), fault);
     expect(await signIn(other)).toBe(false);
     expect(await names()).toContain('محلی');
     expect(await names()).not.toContain('از سرور');
