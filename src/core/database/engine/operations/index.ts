@@ -42,6 +42,5 @@ export const operations = registry(
 );
 
 export type Operations = typeof operations;
-export type OperationName = keyof Operations & string;
 export type { Operation, OperationKind, OperationMethods, OperationRegistry, WriteOptions } from './define';
 export { query, registry, write } from './define';

@@ -5,7 +5,8 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { exportSnapshot } from '@/core/database/client/snapshot/backup';
 import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
-import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
+import { seedAccounts } from '@/core/database/client/testing/fixtures';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { setAlarms } from '@/platform/alarms';
 import { MemoryAlarms } from '@/platform/alarms/memory';
 import { setFilePicker } from '@/platform/file-picker';
@@ -15,7 +16,7 @@ import { MemoryFiles } from '@/platform/files/memory';
 import { preferences } from '@/platform/preferences';
 import { BackupPage, IMPORT_FAILED_MESSAGE, lastConnectionText } from './backup-page';
 
-useMemoryDatabase();
+useTestDatabase();
 
 /** A copy of plain data in this realm (what the worker's message clone gives). */
 const nodeClone = (v: unknown): unknown => {

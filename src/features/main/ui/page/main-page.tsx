@@ -94,7 +94,6 @@ export function MainPage() {
       off();
     };
     // The page's own objects never change while it lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useBackHandler(() => {

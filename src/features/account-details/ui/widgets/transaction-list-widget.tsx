@@ -2,7 +2,7 @@ import { useListen } from '@/core/state';
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { useNavigator } from '@/core/navigation';
-import type { AccountDetailsProvider } from '@/features/account-details/provider/account-details-provider';
+import type { AccountDetailsProvider } from '../../provider/account-details-provider';
 import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
 import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';

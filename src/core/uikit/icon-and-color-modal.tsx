@@ -6,10 +6,10 @@ import { CategoriesImages } from '@/core/resources';
 import { withOpacity } from '@/core/styles';
 import { AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import { TintedIcon, argbToCss } from '../../../../core/uikit/tinted-icon';
+import { TintedIcon, argbToCss } from './tinted-icon';
 import { useCloseSheet } from './close-sheet';
 import { CATEGORY_COLOR_PALETTE, ICON_COLOR_PALETTE, addColorIfNeeded, colorToHex, hexForPicker } from './icon-and-color-palette';
-import sheets from './category-sheets.module.css';
+import sheets from './sheets.module.css';
 import css from './icon-and-color-modal.module.css';
 
 /** What "انتخاب" hands back: the navigator's sheet result. */

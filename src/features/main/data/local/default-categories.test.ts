@@ -2,12 +2,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FEE_CATEGORY_COLOR, FEE_CATEGORY_ICON } from '@/core/database/engine/operations/transactions';
 import { FEE_CATEGORY_NAME } from '@/core/database/engine/operations/accounts';
-import { MainProvider } from '@/features/main/provider/main-provider';
+import { MainProvider } from '../../provider/main-provider';
 import { setPlatformEnvironment } from '@/platform/environment';
 import { MemoryPlatformEnvironment } from '@/platform/environment/memory';
-import { CATEGORY_COLOR_PALETTE } from '../../ui/modals/icon-and-color-palette';
-import { useTestDatabase } from '../../testing/test-database';
-import { Category } from '../models/category';
+import { CATEGORY_COLOR_PALETTE } from '@/core/uikit/icon-and-color-palette';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
+import { Category } from '@/features/categories/data/models/category';
 import { DEFAULT_CATEGORIES_ASSET } from './default-categories';
 
 const ASSET_TEXT = readFileSync('public/assets/data/categories.json', 'utf8');

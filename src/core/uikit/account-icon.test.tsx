@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { DEFAULT_BANK_LOGO } from '@/core/uikit/bank-logo';
-import { Account, DEFAULT_ACCOUNT_ICON } from '../../data/models/account';
+import { DEFAULT_ACCOUNT_ICON } from '@/core/resources/account-icons';
 import { AccountIcon } from './account-icon';
 
 afterEach(cleanup);
@@ -20,6 +20,6 @@ it.each([
   ['bankCard', '/\\evil.example/track.svg', [`/${DEFAULT_BANK_LOGO}`]],
   ['otherResource', 'assets/icons/cards_ic.svg', ['/assets/icons/cards_ic.svg']],
 ])('a %s account with the icon %s loads only %j', (type, icon, expected) => {
-  const { container } = render(<AccountIcon account={new Account({ type, icon, color: 'ff4A92A9' })} size={24} />);
+  const { container } = render(<AccountIcon account={{ isBankCard: type === 'bankCard', icon, color: 'ff4A92A9' }} size={24} />);
   expect(sources(container)).toEqual(expected);
 });

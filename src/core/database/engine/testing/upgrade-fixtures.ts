@@ -17,7 +17,6 @@ import {
   events,
   installments,
   opponents,
-  tableByName,
   tables,
   transactions,
   type AnyColumn,
@@ -25,8 +24,8 @@ import {
   type Columns,
   Table,
 } from '../schema';
-import type { UpgradeConnection } from './policies';
-import { UPGRADE_STEPS, type UpgradeStep } from './steps';
+import type { UpgradeConnection } from '../upgrades/policies';
+import { UPGRADE_STEPS, type UpgradeStep } from '../upgrades/steps';
 
 /** The tables that every file holds from version 1 on; no step creates them. */
 export const VERSION_1_TABLES: readonly AnyTable[] = [accounts, events, installments, opponents, transactions, categories, banks];
@@ -618,5 +617,3 @@ export function fixtureBytes(sqlite3: Sqlite3Static, version: number, rows: Fixt
   }
 }
 
-/** The declaration a table had in a file of `version` (by SQL name), for reading its rows back. */
-export const fixtureTable = (name: string, version: number): AnyTable | null => tableAtVersion(tableByName(name), version);
