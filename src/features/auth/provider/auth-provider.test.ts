@@ -128,6 +128,17 @@ describe('sign-in against the development server', () => {
     expect(ApiClient.instance.accessToken).toBe(await secure.read('accessToken'));
   });
 
+  it('stops the asset-sync timer at sign-out and starts it again at the next sign-in', async () => {
+    vi.spyOn(SyncService.instance, 'syncPendingData').mockResolvedValue();
+    const auth = AuthProvider.instance;
+    await signIn(auth);
+    expect(SyncService.instance.isRunning).toBe(true);
+    await auth.logout();
+    expect(SyncService.instance.isRunning).toBe(false);
+    await signIn(auth);
+    expect(SyncService.instance.isRunning).toBe(true);
+  });
+
   it('a wrong code fails with the server message and stores nothing', async () => {
     const auth = AuthProvider.instance;
     await auth.auth(MOBILE);
