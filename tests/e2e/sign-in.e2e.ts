@@ -77,6 +77,27 @@ describe('signing in as a new user would', () => {
     expect(await page.evaluate(() => window.venkroDev!.stack())).toEqual(['MainPage']);
     // the token is kept encrypted, never in the preferences
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('accessToken')))).toEqual([]);
+    const sealed = await page.evaluate(
+      () =>
+        new Promise<{ iv: number; clear: boolean; extractable: boolean }[]>((resolve, reject) => {
+          const open = indexedDB.open('venkro-secure-store');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction(['values', 'keys']);
+            const values = tx.objectStore('values').getAll();
+            const key = tx.objectStore('keys').get('aes-gcm');
+            tx.oncomplete = () =>
+              resolve(
+                (values.result as { iv: Uint8Array; data: ArrayBuffer }[]).map((v) => ({
+                  iv: v.iv.length,
+                  clear: /[0-9a-f]{64}/.test(new TextDecoder().decode(v.data)),
+                  extractable: (key.result as CryptoKey).extractable,
+                })),
+              );
+          };
+        }),
+    );
+    expect(sealed).toEqual([{ iv: 12, clear: false, extractable: false }]);
 
     // the next start goes straight to the main page
     await page.reload();
