@@ -15,6 +15,8 @@ import { setAlarms } from '@/platform/alarms';
 import { MemoryAlarms } from '@/platform/alarms/memory';
 import { setPlatformEnvironment } from '@/platform/environment';
 import { MemoryPlatformEnvironment } from '@/platform/environment/memory';
+import { setDownloadsChannel } from '@/platform/downloads-channel';
+import { MemoryDownloadsChannel } from '@/platform/downloads-channel/memory';
 import { setFiles } from '@/platform/files';
 import { MemoryFiles } from '@/platform/files/memory';
 import { setPreferences } from '@/platform/preferences';
@@ -208,6 +210,26 @@ describe('sign-in against the development server', () => {
     expect(await names()).not.toContain('از سرور');
     expect((await files.list('/documents/db-snapshots')).length).toBeGreaterThan(0);
     expect(await secure.read('accessToken')).toBeNull();
+  });
+
+  it.each<[string, Fault | undefined, boolean]>([
+    ['a 200', undefined, true],
+    ['a 201', { status: 201, body: { status: true } }, true],
+    ['a 500', { status: 500, body: { message: 'x' } }, false],
+    ['a 401', { status: 401, body: { message: 'Unauthenticated' } }, false],
+  ])('a backup upload answered with %s is a success: %s', async (_n, fault, ok) => {
+    await signIn(AuthProvider.instance);
+    if (fault) faults.set('app/v1/general/storeBackup', fault);
+    expect(await UploadService.uploadBackup()).toBe(ok);
+  });
+
+  it('saves the public copy without the network', async () => {
+    const channel = new MemoryDownloadsChannel(files);
+    setDownloadsChannel(channel);
+    await signIn(AuthProvider.instance);
+    faults.set('app/v1/general/storeBackup', { drop: true });
+    expect(await UploadService.uploadBackup(true)).toBe(true);
+    expect((await files.list('/Download/Venkro')).some((f) => /^backup_\d{4}-\d{2}-\d{2}\.vkr$/.test(f))).toBe(true);
   });
 
   it('signs out on a 401 of an ordinary call only once for a burst', async () => {
