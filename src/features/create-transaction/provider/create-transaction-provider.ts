@@ -7,11 +7,10 @@ import { files } from '@/platform/files';
 import { pickers } from '@/platform/pickers';
 import { preferences } from '@/platform/preferences';
 import type { Account } from '@/features/accounts/data/models/account';
-import { AccountDetailsLocalProvider } from '@/features/account-details/data/local/account-details-local-provider';
 import type { Category } from '@/features/categories/data/models/category';
 import type { Opponent } from '@/features/opponent/data/models/opponent';
 import { TransactionType, type TransactionModel } from '@/features/transactions/data/models/transaction-model';
-import { CreateTransactionLocalProvider, type TransactionDraft } from '../data/local/create-transaction-local-provider';
+import { CreateTransactionAccounts, CreateTransactionLocalProvider, type TransactionDraft } from '../data/local/create-transaction-local-provider';
 import type { ReimbursableExpenseAllocation } from '../data/models/reimbursable-expense-allocation';
 import { ReimbursementAllocationState } from './reimbursement-allocation-state';
 
@@ -21,7 +20,7 @@ export const CURRENT_USED_ACCOUNT_KEY = 'current_used_account_id';
 export const RECEIPT_EXTENSIONS = ['jpg', 'jpeg', 'png'] as const;
 
 export type CreateTransactionLocal = typeof CreateTransactionLocalProvider;
-type AccountReader = Pick<typeof AccountDetailsLocalProvider, 'getAccount'>;
+type AccountReader = typeof CreateTransactionAccounts;
 
 export interface CreateTransactionProviderOptions {
   isRepeat?: boolean;
@@ -96,7 +95,7 @@ export class CreateTransactionProvider extends ReimbursementAllocationState {
     const local = options.local ?? CreateTransactionLocalProvider;
     super(local);
     this.local = local;
-    this.accounts = options.accounts ?? AccountDetailsLocalProvider;
+    this.accounts = options.accounts ?? CreateTransactionAccounts;
     const { isRepeat = false, isFromSms = false, initialAccount, transactionModel: model } = options;
     try {
       if (model) {

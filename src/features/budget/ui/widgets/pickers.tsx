@@ -5,7 +5,7 @@ import { showDataModal, DateModalSelectionMode } from '@/core/uikit';
 import { Jalali } from '@/core/utils/jalali';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import type { Account } from '@/features/accounts/data/models/account';
-import { showPaymentSourceModal } from '@/features/accounts/ui/modals/payment-source-modal';
+import { showPaymentSourceModal } from '@/features/accounts/ui/page/payment-source-modal';
 import type { Category } from '@/features/categories/data/models/category';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { BudgetLocalProvider } from '../../data/local/budget-local-provider';

@@ -5,9 +5,18 @@ import type { ReimbursableExpenseRow } from '@/core/database/engine/operations/r
 import type { TransactionsCompanion } from '@/core/database/engine/schema';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
+import { Account } from '@/features/accounts/data/models/account';
 import { Category } from '@/features/categories/data/models/category';
 import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 import { ReimbursableExpenseAllocation } from '../models/reimbursable-expense-allocation';
+
+/** The form's read of one stored account (undefined when the row is gone); errors reach the caller. */
+export const CreateTransactionAccounts = {
+  async getAccount(id: number): Promise<Account | undefined> {
+    const row = await AppDatabase().getAccountById(id);
+    return row ? Account.fromAccountData(row) : undefined;
+  },
+};
 
 export const CREATE_FAILED_MESSAGE = 'ثبت تراکنش انجام نشد';
 export const UPDATE_FAILED_MESSAGE = 'ویرایش تراکنش انجام نشد';

@@ -12,7 +12,7 @@ import { TintedIcon } from '@/core/uikit/tinted-icon';
 import { MoneyUnit } from '@/core/utils/money-unit';
 import { PersianPriceNameHelper } from '@/core/utils/persian-price-name-helper';
 import type { Account } from '@/features/accounts/data/models/account';
-import { showPaymentSourceModal } from '@/features/accounts/ui/modals/payment-source-modal';
+import { showPaymentSourceModal } from '@/features/accounts/ui/page/payment-source-modal';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { HomeProvider } from '@/features/home/provider/home-provider';
 import type { Opponent } from '@/features/opponent/data/models/opponent';

@@ -3,7 +3,7 @@ import { useNavigator } from '@/core/navigation';
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import type { Account } from '@/features/accounts/data/models/account';
-import { showPaymentSourceModal } from '@/features/accounts/ui/modals/payment-source-modal';
+import { showPaymentSourceModal } from '@/features/accounts/ui/page/payment-source-modal';
 import type { HomeProvider } from '@/features/home/provider/home-provider';
 import type { Opponent } from '@/features/opponent/data/models/opponent';
 import type { CreateTransactionProvider } from '../../provider/create-transaction-provider';
