@@ -39,3 +39,16 @@ describe('the reloads the transaction form calls', () => {
     expect(home.accounts).toHaveLength(2);
   });
 });
+
+describe('HomeLocalProvider.getLatest5Transactions', () => {
+  it('fills each side of a row from the join: the account of an expense, both accounts of a transfer', async () => {
+    const { HomeLocalProvider } = await import('../data/local/home-local-provider');
+    const [a, b] = await seedAccounts([{ name: 'a' }, { name: 'b', sortOrder: 1 }]);
+    await AppDatabase().createTransaction({ type: 'expense', amount: 10n, date: at(1), accountId: a, containFee: false, createdAt: at(1), updatedAt: at(1) }, false);
+    await AppDatabase().createTransaction({ type: 'transmission', amount: 7n, date: at(2), srcAccountId: a, dstAccountId: b, containFee: false, createdAt: at(2), updatedAt: at(2) }, false);
+    const result = await HomeLocalProvider.getLatest5Transactions();
+    const [transfer, expense] = result.when(() => [], (list) => list);
+    expect([transfer?.transactionData.type, transfer?.srcAccountData?.name, transfer?.dstAccountData?.name]).toEqual(['transmission', 'a', 'b']);
+    expect([expense?.accountData?.name, expense?.srcAccountData, expense?.opponentData]).toEqual(['a', undefined, undefined]);
+  });
+});
