@@ -6,6 +6,7 @@ import { BankModel } from '@/features/banks/data/models/bank-model';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { ExcellReportPage } from '@/features/reports/ui/page/excell-report-page';
 import { navigatorKey } from './navigator-key';
 
 declare global {
@@ -19,6 +20,8 @@ declare global {
       saveBanks(list: Record<string, unknown>[]): Promise<void>;
       /** Records an expense of whole rials now, as the transaction form will; the new id or null. */
       recordExpense(expense: { amount: number; accountName: string; categoryName: string }): Promise<number | null>;
+      /** Records an expense or income of whole rials at a given moment (ms since 1970); the new id or null. */
+      recordTransaction(t: { type: 'expense' | 'income'; amount: number; at: number; accountName: string; categoryName: string; description?: string }): Promise<number | null>;
     };
   }
 }
@@ -29,6 +32,8 @@ const DEV_PAGES: Record<string, () => ReactNode> = {
   // the first account of a new user, which leads to the new-user transaction form
   NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
   CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
+  // until the profile tab links it
+  ExcellReportPage: () => createElement(ExcellReportPage),
 };
 
 /**
@@ -47,6 +52,25 @@ export function installDevHooks(): void {
       return true;
     },
     saveBanks: (list) => AuthLocalProvider.saveBanks(list.map((json) => BankModel.fromJson(json))),
+    recordTransaction: async ({ type, amount, at, accountName, categoryName, description }) => {
+      const db = AppDatabase();
+      const account = (await db.getAllAccounts()).find((a) => a.name === accountName);
+      const category = (await db.getAllCategories()).find((c) => c.name === categoryName);
+      if (!account || !category || (type !== 'expense' && type !== 'income')) return null;
+      const date = new Date(at);
+      const now = new Date();
+      return db.createTransaction({
+        type,
+        amount: BigInt(Math.trunc(amount)),
+        date,
+        description: description ?? null,
+        accountId: account.id,
+        categoryId: category.id,
+        containFee: false,
+        createdAt: now,
+        updatedAt: now,
+      });
+    },
     recordExpense: async ({ amount, accountName, categoryName }) => {
       const db = AppDatabase();
       const account = (await db.getAllAccounts()).find((a) => a.name === accountName);
