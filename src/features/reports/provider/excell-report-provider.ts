@@ -1,7 +1,7 @@
 import { buildPdfReport, PDF_FONT_FILES } from '@/core/export/pdf-report-page';
 import { buildSpreadsheet } from '@/core/export/spreadsheet-writer';
 import { Log } from '@/core/logger/log';
-import { Toast, ToastType } from '@/core/mailer';
+import { Toast, ToastType } from '@/core/mailer/toast';
 import { ChangeNotifier } from '@/core/state';
 import type { Account } from '@/features/accounts/data/models/account';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
