@@ -10,6 +10,8 @@ const browser = useBrowser();
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  // the ring's 150 ms entrance
+  await page.waitForTimeout(400);
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: artifactPath(name), fullPage: false });
 }
