@@ -83,6 +83,24 @@ export const ReportsLocalProvider = {
     return read(filters, start, end);
   },
 
+  /** Every account, by sort order then id, for the filter sheet. */
+  async getAccounts(): Promise<DataState<Account[]>> {
+    try {
+      return new DataSuccess((await AppDatabase().getAllAccounts()).map((row) => Account.fromAccountData(row)));
+    } catch (error) {
+      return dataFailure(error);
+    }
+  },
+
+  /** Every counterparty, for the filter sheet. */
+  async getOpponents(): Promise<DataState<Opponent[]>> {
+    try {
+      return new DataSuccess((await AppDatabase().getAllOpponents()).map((row) => Opponent.fromOpponentData(row)));
+    } catch (error) {
+      return dataFailure(error);
+    }
+  },
+
   /** Every stored daily summary, newest day first, brought up to date by the database first. */
   async getDailyTransactionSnapshots(): Promise<DataState<TransactionDailySnapshotData[]>> {
     try {

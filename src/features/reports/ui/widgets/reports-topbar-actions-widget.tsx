@@ -3,9 +3,8 @@ import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useWatch } from '@/core/state';
 import { AssetIcon, DateModalSelectionMode, ShimmerComponent, showDataModal } from '@/core/uikit';
 import type { Jalali } from '@/core/utils/jalali';
-import { HomeLocalProvider } from '@/features/home/data/local/home-local-provider';
-import { OpponentLocalProvider } from '@/features/opponent/data/local/opponent-local-provider';
 import { FilterType } from '@/features/transactions/data/models/filter-type';
+import { ReportsLocalProvider } from '../../data/local/reports-local-provider';
 import { REPORT_COMPARE_TITLES } from '../../data/models/report-compare-type';
 import { ReportsProvider } from '../../provider/reports-provider';
 import { dateWith, periodTitle } from '../../provider/report-periods';
@@ -43,11 +42,11 @@ export function applySelectedPeriod(reports: ReportsProvider, picked: Jalali): v
 }
 
 export async function openReportFilters(navigator: NavigatorState, reports: ReportsProvider, stillShown: () => boolean): Promise<void> {
-  const accounts = (await HomeLocalProvider.getAccounts()).when(
+  const accounts = (await ReportsLocalProvider.getAccounts()).when(
     (m) => (Log.e(m), []),
     (list) => list,
   );
-  const opponents = (await OpponentLocalProvider.getOpponents()).when(
+  const opponents = (await ReportsLocalProvider.getOpponents()).when(
     (m) => (Log.e(m), []),
     (list) => list,
   );
