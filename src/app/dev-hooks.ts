@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Toast, type ToastType } from '@/core/mailer';
 import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
@@ -10,7 +10,6 @@ import { smsPlatform, type PlatformSms } from '@/platform/sms';
 import { MemorySmsPlatform } from '@/platform/sms/memory';
 import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
-import { ExcellReportPage } from '@/features/reports/ui/page/excell-report-page';
 import { navigatorKey } from './navigator-key';
 
 declare global {
@@ -35,6 +34,8 @@ declare global {
   }
 }
 
+const ExcellReportPage = lazy(() => import('@/features/reports/ui/page/excell-report-page').then((m) => ({ default: m.ExcellReportPage })));
+
 // Pages the browser tests reach before the screens that link to them exist.
 const DEV_PAGES: Record<string, () => ReactNode> = {
   CategoriesPage: () => createElement(CategoriesPage, { isManageMode: true, isIncome: false }),
@@ -44,7 +45,7 @@ const DEV_PAGES: Record<string, () => ReactNode> = {
   NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
   CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
   // until the profile tab links it
-  ExcellReportPage: () => createElement(ExcellReportPage),
+  ExcellReportPage: () => createElement(Suspense, null, createElement(ExcellReportPage)),
 };
 
 function installedSms() {

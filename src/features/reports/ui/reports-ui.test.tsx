@@ -13,7 +13,7 @@ import { ReportsProvider } from '../provider/reports-provider';
 import { addTx, seedReportBasics } from '../testing/fixtures';
 import { COMPARE_CLOSE_DELAY_MS, showReportCompareModal } from './modals/report-compare-modal';
 import { ReportFiltersModal } from './modals/report-filters-modal';
-import { ReportsPage } from './page/reports-page';
+import { ReportsTab } from './page/reports-tab';
 import { applySelectedPeriod, ReportsTopbarActionsWidget } from './widgets/reports-topbar-actions-widget';
 
 useTestDatabase(6);
@@ -47,7 +47,7 @@ async function loaded(): Promise<ReportsProvider> {
 
 describe('the reports tab', () => {
   it('shows placeholders first, then the chips of the kind, the signed amounts with their unit and the empty states', async () => {
-    mount(() => <ReportsPage />);
+    mount(() => <ReportsTab />);
     expect(screen.getAllByTestId('shimmer').length).toBeGreaterThan(5);
     const chips = await screen.findByTestId('report-chips', {}, { timeout: 3000 });
     expect(within(chips).getAllByRole('button').map((b) => b.textContent)).toEqual(['فیلترها', expect.stringMatching(/^[\u0600-\u06FF]+ [۰-۹]{4}$/), 'مقایسه با ماه گذشته']);
@@ -81,7 +81,7 @@ describe('the reports tab', () => {
     await addTx('expense', 12_340, now.startOfDay, { categoryId: 8, accountId: 1 });
     await addTx('income', 5000, now.startOfDay);
     AuthProvider.instance.rialFormat = true;
-    mount(() => <ReportsPage />);
+    mount(() => <ReportsTab />);
     await screen.findByTestId('report-chips', {}, { timeout: 3000 });
     expect(screen.getByTestId('report-expense-card-amount').textContent).toBe('۱۲,۳۴۰');
     expect(screen.getByTestId('report-expense-card').textContent).toContain('ریال');

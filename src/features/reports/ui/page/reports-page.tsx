@@ -1,44 +1,21 @@
-import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
-import { Provide, useCreate } from '@/core/state';
+import { lazy, Suspense } from 'react';
 import { ShimmerComponent } from '@/core/uikit';
-import { ReportsProvider } from '../../provider/reports-provider';
-import { AiAnalysisWidget } from '../widgets/ai-analysis-widget';
-import { AccountsOverviewWidget, CategoriesOverviewWidget } from '../widgets/overview-widgets';
-import { AllTransactionsCountWidget, ReportPreviewAmountWidget, ReportTopBarWidget } from '../widgets/report-summary-widgets';
-import { ReportsTopbarActionsWidget } from '../widgets/reports-topbar-actions-widget';
-import css from '../reports.module.css';
 
-// the chart library loads with the first chart, not with the first page
-const PieChartWidget = lazy(() => import('../widgets/report-charts').then((m) => ({ default: m.PieChartWidget })));
-const ChartWidget = lazy(() => import('../widgets/report-charts').then((m) => ({ default: m.ChartWidget })));
+// the tab's code (and the chart library after it) loads when the tab is first opened, not with the app
+const ReportsTab = lazy(() => import('./reports-tab').then((m) => ({ default: m.ReportsTab })));
 
-/** The reports tab: one state object per tab instance, every section reading it. */
+/** The reports tab of the main page. */
 export function ReportsPage() {
-  const reports = useCreate(() => new ReportsProvider());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
-  const stillShown = useCallback(() => shown.current && !reports.isDisposed, [reports]);
-  const chartPlaceholder = <ShimmerComponent height={200} radius={16} />;
   return (
-    <Provide values={[reports]}>
-      <section className={css.tab} data-testid="reports-page">
-        <ReportsTopbarActionsWidget stillShown={stillShown} />
-        <ReportTopBarWidget />
-        <ReportPreviewAmountWidget />
-        <AllTransactionsCountWidget />
-        <Suspense fallback={chartPlaceholder}>
-          <PieChartWidget />
-        </Suspense>
-        <CategoriesOverviewWidget />
-        <AccountsOverviewWidget />
-        <Suspense fallback={chartPlaceholder}>
-          <ChartWidget />
-        </Suspense>
-        <AiAnalysisWidget />
-      </section>
-    </Provide>
+    <Suspense
+      fallback={
+        <section data-testid="reports-page" aria-busy="true" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
+          <ShimmerComponent height={38} radius={19} />
+          <ShimmerComponent height={110} radius={16} />
+        </section>
+      }
+    >
+      <ReportsTab />
+    </Suspense>
   );
 }
