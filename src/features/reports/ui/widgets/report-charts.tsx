@@ -78,7 +78,7 @@ export function PieChartWidget() {
           </div>
           <div className={css.legend} style={{ marginBlockStart: 24, justifyContent: 'flex-start' }} data-testid="pie-legend">
             {data.map((d, i) => (
-              <span key={i} style={{ display: 'flex', alignItems: 'center', gap: 6, minInlineSize: 0, flex: '1 1 calc(50% - 20px)' }}>
+              <span key={i} style={{ display: 'flex', alignItems: 'center', gap: 6, minInlineSize: 140, flex: '1 1 calc(50% - 20px)' }}>
                 <span className={css.dot} style={{ background: d.color }} />
                 <span className={css.ellipsis} style={{ fontSize: 12 }}>{`${d.name} (${toPersianDigits(String(d.percent))}٪)`}</span>
               </span>
