@@ -1,7 +1,7 @@
 // The ring of category shares and the three-period comparison columns, drawn by recharts. This module is
 // loaded on first use, so the chart library stays out of the first page's scripts.
 import { useState } from 'react';
-import { Bar, BarChart, Cell, LabelList, Pie, PieChart, ResponsiveContainer, Sector, XAxis, type PieSectorDataItem } from 'recharts';
+import { Bar, BarChart, Cell, LabelList, Pie, PieChart, Rectangle, ResponsiveContainer, Sector, XAxis, type PieSectorDataItem } from 'recharts';
 import { useWatch } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
 import { ShimmerComponent } from '@/core/uikit';
@@ -92,6 +92,9 @@ export function PieChartWidget() {
 
 const BAR_HEIGHT = 128;
 
+/** What recharts hands a bar's shape: the rectangle and its column's data. */
+type BarShape = { x?: number; y?: number; width?: number; height?: number; fill?: string; payload?: { income: number; expense: number } };
+
 export function ChartWidget() {
   const reports = useWatch(ReportsProvider);
   const { colorScheme, customColors } = useAppTheme();
@@ -129,10 +132,10 @@ export function ChartWidget() {
           <ResponsiveContainer width="100%" height={BAR_HEIGHT}>
             <BarChart data={data} margin={{ top: 0, right: 0, bottom: 0, left: 0 }} barSize={28}>
               <XAxis dataKey="label" reversed hide />
-              <Bar dataKey="expense" stackId="c" fill={colorScheme.secondary} isAnimationActive={false} radius={[0, 0, 8, 8]}>
+              <Bar dataKey="expense" stackId="c" fill={colorScheme.secondary} isAnimationActive={false} shape={(p: BarShape) => <Rectangle {...p} radius={p.payload?.income ? [0, 0, 8, 8] : 8} />}>
                 <LabelList dataKey="expense" content={(p) => part(p, 'expense')} />
               </Bar>
-              <Bar dataKey="income" stackId="c" fill={colorScheme.primary} isAnimationActive={false} radius={[8, 8, 0, 0]}>
+              <Bar dataKey="income" stackId="c" fill={colorScheme.primary} isAnimationActive={false} shape={(p: BarShape) => <Rectangle {...p} radius={p.payload?.expense ? [8, 8, 0, 0] : 8} />}>
                 <LabelList dataKey="income" content={(p) => part(p, 'income')} />
               </Bar>
               <Bar dataKey="empty" stackId="c" fill={customColors.formBorder} isAnimationActive={false} radius={8} />
