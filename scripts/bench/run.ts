@@ -601,11 +601,11 @@ async function main() {
   console.log(
     `\nGenerated ${ACCOUNTS} accounts, ${CATEGORIES} categories, ${TRANSACTIONS} transactions over ${YEARS} years in ${(generatedIn / 1000).toFixed(1)} s; median of ${RUNS} runs.\n`,
   );
-  console.log(`${pad('operation', 42)}${lpad('median ms', 11)}${lpad('target', 8)}   ${pad('baseline', 20)}${lpad('ms', 8)}${lpad('ratio', 9)}`);
+  console.log(`${pad('operation', 42)}${lpad('median ms', 12)}${lpad('target', 12)}   ${pad('baseline', 20)}${lpad('ms', 8)}${lpad('ratio', 9)}`);
   for (const r of rows) {
     const mark = r.target === undefined ? '' : r.ms <= r.target ? ' ok' : ' OVER';
     console.log(
-      `${pad(r.name, 42)}${lpad(r.ms.toFixed(2), 11)}${lpad(r.target === undefined ? '-' : `${r.target}${mark}`, 8)}   ${pad(r.baseline, 20)}${lpad(r.baselineMs.toFixed(3), 8)}${lpad(`${(r.ms / r.baselineMs).toFixed(1)}x`, 9)}`,
+      `${pad(r.name, 42)}${lpad(r.ms.toFixed(2), 12)}${lpad(r.target === undefined ? '-' : `${r.target}${mark}`, 12)}   ${pad(r.baseline, 20)}${lpad(r.baselineMs.toFixed(3), 8)}${lpad(`${(r.ms / r.baselineMs).toFixed(1)}x`, 9)}`,
     );
   }
   core.close();
