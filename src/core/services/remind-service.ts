@@ -1,4 +1,4 @@
-import { alarms } from '@/platform/alarms';
+import { alarms, type ScheduledAlarm } from '@/platform/alarms';
 import { localNotifications } from '@/platform/notifications';
 import { permissions } from '@/platform/permissions';
 import { Log } from '@/core/logger/log';
@@ -7,6 +7,13 @@ import { reminderTexts, type ReminderRequest } from '@/core/database/engine/oper
 /** The channel of every obligation and transaction reminder. */
 export const ALARM_CHANNEL_ID = 'alarm_channel_id';
 export const REMIND_NOTIFICATION_ICON = 'ic_stat_notification';
+
+/** The transaction reminder: one daily notification under this id, or a series of one-shots from it. */
+export const transactionReminderNotificationId = 123_456_789;
+export const TRANSACTION_REMINDER_SERIES = 365;
+export const TRANSACTION_REMINDER_TITLE = 'یادآور تراکنش';
+export const TRANSACTION_REMINDER_BODY = 'تا یادت نرفته تراکنش هاتو ثبت کن!';
+const DAY_MS = 86_400_000;
 
 /** The one reminder service of the process, over the scheduled-notifications adapter. */
 export class RemindService {
@@ -35,6 +42,52 @@ export class RemindService {
   /** Nothing happens when nothing is pending under `id`. */
   async cancelNotificationById(id: number): Promise<void> {
     await alarms().cancel(id);
+  }
+
+  /**
+   * The transaction reminder at `hour`:`minute` every `intervalDays` days from the day of `startDate`:
+   * one daily repeating notification, or for longer rhythms up to 365 one-shots, the k-th under id
+   * base + k (those already past are skipped). Earlier ones are not removed here.
+   */
+  async scheduleRecurringNotification({
+    hour,
+    intervalDays,
+    minute,
+    startDate,
+  }: {
+    hour: number;
+    intervalDays: number;
+    minute: number;
+    startDate: Date;
+  }): Promise<void> {
+    if (!Number.isInteger(intervalDays) || intervalDays < 1) throw new RangeError('intervalDays must be at least 1');
+    if (!Number.isInteger(hour) || hour < 0 || hour > 23) throw new RangeError('hour must be between 0 and 23');
+    if (!Number.isInteger(minute) || minute < 0 || minute > 59) throw new RangeError('minute must be between 0 and 59');
+    const now = Date.now();
+    const first = new Date(startDate.getTime());
+    first.setHours(hour, minute, 0, 0);
+    if (intervalDays === 1) {
+      if (first.getTime() < now) first.setDate(first.getDate() + 1);
+      await alarms().schedule(transactionReminderNotificationId, TRANSACTION_REMINDER_TITLE, TRANSACTION_REMINDER_BODY, first, ALARM_CHANNEL_ID, {
+        repeatDaily: true,
+      });
+      return;
+    }
+    for (let k = 0; k < TRANSACTION_REMINDER_SERIES; k++) {
+      const at = new Date(first.getTime() + k * intervalDays * DAY_MS);
+      if (at.getTime() < now) continue;
+      await alarms().schedule(transactionReminderNotificationId + k, TRANSACTION_REMINDER_TITLE, TRANSACTION_REMINDER_BODY, at, ALARM_CHANNEL_ID);
+    }
+  }
+
+  /** Removes every notification of the transaction reminder, daily or series. */
+  async cancelRecurringNotification(): Promise<void> {
+    for (let k = 0; k < TRANSACTION_REMINDER_SERIES; k++) await this.cancelNotificationById(transactionReminderNotificationId + k);
+  }
+
+  /** Every notification of the app still waiting, reminders of every kind. */
+  async getScheduledNotifications(): Promise<ScheduledAlarm[]> {
+    return alarms().pending();
   }
 
   /**

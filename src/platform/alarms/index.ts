@@ -6,6 +6,13 @@ export interface ScheduledAlarm {
   /** The moment to show it, in milliseconds since the epoch. */
   at: number;
   channel: string;
+  /** Shown again every day at the same time of day, until cancelled. */
+  repeatsDaily?: boolean;
+}
+
+export interface AlarmOptions {
+  /** Repeat every day at the time of day of `at`. */
+  repeatDaily?: boolean;
 }
 
 /**
@@ -13,7 +20,7 @@ export interface ScheduledAlarm {
  * that notification; cancelling an id that has nothing pending does nothing.
  */
 export interface Alarms {
-  schedule(id: number, title: string, body: string, at: Date, channel: string): Promise<void>;
+  schedule(id: number, title: string, body: string, at: Date, channel: string, options?: AlarmOptions): Promise<void>;
   cancel(id: number): Promise<void>;
   /** Every notification not yet shown, earliest first. */
   pending(): Promise<ScheduledAlarm[]>;
@@ -28,6 +35,14 @@ export function checkAlarmTime(at: Date): number {
   const ms = at.getTime();
   if (Number.isNaN(ms)) throw new RangeError('Invalid notification time');
   return ms;
+}
+
+/** The next showing of a daily alarm after `now`: the same local time of day, one or more days later. */
+export function nextDailyTime(at: number, now: number): number {
+  const next = new Date(at);
+  do next.setDate(next.getDate() + 1);
+  while (next.getTime() <= now);
+  return next.getTime();
 }
 
 export function byTime(a: ScheduledAlarm, b: ScheduledAlarm): number {

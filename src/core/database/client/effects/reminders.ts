@@ -27,6 +27,7 @@ export const reminderEffects = {
   deleteEvent: applyQueuedRemindersAndReceipts,
   deleteOpponent: applyQueuedRemindersAndReceipts,
   deleteInstallmentPayments: deleteCommittedReceipts,
+  moveEventReminder: applyQueuedReminders,
   createEventWithInstallments: applyQueuedReminders,
   updateEventWithInstallments: applyQueuedReminders,
   enableEventRemind: applyQueuedReminders,
