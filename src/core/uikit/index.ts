@@ -9,6 +9,7 @@ export { FormComponent, useFormField } from './form-component';
 export { AssetIcon } from './icon';
 export { InputComponent, type InputComponentProps } from './input-component';
 export { LoadingWidget } from './loading-widget';
+export { MONEY_MAX_DIGITS, MoneyFieldComponent, type MoneyFieldProps } from './money-field-component';
 export { ModalComponent } from './modal-component';
 export { PageCloseContext, useClosePage } from './page-close';
 export { PickTimeComponent } from './pick-time-component';
