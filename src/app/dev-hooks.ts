@@ -3,6 +3,9 @@ import { Toast, type ToastType } from '@/core/mailer';
 import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
+import { InstalmentsPage } from '@/features/installments/ui/page/instalments-page';
+import { RemindsPage } from '@/features/reminds/ui/page/reminds-page';
+import { RemindService } from '@/core/services/remind-service';
 import { navigatorKey } from './navigator-key';
 
 declare global {
@@ -14,6 +17,8 @@ declare global {
       open(name: string): boolean;
       /** Stores a bank list as the server's reply would be stored (logos downloaded, cards given theirs). */
       saveBanks(list: Record<string, unknown>[]): Promise<void>;
+      /** The notifications still waiting, as the reminder service lists them. */
+      pendingNotifications(): Promise<Array<{ id: number; title: string; body: string; at: number; repeatsDaily?: boolean }>>;
     };
   }
 }
@@ -21,6 +26,8 @@ declare global {
 // Pages the browser tests reach before the screens that link to them exist.
 const DEV_PAGES: Record<string, () => ReactNode> = {
   CategoriesPage: () => createElement(CategoriesPage, { isManageMode: true, isIncome: false }),
+  InstalmentsPage: () => createElement(InstalmentsPage, {}),
+  RemindsPage: () => createElement(RemindsPage),
 };
 
 /**
@@ -39,5 +46,6 @@ export function installDevHooks(): void {
       return true;
     },
     saveBanks: (list) => AuthLocalProvider.saveBanks(list.map((json) => BankModel.fromJson(json))),
+    pendingNotifications: () => RemindService.instance.getScheduledNotifications(),
   };
 }

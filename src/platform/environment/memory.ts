@@ -12,6 +12,14 @@ export class MemoryPlatformEnvironment implements PlatformEnvironment {
     if (text === undefined) throw new Error(`Unable to load asset: "assets/${name}"`);
     return text;
   }
+  readonly binaryAssets = new Map<string, Uint8Array>();
+
+  async loadAssetBytes(name: string): Promise<Uint8Array> {
+    const bytes = this.binaryAssets.get(name);
+    if (bytes === undefined) throw new Error(`Unable to load asset: "assets/${name}"`);
+    return bytes;
+  }
+
   platformBrightness(): Brightness {
     return this.brightness;
   }
