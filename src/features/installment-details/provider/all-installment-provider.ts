@@ -4,7 +4,9 @@ import { files } from '@/platform/files';
 import { platformEnvironment } from '@/platform/environment';
 import type { Installment } from '@/features/events/data/models/event';
 import { InstallmentDetailsLocalProvider } from '../data/local/installment-details-local-provider';
-import { buildInstallmentStatement, statementFileName, type StatementLogo } from './installment-statement';
+import type { StatementLogo } from './installment-statement';
+
+export const statementFileName = (fileId: number): string => `installment_${fileId}_paytment.pdf`;
 
 export interface AllInstallmentFields {
   bankLogoPath?: string;
@@ -60,6 +62,8 @@ export class AllInstallmentProvider extends ChangeNotifier {
       const [regular, bold] = await Promise.all([env.loadAssetBytes('fonts/DanaNoEn-Regular.ttf'), env.loadAssetBytes('fonts/DanaNoEn-Bold.ttf')]);
       const { bankLogoPath, loadLogo } = this.fields;
       const logo = bankLogoPath && loadLogo ? await loadLogo(bankLogoPath).catch(() => null) : null;
+      // the PDF writer is loaded with the first statement, not with the app
+      const { buildInstallmentStatement } = await import('./installment-statement');
       const bytes = buildInstallmentStatement({
         fonts: { regular, bold },
         bankName: this.fields.bankName,

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Jalali } from '@/core/utils/jalali';
 import { Installment } from '@/features/events/data/models/event';
-import { buildInstallmentStatement, installmentRow, STATEMENT_HEADERS, statementFileName } from './installment-statement';
+import { statementFileName } from './all-installment-provider';
+import { buildInstallmentStatement, installmentRow, STATEMENT_HEADERS } from './installment-statement';
 
 const fonts = {
   regular: new Uint8Array(readFileSync('public/assets/fonts/DanaNoEn-Regular.ttf')),

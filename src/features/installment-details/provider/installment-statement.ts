@@ -27,8 +27,6 @@ export interface StatementInput {
   installments: readonly Installment[];
 }
 
-export const statementFileName = (fileId: number): string => `installment_${fileId}_paytment.pdf`;
-
 export function installmentStatusTitle(status: string | undefined): string {
   if (status === 'paid') return 'پرداخت شده';
   if (status === 'partiallyPaid') return 'پرداخت ناقص';

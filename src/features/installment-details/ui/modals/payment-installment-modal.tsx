@@ -69,8 +69,8 @@ export function PaymentInstallmentModal({ amount, isFromHome, detailsProvider, i
           <ButtonComponent
             title="پرداخت علی الحساب"
             color={customColors.pageBackground}
-            borderSide="1px solid var(--md-primary)"
-            titleStyle={{ color: 'var(--md-primary)' }}
+            borderSide="1px solid var(--accent)"
+            titleStyle={{ color: 'var(--accent)' }}
             loading={running === 'partial'}
             onPressed={() => pay('partial')}
           />

@@ -9,6 +9,7 @@ import type { EventsProvider } from '@/features/events/provider/events-provider'
 import type { InstallmentsProvider } from '@/features/installments/provider/installments-provider';
 import { openInstallmentPage } from '@/features/installment/ui/page/installment-page';
 import type { InstallmentDetailsProvider } from '../../provider/installment-details-provider';
+import css from './details-card.module.css';
 
 export interface InstallmentDetailsCardWidgetProps {
   provider: InstallmentDetailsProvider;
@@ -20,11 +21,11 @@ export interface InstallmentDetailsCardWidgetProps {
   eventsProvider?: EventsProvider;
 }
 
-function Figure({ label, value, color, testId }: { label: string; value: string; color?: string; testId: string }) {
+function Figure({ label, value, tone, testId }: { label: string; value: string; tone?: 'success' | 'error'; testId: string }) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
       <span className={text.bodySmall}>{label}</span>
-      <span data-testid={testId} className={text.titleMedium} style={{ color: color ?? 'inherit' }}>
+      <span data-testid={testId} className={`${text.titleMedium} ${tone ? css[tone] : ''}`}>
         {value}
       </span>
     </div>
@@ -38,7 +39,7 @@ export function InstallmentDetailsCardWidget({ provider, isFromHome, showPdfButt
   const { bank } = provider.eventModel;
   const on = { color: 'var(--md-on-primary)' };
   return (
-    <div data-testid="installment-details-card" style={{ borderRadius: 16, padding: 16, background: 'var(--md-primary)', display: 'flex', flexDirection: 'column', gap: 12, ...on }}>
+    <div data-testid="installment-details-card" className={css.card} style={{ borderRadius: 16, padding: 16, background: 'var(--md-primary)', display: 'flex', flexDirection: 'column', gap: 12, ...on }}>
       <span className={text.bodyMedium} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         بانک : {bank.id !== undefined && <BankLogo path={bank.icon} size={24} />}
         {bank.id !== undefined ? bank.name : ''}
@@ -48,8 +49,8 @@ export function InstallmentDetailsCardWidget({ provider, isFromHome, showPdfButt
         <Figure testId="remaining-total" label="باقی مانده" value={moneyWithUnit(provider.remainingTotal)} />
       </div>
       <div style={{ display: 'flex', gap: 12 }}>
-        <Figure testId="paid-total" label="پرداختی شما" value={moneyWithUnit(provider.totalPaid)} color="var(--cc-success)" />
-        <Figure testId="overdue-total" label="سر رسید شده" value={moneyWithUnit(provider.overdueTotal())} color="var(--md-error)" />
+        <Figure testId="paid-total" label="پرداختی شما" value={moneyWithUnit(provider.totalPaid)} tone="success" />
+        <Figure testId="overdue-total" label="سر رسید شده" value={moneyWithUnit(provider.overdueTotal())} tone="error" />
       </div>
       <hr style={{ border: 'none', borderTop: '1px solid var(--md-on-primary)', margin: 0, opacity: 0.5 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
@@ -57,7 +58,7 @@ export function InstallmentDetailsCardWidget({ provider, isFromHome, showPdfButt
           {toPersianDigits(`${provider.paidCount} قسط از ${provider.installments.length} قسط پرداخت شده`)}
         </span>
         {showPdfButton ? (
-          <ButtonComponent title="فایل PDF" width={110} height={40} color="#FFFFFF" titleStyle={{ color: 'var(--md-primary)' }} loading={pdfBusy} onPressed={() => onPdf?.()} />
+          <ButtonComponent title="فایل PDF" width={110} height={40} color="#FFFFFF" titleStyle={{ color: '#024B5C' }} loading={pdfBusy} onPressed={() => onPdf?.()} />
         ) : (
           <ButtonComponent
             width={110}
@@ -65,7 +66,7 @@ export function InstallmentDetailsCardWidget({ provider, isFromHome, showPdfButt
             color="#FFFFFF"
             aria-label="ویرایش"
             child={
-              <span style={{ display: 'flex', alignItems: 'center', gap: 6, color: 'var(--md-primary)' }}>
+              <span style={{ display: 'flex', alignItems: 'center', gap: 6, color: '#024B5C' }}>
                 <AssetIcon path="assets/icons/edit_fill_ic.svg" width={18} />
                 ویرایش
               </span>

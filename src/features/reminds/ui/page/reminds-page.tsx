@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon } from '@/core/uikit';
+import kit from '@/core/uikit/small-components.module.css';
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { getIntervalDays, REMIND_CYCLE_LABELS, type RemindCycleType, type RemindModel } from '../../data/models/remind-model';
@@ -18,7 +19,7 @@ export const getRemindTime = (date: Date | undefined): string =>
 export const getRemindTypeName = (cycle: RemindCycleType | undefined): string => (cycle ? REMIND_CYCLE_LABELS[cycle] : '');
 
 function Toggle({ value, onChange, label }: { value: boolean; onChange: (v: boolean) => void; label: string }) {
-  return <input type="checkbox" role="switch" aria-label={label} checked={value} onChange={(e) => onChange(e.target.checked)} style={{ inlineSize: 44, blockSize: 24, accentColor: 'var(--md-primary)' }} />;
+  return <input type="checkbox" role="switch" aria-label={label} className={kit.switch} checked={value} onChange={(e) => onChange(e.target.checked)} />;
 }
 
 function RemindCardWidget({ model, provider }: { model: RemindModel; provider: RemindsProvider }) {
@@ -41,7 +42,7 @@ function RemindCardWidget({ model, provider }: { model: RemindModel; provider: R
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <b className={text.bodyLarge}>{model.title}</b>
           {model.cycleType && (
-            <span className={text.bodySmall} style={{ padding: '2px 8px', borderRadius: 8, background: 'color-mix(in srgb, var(--md-primary) 15%, transparent)', color: 'var(--md-primary)' }}>
+            <span className={text.bodySmall} style={{ padding: '2px 8px', borderRadius: 8, background: 'color-mix(in srgb, var(--accent) 18%, transparent)', color: 'var(--accent)' }}>
               {getRemindTypeName(model.cycleType)}
             </span>
           )}
