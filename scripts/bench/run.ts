@@ -15,6 +15,7 @@ import {
 } from '../../src/core/database/engine/operations/transaction-lists';
 import { createTransaction, deleteTransaction, updateTransaction } from '../../src/core/database/engine/operations/transactions';
 import { Jalali } from '../../src/core/utils/jalali';
+import { obligationRows } from './obligations';
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -289,6 +290,8 @@ async function main() {
   rows.push({ name: `deleteAccount (busy: ${busy} transactions)`, ms: median(deletions), baseline: 'plain INSERT', baselineMs: plainInsert });
   rows.push({ name: 'first snapshot read after it (rebuild)', ms: median(rebuilds), baseline: 'three plain SELECTs', baselineMs: plainDays });
 
+  const obligations = await obligationRows(core, now, time, RUNS);
+
   const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - s.length));
   const lpad = (s: string, n: number) => ' '.repeat(Math.max(0, n - s.length)) + s;
   console.log(
@@ -300,6 +303,10 @@ async function main() {
     console.log(
       `${pad(r.name, 42)}${lpad(r.ms.toFixed(2), 11)}${lpad(r.target === undefined ? '-' : `${r.target}${mark}`, 8)}   ${pad(r.baseline, 20)}${lpad(r.baselineMs.toFixed(3), 8)}${lpad(`${(r.ms / r.baselineMs).toFixed(1)}x`, 9)}`,
     );
+  }
+  console.log('\nObligations: 500 instalment plans of 60 instalments, 2,000 cheques, 1,000 notes, all with reminders.\n');
+  for (const r of obligations) {
+    console.log(`${pad(r.name, 42)}${lpad(r.ms.toFixed(2), 11)}${lpad(`${r.target}${r.ms <= r.target ? ' ok' : ' OVER'}`, 8)}`);
   }
   core.close();
 }

@@ -1,5 +1,5 @@
 // Instalment plans: generating and rewriting their instalments and reminders, and the payments made against them.
-import sql from 'sql-template-tag';
+import sql, { join } from 'sql-template-tag';
 import { Log } from '@/core/logger/log';
 import { Jalali } from '@/core/utils/jalali';
 import type { DatabaseCore } from '../database-core';
@@ -18,7 +18,7 @@ import {
   deleteLinkedTransactions,
   getEventById,
   isPresent,
-  joinOf,
+  joinAll,
   listSafely,
   merged,
   nowSeconds,
@@ -39,6 +39,7 @@ import {
   type ReminderRequest,
 } from './reminders';
 import { getTransactionById, type TransactionJoin } from './transaction-lists';
+import { selectRows } from './bulk-rows';
 
 export { _addJalaliMonthsAnchored };
 
@@ -208,14 +209,18 @@ export function updateEventWithInstallments(
  */
 export function getInstallments(core: DatabaseCore, subTypes: readonly string[]): EventJoin[] {
   return listSafely(() => {
-    const plans = core.select(events, { where: sql`"type" = 'installment'`, orderBy: sql`"due_at", "id"` });
-    const all = core.select(installments, { orderBy: sql`"due_at", "sequence_number"` });
-    const out: EventJoin[] = [];
-    for (const plan of plans) {
-      if (subTypes.length && (plan.subType === null || !subTypes.includes(plan.subType))) continue;
-      const open = all.find((i) => i.eventId === plan.id && i.status === 'notPaid') ?? null;
-      out.push(joinOf(core, plan, open));
-    }
+    const filter = subTypes.length ? sql` AND "sub_type" IN (${join([...subTypes].map((t) => sql`${t}`), ', ')})` : sql``;
+    const plans = selectRows(core, events, sql`"type" = 'installment'${filter}`, sql`"due_at", "id"`);
+    // each plan's first instalment still "notPaid", read in one query through the event index
+    const open = selectRows(
+      core,
+      installments,
+      sql`"id" IN (SELECT (SELECT i."id" FROM "installments" i WHERE i."event_id" = e."id" AND i."status" = 'notPaid'
+        ORDER BY i."due_at", i."sequence_number" LIMIT 1) FROM "events" e WHERE e."type" = 'installment'${filter})`,
+      null,
+    );
+    const openOf = new Map(open.map((i) => [i.eventId, i]));
+    const out = joinAll(core, plans, (plan) => openOf.get(plan.id) ?? null);
     return out.sort((a, b) => {
       const byPlan = a.event.dueAt.getTime() - b.event.dueAt.getTime();
       if (byPlan !== 0) return byPlan;

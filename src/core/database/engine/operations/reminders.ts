@@ -7,7 +7,8 @@ import { Jalali } from '@/core/utils/jalali';
 import type { DatabaseCore } from '../database-core';
 import { events, installments, type EventData, type InstallmentData } from '../schema';
 import { read, write } from './define';
-import { cancelAllReminders, getEventById, joinOf, listSafely, updateEvent, type EventJoin } from './obligations';
+import { cancelAllReminders, getEventById, joinAll, listSafely, updateEvent, type EventJoin } from './obligations';
+import { selectRows } from './bulk-rows';
 import { getInstallmentsByEventId } from './installments';
 
 /** What a reminder belongs to: an obligation's own reminder, or one instalment of a plan. */
@@ -268,17 +269,19 @@ export function disableAllEventReminds(core: DatabaseCore): number {
 
 /** Every obligation with a reminder date, on or off, by that date; a plan with its instalment that reminds first. */
 export function getEventsWithRemindDate(core: DatabaseCore): EventJoin[] {
-  return listSafely(() =>
-    core
-      .select(events, { where: sql`"remind_date" IS NOT NULL`, orderBy: sql`"remind_date", "id"` })
-      .map((event) => {
-        const first =
-          event.type === 'installment'
-            ? core.selectOne(installments, sql`"event_id" = ${event.id}`, sql`"remind_date", "sequence_number"`)
-            : null;
-        return joinOf(core, event, first);
-      }),
-  );
+  return listSafely(() => {
+    const list = selectRows(core, events, sql`"remind_date" IS NOT NULL`, sql`"remind_date", "id"`);
+    // each plan's instalment that reminds first, read in one query through the event index
+    const first = selectRows(
+      core,
+      installments,
+      sql`"id" IN (SELECT (SELECT i."id" FROM "installments" i WHERE i."event_id" = e."id" ORDER BY i."remind_date", i."sequence_number" LIMIT 1)
+        FROM "events" e WHERE e."type" = 'installment' AND e."remind_date" IS NOT NULL)`,
+      null,
+    );
+    const firstOf = new Map(first.map((i) => [i.eventId, i]));
+    return joinAll(core, list, (event) => (event.type === 'installment' ? (firstOf.get(event.id) ?? null) : null));
+  });
 }
 
 /**
