@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 
 // OPFS sync access handles need cross-origin isolation only for the SharedArrayBuffer VFS;
@@ -9,8 +10,49 @@ const isolation = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
 };
 
+// The installable app: the manifest, and a service worker that keeps the built app for offline starts.
+// No skipWaiting / clientsClaim: a new build waits until every tab of the old one has closed, so it takes
+// over at the next start and never under an open form.
+const pwa = VitePWA({
+  registerType: 'prompt',
+  injectRegister: 'script-defer',
+  manifestFilename: 'manifest.webmanifest',
+  manifest: {
+    name: 'ونکرو',
+    short_name: 'ونکرو',
+    description: 'مدیریت مالی شخصی',
+    lang: 'fa',
+    dir: 'rtl',
+    display: 'standalone',
+    start_url: '/',
+    scope: '/',
+    // The light palette's primary and page background; index.html gives the dark ones by colour scheme.
+    theme_color: '#024B5C',
+    background_color: '#FAFEFF',
+    icons: [
+      { src: '/assets/logo/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/assets/logo/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/assets/logo/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    // The app shell, fonts, icons, pictures, the default data and the SQLite engine; not the source maps.
+    globPatterns: ['**/*.{js,css,html,wasm,ttf,svg,png,json,webmanifest}'],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    runtimeCaching: [
+      {
+        // The environment file may change without a new build (the browser tests rewrite it): network first.
+        urlPattern: ({ url }) => url.pathname === '/assets/app_config.env',
+        handler: 'NetworkFirst',
+        options: { cacheName: 'venkro-config', networkTimeoutSeconds: 3 },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

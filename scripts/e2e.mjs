@@ -39,5 +39,7 @@ const run = (cmd, extra = {}) => execSync(cmd, { stdio: 'inherit', env: { ...env
 run('npx vite build --logLevel warn', { VITE_TEST_HOOKS: '1' });
 // The built app calls the development server the tests start, wherever it listens.
 writeFileSync('dist/assets/app_config.env', `API_BASE_URL=http://127.0.0.1:${serverPort}/\n`);
+// the size and the contents of what loads before the first page
+run('node scripts/check-bundle.mjs dist');
 console.log(`browser tests: app on 127.0.0.1:${previewPort}, development server on 127.0.0.1:${serverPort}`);
 run(`npx vitest run --config vitest.e2e.config.ts ${process.argv.slice(2).join(' ')}`);

@@ -16,6 +16,9 @@ import {
 import { createTransaction, deleteTransaction, updateTransaction } from '../../src/core/database/engine/operations/transactions';
 import { Jalali } from '../../src/core/utils/jalali';
 import { obligationRows } from './obligations';
+import { exportSnapshotBytes, importSnapshotBytes } from '../../src/core/database/engine/snapshot/snapshot';
+import { inspectSnapshot, prepareSnapshotBytes } from '../../src/core/database/engine/snapshot/inspect';
+import { schemaVersion } from '../../src/core/database/engine/schema';
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -289,6 +292,50 @@ async function main() {
   }
   rows.push({ name: `deleteAccount (busy: ${busy} transactions)`, ms: median(deletions), baseline: 'plain INSERT', baselineMs: plainInsert });
   rows.push({ name: 'first snapshot read after it (rebuild)', ms: median(rebuilds), baseline: 'three plain SELECTs', baselineMs: plainDays });
+
+  // importing a backup copy of 100,000 transactions into a fresh database, and what checking its values adds
+  const IMPORTED = 100_000;
+  const source = await memoryCore('import-source', { schema: false });
+  source.db.checkRc(
+    source.sqlite3.capi.sqlite3_deserialize(
+      source.db.pointer!,
+      'main',
+      source.sqlite3.wasm.allocFromTypedArray(bytes),
+      bytes.length,
+      bytes.length,
+      source.sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | source.sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    ),
+  );
+  while (Number(source.value('SELECT COUNT(*) FROM transactions')) < IMPORTED) {
+    const missing = IMPORTED - Number(source.value('SELECT COUNT(*) FROM transactions'));
+    source.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, src_account_id, dst_account_id, category_id,
+        opponent_id, created_at, updated_at)
+      SELECT type, amount, date, description, account_id, src_account_id, dst_account_id, category_id, opponent_id, created_at, updated_at
+      FROM transactions ORDER BY id LIMIT ${missing}`);
+  }
+  const copyBytes = exportSnapshotBytes(source);
+  source.close();
+  const imports: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const target = await memoryCore('import-target');
+    const t = performance.now();
+    importSnapshotBytes(target, copyBytes);
+    imports.push(performance.now() - t);
+    target.close();
+  }
+  const prepared = prepareSnapshotBytes(copyBytes);
+  const inspectWith = time(5, () => inspectSnapshot(core.sqlite3, prepared, schemaVersion));
+  const inspectWithout = time(5, () => inspectSnapshot(core.sqlite3, prepared, schemaVersion, { values: false }));
+  const importMs = median(imports);
+  const checksMs = Math.max(0, inspectWith - inspectWithout);
+  rows.push({ name: `importSnapshotData (${IMPORTED} transactions)`, ms: importMs, baseline: 'plain INSERT', baselineMs: plainInsert });
+  rows.push({
+    name: `  of which value checks (+${((100 * checksMs) / (importMs - checksMs)).toFixed(1)}%)`,
+    ms: checksMs,
+    baseline: 'import without them',
+    baselineMs: importMs - checksMs,
+    target: Math.round(0.2 * (importMs - checksMs)),
+  });
 
   const obligations = await obligationRows(core, now, time, RUNS);
 

@@ -9,6 +9,7 @@ import { SplashPage } from '@/features/auth/ui/page/splash-page';
 import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
 import { backButton } from '@/platform/back-button';
 import { platformEnvironment, type Brightness } from '@/platform/environment';
+import { DatabaseGate } from './database-gate';
 import { navigatorKey } from './navigator-key';
 import { ThemeSwitcher } from './theme-switcher';
 
@@ -39,6 +40,7 @@ export function App({ themeModeProvider }: AppProps) {
       <style>{THEME_CSS}</style>
       <ThemeSwitcher theme={theme} durationMs={500}>
         <LocalizationsScope locale={APP_LOCALE}>
+          <DatabaseGate>
             <NavigatorView
               navigatorKey={navigatorKey}
               initial={() => <SplashPage />}
@@ -46,6 +48,7 @@ export function App({ themeModeProvider }: AppProps) {
               subscribeBack={subscribeBack}
               onExit={() => backButton().exitApp()}
             />
+          </DatabaseGate>
             <ToastOverlay controller={Toast.controller} />
         </LocalizationsScope>
       </ThemeSwitcher>

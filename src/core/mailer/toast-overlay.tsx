@@ -1,3 +1,4 @@
+import { useLayoutEffect, useState } from 'react';
 import { useListen } from '@/core/state';
 import { TOAST_DURATION_MS, TOAST_EXIT_MS, Toast, type ToastController, type ToastType } from './toast';
 import css from './toast-overlay.module.css';
@@ -12,9 +13,10 @@ const ICONS: Record<ToastType, string> = {
 export function ToastOverlay({ controller = Toast.controller }: { controller?: ToastController }) {
   useListen(controller);
   const toast = controller.current;
+  const clearance = useBottomClearance(toast !== null);
   if (!toast) return null;
   return (
-    <div className={css.host}>
+    <div className={css.host} style={clearance > 0 ? { bottom: clearance + TOAST_GAP } : undefined}>
       {/* A new key per toast restarts the entrance and the progress bar. */}
       <div
         key={toast.id}
@@ -34,4 +36,33 @@ export function ToastOverlay({ controller = Toast.controller }: { controller?: T
       </div>
     </div>
   );
+}
+
+/** Marks what sits fixed at the bottom of a page (a bar, a main button): toasts and scrolled content keep clear of it. */
+export const KEEPS_CLEAR_ATTRIBUTE = 'data-keeps-clear';
+const TOAST_GAP = 12;
+
+/** How far from the bottom of the viewport the highest visible marked element reaches; followed while `active`. */
+function useBottomClearance(active: boolean): number {
+  const [clearance, setClearance] = useState(0);
+  useLayoutEffect(() => {
+    if (!active) return undefined;
+    let frame = 0;
+    const measure = () => {
+      let top = window.innerHeight;
+      for (const el of document.querySelectorAll<HTMLElement>(`[${KEEPS_CLEAR_ATTRIBUTE}]`)) {
+        // hidden pages have no boxes
+        const rects = el.getClientRects();
+        if (rects.length === 0) continue;
+        const r = el.getBoundingClientRect();
+        if (r.height > 0 && r.top < top) top = r.top;
+      }
+      const next = Math.max(0, Math.round(window.innerHeight - top));
+      setClearance((old) => (old === next ? old : next));
+      frame = requestAnimationFrame(measure);
+    };
+    measure();
+    return () => cancelAnimationFrame(frame);
+  }, [active]);
+  return clearance;
 }

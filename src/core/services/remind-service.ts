@@ -2,7 +2,8 @@ import { alarms, type ScheduledAlarm } from '@/platform/alarms';
 import { localNotifications } from '@/platform/notifications';
 import { permissions } from '@/platform/permissions';
 import { Log } from '@/core/logger/log';
-import { reminderTexts, type ReminderRequest } from '@/core/database/engine/operations/reminders';
+import type { ReminderRequest } from '@/core/database/engine/operations/reminder-requests';
+import { reminderTexts } from './reminder-texts';
 
 /** The channel of every obligation and transaction reminder. */
 export const ALARM_CHANNEL_ID = 'alarm_channel_id';

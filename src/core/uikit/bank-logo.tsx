@@ -1,14 +1,15 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { Log } from '@/core/logger/log';
 import { AssetIcon } from '@/core/uikit';
+import { safeIconSource } from '@/core/utils/icon-source';
 import { files } from '@/platform/files';
 
 /** A logo file of the device is handed to <img> as a blob; server SVG is never inlined as markup. */
-function useDeviceFileUrl(path: string): string | null {
+function useDeviceFileUrl(path: string | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     setUrl(null);
-    if (!path.startsWith('/')) return undefined;
+    if (!path) return undefined;
     let objectUrl: string | null = null;
     let live = true;
     files()
@@ -27,16 +28,22 @@ function useDeviceFileUrl(path: string): string | null {
   return url;
 }
 
+/** Drawn for a reference that is none of the three below. */
+export const DEFAULT_BANK_LOGO = 'assets/icons/cards_ic.svg';
+
 /**
  * A bank's logo by its reference: the path of the file saved on the device, the server's address
- * when the download failed, or an app asset. An empty reference draws an empty box.
+ * when the download failed, or an app asset. An empty reference draws an empty box; any other
+ * reference (another site's address in disguise, say) draws the default logo.
  */
 export function BankLogo({ path, size, style }: { path: string | null | undefined; size: number; style?: CSSProperties }) {
   const ref = path ?? '';
-  const deviceUrl = useDeviceFileUrl(ref);
+  const source = safeIconSource(ref);
+  const deviceUrl = useDeviceFileUrl(source?.kind === 'device' ? source.path : null);
   const box: CSSProperties = { inlineSize: size, blockSize: size, flex: 'none', objectFit: 'contain', ...style };
-  if (ref.startsWith('assets/')) return <AssetIcon path={ref} width={size} style={box} />;
-  const src = ref.startsWith('/') ? deviceUrl : /^https?:\/\//i.test(ref) ? ref : null;
+  if (ref && !source) return <AssetIcon path={DEFAULT_BANK_LOGO} width={size} style={box} />;
+  if (source?.kind === 'asset') return <AssetIcon path={source.path} width={size} style={box} />;
+  const src = source?.kind === 'device' ? deviceUrl : source?.kind === 'web' ? source.href : null;
   if (!src) return <span data-testid="bank-logo" data-src={ref} style={{ display: 'inline-block', ...box }} aria-hidden="true" />;
   return <img data-testid="bank-logo" data-src={ref} src={src} alt="" aria-hidden="true" width={size} height={size} style={box} draggable={false} />;
 }

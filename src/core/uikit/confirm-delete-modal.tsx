@@ -18,7 +18,7 @@ export function ConfirmDeleteModal({ onConfirm, message, confirmLabel = 'تای�
       <div data-testid="confirm-delete-modal" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <span className={text.titleLarge}>آیا مطمئن هستید؟</span>
-          <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+          <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', minInlineSize: 44, minBlockSize: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
             <AssetIcon path="assets/icons/close_ic.svg" width={24} />
           </button>
         </div>

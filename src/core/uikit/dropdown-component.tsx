@@ -103,7 +103,6 @@ export function DropdownComponent({
           aria-expanded={open}
           aria-label={label}
           aria-invalid={error ? true : undefined}
-          aria-required={isRequired || undefined}
           onClick={() => enabled && setOpen((o) => !o)}
         >
           {index >= 0 ? item(index) : <span className={styles.pickLabel} />}

@@ -116,13 +116,9 @@ export function MoneyFieldComponent({
         enabled={!disabled}
         borderRadius={16}
         suffixIcon={<span className={`${text.bodyLarge} ${css.unit}`}>{unitWord}</span>}
+        errorText={errorText}
         onChanged={changed}
       />
-      {errorText && (
-        <p className={css.error} role="alert" data-testid={`${testId}-error`}>
-          {errorText}
-        </p>
-      )}
       {words && (
         <p className={`${text.bodyMedium} ${css.words}`} data-testid={`${testId}-words`}>
           {words}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import css from './reorderable-list.module.css';
 
 export interface ReorderableListProps<T> {
   items: readonly T[];
@@ -118,7 +119,7 @@ export function ReorderableList<T>({ items, keyOf, renderItem, onReorder, classN
           ref={(el) => {
             rows.current[i] = el;
           }}
-          className={`${rowClassName ?? ''} ${drag?.index === i ? (draggingClassName ?? '') : ''}`}
+          className={`${rowClassName ?? ''} ${drag?.index === i ? `${css.lifted} ${draggingClassName ?? ''}` : ''}`}
           style={{ transform: drag ? `translateY(${shiftOf(i)}px)` : undefined, transition: drag && drag.index !== i ? 'transform 150ms' : undefined }}
           data-dragging={drag?.index === i || undefined}
           onPointerDown={onPointerDown(i)}

@@ -41,7 +41,7 @@ describe('ChipComponent', () => {
     await userEvent.click(chip);
     expect(onTap).toHaveBeenCalledWith(selected);
     expect(chip).toHaveAttribute('aria-pressed', String(selected));
-    expect(chip.querySelector('img') !== null).toBe(selected);
+    expect(chip.querySelector('[data-icon]') !== null).toBe(selected);
   });
 });
 

@@ -69,6 +69,8 @@ export interface TextFieldComponentProps {
   contentPadding?: CSSProperties['padding'];
   prefixIcon?: ReactNode;
   suffixIcon?: ReactNode;
+  /** Why the value is refused, drawn under the field. */
+  errorText?: string | null;
   onChanged?: (text: string) => void;
   onEditingComplete?: () => void;
   onSubmitted?: (text: string) => void;
@@ -86,6 +88,8 @@ function hintVars(hint: CSSProperties | undefined): Record<string, string | numb
 }
 
 const PRE = new PersianToEnglishDigitPreformatter();
+// Letters of the Arabic script, digits left out.
+const RTL_LETTER = /[\u0621-\u064A\u067E-\u06D3]/;
 const POST = new PersianDigitInputFormatter();
 
 /**
@@ -122,6 +126,7 @@ export function TextFieldComponent({
   contentPadding = '0 16px',
   prefixIcon,
   suffixIcon,
+  errorText,
   onChanged,
   onEditingComplete,
   onSubmitted,
@@ -148,7 +153,9 @@ export function TextFieldComponent({
   const [direction, setDirection] = useState<TextDirection>(() =>
     textDirection ?? (displayPersianDigits ? 'ltr' : estimateDirectionOfText(controller?.text ?? initialValue ?? '')),
   );
-  const shownDirection = textDirection ?? (displayPersianDigits ? 'ltr' : direction);
+  // An empty field shows its hint, laid out in the hint's own direction (a Persian hint reads from the right).
+  const hintDirection = hint && RTL_LETTER.test(hint) ? 'rtl' : undefined;
+  const shownDirection = (value.text === '' ? hintDirection : undefined) ?? textDirection ?? (displayPersianDigits ? 'ltr' : direction);
 
   const chain = useMemo(
     () => (displayPersianDigits ? [PRE, ...(inputFormatters ?? []), POST] : [...(inputFormatters ?? [])]),
@@ -240,6 +247,8 @@ export function TextFieldComponent({
     enterKeyHint: textInputAction === 'previous' ? undefined : textInputAction,
     'aria-label': label,
     'aria-required': isRequired || undefined,
+    'aria-invalid': errorText ? true : undefined,
+    'aria-describedby': errorText ? `${name}-error` : undefined,
     className: styles.editable,
     style: { textAlign, padding: contentPadding, ...hintVars(hintStyle), ...style } as CSSProperties,
     onChange: handleChange,
@@ -286,6 +295,11 @@ export function TextFieldComponent({
         {maxLines > 1 ? <textarea {...common} rows={maxLines} /> : <input {...common} type="text" />}
         {suffixIcon && <span className={styles.suffix}>{suffixIcon}</span>}
       </div>
+      {errorText && (
+        <p className={styles.error} id={`${name}-error`} role="alert" data-testid={`field-${name}-error`}>
+          {errorText}
+        </p>
+      )}
       {buildCounter && buildCounter(value.text.length, maxLength, focused)}
     </div>
   );

@@ -6,18 +6,49 @@ function fromNotification(p: NotificationPermission): PermissionStatus {
   return p === 'denied' ? 'permanentlyDenied' : 'denied';
 }
 
-/** The browser has a real permission only for notifications; everything else is granted. */
+/** The part of the Notification API the permission needs. */
+export interface NotificationPermissionApi {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+}
+
+export interface WebPermissionsOptions {
+  notification?: NotificationPermissionApi | null;
+  /** True while the page handles a user's tap or key press. */
+  userIsActing?: () => boolean;
+}
+
+const browserNotification = (): NotificationPermissionApi | null => (typeof Notification === 'undefined' ? null : Notification);
+// Browsers without the activation API only let a prompt through from a user's action anyway.
+const browserUserIsActing = () => (typeof navigator === 'undefined' ? false : (navigator.userActivation?.isActive ?? true));
+
+/**
+ * The browser has a real permission only for notifications; everything else is granted. The prompt is shown
+ * only from a user's action (browsers block and remember prompts that come unasked); a request made
+ * elsewhere, as at start-up, reads the current state.
+ */
 export class WebPermissions implements Permissions {
+  private readonly notification: () => NotificationPermissionApi | null;
+  private readonly userIsActing: () => boolean;
+
+  constructor(options: WebPermissionsOptions = {}) {
+    this.notification = options.notification === undefined ? browserNotification : () => options.notification ?? null;
+    this.userIsActing = options.userIsActing ?? browserUserIsActing;
+  }
+
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     if (kind !== 'notification') return 'granted';
-    if (typeof Notification === 'undefined') return 'permanentlyDenied';
-    return fromNotification(Notification.permission);
+    const api = this.notification();
+    if (!api) return 'permanentlyDenied';
+    return fromNotification(api.permission);
   }
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     if (kind !== 'notification') return 'granted';
-    if (typeof Notification === 'undefined') return 'permanentlyDenied';
-    return fromNotification(await Notification.requestPermission());
+    const api = this.notification();
+    if (!api) return 'permanentlyDenied';
+    if (api.permission !== 'default' || !this.userIsActing()) return fromNotification(api.permission);
+    return fromNotification(await api.requestPermission());
   }
 
   async openAppSettings(): Promise<boolean> {

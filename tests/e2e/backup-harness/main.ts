@@ -1,7 +1,7 @@
 // Backup copies in a real browser: the app's worker on OPFS, the files adapter on OPFS.
 import { AppDatabase, configureDatabaseBackend } from '@/core/database/client/app-database';
 import { workerBackend } from '@/core/database/client/host/worker-backend';
-import { exportSnapshot, importSnapshot } from '@/core/database/client/snapshot/backup';
+import { exportSnapshot, importSnapshot } from '@/core/services/backup-service';
 import { setAlarms } from '@/platform/alarms';
 import { MemoryAlarms } from '@/platform/alarms/memory';
 import { files, setFiles } from '@/platform/files';

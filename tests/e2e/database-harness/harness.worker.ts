@@ -2,7 +2,7 @@
 import * as Comlink from 'comlink';
 import sql from 'sql-template-tag';
 import { DatabaseHost } from '@/core/database/engine/host/database-host';
-import { operations, read, write } from '@/core/database/engine/operations';
+import { operations, query, write } from '@/core/database/engine/operations';
 import { accounts } from '@/core/database/engine/schema';
 import { openOpfsFile } from '@/core/database/engine/worker/opfs';
 
@@ -12,7 +12,7 @@ const harnessOperations = {
     const now = new Date();
     return core.insert(accounts, { type: 'otherResource', name, initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: 0 });
   }),
-  accountNames: read((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
+  accountNames: query((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
 };
 
 Comlink.expose(new DatabaseHost(harnessOperations, openOpfsFile));

@@ -6,17 +6,13 @@ import { DatabaseCore } from '../engine/database-core';
 import { inProcessBackend, memoryFiles } from '../engine/host/in-process';
 import { loadBytes, loadSqlite } from '../engine/sqlite';
 import { schemaVersion } from '../engine/schema';
-import { read, type OperationRegistry } from '../engine/operations';
+import { query, write, type OperationRegistry } from '../engine/operations';
+import { RemindService } from '@/core/services/remind-service';
+import { queueReminders } from '../engine/operations/outbox';
 import { afterOpen, hasReschedulePass, RESCHEDULE_OPERATION } from './after-open';
 import { fixtureBytes } from '../engine/upgrades/fixtures';
 
 const registry = vi.hoisted(() => ({ operations: {} as Record<string, unknown> }));
-const effectsRegistry = vi.hoisted(() => ({ effects: {} as Record<string, unknown> }));
-vi.mock('./effects', async (original) => {
-  const actual = await original<typeof import('./effects')>();
-  effectsRegistry.effects = { ...actual.effects };
-  return { ...actual, effects: effectsRegistry.effects };
-});
 vi.mock('../engine/operations', async (original) => {
   const actual = await original<typeof import('../engine/operations')>();
   registry.operations = { ...actual.operations };
@@ -33,11 +29,11 @@ afterEach(() => {
   delete registry.operations[RESCHEDULE_OPERATION];
 });
 
-const report = { previousVersion: 12, version: schemaVersion, notes: {} };
+const report = { previousVersion: 12, version: schemaVersion, notes: {}, operations: [RESCHEDULE_OPERATION] };
 
 describe('afterOpen', () => {
   it('calls the reschedule through its name and stores the flag once it returned', async () => {
-    registry.operations[RESCHEDULE_OPERATION] = read(() => undefined);
+    registry.operations[RESCHEDULE_OPERATION] = query(() => undefined);
     const call = vi.fn().mockResolvedValue(undefined);
     await afterOpen({ report, databaseName: 'venkro_app_database_user_7', call });
     expect(call).toHaveBeenCalledWith(RESCHEDULE_OPERATION, []);
@@ -45,10 +41,10 @@ describe('afterOpen', () => {
   });
 
   it('schedules nothing and leaves the flag unset while this build has no reschedule pass', async () => {
-    delete registry.operations[RESCHEDULE_OPERATION];
-    expect(hasReschedulePass()).toBe(false);
+    const without = { ...report, operations: ['userVersion'] };
+    expect(hasReschedulePass(without)).toBe(false);
     const call = vi.fn();
-    await afterOpen({ report, databaseName: 'venkro_app_database_user_7', call });
+    await afterOpen({ report: without, databaseName: 'venkro_app_database_user_7', call });
     expect(call).not.toHaveBeenCalled();
     expect(await prefs.getBool(KEY)).toBeNull();
   });
@@ -63,9 +59,9 @@ describe('opening through AppDatabase', () => {
 
   it('reschedules before the first call of the opened database is answered', async () => {
     const order: string[] = [];
-    registry.operations[RESCHEDULE_OPERATION] = read(() => (order.push('reschedule'), []));
+    registry.operations[RESCHEDULE_OPERATION] = query(() => (order.push('reschedule'), []));
     configureDatabaseBackend(
-      inProcessBackend({ ...(registry.operations as OperationRegistry), ping: read(() => void order.push('ping')) }),
+      inProcessBackend({ ...(registry.operations as OperationRegistry), ping: query(() => void order.push('ping')) }),
     );
 
     await AppDatabase({ userId: 7 }).call('ping', []);
@@ -75,22 +71,19 @@ describe('opening through AppDatabase', () => {
   });
 
   it('leaves the flag unset when scheduling after the pass fails, and the next open tries again', async () => {
-    const saved = effectsRegistry.effects[RESCHEDULE_OPERATION];
-    registry.operations[RESCHEDULE_OPERATION] = read(() => []);
-    effectsRegistry.effects[RESCHEDULE_OPERATION] = () => {
-      throw new Error('notification platform refused');
-    };
+    registry.operations[RESCHEDULE_OPERATION] = write((core) => queueReminders(core, [{ op: 'cancel', id: 9 }]), { stamp: 'never' });
+    const apply = vi.spyOn(RemindService.instance, 'apply').mockResolvedValueOnce(false);
     try {
       configureDatabaseBackend(inProcessBackend(registry.operations as OperationRegistry));
       await AppDatabase({ userId: 7 }).whenReady();
       expect(await prefs.getBool(KEY)).toBeNull();
       await AppDatabase.closeDatabase(7);
 
-      effectsRegistry.effects[RESCHEDULE_OPERATION] = () => undefined;
+      apply.mockResolvedValueOnce(true);
       await AppDatabase({ userId: 7 }).whenReady();
       expect(await prefs.getBool(KEY)).toBe(true);
     } finally {
-      effectsRegistry.effects[RESCHEDULE_OPERATION] = saved;
+      apply.mockRestore();
     }
   });
 
@@ -108,7 +101,7 @@ describe('opening through AppDatabase', () => {
     try {
       expect(core.userVersion).toBe(schemaVersion);
       expect(core.value('SELECT COUNT(*) FROM installment_payments')).toBe(1);
-      expect(await prefs.getBool(KEY)).toBe(hasReschedulePass() ? true : null);
+      expect(await prefs.getBool(KEY)).toBe(RESCHEDULE_OPERATION in registry.operations ? true : null);
     } finally {
       core.close();
     }

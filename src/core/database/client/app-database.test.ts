@@ -4,9 +4,10 @@ import { MemoryPreferences } from '@/platform/preferences/memory';
 import { setPreferences } from '@/platform/preferences';
 import { AppDatabase, configureDatabaseBackend, getDatabaseFileName, localIsoText } from './app-database';
 import { DatabaseCore } from '../engine/database-core';
-import { effects } from './effects';
+import { RemindService } from '@/core/services/remind-service';
+import { queueReminders } from '../engine/operations/outbox';
 import { inProcessBackend, memoryFiles, openMemoryFile } from '../engine/host/in-process';
-import { operations, read, write } from '../engine/operations';
+import { operations, query, write } from '../engine/operations';
 import { accounts } from '../engine/schema';
 
 const now = new Date(2025, 2, 5, 14, 7, 9);
@@ -20,7 +21,11 @@ const testOperations = {
     throw new Error('write failed');
   }),
   neutralWrite: write(() => false),
-  accountNames: read((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
+  addAccountAndRemind: write((core, name: string) => {
+    queueReminders(core, [{ op: 'cancel', id: 5 }]);
+    return core.insert(accounts, { type: 'otherResource', name, initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: 0 });
+  }),
+  accountNames: query((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
 };
 
 let prefs: MemoryPreferences;
@@ -167,20 +172,35 @@ describe('the last-write record', () => {
   });
 });
 
-describe('after-commit effects', () => {
-  afterEach(() => {
-    delete (effects as Record<string, unknown>).addAccount;
+describe('operations by name', () => {
+  it('are every name the instance lacks itself, none hidden by a member of its own', async () => {
+    const db = AppDatabase({ userId: 7 });
+    const own = new Set([...Object.getOwnPropertyNames(Object.getPrototypeOf(db)), ...Object.keys(db)]);
+    expect(Object.keys(operations).filter((name) => own.has(name))).toEqual([]);
+    expect(await db.userVersion()).toBe(40);
+    expect(db.getAllAccounts).toBe(db.getAllAccounts);
+    await expect(db.call('noSuchOperation', [])).rejects.toThrow('Unknown database operation noSuchOperation');
   });
 
-  it('run once the write committed, with its arguments and result; a failing one fails nothing', async () => {
+  it('leave the instance usable as a plain value: it is not taken for a promise', async () => {
+    const db = AppDatabase({ userId: 7 });
+    expect(await Promise.resolve(db)).toBe(db);
+    expect(String(db)).toBe('[object Object]');
+  });
+});
+
+describe('the outbox of a committed write', () => {
+  it('reaches the reminder service once the write committed; a failing service fails nothing', async () => {
     const seen: unknown[] = [];
-    (effects as Record<string, unknown>).addAccount = async ({ db, args, result }: { db: AppDatabase; args: unknown[]; result: unknown }) => {
-      seen.push(args, result, await db.call('accountNames', []));
-      throw new Error('effect failed');
-    };
+    vi.spyOn(RemindService.instance, 'apply').mockImplementation(async (requests) => {
+      seen.push(requests, await AppDatabase().call('accountNames', []));
+      throw new Error('service failed');
+    });
     await AppDatabase.switchToUser(7);
-    await expect(call(AppDatabase(), 'addAccount', 'a')).resolves.toBe(1);
-    expect(seen).toEqual([['a'], 1, ['a']]);
+    await expect(call(AppDatabase(), 'addAccountAndRemind', 'a')).resolves.toBe(1);
+    expect(seen).toEqual([[{ op: 'cancel', id: 5 }], ['a']]);
+    await call(AppDatabase(), 'accountNames');
+    expect(seen).toHaveLength(2);
   });
 });
 
@@ -200,7 +220,7 @@ describe('opening', () => {
 
   it('clones what crosses to the database, as a worker would', async () => {
     configureDatabaseBackend(
-      inProcessBackend({ ...testOperations, giveFunction: read(() => () => 1) }),
+      inProcessBackend({ ...testOperations, giveFunction: query(() => () => 1) }),
     );
     await expect(AppDatabase({ userId: 1 }).call('giveFunction', [])).rejects.toThrow(/could not be cloned/);
     expect(DatabaseCore).toBeDefined();

@@ -1,11 +1,11 @@
 // AppDatabase: the UI-side handle of a user's database, with the registry of open instances (one per user
 // id) and the current user. Each operation is one call to the database's worker (in-process in Node);
-// effects outside the database run after the call's write has committed.
+// what the call's committed write queued for outside the database (its outbox) is applied here.
 import { Log } from '@/core/logger/log';
 import { preferences } from '@/platform/preferences';
-import { effects, type Effect } from './effects';
+import { applyOutbox } from './outbox/apply';
 import type { BackendFactory, DatabaseBackend } from './host/backend';
-import { operations, type OperationMethods, type Operations } from '../engine/operations';
+import type { OperationMethods, Operations } from '../engine/operations';
 import { afterOpen } from './after-open';
 
 export type UserId = number | bigint;
@@ -66,21 +66,20 @@ class AppDatabaseInstance {
     return this.send(name, args);
   }
 
-  /** `strictEffects`: the one-off reschedule must see a failed effect, so that it does not mark itself done. */
-  private async send(name: string, args: unknown[], strictEffects = false): Promise<unknown> {
+  /** `strict`: the one-off reschedule must see a failed outbox, so that it does not mark itself done. */
+  private async send(name: string, args: unknown[], strict = false): Promise<unknown> {
     const backend = await this.backend;
-    const { value, wrote } = await backend.call(name, args);
+    const { value, wrote, outbox } = await backend.call(name, args);
     if (wrote) await this.saveLastWriteTimestamp();
-    const effect = (effects as Record<string, Effect<never> | undefined>)[name];
-    if (effect) {
-      try {
-        await effect({ db: this as unknown as AppDatabase, args: args as never, result: value as never });
-      } catch (error) {
-        // the write has committed; an effect that fails must not report it as failed
-        Log.e(error);
-        if (strictEffects) throw error;
-      }
+    let applied = true;
+    try {
+      applied = await applyOutbox(outbox);
+    } catch (error) {
+      // the write has committed; what fails after it must not report it as failed
+      Log.e(error);
+      applied = false;
     }
+    if (strict && !applied) throw new Error(`The outbox of ${name} was not applied in full`);
     return value;
   }
 
@@ -106,19 +105,39 @@ class AppDatabaseInstance {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+// The operations are known here by type only, so that no engine code reaches the UI bundle: a name the
+// instance does not have itself is an operation, sent to the worker (which refuses one it does not know).
+// A promise-like `then` and symbols are never operations.
 interface AppDatabaseInstance extends OperationMethods<Operations> {}
 
-for (const name of Object.keys(operations)) {
-  if (name in AppDatabaseInstance.prototype) throw new Error(`Operation name ${name} clashes with AppDatabase`);
-  Object.defineProperty(AppDatabaseInstance.prototype, name, {
-    value(this: AppDatabaseInstance, ...args: unknown[]) {
+const methods = new Map<string, (this: AppDatabaseInstance, ...args: unknown[]) => Promise<unknown>>();
+const NOT_OPERATIONS = new Set(['then', 'toJSON', 'constructor']);
+
+function methodOf(name: string): (this: AppDatabaseInstance, ...args: unknown[]) => Promise<unknown> {
+  let method = methods.get(name);
+  if (!method) {
+    method = function (this: AppDatabaseInstance, ...args: unknown[]) {
       return this.call(name, args);
-    },
-    writable: true,
-    configurable: true,
-  });
+    };
+    methods.set(name, method);
+  }
+  return method;
 }
+
+Object.setPrototypeOf(
+  AppDatabaseInstance.prototype,
+  new Proxy(Object.prototype, {
+    get(target, name, receiver) {
+      if (typeof name !== 'string' || NOT_OPERATIONS.has(name) || name in target) return Reflect.get(target, name, receiver);
+      return methodOf(name);
+    },
+    // Describing the operations as properties lets tests spy on one (vi.spyOn walks the prototypes).
+    getOwnPropertyDescriptor(target, name) {
+      if (typeof name !== 'string' || NOT_OPERATIONS.has(name) || name in target) return Reflect.getOwnPropertyDescriptor(target, name);
+      return { value: methodOf(name), writable: true, enumerable: false, configurable: true };
+    },
+  }),
+);
 
 export type AppDatabase = AppDatabaseInstance;
 

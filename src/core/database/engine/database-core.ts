@@ -37,10 +37,28 @@ export interface SelectOptions {
   limit?: number;
 }
 
+/** What the last outermost transaction left when it committed. */
+export interface CommitInfo {
+  /** Rows changed by statements that were not rolled back (savepoints that rolled back subtract theirs). */
+  readonly changes: number;
+  /** Whether some savepoint inside it rolled back. */
+  readonly rolledBack: boolean;
+}
+
+interface Frame {
+  readonly start: number;
+  undone: number;
+  rolledBack: boolean;
+  /** What to undo in memory when this level rolls back. */
+  readonly undo: (() => void)[];
+}
+
 export class DatabaseCore {
   private depth = 0;
   private savepoints = 0;
   private closed = false;
+  private readonly frames: Frame[] = [];
+  private commit: CommitInfo = { changes: 0, rolledBack: false };
 
   constructor(
     readonly db: Database,
@@ -224,6 +242,16 @@ export class DatabaseCore {
     return this.depth;
   }
 
+  /** What the last outermost transaction left when it committed; the host reads it to know what a call wrote. */
+  get lastCommit(): CommitInfo {
+    return this.commit;
+  }
+
+  /** Rows changed by every statement since the connection opened, rolled back or not. */
+  get totalChanges(): number {
+    return Number(this.sqlite3.capi.sqlite3_total_changes(this.db));
+  }
+
   /**
    * Runs synchronous code in one transaction: BEGIN … COMMIT; a nested call is a SAVEPOINT.
    * A throw rolls back (only the savepoint's writes when nested) and passes the error on.
@@ -232,32 +260,65 @@ export class DatabaseCore {
     if (this.depth === 0) {
       this.run('BEGIN');
       this.depth++;
+      const frame: Frame = { start: this.totalChanges, undone: 0, rolledBack: false, undo: [] };
+      this.frames.push(frame);
       try {
         const result = syncResult(action());
         this.run('COMMIT');
+        this.commit = { changes: this.totalChanges - frame.start - frame.undone, rolledBack: frame.rolledBack };
         return result;
       } catch (error) {
         // some engine errors end the transaction themselves; the original error is what matters
         if (this.db.isOpen() && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.quietly('ROLLBACK');
+        undoAll(frame.undo);
         throw error;
       } finally {
+        this.frames.pop();
         this.depth--;
       }
     }
     const name = `sp_${++this.savepoints}`;
     this.run(`SAVEPOINT ${name}`);
     this.depth++;
+    const frame: Frame = { start: this.totalChanges, undone: 0, rolledBack: false, undo: [] };
+    this.frames.push(frame);
+    let released = false;
     try {
       const result = syncResult(action());
       this.run(`RELEASE ${name}`);
+      released = true;
       return result;
     } catch (error) {
       this.quietly(`ROLLBACK TO ${name}`);
       this.quietly(`RELEASE ${name}`);
+      undoAll(frame.undo);
       throw error;
     } finally {
+      this.frames.pop();
+      const parent = this.frames[this.frames.length - 1];
+      if (parent) {
+        if (released) {
+          parent.undone += frame.undone;
+          parent.rolledBack ||= frame.rolledBack;
+          // the outer level now owns what this one changed
+          parent.undo.push(...frame.undo);
+        } else {
+          parent.undone += this.totalChanges - frame.start;
+          parent.rolledBack = true;
+        }
+      }
       this.depth--;
     }
+  }
+
+  /**
+   * In-memory state that describes what the open transaction wrote (a cache, a flag that a check
+   * passed) must not outlive a rollback: `undo` runs when the transaction or savepoint around the
+   * caller rolls back, and is forgotten once the outermost transaction commits. Outside a
+   * transaction there is nothing to undo.
+   */
+  onRollback(undo: () => void): void {
+    this.frames[this.frames.length - 1]?.undo.push(undo);
   }
 
   private quietly(statement: string): void {
@@ -306,6 +367,16 @@ export class DatabaseCore {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+}
+
+function undoAll(undos: readonly (() => void)[]): void {
+  for (let i = undos.length - 1; i >= 0; i--) {
+    try {
+      undos[i]();
+    } catch {
+      // an undo only resets memory; one failing must not hide the rollback's own error
+    }
   }
 }
 

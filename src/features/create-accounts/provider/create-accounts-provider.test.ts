@@ -28,19 +28,18 @@ function provider(type: AccountType, account?: Account): CreateAccountsProvider 
 }
 
 describe('creating an account', () => {
-  it('stores a bank card in rials from tomans, with its senders once each', async () => {
+  it('stores a bank card with its rials, with its senders once each', async () => {
     const p = provider(AccountType.bankCard);
     p.addSmsNumber(['+98700', '+98700', 'Bank']);
-    const result = await p.createAccount({ cardNumber: CARD, name: 'ملی', icon: '/documents/bank-icons/1.svg', initialBalance: 125, sortOrder: 3, accountNumber: '۱۲۳' });
+    const result = await p.createAccount({ cardNumber: CARD, name: 'ملی', icon: '/documents/bank-icons/1.svg', initialBalance: 1250n, sortOrder: 3, accountNumber: '۱۲۳' });
     expect(result).toEqual(new DataSuccess(true));
     const [row] = await rows();
     expect(row).toMatchObject({ type: 'bankCard', cardNumber: CARD, initialBalance: 1250n, balance: 1250n, sortOrder: 3, isSmsBankEnabled: true, accountNumber: '123', color: null });
     expect((await AppDatabase().getSmsNumbersByAccountId(row.id)).map((n) => n.number).sort()).toEqual(['+98700', 'Bank']);
   });
 
-  it('keeps typed rials as they are in rial mode', async () => {
-    AuthProvider.instance.rialFormat = true;
-    await provider(AccountType.otherResource).createAccount({ name: 'cash', initialBalance: 125, sortOrder: 1 });
+  it('keeps the rials as they are whatever the unit shown', async () => {
+    await provider(AccountType.otherResource).createAccount({ name: 'cash', initialBalance: 125n, sortOrder: 1 });
     expect((await rows())[0]).toMatchObject({ initialBalance: 125n, isSmsBankEnabled: false, cardNumber: null });
   });
 
@@ -51,14 +50,14 @@ describe('creating an account', () => {
     ['a card number of 15 digits', AccountType.bankCard, { cardNumber: CARD.slice(1), name: 'short' }, CARD_NUMBER_LENGTH_MESSAGE],
   ])('refuses %s and stores nothing', async (_n, type, fields, message) => {
     await seedAccounts([{ type: 'bankCard', cardNumber: CARD, name: 'taken' }]);
-    const result = await provider(type).createAccount({ ...fields, initialBalance: 0, sortOrder: 2 });
+    const result = await provider(type).createAccount({ ...fields, initialBalance: 0n, sortOrder: 2 });
     expect(result).toEqual(new DataFailed(400, message));
     expect(await rows()).toHaveLength(1);
   });
 
   it('a new bank card may share a name', async () => {
     await seedAccounts([{ name: 'taken' }]);
-    expect(await provider(AccountType.bankCard).createAccount({ cardNumber: CARD, name: 'taken', initialBalance: 0, sortOrder: 2 })).toEqual(new DataSuccess(true));
+    expect(await provider(AccountType.bankCard).createAccount({ cardNumber: CARD, name: 'taken', initialBalance: 0n, sortOrder: 2 })).toEqual(new DataSuccess(true));
   });
 });
 
@@ -68,17 +67,17 @@ describe('editing an account', () => {
     return Account.fromAccountData(await byId(id));
   }
 
-  it('toman mode: an untouched initial balance keeps its stored rials, 125 stays 125', async () => {
+  it('an initial balance handed back keeps its rials, 125 stays 125', async () => {
     const account = await stored({ name: 'cash', initialBalance: 125n, balance: 175n });
     const p = new CreateAccountsProvider(account);
-    const result = await p.updateAccount({ id: account.id!, name: 'renamed', sortOrder: 0, balance: account.balance, initialBalance: { storedRials: account.initialBalance! } });
+    const result = await p.updateAccount({ id: account.id!, name: 'renamed', sortOrder: 0, balance: account.balance, initialBalance: 125n });
     expect(result).toEqual(new DataSuccess(true));
     expect(await byId(account.id!)).toMatchObject({ name: 'renamed', initialBalance: 125n, balance: 175n });
   });
 
-  it('toman mode: a changed initial balance is converted and moves the balance by the difference', async () => {
+  it('a changed initial balance moves the balance by the difference', async () => {
     const account = await stored({ name: 'cash', initialBalance: 125n, balance: 175n });
-    await new CreateAccountsProvider(account).updateAccount({ id: account.id!, name: 'cash', sortOrder: 0, initialBalance: { typed: 30 } });
+    await new CreateAccountsProvider(account).updateAccount({ id: account.id!, name: 'cash', sortOrder: 0, initialBalance: 300n });
     expect(await byId(account.id!)).toMatchObject({ initialBalance: 300n, balance: 350n });
   });
 
@@ -91,7 +90,7 @@ describe('editing an account', () => {
     await seedAccounts([{ type: 'bankCard', cardNumber: CARD, name: 'taken' }]);
     const account = await stored(own);
     const p = new CreateAccountsProvider(account);
-    const result = await p.updateAccount({ id: account.id!, name: account.name, cardNumber: account.cardNumber, sortOrder: 1, initialBalance: { storedRials: 0 }, ...change });
+    const result = await p.updateAccount({ id: account.id!, name: account.name, cardNumber: account.cardNumber, sortOrder: 1, initialBalance: 0n, ...change });
     expect(result).toEqual(new DataFailed(400, message));
     expect(await byId(account.id!)).toMatchObject({ name: 'mine' });
     expect(p.accountType).toBe(type);
@@ -99,7 +98,7 @@ describe('editing an account', () => {
 
   it('an account keeps its own card number and name when edited', async () => {
     const account = await stored({ type: 'bankCard', cardNumber: CARD, name: 'mine' });
-    const result = await new CreateAccountsProvider(account).updateAccount({ id: account.id!, name: 'mine', cardNumber: CARD, sortOrder: 0, initialBalance: { storedRials: 0 } });
+    const result = await new CreateAccountsProvider(account).updateAccount({ id: account.id!, name: 'mine', cardNumber: CARD, sortOrder: 0, initialBalance: 0n });
     expect(result).toEqual(new DataSuccess(true));
   });
 });

@@ -1,14 +1,10 @@
 import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
-import { MoneyUnit } from '@/core/utils/money-unit';
 import { toEnglishDigits } from '@/core/utils/persian-digits';
 import { Account, AccountType, AccountTypeExt } from '@/features/accounts/data/models/account';
 import { CreateAccountsLocalProvider } from '../data/local/create-accounts-local-provider';
 import { dataFailure } from '@/core/data-state/data-failure';
-
-/** Typed amounts are tomans unless the app shows rials. */
-const typedToRials = (typed: number): number => (MoneyUnit.rialFormat ? typed : typed * 10);
 
 const asciiOrUndefined = (text: string | undefined): string | undefined => (text ? toEnglishDigits(text) : undefined);
 
@@ -18,20 +14,15 @@ export interface CreateAccountInput {
   color?: string;
   icon?: string;
   name?: string;
-  /** As typed: tomans in toman mode. */
-  initialBalance: number;
+  /** Whole rials, as the money field reports them. */
+  initialBalance: bigint;
   sortOrder: number;
 }
 
-export interface UpdateAccountInput extends Omit<CreateAccountInput, 'initialBalance'> {
+export interface UpdateAccountInput extends CreateAccountInput {
   id: number;
   balance?: number;
   isSmsBankEnabled?: boolean;
-  /**
-   * The typed initial balance (tomans in toman mode), or, when the user never touched the field,
-   * the stored rials handed back unconverted so that an untouched amount is never rounded.
-   */
-  initialBalance: { typed: number } | { storedRials: number };
 }
 
 /** The account form's state: the chosen kind, the initial-balance switch and the chosen SMS senders. */
@@ -73,7 +64,7 @@ export class CreateAccountsProvider extends ChangeNotifier {
 
   async createAccount(input: CreateAccountInput): Promise<DataState<boolean>> {
     try {
-      const rials = typedToRials(input.initialBalance);
+      const rials = Number(input.initialBalance);
       const account = new Account({
         type: this._accountType,
         name: input.name,
@@ -94,7 +85,7 @@ export class CreateAccountsProvider extends ChangeNotifier {
 
   async updateAccount(input: UpdateAccountInput): Promise<DataState<boolean>> {
     try {
-      const initial = 'typed' in input.initialBalance ? typedToRials(input.initialBalance.typed) : input.initialBalance.storedRials;
+      const initial = Number(input.initialBalance);
       const account = new Account({
         id: input.id,
         type: this._accountType,

@@ -1,9 +1,8 @@
 // What AppDatabase talks to: one open database file, in a worker or in-process.
-import type { OpenReport } from '../../engine/open';
-import type { CallResult } from '../../engine/host/database-host';
+import type { CallResult, HostOpenReport } from '../../engine/host/database-host';
 
 export interface DatabaseBackend {
-  open(): Promise<OpenReport>;
+  open(): Promise<HostOpenReport>;
   call(operation: string, args: unknown[]): Promise<CallResult>;
   close(): Promise<void>;
 }

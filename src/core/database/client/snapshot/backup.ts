@@ -1,17 +1,15 @@
 // The UI side of backup copies: moves the bytes of a copy to and from files through the files
-// adapter, downloads a server copy, and shows the import's error toasts. The database side is
-// the snapshot operations (exportSnapshotData, importSnapshotData, finishSnapshotImport).
-import axios from 'axios';
+// adapter and downloads a server copy. Failures reach the caller, which tells the user
+// (core/services/backup-service.ts). The database side is the snapshot operations
+// (exportSnapshotData, importSnapshotData).
 import { Log } from '@/core/logger/log';
-import { Toast, ToastType } from '@/core/mailer';
+import { downloadBytes } from '@/core/network/download';
 import { files } from '@/platform/files';
 import { AppDatabase, localIsoText } from '../app-database';
 
 /** Folder of the documents root that exported copies go to. */
 export const SNAPSHOT_FOLDER = 'db-snapshots';
 const DOWNLOAD_BASE_NAME = 'venkro_app_database';
-
-const errorText = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 /**
  * Writes a complete copy of the database, without receipt paths, to
@@ -34,20 +32,12 @@ export async function exportSnapshot(db: AppDatabase = AppDatabase()): Promise<s
 
 /**
  * Replaces the local data with the copy in the file at `path`. A copy that is refused (not an
- * SQLite file, damaged, truncated, of a newer version, without the tables it needs) leaves the
- * data exactly as it was. On failure shows "failed import snapshot - " with the error and fails
- * with the same error.
+ * SQLite file, damaged, truncated, of a newer version, without the tables it needs, with a value
+ * that does not fit its column) leaves the data exactly as it was. Fails with the error.
  */
 export async function importSnapshot(path: string, db: AppDatabase = AppDatabase()): Promise<void> {
-  try {
-    const bytes = await files().readFile(path);
-    await db.importSnapshotData(bytes);
-    await db.finishSnapshotImport();
-  } catch (error) {
-    Toast.show(`failed import snapshot - ${errorText(error)}`, ToastType.error);
-    Log.e(error);
-    throw error;
-  }
+  const bytes = await files().readFile(path);
+  await db.importSnapshotData(bytes);
 }
 
 export class SnapshotDownloadError extends Error {
@@ -71,21 +61,14 @@ function checkedDownloadAddress(url: string): string {
 /**
  * Downloads the copy at `url` (http or https only) into the temporary folder as
  * venkro_app_database-import-<ms>.sqlite, imports it and returns that path. A failed download
- * changes nothing. On failure shows "failed download snapshot - " with the error and fails with it.
+ * changes nothing. Fails with the error.
  */
 export async function importSnapshotFromUrl(url: string, db: AppDatabase = AppDatabase()): Promise<string> {
-  try {
-    const address = checkedDownloadAddress(url);
-    const path = `${files().rootPath('temp')}/${DOWNLOAD_BASE_NAME}-import-${Date.now()}.sqlite`;
-    // a plain client: none of the API client's base address, headers or interceptors
-    const response = await axios.create().get<ArrayBuffer>(address, { responseType: 'arraybuffer' });
-    if (response.status !== 200) throw new SnapshotDownloadError(`Failed to download snapshot: HTTP ${response.status}`);
-    await files().writeFile(path, new Uint8Array(response.data));
-    await importSnapshot(path, db);
-    return path;
-  } catch (error) {
-    Toast.show(`failed download snapshot - ${errorText(error)}`, ToastType.error);
-    Log.e(error);
-    throw error;
-  }
+  const address = checkedDownloadAddress(url);
+  const path = `${files().rootPath('temp')}/${DOWNLOAD_BASE_NAME}-import-${Date.now()}.sqlite`;
+  const response = await downloadBytes(address);
+  if (response.status !== 200) throw new SnapshotDownloadError(`Failed to download snapshot: HTTP ${response.status}`);
+  await files().writeFile(path, response.bytes);
+  await importSnapshot(path, db);
+  return path;
 }

@@ -1,15 +1,25 @@
 // The side of an open database that runs its statements: in the worker in the browser, in-process in Node.
 import type { DatabaseCore } from '../database-core';
 import { openSchema, type OpenReport } from '../open';
-import { takeUndone, type OperationRegistry } from '../operations/define';
+import type { OperationRegistry } from '../operations/define';
+import { drainOutbox, type Outbox } from '../operations/outbox';
 
 /** Opens (or creates) the file of that name, without extension, and returns its core. */
 export type CoreOpener = (databaseName: string) => Promise<DatabaseCore>;
 
 export interface CallResult<R = unknown> {
   readonly value: R;
-  /** True when the operation committed a write transaction. */
+  /** True when the call's write committed and is to move the user's last-write record. */
   readonly wrote: boolean;
+  /** What the committed write queued for the facade (reminders, receipt files); empty for a query. */
+  readonly outbox: Outbox;
+}
+
+const EMPTY: Outbox = { reminders: [], receipts: [] };
+
+/** The open report, with the names this host's registry answers to (the UI side knows them by type only). */
+export interface HostOpenReport extends OpenReport {
+  readonly operations: readonly string[];
 }
 
 export class DatabaseHost {
@@ -20,13 +30,13 @@ export class DatabaseHost {
     private readonly opener: CoreOpener,
   ) {}
 
-  async open(databaseName: string): Promise<OpenReport> {
+  async open(databaseName: string): Promise<HostOpenReport> {
     if (this.core) throw new Error('The database is already open');
     const core = await this.opener(databaseName);
     try {
       const report = openSchema(core);
       this.core = core;
-      return report;
+      return { ...report, operations: Object.keys(this.operations) };
     } catch (error) {
       core.close();
       throw error;
@@ -38,17 +48,24 @@ export class DatabaseHost {
     if (!operation) throw new Error(`Unknown database operation ${name}`);
     const core = this.core;
     if (!core) throw new Error('The database is not open');
-    if (operation.kind === 'write' && operation.stampsOnlyChanges) {
-      const before = core.value('SELECT total_changes()');
-      const value = operation.run(core, ...args);
-      return { value, wrote: core.value('SELECT total_changes()') !== before };
+    const options = operation.options;
+    if (operation.kind === 'query' || !options || options.idle?.(...args)) {
+      return { value: operation.run(core, ...args), wrote: false, outbox: EMPTY };
     }
-    if (operation.kind === 'write' && !operation.idle?.(...args)) {
-      takeUndone(core);
-      const value = core.transaction(() => operation.run(core, ...args));
-      return { value, wrote: !takeUndone(core) };
+    const stamp = options.stamp ?? 'commit';
+    let wrote: boolean;
+    let value: unknown;
+    if (options.transaction === 'own') {
+      const before = core.totalChanges;
+      value = operation.run(core, ...args);
+      wrote = stamp === 'never' ? false : stamp === 'changes' ? core.totalChanges !== before : true;
+    } else {
+      value = core.transaction(() => operation.run(core, ...args));
+      // a write that caught its own failure and rolled back answers its neutral value and stamps nothing
+      const { changes, rolledBack } = core.lastCommit;
+      wrote = stamp === 'never' ? false : stamp === 'changes' || rolledBack ? changes > 0 : true;
     }
-    return { value: operation.run(core, ...args), wrote: false };
+    return { value, wrote, outbox: drainOutbox(core) };
   }
 
   close(): void {

@@ -6,7 +6,7 @@
 // deleteTransaction (account-deletion.test.ts checks the two agree on random ledgers): every effect it
 // undoes is a sum, and the budget floors at zero give the same result for one total as for its parts.
 import { Log } from '@/core/logger/log';
-import { sql, type DatabaseCore, type Sql } from '../database-core';
+import { raw, sql, type DatabaseCore, type Sql } from '../database-core';
 import { accounts, budgetAccounts, JsonConverter, reimbursementAllocations, smsNumbers, transactions } from '../schema';
 import { getAccountById, nowSeconds } from './accounts';
 import { jsonRows } from './bulk-rows';
@@ -16,7 +16,9 @@ import {
   transferMoves,
   type ReplayTransaction,
 } from './daily-snapshots';
-import { undone, write } from './define';
+import { inAmountRange } from './amount-range';
+import { write } from './define';
+import { queueReceipts } from './outbox';
 import { refreshReimbursementStatus } from './reimbursements';
 
 class LinkedDeleteFailed extends Error {
@@ -104,10 +106,15 @@ function revertBalances(core: DatabaseCore, removed: Iterable<Removed>): void {
     }
   }
   const now = nowSeconds();
+  // SQLite would store a sum past the 64-bit range as a real: such a deletion is refused instead
+  const checked = (table: 'accounts' | 'opponents', id: number, delta: bigint) =>
+    inAmountRange(BigInt(String(core.value(sql`SELECT CAST(balance AS TEXT) FROM ${raw(table)} WHERE id = ${id}`) ?? 0)) + delta);
   for (const [id, delta] of accountDelta) {
+    checked('accounts', id, delta);
     core.run(sql`UPDATE accounts SET balance = balance + ${delta}, updated_at = ${now} WHERE id = ${id}`);
   }
   for (const [id, delta] of opponentDelta) {
+    checked('opponents', id, delta);
     core.run(sql`UPDATE opponents SET balance = balance + ${delta}, updated_at = ${now} WHERE id = ${id}`);
   }
 }
@@ -136,13 +143,6 @@ function revertBudgets(core: DatabaseCore, ids: Iterable<number>): void {
   for (const [budgetId, total] of perBudget) {
     core.run(sql`UPDATE budgets SET consumed_amount = MAX(consumed_amount - ${total}, 0), updated_at = ${now} WHERE id = ${budgetId}`);
   }
-}
-
-/** Receipt paths of removed transactions, handed to the after-commit effect (rolled back with the write). */
-function queueReceipts(core: DatabaseCore, paths: readonly string[]): void {
-  if (paths.length === 0) return;
-  core.run('CREATE TEMP TABLE IF NOT EXISTS receipts_to_delete (path TEXT NOT NULL)');
-  for (const path of paths) core.run(sql`INSERT INTO temp.receipts_to_delete (path) VALUES (${path})`);
 }
 
 /** Removes the account's transactions with all their effects; throws on any failure. */
@@ -194,7 +194,7 @@ export function deleteAccount(core: DatabaseCore, id: number): boolean {
   } catch (error) {
     if (!(error instanceof LinkedDeleteFailed)) throw error;
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 

@@ -23,6 +23,7 @@ import {
   getCategoryByName,
   getNextCategorySortOrder,
   softDeleteCategory,
+  storeBankList,
   updateAccount,
   updateAccountSortOrder,
   updateCategory,
@@ -193,7 +194,7 @@ describe('accounts', () => {
       createCategory(core, category(1));
       const host = new DatabaseHost(accountOperations, () => Promise.resolve(core));
       await host.open('accounts');
-      expect(host.call(name, [map])).toEqual({ value: true, wrote });
+      expect(host.call(name, [map])).toMatchObject({ value: true, wrote });
     });
   });
 });
@@ -279,5 +280,27 @@ describe('banks', () => {
   it('undoes the whole list when one row breaks a rule', () => {
     expect(() => bulkInsertBanks(core, [{ id: 1, name: 'ok' }, { id: 2, name: 'x'.repeat(51) }])).toThrow();
     expect(getAllBanks(core)).toEqual([]);
+  });
+
+  describe('storeBankList', () => {
+    const melli = { id: 2, name: 'ملی', icon: '/documents/bank-icons/2.svg', cardNumberStart: '["603799"]', regex: '[]' };
+
+    it('gives each card its bank’s logo and stores the list, in one write', () => {
+      const card = createAccount(core, account()).id;
+      const other = createAccount(core, account({ type: 'otherResource', cardNumber: null, name: 'cash', icon: 'wallet.svg' })).id;
+      const host = new DatabaseHost(accountOperations, () => Promise.resolve(core));
+      return host.open('banks').then(() => {
+        expect(host.call('storeBankList', [[melli, { id: 3, name: 'بی‌نشان', icon: '', cardNumberStart: '["6037"]', regex: '[]' }]]).wrote).toBe(true);
+        expect([getAccountById(core, card)?.icon, getAccountById(core, other)?.icon]).toEqual(['/documents/bank-icons/2.svg', 'wallet.svg']);
+        expect(getAllBanks(core).map((b) => b.id)).toEqual([2, 3]);
+      });
+    });
+
+    it('changes no card when a bank of the list cannot be stored', () => {
+      const card = createAccount(core, account({ icon: 'old.svg' })).id;
+      expect(() => core.transaction(() => storeBankList(core, [melli, { id: 4, name: 'x'.repeat(51) }]))).toThrow();
+      expect(getAccountById(core, card)?.icon).toBe('old.svg');
+      expect(getAllBanks(core)).toEqual([]);
+    });
   });
 });

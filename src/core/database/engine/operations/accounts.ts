@@ -1,5 +1,6 @@
 // Accounts (money sources), income and expense categories, and the bank list.
 import { Log } from '@/core/logger/log';
+import { findBankForCard, parseBankPrefixes } from '@/core/utils/card-bank';
 import { sql, type DatabaseCore } from '../database-core';
 import {
   accounts,
@@ -12,8 +13,8 @@ import {
   type CategoriesCompanion,
   type CategoryData,
 } from '../schema';
-import { rebuildAllDailyTransactionSnapshotAccounts } from './daily-snapshots';
-import { read, undone, write } from './define';
+import { rebuildAllDailyTransactionSnapshotAccounts, shiftDailyTransactionSnapshotAccountBalance } from './daily-snapshots';
+import { query, write } from './define';
 
 /** The category that every transaction fee is filed under. */
 export const FEE_CATEGORY_NAME = 'کارمزد تراکنش';
@@ -63,12 +64,12 @@ export function createAccount(core: DatabaseCore, companion: AccountsCompanion):
 }
 
 /**
- * Merges the companion into the stored row. A changed initial balance moves the balance by the same
- * difference and has the per-account daily rows rebuilt. A present `balance` is written as given: only code
+ * Merges the companion into the stored row. A changed initial balance moves the balance, and the account's
+ * per-account daily rows, by the same difference. A present `balance` is written as given: only code
  * that read it inside the same transaction may pass one (the transaction writes); edits from a screen go
  * through `editAccount`, which never takes a balance from the caller.
  */
-function writeAccount(core: DatabaseCore, companion: AccountsCompanion): boolean {
+export function writeAccount(core: DatabaseCore, companion: AccountsCompanion): boolean {
   if (!isPresent(companion, 'id') || companion.id === null) throw new Error('Account id is required for update');
   const stored = getAccountById(core, companion.id as number);
   if (!stored) return false;
@@ -95,7 +96,7 @@ function writeAccount(core: DatabaseCore, companion: AccountsCompanion): boolean
     accountNumber: pick(companion, stored, 'accountNumber'),
   };
   const written = core.replace(accounts, row);
-  if (written && changed) rebuildAllDailyTransactionSnapshotAccounts(core);
+  if (written && changed) shiftDailyTransactionSnapshotAccountBalance(core, stored.id, initialBalance - stored.initialBalance);
   return written;
 }
 
@@ -108,7 +109,7 @@ export function updateAccount(core: DatabaseCore, companion: AccountsCompanion):
     return core.transaction(() => writeAccount(core, companion));
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -162,7 +163,7 @@ function reorder(
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -259,29 +260,46 @@ export function getAllBanks(core: DatabaseCore): BankData[] {
   return core.select(banks);
 }
 
+/**
+ * Stores the server's bank list in one write: every bank card whose number belongs to one of these banks
+ * (by the app's card-to-bank rule) takes that bank's logo, then every bank is stored as `bulkInsertBanks`
+ * stores it. All or nothing.
+ */
+export function storeBankList(core: DatabaseCore, rows: BanksCompanion[]): void {
+  const sent = rows.map((row) => ({ row, id: Number(row.id), cardNumberStart: parseBankPrefixes(row.cardNumberStart as string | null) }));
+  for (const account of core.select(accounts, { where: sql`type = 'bankCard' AND card_number IS NOT NULL AND card_number <> ''` })) {
+    const bank = findBankForCard(account.cardNumber, sent);
+    const icon = bank?.row.icon;
+    // a bank without a logo leaves the card's as it is
+    if (typeof icon === 'string' && icon !== '' && icon !== account.icon) writeAccount(core, { id: account.id, icon });
+  }
+  bulkInsertBanks(core, rows);
+}
+
 // ── registered operations ───────────────────────────────────────────
 
 export const accountOperations = {
-  getAllAccounts: read(getAllAccounts),
-  getAccountById: read(getAccountById),
+  getAllAccounts: query(getAllAccounts),
+  getAccountById: query(getAccountById),
   // the insert and the rebuild request are two steps, as before: no last-write stamp of their own
-  createAccount: read(createAccount),
+  createAccount: write(createAccount, { stamp: 'never' }),
   // from a screen: the balance the caller read is never written back
   updateAccount: write(editAccount),
-  checkNameExists: read(checkNameExists),
-  checkCardNumberExists: read(checkCardNumberExists),
+  checkNameExists: query(checkNameExists),
+  checkCardNumberExists: query(checkCardNumberExists),
   // an empty reorder writes nothing and so records no last write
-  updateAccountSortOrder: write(updateAccountSortOrder, (order) => orderEntries(order).length === 0),
+  updateAccountSortOrder: write(updateAccountSortOrder, { idle: (order) => orderEntries(order).length === 0 }),
   bulkInsertCategories: write(bulkInsertCategories),
-  getAllCategories: read(getAllCategories),
-  getCategoryById: read(getCategoryById),
-  getCategoriesByIds: read(getCategoriesByIds),
-  getCategoryByName: read(getCategoryByName),
-  createCategory: read(createCategory),
-  getNextCategorySortOrder: read(getNextCategorySortOrder),
-  updateCategory: read(updateCategory),
-  updateCategorySortOrder: write(updateCategorySortOrder, (order) => orderEntries(order).length === 0),
-  softDeleteCategory: read(softDeleteCategory),
+  getAllCategories: query(getAllCategories),
+  getCategoryById: query(getCategoryById),
+  getCategoriesByIds: query(getCategoriesByIds),
+  getCategoryByName: query(getCategoryByName),
+  createCategory: write(createCategory, { stamp: 'never' }),
+  getNextCategorySortOrder: query(getNextCategorySortOrder),
+  updateCategory: write(updateCategory, { stamp: 'never' }),
+  updateCategorySortOrder: write(updateCategorySortOrder, { idle: (order) => orderEntries(order).length === 0 }),
+  softDeleteCategory: write(softDeleteCategory, { stamp: 'never' }),
   bulkInsertBanks: write(bulkInsertBanks),
-  getAllBanks: read(getAllBanks),
+  getAllBanks: query(getAllBanks),
+  storeBankList: write(storeBankList),
 };

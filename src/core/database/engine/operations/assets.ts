@@ -11,7 +11,7 @@
 import { Log } from '@/core/logger/log';
 import { Jalali } from '@/core/utils/jalali';
 import { join, sql, type DatabaseCore, type Sql } from '../database-core';
-import { read, undone, write } from './define';
+import { query, write } from './define';
 import {
   assetsCategory,
   definitions,
@@ -136,7 +136,7 @@ export function saveAssetsCategories(core: DatabaseCore, rows: readonly AssetsCa
     return true;
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -181,7 +181,7 @@ export function saveDefinitions(core: DatabaseCore, rows: readonly DefinitionsCo
     return true;
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -381,7 +381,7 @@ export function saveUserAssetSnapshots(core: DatabaseCore, rows: readonly UserAs
     return true;
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -422,16 +422,16 @@ export function getUserAssetSnapshotsGroupedByDate(core: DatabaseCore): UserAsse
 export const assetOperations = {
   saveAssetsCategories: write(saveAssetsCategories),
   saveDefinitions: write(saveDefinitions),
-  saveSingleDefinition: read(saveSingleDefinition),
-  updateDefinition: read(updateDefinition),
-  getAllAssetsCategoriesWithDefinitions: read(getAllAssetsCategoriesWithDefinitions),
-  createMyAsset: read(createMyAsset),
-  updateMyAssetQuantity: read(updateMyAssetQuantity),
-  softDeleteMyAsset: read(softDeleteMyAsset),
-  getAllMyAssetsWithDefinitions: read(getAllMyAssetsWithDefinitions),
-  getUnsyncedMyAssets: read(getUnsyncedMyAssets),
-  updateMyAssetSyncStatus: read(updateMyAssetSyncStatus),
+  saveSingleDefinition: write(saveSingleDefinition, { stamp: 'never' }),
+  updateDefinition: write(updateDefinition, { stamp: 'never' }),
+  getAllAssetsCategoriesWithDefinitions: query(getAllAssetsCategoriesWithDefinitions),
+  createMyAsset: write(createMyAsset, { stamp: 'never' }),
+  updateMyAssetQuantity: write(updateMyAssetQuantity, { stamp: 'never' }),
+  softDeleteMyAsset: write(softDeleteMyAsset, { stamp: 'never' }),
+  getAllMyAssetsWithDefinitions: query(getAllMyAssetsWithDefinitions),
+  getUnsyncedMyAssets: query(getUnsyncedMyAssets),
+  updateMyAssetSyncStatus: write(updateMyAssetSyncStatus, { stamp: 'never' }),
   saveUserAssetSnapshots: write(saveUserAssetSnapshots),
-  getYesterdayUserAssetSnapshots: read(getYesterdayUserAssetSnapshots),
-  getUserAssetSnapshotsGroupedByDate: read(getUserAssetSnapshotsGroupedByDate),
+  getYesterdayUserAssetSnapshots: query(getYesterdayUserAssetSnapshots),
+  getUserAssetSnapshotsGroupedByDate: query(getUserAssetSnapshotsGroupedByDate),
 };

@@ -20,7 +20,7 @@ import {
   type TransactionsCompanion,
 } from '../schema';
 import { isPresent, nowSeconds } from './accounts';
-import { read, undone, write } from './define';
+import { query, write } from './define';
 
 /** One listed budget with its accounts and its category items. */
 export interface BudgetJoin {
@@ -68,7 +68,7 @@ export function createBudget(
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, null);
+    return null;
   }
 }
 
@@ -132,7 +132,7 @@ export function editBudget(
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -147,7 +147,7 @@ export function deleteBudget(core: DatabaseCore, budgetId: number): boolean {
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -376,18 +376,18 @@ export function renewExpiredRecurringBudgetsIfNeeded(core: DatabaseCore): number
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, 0);
+    return 0;
   }
 }
 
 // Consumption and its revert run inside the transaction writes and are not exposed on their own.
 export const budgetOperations = {
   // without accounts or categories nothing is written, and no last write recorded
-  createBudget: write(createBudget, (accountIds, _budget, categoryIds) => accountIds.length === 0 || categoryIds.length === 0),
+  createBudget: write(createBudget, { idle: (accountIds, _budget, categoryIds) => accountIds.length === 0 || categoryIds.length === 0 }),
   editBudget: write(editBudget),
   deleteBudget: write(deleteBudget),
-  setBudgetArchived: read(setBudgetArchived),
-  getAllBudgetsWithDetails: read(getAllBudgetsWithDetails),
-  isAccountUsedInAnyBudget: read(isAccountUsedInAnyBudget),
+  setBudgetArchived: write(setBudgetArchived, { stamp: 'never' }),
+  getAllBudgetsWithDetails: query(getAllBudgetsWithDetails),
+  isAccountUsedInAnyBudget: query(isAccountUsedInAnyBudget),
   renewExpiredRecurringBudgetsIfNeeded: write(renewExpiredRecurringBudgetsIfNeeded),
 };

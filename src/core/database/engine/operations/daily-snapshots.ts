@@ -12,7 +12,8 @@ import {
   type DailyTransactionSnapshotData,
 } from '../schema';
 import { jsonRows, readSnapshotAccountValues, readSnapshotCategoryValues, readSnapshotValues, selectRows } from './bulk-rows';
-import { upkeep, write } from './define';
+import { AmountOutOfRangeError, inAmountRange } from './amount-range';
+import { write } from './define';
 
 // ── day keys ─────────────────────────────────────────────────────────
 
@@ -61,6 +62,23 @@ function stateOf(core: DatabaseCore): UpkeepState {
     states.set(core, st);
   }
   return st;
+}
+
+/**
+ * Changes what the instance believes of its stored summaries. The belief describes rows written in the
+ * open transaction, so a rollback of that transaction (or savepoint) puts the previous belief back.
+ */
+function believe(core: DatabaseCore, patch: Partial<Pick<UpkeepState, 'verified' | 'normalisedFor'>>): void {
+  const st = stateOf(core);
+  const before = { verified: st.verified, normalisedFor: st.normalisedFor };
+  Object.assign(st, patch);
+  core.onRollback(() => Object.assign(st, before));
+}
+
+/** True while the summaries were checked by this instance under the zone in force now. */
+function upToDateHere(core: DatabaseCore): boolean {
+  const st = stateOf(core);
+  return st.verified && st.normalisedFor === timeZoneNow() && !hasDirtyRows(core);
 }
 
 /** Microseconds since the epoch, strictly increasing within one instance. */
@@ -249,6 +267,13 @@ export function buildDailyTransactionSnapshot(dayKey: number, day: readonly Repl
   };
 }
 
+/** The summary when every sum it stores fits its column; otherwise the write that led to it is refused. */
+function checkedSummary(s: DailySummary): DailySummary {
+  for (const v of [s.sumExpense, s.sumIncome, s.financialBalance, s.largestSpendingTransaction, s.averageTransaction]) inAmountRange(v);
+  for (const v of s.categoryExpenses.values()) inAmountRange(v);
+  return s;
+}
+
 // ── writers of one day ──────────────────────────────────────────────
 
 export function deleteDailyTransactionSnapshotDay(core: DatabaseCore, dayKey: number): void {
@@ -264,7 +289,7 @@ function upsertSummaries(core: DatabaseCore, list: readonly [number, readonly Re
   const ids = new Map<number, number>();
   if (list.length === 0) return ids;
   const now = Math.trunc(Date.now() / 1000);
-  const built = list.map(([dayKey, day]) => buildDailyTransactionSnapshot(dayKey, day));
+  const built = list.map(([dayKey, day]) => checkedSummary(buildDailyTransactionSnapshot(dayKey, day)));
   for (let i = 0; i < built.length; i += INSERT_CHUNK) {
     const values = built
       .slice(i, i + INSERT_CHUNK)
@@ -338,7 +363,10 @@ function accountTuples(
 }
 
 const accountRowValues = (snapshotId: number, dayKey: number, tuples: readonly AccountTuple[]): Sql[] =>
-  tuples.map(([accountId, sumExpense, sumIncome, balance]) => sql`(${snapshotId}, ${dayKey}, ${accountId}, ${sumExpense}, ${sumIncome}, ${balance})`);
+  tuples.map(
+    ([accountId, sumExpense, sumIncome, balance]) =>
+      sql`(${snapshotId}, ${dayKey}, ${accountId}, ${inAmountRange(sumExpense)}, ${inAmountRange(sumIncome)}, ${inAmountRange(balance)})`,
+  );
 
 /** Replaces the per-account rows of the given days by the given rows. */
 function writeAccountRows(core: DatabaseCore, dayKeys: number[], rows: Sql[]): void {
@@ -544,6 +572,13 @@ function refreshDayIncrementally(core: DatabaseCore, dayKey: number, tokens: Dir
     const balance = seed.balances.get(a.id)!;
     const delta = balance - (oldEnd.get(a.id) ?? startBalances.get(a.id)!);
     if (delta !== 0n) {
+      // SQLite would turn a sum past the 64-bit range into a real
+      const later = core.get(sql`SELECT CAST(MIN(balance) AS TEXT) AS low, CAST(MAX(balance) AS TEXT) AS high
+        FROM daily_transaction_snapshot_accounts WHERE account_id = ${a.id} AND day_date > ${dayKey}`);
+      if (later?.low != null) {
+        inAmountRange(BigInt(String(later.low)) + delta);
+        inAmountRange(BigInt(String(later.high)) + delta);
+      }
       core.run(sql`UPDATE daily_transaction_snapshot_accounts SET balance = balance + ${delta}
         WHERE account_id = ${a.id} AND day_date > ${dayKey}`);
     }
@@ -578,7 +613,8 @@ export function refreshDailyTransactionSnapshotForDateSafely(core: DatabaseCore,
     st.deferred.add(dayKey);
     return;
   }
-  const clean = st.verified && !hasDirtyRows(core);
+  // the zone is compared at every write: keys of another zone must be moved before this day is keyed
+  const clean = upToDateHere(core);
   const tokens = markDailyTransactionSnapshotDaysDirty(core, [dayKey]);
   try {
     // With stale days elsewhere (a failed refresh, an account change, a file not yet checked by this
@@ -587,6 +623,8 @@ export function refreshDailyTransactionSnapshotForDateSafely(core: DatabaseCore,
     if (clean) core.transaction(() => refreshDayIncrementally(core, dayKey, tokens));
     else ensureDailyTransactionSnapshotsUpToDate(core);
   } catch (error) {
+    // a day whose sums cannot be stored would break every later read: the write itself is refused
+    if (error instanceof AmountOutOfRangeError) throw error;
     Log.e(error);
   }
 }
@@ -627,8 +665,9 @@ function timeZoneNow(): string {
 }
 
 /**
- * Stored keys that are not local midnights (written under another time zone) are moved once: their rows
- * go, and the day they fall on now is marked dirty instead, so the repair rebuilds it under its own key.
+ * Stored keys that are not local midnights (written under another time zone) are moved once. Days of the
+ * two zones may share a key and still hold different hours, so every summary goes and every day with
+ * transactions is marked dirty: the repair rebuilds them all under the keys of the zone in force.
  */
 function normaliseStoredKeys(core: DatabaseCore): boolean {
   const stray = new Set<number>();
@@ -645,11 +684,11 @@ function normaliseStoredKeys(core: DatabaseCore): boolean {
   }
   if (stray.size === 0) return false;
   core.transaction(() => {
-    for (const k of stray) {
-      deleteDailyTransactionSnapshotDay(core, k);
-      core.run(sql`DELETE FROM daily_transaction_snapshot_dirty_days WHERE day_date = ${k}`);
-    }
-    markDailyTransactionSnapshotDaysDirty(core, stray);
+    core.run('DELETE FROM daily_transaction_snapshot_accounts');
+    core.run('DELETE FROM daily_transaction_snapshot_category_expenses');
+    core.run('DELETE FROM daily_transaction_snapshots');
+    core.run('DELETE FROM daily_transaction_snapshot_dirty_days');
+    markDailyTransactionSnapshotDaysDirty(core, distinctTransactionDays(core));
   });
   return true;
 }
@@ -659,10 +698,11 @@ function repairDailyTransactionSnapshotsOnce(core: DatabaseCore): boolean {
   const st = stateOf(core);
   // read again below: moving stray keys rewrites the dirty rows
   const dirtyRows = core.all('SELECT day_date FROM daily_transaction_snapshot_dirty_days').map((r) => Number(r.day_date));
-  if (st.normalisedFor !== timeZoneNow() || dirtyRows.some((k) => dayKeyOf(k) !== k)) {
-    // a moved summary leaves its own day without one: the full check finds it as missing
-    if (normaliseStoredKeys(core)) st.verified = false;
-    st.normalisedFor = timeZoneNow();
+  const zone = timeZoneNow();
+  if (st.normalisedFor !== zone || dirtyRows.some((k) => dayKeyOf(k) !== k)) {
+    // moved summaries leave their days without one: the full check finds them as missing
+    if (normaliseStoredKeys(core)) believe(core, { verified: false });
+    believe(core, { normalisedFor: zone });
   }
   // a Set keeps the order of first appearance
   const collection = new Set<number>();
@@ -677,12 +717,12 @@ function repairDailyTransactionSnapshotsOnce(core: DatabaseCore): boolean {
   }
   for (const r of core.all('SELECT day_date FROM daily_transaction_snapshot_dirty_days')) add(Number(r.day_date));
   if (collection.size === 0) {
-    st.verified = true;
+    believe(core, { verified: true });
     return false;
   }
   const tokens = markDailyTransactionSnapshotDaysDirty(core, collection);
   reconcileDailyTransactionSnapshots(core, Math.min(...collection), tokens, collection);
-  st.verified = true;
+  believe(core, { verified: true });
   return true;
 }
 
@@ -696,7 +736,7 @@ const MAX_PASSES = 20;
  */
 export function ensureDailyTransactionSnapshotsUpToDate(core: DatabaseCore): void {
   const st = stateOf(core);
-  if (st.verified && !hasDirtyRows(core)) return;
+  if (upToDateHere(core)) return;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     let failure: unknown = null;
     core.transaction(() => {
@@ -717,20 +757,20 @@ export function ensureDailyTransactionSnapshotsUpToDate(core: DatabaseCore): voi
 
 /** Every day rebuilt from the stored transactions (after a backup import). */
 export function rebuildAllDailyTransactionSnapshots(core: DatabaseCore): void {
-  const st = stateOf(core);
   core.transaction(() => {
     normaliseStoredKeys(core);
-    st.normalisedFor = timeZoneNow();
+    believe(core, { normalisedFor: timeZoneNow() });
     const union = distinctTransactionDays(core);
     for (const r of core.all('SELECT day_date FROM daily_transaction_snapshots')) union.add(Number(r.day_date));
     if (union.size === 0) {
       core.run('DELETE FROM daily_transaction_snapshot_dirty_days');
+      believe(core, { verified: true });
       return;
     }
     const tokens = markDailyTransactionSnapshotDaysDirty(core, union);
     reconcileDailyTransactionSnapshots(core, Math.min(...union), tokens, union);
+    believe(core, { verified: true });
   });
-  st.verified = true;
 }
 
 /**
@@ -745,6 +785,22 @@ export function rebuildAllDailyTransactionSnapshotAccounts(core: DatabaseCore): 
     return;
   }
   markDailyTransactionSnapshotDaysDirty(core, [Number(earliest)]);
+}
+
+/**
+ * After an account's initial balance changed by `delta`, inside that write: every per-account row of the
+ * account moves by the same difference (each row's balance starts from the initial balance), as a
+ * transaction write shifts the later rows. Only while every stored day is current; otherwise the days are
+ * marked for the maintenance, which rebuilds them with the new balance anyway.
+ */
+export function shiftDailyTransactionSnapshotAccountBalance(core: DatabaseCore, accountId: number, delta: bigint): void {
+  if (delta === 0n) return;
+  const st = stateOf(core);
+  if (st.deferred || !st.verified || hasDirtyRows(core)) {
+    rebuildAllDailyTransactionSnapshotAccounts(core);
+    return;
+  }
+  core.run(sql`UPDATE daily_transaction_snapshot_accounts SET balance = balance + ${delta} WHERE account_id = ${accountId}`);
 }
 
 // ── reader ──────────────────────────────────────────────────────────
@@ -787,7 +843,7 @@ export function getAllDailyTransactionSnapshots(core: DatabaseCore): DailyTransa
 
 export const dailySnapshotOperations = {
   // a repair pass that rewrote days counts as a local write; one that found nothing does not
-  getAllDailyTransactionSnapshots: upkeep(getAllDailyTransactionSnapshots),
-  ensureDailyTransactionSnapshotsUpToDate: upkeep(ensureDailyTransactionSnapshotsUpToDate),
+  getAllDailyTransactionSnapshots: write(getAllDailyTransactionSnapshots, { transaction: 'own', stamp: 'changes' }),
+  ensureDailyTransactionSnapshotsUpToDate: write(ensureDailyTransactionSnapshotsUpToDate, { transaction: 'own', stamp: 'changes' }),
   rebuildAllDailyTransactionSnapshots: write(rebuildAllDailyTransactionSnapshots),
 };

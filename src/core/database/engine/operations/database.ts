@@ -1,7 +1,7 @@
 // Operations on the database file itself.
-import { read } from './define';
+import { query } from './define';
 
 export const databaseOperations = {
   /** The schema version stored in the file. */
-  userVersion: read((core) => core.userVersion),
+  userVersion: query((core) => core.userVersion),
 };

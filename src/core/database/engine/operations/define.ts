@@ -1,58 +1,40 @@
-// How a database operation is declared: a plain synchronous function of the core and its arguments.
+// How a database operation is declared: a plain synchronous function of the core and its arguments,
+// wrapped by what it does: `query` reads, `write` writes (one transaction unless its options say why not).
 import type { DatabaseCore } from '../database-core';
 
-export type OperationKind = 'read' | 'write';
+export type OperationKind = 'query' | 'write';
+
+export interface WriteOptions<A extends unknown[] = any[]> {
+  /**
+   * When the committed write moves the user's last-write record: 'commit' (the default) whenever it
+   * committed and was not rolled back by its own catch; 'changes' only when rows changed; 'never' for
+   * the writes that are not to move it.
+   */
+  readonly stamp?: 'commit' | 'changes' | 'never';
+  /**
+   * 'one' (the default): the whole call is one transaction. 'own': the operation opens its own, for work
+   * SQLite refuses inside one (attaching a file) or upkeep that commits in steps.
+   */
+  readonly transaction?: 'one' | 'own';
+  /** True for arguments with which the write writes nothing: it runs as a query and stamps nothing. */
+  readonly idle?: (...args: A) => boolean;
+}
 
 export interface Operation<A extends unknown[] = any[], R = unknown> {
   readonly kind: OperationKind;
   readonly run: (core: DatabaseCore, ...args: A) => R;
-  /** For a write: true for arguments with which it writes nothing, so it runs as a read and stamps nothing. */
-  readonly idle?: (...args: A) => boolean;
-  /** For a write: runs without a transaction of its own and stamps only when its statements changed rows. */
-  readonly stampsOnlyChanges?: boolean;
+  /** Present on writes only. */
+  readonly options?: WriteOptions<A>;
 }
 
-/**
- * Runs as it stands, outside any transaction of its own, and stores no last-write time: reads, and the
- * single-statement writes that are not to move the last-write record.
- */
-export function read<A extends unknown[], R>(run: (core: DatabaseCore, ...args: A) => R): Operation<A, R> {
-  return { kind: 'read', run };
+/** Reads only: runs as it stands, outside any transaction, and never stamps the last write. */
+export function query<A extends unknown[], R>(run: (core: DatabaseCore, ...args: A) => R): Operation<A, R> {
+  return { kind: 'query', run };
 }
 
-/** Runs inside one transaction (a savepoint when nested); once it commits the facade stamps the last write. */
-export function write<A extends unknown[], R>(
-  run: (core: DatabaseCore, ...args: A) => R,
-  idle?: (...args: A) => boolean,
-): Operation<A, R> {
-  return idle ? { kind: 'write', run, idle } : { kind: 'write', run };
-}
-
-/**
- * Upkeep of derived rows that usually finds nothing to do (it opens its own transactions): a call that
- * rewrote anything counts as a local write, one that found nothing does not.
- */
-export function upkeep<A extends unknown[], R>(run: (core: DatabaseCore, ...args: A) => R): Operation<A, R> {
-  return { kind: 'write', run, stampsOnlyChanges: true };
-}
-
-const undoneCalls = new WeakSet<DatabaseCore>();
-
-/**
- * For a write that catches its own failure, rolls back and answers a neutral value: when it is the call's
- * own write (not nested in another write), the call records no last write, as a rolled-back transaction
- * does not. Answers `value`.
- */
-export function undone<T>(core: DatabaseCore, value: T): T {
-  if (core.transactionDepth <= 1) undoneCalls.add(core);
-  return value;
-}
-
-/** Whether the last call's own write was undone; forgets it. */
-export function takeUndone(core: DatabaseCore): boolean {
-  const was = undoneCalls.has(core);
-  undoneCalls.delete(core);
-  return was;
+/** A write: one transaction (a savepoint when nested) unless `options.transaction` says 'own'. */
+export function write<A extends unknown[], R>(run: (core: DatabaseCore, ...args: A) => R, options: WriteOptions<A> = {}): Operation<A, R> {
+  return { kind: 'write', run, options };
 }
 
 export type OperationRegistry = Record<string, Operation>;
@@ -61,3 +43,20 @@ export type OperationRegistry = Record<string, Operation>;
 export type OperationMethods<O extends OperationRegistry> = {
   [K in keyof O]: O[K] extends Operation<infer A, infer R> ? (...args: A) => Promise<R> : never;
 };
+
+/**
+ * One registry from the areas' operation tables; two areas that register the same name are a
+ * programming error, refused when the module loads.
+ */
+export function registry<const T extends readonly OperationRegistry[]>(...areas: T): UnionToIntersection<T[number]> {
+  const out: OperationRegistry = {};
+  for (const area of areas) {
+    for (const name of Object.keys(area)) {
+      if (Object.prototype.hasOwnProperty.call(out, name)) throw new Error(`Database operation ${name} is registered twice`);
+      out[name] = area[name];
+    }
+  }
+  return out as UnionToIntersection<T[number]>;
+}
+
+type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

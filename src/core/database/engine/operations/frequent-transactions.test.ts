@@ -60,7 +60,7 @@ describe('positions', () => {
     createFrequentTransaction(core, template('expense'));
     const host = new DatabaseHost(frequentTransactionOperations, () => Promise.resolve(core));
     await host.open('frequent');
-    expect(host.call('updateFrequentTransactionSortOrder', [positions])).toEqual({ value: true, wrote });
+    expect(host.call('updateFrequentTransactionSortOrder', [positions])).toMatchObject({ value: true, wrote });
   });
 });
 

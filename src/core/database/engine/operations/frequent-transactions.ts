@@ -1,7 +1,7 @@
 // Frequent-transaction templates: stored, listed by type with their account and category, reordered.
 import { Log } from '@/core/logger/log';
 import { join, sql, type DatabaseCore } from '../database-core';
-import { read, undone, write } from './define';
+import { query, write } from './define';
 import {
   accounts,
   categories,
@@ -73,7 +73,7 @@ export function updateFrequentTransactionSortOrder(core: DatabaseCore, positions
     return true;
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -106,10 +106,10 @@ export function getFrequentTransactionsWithAccountAndCategory(core: DatabaseCore
 // Only the reorder is a write transaction (an empty one writes nothing and stamps nothing); the
 // other writes are single statements.
 export const frequentTransactionOperations = {
-  createFrequentTransaction: read(createFrequentTransaction),
-  getNextFrequentTransactionSortOrder: read(getNextFrequentTransactionSortOrder),
-  updateFrequentTransaction: read(updateFrequentTransaction),
-  deleteFrequentTransaction: read(deleteFrequentTransaction),
-  updateFrequentTransactionSortOrder: write(updateFrequentTransactionSortOrder, (positions) => positions.size === 0),
-  getFrequentTransactionsWithAccountAndCategory: read(getFrequentTransactionsWithAccountAndCategory),
+  createFrequentTransaction: write(createFrequentTransaction, { stamp: 'never' }),
+  getNextFrequentTransactionSortOrder: query(getNextFrequentTransactionSortOrder),
+  updateFrequentTransaction: write(updateFrequentTransaction, { stamp: 'never' }),
+  deleteFrequentTransaction: write(deleteFrequentTransaction, { stamp: 'never' }),
+  updateFrequentTransactionSortOrder: write(updateFrequentTransactionSortOrder, { idle: (positions) => positions.size === 0 }),
+  getFrequentTransactionsWithAccountAndCategory: query(getFrequentTransactionsWithAccountAndCategory),
 };

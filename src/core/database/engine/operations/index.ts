@@ -1,7 +1,8 @@
 // Every operation the database worker exposes and AppDatabase forwards. Each area keeps its operations
-// in its own module (operations/<area>.ts) and adds one line here.
+// in its own module (operations/<area>.ts) and adds one line here; a name two areas register is refused.
 import { accountDeletionOperations } from './account-deletion';
 import { accountOperations } from './accounts';
+import { accountSaveOperations } from './account-save';
 import { budgetOperations } from './budgets';
 import { assetOperations } from './assets';
 import { databaseOperations } from './database';
@@ -9,7 +10,7 @@ import { opponentOperations } from './opponents';
 import { obligationOperations } from './obligations';
 import { installmentOperations } from './installments';
 import { reminderOperations } from './reminders';
-import type { OperationRegistry } from './define';
+import { registry } from './define';
 import { dailySnapshotOperations } from './daily-snapshots';
 import { reimbursementOperations } from './reimbursements';
 import { transactionListOperations } from './transaction-lists';
@@ -18,26 +19,27 @@ import { frequentTransactionOperations } from './frequent-transactions';
 import { smsOperations } from './sms';
 import { snapshotOperations } from './snapshot';
 
-export const operations = {
-  ...databaseOperations,
-  ...smsOperations,
-  ...frequentTransactionOperations,
-  ...assetOperations,
-  ...snapshotOperations,
-  ...accountOperations,
-  ...accountDeletionOperations,
-  ...budgetOperations,
-  ...opponentOperations,
-  ...obligationOperations,
-  ...installmentOperations,
-  ...reminderOperations,
-  ...transactionOperations,
-  ...reimbursementOperations,
-  ...dailySnapshotOperations,
-  ...transactionListOperations,
-} satisfies OperationRegistry;
+export const operations = registry(
+  databaseOperations,
+  smsOperations,
+  frequentTransactionOperations,
+  assetOperations,
+  snapshotOperations,
+  accountOperations,
+  accountSaveOperations,
+  accountDeletionOperations,
+  budgetOperations,
+  opponentOperations,
+  obligationOperations,
+  installmentOperations,
+  reminderOperations,
+  transactionOperations,
+  reimbursementOperations,
+  dailySnapshotOperations,
+  transactionListOperations,
+);
 
 export type Operations = typeof operations;
 export type OperationName = keyof Operations & string;
-export type { Operation, OperationKind, OperationMethods, OperationRegistry } from './define';
-export { read, upkeep, write } from './define';
+export type { Operation, OperationKind, OperationMethods, OperationRegistry, WriteOptions } from './define';
+export { query, registry, write } from './define';

@@ -24,7 +24,7 @@ import {
   nowSeconds,
   type EventJoin,
 } from './obligations';
-import { read, undone, write } from './define';
+import { query, write } from './define';
 import {
   _addJalaliMonthsAnchored,
   cancelReminder,
@@ -35,9 +35,9 @@ import {
   scheduleReminder,
   startOfLocalDay,
   toMinute,
-  queueReminders,
   type ReminderRequest,
-} from './reminders';
+} from './reminder-requests';
+import { queueReminders } from './outbox';
 import { getTransactionById, type TransactionJoin } from './transaction-lists';
 import { selectRows } from './bulk-rows';
 
@@ -141,7 +141,7 @@ export function createEventWithInstallments(core: DatabaseCore, companion: Event
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -199,7 +199,7 @@ export function updateEventWithInstallments(
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -241,8 +241,9 @@ export function getInstallmentsByEventId(core: DatabaseCore, eventId: number): I
 /** Merges the companion into the stored instalment; its reminder never changes here. */
 export function updateInstallment(core: DatabaseCore, companion: InstallmentsCompanion): boolean {
   try {
-    if (!isPresent(companion, 'id')) throw new ArgumentError('Installment id is required for update');
     return core.transaction(() => {
+      // inside the savepoint, so that the refusal counts as a rolled-back write
+      if (!isPresent(companion, 'id')) throw new ArgumentError('Installment id is required for update');
       const stored = core.selectOne(installments, sql`"id" = ${companion.id as number}`);
       if (!stored) return false;
       const m = <K extends keyof InstallmentData & string>(field: K) => merged(companion, stored, field);
@@ -263,7 +264,7 @@ export function updateInstallment(core: DatabaseCore, companion: InstallmentsCom
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -338,7 +339,7 @@ export function deleteInstallmentPayments(core: DatabaseCore, installmentId: num
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -378,7 +379,7 @@ export function moveEventReminder(core: DatabaseCore, eventId: number, remindDat
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, -1);
+    return -1;
   }
 }
 
@@ -386,11 +387,11 @@ export const installmentOperations = {
   moveEventReminder: write(moveEventReminder),
   createEventWithInstallments: write(createEventWithInstallments),
   updateEventWithInstallments: write(updateEventWithInstallments),
-  getInstallments: read(getInstallments),
-  getInstallmentsByEventId: read(getInstallmentsByEventId),
+  getInstallments: query(getInstallments),
+  getInstallmentsByEventId: query(getInstallmentsByEventId),
   updateInstallment: write(updateInstallment),
-  createInstallmentPayment: read(createInstallmentPayment),
-  getAllInstallmentPayments: read(getAllInstallmentPayments),
-  getTotalInstallmentPaymentsAmountByEventId: read(getTotalInstallmentPaymentsAmountByEventId),
+  createInstallmentPayment: write(createInstallmentPayment, { stamp: 'never' }),
+  getAllInstallmentPayments: query(getAllInstallmentPayments),
+  getTotalInstallmentPaymentsAmountByEventId: query(getTotalInstallmentPaymentsAmountByEventId),
   deleteInstallmentPayments: write(deleteInstallmentPayments),
 };

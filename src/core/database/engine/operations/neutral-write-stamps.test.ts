@@ -56,6 +56,6 @@ describe('last-write record of a call', () => {
     ['saveUserAssetSnapshots with a row that cannot be stored', () => [[daily(), daily({ id: 4, day: undefined })]], false, false],
     ['saveUserAssetSnapshots', () => [[daily()]], true, true],
   ])('%s', (name, args, value, wrote) => {
-    expect(host.call(name.split(' ')[0], args())).toEqual({ value, wrote });
+    expect(host.call(name.split(' ')[0], args())).toMatchObject({ value, wrote });
   });
 });

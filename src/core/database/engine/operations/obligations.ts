@@ -18,8 +18,9 @@ import { deleteTransaction } from './transactions';
 import { selectRows } from './bulk-rows';
 import { getOpponentById } from './opponents';
 import { isPresent, nowSeconds } from './accounts';
-import { read, undone, write } from './define';
-import { cancelReminder, queueReminders, type ReminderRequest } from './reminders';
+import { query, write } from './define';
+import { queueReminders } from './outbox';
+import { cancelReminder, type ReminderRequest } from './reminder-requests';
 
 export { isPresent, nowSeconds };
 
@@ -109,8 +110,9 @@ export function createEvent(core: DatabaseCore, companion: EventsCompanion): num
  */
 export function updateEvent(core: DatabaseCore, companion: EventsCompanion): number {
   try {
-    if (!isPresent(companion, 'id')) throw new ArgumentError('Event id is required for update');
     return core.transaction(() => {
+      // inside the savepoint, so that the refusal counts as a rolled-back write
+      if (!isPresent(companion, 'id')) throw new ArgumentError('Event id is required for update');
       const stored = getEventById(core, companion.id as number);
       if (!stored) return -1;
       const m = <K extends keyof EventData & string>(field: K) => merged(companion, stored, field);
@@ -138,7 +140,7 @@ export function updateEvent(core: DatabaseCore, companion: EventsCompanion): num
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, -1);
+    return -1;
   }
 }
 
@@ -192,7 +194,7 @@ export function deleteEvent(core: DatabaseCore, id: number): boolean {
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -303,17 +305,17 @@ export function deleteOpponent(core: DatabaseCore, id: number): boolean {
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
 export const obligationOperations = {
-  createEvent: read(createEvent),
+  createEvent: write(createEvent, { stamp: 'never' }),
   updateEvent: write(updateEvent),
   deleteEvent: write(deleteEvent),
-  getEventsAndInstallmentsForDate: read(getEventsAndInstallmentsForDate),
-  getCheckEvents: read(getCheckEvents),
-  getCheckEventsByOpponentId: read(getCheckEventsByOpponentId),
-  getNotes: read(getNotes),
+  getEventsAndInstallmentsForDate: query(getEventsAndInstallmentsForDate),
+  getCheckEvents: query(getCheckEvents),
+  getCheckEventsByOpponentId: query(getCheckEventsByOpponentId),
+  getNotes: query(getNotes),
   deleteOpponent: write(deleteOpponent),
 };

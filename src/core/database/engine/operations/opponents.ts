@@ -3,7 +3,7 @@ import { Log } from '@/core/logger/log';
 import { sql, type DatabaseCore } from '../database-core';
 import { opponents, type OpponentData, type OpponentsCompanion } from '../schema';
 import { isPresent, nowSeconds } from './accounts';
-import { read } from './define';
+import { query, write } from './define';
 
 export function createOpponent(core: DatabaseCore, companion: OpponentsCompanion): number {
   return core.insert(opponents, companion);
@@ -53,9 +53,9 @@ export function updateOpponent(core: DatabaseCore, companion: OpponentsCompanion
 }
 
 export const opponentOperations = {
-  createOpponent: read(createOpponent),
-  getOpponentById: read(getOpponentById),
-  getAllOpponents: read(getAllOpponents),
+  createOpponent: write(createOpponent, { stamp: 'never' }),
+  getOpponentById: query(getOpponentById),
+  getAllOpponents: query(getAllOpponents),
   // a single write from the counterparty form: no last-write stamp
-  updateOpponent: read(updateOpponent),
+  updateOpponent: write(updateOpponent, { stamp: 'never' }),
 };

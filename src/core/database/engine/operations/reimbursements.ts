@@ -10,7 +10,7 @@ import {
   type TransactionData,
 } from '../schema';
 import { getAccountById, getCategoryById } from './accounts';
-import { read } from './define';
+import { query } from './define';
 import { getOpponentById } from './opponents';
 
 /** One requested share of a reimbursement, as the transaction form builds it. */
@@ -151,5 +151,5 @@ export function getReimbursableExpensesForAllocation(core: DatabaseCore, reimbur
 }
 
 export const reimbursementOperations = {
-  getReimbursableExpensesForAllocation: read(getReimbursableExpensesForAllocation),
+  getReimbursableExpensesForAllocation: query(getReimbursableExpensesForAllocation),
 };

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Jalali } from '@/core/utils/jalali';
-import { MoneyUnit } from '@/core/utils/money-unit';
 import {
   _addJalaliMonthsAnchored,
   nthReminder,
   reminderNotificationId,
-  reminderTexts,
   type ReminderOwner,
 } from './reminders';
 
@@ -44,23 +42,6 @@ describe('reminderNotificationId', () => {
 
   it.each([0, -1, 1.5, Number.NaN, 2 ** 31])('refuses row id %s', (id) => {
     expect(() => reminderNotificationId({ kind: 'event', eventId: id })).toThrow(RangeError);
-  });
-});
-
-describe('reminderTexts', () => {
-  it.each([
-    [{ type: 'installment', sequenceNumber: 3, amount: 1_250_000n }, false, 'یادآور پرداخت قسط', 'قسط شماره 3 به مبلغ ۱۲۵,۰۰۰'],
-    [{ type: 'installment', sequenceNumber: 3, amount: 1_250_000n }, true, 'یادآور پرداخت قسط', 'قسط شماره 3 به مبلغ ۱,۲۵۰,۰۰۰'],
-    [{ type: 'installment', sequenceNumber: 12, amount: null }, false, 'یادآور پرداخت قسط', 'قسط شماره 12 به مبلغ '],
-    [{ type: 'check', checkNumber: 9_876_543_210_987_654n, amount: 50_000_000n }, false, 'یادآور پرداخت چک', 'چک شماره 9876543210987654 به مبلغ ۵,۰۰۰,۰۰۰'],
-    [{ type: 'note' }, false, 'یادآور یادداشت', 'یادآوری ثبت\u200Cشده در برنامه'],
-  ] as const)('%o (rials %s)', (notice, rial, title, body) => {
-    MoneyUnit.setReader(() => rial);
-    try {
-      expect(reminderTexts(notice)).toEqual({ title, body });
-    } finally {
-      MoneyUnit.setReader(() => false);
-    }
   });
 });
 

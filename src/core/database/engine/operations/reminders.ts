@@ -1,208 +1,21 @@
-// Obligation reminders: which notification each reminder is, what it says, and the
-// operations that switch reminders and work out what to schedule or cancel.
+// Obligation reminders: the operations that switch reminders and work out what to schedule or cancel.
+// Requests, ids and texts are in reminder-requests.ts; the queue is the write's outbox.
 import sql from 'sql-template-tag';
 import { Log } from '@/core/logger/log';
-import { seRagham } from '@/core/utils/persian-digits';
 import { Jalali } from '@/core/utils/jalali';
 import type { DatabaseCore } from '../database-core';
 import { events, installments, type EventData, type InstallmentData } from '../schema';
-import { read, write } from './define';
+import { query, write } from './define';
 import { cancelAllReminders, getEventById, joinAll, listSafely, updateEvent, type EventJoin } from './obligations';
 import { selectRows } from './bulk-rows';
 import { getInstallmentsByEventId } from './installments';
+import { queueReminders } from './outbox';
+import { cancelReminder, eventNotice, nthReminder, scheduleReminder, toMinute, type ReminderNotice, type ReminderRequest } from './reminder-requests';
 
-/** What a reminder belongs to: an obligation's own reminder, or one instalment of a plan. */
-export type ReminderOwner = { kind: 'event'; eventId: number } | { kind: 'installment'; installmentId: number };
-
-// The transaction reminder owns ids 123456789 … 123456789 + 364; obligation ids step over them.
-const RESERVED_FIRST = 123_456_789;
-const RESERVED_COUNT = 365;
-const ID_LIMIT = 2 ** 31;
-
-/**
- * The notification id of a reminder, from the row it belongs to: events take the odd numbers and
- * instalments the even ones, so two different reminders never share an id whatever their times.
- * Every schedule and every cancel of a reminder goes through this function.
- */
-export function reminderNotificationId(owner: ReminderOwner): number {
-  const rowId = owner.kind === 'event' ? owner.eventId : owner.installmentId;
-  if (!Number.isSafeInteger(rowId) || rowId < 1) throw new RangeError(`Invalid ${owner.kind} id ${rowId}`);
-  let id = owner.kind === 'event' ? 2 * rowId - 1 : 2 * rowId;
-  if (id >= RESERVED_FIRST) id += RESERVED_COUNT;
-  if (id >= ID_LIMIT) throw new RangeError(`No notification id for ${owner.kind} ${rowId}`);
-  return id;
-}
-
-/** What a reminder notification says, by the obligation's type. */
-export type ReminderNotice =
-  | { type: 'installment'; sequenceNumber: number; amount: bigint | null }
-  | { type: 'check'; checkNumber: bigint | null; amount: bigint | null }
-  | { type: 'note' };
-
-export const INSTALLMENT_REMINDER_TITLE = 'یادآور پرداخت قسط';
-export const CHECK_REMINDER_TITLE = 'یادآور پرداخت چک';
-export const NOTE_REMINDER_TITLE = 'یادآور یادداشت';
-export const NOTE_REMINDER_BODY = 'یادآوری ثبت\u200Cشده در برنامه';
-
-const amountText = (amount: bigint | null): string => (amount === null ? '' : seRagham(amount.toString()));
-
-/** Title and body; the amount follows the money unit setting at the moment of the call. */
-export function reminderTexts(notice: ReminderNotice): { title: string; body: string } {
-  switch (notice.type) {
-    case 'installment':
-      return {
-        title: INSTALLMENT_REMINDER_TITLE,
-        body: `قسط شماره ${notice.sequenceNumber} به مبلغ ${amountText(notice.amount)}`,
-      };
-    case 'check':
-      return {
-        title: CHECK_REMINDER_TITLE,
-        body: `چک شماره ${notice.checkNumber?.toString() ?? ''} به مبلغ ${amountText(notice.amount)}`,
-      };
-    default:
-      return { title: NOTE_REMINDER_TITLE, body: NOTE_REMINDER_BODY };
-  }
-}
-
-/**
- * A request to the reminder service. Operations queue these instead of scheduling (see
- * `queueReminders`), so that the facade makes them only after the write they belong to has committed.
- */
-export type ReminderRequest =
-  | { op: 'schedule'; id: number; at: Date; notice: ReminderNotice }
-  | { op: 'cancel'; id: number };
-
-export const cancelReminder = (owner: ReminderOwner): ReminderRequest => ({ op: 'cancel', id: reminderNotificationId(owner) });
-
-export const scheduleReminder = (owner: ReminderOwner, at: Date, notice: ReminderNotice): ReminderRequest => ({
-  op: 'schedule',
-  id: reminderNotificationId(owner),
-  at,
-  notice,
-});
-
-/**
- * The date `months` Jalali months after `date`, on day `anchor` clamped to that month's length;
- * the hour and minute of `date` when `keepTime`, else midnight; seconds always 0.
- */
-export function _addJalaliMonthsAnchored(date: Date, months: number, anchor: number, keepTime: boolean): Date {
-  if (!Number.isInteger(months) || months < 0) throw new RangeError(`Invalid month count ${months}`);
-  const j = Jalali.fromDate(date);
-  const t = j.month - 1 + months;
-  const year = j.year + Math.floor(t / 12);
-  const month = (t % 12) + 1;
-  const day = Math.min(anchor, Jalali.monthLength(year, month));
-  return Jalali.of(year, month, day, keepTime ? j.hour : 0, keepTime ? j.minute : 0).toDate();
-}
-
-/** Seconds and smaller parts dropped. */
-export function toMinute(date: Date): Date {
-  const out = new Date(date.getTime());
-  out.setSeconds(0, 0);
-  return out;
-}
-
-/** Local midnight of the same calendar day. */
-export function startOfLocalDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-export const MONTHS_OF_INTERVAL: Readonly<Record<string, number>> = {
-  monthly: 1,
-  threeMonthly: 3,
-  sixMonthly: 6,
-  yearly: 12,
-};
-
-export const SECONDS_OF_INTERVAL: Readonly<Record<string, number>> = {
-  daily: 86_400,
-  weekly: 604_800,
-};
-
-/**
- * The reminder of instalment `j + 1` of a plan whose first reminder is `base`; null for an interval
- * name that is not known.
- */
-export function nthReminder(base: Date, anchor: number, periodicType: string, j: number): Date | null {
-  if (Object.hasOwn(SECONDS_OF_INTERVAL, periodicType)) {
-    return new Date(base.getTime() + j * SECONDS_OF_INTERVAL[periodicType] * 1000);
-  }
-  if (Object.hasOwn(MONTHS_OF_INTERVAL, periodicType)) {
-    return _addJalaliMonthsAnchored(base, j * MONTHS_OF_INTERVAL[periodicType], anchor, true);
-  }
-  return null;
-}
-
-// ── the queue of requests ───────────────────────────────────────
-
-// A TEMP table takes part in the write's transaction: what a rolled-back write queued is rolled back
-// with it, and what a committed write queued is there for the facade to take. It lives with the
-// connection only, never in the file or its backup copies.
-const OUTBOX = 'reminder_outbox';
-
-function ensureOutbox(core: DatabaseCore): void {
-  core.run(`CREATE TEMP TABLE IF NOT EXISTS "${OUTBOX}" ("seq" INTEGER PRIMARY KEY AUTOINCREMENT, "request" TEXT NOT NULL)`);
-}
-
-type StoredNotice =
-  | { type: 'installment'; sequenceNumber: number; amount: string | null }
-  | { type: 'check'; checkNumber: string | null; amount: string | null }
-  | { type: 'note' };
-
-function toStored(request: ReminderRequest): string {
-  if (request.op === 'cancel') return JSON.stringify(request);
-  const n = request.notice;
-  const text = (v: bigint | null) => (v === null ? null : v.toString());
-  const notice: StoredNotice =
-    n.type === 'note'
-      ? n
-      : n.type === 'check'
-        ? { type: 'check', checkNumber: text(n.checkNumber), amount: text(n.amount) }
-        : { ...n, amount: text(n.amount) };
-  return JSON.stringify({ op: 'schedule', id: request.id, at: request.at.getTime(), notice });
-}
-
-function fromStored(text: string): ReminderRequest {
-  const r = JSON.parse(text) as { op: 'cancel'; id: number } | { op: 'schedule'; id: number; at: number; notice: StoredNotice };
-  if (r.op === 'cancel') return r;
-  const n = r.notice;
-  const big = (v: string | null) => (v === null ? null : BigInt(v));
-  const notice: ReminderNotice =
-    n.type === 'note'
-      ? n
-      : n.type === 'check'
-        ? { type: 'check', checkNumber: big(n.checkNumber), amount: big(n.amount) }
-        : { ...n, amount: big(n.amount) };
-  return { op: 'schedule', id: r.id, at: new Date(r.at), notice };
-}
-
-/** Queues requests inside the current write; they leave the queue only if it commits. */
-export function queueReminders(core: DatabaseCore, requests: readonly ReminderRequest[]): void {
-  if (requests.length === 0) return;
-  ensureOutbox(core);
-  for (const request of requests) core.run(sql`INSERT INTO "temp"."reminder_outbox" ("request") VALUES (${toStored(request)})`);
-}
-
-/** Takes every committed request, oldest first, and empties the queue. */
-export function takeReminderRequests(core: DatabaseCore): ReminderRequest[] {
-  // inside a write nothing is committed yet
-  if (core.inTransaction) return [];
-  ensureOutbox(core);
-  const rows = core.all(`SELECT "seq", "request" FROM "temp"."${OUTBOX}" ORDER BY "seq"`);
-  if (rows.length === 0) return [];
-  core.run(sql`DELETE FROM "temp"."reminder_outbox" WHERE "seq" <= ${Number(rows[rows.length - 1].seq)}`);
-  return rows.map((r) => fromStored(String(r.request)));
-}
+export * from './reminder-requests';
+export { queueReminders, takeReminderRequests } from './outbox';
 
 // ── operations ──────────────────────────────────────────────────
-
-/** The notice of an obligation's own reminder (cheques and notes; plans remind per instalment). */
-export function eventNotice(event: Pick<EventData, 'type' | 'checkNumber' | 'amount'>): ReminderNotice {
-  if (event.type === 'check') {
-    return { type: 'check', checkNumber: event.checkNumber, amount: event.amount };
-  }
-  return { type: 'note' };
-}
 
 const installmentNotice = (i: InstallmentData): ReminderNotice => ({
   type: 'installment',
@@ -333,12 +146,9 @@ export function cancelAllObligationReminders(core: DatabaseCore): void {
 export const reminderOperations = {
   enableEventRemind: write(enableEventRemind),
   disableEventRemind: write(disableEventRemind),
-  enableAllEventReminds: read(enableAllEventReminds),
-  disableAllEventReminds: read(disableAllEventReminds),
-  getEventsWithRemindDate: read(getEventsWithRemindDate),
-  // The facade's pass hands the requests back rather than queueing them: it also runs while the
-  // database is opening, when the effect cannot call into the database for the queue.
-  _scheduleNotificationsForEnabledEvents: read(reminderRequestsForEnabledEvents),
-  /** The facade's side of the queue: the requests of committed writes, to make now. */
-  _takeReminderRequests: read(takeReminderRequests),
+  enableAllEventReminds: write(enableAllEventReminds, { stamp: 'never' }),
+  disableAllEventReminds: write(disableAllEventReminds, { stamp: 'never' }),
+  getEventsWithRemindDate: query(getEventsWithRemindDate),
+  // also runs while the file opens: the facade makes the requests but moves no last-write record
+  _scheduleNotificationsForEnabledEvents: write(_scheduleNotificationsForEnabledEvents, { stamp: 'never' }),
 };

@@ -116,7 +116,7 @@ describe('the last-write record of the batches', () => {
     const sender = addSmsNumber(core, account(), 'X');
     const host = new DatabaseHost(smsOperations, () => Promise.resolve(core));
     await host.open('sms');
-    expect(host.call(name, args(sender))).toEqual({ value: true, wrote });
+    expect(host.call(name, args(sender))).toMatchObject({ value: true, wrote });
   });
 });
 

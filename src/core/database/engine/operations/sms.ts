@@ -4,7 +4,7 @@ import { findBankForCard, parseBankPrefixes } from '@/core/utils/card-bank';
 import { Log } from '@/core/logger/log';
 import { sql, type DatabaseCore } from '../database-core';
 import { getAccountById } from './accounts';
-import { read, undone, write } from './define';
+import { query, write } from './define';
 import {
   accounts,
   banks,
@@ -80,7 +80,7 @@ export function updateSmsNumbersLastDateUpdated(core: DatabaseCore, numbers: rea
     return true;
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -118,7 +118,7 @@ export function insertAllSmsMessages(core: DatabaseCore, messages: readonly SmsM
     return true;
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -221,16 +221,16 @@ export function getBankByAccountId(core: DatabaseCore, accountId: number): BankD
 const emptyBatch = (rows: readonly unknown[]) => rows.length === 0;
 
 export const smsOperations = {
-  addSmsNumber: read(addSmsNumber),
-  getSmsNumbersByAccountId: read(getSmsNumbersByAccountId),
-  deleteSmsNumber: read(deleteSmsNumber),
-  updateSmsNumbersLastDateUpdated: write(updateSmsNumbersLastDateUpdated, emptyBatch),
-  getSmsNumbersForSmsBankEnabledAccounts: read(getSmsNumbersForSmsBankEnabledAccounts),
-  insertAllSmsMessages: write(insertAllSmsMessages, emptyBatch),
-  updateSmsMessageStatus: read(updateSmsMessageStatus),
-  deleteOldSmsMessages: read(deleteOldSmsMessages),
-  getAllSmsTransactionModel: read(getAllSmsTransactionModel),
-  setAccountSmsBankEnabled: read(setAccountSmsBankEnabled),
-  getAccountsWithBankCardType: read(getAccountsWithBankCardType),
-  getBankByAccountId: read(getBankByAccountId),
+  addSmsNumber: write(addSmsNumber, { stamp: 'never' }),
+  getSmsNumbersByAccountId: query(getSmsNumbersByAccountId),
+  deleteSmsNumber: write(deleteSmsNumber, { stamp: 'never' }),
+  updateSmsNumbersLastDateUpdated: write(updateSmsNumbersLastDateUpdated, { idle: emptyBatch }),
+  getSmsNumbersForSmsBankEnabledAccounts: query(getSmsNumbersForSmsBankEnabledAccounts),
+  insertAllSmsMessages: write(insertAllSmsMessages, { idle: emptyBatch }),
+  updateSmsMessageStatus: write(updateSmsMessageStatus, { stamp: 'never' }),
+  deleteOldSmsMessages: write(deleteOldSmsMessages, { stamp: 'never' }),
+  getAllSmsTransactionModel: query(getAllSmsTransactionModel),
+  setAccountSmsBankEnabled: write(setAccountSmsBankEnabled, { stamp: 'never' }),
+  getAccountsWithBankCardType: query(getAccountsWithBankCardType),
+  getBankByAccountId: query(getBankByAccountId),
 };

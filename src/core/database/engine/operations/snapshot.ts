@@ -1,18 +1,17 @@
 // Backup copies and the wipe, as database operations. The facade side (files, download, toasts)
 // is in snapshot/backup.ts; these work on bytes.
-import { read, write } from './define';
-import { deleteAllDataCore, exportSnapshotBytes, finishSnapshotImportCore, importSnapshotBytes } from '../snapshot/snapshot';
+import { query, write } from './define';
+import { deleteAllDataCore, exportSnapshotBytes, importSnapshotBytes } from '../snapshot/snapshot';
 
 export const snapshotOperations = {
   /** The bytes of a complete copy of the database without receipt paths. */
-  exportSnapshotData: read(exportSnapshotBytes),
+  exportSnapshotData: query(exportSnapshotBytes),
   /**
-   * Checks a copy and replaces the local data with it (its own transaction: the copy is attached
-   * first, which SQLite refuses inside one). Throws with a clear message when the copy is refused.
+   * Checks a copy and replaces the local data with it, daily summaries and reminders included (its
+   * own transaction: the copy is attached first, which SQLite refuses inside one); stamps the last
+   * write once it committed. Throws with a clear message when the copy is refused.
    */
-  importSnapshotData: read(importSnapshotBytes),
-  /** After an import: daily summaries rebuilt, the imported reminders queued; stamps the last write. */
-  finishSnapshotImport: write(finishSnapshotImportCore),
+  importSnapshotData: write(importSnapshotBytes, { transaction: 'own' }),
   /** Empties every table but the categories; true when the wipe committed. */
   deleteAllData: write(deleteAllDataCore),
 };

@@ -16,7 +16,7 @@ import {
   type TransactionData,
 } from '../schema';
 import { jsonColumns, jsonRows, readTransactionValues, selectRows } from './bulk-rows';
-import { read } from './define';
+import { query } from './define';
 
 /** One transaction with its related rows; a missing related row is null. */
 export interface TransactionJoin {
@@ -168,13 +168,13 @@ export function getTransactionsByOpponentId(core: DatabaseCore, opponentId: numb
 }
 
 export const transactionListOperations = {
-  getTransactionsWithPagination: read(getTransactionsWithPagination),
-  getTransactionsForDay: read(getTransactionsForDay),
-  getTransactionsForYear: read(getTransactionsForYear),
-  getTransactionsBetweenDates: read(getTransactionsBetweenDates),
-  getAllTransactionsWithDetails: read(getAllTransactionsWithDetails),
-  getLatest5Transactions: read(getLatest5Transactions),
-  getTransactionById: read(getTransactionById),
-  searchTransactionsByDescription: read(searchTransactionsByDescription),
-  getTransactionsByOpponentId: read(getTransactionsByOpponentId),
+  getTransactionsWithPagination: query(getTransactionsWithPagination),
+  getTransactionsForDay: query(getTransactionsForDay),
+  getTransactionsForYear: query(getTransactionsForYear),
+  getTransactionsBetweenDates: query(getTransactionsBetweenDates),
+  getAllTransactionsWithDetails: query(getAllTransactionsWithDetails),
+  getLatest5Transactions: query(getLatest5Transactions),
+  getTransactionById: query(getTransactionById),
+  searchTransactionsByDescription: query(searchTransactionsByDescription),
+  getTransactionsByOpponentId: query(getTransactionsByOpponentId),
 };

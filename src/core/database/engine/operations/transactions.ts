@@ -6,8 +6,10 @@ import { sql, type DatabaseCore } from '../database-core';
 import { reimbursementAllocations, transactions, type TransactionData, type TransactionsCompanion } from '../schema';
 import { FEE_CATEGORY_NAME, createCategory, getAccountById, getCategoryByName, getNextCategorySortOrder, updateAccount } from './accounts';
 import { revertBudgetsIfNeeded, updateBudgetsIfNeeded } from './budgets';
+import { inAmountRange } from './amount-range';
 import { refreshDailyTransactionSnapshotForDateSafely, transferMoves } from './daily-snapshots';
-import { read, undone, write } from './define';
+import { write } from './define';
+import { queueReceipts } from './outbox';
 import { getOpponentById, updateOpponent } from './opponents';
 import {
   refreshReimbursementStatus,
@@ -37,7 +39,7 @@ function moveAccount(core: DatabaseCore, id: number | null, delta: bigint): bool
   if (id === null) return false;
   const account = getAccountById(core, id);
   if (!account) return false;
-  if (!updateAccount(core, { id, balance: account.balance + delta })) throw new Error(`Balance of account ${id} was not written`);
+  if (!updateAccount(core, { id, balance: inAmountRange(account.balance + delta) })) throw new Error(`Balance of account ${id} was not written`);
   return true;
 }
 
@@ -45,7 +47,7 @@ function moveOpponent(core: DatabaseCore, id: number | null, delta: bigint): boo
   if (id === null) return false;
   const opponent = getOpponentById(core, id);
   if (!opponent) return false;
-  if (!updateOpponent(core, { id, balance: opponent.balance + delta, updatedAt: nowSeconds() })) {
+  if (!updateOpponent(core, { id, balance: inAmountRange(opponent.balance + delta), updatedAt: nowSeconds() })) {
     throw new Error(`Balance of counterparty ${id} was not written`);
   }
   return true;
@@ -78,25 +80,7 @@ function applyBalances(core: DatabaseCore, m: Movement, sign: 1n | -1n, opponent
   moveOpponent(core, m.opponentId, sourceFound ? sign * m.amount : -sign * m.amount);
 }
 
-// ── receipts to delete after the commit ─────────────────────────────
-
-// A temporary table is part of the transaction: rows added by a deletion that is later rolled back (its
-// own failure, or an outer write's) vanish with it, so only committed deletions hand their files on.
-function rememberReceipts(core: DatabaseCore, paths: readonly string[]): void {
-  if (paths.length === 0) return;
-  core.run('CREATE TEMP TABLE IF NOT EXISTS receipts_to_delete (path TEXT NOT NULL)');
-  for (const path of paths) core.run(sql`INSERT INTO temp.receipts_to_delete (path) VALUES (${path})`);
-}
-
-/** The receipt paths of every committed deletion since the last call, in deletion order; forgets them. */
-export function takeReceiptsToDelete(core: DatabaseCore): string[] {
-  if (core.inTransaction) return [];
-  const exists = core.get("SELECT 1 AS x FROM sqlite_temp_master WHERE type = 'table' AND name = 'receipts_to_delete'");
-  if (!exists) return [];
-  const paths = core.all('SELECT path FROM temp.receipts_to_delete ORDER BY rowid').map((r) => String(r.path));
-  core.run('DELETE FROM temp.receipts_to_delete');
-  return paths;
-}
+export { takeReceiptsToDelete } from './outbox';
 
 // ── create ──────────────────────────────────────────────────────────
 
@@ -167,7 +151,7 @@ export function createTransaction(core: DatabaseCore, companion: TransactionsCom
     return insertTransaction(core, companion, actionsOnOpponent);
   } catch (error) {
     Log.e(error);
-    return undone(core, null);
+    return null;
   }
 }
 
@@ -216,12 +200,12 @@ export function deleteTransaction(core: DatabaseCore, id: number): boolean {
     return core.transaction(() => {
       const receipts = removeTransaction(core, id);
       if (receipts === null) return false;
-      rememberReceipts(core, receipts);
+      queueReceipts(core, receipts);
       return true;
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -266,7 +250,7 @@ export function updateTransaction(core: DatabaseCore, id: number, companion: Tra
     return rewriteTransaction(core, id, companion, actionsOnOpponent);
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -287,7 +271,7 @@ export function createTransactionWithReimbursementAllocations(
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, null);
+    return null;
   }
 }
 
@@ -307,7 +291,7 @@ export function updateTransactionWithReimbursementAllocations(
     });
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -317,6 +301,4 @@ export const transactionOperations = {
   updateTransaction: write(updateTransaction),
   createTransactionWithReimbursementAllocations: write(createTransactionWithReimbursementAllocations),
   updateTransactionWithReimbursementAllocations: write(updateTransactionWithReimbursementAllocations),
-  /** For the after-commit effect that deletes the files of removed transactions. */
-  takeReceiptsToDelete: read(takeReceiptsToDelete),
 };

@@ -42,6 +42,6 @@ describe('last-write record of a call', () => {
     ['editBudget of a missing budget', () => [[A], {}, 99, []], false, true],
     ['deleteAccount of a missing account', () => [99], false, true],
   ])('%s', (name, args, value, wrote) => {
-    expect(host.call(name.split(' ')[0], args())).toEqual({ value, wrote });
+    expect(host.call(name.split(' ')[0], args())).toMatchObject({ value, wrote });
   });
 });

@@ -64,7 +64,7 @@ describe('checking a backup copy before anything is removed', () => {
     }, /damaged/],
     ['a copy of a newer version', () => copyBytes(41), /newer version/],
     ['a copy without events', () => copyBytes(20, (db) => db.exec('DROP TABLE events')), /^Snapshot is missing required table: events$/],
-    ['a copy whose events is a view', () => copyBytes(20, (db) => db.exec('DROP TABLE events; CREATE VIEW events AS SELECT 1 AS id')), /missing required table: events/],
+    ['a copy whose events is a view', () => copyBytes(20, (db) => db.exec('DROP TABLE events; CREATE VIEW events AS SELECT 1 AS id')), /«events» در آن جدول نیست/],
     ['a copy whose accounts lacks currency', () => copyBytes(20, (db) => {
       db.exec('DROP TABLE accounts; CREATE TABLE accounts (id, type, name, card_number, initial_balance, color, icon, balance, created_at, updated_at, sort_order)');
     }), /^Snapshot table accounts is missing required column: currency$/],

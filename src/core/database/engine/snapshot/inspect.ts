@@ -3,7 +3,9 @@
 // (SQLite reads the schemas of all attached databases on each prepare), so nothing reaches the
 // live connection until the copy has passed every check here.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { tableByName, tables, type ColumnInfo } from '../schema';
 import { SNAPSHOT_COPY_ORDER, type SnapshotTableCopy } from './contract';
+import { quoteIdentifier } from './copy-sql';
 
 export class SnapshotError extends Error {
   override name = 'SnapshotError';
@@ -70,6 +72,78 @@ function explain(error: unknown): string {
   return `Snapshot file could not be read: ${text}`;
 }
 
+/** A copy whose version is not a stored schema version at all; opening such a file is refused too. */
+export const snapshotVersionMessage = (version: number): string =>
+  `فایل پشتیبان پذیرفته نشد: نسخهٔ پایگاه داده در آن (${version}) معتبر نیست.`;
+
+/** An object in the copy that bears the name of one of the app's tables but is no table. */
+export const snapshotNotTableMessage = (table: string): string =>
+  `فایل پشتیبان پذیرفته نشد: «${table}» در آن جدول نیست.`;
+
+/** A value that does not fit its column's declared kind. */
+export const snapshotValueMessage = (table: string, column: string): string =>
+  `فایل پشتیبان پذیرفته نشد: جدول «${table}» در ستون «${column}» مقداری دارد که با نوع آن ستون نمی‌خواند.`;
+
+/**
+ * The SQL condition that is true when a stored value breaks the declared kind of its column: its
+ * storage class, 0/1 for a flag, nullability and length bounds. Only declared names become text.
+ */
+export function badValueCondition(c: ColumnInfo): string {
+  const x = quoteIdentifier(c.sqlName);
+  const terms: string[] = [];
+  // converted values are read by their converter, which takes the numbers older layouts stored too
+  const kind = c.converter ? 'converted' : c.kind;
+  switch (kind) {
+    case 'converted':
+      terms.push(`typeof(${x}) NOT IN ('text', 'integer', 'null')`);
+      break;
+    case 'integer':
+    case 'money':
+    case 'dateTime':
+      terms.push(`typeof(${x}) NOT IN ('integer', 'null')`);
+      break;
+    case 'boolean':
+      terms.push(`typeof(${x}) NOT IN ('integer', 'null')`, `${x} NOT IN (0, 1)`);
+      break;
+    case 'real':
+      terms.push(`typeof(${x}) NOT IN ('real', 'integer', 'null')`);
+      break;
+    case 'text':
+      terms.push(`typeof(${x}) NOT IN ('text', 'null')`);
+      if (c.maxLength !== undefined) terms.push(`length(${x}) > ${c.maxLength}`);
+      if (c.minLength !== undefined) terms.push(`length(${x}) < ${c.minLength}`);
+      break;
+  }
+  // a row key left null is given one by the engine, as the contract's older copies rely on
+  if (!c.nullable && !c.rowKey) terms.push(`${x} IS NULL`);
+  return terms.map((t) => `(${t})`).join(' OR ');
+}
+
+/**
+ * One query per table: the first column (in declaration order) holding a value that breaks its kind,
+ * over the columns the copy carries. The check stops at the first bad row.
+ */
+export function badValueQuery(table: string, present: ReadonlySet<string>, copied: readonly string[]): string | null {
+  const declared = tableByName(table).columns.filter((c) => copied.includes(c.sqlName) && present.has(c.sqlName));
+  if (declared.length === 0) return null;
+  const conditions = declared.map((c) => [c.sqlName, badValueCondition(c)] as const);
+  const cases = conditions.map(([name, cond]) => `WHEN ${cond} THEN '${name.replaceAll("'", "''")}'`).join(' ');
+  return `SELECT CASE ${cases} END AS bad FROM ${quoteIdentifier(table)} WHERE ${conditions.map(([, cond]) => `(${cond})`).join(' OR ')} LIMIT 1`;
+}
+
+function checkValues(scratch: Database, columns: ReadonlyMap<string, ReadonlySet<string>>): void {
+  for (const copy of SNAPSHOT_COPY_ORDER) {
+    const present = columns.get(copy.table);
+    if (!present) continue;
+    const query = badValueQuery(copy.table, present, copy.columns);
+    if (!query) continue;
+    const bad = scratch.selectValue(query);
+    if (bad !== undefined && bad !== null) throw new SnapshotError(snapshotValueMessage(copy.table, String(bad)));
+  }
+}
+
+const appTableNames = new Set<string>([...tables.map((t) => t.name), ...SNAPSHOT_COPY_ORDER.map((t) => t.table)].map((n) => n.toLowerCase()));
+
 function checkTable(copy: SnapshotTableCopy, columns: ReadonlySet<string> | undefined): void {
   if (!columns) {
     if (copy.optional) return;
@@ -84,10 +158,17 @@ function checkTable(copy: SnapshotTableCopy, columns: ReadonlySet<string> | unde
 
 /**
  * Opens prepared bytes on a fresh scratch connection with `trusted_schema` off and checks that
- * they pass `PRAGMA integrity_check`, are not of a newer schema than `appVersion`, and hold every
- * required table (as a table, not a view) with the columns the copy needs.
+ * they pass `PRAGMA integrity_check`, are of a stored schema version not newer than `appVersion`,
+ * hold every required table with the columns the copy needs, name no other object like an app
+ * table, and that every value the copy carries fits its column's declared kind.
  */
-export function inspectSnapshot(sqlite3: Sqlite3Static, prepared: Uint8Array, appVersion: number): SnapshotShape {
+export function inspectSnapshot(
+  sqlite3: Sqlite3Static,
+  prepared: Uint8Array,
+  appVersion: number,
+  // off only for the benchmark, which measures what the value checks add
+  options: { values?: boolean } = {},
+): SnapshotShape {
   const scratch = new sqlite3.oo1.DB(':memory:');
   try {
     scratch.exec('PRAGMA trusted_schema = OFF');
@@ -105,9 +186,12 @@ export function inspectSnapshot(sqlite3: Sqlite3Static, prepared: Uint8Array, ap
     if (userVersion > appVersion) {
       throw new SnapshotError(`Snapshot is from a newer version of the app (schema ${userVersion}; this app reads up to ${appVersion})`);
     }
-    const tables = new Set(
-      scratch.selectValues(`SELECT name FROM sqlite_schema WHERE type = 'table'`).map(String),
-    );
+    if (userVersion <= 0) throw new SnapshotError(snapshotVersionMessage(userVersion));
+    const objects = scratch.selectObjects(`SELECT name, type FROM sqlite_schema`) as { name: string; type: string }[];
+    // a view (or anything else) standing in for a table would be read as an absent table and empty it
+    const impostor = objects.find((o) => o.type !== 'table' && appTableNames.has(String(o.name).toLowerCase()));
+    if (impostor) throw new SnapshotError(snapshotNotTableMessage(String(impostor.name)));
+    const tables = new Set(objects.filter((o) => o.type === 'table').map((o) => String(o.name)));
     const columns = new Map<string, ReadonlySet<string>>();
     for (const copy of SNAPSHOT_COPY_ORDER) {
       if (!tables.has(copy.table)) continue;
@@ -115,6 +199,7 @@ export function inspectSnapshot(sqlite3: Sqlite3Static, prepared: Uint8Array, ap
       columns.set(copy.table, new Set(names));
     }
     for (const copy of SNAPSHOT_COPY_ORDER) checkTable(copy, columns.get(copy.table));
+    if (options.values !== false) checkValues(scratch, columns);
     return { userVersion, columns };
   } catch (error) {
     if (error instanceof SnapshotError) throw error;

@@ -4,7 +4,7 @@ import { events, installments, tableByName, tables, transactions, type AnyTable 
 import { memoryCore } from '../testing/memory-core';
 import { SNAPSHOT_COPY_ORDER, WIPE_ORDER } from './contract';
 import { reminderNotificationId, takeReminderRequests } from '../operations/reminders';
-import { deleteAllDataCore, exportSnapshotBytes, finishSnapshotImportCore, importSnapshotBytes, SnapshotError } from './snapshot';
+import { deleteAllDataCore, exportSnapshotBytes, importSnapshotBytes, SnapshotError } from './snapshot';
 
 const cores: DatabaseCore[] = [];
 async function fresh(): Promise<DatabaseCore> {
@@ -64,8 +64,9 @@ describe('backup copy round trip', () => {
     const expected = allCopied(source);
     expected.transactions = expected.transactions.map((r) => ({ ...r, recipts_path: null }));
     expect(allCopied(target)).toEqual(expected);
-    // derived summaries are not copied: they are rebuilt after the import
-    for (const t of ['daily_transaction_snapshots', 'daily_transaction_snapshot_accounts']) expect(rowsOf(target, t)).toEqual([]);
+    // derived summaries are not copied: the import rebuilds them from the copied movements
+    expect(rowsOf(target, 'daily_transaction_snapshots').map((r) => r.transaction_count)).toEqual([1, 1]);
+    expect(rowsOf(target, 'daily_transaction_snapshot_dirty_days')).toEqual([]);
   });
 
   it('the contract names every column of every table it copies, and wipes every table but categories', () => {
@@ -122,7 +123,7 @@ describe('a copy that fails leaves the data exactly as it was', () => {
       c.run(`CREATE TABLE accounts (id INTEGER PRIMARY KEY, type, name, card_number, initial_balance, color, icon, balance, currency, created_at, updated_at, sort_order, is_sms_bank_enabled, account_number)`);
       c.run(`INSERT INTO accounts VALUES (1, 'bankCard', 'x', NULL, 0, NULL, NULL, 0, 'IRR', 0, 0, 0, 7, NULL)`);
       return exportSnapshotBytes(c);
-    }, /CHECK constraint failed/],
+    }, /جدول «accounts» در ستون «is_sms_bank_enabled»/],
   ])('%s', async (_name, bytes, message) => {
     const file = await bytes();
     expect(() => importSnapshotBytes(target, file)).toThrow(message);
@@ -179,7 +180,7 @@ describe('reminders of what is removed and what is imported', () => {
     expect(rowsOf(core, 'categories')).toHaveLength(2);
   });
 
-  it('an import cancels the removed reminders and, once finished, schedules the imported ones and rebuilds the days', async () => {
+  it('an import cancels the removed reminders, schedules the imported ones and rebuilds the days', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 0, 1, 8, 0));
     try {
@@ -195,12 +196,11 @@ describe('reminders of what is removed and what is imported', () => {
       const target = await fresh();
       fillEveryTable(target);
       importSnapshotBytes(target, exportSnapshotBytes(source));
-      const cancelled = takeReminderRequests(target);
-      expect(cancelled.map((r) => r.op)).toEqual(['cancel', 'cancel', 'cancel', 'cancel']);
-      finishSnapshotImportCore(target);
-      expect(takeReminderRequests(target)).toEqual([
+      const requests = takeReminderRequests(target);
+      expect(requests.map((r) => r.op)).toEqual(['cancel', 'cancel', 'cancel', 'cancel', 'schedule']);
+      expect(requests[4]).toEqual(
         expect.objectContaining({ op: 'schedule', id: reminderNotificationId({ kind: 'event', eventId: 7 }), at: new Date(2025, 4, 30, 9, 0) }),
-      ]);
+      );
       expect(rowsOf(target, 'daily_transaction_snapshots').map((r) => r.sum_expense)).toEqual([1000]);
     } finally {
       vi.useRealTimers();

@@ -1,7 +1,7 @@
 // Whole-file work on the live database: the backup copy as bytes, the import of a copy, and the
 // wipe. Files are the facade's business; everything here works on bytes in the engine's memory.
 import { Log } from '@/core/logger/log';
-import { undone } from '../operations/define';
+
 import { DatabaseCore } from '../database-core';
 import { openSchema } from '../open';
 import { schemaVersion } from '../schema';
@@ -51,7 +51,7 @@ export function deleteAllDataCore(core: DatabaseCore): boolean {
     return true;
   } catch (error) {
     Log.e(error);
-    return undone(core, false);
+    return false;
   }
 }
 
@@ -80,12 +80,13 @@ function upgradedCopy(core: DatabaseCore, prepared: Uint8Array): Uint8Array | nu
 /**
  * Replaces the local data with a backup copy's. The copy is checked on a connection of its own
  * first (an SQLite file that passes the integrity check, of a version this app knows, with the
- * tables and columns the copy needs); only then is it attached, read-only and with
- * `trusted_schema` off, and the wipe and the copy run as one transaction, so a copy that fails
- * anywhere leaves the data exactly as it was. Local categories whose ids the copy lacks stay.
+ * tables and columns the copy needs, every value of its declared kind); only then is it attached,
+ * read-only and with `trusted_schema` off, and the wipe, the copy, the rebuild of the daily
+ * summaries and the queueing of the imported reminders run as one transaction, so a copy that
+ * fails anywhere leaves the data exactly as it was. Local categories whose ids the copy lacks stay.
  *
- * The reminders of the removed obligations are queued for cancelling with the commit; the daily
- * summaries and the imported reminders are the next step's (`finishSnapshotImportCore`).
+ * The reminders of the removed obligations are queued for cancelling, and those of the imported
+ * ones for scheduling, with the commit.
  */
 export function importSnapshotBytes(core: DatabaseCore, bytes: Uint8Array): void {
   if (core.inTransaction) throw new Error('A backup copy cannot be imported inside a transaction');
@@ -106,6 +107,7 @@ export function importSnapshotBytes(core: DatabaseCore, bytes: Uint8Array): void
     core.run(`ATTACH DATABASE ':memory:' AS ${SNAPSHOT_SCHEMA}`);
     attached = true;
     deserializeInto(core.sqlite3, core.db, SNAPSHOT_SCHEMA, prepared);
+    // the finishing steps belong to the same transaction: a failure there leaves the user's data as it was
     core.transaction(() => {
       cancelAllObligationReminders(core);
       wipe(core);
@@ -113,6 +115,7 @@ export function importSnapshotBytes(core: DatabaseCore, bytes: Uint8Array): void
         const statement = snapshotCopyStatement(copy, shape.columns.get(copy.table));
         if (statement) core.run(statement);
       }
+      finishSnapshotImportCore(core);
     });
   } finally {
     if (attached) {
@@ -127,8 +130,8 @@ export function importSnapshotBytes(core: DatabaseCore, bytes: Uint8Array): void
 }
 
 /**
- * After the copy has committed: every daily summary rebuilt from the imported movements, and the
- * reminders of the imported obligations queued for scheduling.
+ * The import's last steps, inside its transaction: every daily summary rebuilt from the imported
+ * movements, and the reminders of the imported obligations queued for scheduling.
  */
 export function finishSnapshotImportCore(core: DatabaseCore): void {
   rebuildAllDailyTransactionSnapshots(core);

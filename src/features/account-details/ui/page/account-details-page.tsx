@@ -1,4 +1,4 @@
-import { useNavigator, type NavigatorState } from '@/core/navigation';
+import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
@@ -25,9 +25,23 @@ export function AccountDetailsPage({ account, homeProvider }: AccountDetailsPage
   const details = useCreate(() => new AccountDetailsProvider(account));
   useListen(details);
   const shown = details.account;
+  const route = useRoute();
+
+  const edit = async () => {
+    if (!details.account) return;
+    const result = await openCreateAccountsPage(navigator, { account: details.account });
+    if (result === undefined) return;
+    void homeProvider?.getAccounts();
+    if (result === 'deleted') {
+      if (route.isActive) route.close();
+      return;
+    }
+    void homeProvider?.getLatest5Transactions();
+    void details.getAccount();
+  };
   return (
     <div data-testid="account-details-page" style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
-      <AppBarComponent title={`حساب ${shown?.name ?? ''}`} />
+      <AppBarComponent title={`حساب ${shown?.displayName ?? ''}`} />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 20, background: 'var(--md-primary)', color: 'var(--md-on-primary)' }}>
           <span
@@ -47,7 +61,7 @@ export function AccountDetailsPage({ account, homeProvider }: AccountDetailsPage
           </span>
           <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
             <span className={text.titleLarge} style={{ color: 'inherit' }} data-testid="account-details-name">
-              {shown?.name ?? ''}
+              {shown?.displayName ?? ''}
             </span>
             <bdi className={text.bodyLarge} style={{ color: 'inherit' }} data-testid="account-details-balance">
               {balanceText(shown?.balance)}
@@ -56,10 +70,10 @@ export function AccountDetailsPage({ account, homeProvider }: AccountDetailsPage
           <button
             type="button"
             aria-label="ویرایش حساب"
-            style={{ background: 'none', border: 'none', cursor: 'pointer', padding: 4 }}
-            onClick={() => void openCreateAccountsPage(navigator, { account: details.account, homeProvider, accountDetailsProvider: details })}
+            style={{ background: 'none', border: 'none', cursor: 'pointer', padding: 4, minInlineSize: 44, minBlockSize: 44, color: 'inherit' }}
+            onClick={() => void edit()}
           >
-            <AssetIcon path="assets/icons/edit_ic.svg" width={24} style={{ filter: 'brightness(0) invert(1)' }} />
+            <AssetIcon path="assets/icons/edit_ic.svg" width={24} color="currentColor" />
           </button>
         </header>
         <TransactionListWidget details={details} home={homeProvider} />

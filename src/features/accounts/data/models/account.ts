@@ -1,3 +1,4 @@
+import { toPersianDigits } from '@/core/utils/persian-digits';
 import { localIsoText } from '@/core/database/client/app-database';
 import type { AccountData, AccountsCompanion } from '@/core/database/engine/schema';
 
@@ -71,6 +72,13 @@ export class Account {
 
   get isBankCard(): boolean {
     return this.type === AccountType.bankCard;
+  }
+
+  /** What screens call the account: its name, or for a card with none the last four digits of its number. */
+  get displayName(): string {
+    const name = (this.name ?? '').trim();
+    if (name || !this.isBankCard || !this.cardNumber) return name;
+    return toPersianDigits(this.cardNumber.slice(-4));
   }
 
   copyWith(fields: AccountFields): Account {

@@ -175,7 +175,15 @@ export function PaymentSourceModal(props: PaymentSourceModalProps) {
                 }}
               />
             ) : (
-              <ButtonComponent title="افزودن حساب جدید" onPressed={() => void openCreateAccountsPage(navigator, { homeProvider })} />
+              <ButtonComponent
+                title="افزودن حساب جدید"
+                onPressed={async () => {
+                  const result = await openCreateAccountsPage(navigator, { sortOrder: (homeProvider?.accounts.length ?? 0) + 1 });
+                  if (result === undefined) return;
+                  void homeProvider?.getAccounts();
+                  void homeProvider?.getLatest5Transactions();
+                }}
+              />
             ))}
         </div>
       </ModalComponent>

@@ -38,7 +38,7 @@ export function AccountsSelectionPage({ accounts, selectedAccounts, onAccountsSe
             >
               <AccountIcon account={account} size={28} tinted={false} />
               <span className={text.titleMedium} style={{ flex: 1, textAlign: 'start', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                {account.name ?? ''}
+                {account.displayName}
               </span>
               <CheckBox checked={selected} />
             </button>

@@ -1,4 +1,4 @@
-import { useNavigator, type NavigatorState } from '@/core/navigation';
+import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
@@ -27,14 +27,15 @@ export function AllAccountsPage({ isStandalone = false, homeProvider }: AllAccou
   const provider = useCreate(() => new AccountsProvider());
   useListen(provider);
 
-  const openForm = (account?: Account) =>
-    void openCreateAccountsPage(navigator, {
-      account,
-      fromAccountsList: true,
-      isStandalone,
-      accountsProvider: provider,
-      homeProvider: isStandalone ? undefined : homeProvider,
-    });
+  const route = useRoute();
+
+  // After a save or a delete the list closes too; what lies below reads the accounts again.
+  const openForm = async (account?: Account) => {
+    const result = await openCreateAccountsPage(navigator, { account, sortOrder: provider.accounts.length + 1 });
+    if (result === undefined) return;
+    if (!isStandalone) void homeProvider?.getAccounts();
+    if (route.isActive) route.close();
+  };
 
   // The list reports the drop among the positions before the row is taken out.
   const reorder = (oldIndex: number, dropIndex: number) => {
@@ -57,12 +58,12 @@ export function AllAccountsPage({ isStandalone = false, homeProvider }: AllAccou
           rowClassName={css.row}
           draggingClassName={css.dragging}
           onReorder={reorder}
-          renderItem={(account) => <SortedAccountTileWidget account={account} isStandalone={isStandalone} onEdit={() => openForm(account)} />}
+          renderItem={(account) => <SortedAccountTileWidget account={account} isStandalone={isStandalone} onEdit={() => void openForm(account)} />}
         />
       </div>
-      <div className={css.bottom}>
+      <div className={css.bottom} data-keeps-clear="">
         <ButtonComponent
-          onPressed={() => openForm()}
+          onPressed={() => void openForm()}
           child={
             <span className={css.addTitle}>
               <AssetIcon path="assets/icons/add_circle_ic.svg" width={24} />

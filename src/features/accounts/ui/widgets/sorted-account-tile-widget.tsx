@@ -22,14 +22,14 @@ export function SortedAccountTileWidget({ account, onEdit }: SortedAccountTileWi
         </span>
         <span className={css.names}>
           <span className={`${text.titleMedium} ${css.name}`} data-testid="account-name">
-            {account.name ?? ''}
+            {account.displayName}
           </span>
           <span className={text.bodyMedium} data-testid="account-balance">
             {balanceText(account.balance)}
           </span>
         </span>
         {/* A press on the edit icon never starts a drag. */}
-        <button type="button" className={css.edit} aria-label={`ویرایش ${account.name ?? ''}`} onPointerDown={(e) => e.stopPropagation()} onClick={onEdit}>
+        <button type="button" className={css.edit} aria-label={`ویرایش ${account.displayName}`} onPointerDown={(e) => e.stopPropagation()} onClick={onEdit}>
           <AssetIcon path="assets/icons/edit_ic.svg" width={24} />
         </button>
       </div>

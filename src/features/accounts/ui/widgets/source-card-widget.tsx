@@ -25,7 +25,7 @@ export function CheckBox({ checked }: { checked: boolean }) {
         border: checked ? 'none' : `1px solid ${customColors.border}`,
       }}
     >
-      {checked && <AssetIcon path="assets/icons/check_ic.svg" width={14} style={{ filter: 'brightness(0) invert(1)' }} />}
+      {checked && <AssetIcon path="assets/icons/check_ic.svg" width={14} color="var(--md-on-primary)" />}
     </span>
   );
 }
@@ -60,7 +60,7 @@ export function SourceCardWidget({ account, onTap, isSelected, isMultiSelect }: 
     >
       {(account.id !== undefined || account.icon) && <AccountIcon account={account} size={28} />}
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2, minInlineSize: 0 }}>
-        <span className={text.titleMedium}>{account.name ?? ''}</span>
+        <span className={text.titleMedium}>{account.displayName}</span>
         <bdi className={text.bodyMedium}>{account.balance === undefined ? ` ${unitWord()}` : balanceText(account.balance)}</bdi>
       </span>
       {isMultiSelect ? (

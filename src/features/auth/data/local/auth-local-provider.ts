@@ -1,6 +1,6 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Log } from '@/core/logger/log';
-import { findBankForCard } from '@/core/utils/card-bank';
+import { downloadBytes } from '@/core/network/download';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { files } from '@/platform/files';
 
@@ -11,11 +11,7 @@ export const bankLogoPath = (bankId: number): string => `${files().rootPath('doc
 
 export type LogoDownload = (url: string) => Promise<Uint8Array>;
 
-const fetchBytes: LogoDownload = async (url) => {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Logo download failed with ${response.status}: ${url}`);
-  return new Uint8Array(await response.arrayBuffer());
-};
+const fetchBytes: LogoDownload = async (url) => (await downloadBytes(url)).bytes;
 
 export const AuthLocalProvider = {
   /**
@@ -39,13 +35,7 @@ export const AuthLocalProvider = {
       }
       saved.push(copy);
     }
-    const db = AppDatabase();
-    const withIds = saved.filter((b) => b.id !== undefined);
-    for (const account of await db.getAllAccounts()) {
-      if (account.type !== 'bankCard' || !account.cardNumber) continue;
-      const bank = findBankForCard(account.cardNumber, withIds);
-      if (bank && bank.icon !== undefined && bank.icon !== account.icon) await db.updateAccount({ id: account.id, icon: bank.icon });
-    }
-    await db.bulkInsertBanks(withIds.map((b) => b.toCompanion()));
+    // the logos of the cards and the list itself go in one write
+    await AppDatabase().storeBankList(saved.filter((b) => b.id !== undefined).map((b) => b.toCompanion()));
   },
 };

@@ -7,9 +7,8 @@ import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import { Account } from '@/features/accounts/data/models/account';
 import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
-import { HomeProvider } from '@/features/home/provider/home-provider';
 import { CreateAccountsLocalProvider } from '../../data/local/create-accounts-local-provider';
-import { CreateAccountsPage, type CreateAccountsPageProps } from './create-accounts-page';
+import { CreateAccountsPage, openCreateAccountsPage, type AccountFormResult, type CreateAccountsPageProps } from './create-accounts-page';
 
 useMemoryDatabase();
 let key: NavigatorKey;
@@ -25,13 +24,14 @@ afterEach(() => {
 
 const CARD = '6037991234567890';
 
-/** The form over a page below it, as it is always pushed. */
-function open(props: CreateAccountsPageProps = {}) {
+/** The form over a page below it, as it is always pushed; the promise answers what it hands back. */
+function open(props: CreateAccountsPageProps = {}): Promise<AccountFormResult | undefined> {
   render(<NavigatorView navigatorKey={key} initial={() => <div data-testid="below">below</div>} />);
+  let result!: Promise<AccountFormResult | undefined>;
   act(() => {
-    void key.current!.push(() => <CreateAccountsPage {...props} />, { name: 'CreateAccountsPage' });
+    result = openCreateAccountsPage(key.current!, props);
   });
-  return screen.getByTestId('create-accounts-page');
+  return result;
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
@@ -57,11 +57,22 @@ describe('the card number', () => {
     expect(field('شماره کارت ۱۶ رقمی').value).toHaveLength(28);
     expect(mainButton('ایجاد حساب')).toBeEnabled();
 
-    // a switch to another source and back disables it until the number changes again; the number is kept
+    // a switch to another source and back keeps the number, and with it the button
     await chooseType('منبع دیگر');
     await chooseType('کارت بانکی');
     expect(field('شماره کارت ۱۶ رقمی').value).toBe('۶۰۳۷    ۹۹۱۲    ۳۴۵۶    ۷۸۹۰');
+    expect(mainButton('ایجاد حساب')).toBeEnabled();
+  });
+
+  it('a number short of 16 digits says so under the field while the button stays disabled', () => {
+    open();
+    expect(screen.queryByRole('alert')).toBeNull();
+    type('شماره کارت ۱۶ رقمی', CARD.slice(1));
     expect(mainButton('ایجاد حساب')).toBeDisabled();
+    expect(screen.getByTestId('field-card-number-error').textContent).toBe('شماره کارت باید ۱۶ رقم باشد');
+    expect(field('شماره کارت ۱۶ رقمی')).toHaveAttribute('aria-invalid', 'true');
+    type('شماره کارت ۱۶ رقمی', CARD);
+    expect(screen.queryByTestId('field-card-number-error')).toBeNull();
   });
 });
 
@@ -75,12 +86,12 @@ describe('creating', () => {
       { id: 2, name: 'ملی', icon: '/documents/bank-icons/2.svg', cardNumberStart: '["603799"]', regex: '[]' },
       { id: 3, name: 'other', icon: '/documents/bank-icons/3.svg', cardNumberStart: '["6037"]', regex: '[]' },
     ]);
-    const home = new HomeProvider(undefined, 0);
-    open({ homeProvider: home });
+    const result = open();
     type('شماره کارت ۱۶ رقمی', card);
     if (name) type('نام کارت', name);
     fireEvent.click(mainButton('ایجاد حساب'));
     await waitFor(() => expect(toast()).toBe('حساب شما با موفقیت اضافه شد'));
+    expect(await result).toBe('created');
     expect(stack()).toEqual(['page']);
     const [row] = await AppDatabase().getAllAccounts();
     expect(row).toMatchObject({ type: 'bankCard', name: storedName, icon: storedIcon, cardNumber: card, sortOrder: 1 });
@@ -183,23 +194,91 @@ describe('editing', () => {
     open({ account });
     fireEvent.click(screen.getByRole('button', { name: 'حذف حساب' }));
     fireEvent.click(await screen.findByRole('button', { name: 'تایید و حذف' }));
-    await waitFor(() => expect(toast()).toBe('disk full'));
+    await waitFor(() => expect(toast()).toBe('حذف حساب انجام نشد!'));
     expect(Toast.controller.current?.type).toBe('error');
     expect(stack()).toEqual(['page', 'CreateAccountsPage']);
     expect(await AppDatabase().getAccountById(account.id!)).not.toBeNull();
   });
 
-  it('a delete closes the sheet, the form and the page below', async () => {
+  it('a delete closes the sheet and the form and tells the opener', async () => {
     const account = await stored({ name: 'mine' });
-    render(<NavigatorView navigatorKey={key} initial={() => <div>root</div>} />);
-    act(() => {
-      void key.current!.push(() => <div>details</div>, { name: 'AccountDetailsPage' });
-      void key.current!.push(() => <CreateAccountsPage account={account} />, { name: 'CreateAccountsPage' });
-    });
+    const result = open({ account });
     fireEvent.click(screen.getByRole('button', { name: 'حذف حساب' }));
     fireEvent.click(await screen.findByRole('button', { name: 'تایید و حذف' }));
-    await waitFor(() => expect(stack()).toEqual(['page']));
+    expect(await result).toBe('deleted');
+    expect(stack()).toEqual(['page']);
     expect(await AppDatabase().getAccountById(account.id!)).toBeNull();
+  });
+
+  it('an edit hands back "edited"; closing the form hands back nothing', async () => {
+    const account = await stored({ name: 'mine' });
+    const edited = open({ account });
+    fireEvent.click(mainButton('ثبت'));
+    expect(await edited).toBe('edited');
+    cleanup();
+    key = new NavigatorKey();
+    const closed = open({ account });
+    fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    expect(await closed).toBeUndefined();
+  });
+});
+
+describe('names and refusals', () => {
+  it('a name of only spaces keeps "ایجاد حساب" disabled and says "اجباری" under the field', async () => {
+    open();
+    await chooseType('منبع دیگر');
+    type('نام منبع', '   ');
+    expect(mainButton('ایجاد حساب')).toBeDisabled();
+    expect(screen.getByTestId('field-resource-name-error').textContent).toBe('اجباری');
+  });
+
+  it('an edit that blanks the name is refused under the field and stores nothing', async () => {
+    const [id] = await seedAccounts([{ name: 'نقد' }]);
+    open({ account: Account.fromAccountData(await AppDatabase().getAccountById(id)) });
+    type('نام منبع', '  ');
+    fireEvent.click(mainButton('ثبت'));
+    expect(await screen.findByTestId('field-resource-name-error')).toHaveTextContent('اجباری');
+    expect(stack()).toEqual(['page', 'CreateAccountsPage']);
+    expect(await AppDatabase().getAccountById(id)).toMatchObject({ name: 'نقد' });
+  });
+
+  it.each([
+    ['another source', 'منبع دیگر', 'نام منبع', '  کیف پول  ', 'کیف پول'],
+    ['a card name', 'کارت بانکی', 'نام کارت', ' حقوق ', 'حقوق'],
+  ] as const)('%s is stored trimmed', async (_n, kind, label, typed, stored) => {
+    open();
+    if (kind === 'منبع دیگر') await chooseType(kind);
+    else type('شماره کارت ۱۶ رقمی', CARD);
+    type(label, typed);
+    fireEvent.click(mainButton('ایجاد حساب'));
+    await waitFor(() => expect(toast()).toBe('حساب شما با موفقیت اضافه شد'));
+    expect((await AppDatabase().getAllAccounts())[0].name).toBe(stored);
+  });
+
+  it('"  نقد  " is the same name as "نقد": refused as a duplicate', async () => {
+    await seedAccounts([{ name: 'نقد' }]);
+    open();
+    await chooseType('منبع دیگر');
+    type('نام منبع', '  نقد  ');
+    fireEvent.click(mainButton('ایجاد حساب'));
+    await waitFor(() => expect(toast()).toBe('یک حساب با این نام قبلا اضافه شده است'));
+    expect(await AppDatabase().getAllAccounts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['create', false, 'saveAccount', 'خطا در ایجاد حساب!'],
+    ['edit', true, 'saveAccount', 'ویرایش حساب انجام نشد!'],
+  ] as const)('an engine error on %s reaches the toast as the Persian failure, never its English text', async (_n, edit, method, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const [id] = edit ? await seedAccounts([{ name: 'نقد' }]) : [0];
+    vi.spyOn(AppDatabase(), method).mockRejectedValue(new Error('BigInt value exceeds the range of 64 bits'));
+    open(edit ? { account: Account.fromAccountData(await AppDatabase().getAccountById(id)) } : {});
+    if (!edit) {
+      await chooseType('منبع دیگر');
+      type('نام منبع', 'نقد');
+    }
+    fireEvent.click(mainButton(edit ? 'ثبت' : 'ایجاد حساب'));
+    await waitFor(() => expect(toast()).toBe(text));
   });
 });
 

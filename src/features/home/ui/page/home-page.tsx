@@ -37,6 +37,12 @@ export function HomePage() {
   useEffect(() => {
     void home.getAccounts();
   }, [home]);
+  const addAccount = async () => {
+    const result = await openCreateAccountsPage(navigator, { sortOrder: home.accounts.length + 1 });
+    if (result === undefined) return;
+    void home.getAccounts();
+    void home.getLatest5Transactions();
+  };
 
   return (
     <section className={css.page} data-testid="home-page">
@@ -47,7 +53,7 @@ export function HomePage() {
           type="button"
           data-testid="home-all-accounts"
           onClick={() => void openAllAccountsPage(navigator, { homeProvider: home })}
-          style={{ display: 'inline-flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', cursor: 'pointer', font: 'inherit', color: 'var(--accent)' }}
+          style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minBlockSize: 44, background: 'none', border: 'none', cursor: 'pointer', font: 'inherit', color: 'var(--accent)' }}
         >
           حساب‌ها
           <AssetIcon path="assets/icons/alt_arrow_left_ic.svg" width={18} />
@@ -57,11 +63,11 @@ export function HomePage() {
         {home.accounts.map((account) => (
           <button key={account.id} type="button" style={card} data-testid="home-account-card" onClick={() => void openAccountDetailsPage(navigator, { account, homeProvider: home })}>
             <AccountIcon account={account} size={28} />
-            <span className={text.titleMedium}>{account.name ?? ''}</span>
+            <span className={text.titleMedium}>{account.displayName}</span>
             <bdi className={text.bodyMedium}>{balanceText(account.balance)}</bdi>
           </button>
         ))}
-        <button type="button" style={card} data-testid="home-new-account" onClick={() => void openCreateAccountsPage(navigator, { homeProvider: home })}>
+        <button type="button" style={card} data-testid="home-new-account" onClick={() => void addAccount()}>
           <AssetIcon path="assets/icons/add_circle_ic.svg" width={28} />
           <span className={text.titleMedium}>افزودن حساب</span>
         </button>

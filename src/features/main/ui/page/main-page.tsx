@@ -123,7 +123,7 @@ export function MainPage() {
     <Provide values={[main, assets]}>
       <div className={css.page} style={{ background: customColors.pageBackground }} data-testid="main-page" data-tab={main.page}>
         <div className={css.tab}>{TAB_PAGES[main.page]()}</div>
-        <div className={css.nav}>
+        <div className={css.nav} data-keeps-clear="">
           <CustomCurvedBottomNav
             items={items}
             currentIndex={main.currentIndex}

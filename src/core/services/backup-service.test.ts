@@ -9,12 +9,12 @@ import { setFiles } from '@/platform/files';
 import { MemoryFiles } from '@/platform/files/memory';
 import { setPreferences } from '@/platform/preferences';
 import { MemoryPreferences } from '@/platform/preferences/memory';
-import { AppDatabase, configureDatabaseBackend, lastWriteKey } from '../app-database';
-import { inProcessBackend, memoryFiles } from '../../engine/host/in-process';
-import { operations, read, write } from '../../engine/operations';
-import { reminderNotificationId } from '../../engine/operations/reminders';
-import { accounts, events, transactions } from '../../engine/schema';
-import { exportSnapshot, importSnapshot, importSnapshotFromUrl } from './backup';
+import { AppDatabase, configureDatabaseBackend, lastWriteKey } from '@/core/database/client/app-database';
+import { inProcessBackend, memoryFiles } from '@/core/database/engine/host/in-process';
+import { operations, query, write } from '@/core/database/engine/operations';
+import { reminderNotificationId } from '@/core/database/engine/operations/reminders';
+import { accounts, events, transactions } from '@/core/database/engine/schema';
+import { exportSnapshot, importSnapshot, importSnapshotFromUrl } from './backup-service';
 
 const FUTURE = new Date(2099, 4, 30, 9, 0);
 const T = new Date(2025, 0, 1, 12, 0);
@@ -32,7 +32,7 @@ const testOperations = {
       type: 'note', createdAt: T, updatedAt: T, dueAt: FUTURE, remindDate: FUTURE, isRemindEnabled: true, description: name,
     });
   }),
-  rows: read((core) => ({
+  rows: query((core) => ({
     accounts: core.select(accounts, { orderBy: sql`id` }).map((a) => a.name),
     receipts: core.select(transactions).map((t) => t.reciptsPath),
     days: core.all('SELECT sum_expense FROM daily_transaction_snapshots').map((r) => r.sum_expense),

@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseInUseError } from '@/core/database/client/host/in-use';
+import { DatabaseGate } from './database-gate';
+
+afterEach(cleanup);
+
+describe('DatabaseGate', () => {
+  it('shows nothing of the app while the file opens, then the app', async () => {
+    let done!: () => void;
+    const open = () => new Promise<void>((r) => (done = r));
+    render(<DatabaseGate open={open}><p>app</p></DatabaseGate>);
+    expect(screen.getByTestId('database-opening')).toBeInTheDocument();
+    expect(screen.queryByText('app')).toBeNull();
+    done();
+    expect(await screen.findByText('app')).toBeInTheDocument();
+  });
+
+  it('a file held by another tab: the whole-page message, and "تلاش دوباره" takes over once it is free', async () => {
+    const open = vi.fn<() => Promise<void>>().mockRejectedValueOnce(new DatabaseInUseError()).mockRejectedValueOnce(new DatabaseInUseError()).mockResolvedValue();
+    const release = vi.fn(async () => undefined);
+    render(<DatabaseGate open={open} release={release}><p>app</p></DatabaseGate>);
+    const page = await screen.findByTestId('database-in-use-page');
+    expect(page.textContent).toContain('ونکرو در زبانه‌ی دیگری باز است');
+    expect(screen.queryByText('app')).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    expect(await screen.findByTestId('database-in-use-page')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByText('app')).toBeInTheDocument();
+    expect(release).toHaveBeenCalledTimes(2);
+  });
+
+  it('another open failure is logged and the app shows, each screen reporting its own failure', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<DatabaseGate open={() => Promise.reject(new Error('disk I/O error'))}><p>app</p></DatabaseGate>);
+    expect(await screen.findByText('app')).toBeInTheDocument();
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
+  });
+});

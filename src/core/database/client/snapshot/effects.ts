@@ -1,9 +1,0 @@
-// After a wipe or an import has committed: the reminders of what was removed are cancelled and,
-// once the import is finished, those of what arrived are scheduled.
-import { applyQueuedReminders } from '../effects/reminders';
-
-export const snapshotEffects = {
-  importSnapshotData: applyQueuedReminders,
-  finishSnapshotImport: applyQueuedReminders,
-  deleteAllData: applyQueuedReminders,
-} as const;

@@ -1,0 +1,160 @@
+// A refused write stores nothing and leaves the summaries readable and repairable.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '@/core/logger/log';
+import { DatabaseCore, sql } from '../database-core';
+import { INT64_MAX } from '../schema';
+import { memoryCore } from '../testing/memory-core';
+import { AMOUNT_OUT_OF_RANGE_MESSAGE, AmountOutOfRangeError } from './amount-range';
+import { deleteAccount } from './account-deletion';
+import { getAllDailyTransactionSnapshots } from './daily-snapshots';
+import { addAccount, addOpponent, balanceOf, count, dumpSnapshots, J, movement, snapshotsAndRebuild } from './ledger.fixtures';
+import { createTransaction, createTransactionWithReimbursementAllocations, deleteTransaction, updateTransaction } from './transactions';
+
+let core: DatabaseCore;
+let A: number;
+let B: number;
+let logged: unknown[];
+
+beforeEach(async () => {
+  core = await memoryCore();
+  A = addAccount(core, 1000n, J(1400, 1, 1), 'A');
+  B = addAccount(core, 0n, J(1400, 1, 1), 'B');
+  logged = [];
+  vi.spyOn(Log, 'e').mockImplementation((e: unknown) => void logged.push(e));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  core.close();
+});
+
+const write = <T>(action: () => T): T => core.transaction(action);
+const HUGE = 2n ** 62n;
+const day = (d: number, h = 10) => J(1403, 2, d, h);
+const expense = (amount: bigint, date: Date, accountId = A) => movement({ type: 'expense', amount, date, accountId, categoryId: 1 });
+const income = (amount: bigint, date: Date, accountId = A) => movement({ type: 'income', amount, date, accountId });
+
+describe('a write whose sums would leave the 64-bit range', () => {
+  it.each<[string, () => void, () => number | boolean | null]>([
+    ['a day whose expenses add up past the range', () => void write(() => createTransaction(core, expense(HUGE, day(1)))), () =>
+      write(() => createTransaction(core, expense(HUGE, day(1, 18), B)))],
+    ['a day whose incomes add up past the range', () => void write(() => createTransaction(core, income(HUGE, day(1), B))), () =>
+      write(() => createTransaction(core, income(HUGE, day(1, 11))))],
+    ['an account balance past the range', () => void write(() => createTransaction(core, income(INT64_MAX - 1000n, day(1)))), () =>
+      write(() => createTransaction(core, income(1n, day(2))))],
+    ['a counterparty balance past the range', () => {
+      const sara = addOpponent(core, INT64_MAX, 'Sara');
+      core.run(sql`UPDATE opponents SET id = 9 WHERE id = ${sara}`);
+    }, () => write(() => createTransaction(core, movement({ type: 'expense', amount: 5n, date: day(1), accountId: A, opponentId: 9 }), true))],
+    // the stored balance stays in range; the balance carried at the end of a later day would not
+    ['a later day\'s carried balance past the range', () => {
+      write(() => createTransaction(core, income(INT64_MAX - 1000n, day(2))));
+      write(() => createTransaction(core, expense(10n, day(3))));
+    }, () => write(() => createTransaction(core, income(5n, day(1))))],
+    ['an edit that moves a large income onto a full day', () => {
+      write(() => createTransaction(core, income(HUGE, day(1), B)));
+      write(() => createTransaction(core, income(HUGE, day(2))));
+    }, () => write(() => updateTransaction(core, 2, income(HUGE, day(1, 15)))) ],
+    ['a deletion that would push a balance past the range', () => {
+      write(() => createTransaction(core, expense(10n, day(1))));
+      write(() => createTransaction(core, income(INT64_MAX - 995n, day(2))));
+    }, () => write(() => deleteTransaction(core, 1))],
+  ])('%s is refused with the Persian text and stores nothing', (_name, arrange, act) => {
+    arrange();
+    const before = { rows: core.all('SELECT * FROM transactions ORDER BY id'), balances: [balanceOf(core, A), balanceOf(core, B)], days: dumpSnapshots(core) };
+    logged = [];
+    const result = act();
+    expect(result === null || result === false).toBe(true);
+    expect(logged.some((e) => e instanceof AmountOutOfRangeError && e.message === AMOUNT_OUT_OF_RANGE_MESSAGE)).toBe(true);
+    expect(core.all('SELECT * FROM transactions ORDER BY id')).toEqual(before.rows);
+    expect([balanceOf(core, A), balanceOf(core, B)]).toEqual(before.balances);
+    expect(dumpSnapshots(core)).toEqual(before.days);
+    // the reader keeps working, and what it holds is what a rebuild gives
+    expect(() => getAllDailyTransactionSnapshots(core)).not.toThrow();
+    const { stored, rebuilt } = snapshotsAndRebuild(core);
+    expect(stored).toEqual(rebuilt);
+  });
+
+  it('deleting an account whose transfers leave another account past the range is refused', () => {
+    const transfer = (amount: bigint, src: number, dst: number) =>
+      expect(write(() => createTransaction(core, movement({ type: 'transmission', amount, date: day(2), srcAccountId: src, dstAccountId: dst })))).not.toBeNull();
+    // A: 1000 − 100 + (MAX − 980) + 50 = MAX − 30; without B's transfers it would be MAX + 20
+    transfer(100n, A, B);
+    expect(write(() => createTransaction(core, income(INT64_MAX - 980n, day(3))))).not.toBeNull();
+    transfer(50n, B, A);
+    const before = core.all('SELECT * FROM accounts ORDER BY id');
+    expect(write(() => deleteAccount(core, B))).toBe(false);
+    expect(core.all('SELECT * FROM accounts ORDER BY id')).toEqual(before);
+    expect(count(core, 'transactions')).toBe(3);
+    expect(logged.some((e) => String(e).includes(AMOUNT_OUT_OF_RANGE_MESSAGE))).toBe(true);
+  });
+
+  it('sums up to the edge of the range are stored as they are', () => {
+    expect(write(() => createTransaction(core, expense(INT64_MAX - 1n, day(1), B)))).not.toBeNull();
+    expect(write(() => createTransaction(core, expense(1n, day(1, 18), A)))).not.toBeNull();
+    expect(getAllDailyTransactionSnapshots(core)[0].snapshot.sumExpense).toBe(INT64_MAX);
+    expect(count(core, 'daily_transaction_snapshot_dirty_days')).toBe(0);
+  });
+});
+
+describe('what an instance believes of its summaries', () => {
+  /** The same file opened again: a new instance, which has checked nothing yet. */
+  const reopen = () => new DatabaseCore(core.db, core.sqlite3, 'reopened');
+
+  it('is reset when the write that repaired the summaries is rolled back', () => {
+    write(() => createTransaction(core, expense(100n, day(1))));
+    const e = Number(write(() => createTransaction(core, movement({ type: 'expense', amount: 50n, date: day(2), accountId: A, isReimbursable: true }))));
+    // left stale by an older calculation
+    core.run('UPDATE daily_transaction_snapshots SET sum_expense = 999, calculation_version = 0');
+    const next = reopen();
+    // the repair runs inside this write, which is then refused as a whole: its repair goes with it
+    const refused = next.transaction(() =>
+      createTransactionWithReimbursementAllocations(next, movement({ type: 'reimbursement', amount: 80n, date: day(3), accountId: A }), [
+        { expenseTransactionId: e, amount: 80n },
+      ]),
+    );
+    expect(refused).toBeNull();
+    expect(next.all('SELECT sum_expense FROM daily_transaction_snapshots ORDER BY day_date').map((r) => Number(r.sum_expense))).toEqual([999, 999]);
+    // so the next read still repairs
+    expect(getAllDailyTransactionSnapshots(next).map((d) => d.snapshot.sumExpense)).toEqual([50n, 100n]);
+  });
+
+  it('survives a rolled-back write when it was already true before it', () => {
+    write(() => createTransaction(core, expense(100n, day(1))));
+    getAllDailyTransactionSnapshots(core);
+    expect(write(() => createTransaction(core, expense(HUGE * 2n - 1n, day(1))))).toBeNull();
+    expect(write(() => createTransaction(core, expense(5n, day(1))))).not.toBeNull();
+    const { stored, rebuilt } = snapshotsAndRebuild(core);
+    expect(stored).toEqual(rebuilt);
+  });
+});
+
+describe('rolling back what memory believes', () => {
+  it('undoes a savepoint\'s changes alone, all of them on a rollback, none after a commit', () => {
+    const seen: string[] = [];
+    core.transaction(() => {
+      core.onRollback(() => seen.push('outer'));
+      try {
+        core.transaction(() => {
+          core.onRollback(() => seen.push('inner 1'));
+          core.onRollback(() => seen.push('inner 2'));
+          throw new Error('inner');
+        });
+      } catch {
+        // caught: only the savepoint rolls back
+      }
+      core.transaction(() => core.onRollback(() => seen.push('released')));
+    });
+    expect(seen).toEqual(['inner 2', 'inner 1']);
+    seen.length = 0;
+    expect(() =>
+      core.transaction(() => {
+        core.onRollback(() => seen.push('first'));
+        core.transaction(() => core.onRollback(() => seen.push('nested')));
+        throw new Error('outer');
+      }),
+    ).toThrow('outer');
+    expect(seen).toEqual(['nested', 'first']);
+    core.onRollback(() => seen.push('outside'));
+    expect(seen).toEqual(['nested', 'first']);
+  });
+});

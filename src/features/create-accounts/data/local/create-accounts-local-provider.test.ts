@@ -1,0 +1,35 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DataFailed, DataSuccess } from '@/core/data-state/data-state';
+import { operations, write } from '@/core/database/engine/operations';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
+import { Account, AccountType } from '@/features/accounts/data/models/account';
+import { CARD_NUMBER_EXISTS, CreateAccountsLocalProvider } from './create-accounts-local-provider';
+
+const testOperations = {
+  ...operations,
+  refuseSenders: write((core) => core.run(`CREATE TEMP TRIGGER no_senders BEFORE INSERT ON sms_numbers BEGIN SELECT RAISE(ABORT, 'disk full'); END`)),
+  allowSenders: write((core) => core.run('DROP TRIGGER temp.no_senders')),
+};
+const database = useTestDatabase(1, testOperations);
+
+const card = () =>
+  new Account({ type: AccountType.bankCard, name: 'ملی', cardNumber: '6037991234567890', initialBalance: 1_000, balance: 1_000, sortOrder: 0, isSmsBankEnabled: true });
+
+describe('saving from the account form', () => {
+  it('is one worker call with its senders, and a second save of the same card is refused by its reason', async () => {
+    const calls = vi.spyOn(database(), 'call');
+    expect(await CreateAccountsLocalProvider.createAccount(card(), ['+98700', 'Bank'])).toEqual(new DataSuccess(true));
+    expect(calls.mock.calls.map(([name]) => name)).toEqual(['saveAccount']);
+    const [row] = await database().getAllAccounts();
+    expect((await database().getSmsNumbersByAccountId(row.id)).map((n) => n.number).sort()).toEqual(['+98700', 'Bank']);
+    expect(await CreateAccountsLocalProvider.createAccount(card(), [])).toEqual(new DataFailed(400, CARD_NUMBER_EXISTS));
+  });
+
+  it('stores no account when a sender fails, so a retry goes through', async () => {
+    await database().call('refuseSenders', []);
+    expect(await CreateAccountsLocalProvider.createAccount(card(), ['+98700'])).toBeInstanceOf(DataFailed);
+    expect(await database().getAllAccounts()).toEqual([]);
+    await database().call('allowSenders', []);
+    expect(await CreateAccountsLocalProvider.createAccount(card(), ['+98700'])).toEqual(new DataSuccess(true));
+  });
+});

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import madge from 'madge';
+import { join } from 'node:path';
+import { importsOf, ROOT, runtimeClosure, sourceFiles } from './import-graph';
+
+const ENGINE = 'src/core/database/engine/';
+const engineSources = sourceFiles(ENGINE).filter((f) => !/\.(test|property\.test)\.tsx?$/.test(f));
+
+describe('the database engine', () => {
+  it('reaches nothing of the platform, the toasts, the HTTP client, React or a feature', () => {
+    const { files, packages } = runtimeClosure(engineSources);
+    const banned = [...files].filter((f) => /^src\/(platform|features|core\/mailer|core\/network|core\/uikit|app)\//.test(f) || f.endsWith('.tsx'));
+    expect(banned).toEqual([]);
+    expect([...packages].filter((p) => /^(axios|react|react-dom)(\/|$)/.test(p))).toEqual([]);
+  });
+
+  it('imports no such module even for types', () => {
+    const offending = sourceFiles(ENGINE).flatMap((f) =>
+      importsOf(f)
+        .filter((e) => (e.file ? /^src\/(platform|features|core\/mailer|core\/network|app)\//.test(e.file) : /^(axios|react)/.test(e.specifier)))
+        .map((e) => `${f} → ${e.specifier}`),
+    );
+    expect(offending).toEqual([]);
+  });
+});
+
+describe('the UI side', () => {
+  it.each(['src/core/database/client/app-database.ts', 'src/core/services/remind-service.ts', 'src/main.tsx'])(
+    '%s runs no engine module except the lazily chosen in-process backend',
+    (start) => {
+      // the in-process backend is imported (lazily) only where there is no worker: Node and jsdom
+      const inProcess = `${ENGINE}host/in-process.ts`;
+      const { files } = runtimeClosure([start], [inProcess]);
+      expect([...files].filter((f) => f.startsWith(ENGINE) && f !== inProcess)).toEqual([]);
+    },
+  );
+});
+
+describe('the source tree', () => {
+  it('has no import cycle, counting type imports', async () => {
+    const result = await madge(join(ROOT, 'src'), {
+      tsConfig: join(ROOT, 'tsconfig.json'),
+      fileExtensions: ['ts', 'tsx'],
+    });
+    expect(result.circular()).toEqual([]);
+  }, 60_000);
+});
