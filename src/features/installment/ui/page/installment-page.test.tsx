@@ -16,7 +16,11 @@ import { InstallmentProvider } from '../../provider/installment-provider';
 import { initialIntervalState, IntervalCountInstallmentModal } from '../modals/interval-count-installment-modal';
 import { canSubmitPlan, initialReminder, InstallmentPage } from './installment-page';
 
-beforeEach(() => setAlarms(new MemoryAlarms()));
+let alarms: MemoryAlarms;
+beforeEach(() => {
+  alarms = new MemoryAlarms();
+  setAlarms(alarms);
+});
 const database = useTestDatabase(1);
 let key: NavigatorKey;
 beforeEach(() => {
@@ -72,6 +76,37 @@ describe('the plan form', () => {
     });
     expect((await db.getInstallmentsByEventId(join.event.id)).map((r) => r.amount)).toEqual([125n, 125n]);
     expect(details.eventModel.installment?.amount).toBe(125n);
+  });
+});
+
+describe('the reminder switch of an edit', () => {
+  it('switched off and abandoned keeps the reminder and its notifications; saved off clears them', async () => {
+    const db = database();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(J(1404, 5, 1, 10, 0));
+    try {
+      await db.createEventWithInstallments({
+        type: 'installment', createdAt: J(1404, 5, 1), updatedAt: J(1404, 5, 1), periodicType: 'monthly', periodicValue: 2n,
+        dueAt: J(1404, 5, 10), amount: 1000n, remindDate: J(1404, 5, 9, 9, 30),
+      });
+      const model = EventModel.fromJoin((await db.getInstallments([]))[0]);
+      show(() => <InstallmentPage eventModel={model} />, 'InstallmentPage');
+      fireEvent.click(screen.getByRole('switch', { name: 'ثبت یادآور' }));
+      expect(alarms.pendingNow()).toHaveLength(2);
+      act(() => void key.current!.pop());
+      expect(alarms.pendingNow()).toHaveLength(2);
+      expect((await db.getInstallmentsByEventId(model.event.id!)).every((r) => r.remindDate !== null)).toBe(true);
+
+      act(() => void key.current!.push(() => <InstallmentPage eventModel={model} />, { name: 'InstallmentPage' }));
+      fireEvent.click(screen.getByRole('switch', { name: 'ثبت یادآور' }));
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'ویرایش' }));
+        await vi.waitFor(async () => expect(alarms.pendingNow()).toHaveLength(0));
+      });
+      expect((await db.getInstallmentsByEventId(model.event.id!)).every((r) => r.remindDate === null)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
