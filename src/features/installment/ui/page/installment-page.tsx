@@ -158,7 +158,8 @@ export function InstallmentPage({ eventModel, isFromHome = false, installmentsPr
       <AppBarComponent title="قسط جدید" />
       <FormComponent formKey={formKey}>
         <div style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <InstallmentTypeWidget provider={provider} />
+          {/* an edit keeps the stored direction: the toggle would change nothing */}
+          {!isEdit && <InstallmentTypeWidget provider={provider} />}
           <MoneyFieldComponent value={amount} onChange={setAmount} label="مبلغ هر قسط" autoFocus testId="installment-amount" />
           {!isEdit && (
             <>
