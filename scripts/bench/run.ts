@@ -16,6 +16,12 @@ import {
 import { createTransaction, deleteTransaction, updateTransaction } from '../../src/core/database/engine/operations/transactions';
 import { Jalali } from '../../src/core/utils/jalali';
 import { obligationRows } from './obligations';
+import { AppDatabase, configureDatabaseBackend } from '../../src/core/database/client/app-database';
+import { inProcessBackend } from '../../src/core/database/engine/host/in-process';
+import { operations } from '../../src/core/database/engine/operations';
+import { createBudget } from '../../src/core/database/engine/operations/budgets';
+import { setPreferences } from '../../src/platform/preferences';
+import { MemoryPreferences } from '../../src/platform/preferences/memory';
 import { exportSnapshotBytes, importSnapshotBytes } from '../../src/core/database/engine/snapshot/snapshot';
 import { inspectSnapshot, prepareSnapshotBytes } from '../../src/core/database/engine/snapshot/inspect';
 import { schemaVersion } from '../../src/core/database/engine/schema';
@@ -337,6 +343,7 @@ async function main() {
     target: Math.round(0.2 * (importMs - checksMs)),
   });
 
+  rows.push(await budgetList());
   const obligations = await obligationRows(core, now, time, RUNS);
 
   const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - s.length));
@@ -356,6 +363,69 @@ async function main() {
     console.log(`${pad(r.name, 42)}${lpad(r.ms.toFixed(2), 11)}${lpad(`${r.target}${r.ms <= r.target ? ' ok' : ' OVER'}`, 8)}`);
   }
   core.close();
+}
+
+/**
+ * One month's budget list read through AppDatabase (in-process, over its own user): ten monthly budgets
+ * renewed every month for five years, 600 in all, each with two accounts and three category lines.
+ */
+async function budgetList(): Promise<Row> {
+  const core = await memoryCore('bench-budgets');
+  const now = new Date();
+  const at = new Date(now.getFullYear() - YEARS, now.getMonth(), 1);
+  core.transaction(() => {
+    const accountIds = [0, 1, 2, 3].map((i) =>
+      core.insert(accounts, { type: 'bankCard', name: `حساب ${i}`, initialBalance: 0n, balance: 0n, createdAt: at, updatedAt: at, sortOrder: i }),
+    );
+    const categoryIds = Array.from({ length: 12 }, (_, i) => core.insert(categories, { name: `دسته ${i}`, type: 'expense', sortOrder: i }));
+    let month = Jalali.fromDate(now).copyWith({ day: 1 }).startOfDay.addMonths(-(YEARS * 12 - 1));
+    for (let m = 0; m < YEARS * 12; m++, month = month.addMonths(1)) {
+      for (let b = 0; b < 10; b++) {
+        createBudget(
+          core,
+          [accountIds[b % 4], accountIds[(b + 1) % 4]],
+          {
+            title: `بودجه ${b}`,
+            totalAmount: 10_000_000n,
+            consumedAmount: 4_000_000n,
+            periodType: 'monthly',
+            periodStart: month.toDate(),
+            periodEnd: month.copyWith({ day: month.monthLength }).withTime(23, 59, 59).toDate(),
+            isArchived: m < YEARS * 12 - 1,
+            warninigLimit: 80,
+            createdAt: at,
+            updatedAt: at,
+          },
+          [0, 1, 2].map((k) => categoryIds[(b + k) % 12]),
+        );
+      }
+    }
+  });
+  setPreferences(new MemoryPreferences());
+  configureDatabaseBackend(inProcessBackend(operations, async () => core));
+  const db = AppDatabase({ userId: 1 });
+  await db.whenReady();
+  const month = Jalali.fromDate(now).copyWith({ day: 1 }).addMonths(-13);
+  const fromDate = month.startOfDay.toDate();
+  const toDate = month.copyWith({ day: month.monthLength }).withTime(23, 59, 59, 999).toDate();
+  const timeAsync = async (body: () => Promise<unknown>) => {
+    await body();
+    const out: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t = performance.now();
+      await body();
+      out.push(performance.now() - t);
+    }
+    return median(out);
+  };
+  const listed = (await db.getAllBudgetsWithDetails({ fromDate, toDate })).length;
+  const ms = await timeAsync(() => db.getAllBudgetsWithDetails({ fromDate, toDate }));
+  const baselineMs = time(RUNS, () => {
+    core.all(sql`SELECT * FROM budgets WHERE period_start <= ${toDate} AND period_end >= ${fromDate} ORDER BY id DESC`);
+  });
+  await AppDatabase.reset();
+  configureDatabaseBackend(null);
+  return { name: `budget list (${listed} of 600 budgets)`, ms, baseline: 'plain SELECT', baselineMs, target: 30 };
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from 'react';
+import { AppDatabase } from '@/core/database/client/app-database';
 import { Toast, type ToastType } from '@/core/mailer';
 import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
 import { BankModel } from '@/features/banks/data/models/bank-model';
@@ -19,6 +20,8 @@ declare global {
       saveBanks(list: Record<string, unknown>[]): Promise<void>;
       /** The notifications still waiting, as the reminder service lists them. */
       pendingNotifications(): Promise<Array<{ id: number; title: string; body: string; at: number; repeatsDaily?: boolean }>>;
+      /** Records an expense of whole rials now, as the transaction form will; the new id or null. */
+      recordExpense(expense: { amount: number; accountName: string; categoryName: string }): Promise<number | null>;
     };
   }
 }
@@ -47,5 +50,22 @@ export function installDevHooks(): void {
     },
     saveBanks: (list) => AuthLocalProvider.saveBanks(list.map((json) => BankModel.fromJson(json))),
     pendingNotifications: () => RemindService.instance.getScheduledNotifications(),
+    recordExpense: async ({ amount, accountName, categoryName }) => {
+      const db = AppDatabase();
+      const account = (await db.getAllAccounts()).find((a) => a.name === accountName);
+      const category = (await db.getAllCategories()).find((c) => c.name === categoryName);
+      if (!account || !category) return null;
+      const now = new Date();
+      return db.createTransaction({
+        type: 'expense',
+        amount: BigInt(amount),
+        date: now,
+        accountId: account.id,
+        categoryId: category.id,
+        containFee: false,
+        createdAt: now,
+        updatedAt: now,
+      });
+    },
   };
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 // Every picture the account and category screens name must ship under public/, or the page shows a broken image.
 const root = join(__dirname, '../../..');
-const folders = ['accounts', 'create-accounts', 'account-details', 'banks', 'categories'].map((f) => join(root, 'src/features', f));
+const folders = ['accounts', 'create-accounts', 'account-details', 'banks', 'categories', 'budget'].map((f) => join(root, 'src/features', f));
 const extra = [join(root, 'src/features/home/ui/widgets/transaction-list-widget.tsx')];
 
 function sources(dir: string): string[] {

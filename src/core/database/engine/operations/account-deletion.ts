@@ -17,6 +17,7 @@ import {
   type ReplayTransaction,
 } from './daily-snapshots';
 import { inAmountRange } from './amount-range';
+import { revertRecordedCounts } from './budgets';
 import { write } from './define';
 import { queueReceipts } from './outbox';
 import { refreshReimbursementStatus } from './reimbursements';
@@ -119,32 +120,6 @@ function revertBalances(core: DatabaseCore, removed: Iterable<Removed>): void {
   }
 }
 
-/**
- * Takes removed expenses back out of the budgets they count in (the same match as the count), never below
- * zero. Floors of a sum of positive amounts equal the floors applied one amount at a time.
- */
-function revertBudgets(core: DatabaseCore, ids: Iterable<number>): void {
-  const hits = core.all(sql`
-    SELECT bi.id AS item_id, bi.budget_id AS budget_id, SUM(t.amount) AS total
-    FROM transactions t
-    JOIN budget_items bi ON bi.category_id = t.category_id AND bi.disabled_at IS NULL
-    JOIN budgets b ON b.id = bi.budget_id AND b.is_archived = 0
-      AND b.period_start <= CAST(t.date AS INTEGER) AND b.period_end >= CAST(t.date AS INTEGER)
-    WHERE t.id IN ${inIds(ids)} AND t.type = 'expense' AND t.amount > 0 AND t.category_id IS NOT NULL
-      AND EXISTS (SELECT 1 FROM budget_accounts ba WHERE ba.budget_id = b.id AND ba.account_id = t.account_id)
-    GROUP BY bi.id, bi.budget_id`);
-  const now = nowSeconds();
-  const perBudget = new Map<number, bigint>();
-  for (const h of hits) {
-    const total = BigInt(h.total as number | bigint);
-    core.run(sql`UPDATE budget_items SET consumed_amount = MAX(consumed_amount - ${total}, 0), updated_at = ${now} WHERE id = ${Number(h.item_id)}`);
-    perBudget.set(Number(h.budget_id), (perBudget.get(Number(h.budget_id)) ?? 0n) + total);
-  }
-  for (const [budgetId, total] of perBudget) {
-    core.run(sql`UPDATE budgets SET consumed_amount = MAX(consumed_amount - ${total}, 0), updated_at = ${now} WHERE id = ${budgetId}`);
-  }
-}
-
 /** Removes the account's transactions with all their effects; throws on any failure. */
 function removeLinkedTransactions(core: DatabaseCore, accountId: number): void {
   const { direct, all } = linkedTransactions(core, accountId);
@@ -162,7 +137,7 @@ function removeLinkedTransactions(core: DatabaseCore, accountId: number): void {
     sql`reimbursement_transaction_id IN ${inIds(reimbursements)} OR expense_transaction_id IN ${inIds(expenses)}`,
   );
 
-  revertBudgets(core, ids);
+  revertRecordedCounts(core, ids);
   revertBalances(core, rows);
   core.delete(transactions, sql`id IN ${inIds(ids)}`);
   for (const expenseId of new Set(covered)) if (!all.has(expenseId)) refreshReimbursementStatus(core, expenseId);

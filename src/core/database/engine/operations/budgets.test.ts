@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sql from 'sql-template-tag';
 import type { DatabaseCore } from '../database-core';
-import { accounts, budgetAccounts, budgetItems, budgets, categories, type BudgetsCompanion, type TransactionsCompanion } from '../schema';
+import {
+  accounts,
+  budgetAccounts,
+  budgetItems,
+  budgets,
+  categories,
+  budgetItemCounts,
+  transactions,
+  type BudgetsCompanion,
+  type TransactionsCompanion,
+} from '../schema';
 import { clockedMemoryCore, closeClockedCore } from '../testing/clocked-core';
 import {
   _isCalendarDayAfterBudgetPeriodEnd,
@@ -19,6 +29,8 @@ import {
   updateBudgetsIfNeeded,
 } from './budgets';
 import { Jalali } from '@/core/utils/jalali';
+import { deleteAccount } from './account-deletion';
+import { createTransaction, deleteTransaction, updateTransaction } from './transactions';
 
 // 1403/12/15 (a Jalali leap year's Esfand), a Wednesday
 const NOW = new Date(2025, 2, 5, 10, 0, 0);
@@ -164,6 +176,54 @@ describe('storing budgets', () => {
   });
 });
 
+describe('consumption on edit', () => {
+  // stored expenses: each is counted the way a save would have counted it
+  const record = (fields: Partial<TransactionsCompanion>) => {
+    const t = expense(fields);
+    core.insert(transactions, t);
+    updateBudgetsIfNeeded(core, t);
+  };
+  const items = (id: number) => core.select(budgetItems, { where: sql`budget_id = ${id}`, orderBy: sql`id` });
+  const lines = (id: number) => items(id).map((i) => ({ budgetId: id, categoryId: i.categoryId, disabledAt: i.disabledAt }));
+
+  it('recounts an added line from the matching stored expenses only, keeps the others, and sums the lines', () => {
+    const id = createBudget(core, [1, 2], row(), [7])!;
+    record({ amount: 100n, categoryId: 7 });
+    record({ amount: 40n, categoryId: 8, accountId: 2 });
+    record({ amount: 1n, categoryId: 8, accountId: 3 }); // an account the budget does not watch
+    record({ amount: 2n, categoryId: 8, date: jDate(1403, 11, 30, 12) }); // before the period
+    record({ amount: 4n, categoryId: 9 }); // a category not added
+    expect(editBudget(core, [1, 2], row({ id }), id, [...lines(id), { budgetId: id, categoryId: 8 }])).toBe(true);
+    expect(consumed(id)).toEqual({ budget: 140n, items: { 7: 100n, 8: 40n } });
+  });
+
+  it('takes a removed line off the budget', () => {
+    const id = createBudget(core, [1], row(), [7, 8])!;
+    record({ amount: 100n, categoryId: 7 });
+    record({ amount: 30n, categoryId: 8 });
+    expect(consumed(id).budget).toBe(130n);
+    editBudget(core, [1], row({ id }), id, lines(id).filter((l) => l.categoryId === 7));
+    expect(consumed(id)).toEqual({ budget: 100n, items: { 7: 100n } });
+  });
+
+  it.each([
+    ['a longer custom period', [1], { periodType: 'custom', periodStart: jDate(1403, 11, 1), periodEnd: ESFAND_END }, { 7: 150n, 8: 5n }],
+    ['a shorter custom period', [1], { periodType: 'custom', periodStart: jDate(1403, 12, 12), periodEnd: ESFAND_END }, { 7: 0n, 8: 5n }],
+    ['another account', [2], {}, { 7: 7n, 8: 5n }],
+  ])('recounts every enabled line after %s; a disabled line keeps its amount', (_what, accountIds, period, expected) => {
+    const id = createBudget(core, [1], row(), [7, 8])!;
+    record({ amount: 100n, categoryId: 7 });
+    record({ amount: 5n, categoryId: 8 });
+    record({ amount: 7n, categoryId: 7, accountId: 2 });
+    record({ amount: 50n, categoryId: 7, date: jDate(1403, 11, 20, 9) });
+    const off = new Date(2025, 2, 5, 9);
+    const edited = lines(id).map((l) => (l.categoryId === 8 ? { ...l, disabledAt: off } : l));
+    expect(editBudget(core, accountIds, row({ id, ...period }), id, edited)).toBe(true);
+    const sum = Object.values(expected).reduce((a, b) => a + b, 0n);
+    expect(consumed(id)).toEqual({ budget: sum, items: expected });
+  });
+});
+
 describe('listing budgets', () => {
   let ids: Record<string, number>;
   beforeEach(() => {
@@ -271,6 +331,70 @@ describe('consumption', () => {
       }),
     ).toThrow();
     expect(consumed(budget).budget).toBe(0n);
+  });
+});
+
+describe('recorded counts', () => {
+  // last month (Bahman) renewed into this one (Esfand): the old budget is archived with its consumption
+  const bahman = { periodStart: jDate(1403, 11, 1), periodEnd: jDate(1403, 11, 30, 23, 59, 59) };
+  const lastMonthExpense = (fields: Partial<TransactionsCompanion> = {}) => createTransaction(core, expense({ amount: 400n, date: jDate(1403, 11, 20, 9), ...fields }))!;
+  const renewed = () => {
+    const old = createBudget(core, [1], row(bahman), [7, 8])!;
+    const id = lastMonthExpense();
+    expect(renewExpiredRecurringBudgetsIfNeeded(core)).toBe(1);
+    expect(getBudgetById(core, old)?.isArchived).toBe(true);
+    expect(consumed(old)).toEqual({ budget: 400n, items: { 7: 400n, 8: 0n } });
+    return { old, id };
+  };
+
+  it.each([
+    ['deleted', (id: number) => deleteTransaction(core, id)],
+    ['edited', (id: number) => updateTransaction(core, id, expense({ amount: 900n, date: jDate(1403, 11, 21, 9) }))],
+    ['deleted with its account', () => deleteAccount(core, 1)],
+  ])('an expense counted in a budget archived since is taken back out when %s', (_how, change) => {
+    const { old, id } = renewed();
+    expect(change(id)).toBe(true);
+    // an edit does not count again in an archived budget
+    expect(consumed(old)).toEqual({ budget: 0n, items: { 7: 0n, 8: 0n } });
+    expect(core.select(budgetItemCounts)).toEqual([]);
+  });
+
+  it('takes back exactly what was counted: not from a line switched off since, nor from a budget that never counted it', () => {
+    const id = createBudget(core, [1], row(), [7])!;
+    const t = createTransaction(core, expense({ amount: 250n }))!;
+    // a budget created afterwards over the same expense never counted it
+    const later = createBudget(core, [1], row({ title: 'بعدی' }), [7])!;
+    const item = core.selectOne(budgetItems, sql`budget_id = ${id}`)!;
+    editBudget(core, [1], row({ id }), id, [{ budgetId: id, categoryId: 7, disabledAt: LATER }]);
+    expect(deleteTransaction(core, t)).toBe(true);
+    expect([consumed(id), consumed(later)]).toEqual([
+      { budget: 0n, items: { 7: 0n } },
+      { budget: 0n, items: { 7: 0n } },
+    ]);
+    expect(core.select(budgetItemCounts, { where: sql`budget_item_id = ${item.id}` })).toEqual([]);
+  });
+
+  it('records the counts of a line an edit recounts, so that a later delete takes them back', () => {
+    const id = createBudget(core, [1], row(), [7])!;
+    const t = createTransaction(core, expense({ amount: 60n, categoryId: 8 }))!;
+    editBudget(core, [1], row({ id }), id, [{ budgetId: id, categoryId: 7 }, { budgetId: id, categoryId: 8 }]);
+    expect(consumed(id)).toEqual({ budget: 60n, items: { 7: 0n, 8: 60n } });
+    setBudgetArchived(core, id, true);
+    deleteTransaction(core, t);
+    expect(consumed(id)).toEqual({ budget: 0n, items: { 7: 0n, 8: 0n } });
+  });
+
+  it('forgets the counts of a removed line and of a deleted budget', () => {
+    const a = createBudget(core, [1], row(), [7, 8])!;
+    const b = createBudget(core, [1], row(), [7])!;
+    createTransaction(core, expense({ amount: 10n, categoryId: 7 }));
+    createTransaction(core, expense({ amount: 20n, categoryId: 8 }));
+    const countsOf = (budgetId: number) =>
+      core.all(sql`SELECT c.amount FROM budget_item_counts c JOIN budget_items bi ON bi.id = c.budget_item_id WHERE bi.budget_id = ${budgetId} ORDER BY c.id`).map((r) => BigInt(r.amount as number));
+    expect([countsOf(a), countsOf(b)]).toEqual([[10n, 20n], [10n]]);
+    editBudget(core, [1], row({ id: a }), a, [{ budgetId: a, categoryId: 8 }]);
+    deleteBudget(core, b);
+    expect(core.select(budgetItemCounts).map((c) => c.amount)).toEqual([20n]);
   });
 });
 

@@ -7,6 +7,7 @@ import type { DatabaseCore } from '../database-core';
 import {
   accounts,
   budgetAccounts,
+  budgetItemCounts,
   budgetItems,
   budgets,
   categories,
@@ -73,9 +74,38 @@ export function createBudget(
 }
 
 /**
+ * The expenses that the consumption rule counts for a line of this category in a budget watching these
+ * accounts over this period (whole rials).
+ */
+function matchingExpenses(core: DatabaseCore, categoryId: number, accountIds: readonly number[], start: Date, end: Date): { id: number; amount: bigint }[] {
+  if (accountIds.length === 0) return [];
+  return core
+    .all(
+      sql`SELECT id, amount FROM transactions
+          WHERE type = 'expense' AND amount > 0 AND category_id = ${categoryId}
+            AND account_id IN ${ids(accountIds)} AND date >= ${start} AND date <= ${end}
+          ORDER BY id`,
+    )
+    .map((r) => ({ id: Number(r.id), amount: BigInt(r.amount as number | bigint) }));
+}
+
+/** A line's consumption counted afresh from the stored expenses, its recorded counts replaced. */
+function recountLine(core: DatabaseCore, itemId: number, expenses: readonly { id: number; amount: bigint }[]): bigint {
+  core.run(sql`DELETE FROM budget_item_counts WHERE budget_item_id = ${itemId}`);
+  let total = 0n;
+  for (const e of expenses) {
+    recordCount(core, itemId, e.id, e.amount);
+    total += e.amount;
+  }
+  return total;
+}
+
+/**
  * Writes the edited budget, replaces its account links and brings its items in line with the given ones.
- * Consumed amounts are read from storage inside the write, never taken from the caller: the page hands
- * back what it loaded, and expenses recorded since then must not be lost.
+ * The page hands back the consumed amounts it loaded, so they are never taken from the caller: a kept line
+ * keeps its stored amount (expenses recorded since the page opened stay counted); a line the edit adds,
+ * and every enabled line when the period or the accounts change, is recounted from the stored expenses;
+ * a disabled line keeps its amount. The budget's consumed amount is then the sum of its lines.
  */
 export function editBudget(
   core: DatabaseCore,
@@ -86,10 +116,20 @@ export function editBudget(
 ): boolean {
   try {
     return core.transaction(() => {
-      if (!getBudgetById(core, budgetId)) return false;
+      const before = getBudgetById(core, budgetId);
+      if (!before) return false;
       const now = nowSeconds();
       const { id: _id, consumedAmount: _consumed, ...fields } = companion;
       core.update(budgets, { ...fields, updatedAt: isPresent(fields, 'updatedAt') ? fields.updatedAt : now }, sql`id = ${budgetId}`);
+      const after = getBudgetById(core, budgetId)!;
+
+      const storedAccounts = core.select(budgetAccounts, { where: sql`budget_id = ${budgetId}` }).map((l) => l.accountId);
+      const newAccounts = [...new Set(accountIds)];
+      const recountAll =
+        !sameSet(storedAccounts, newAccounts) ||
+        before.periodStart.getTime() !== after.periodStart.getTime() ||
+        before.periodEnd.getTime() !== after.periodEnd.getTime();
+      const matching = (categoryId: number) => matchingExpenses(core, categoryId, newAccounts, after.periodStart, after.periodEnd);
 
       core.delete(budgetAccounts, sql`budget_id = ${budgetId}`);
       for (const accountId of accountIds) core.insert(budgetAccounts, { budgetId, accountId, createdAt: now, updatedAt: now });
@@ -105,29 +145,41 @@ export function editBudget(
         const stored = byCategory.get(categoryId);
         const value = <K extends keyof BudgetItemsCompanion>(k: K) => (isPresent(item, k) ? item[k] : undefined);
         if (stored) {
-          // the stored consumed amount stays; the other given columns are written as they stand
           const change: BudgetItemsCompanion = { updatedAt: value('updatedAt') ?? now };
           if (value('disabledAt') !== undefined) change.disabledAt = value('disabledAt');
           if (value('previousItemId') !== undefined) change.previousItemId = value('previousItemId');
+          const disabled = (change.disabledAt !== undefined ? change.disabledAt : stored.disabledAt) != null;
+          if (recountAll && !disabled) change.consumedAmount = recountLine(core, stored.id, matching(categoryId));
           core.update(budgetItems, change, sql`id = ${stored.id}`);
         } else {
+          const disabledAt = value('disabledAt') ?? null;
           const insert: BudgetItemsCompanion = {
             budgetId,
             categoryId,
+            consumedAmount: 0n,
+            disabledAt,
             createdAt: value('createdAt') ?? now,
             updatedAt: value('updatedAt') ?? now,
           };
-          // a new item has nothing stored yet: it starts from what the caller gives (the page gives 0)
-          for (const k of ['consumedAmount', 'disabledAt', 'previousItemId'] as const) {
-            if (value(k) !== undefined) (insert as Record<string, unknown>)[k] = value(k);
-          }
+          if (value('previousItemId') !== undefined) insert.previousItemId = value('previousItemId');
           const newId = core.insert(budgetItems, insert);
+          if (disabledAt === null) {
+            const counted = recountLine(core, newId, matching(categoryId));
+            core.update(budgetItems, { consumedAmount: counted }, sql`id = ${newId}`);
+          }
           byCategory.set(categoryId, core.selectOne(budgetItems, sql`id = ${newId}`)!);
         }
       }
       for (const item of core.select(budgetItems, { where: sql`budget_id = ${budgetId}` })) {
-        if (item.categoryId === null || !keep.has(item.categoryId)) core.delete(budgetItems, sql`id = ${item.id}`);
+        if (item.categoryId === null || !keep.has(item.categoryId)) {
+          core.delete(budgetItemCounts, sql`budget_item_id = ${item.id}`);
+          core.delete(budgetItems, sql`id = ${item.id}`);
+        }
       }
+      core.run(
+        sql`UPDATE budgets SET consumed_amount = (SELECT COALESCE(SUM(consumed_amount), 0) FROM budget_items WHERE budget_id = ${budgetId})
+            WHERE id = ${budgetId}`,
+      );
       return true;
     });
   } catch (error) {
@@ -141,6 +193,7 @@ export function deleteBudget(core: DatabaseCore, budgetId: number): boolean {
   try {
     return core.transaction(() => {
       if (!getBudgetById(core, budgetId)) return false;
+      core.run(sql`DELETE FROM budget_item_counts WHERE budget_item_id IN (SELECT id FROM budget_items WHERE budget_id = ${budgetId})`);
       core.delete(budgetItems, sql`budget_id = ${budgetId}`);
       core.delete(budgetAccounts, sql`budget_id = ${budgetId}`);
       return core.delete(budgets, sql`id = ${budgetId}`) > 0;
@@ -251,28 +304,72 @@ function matchingItems(core: DatabaseCore, e: ExpenseFields): { itemId: number; 
     .map((r) => ({ itemId: Number(r.item_id), budgetId: Number(r.budget_id) }));
 }
 
-/** Adds a new expense to the budgets it matches; runs inside the caller's transaction and catches nothing. */
-export function updateBudgetsIfNeeded(core: DatabaseCore, transaction: TransactionsCompanion | TransactionData): void {
+/**
+ * Adds a new expense to the budgets it matches, and records each count under the expense's id when it has
+ * one; runs inside the caller's transaction and catches nothing.
+ */
+export function updateBudgetsIfNeeded(core: DatabaseCore, transaction: TransactionsCompanion | TransactionData, transactionId?: number): void {
   const e = expenseOf(transaction);
   if (!e) return;
   const now = nowSeconds();
   for (const { itemId, budgetId } of matchingItems(core, e)) {
     core.run(sql`UPDATE budget_items SET consumed_amount = consumed_amount + ${e.amount}, updated_at = ${now} WHERE id = ${itemId}`);
     core.run(sql`UPDATE budgets SET consumed_amount = consumed_amount + ${e.amount}, updated_at = ${now} WHERE id = ${budgetId}`);
+    if (transactionId !== undefined) recordCount(core, itemId, transactionId, e.amount);
   }
 }
 
-/** Takes a deleted expense back out of the budgets it matches, never below 0. */
+function recordCount(core: DatabaseCore, itemId: number, transactionId: number, amount: bigint): void {
+  core.run(
+    sql`INSERT INTO budget_item_counts (budget_item_id, transaction_id, amount) VALUES (${itemId}, ${transactionId}, ${amount})
+        ON CONFLICT (budget_item_id, transaction_id) DO UPDATE SET amount = amount + excluded.amount`,
+  );
+}
+
+/** Takes `amount` off a line and its budget, never below 0. */
+function takeBack(core: DatabaseCore, itemId: number, budgetId: number, amount: bigint, now: Date): void {
+  core.run(sql`UPDATE budget_items SET consumed_amount = MAX(consumed_amount - ${amount}, 0), updated_at = ${now} WHERE id = ${itemId}`);
+  core.run(sql`UPDATE budgets SET consumed_amount = MAX(consumed_amount - ${amount}, 0), updated_at = ${now} WHERE id = ${budgetId}`);
+}
+
+/**
+ * Takes a deleted expense back out of the budgets it was counted in, never below 0: a stored row by its
+ * recorded counts (archived budgets included); a row without id by the count's match as it stands.
+ */
 export function revertBudgetsIfNeeded(core: DatabaseCore, transaction: TransactionData | TransactionsCompanion): void {
   const e = expenseOf(transaction);
   if (!e) return;
   const now = nowSeconds();
-  for (const { itemId, budgetId } of matchingItems(core, e)) {
-    core.run(
-      sql`UPDATE budget_items SET consumed_amount = MAX(consumed_amount - ${e.amount}, 0), updated_at = ${now} WHERE id = ${itemId}`,
-    );
-    core.run(sql`UPDATE budgets SET consumed_amount = MAX(consumed_amount - ${e.amount}, 0), updated_at = ${now} WHERE id = ${budgetId}`);
+  const id = (transaction as { id?: unknown }).id;
+  if (typeof id === 'number') {
+    revertRecordedCounts(core, [id], now);
+    return;
   }
+  for (const { itemId, budgetId } of matchingItems(core, e)) takeBack(core, itemId, budgetId, e.amount, now);
+}
+
+/**
+ * Takes back every count recorded for these transactions, summed per line (floors of a sum of positive
+ * amounts equal the floors applied one amount at a time), and forgets the counts.
+ */
+export function revertRecordedCounts(core: DatabaseCore, transactionIds: readonly number[], now: Date = nowSeconds()): void {
+  if (transactionIds.length === 0) return;
+  const hits = core.all(
+    sql`SELECT c.budget_item_id AS item_id, bi.budget_id AS budget_id, SUM(c.amount) AS total
+        FROM budget_item_counts c JOIN budget_items bi ON bi.id = c.budget_item_id
+        WHERE c.transaction_id IN ${ids(transactionIds)}
+        GROUP BY c.budget_item_id, bi.budget_id ORDER BY c.budget_item_id`,
+  );
+  const perBudget = new Map<number, bigint>();
+  for (const h of hits) {
+    const total = BigInt(h.total as number | bigint);
+    core.run(sql`UPDATE budget_items SET consumed_amount = MAX(consumed_amount - ${total}, 0), updated_at = ${now} WHERE id = ${Number(h.item_id)}`);
+    perBudget.set(Number(h.budget_id), (perBudget.get(Number(h.budget_id)) ?? 0n) + total);
+  }
+  for (const [budgetId, total] of perBudget) {
+    core.run(sql`UPDATE budgets SET consumed_amount = MAX(consumed_amount - ${total}, 0), updated_at = ${now} WHERE id = ${budgetId}`);
+  }
+  core.run(sql`DELETE FROM budget_item_counts WHERE transaction_id IN ${ids(transactionIds)}`);
 }
 
 // ── renewal ─────────────────────────────────────────────────────────

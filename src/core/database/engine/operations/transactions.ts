@@ -139,7 +139,7 @@ export function insertTransaction(core: DatabaseCore, companion: TransactionsCom
     });
 
     applyBalances(core, { type, amount, accountId, srcAccountId, dstAccountId, opponentId }, 1n, opponentApplied);
-    updateBudgetsIfNeeded(core, companion);
+    updateBudgetsIfNeeded(core, companion, id);
     refreshDailyTransactionSnapshotForDateSafely(core, date);
     return id;
   });

@@ -28,6 +28,7 @@ const expectedTables: [string, string][] = [
   ['budgets', `CREATE TABLE "budgets" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "title" TEXT NULL, "total_amount" INTEGER NOT NULL, "consumed_amount" INTEGER NOT NULL DEFAULT 0, "rollover_in_amount" INTEGER NOT NULL DEFAULT 0, "rollover_out_amount" INTEGER NOT NULL DEFAULT 0, "period_type" TEXT NOT NULL, "period_start" INTEGER NOT NULL, "period_end" INTEGER NOT NULL, "rollover_enabled" INTEGER NOT NULL DEFAULT 0 CHECK ("rollover_enabled" IN (0, 1)), "is_archived" INTEGER NOT NULL DEFAULT 0 CHECK ("is_archived" IN (0, 1)), "warninig_limit" INTEGER NULL, "created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, UNIQUE ("id"))`],
   ['budget_accounts', `CREATE TABLE "budget_accounts" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "budget_id" INTEGER NOT NULL REFERENCES budgets (id), "account_id" INTEGER NOT NULL REFERENCES accounts (id), "created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, UNIQUE ("budget_id", "account_id"))`],
   ['budget_items', `CREATE TABLE "budget_items" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "budget_id" INTEGER NOT NULL REFERENCES budgets (id), "category_id" INTEGER NULL REFERENCES categories (id), "consumed_amount" INTEGER NOT NULL DEFAULT 0, "disabled_at" INTEGER NULL, "previous_item_id" INTEGER NULL, "created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, UNIQUE ("budget_id", "category_id"))`],
+  ['budget_item_counts', `CREATE TABLE "budget_item_counts" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "budget_item_id" INTEGER NOT NULL REFERENCES budget_items (id), "transaction_id" INTEGER NOT NULL REFERENCES transactions (id), "amount" INTEGER NOT NULL, UNIQUE ("budget_item_id", "transaction_id"))`],
 ];
 
 const expectedIndexes = [
@@ -59,6 +60,7 @@ const expectedIndexes = [
   'CREATE INDEX budget_accounts_account_index ON budget_accounts (account_id)',
   'CREATE INDEX budget_items_budget_index ON budget_items (budget_id)',
   'CREATE INDEX budget_items_category_index ON budget_items (category_id)',
+  'CREATE INDEX budget_item_counts_transaction_index ON budget_item_counts (transaction_id)',
 ];
 
 describe('a fresh database file', () => {
@@ -74,10 +76,10 @@ describe('a fresh database file', () => {
       ...expectedTables.map(([name, text]) => ['table', name, text]),
       ...expectedIndexes.map((text) => ['index', text.split(' ')[2], text]),
     ]);
-    expect(core.userVersion).toBe(40);
-    expect(schemaVersion).toBe(40);
-    expect(tables).toHaveLength(23);
-    expect(indexes).toHaveLength(28);
+    expect(core.userVersion).toBe(41);
+    expect(schemaVersion).toBe(41);
+    expect(tables).toHaveLength(24);
+    expect(indexes).toHaveLength(29);
   });
 
   it('gives each table its CREATE TABLE IF NOT EXISTS text for the upgrade steps', () => {

@@ -1,8 +1,8 @@
-// The whole schema: the 23 tables and 28 indexes in creation order, and the schema version.
+// The whole schema: the 24 tables and 29 indexes in creation order, and the schema version.
 import type { AnyTable } from './table';
 import { accounts, banks, categories } from './tables/accounts';
 import { assetsCategory, definitions, myAssets, userAssetSnapshots } from './tables/assets';
-import { budgetAccounts, budgetItems, budgets } from './tables/budgets';
+import { budgetAccounts, budgetItemCounts, budgetItems, budgets } from './tables/budgets';
 import {
   dailyTransactionSnapshotAccounts,
   dailyTransactionSnapshotCategoryExpenses,
@@ -27,8 +27,8 @@ export * from './tables/opponents';
 export * from './tables/sms';
 export * from './tables/transactions';
 
-/** Version 39 plus transactions.applied_to_opponent. */
-export const schemaVersion = 40;
+/** Version 40 plus budget_item_counts. */
+export const schemaVersion = 41;
 
 /** Every table, in creation order. */
 export const tables = [
@@ -55,6 +55,7 @@ export const tables = [
   budgets,
   budgetAccounts,
   budgetItems,
+  budgetItemCounts,
 ] as const satisfies readonly AnyTable[];
 
 export interface IndexDeclaration {
@@ -142,6 +143,7 @@ export const indexes: readonly IndexDeclaration[] = [
   index('budgetAccountsAccountIndex', 'budget_accounts_account_index', 'budget_accounts', 'account_id'),
   index('budgetItemsBudgetIndex', 'budget_items_budget_index', 'budget_items', 'budget_id'),
   index('budgetItemsCategoryIndex', 'budget_items_category_index', 'budget_items', 'category_id'),
+  index('budgetItemCountsTransactionIndex', 'budget_item_counts_transaction_index', 'budget_item_counts', 'transaction_id'),
 ];
 
 export type TableName = (typeof tables)[number]['name'];

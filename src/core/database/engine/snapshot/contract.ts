@@ -125,6 +125,8 @@ export const SNAPSHOT_COPY_ORDER: readonly SnapshotTableCopy[] = [
     { category_id: NULL, consumed_amount: '0', disabled_at: NULL, previous_item_id: NULL },
     true,
   ),
+  // a copy of version 40 or older has none: its upgrade records what its expenses count in
+  copy('budget_item_counts', ['id', 'budget_item_id', 'transaction_id', 'amount'], {}, true),
 ];
 
 /** Tables a copy must hold to be accepted at all. */
@@ -139,6 +141,7 @@ export const WIPE_ORDER: readonly string[] = [
   'daily_transaction_snapshot_accounts',
   'daily_transaction_snapshot_category_expenses',
   'daily_transaction_snapshots',
+  'budget_item_counts',
   'budget_items',
   'budget_accounts',
   'budgets',

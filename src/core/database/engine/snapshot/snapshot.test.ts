@@ -112,9 +112,9 @@ describe('a copy that fails leaves the data exactly as it was', () => {
     ['a non-SQLite file', () => new TextEncoder().encode('PK\u0003\u0004 this is a zip file, not a backup'.repeat(50)), /not an SQLite database/],
     ['a file of a newer version', async () => {
       const c = await fresh();
-      c.setUserVersion(41);
+      c.setUserVersion(42);
       return exportSnapshotBytes(c);
-    }, /newer version of the app \(schema 41/],
+    }, /newer version of the app \(schema 42/],
     ['a file without events', () => withoutTable('events'), /^Snapshot is missing required table: events$/],
     ['a file without accounts', () => withoutTable('accounts'), /^Snapshot is missing required table: accounts$/],
     ['a file whose rows break a check', async () => {

@@ -1,11 +1,11 @@
 // Database files of any earlier schema version, rebuilt from the upgrade steps themselves, for
 // tests of the upgrade and of importing old backup copies.
 //
-// A file of version N (1 to 39) holds what the application of version N declared: the seven tables that
+// A file of version N (1 to 40) holds what the application of version N declared: the seven tables that
 // no step creates, every table a step up to N creates, and each of them with the columns it had at
 // N — its current declaration less the columns that a later step adds (a later rebuild's older
 // column types put back). Indexes are those the steps up to N create. Rows are real rows, projected
-// onto the columns the file has. Version 40 is a fresh file of the current schema.
+// onto the columns the file has. Version 41 is a fresh file of the current schema.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import sql, { join, raw } from 'sql-template-tag';
 import {
@@ -523,6 +523,11 @@ export const FIXTURE_ROWS: FixtureRows = {
   budget_items: [
     { id: 1, budgetId: 1, categoryId: 1, consumedAmount: 1_005_000n, disabledAt: null, previousItemId: null, createdAt: at(1), updatedAt: at(10) },
     { id: 2, budgetId: 1, categoryId: null, consumedAmount: 0n, disabledAt: at(5), previousItemId: 0, createdAt: at(1), updatedAt: at(5) },
+  ],
+  // what the expenses above count in line 1 (the upgrade to 41 records the same from an older file)
+  budget_item_counts: [
+    { id: 1, budgetItemId: 1, transactionId: 1, amount: 1_000_000n },
+    { id: 2, budgetItemId: 1, transactionId: 4, amount: 5_000n },
   ],
   daily_transaction_snapshots: [
     {

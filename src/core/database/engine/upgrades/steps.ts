@@ -75,6 +75,15 @@ function statements(policy: Policy, list: string[], extra: Partial<UpgradeBlock>
 
 const indexes = (list: string[]): UpgradeBlock => statements('unguarded', list, { indexStatements: list });
 
+const BUDGET_COUNTS_BACKFILL =
+  'INSERT OR IGNORE INTO budget_item_counts (budget_item_id, transaction_id, amount)\n' +
+  'SELECT bi.id, t.id, t.amount\nFROM transactions t\n' +
+  'JOIN budget_items bi ON bi.category_id = t.category_id AND bi.disabled_at IS NULL\n' +
+  'JOIN budgets b ON b.id = bi.budget_id AND b.is_archived = 0\n' +
+  '  AND b.period_start <= CAST(t.date AS INTEGER) AND b.period_end >= CAST(t.date AS INTEGER)\n' +
+  "WHERE t.type = 'expense' AND t.amount > 0 AND t.account_id IS NOT NULL\n" +
+  '  AND EXISTS (SELECT 1 FROM budget_accounts ba WHERE ba.budget_id = b.id AND ba.account_id = t.account_id)';
+
 const columnList = (columns: string[]) => columns.join(',\n  ');
 
 const SMS_COLUMNS = [
@@ -427,6 +436,15 @@ export const UPGRADE_STEPS: UpgradeStep[] = [
       addColumn(`ALTER TABLE transactions ADD COLUMN ${transactions.columnDefinition('appliedToOpponent')}`),
       // old rows keep the old behaviour: deleting a row with a counterparty reverts its balance
       statements('unguarded', ['UPDATE transactions SET applied_to_opponent = 1 WHERE opponent_id IS NOT NULL']),
+    ],
+  },
+  {
+    version: 41,
+    blocks: [
+      createTable('budget_item_counts'),
+      indexes(['CREATE INDEX IF NOT EXISTS budget_item_counts_transaction_index ON budget_item_counts(transaction_id)']),
+      // what stored expenses count in today (the count's own match), so that their revert takes back the same
+      statements('unguarded', [BUDGET_COUNTS_BACKFILL]),
     ],
   },
 ];

@@ -10,7 +10,7 @@ import { FIXTURE_ROWS, tableAtVersion, writeFixture } from './fixtures';
 import { UPGRADE_STEPS, type UpgradeBlock } from './steps';
 
 const NOW = new Date(2025, 2, 5, 14, 7, 9);
-const VERSIONS = Array.from({ length: 39 }, (_, i) => i + 1);
+const VERSIONS = Array.from({ length: 40 }, (_, i) => i + 1);
 
 const open: DatabaseCore[] = [];
 afterEach(() => {
@@ -244,6 +244,8 @@ function expectedRows(table: AnyTable, from: number): Row[] {
           return { id: n + 1, installmentId: i.id, transactionId: tx.id, amount: tx.amount, paidAt: tx.date, createdAt: NOW, updatedAt: NOW };
         });
     }
+    // the back-fill of step 41 records what the stored expenses count in, once budgets exist
+    if (table.name === 'budget_item_counts' && tableAtVersion(tableByNameOf('budgets'), from)) return [...(FIXTURE_ROWS.budget_item_counts ?? [])];
     if (table.name === 'daily_transaction_snapshot_dirty_days' && from < 36 && tableAtVersion(tableByNameOf('daily_transaction_snapshots'), from)) {
       return (FIXTURE_ROWS.daily_transaction_snapshots ?? []).map((s) => ({ dayDate: s.dayDate, revision: 0 }));
     }

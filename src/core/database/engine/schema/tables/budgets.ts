@@ -67,3 +67,24 @@ export const budgetItems = defineTable({
 export type BudgetItemData = RowOf<typeof budgetItems.declaration.columns>;
 export type BudgetItemsCompanion = CompanionOf<typeof budgetItems.declaration.columns>;
 export const BudgetItemsCompanion = companionOf(budgetItems);
+
+/**
+ * What each expense added to each budget line, so that deleting or editing the expense takes back exactly
+ * that, also from a budget archived since (as the monthly renewal archives last month's).
+ */
+export const budgetItemCounts = defineTable({
+  name: 'budget_item_counts',
+  declaredName: 'BudgetItemCounts',
+  rowClass: 'BudgetItemCountData',
+  companionClass: 'BudgetItemCountsCompanion',
+  accessor: 'budgetItemCounts',
+  columns: {
+    id: col.integer('id').autoIncrement(),
+    budgetItemId: col.integer('budget_item_id').constraint('REFERENCES budget_items (id)'),
+    transactionId: col.integer('transaction_id').constraint('REFERENCES transactions (id)'),
+    amount: col.money('amount'),
+  },
+  uniqueKeys: [['budgetItemId', 'transactionId']],
+});
+export type BudgetItemCountData = RowOf<typeof budgetItemCounts.declaration.columns>;
+export type BudgetItemCountsCompanion = CompanionOf<typeof budgetItemCounts.declaration.columns>;

@@ -1,0 +1,36 @@
+import { Log } from '@/core/logger/log';
+import type { DataState } from '@/core/data-state/data-state';
+import { EditBudgetLocalProvider } from '../data/local/edit-budget-local-provider';
+import type { BudgetModel } from '../data/models/budget-model';
+
+const answer = async (run: () => Promise<DataState<boolean>>): Promise<boolean> => {
+  try {
+    return (await run()).when(
+      (message) => {
+        Log.e(message);
+        return false;
+      },
+      (ok) => ok,
+    );
+  } catch (error) {
+    Log.e(error);
+    return false;
+  }
+};
+
+/** The edit page's operations; no state. */
+export class EditBudgetProvider {
+  constructor(private readonly local: typeof EditBudgetLocalProvider = EditBudgetLocalProvider) {}
+
+  editBudget(model: BudgetModel): Promise<boolean> {
+    return answer(() => this.local.editBudget(model));
+  }
+
+  deleteBudget(budgetId: number): Promise<boolean> {
+    return answer(() => this.local.deleteBudget(budgetId));
+  }
+
+  setBudgetArchived(budgetId: number, archived: boolean): Promise<boolean> {
+    return answer(() => this.local.setBudgetArchived(budgetId, archived));
+  }
+}

@@ -1,0 +1,22 @@
+import text from '@/core/uikit/text-styles.module.css';
+import { toPersianDigits } from '@/core/utils/persian-digits';
+import type { BudgetModel } from '../../data/models/budget-model';
+import css from '../budget.module.css';
+import { BudgetCardFigures, TONE_COLOR } from './budget-figures';
+
+/** The card's consumption bar with its percentage badge. */
+export function BudgetProgressBar({ budgetModel }: { budgetModel: BudgetModel }) {
+  const percent = BudgetCardFigures.percent(budgetModel.budget);
+  const tone = BudgetCardFigures.tone(budgetModel.budget);
+  const color = TONE_COLOR[tone];
+  return (
+    <div className={css.bar} data-testid="budget-progress" data-tone={tone} data-percent={percent}>
+      <div className={css.track} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
+        <div className={css.fill} style={{ inlineSize: `${percent}%`, background: color }} />
+      </div>
+      <span className={`${text.labelMedium} ${css.percent}`} style={{ background: color }}>
+        {toPersianDigits(`${percent}%`)}
+      </span>
+    </div>
+  );
+}
