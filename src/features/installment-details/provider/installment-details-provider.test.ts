@@ -112,10 +112,12 @@ describe('payments', () => {
     const tx = async (amount: bigint) =>
       Number(await db.createTransaction({ type: 'expense', amount, date: NOW, accountId: account, containFee: false, createdAt: NOW, updatedAt: NOW }));
     const first = await tx(300_000n);
-    await provider.addRelatedTransaction(first, 300_000n);
-    await provider.addRelatedTransaction(await tx(700_000n), 700_000n);
+    await provider.addRelatedTransaction(first, 30_000);
+    await provider.addRelatedTransaction(await tx(700_000n), 70_000);
     expect(provider.selected?.status).toBe('notPaid');
     expect(provider.payments.map((p) => p.transaction?.transactionData.amount)).toEqual([700_000, 300_000]);
+    // the form hands the typed tomans; the payment rows keep whole rials
+    expect(provider.payments.map((p) => p.installmentPayment.amount)).toEqual([700_000n, 300_000n]);
     await provider.paymentInstallment('settle', 1_000_000n);
     const balance = async () => (await db.getAllAccounts())[0].balance;
     expect(await balance()).toBe(4_000_000n);
@@ -138,7 +140,8 @@ describe('details', () => {
     const provider = await details(await newPlan(1_000_000n, 3));
     provider.previousInstallment();
     expect(provider.selected?.sequenceNumber).toBe(1);
-    await provider.addRelatedTransaction(1, 5n);
+    await provider.addRelatedTransaction(1, 1_234_567.8);
+    expect(provider.payments.map((p) => p.installmentPayment.amount)).toEqual([12_345_678n]);
     provider.nextInstallment();
     provider.nextInstallment();
     provider.nextInstallment();
