@@ -14,7 +14,7 @@ import { Opponent } from '@/features/opponent/data/models/opponent';
 import { InstallmentDetailsProvider } from '@/features/installment-details/provider/installment-details-provider';
 import { InstallmentProvider } from '../../provider/installment-provider';
 import { initialIntervalState, IntervalCountInstallmentModal } from '../modals/interval-count-installment-modal';
-import { canSubmitPlan, initialReminder, InstallmentPage } from './installment-page';
+import { canSubmitPlan, EDIT_FAILED, initialReminder, InstallmentPage } from './installment-page';
 
 let alarms: MemoryAlarms;
 beforeEach(() => {
@@ -107,6 +107,23 @@ describe('the reminder switch of an edit', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a failed edit', () => {
+  it('says so in Persian, never with the engine’s text, and keeps the form open with its input', async () => {
+    const db = database();
+    await db.createEventWithInstallments({ type: 'installment', createdAt: J(1404, 1, 1), updatedAt: J(1404, 1, 1), periodicType: 'monthly', periodicValue: 1n, dueAt: J(1404, 5, 10), amount: 1000n });
+    const model = EventModel.fromJoin((await db.getInstallments([]))[0]);
+    vi.spyOn(db, 'updateEventWithInstallments').mockRejectedValueOnce(new Error('SQLITE_FULL: database or disk is full'));
+    show(() => <InstallmentPage eventModel={model} />, 'InstallmentPage');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'ویرایش' }));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(Toast.controller.current?.message).toBe(EDIT_FAILED);
+    expect(screen.getByTestId('installment-page')).toBeInTheDocument();
+    vi.restoreAllMocks();
   });
 });
 

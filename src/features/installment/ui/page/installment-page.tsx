@@ -58,6 +58,10 @@ export function canSubmitPlan(isEdit: boolean, amount: bigint | null, provider: 
   return provider.jalali !== undefined && !!provider.selectedInterval && provider.selectedIntervalCount !== undefined;
 }
 
+export const SAVE_FAILED = 'ثبت قسط انجام نشد، دوباره تلاش کنید.';
+export const EDIT_FAILED = 'ویرایش قسط انجام نشد، دوباره تلاش کنید.';
+export const DELETE_FAILED = 'حذف قسط انجام نشد، دوباره تلاش کنید.';
+
 const fieldIcon = (path: string) => <AssetIcon path={path} width={20} />;
 
 /** The plan form: a new plan, or an edit of amount, bank, counterparty, description and reminder. */
@@ -94,19 +98,20 @@ export function InstallmentPage({ eventModel, isFromHome = false, installmentsPr
     return reminderDateFor(base, reminder.hour, reminder.minute, reminder.remindType);
   };
 
-  const fail = (result: DataState<boolean>) =>
-    result.when(
-      (message) => {
-        Toast.show(message || 'عملیات انجام نشد، دوباره تلاش کنید.', ToastType.warning);
-        return null;
-      },
-      (ok) => ok,
+  // the engine's own text is logged where it arose; the user reads what did not happen
+  const done = (result: DataState<boolean>, failure: string) => {
+    const ok = result.when(
+      () => false,
+      (value) => value,
     );
+    if (!ok) Toast.show(failure, ToastType.warning);
+    return ok;
+  };
 
   const save = async () => {
     if (amount === null) return;
     if (!isEdit) {
-      const ok = fail(await provider.registerInstallment(description.text, getRemindDate(), amount));
+      const ok = done(await provider.registerInstallment(description.text, getRemindDate(), amount), SAVE_FAILED);
       if (!ok || !route.isActive) return;
       Toast.show('قسط با موفقیت ثبت شد', ToastType.success);
       if (!isFromHome) void installmentsProvider?.getInstallments();
@@ -116,7 +121,7 @@ export function InstallmentPage({ eventModel, isFromHome = false, installmentsPr
     }
     const eventId = stored?.id;
     if (eventId === undefined) return;
-    const ok = fail(await provider.updateInstallment(description.text, eventId, getRemindDate(), amount));
+    const ok = done(await provider.updateInstallment(description.text, eventId, getRemindDate(), amount), EDIT_FAILED);
     if (!ok || !route.isActive) return;
     Toast.show('قسط با موفقیت ویرایش شد', ToastType.success);
     detailsProvider?.updateInstallment(provider.bank, description.text, provider.opponent, amount);
@@ -131,7 +136,7 @@ export function InstallmentPage({ eventModel, isFromHome = false, installmentsPr
         <ConfirmDeleteModal
           message="آیا از حذف این قسط اطمینان دارید؟"
           onConfirm={async () => {
-            const ok = fail(await provider.deleteInstallment(stored?.id ?? 0));
+            const ok = done(await provider.deleteInstallment(stored?.id ?? 0), DELETE_FAILED);
             if (!ok) return;
             if (!isFromHome) void installmentsProvider?.getInstallments();
             void eventsProvider?.getEvents();

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Toast, ToastType } from '@/core/mailer';
 import { useRoute } from '@/core/navigation';
 import { AssetIcon, ButtonComponent, ModalComponent, useClosePage } from '@/core/uikit';
 import { RemindWidget } from '@/core/uikit/remind-widget';
@@ -46,7 +47,10 @@ export function RemindEditModal({ remindModel, provider }: { remindModel: Remind
       await provider.updateTransactionRemind(state.hour ?? 8, getIntervalDays(state.selectedValue), state.minute ?? 0, state.selectedValue);
     } else {
       const ok = await provider.updateEvent(remindModel.event.id ?? 0, editedRemindDate(remindModel, state, touched));
-      if (!ok) return;
+      if (!ok) {
+        if (route.isActive) Toast.show('ذخیره یادآور انجام نشد، دوباره تلاش کنید.', ToastType.warning);
+        return;
+      }
     }
     if (route.isActive) close();
   };
