@@ -69,3 +69,17 @@ describe('due and reminder labels', () => {
     expect(dueLabel(undefined)).toBe('');
   });
 });
+
+describe('the records', () => {
+  it('read an absent row as a record with every field absent and write JSON in field order', () => {
+    expect(Object.values(Event.fromEventData(null)).every((v) => v === undefined)).toBe(true);
+    const i = new Installment({ id: 3, eventId: 1, sequenceNumber: 2, amount: 12_345_678_901_234n, dueAt: new Date(Date.UTC(2025, 0, 2)) });
+    expect(JSON.stringify(i.toJson())).toBe(
+      '{"id":3,"eventId":1,"sequenceNumber":2,"dueAt":"2025-01-02T00:00:00.000Z","amount":"12345678901234","status":null,"transactionId":null,"remainingAmount":null,"paidAmount":null,"createdAt":null,"updatedAt":null}',
+    );
+    expect(Object.keys(new Event().toJson())).toEqual([
+      'id', 'type', 'createdAt', 'updatedAt', 'periodicType', 'periodicValue', 'bankId', 'opponentId', 'description', 'subType',
+      'status', 'checkNumber', 'opponentStatus', 'dueAt', 'transactionId', 'amount', 'remindDate', 'isRemindEnabled',
+    ]);
+  });
+});

@@ -19,6 +19,25 @@ export const CHECK_STATUS_LABELS: Readonly<Record<string, string>> = {
   returned: 'برگشت خورده',
 };
 
+/** The JSON value of a field: ISO text for dates, decimal text for big integers, null when absent. */
+export function jsonValue(value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === 'bigint') return value.toString();
+  return value;
+}
+
+const EVENT_KEYS = [
+  'id', 'type', 'createdAt', 'updatedAt', 'periodicType', 'periodicValue', 'bankId', 'opponentId', 'description', 'subType',
+  'status', 'checkNumber', 'opponentStatus', 'dueAt', 'transactionId', 'amount', 'remindDate', 'isRemindEnabled',
+] as const;
+const INSTALLMENT_KEYS = [
+  'id', 'eventId', 'sequenceNumber', 'dueAt', 'amount', 'status', 'transactionId', 'remainingAmount', 'paidAmount', 'createdAt', 'updatedAt',
+] as const;
+
+const toJsonOf = <T extends object>(record: T, keys: readonly (keyof T & string)[]) =>
+  Object.fromEntries(keys.map((k) => [k, jsonValue(record[k])]));
+
 /** One row of `events`; money as whole rials. Every field may be absent. */
 export class Event {
   id?: number;
@@ -68,6 +87,10 @@ export class Event {
       isRemindEnabled: v(row.isRemindEnabled),
     });
   }
+
+  toJson(): Record<string, unknown> {
+    return toJsonOf(this, EVENT_KEYS);
+  }
 }
 
 /** One instalment of a plan; money as whole rials. No value equality: two objects of one row differ. */
@@ -104,6 +127,10 @@ export class Installment {
       createdAt: row.createdAt,
       updatedAt: row.updatedAt,
     });
+  }
+
+  toJson(): Record<string, unknown> {
+    return toJsonOf(this, INSTALLMENT_KEYS);
   }
 }
 

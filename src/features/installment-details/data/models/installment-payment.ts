@@ -1,4 +1,5 @@
 import type { InstallmentPaymentsData } from '@/core/database/engine/schema';
+import { jsonValue } from '@/features/events/data/models/event';
 import type { InstallmentPaymentMap } from '@/core/database/engine/operations/installments';
 import { Account } from '@/features/accounts/data/models/account';
 import { Category } from '@/features/categories/data/models/category';
@@ -30,6 +31,11 @@ export class InstallmentPayment {
       createdAt: row.createdAt,
       updatedAt: row.updatedAt,
     });
+  }
+
+  toJson(): Record<string, unknown> {
+    const keys = ['id', 'installmentId', 'transactionId', 'amount', 'paidAt', 'createdAt', 'updatedAt'] as const;
+    return Object.fromEntries(keys.map((k) => [k, jsonValue(this[k])]));
   }
 }
 
