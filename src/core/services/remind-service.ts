@@ -1,4 +1,4 @@
-import { alarms, type ScheduledAlarm } from '@/platform/alarms';
+import { alarms, type AlarmChange, type ScheduledAlarm } from '@/platform/alarms';
 import { localNotifications } from '@/platform/notifications';
 import { permissions } from '@/platform/permissions';
 import { Log } from '@/core/logger/log';
@@ -74,16 +74,25 @@ export class RemindService {
       });
       return;
     }
+    const series: AlarmChange[] = [];
     for (let k = 0; k < TRANSACTION_REMINDER_SERIES; k++) {
       const at = new Date(first.getTime() + k * intervalDays * DAY_MS);
       if (at.getTime() < now) continue;
-      await alarms().schedule(transactionReminderNotificationId + k, TRANSACTION_REMINDER_TITLE, TRANSACTION_REMINDER_BODY, at, ALARM_CHANNEL_ID);
+      series.push({ op: 'schedule', id: transactionReminderNotificationId + k, title: TRANSACTION_REMINDER_TITLE, body: TRANSACTION_REMINDER_BODY, at, channel: ALARM_CHANNEL_ID });
     }
+    const failed = (await alarms().applyAll(series)).find((e) => e !== null);
+    if (failed) throw failed;
   }
 
   /** Removes every notification of the transaction reminder, daily or series. */
   async cancelRecurringNotification(): Promise<void> {
-    for (let k = 0; k < TRANSACTION_REMINDER_SERIES; k++) await this.cancelNotificationById(transactionReminderNotificationId + k);
+    await this.cancelNotificationsByIds(Array.from({ length: TRANSACTION_REMINDER_SERIES }, (_, k) => transactionReminderNotificationId + k));
+  }
+
+  /** Cancels each id in one batch; the first error reaches the caller once the others were made. */
+  async cancelNotificationsByIds(ids: readonly number[]): Promise<void> {
+    const failed = (await alarms().applyAll(ids.map((id) => ({ op: 'cancel', id }) as const))).find((e) => e !== null);
+    if (failed) throw failed;
   }
 
   /** Every notification of the app still waiting, reminders of every kind. */
@@ -92,23 +101,41 @@ export class RemindService {
   }
 
   /**
-   * Makes the requests that a committed write returned, one after another. A failing request is
-   * logged and the rest still go; the result says whether every one went through.
+   * Makes the requests that a committed write returned, in order, as one batch: past moments are
+   * skipped, a failing request is logged and the rest still go; the result says whether every one
+   * went through.
    */
   async apply(requests: readonly ReminderRequest[]): Promise<boolean> {
+    const changes: AlarmChange[] = [];
     let ok = true;
+    const now = Date.now();
     for (const request of requests) {
-      try {
-        if (request.op === 'cancel') {
-          await this.cancelNotificationById(request.id);
-        } else {
-          const { title, body } = reminderTexts(request.notice);
-          await this.scheduleAlarmNotification(body, request.at, request.id, title);
-        }
-      } catch (error) {
-        ok = false;
-        Log.e(error);
+      if (request.op === 'cancel') {
+        changes.push({ op: 'cancel', id: request.id });
+        continue;
       }
+      const at = new Date(request.at.getTime());
+      if (Number.isNaN(at.getTime())) {
+        ok = false;
+        Log.e(new RangeError('Invalid reminder time'));
+        continue;
+      }
+      at.setSeconds(0, 0);
+      if (at.getTime() < now) continue;
+      const { title, body } = reminderTexts(request.notice);
+      changes.push({ op: 'schedule', id: request.id, title, body, at, channel: ALARM_CHANNEL_ID });
+    }
+    if (changes.length === 0) return ok;
+    try {
+      for (const error of await alarms().applyAll(changes)) {
+        if (error) {
+          ok = false;
+          Log.e(error);
+        }
+      }
+    } catch (error) {
+      Log.e(error);
+      return false;
     }
     return ok;
   }

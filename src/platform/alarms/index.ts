@@ -15,6 +15,11 @@ export interface AlarmOptions {
   repeatDaily?: boolean;
 }
 
+/** One change of a batch. */
+export type AlarmChange =
+  | { op: 'schedule'; id: number; title: string; body: string; at: Date; channel: string; options?: AlarmOptions }
+  | { op: 'cancel'; id: number };
+
 /**
  * Local notifications at an absolute time. Scheduling under an id that is already pending replaces
  * that notification; cancelling an id that has nothing pending does nothing.
@@ -22,6 +27,11 @@ export interface AlarmOptions {
 export interface Alarms {
   schedule(id: number, title: string, body: string, at: Date, channel: string, options?: AlarmOptions): Promise<void>;
   cancel(id: number): Promise<void>;
+  /**
+   * Many changes in order, as one update of the stored list (a master switch makes thousands); each
+   * answers null when made, or its error, and one that fails does not stop the others.
+   */
+  applyAll(changes: readonly AlarmChange[]): Promise<Array<Error | null>>;
   /** Every notification not yet shown, earliest first. */
   pending(): Promise<ScheduledAlarm[]>;
 }

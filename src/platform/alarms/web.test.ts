@@ -70,6 +70,23 @@ describe('WebAlarms', () => {
     expect(shown).toHaveLength(3);
   });
 
+  it('makes a batch as one update of the list: each change in order, a bad one reported and skipped', async () => {
+    const alarms = make();
+    await alarms.schedule(1, 'old', 'b', new Date(T0 + 60_000), 'c');
+    const setItem = vi.spyOn(storage, 'setItem');
+    const errors = await alarms.applyAll([
+      { op: 'schedule', id: 2, title: 'two', body: 'b', at: new Date(T0 + 30_000), channel: 'c' },
+      { op: 'cancel', id: 1 },
+      { op: 'schedule', id: 2 ** 31, title: 'bad', body: 'b', at: new Date(T0), channel: 'c' },
+      { op: 'schedule', id: 3, title: 'daily', body: 'b', at: new Date(T0 + 90_000), channel: 'c', options: { repeatDaily: true } },
+    ]);
+    expect(errors.map((e) => e?.constructor.name ?? null)).toEqual([null, null, 'RangeError', null]);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect((await alarms.pending()).map((a) => [a.id, a.repeatsDaily])).toEqual([[2, undefined], [3, true]]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(shown.map((a) => a.id)).toEqual([2]);
+  });
+
   it('replaces by id, cancels one id only, and keeps the list across a reload', async () => {
     const first = make();
     await first.schedule(1, 'a', 'b', new Date(T0 + 60_000), 'c');

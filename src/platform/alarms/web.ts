@@ -1,4 +1,4 @@
-import { byTime, checkAlarmId, checkAlarmTime, nextDailyTime, type AlarmOptions, type Alarms, type ScheduledAlarm } from './index';
+import { byTime, checkAlarmId, checkAlarmTime, nextDailyTime, type AlarmChange, type AlarmOptions, type Alarms, type ScheduledAlarm } from './index';
 
 const STORAGE_KEY = 'venkro.alarms';
 // setTimeout takes at most a signed 32-bit delay; a later alarm re-arms on the way.
@@ -80,6 +80,28 @@ export class WebAlarms implements Alarms {
     const kept = all.filter((a) => a.id !== id);
     if (kept.length !== all.length) this.write(kept);
     this.arm();
+  }
+
+  async applyAll(changes: readonly AlarmChange[]): Promise<Array<Error | null>> {
+    const byId = new Map(this.read().map((a) => [a.id, a]));
+    const out = changes.map((c): Error | null => {
+      try {
+        checkAlarmId(c.id);
+        if (c.op === 'cancel') {
+          byId.delete(c.id);
+        } else {
+          const alarm: ScheduledAlarm = { id: c.id, title: c.title, body: c.body, at: checkAlarmTime(c.at), channel: c.channel };
+          if (c.options?.repeatDaily) alarm.repeatsDaily = true;
+          byId.set(c.id, alarm);
+        }
+        return null;
+      } catch (error) {
+        return error instanceof Error ? error : new Error(String(error));
+      }
+    });
+    this.write([...byId.values()]);
+    this.arm();
+    return out;
   }
 
   async pending(): Promise<ScheduledAlarm[]> {

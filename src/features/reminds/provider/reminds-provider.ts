@@ -117,7 +117,7 @@ export class RemindsProvider extends ChangeNotifier {
   async deActivateAllReminds(): Promise<void> {
     try {
       const service = RemindService.instance;
-      for (const pending of await service.getScheduledNotifications()) await service.cancelNotificationById(pending.id);
+      await service.cancelNotificationsByIds((await service.getScheduledNotifications()).map((pending) => pending.id));
       await this.local.disableAllEventReminds();
       for (const r of this.reminds) r.event.isRemindEnabled = false;
       await this.setAcctiveTransactionReminds(false);
