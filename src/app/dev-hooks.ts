@@ -7,6 +7,8 @@ import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { InstalmentsPage } from '@/features/installments/ui/page/instalments-page';
 import { RemindsPage } from '@/features/reminds/ui/page/reminds-page';
 import { RemindService } from '@/core/services/remind-service';
+import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
+import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
 import { navigatorKey } from './navigator-key';
 
 declare global {
@@ -31,6 +33,9 @@ const DEV_PAGES: Record<string, () => ReactNode> = {
   CategoriesPage: () => createElement(CategoriesPage, { isManageMode: true, isIncome: false }),
   InstalmentsPage: () => createElement(InstalmentsPage, {}),
   RemindsPage: () => createElement(RemindsPage),
+  // the first account of a new user, which leads to the new-user transaction form
+  NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
+  CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
 };
 
 /**

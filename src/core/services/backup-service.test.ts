@@ -14,6 +14,8 @@ import { inProcessBackend, memoryFiles } from '@/core/database/engine/host/in-pr
 import { operations, query, write } from '@/core/database/engine/operations';
 import { reminderNotificationId } from '@/core/database/engine/operations/reminders';
 import { accounts, events, transactions } from '@/core/database/engine/schema';
+import { loadBytes } from '@/core/database/engine/sqlite';
+import { memoryCore } from '@/core/database/engine/testing/memory-core';
 import { exportSnapshot, importSnapshot, importSnapshotFromUrl } from './backup-service';
 
 const FUTURE = new Date(2099, 4, 30, 9, 0);
@@ -103,6 +105,23 @@ describe('export and import through files', () => {
     await expect(importSnapshot('/temp/backup.sqlite', db(2))).rejects.toThrow(message);
     expect(Toast.controller.current?.message).toMatch(/^failed import snapshot - SnapshotError: /);
     expect((await call<Rows>(db(2), 'rows')).accounts).toEqual(['kept']);
+    expect(alarms.log).toEqual([]);
+  });
+
+  it('a copy holding text in an amount is refused in Persian before anything is replaced', async () => {
+    const good = await files.readFile(await exported(1, 'from one'));
+    const spoilt = await memoryCore('spoilt', { schema: false });
+    loadBytes(spoilt.sqlite3, spoilt.db, good);
+    spoilt.run(`UPDATE transactions SET amount = 'abc'`);
+    await files.writeFile('/temp/backup.sqlite', spoilt.export());
+    spoilt.close();
+    await call(db(2), 'fill', 'kept');
+    await prefs.remove(lastWriteKey(2));
+    alarms.reset();
+    await expect(importSnapshot('/temp/backup.sqlite', db(2))).rejects.toThrow('جدول «transactions» در ستون «amount»');
+    expect(Toast.controller.current?.message).toMatch(/^failed import snapshot - SnapshotError: فایل پشتیبان پذیرفته نشد: /);
+    expect(await call<Rows>(db(2), 'rows')).toEqual({ accounts: ['kept'], receipts: [['/documents/recipts/a.jpg']], days: [] });
+    expect(await prefs.getString(lastWriteKey(2))).toBeNull();
     expect(alarms.log).toEqual([]);
   });
 

@@ -78,9 +78,9 @@ describe('a change of time zone while the app runs', () => {
   });
 });
 
-// instants around the start and the end of daylight saving in New York, at any minute of the day
+// instants around the start and the end of daylight saving in New York (2024) and in Tehran (2021), at any minute
 const instant = fc
-  .record({ window: fc.constantFrom(Date.UTC(2024, 2, 6), Date.UTC(2024, 9, 30)), day: fc.integer({ min: 0, max: 8 }), minute: fc.integer({ min: 0, max: 1439 }) })
+  .record({ window: fc.constantFrom(Date.UTC(2024, 2, 6), Date.UTC(2024, 9, 30), Date.UTC(2021, 2, 18), Date.UTC(2021, 8, 18)), day: fc.integer({ min: 0, max: 8 }), minute: fc.integer({ min: 0, max: 1439 }) })
   .map(({ window, day, minute }) => new Date(window + day * 86_400_000 + minute * 60_000));
 
 const step = fc.oneof(

@@ -87,36 +87,37 @@ export const snapshotValueMessage = (table: string, column: string): string =>
 /**
  * The SQL condition that is true when a stored value breaks the declared kind of its column: its
  * storage class, 0/1 for a flag, nullability and length bounds. Only declared names become text.
+ * Each column costs one or two cheap terms per row, so a copy of 100,000 movements is checked in
+ * a fraction of its import.
  */
 export function badValueCondition(c: ColumnInfo): string {
   const x = quoteIdentifier(c.sqlName);
-  const terms: string[] = [];
-  // converted values are read by their converter, which takes the numbers older layouts stored too
-  const kind = c.converter ? 'converted' : c.kind;
-  switch (kind) {
-    case 'converted':
-      terms.push(`typeof(${x}) NOT IN ('text', 'integer', 'null')`);
-      break;
+  // a row key left null is given one by the engine, as the contract's older copies rely on
+  const required = !c.nullable && !c.rowKey;
+  /** The value's storage class is none of `classes` (a null counts as bad only when required). */
+  const notOf = (...classes: string[]) => {
+    const list = classes.map((k) => `'${k}'`).join(', ');
+    const test = classes.length === 1 ? `typeof(${x}) <> ${list}` : `typeof(${x}) NOT IN (${list})`;
+    return required ? test : `${x} IS NOT NULL AND ${test}`;
+  };
+  if (c.converter) return notOf('text', 'integer'); // its converter also reads the numbers older layouts stored
+  switch (c.kind) {
     case 'integer':
     case 'money':
     case 'dateTime':
-      terms.push(`typeof(${x}) NOT IN ('integer', 'null')`);
-      break;
+      return notOf('integer');
     case 'boolean':
-      terms.push(`typeof(${x}) NOT IN ('integer', 'null')`, `${x} NOT IN (0, 1)`);
-      break;
+      // text, a blob or a real other than 0 and 1 are no flag either; a missing flag reads as 2
+      return required ? `ifnull(${x}, 2) NOT IN (0, 1)` : `${x} NOT IN (0, 1)`;
     case 'real':
-      terms.push(`typeof(${x}) NOT IN ('real', 'integer', 'null')`);
-      break;
-    case 'text':
-      terms.push(`typeof(${x}) NOT IN ('text', 'null')`);
+      return notOf('real', 'integer');
+    case 'text': {
+      const terms = [notOf('text')];
       if (c.maxLength !== undefined) terms.push(`length(${x}) > ${c.maxLength}`);
       if (c.minLength !== undefined) terms.push(`length(${x}) < ${c.minLength}`);
-      break;
+      return terms.map((t) => `(${t})`).join(' OR ');
+    }
   }
-  // a row key left null is given one by the engine, as the contract's older copies rely on
-  if (!c.nullable && !c.rowKey) terms.push(`${x} IS NULL`);
-  return terms.map((t) => `(${t})`).join(' OR ');
 }
 
 /**
@@ -131,7 +132,8 @@ export function badValueQuery(table: string, present: ReadonlySet<string>, copie
   return `SELECT CASE ${cases} END AS bad FROM ${quoteIdentifier(table)} WHERE ${conditions.map(([, cond]) => `(${cond})`).join(' OR ')} LIMIT 1`;
 }
 
-function checkValues(scratch: Database, columns: ReadonlyMap<string, ReadonlySet<string>>): void {
+/** Refuses the copy open on `scratch` at its first value that breaks its column's declared kind. */
+export function checkSnapshotValues(scratch: Database, columns: ReadonlyMap<string, ReadonlySet<string>>): void {
   for (const copy of SNAPSHOT_COPY_ORDER) {
     const present = columns.get(copy.table);
     if (!present) continue;
@@ -166,8 +168,6 @@ export function inspectSnapshot(
   sqlite3: Sqlite3Static,
   prepared: Uint8Array,
   appVersion: number,
-  // off only for the benchmark, which measures what the value checks add
-  options: { values?: boolean } = {},
 ): SnapshotShape {
   const scratch = new sqlite3.oo1.DB(':memory:');
   try {
@@ -191,7 +191,8 @@ export function inspectSnapshot(
     // a view (or anything else) standing in for a table would be read as an absent table and empty it
     const impostor = objects.find((o) => o.type !== 'table' && appTableNames.has(String(o.name).toLowerCase()));
     if (impostor) throw new SnapshotError(snapshotNotTableMessage(String(impostor.name)));
-    const tables = new Set(objects.filter((o) => o.type === 'table').map((o) => String(o.name)));
+    // SQLite's names ignore case: "Budgets" is the budgets table
+    const tables = new Set(objects.filter((o) => o.type === 'table').map((o) => String(o.name).toLowerCase()));
     const columns = new Map<string, ReadonlySet<string>>();
     for (const copy of SNAPSHOT_COPY_ORDER) {
       if (!tables.has(copy.table)) continue;
@@ -199,7 +200,7 @@ export function inspectSnapshot(
       columns.set(copy.table, new Set(names));
     }
     for (const copy of SNAPSHOT_COPY_ORDER) checkTable(copy, columns.get(copy.table));
-    if (options.values !== false) checkValues(scratch, columns);
+    checkSnapshotValues(scratch, columns);
     return { userVersion, columns };
   } catch (error) {
     if (error instanceof SnapshotError) throw error;

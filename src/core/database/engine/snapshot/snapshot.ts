@@ -6,6 +6,7 @@ import { DatabaseCore } from '../database-core';
 import { openSchema } from '../open';
 import { schemaVersion } from '../schema';
 import { _scheduleNotificationsForEnabledEvents, cancelAllObligationReminders } from '../operations/reminders';
+import { AmountOutOfRangeError } from '../operations/amount-range';
 import { rebuildAllDailyTransactionSnapshots } from '../operations/daily-snapshots';
 import { SNAPSHOT_COPY_ORDER, WIPE_ORDER } from './contract';
 import { SNAPSHOT_SCHEMA, quoteIdentifier, snapshotCopyStatement } from './copy-sql';
@@ -115,7 +116,13 @@ export function importSnapshotBytes(core: DatabaseCore, bytes: Uint8Array): void
         const statement = snapshotCopyStatement(copy, shape.columns.get(copy.table));
         if (statement) core.run(statement);
       }
-      finishSnapshotImportCore(core);
+      try {
+        finishSnapshotImportCore(core);
+      } catch (error) {
+        // sums the copy's movements add up to that no column can hold: the copy is refused as a whole
+        if (error instanceof AmountOutOfRangeError) throw new SnapshotError(`فایل پشتیبان پذیرفته نشد: ${error.message}`);
+        throw error;
+      }
     });
   } finally {
     if (attached) {

@@ -99,7 +99,7 @@ describe('a copy refused before anything is replaced', () => {
     });
     const target = await user();
     const live = target.export();
-    expect(() => importSnapshotBytes(target, file)).toThrow(/بیشترین مقدار ممکن/);
+    expect(() => importSnapshotBytes(target, file)).toThrow(/^فایل پشتیبان پذیرفته نشد: .*بیشترین مقدار ممکن/);
     expect(sameBytes(target.export(), live)).toBe(true);
     expect(takeReminderRequests(target)).toEqual([]);
   });
