@@ -99,6 +99,16 @@ describe('instalment plans and reminders', () => {
     expect(await page.getByTestId('paid-count').textContent()).toBe('۱ قسط از ۱۲ قسط پرداخت شده');
     await shoot(page, 'instalment-details-light.png');
 
+    // "افزودن تراکنش مرتبط" opens the transaction form for this instalment
+    await page.getByRole('button', { name: 'افزودن تراکنش مرتبط' }).click();
+    const form = page.getByTestId('create-transaction-page');
+    await form.waitFor();
+    await expect
+      .poll(() => form.locator('input, textarea').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value)))
+      .toContain('پرداخت قسط ۲');
+    await page.evaluate(() => history.back());
+    await form.waitFor({ state: 'detached' });
+
     // all instalments, and the statement as a download
     await page.getByRole('button', { name: 'مشاهده همه اقساط' }).click();
     await page.getByTestId('all-installment-page').waitFor();

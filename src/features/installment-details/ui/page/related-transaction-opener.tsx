@@ -1,5 +1,5 @@
 import type { NavigatorState } from '@/core/navigation';
-import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
+import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
 import type { InstallmentDetailsProvider } from '../../provider/installment-details-provider';
 
 /** What the transaction form is handed for an instalment: plain numbers, the instalment to link. */
@@ -12,10 +12,14 @@ export function relatedEventOf(provider: InstallmentDetailsProvider) {
 }
 
 /**
- * "افزودن تراکنش مرتبط": the transaction form in its instalment mode (standalone, `relatedEvent` =
- * `relatedEventOf(provider)`, the description, `installmentDetailsProvider` = provider), whose save
- * calls `provider.addRelatedTransaction`. Until that form is on this branch, its empty page.
+ * "افزودن تراکنش مرتبط": the transaction form in its instalment mode; its save links the new
+ * transaction through `provider.addRelatedTransaction`.
  */
-export function openRelatedTransactionFormStub(navigator: NavigatorState, _provider: InstallmentDetailsProvider, _description: string): Promise<unknown> {
-  return openPendingFeaturePage(navigator, 'CreateTransactionPage', 'ثبت تراکنش');
+export function openRelatedTransactionForm(navigator: NavigatorState, provider: InstallmentDetailsProvider, description: string): Promise<unknown> {
+  return openCreateTransactionPage(navigator, {
+    isStandalone: true,
+    relatedEvent: relatedEventOf(provider),
+    initialDescription: description,
+    installmentDetailsProvider: provider,
+  });
 }

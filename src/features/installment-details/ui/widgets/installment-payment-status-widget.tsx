@@ -9,7 +9,7 @@ import type { HomeProvider } from '@/features/home/provider/home-provider';
 import type { InstallmentsProvider } from '@/features/installments/provider/installments-provider';
 import { paymentStatusLabel, type InstallmentDetailsProvider } from '../../provider/installment-details-provider';
 import { PaymentInstallmentModal } from '../modals/payment-installment-modal';
-import { openRelatedTransactionFormStub } from '../page/related-transaction-opener';
+import { openRelatedTransactionForm } from '../page/related-transaction-opener';
 
 const STATUS_COLOR: Record<string, string> = {
   'پرداخت شده': 'var(--cc-success)',
@@ -64,7 +64,7 @@ export function InstallmentPaymentStatusWidget({ provider, isFromHome, installme
 
   const addTransaction = async () => {
     const number = installment?.sequenceNumber !== undefined ? toPersianDigits(String(installment.sequenceNumber)) : '';
-    await openRelatedTransactionFormStub(navigator, provider, `پرداخت قسط ${number}`);
+    await openRelatedTransactionForm(navigator, provider, `پرداخت قسط ${number}`);
     if (!route.isActive) return;
     void homeProvider?.getLatest5Transactions();
     void homeProvider?.getAccounts();
