@@ -39,3 +39,9 @@ export function dueLabel(dueAt: Date | null | undefined, now = Date.now()): stri
   if (!dueAt || dueAt.getTime() > now) return '';
   return dueAt.getTime() + DAY_MS < now ? 'سر رسید شده' : 'پرداخت نشده';
 }
+
+/** An instalment card's label: a paid instalment says so, never "سر رسید شده"; otherwise its due label. */
+export function installmentCardLabel(installment: { status?: string; dueAt?: Date } | undefined, now = Date.now()): string {
+  if (installment?.status === 'paid') return 'پرداخت شده';
+  return dueLabel(installment?.dueAt, now);
+}

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Jalali } from '@/core/utils/jalali';
-import { dueLabel } from '@/core/utils/obligation-texts';
+import { dueLabel, installmentCardLabel } from '@/core/utils/obligation-texts';
 import { remindTypeOf } from '@/core/utils/remind-type';
 import { EventModel, Event, Installment } from '../data/models/event';
-import { installmentCardLabel } from '../ui/widgets/installment-card-widget';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { Opponent } from '@/features/opponent/data/models/opponent';
 import type { EventsLocalProvider } from '../data/local/events-local-provider';
@@ -58,7 +57,7 @@ describe('due and reminder labels', () => {
     ['paid, long overdue', J(1403, 6, 1, 9, 0), 'paid', 'پرداخت شده'],
   ])('%s', (_name, dueAt, status, label) => {
     const model = new EventModel(new Event(), new Installment({ dueAt, status }), new Opponent(), new BankModel());
-    expect(installmentCardLabel(model)).toBe(label);
+    expect(installmentCardLabel(model.installment)).toBe(label);
   });
 
   it('reads a stored offset by calendar days: 23:30 the evening before is a day before', () => {

@@ -1,11 +1,11 @@
 import { useState } from 'react';
+import type { PlansListReload } from '@/core/state/reloaders';
 import { Toast, ToastType } from '@/core/mailer';
 import { useRoute } from '@/core/navigation';
 import { useAppTheme } from '@/core/styles';
 import { AssetIcon, ButtonComponent, ModalComponent, useClosePage } from '@/core/uikit';
 import { MoneyFieldComponent } from '@/core/uikit/money-field-component';
 import text from '@/core/uikit/text-styles.module.css';
-import type { InstallmentsProvider } from '@/features/installments/provider/installments-provider';
 import type { InstallmentDetailsProvider, PaymentKind } from '../../provider/installment-details-provider';
 
 export interface PaymentInstallmentModalProps {
@@ -13,7 +13,7 @@ export interface PaymentInstallmentModalProps {
   amount: bigint;
   isFromHome: boolean;
   detailsProvider: InstallmentDetailsProvider;
-  installmentsProvider?: InstallmentsProvider;
+  installmentsProvider?: PlansListReload;
 }
 
 function Note({ title, body }: { title: string; body: string }) {

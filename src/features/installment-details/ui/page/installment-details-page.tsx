@@ -1,11 +1,9 @@
 import { useNavigator, type NavigatorState } from '@/core/navigation';
+import type { DayListReload, HomeReload, PlansListReload } from '@/core/state/reloaders';
 import { useCreate } from '@/core/state';
 import { AppBarComponent, AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import type { EventModel } from '@/features/events/data/models/event';
-import type { EventsProvider } from '@/features/events/provider/events-provider';
-import type { HomeProvider } from '@/features/home/provider/home-provider';
-import type { InstallmentsProvider } from '@/features/installments/provider/installments-provider';
 import { InstallmentDetailsProvider } from '../../provider/installment-details-provider';
 import { InstallmentDetailsCardWidget } from '../widgets/installment-details-card-widget';
 import { InstallmentPaymentStatusWidget } from '../widgets/installment-payment-status-widget';
@@ -14,9 +12,9 @@ import { openAllInstallmentPage } from './all-installment-page';
 export interface InstallmentDetailsPageProps {
   eventModel: EventModel;
   isFromHome: boolean;
-  installmentsProvider?: InstallmentsProvider;
-  homeProvider?: HomeProvider;
-  eventsProvider?: EventsProvider;
+  installmentsProvider?: PlansListReload;
+  homeProvider?: HomeReload;
+  eventsProvider?: DayListReload;
 }
 
 export function openInstallmentDetailsPage(navigator: NavigatorState, props: InstallmentDetailsPageProps): Promise<unknown> {

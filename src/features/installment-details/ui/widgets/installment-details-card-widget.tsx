@@ -1,12 +1,11 @@
 import { useNavigator } from '@/core/navigation';
+import type { DayListReload, PlansListReload } from '@/core/state/reloaders';
 import { useListen } from '@/core/state';
 import { AssetIcon, ButtonComponent } from '@/core/uikit';
 import { BankLogo } from '@/core/uikit/bank-logo';
 import text from '@/core/uikit/text-styles.module.css';
 import { moneyWithUnit } from '@/core/utils/obligation-texts';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import type { EventsProvider } from '@/features/events/provider/events-provider';
-import type { InstallmentsProvider } from '@/features/installments/provider/installments-provider';
 import { openInstallmentPage } from '@/features/installment/ui/page/installment-page';
 import type { InstallmentDetailsProvider } from '../../provider/installment-details-provider';
 import css from './details-card.module.css';
@@ -17,8 +16,8 @@ export interface InstallmentDetailsCardWidgetProps {
   showPdfButton?: boolean;
   onPdf?: () => void;
   pdfBusy?: boolean;
-  installmentsProvider?: InstallmentsProvider;
-  eventsProvider?: EventsProvider;
+  installmentsProvider?: PlansListReload;
+  eventsProvider?: DayListReload;
 }
 
 function Figure({ label, value, tone, testId }: { label: string; value: string; tone?: 'success' | 'error'; testId: string }) {

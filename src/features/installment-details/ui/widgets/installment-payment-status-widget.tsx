@@ -1,12 +1,11 @@
 import { Toast, ToastType } from '@/core/mailer';
+import type { HomeReload, PlansListReload } from '@/core/state/reloaders';
 import { useNavigator, useRoute } from '@/core/navigation';
 import { useListen } from '@/core/state';
 import { AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { longJalaliDate, moneyWithUnit } from '@/core/utils/obligation-texts';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import type { HomeProvider } from '@/features/home/provider/home-provider';
-import type { InstallmentsProvider } from '@/features/installments/provider/installments-provider';
 import { paymentStatusLabel, type InstallmentDetailsProvider } from '../../provider/installment-details-provider';
 import { PaymentInstallmentModal } from '../modals/payment-installment-modal';
 import { openRelatedTransactionForm } from '../page/related-transaction-opener';
@@ -21,8 +20,8 @@ const STATUS_COLOR: Record<string, string> = {
 export interface InstallmentPaymentStatusWidgetProps {
   provider: InstallmentDetailsProvider;
   isFromHome: boolean;
-  installmentsProvider?: InstallmentsProvider;
-  homeProvider?: HomeProvider;
+  installmentsProvider?: PlansListReload;
+  homeProvider?: HomeReload;
 }
 
 /** Which parts of the payment block show for the selected instalment and its payments. */

@@ -18,19 +18,24 @@ import { isStandardOffset, reminderDateFor, remindTypeOf } from '@/core/utils/re
 import type { DataState } from '@/core/data-state/data-state';
 import { openBanksPage } from '@/features/banks/ui/page/banks-page';
 import type { EventModel } from '@/features/events/data/models/event';
-import type { EventsProvider } from '@/features/events/provider/events-provider';
-import type { InstallmentDetailsProvider } from '@/features/installment-details/provider/installment-details-provider';
-import type { InstallmentsProvider } from '@/features/installments/provider/installments-provider';
+import type { DayListReload, PlansListReload } from '@/core/state/reloaders';
+import type { BankModel } from '@/features/banks/data/models/bank-model';
+import type { Opponent } from '@/features/opponent/data/models/opponent';
 import { getIntervalName, InstallmentProvider } from '../../provider/installment-provider';
 import { IntervalCountInstallmentModal } from '../modals/interval-count-installment-modal';
 import { InstallmentTypeWidget } from '../widgets/installment-type-widget';
 
+/** The details page's state, told of a saved edit. */
+export interface EditedPlanTarget {
+  updateInstallment(bank: BankModel | undefined, description: string | undefined, opponent: Opponent | undefined, amount: bigint): void;
+}
+
 export interface InstallmentPageProps {
   eventModel?: EventModel;
   isFromHome?: boolean;
-  installmentsProvider?: InstallmentsProvider;
-  eventsProvider?: EventsProvider;
-  detailsProvider?: InstallmentDetailsProvider;
+  installmentsProvider?: PlansListReload;
+  eventsProvider?: DayListReload;
+  detailsProvider?: EditedPlanTarget;
 }
 
 export function openInstallmentPage(navigator: NavigatorState, props: InstallmentPageProps): Promise<unknown> {

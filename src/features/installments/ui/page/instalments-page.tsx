@@ -1,18 +1,16 @@
-import { useState } from 'react';
 import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon, ChipComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import { EventsProvider } from '@/features/events/provider/events-provider';
-import { InstallmentCardWidget } from '@/features/events/ui/widgets/installment-card-widget';
-import type { HomeProvider } from '@/features/home/provider/home-provider';
+import type { DayListReload, HomeReload } from '@/core/state/reloaders';
+import { InstallmentCard } from '@/core/uikit/installment-card';
 import { openInstallmentDetailsPage } from '@/features/installment-details/ui/page/installment-details-page';
 import { openInstallmentPage } from '@/features/installment/ui/page/installment-page';
 import { InstallmentsProvider } from '../../provider/installments-provider';
 
 export interface InstalmentsPageProps {
-  homeProvider?: HomeProvider;
-  eventsProvider?: EventsProvider;
+  homeProvider?: HomeReload;
+  eventsProvider?: DayListReload;
 }
 
 export function openInstalmentsPage(navigator: NavigatorState, props: InstalmentsPageProps = {}): Promise<unknown> {
@@ -28,8 +26,6 @@ const CHIPS = [
 export function InstalmentsPage({ homeProvider, eventsProvider }: InstalmentsPageProps) {
   const navigator = useNavigator();
   const provider = useCreate(() => new InstallmentsProvider());
-  // opened before the home tab hands its own: a day list of this page
-  const [events] = useState(() => eventsProvider ?? new EventsProvider(undefined, { load: false }));
   useListen(provider);
   return (
     <div data-testid="instalments-page" style={{ position: 'relative', display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
@@ -46,10 +42,12 @@ export function InstalmentsPage({ homeProvider, eventsProvider }: InstalmentsPag
           </p>
         ) : (
           provider.plans.map((plan) => (
-            <InstallmentCardWidget
+            <InstallmentCard
               key={plan.event.id}
-              eventModel={plan}
-              onTap={() => void openInstallmentDetailsPage(navigator, { eventModel: plan, isFromHome: false, installmentsProvider: provider, homeProvider, eventsProvider: events })}
+              installment={plan.installment}
+              opponent={plan.opponent}
+              bank={plan.bank}
+              onTap={() => void openInstallmentDetailsPage(navigator, { eventModel: plan, isFromHome: false, installmentsProvider: provider, homeProvider, eventsProvider })}
             />
           ))
         )}
@@ -57,7 +55,7 @@ export function InstalmentsPage({ homeProvider, eventsProvider }: InstalmentsPag
       <button
         type="button"
         aria-label="قسط جدید"
-        onClick={() => void openInstallmentPage(navigator, { isFromHome: false, installmentsProvider: provider, eventsProvider: events })}
+        onClick={() => void openInstallmentPage(navigator, { isFromHome: false, installmentsProvider: provider, eventsProvider })}
         style={{
           position: 'absolute',
           insetInlineStart: 20,
