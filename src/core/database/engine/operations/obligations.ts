@@ -17,7 +17,7 @@ import {
 import { deleteTransaction } from './transactions';
 import { selectRows } from './bulk-rows';
 import { getOpponentById } from './opponents';
-import { isPresent, nowSeconds } from './accounts';
+import { isPresent, nowSeconds, pick } from '../values';
 import { query, write } from './define';
 import { queueReminders } from './outbox';
 import { cancelReminder, type ReminderRequest } from './reminder-requests';
@@ -43,13 +43,6 @@ export class StepFailed extends Error {
 }
 
 /** The companion's value when present (null included), else the stored one. */
-export function merged<T extends object, K extends keyof T & string>(
-  companion: Partial<Record<K, unknown>>,
-  stored: T,
-  field: K,
-): T[K] {
-  return (isPresent(companion, field) ? companion[field] : stored[field]) as T[K];
-}
 
 export const inList = (ids: readonly number[]): Sql => join(ids.map((id) => sql`${id}`), ', ');
 
@@ -115,7 +108,7 @@ export function updateEvent(core: DatabaseCore, companion: EventsCompanion): num
       if (!isPresent(companion, 'id')) throw new ArgumentError('Event id is required for update');
       const stored = getEventById(core, companion.id as number);
       if (!stored) return -1;
-      const m = <K extends keyof EventData & string>(field: K) => merged(companion, stored, field);
+      const m = <K extends keyof EventData & string>(field: K) => pick(companion, stored, field);
       const written = core.replace(events, {
         id: stored.id,
         createdAt: stored.createdAt,

@@ -11,9 +11,8 @@ import { CardNumberInputFormatter, textValue } from '@/core/utils/input-formatte
 import { toEnglishDigits, toPersianDigits } from '@/core/utils/persian-digits';
 import type { DataState } from '@/core/data-state/data-state';
 import { Account, AccountType, DEFAULT_ACCOUNT_COLOR, DEFAULT_ACCOUNT_ICON } from '@/features/accounts/data/models/account';
-import { CardBankHelper } from '@/features/banks/data/local/card-bank-helper';
-import { showIconAndColorModal } from '@/features/categories/ui/modals/icon-and-color-modal';
-import { HomeLocalProvider } from '@/features/home/data/local/home-local-provider';
+import { CardBankHelper } from '../../data/local/card-bank-helper';
+import { showIconAndColorModal } from '@/core/uikit/icon-and-color-modal';
 import {
   CARD_NUMBER_EXISTS,
   CARD_NUMBER_LENGTH_MESSAGE,
@@ -122,7 +121,7 @@ export function CreateAccountsPage({ account, sortOrder = 1, isOnboarding = fals
 
   const finish = async (result: AccountFormResult) => {
     if (isOnboarding) {
-      const accounts = await HomeLocalProvider.getAccounts();
+      const accounts = await provider.getAccounts();
       if (!route.isActive) return;
       const first = accounts.when(
         () => undefined,

@@ -4,7 +4,7 @@ import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useAppTheme } from '@/core/styles';
 import { AssetIcon, ButtonComponent, ModalComponent, useClosePage } from '@/core/uikit';
 import { ConfirmDeleteModal } from '@/core/uikit/confirm-delete-modal';
-import { closeRoutes } from '@/core/uikit/pending-feature-page';
+import { closeRoutes } from '@/core/navigation';
 import text from '@/core/uikit/text-styles.module.css';
 import { Jalali } from '@/core/utils/jalali';
 import { fullDateString } from '@/core/utils/jalali-texts';

@@ -6,7 +6,7 @@ import { useAppTheme } from '@/core/styles';
 import { AppBarComponent, AssetIcon, ButtonComponent, InputComponent, SwitchComponent, TextEditingController, TextFieldComponent, showDataModal } from '@/core/uikit';
 import { ConfirmDeleteModal } from '@/core/uikit/confirm-delete-modal';
 import { MoneyFieldComponent } from '@/core/uikit/money-field-component';
-import { closeRoutes } from '@/core/uikit/pending-feature-page';
+import { closeRoutes } from '@/core/navigation';
 import text from '@/core/uikit/text-styles.module.css';
 import { TintedIcon } from '@/core/uikit/tinted-icon';
 import { MoneyUnit } from '@/core/utils/money-unit';
@@ -133,7 +133,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
   useEffect(() => {
     // the first open of the reimbursement tab on a prefilled amount splits it
     if (type === TransactionType.reimbursement && amount !== null && !provider.editingReimbursementId) provider.distributeReimbursementAmount(amount);
-  }, [type]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [type]);
 
   const storedOpponentId = stored?.opponentId;
   const opponentSwitchShown = (() => {

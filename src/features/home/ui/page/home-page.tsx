@@ -5,7 +5,7 @@ import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { openAccountDetailsPage } from '@/features/account-details/ui/page/account-details-page';
 import { openAllAccountsPage } from '@/features/accounts/ui/page/all-accounts-page';
-import { AccountIcon } from '@/features/accounts/ui/widgets/account-icon';
+import { AccountIcon } from '@/core/uikit/account-icon';
 import { balanceText } from '@/core/utils/balance-text';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import css from '@/core/uikit/placeholder-page.module.css';

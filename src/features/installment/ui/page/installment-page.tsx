@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { Toast, ToastType } from '@/core/mailer';
-import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
+import { closeRoutes, useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
 import { AppBarComponent, AssetIcon, ButtonComponent, FormComponent, InputComponent, TextEditingController, TextFieldComponent, showDataModal } from '@/core/uikit';
 import { BankLogo } from '@/core/uikit/bank-logo';
 import { ConfirmDeleteModal } from '@/core/uikit/confirm-delete-modal';
 import { MoneyFieldComponent } from '@/core/uikit/money-field-component';
-import { closeRoutes, openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
+import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
 import { RemindWidget } from '@/core/uikit/remind-widget';
 import { DateModalSelectionMode } from '@/core/uikit';
 import { Jalali } from '@/core/utils/jalali';
