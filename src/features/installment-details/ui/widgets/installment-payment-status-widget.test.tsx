@@ -38,6 +38,18 @@ describe('the payment block', () => {
     expect({ ...parts, linked: parts.linked.length }).toMatchObject(expected);
   });
 
+  it('a paid instalment lists its linked transactions as transaction rows, with the add link when they do not add up', () => {
+    const model = EventModel.fromJoin({ event: { id: 1, type: 'installment' } as never, installment: null, opponent: null, bank: null });
+    model.installment = new Installment({ id: 1, amount: 1000n, status: 'paid', dueAt: new Date(2030, 0, 1) });
+    const provider = new InstallmentDetailsProvider(model, undefined, { load: false });
+    provider.payments = [pay(300n), pay(500n), pay(200n, false)];
+    render(<NavigatorView navigatorKey={key} initial={() => <InstallmentPaymentStatusWidget provider={provider} isFromHome />} />);
+    expect(screen.getByText('تراکنش های مرتبط')).toBeInTheDocument();
+    expect(screen.getAllByTestId('related-transaction')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'افزودن تراکنش مرتبط' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'حذف پرداخت' })).toBeInTheDocument();
+  });
+
   it('a partly paid instalment shows "مانده قسط :" and pays its remainder; an untouched amount pays the stored rials', async () => {
     const db = database();
     await db.createEventWithInstallments({ type: 'installment', createdAt: new Date(), updatedAt: new Date(), periodicType: 'monthly', periodicValue: 1n, dueAt: new Date(2030, 0, 1), amount: 1000n });

@@ -3,6 +3,7 @@ import type { HomeReload, PlansListReload } from '@/core/state/reloaders';
 import { useNavigator, useRoute } from '@/core/navigation';
 import { useListen } from '@/core/state';
 import { AssetIcon, ButtonComponent } from '@/core/uikit';
+import { TransactionCardWidget } from '@/core/uikit/transaction-card-widget';
 import text from '@/core/uikit/text-styles.module.css';
 import { longJalaliDate, moneyWithUnit } from '@/core/utils/obligation-texts';
 import { toPersianDigits } from '@/core/utils/persian-digits';
@@ -95,9 +96,15 @@ export function InstallmentPaymentStatusWidget({ provider, isFromHome, installme
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <span className={text.titleMedium}>تراکنش های مرتبط</span>
           {parts.linked.map((p) => (
-            <div key={p.installmentPayment.id} data-testid="related-transaction" className={text.bodyMedium} style={{ display: 'flex', justifyContent: 'space-between', padding: 12, borderRadius: 10, background: 'var(--cc-field-background)' }}>
-              <span>{p.transaction?.transactionData.description ?? ''}</span>
-              <span>{moneyWithUnit(BigInt(Math.trunc(p.transaction?.transactionData.amount ?? 0)))}</span>
+            <div key={p.installmentPayment.id} data-testid="related-transaction">
+              <TransactionCardWidget
+                transaction={p.transaction!}
+                onTap={() => undefined}
+                showTimeline={false}
+                showDayHeader={false}
+                backgroundColor="var(--cc-field-background)"
+                borderRadius={10}
+              />
             </div>
           ))}
         </div>
