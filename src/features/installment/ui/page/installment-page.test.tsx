@@ -110,6 +110,20 @@ describe('the reminder switch of an edit', () => {
   });
 });
 
+describe('the counterparty field', () => {
+  it('opens the counterparty list as a picker for instalments, whose pick the form keeps', async () => {
+    const db = database();
+    await db.createOpponent({ name: 'سارا', balance: 0n, createdAt: J(1404, 1, 1), updatedAt: J(1404, 1, 1) });
+    show(() => <InstallmentPage />, 'InstallmentPage');
+    fireEvent.click(screen.getByRole('button', { name: /^طرف حساب قسط \(اختیاری\)/ }));
+    expect(key.current!.stack.map((r) => r.name)).toContain('OpponentPage');
+    fireEvent.click(await screen.findByText('سارا'));
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(key.current!.stack.map((r) => r.name)).not.toContain('OpponentPage');
+    expect(screen.getByRole('button', { name: /^طرف حساب قسط \(اختیاری\): سارا/ })).toBeInTheDocument();
+  });
+});
+
 describe('a failed edit', () => {
   it('says so in Persian, never with the engine’s text, and keeps the form open with its input', async () => {
     const db = database();

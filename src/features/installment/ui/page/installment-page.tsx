@@ -7,7 +7,6 @@ import { AppBarComponent, AssetIcon, ButtonComponent, FormComponent, InputCompon
 import { BankLogo } from '@/core/uikit/bank-logo';
 import { ConfirmDeleteModal } from '@/core/uikit/confirm-delete-modal';
 import { MoneyFieldComponent } from '@/core/uikit/money-field-component';
-import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
 import { RemindWidget } from '@/core/uikit/remind-widget';
 import { DateModalSelectionMode } from '@/core/uikit';
 import { Jalali } from '@/core/utils/jalali';
@@ -17,6 +16,7 @@ import { toPersianDigits } from '@/core/utils/persian-digits';
 import { isStandardOffset, reminderDateFor, remindTypeOf } from '@/core/utils/remind-type';
 import type { DataState } from '@/core/data-state/data-state';
 import { openBanksPage } from '@/features/banks/ui/page/banks-page';
+import { openOpponentPage } from '@/features/opponent/ui/page/opponent-page';
 import type { EventModel } from '@/features/events/data/models/event';
 import type { DayListReload, PlansListReload } from '@/core/state/reloaders';
 import type { BankModel } from '@/features/banks/data/models/bank-model';
@@ -199,8 +199,9 @@ export function InstallmentPage({ eventModel, isFromHome = false, installmentsPr
             label="طرف حساب قسط (اختیاری)"
             hintText="انتخاب طرف حساب"
             value={provider.opponent?.name}
-            // the counterparty list comes with its own feature; until then its empty page
-            onTap={() => void openPendingFeaturePage(navigator, 'OpponentPage', 'طرف حساب قسط')}
+            onTap={() =>
+              void openOpponentPage(navigator, { isForInstallment: true, isForCheck: false, isManageMode: false, onOpponentPicked: (o) => (provider.opponent = o) })
+            }
           />
           <TextFieldComponent name="description" hint="توضیحات" controller={description} />
           <RemindWidget
