@@ -60,6 +60,7 @@ describe('instalment plans and reminders', () => {
     await wheel(page, 'ساعت', 8);
     await wheel(page, 'دقیقه', 30);
     expect(await save.isEnabled()).toBe(true);
+    await shoot(page, 'instalment-form-light.png');
     await save.click();
     await page.getByText('قسط با موفقیت ثبت شد').waitFor();
     await page.getByTestId('installment-page').waitFor({ state: 'detached' });

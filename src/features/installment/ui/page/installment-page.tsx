@@ -24,6 +24,7 @@ import type { Opponent } from '@/features/opponent/data/models/opponent';
 import { getIntervalName, InstallmentProvider } from '../../provider/installment-provider';
 import { IntervalCountInstallmentModal } from '../modals/interval-count-installment-modal';
 import { InstallmentTypeWidget } from '../widgets/installment-type-widget';
+import css from './installment-page.module.css';
 
 /** The details page's state, told of a saved edit. */
 export interface EditedPlanTarget {
@@ -166,7 +167,7 @@ export function InstallmentPage({ eventModel, isFromHome = false, installmentsPr
   return (
     <div data-testid="installment-page" style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
       <AppBarComponent title="قسط جدید" />
-      <FormComponent formKey={formKey}>
+      <FormComponent formKey={formKey} className={css.form}>
         <div style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
           {/* an edit keeps the stored direction: the toggle would change nothing */}
           {!isEdit && <InstallmentTypeWidget provider={provider} />}
