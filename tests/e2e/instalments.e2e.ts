@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
@@ -5,10 +6,22 @@ import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
 const browser = useBrowser();
 const BASE = 123_456_789;
 
+/** No colour-contrast violation, and nothing serious or critical of any other rule. */
+async function axeProblems(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return violations
+    .filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+const problems: string[] = [];
+
+/** A screenshot of the screen, and its accessibility problems collected. */
 async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifactPath(name) });
+  for (const p of await axeProblems(page)) problems.push(`${name}: ${p}`);
 }
 
 const open = (page: Page, name: string) => page.evaluate((n) => window.venkroDev!.open(n), name);
@@ -176,6 +189,7 @@ describe('instalment plans and reminders', () => {
     await page.getByTestId('remind-row').nth(1).getByRole('button', { name: 'ویرایش یادآور' }).click();
     await page.getByTestId('remind-edit-modal').waitFor();
     await shoot(page, 'remind-edit-sheet-dark.png');
+    expect(problems).toEqual([]);
     await context.close();
   });
 });

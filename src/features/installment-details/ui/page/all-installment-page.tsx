@@ -4,6 +4,7 @@ import { useCreate, useListen } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
 import { AppBarComponent, AssetIcon } from '@/core/uikit';
 import { rasterizeLogo } from '@/core/uikit/logo-raster';
+import tone from '@/core/uikit/status-colors.module.css';
 import text from '@/core/uikit/text-styles.module.css';
 import { longJalaliDate, moneyText, unitWord } from '@/core/utils/obligation-texts';
 import { toPersianDigits } from '@/core/utils/persian-digits';
@@ -17,13 +18,13 @@ export function openAllInstallmentPage(navigator: NavigatorState, props: { detai
 }
 
 /** The row's status word and colour: no day's grace here, unlike the plan row. */
-export function installmentStepStatus(installment: Installment, now = Date.now()): { label: string; color: string } {
+export function installmentStepStatus(installment: Installment, now = Date.now()): { label: string; tone: 'success' | 'secondary' | 'danger' | null } {
   const due = installment.dueAt?.getTime();
-  const none = { label: '', color: 'var(--md-on-surface)' };
+  const none = { label: '', tone: null };
   if (due === undefined || due === now) return none;
-  if (installment.status === 'paid') return { label: 'پرداخت شده', color: 'var(--cc-success)' };
-  if (installment.status === 'partiallyPaid') return { label: 'پرداخت علی الحساب', color: 'var(--md-secondary)' };
-  if (installment.status === 'notPaid') return due < now ? { label: 'سر رسید شده', color: 'var(--cc-danger)' } : { label: 'پرداخت نشده', color: 'var(--md-on-surface)' };
+  if (installment.status === 'paid') return { label: 'پرداخت شده', tone: 'success' };
+  if (installment.status === 'partiallyPaid') return { label: 'پرداخت علی الحساب', tone: 'secondary' };
+  if (installment.status === 'notPaid') return due < now ? { label: 'سر رسید شده', tone: 'danger' } : { label: 'پرداخت نشده', tone: null };
   return none;
 }
 
@@ -39,7 +40,7 @@ function InstallmentWithStepCardWidget({ installment, onPick }: { installment: I
           <span className={text.bodyMedium} style={{ color: 'var(--md-on-surface-variant)' }}>
             قسط {installment.sequenceNumber !== undefined ? toPersianDigits(String(installment.sequenceNumber)) : ''}
           </span>
-          <b className={text.bodyMedium} style={{ color: status.color }}>
+          <b className={`${text.bodyMedium} ${status.tone ? tone[status.tone] : ''}`} style={status.tone ? undefined : { color: 'var(--md-on-surface)' }}>
             {status.label}
           </b>
         </div>

@@ -48,7 +48,7 @@ export function InstallmentDetailsPage({ eventModel, isFromHome, installmentsPro
         <button
           type="button"
           className={text.titleMedium}
-          style={{ ...stepStyle, alignSelf: 'center', color: 'var(--md-primary)' }}
+          style={{ ...stepStyle, alignSelf: 'center', color: 'var(--accent)' }}
           onClick={() => void openAllInstallmentPage(navigator, { detailsProvider: provider })}
         >
           مشاهده همه اقساط

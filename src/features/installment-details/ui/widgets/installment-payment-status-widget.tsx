@@ -4,6 +4,7 @@ import { useNavigator, useRoute } from '@/core/navigation';
 import { useListen } from '@/core/state';
 import { AssetIcon, ButtonComponent } from '@/core/uikit';
 import { TransactionCardWidget } from '@/core/uikit/transaction-card-widget';
+import tone from '@/core/uikit/status-colors.module.css';
 import text from '@/core/uikit/text-styles.module.css';
 import { longJalaliDate, moneyWithUnit } from '@/core/utils/obligation-texts';
 import { toPersianDigits } from '@/core/utils/persian-digits';
@@ -11,11 +12,10 @@ import { paymentStatusLabel, type InstallmentDetailsProvider } from '../../provi
 import { PaymentInstallmentModal } from '../modals/payment-installment-modal';
 import { openRelatedTransactionForm } from '../page/related-transaction-opener';
 
-const STATUS_COLOR: Record<string, string> = {
-  'پرداخت شده': 'var(--cc-success)',
-  'پرداخت علی الحساب': 'var(--md-secondary)',
-  'سر رسید شده': 'var(--cc-danger)',
-  'پرداخت نشده': 'var(--md-on-surface-variant)',
+const STATUS_CLASS: Record<string, string | undefined> = {
+  'پرداخت شده': tone.success,
+  'پرداخت علی الحساب': tone.secondary,
+  'سر رسید شده': tone.danger,
 };
 
 export interface InstallmentPaymentStatusWidgetProps {
@@ -71,7 +71,7 @@ export function InstallmentPaymentStatusWidget({ provider, isFromHome, installme
   };
 
   const addLink = (
-    <button type="button" onClick={() => void addTransaction()} className={text.bodyMedium} style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', color: 'var(--md-primary)', cursor: 'pointer', alignSelf: 'center' }}>
+    <button type="button" onClick={() => void addTransaction()} className={text.bodyMedium} style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', color: 'var(--accent)', cursor: 'pointer', alignSelf: 'center' }}>
       <AssetIcon path="assets/icons/add_ic.svg" width={18} />
       افزودن تراکنش مرتبط
     </button>
@@ -82,7 +82,7 @@ export function InstallmentPaymentStatusWidget({ provider, isFromHome, installme
       <span className={text.bodyMedium}>{longJalaliDate(installment?.dueAt ?? new Date())}</span>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <span className={text.titleMedium}>قسط {installment?.sequenceNumber !== undefined ? toPersianDigits(String(installment.sequenceNumber)) : ''}</span>
-        <span data-testid="payment-status-label" className={text.titleMedium} style={{ color: STATUS_COLOR[label] }}>
+        <span data-testid="payment-status-label" className={`${text.titleMedium} ${STATUS_CLASS[label] ?? ''}`} style={STATUS_CLASS[label] ? undefined : { color: 'var(--md-on-surface-variant)' }}>
           {label}
         </span>
       </div>
