@@ -52,7 +52,7 @@ function InstallmentWithStepCardWidget({ installment, onPick }: { installment: I
             type="button"
             onClick={onPick}
             className={text.bodyMedium}
-            style={{ display: 'flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', cursor: 'pointer', color: 'var(--accent)', fontWeight: installment.status === 'paid' ? 400 : 700 }}
+            style={{ display: 'flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', cursor: 'pointer', minBlockSize: 44, minInlineSize: 44, color: 'var(--accent)', fontWeight: installment.status === 'paid' ? 400 : 700 }}
           >
             {installment.status === 'paid' ? 'جزئیات' : 'پرداخت'}
             <AssetIcon path="assets/icons/alt_arrow_left_ic.svg" width={16} />

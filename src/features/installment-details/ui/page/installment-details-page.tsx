@@ -21,7 +21,7 @@ export function openInstallmentDetailsPage(navigator: NavigatorState, props: Ins
   return navigator.push(() => <InstallmentDetailsPage {...props} />, { name: 'InstallmentDetailsPage' });
 }
 
-const stepStyle = { display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', cursor: 'pointer', color: 'var(--md-on-surface)' } as const;
+const stepStyle = { display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', cursor: 'pointer', color: 'var(--md-on-surface)', minBlockSize: 44 } as const;
 
 /** One plan with its selected instalment: summary, stepping, payment state and the link to all instalments. */
 export function InstallmentDetailsPage({ eventModel, isFromHome, installmentsProvider, homeProvider, eventsProvider }: InstallmentDetailsPageProps) {

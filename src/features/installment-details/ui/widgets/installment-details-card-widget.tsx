@@ -57,11 +57,11 @@ export function InstallmentDetailsCardWidget({ provider, isFromHome, showPdfButt
           {toPersianDigits(`${provider.paidCount} قسط از ${provider.installments.length} قسط پرداخت شده`)}
         </span>
         {showPdfButton ? (
-          <ButtonComponent title="فایل PDF" width={110} height={40} color="#FFFFFF" titleStyle={{ color: '#024B5C' }} loading={pdfBusy} onPressed={() => onPdf?.()} />
+          <ButtonComponent title="فایل PDF" width={110} height={44} color="#FFFFFF" titleStyle={{ color: '#024B5C' }} loading={pdfBusy} onPressed={() => onPdf?.()} />
         ) : (
           <ButtonComponent
             width={110}
-            height={40}
+            height={44}
             color="#FFFFFF"
             aria-label="ویرایش"
             child={

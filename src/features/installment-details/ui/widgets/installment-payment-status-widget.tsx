@@ -71,7 +71,7 @@ export function InstallmentPaymentStatusWidget({ provider, isFromHome, installme
   };
 
   const addLink = (
-    <button type="button" onClick={() => void addTransaction()} className={text.bodyMedium} style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', color: 'var(--accent)', cursor: 'pointer', alignSelf: 'center' }}>
+    <button type="button" onClick={() => void addTransaction()} className={text.bodyMedium} style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', color: 'var(--accent)', cursor: 'pointer', alignSelf: 'center', minBlockSize: 44 }}>
       <AssetIcon path="assets/icons/add_ic.svg" width={18} />
       افزودن تراکنش مرتبط
     </button>

@@ -36,7 +36,7 @@ export function IntervalCountInstallmentModal({ provider }: { provider: Installm
       <div data-testid="interval-count-modal" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <span className={text.titleLarge}>بازه و تعداد اقساط</span>
-          <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 'none', cursor: 'pointer' }}>
+          <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 'none', cursor: 'pointer', minInlineSize: 44, minBlockSize: 44, display: 'grid', placeItems: 'center' }}>
             <AssetIcon path="assets/icons/close_ic.svg" width={24} />
           </button>
         </div>
@@ -80,7 +80,7 @@ export function IntervalCountInstallmentModal({ provider }: { provider: Installm
                   e.stopPropagation();
                   if (counts[i] < MAX_INSTALLMENT_COUNT) setCount(i, counts[i] + 1);
                 }}
-                style={{ background: 'none', border: 'none', cursor: 'pointer' }}
+                style={{ background: 'none', border: 'none', cursor: 'pointer', minInlineSize: 44, minBlockSize: 44 }}
               >
                 <AssetIcon path="assets/icons/alt_arrow_right_ic.svg" width={20} />
               </button>
@@ -106,7 +106,7 @@ export function IntervalCountInstallmentModal({ provider }: { provider: Installm
                   e.stopPropagation();
                   if (counts[i] > 1) setCount(i, counts[i] - 1);
                 }}
-                style={{ background: 'none', border: 'none', cursor: 'pointer' }}
+                style={{ background: 'none', border: 'none', cursor: 'pointer', minInlineSize: 44, minBlockSize: 44 }}
               >
                 <AssetIcon path="assets/icons/alt_arrow_left_ic.svg" width={20} />
               </button>

@@ -60,7 +60,7 @@ export function RemindEditModal({ remindModel, provider }: { remindModel: Remind
       <div data-testid="remind-edit-modal" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <span className={text.titleLarge}>ویرایش یادآور</span>
-          <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 'none', cursor: 'pointer' }}>
+          <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 'none', cursor: 'pointer', minInlineSize: 44, minBlockSize: 44, display: 'grid', placeItems: 'center' }}>
             <AssetIcon path="assets/icons/close_ic.svg" width={24} />
           </button>
         </div>

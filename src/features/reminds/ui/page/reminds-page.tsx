@@ -55,7 +55,7 @@ function RemindCardWidget({ model, provider }: { model: RemindModel; provider: R
         type="button"
         aria-label="ویرایش یادآور"
         onClick={() => void navigator.showSheet(() => <RemindEditModal remindModel={model} provider={provider} />, { name: 'RemindEditModal' })}
-        style={{ background: 'none', border: 'none', cursor: 'pointer' }}
+        style={{ background: 'none', border: 'none', cursor: 'pointer', minInlineSize: 44, minBlockSize: 44, display: 'grid', placeItems: 'center' }}
       >
         <AssetIcon path="assets/icons/edit_ic.svg" width={22} />
       </button>
