@@ -8,6 +8,9 @@ import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { InstalmentsPage } from '@/features/installments/ui/page/instalments-page';
 import { RemindsPage } from '@/features/reminds/ui/page/reminds-page';
 import { RemindService } from '@/core/services/remind-service';
+import { SmsBankPage } from '@/features/sms-transaction/ui/page/sms-bank-page';
+import { smsPlatform, type PlatformSms } from '@/platform/sms';
+import { MemorySmsPlatform } from '@/platform/sms/memory';
 import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
 import { navigatorKey } from './navigator-key';
@@ -23,6 +26,11 @@ declare global {
       saveBanks(list: Record<string, unknown>[]): Promise<void>;
       /** The notifications still waiting, as the reminder service lists them. */
       pendingNotifications(): Promise<Array<{ id: number; title: string; body: string; at: number; repeatsDaily?: boolean }>>;
+      /** Feeds the development SMS inbox (absent when the build reads a real one). */
+      sms?: {
+        addToInbox(messages: Partial<PlatformSms>[]): void;
+        receive(message: Partial<PlatformSms>, options?: { background?: boolean }): Promise<void>;
+      };
       /** Records an expense of whole rials now, as the transaction form will; the new id or null. */
       recordExpense(expense: { amount: number; accountName: string; categoryName: string }): Promise<number | null>;
     };
@@ -34,11 +42,20 @@ const DEV_PAGES: Record<string, () => ReactNode> = {
   CategoriesPage: () => createElement(CategoriesPage, { isManageMode: true, isIncome: false }),
   InstalmentsPage: () => createElement(InstalmentsPage, {}),
   RemindsPage: () => createElement(RemindsPage),
+  SmsBankPage: () => createElement(SmsBankPage),
   BackupPage: () => createElement(BackupPage),
   // the first account of a new user, which leads to the new-user transaction form
   NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
   CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
 };
+
+function installedSms() {
+  try {
+    return smsPlatform();
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Console hooks for development builds and for the browser tests' build (VITE_TEST_HOOKS=1);
@@ -75,4 +92,11 @@ export function installDevHooks(): void {
       });
     },
   };
+  const sms = installedSms();
+  if (sms instanceof MemorySmsPlatform) {
+    window.venkroDev.sms = {
+      addToInbox: (messages) => sms.addToInbox(messages),
+      receive: (message, options) => sms.receive(message, options),
+    };
+  }
 }
