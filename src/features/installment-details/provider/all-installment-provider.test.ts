@@ -24,8 +24,8 @@ beforeEach(() => {
 });
 
 const withFonts = () => {
-  env.binaryAssets.set('fonts/DanaNoEn-Regular.ttf', new Uint8Array(readFileSync('public/assets/fonts/DanaNoEn-Regular.ttf')));
-  env.binaryAssets.set('fonts/DanaNoEn-Bold.ttf', new Uint8Array(readFileSync('public/assets/fonts/DanaNoEn-Bold.ttf')));
+  env.byteAssets.set('fonts/DanaNoEn-Regular.ttf', new Uint8Array(readFileSync('public/assets/fonts/DanaNoEn-Regular.ttf')));
+  env.byteAssets.set('fonts/DanaNoEn-Bold.ttf', new Uint8Array(readFileSync('public/assets/fonts/DanaNoEn-Bold.ttf')));
 };
 
 describe('the statement export', () => {
