@@ -38,6 +38,11 @@ export class RemindService {
     await alarms().cancel(id);
   }
 
+  /** Sign-out: nothing of the signed-out user's reminders may still fire. */
+  async cancelAll(): Promise<void> {
+    for (const alarm of await alarms().pending()) await alarms().cancel(alarm.id);
+  }
+
   /**
    * Makes the requests that a committed write returned, one after another. A failing request is
    * logged and the rest still go; the result says whether every one went through.
