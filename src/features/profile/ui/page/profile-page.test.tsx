@@ -61,7 +61,7 @@ describe('the name line of the top bar', () => {
 
 describe('the money unit', () => {
   it('switches every shown amount at once and stores the choice, while stored amounts stay rials', async () => {
-    await seedAccounts([{ name: 'نقدی', initialBalance: 125_000 }]);
+    await seedAccounts([{ name: 'نقدی', initialBalance: 125_000n }]);
     const key = mount();
     const row = () => screen.getByTestId('profile-money-unit-value').textContent;
     expect(row()).toBe('تومان');
