@@ -30,6 +30,9 @@ import { setPreferences } from '@/platform/preferences';
 import { WebPreferences } from '@/platform/preferences/web';
 import { setPushMessaging } from '@/platform/push';
 import { WebPushMessaging } from '@/platform/push/web';
+import { setSmsPlatform } from '@/platform/sms';
+import { MemorySmsPlatform } from '@/platform/sms/memory';
+import { WebSmsPlatform } from '@/platform/sms/web';
 import { setFilePicker } from '@/platform/file-picker';
 import { WebFilePicker } from '@/platform/file-picker/web';
 import { setOtpAutofill } from '@/platform/otp-autofill';
@@ -39,6 +42,9 @@ import { WebSecureStore } from '@/platform/secure-store/web';
 import { setUrlLauncher } from '@/platform/url-launcher';
 import { WebUrlLauncher } from '@/platform/url-launcher/web';
 import '@/core/styles/global.css';
+
+// The browser reads no SMS; development and test builds get an inbox fed from the console.
+const devSms = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
 
 function bindPlatform(): void {
   setPreferences(new WebPreferences());
@@ -53,6 +59,7 @@ function bindPlatform(): void {
   setPickers(new WebPickers());
   setShare(new WebShare());
   setDownloadsChannel(new FilesDownloadsChannel());
+  setSmsPlatform(devSms ? new MemorySmsPlatform() : new WebSmsPlatform());
   setSecureStore(new WebSecureStore());
   setUrlLauncher(new WebUrlLauncher());
   setFilePicker(new WebFilePicker());

@@ -35,6 +35,11 @@ import {
   updateTransaction,
 } from '../../src/core/database/engine/operations/transactions';
 import { Jalali } from '../../src/core/utils/jalali';
+import { insertAllSmsMessages } from '../../src/core/database/engine/operations/sms';
+import { smsMessages, smsNumbers, type SmsMessagesCompanion } from '../../src/core/database/engine/schema';
+import { BankSmsReaderService } from '../../src/core/services/bank-sms-reader-service';
+import { smsMessageHash } from '../../src/core/utils/sms-message-hash';
+import SparkMD5 from 'spark-md5';
 import { AppDatabase, configureDatabaseBackend } from '../../src/core/database/client/app-database';
 import { inProcessBackend } from '../../src/core/database/engine/host/in-process';
 import { operations } from '../../src/core/database/engine/operations';
@@ -305,6 +310,51 @@ async function main() {
     target: 50,
   });
 
+  // bank SMS: parsing a day's worth of inboxes, and storing a scan into a well-used table
+  const smsBodies = Array.from({ length: 10_000 }, (_, i) =>
+    i % 3 === 0
+      ? `بانک ملت\nبرداشت از حساب ${1_000_000_000 + i}\nمبلغ: ${(i % 900) + 100},${String(i % 1000).padStart(3, '0')} ریال\nمانده: ۹٬۸۷۶٬${String(i % 1000).padStart(3, '0')}\n۱۴۰۳/۰۷/${(i % 28) + 1}-۱۴:۳۲`
+      : i % 3 === 1
+        ? `واریز به حساب ${2_000_000 + i}\n+${(i % 900) + 100},000\nمانده ${i},000,000\n0720-09:15`
+        : `رمز پویا: ${100_000 + i}\nمهلت استفاده ۲ دقیقه`,
+  );
+  const encoder = new TextEncoder();
+  rows.push({
+    name: 'sms parse (10,000: normalise, parse, id)',
+    ms: time(5, () => {
+      for (const body of smsBodies) {
+        BankSmsReaderService.parse(body, now);
+        smsMessageHash(body);
+      }
+    }),
+    baseline: 'MD5 only',
+    baselineMs: time(5, () => {
+      for (const body of smsBodies) SparkMD5.ArrayBuffer.hash(encoder.encode(body).buffer as ArrayBuffer);
+    }),
+    target: 250,
+  });
+  const sender = core.insert(smsNumbers, { number: 'BANK', accountId: accountIds[0], lastDateUpdated: now, createdAt: now, updatedAt: now });
+  const smsRow = (id: bigint): SmsMessagesCompanion => ({ messageId: id, sender, message: `sms ${id}`, type: 'expense', amount: 1000n, status: 'pending', messageDate: now, accountId: null, createdAt: now, updatedAt: now });
+  write(() => {
+    for (let i = 0; i < 3000; i++) core.insert(smsMessages, smsRow(BigInt(i) * 7919n + 2n ** 60n));
+  });
+  let batch = 0;
+  const storeTimes: number[] = [];
+  const plainTimes: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const ids = Array.from({ length: 1000 }, (_, i) => 2n ** 61n + BigInt(batch++ * 1000 + i));
+    let t = performance.now();
+    if (!write(() => insertAllSmsMessages(core, ids.map(smsRow)))) throw new Error('sms store failed');
+    storeTimes.push(performance.now() - t);
+    core.run(sql`DELETE FROM sms_messages WHERE message_id >= ${2n ** 61n}`);
+    t = performance.now();
+    write(() => {
+      for (const id of ids) core.insert(smsMessages, smsRow(id));
+    });
+    plainTimes.push(performance.now() - t);
+    core.run(sql`DELETE FROM sms_messages WHERE message_id >= ${2n ** 61n}`);
+  }
+  rows.push({ name: 'sms store (1,000 into 3,000 stored)', ms: median(storeTimes), baseline: '1,000 plain INSERTs', baselineMs: median(plainTimes), target: 50 });
   // reimbursements: 2,000 reimbursable expenses, a fifth of them partly covered
   const reimbursable: number[] = [];
   write(() => {

@@ -5,7 +5,6 @@ import { AppPages, useNavigator, useRoute, type NavigatorState } from '@/core/na
 import { useCreate, useListen } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
 import { AppBarComponent, AssetIcon, ButtonComponent, DropdownComponent, FormComponent, TextEditingController } from '@/core/uikit';
-import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
 import { FormKey, REQUIRED_MESSAGE } from '@/core/utils/form';
 import { CardNumberInputFormatter, textValue } from '@/core/utils/input-formatters';
 import { toEnglishDigits, toPersianDigits } from '@/core/utils/persian-digits';
@@ -22,6 +21,7 @@ import {
 } from '../../data/local/create-accounts-local-provider';
 import { CreateAccountsProvider } from '../../provider/create-accounts-provider';
 import { ActivateSmsWidget } from '../widgets/activate-sms-widget';
+import { openSmsInboxPage } from '@/features/sms-transaction/ui/page/sms-inbox-page';
 import { BankCardSection, type BankCardFields } from '../widgets/bank-card-section';
 import { confirmAndDeleteAccount } from '../widgets/delete-account-sheet';
 import { InitialBalanceSection } from '../widgets/initial-balance-section';
@@ -256,7 +256,7 @@ export function CreateAccountsPage({ account, sortOrder = 1, isOnboarding = fals
               account={account}
               color={customColors.formBorder}
               provider={provider}
-              onOpen={() => void openPendingFeaturePage(navigator, 'SmsInboxPage', 'خواندن پیامک‌های بانکی')}
+              onOpen={() => void openSmsInboxPage(navigator, { fromCreateAccount: true, onSendersChosen: (addresses) => provider.addSmsNumber(addresses) })}
             />
           )}
           <InitialBalanceSection

@@ -66,6 +66,8 @@ export function openCreateTransactionPage(navigator: NavigatorState, props: Crea
 const openMainAlone = (navigator: NavigatorState) => void openMainPageAlone(navigator);
 
 const fieldLook: CSSProperties = { fontSize: 16, fontWeight: 700, lineHeight: 1.45 };
+// the kit's hint grey is too light on the field fill; the secondary text colour reads at 4.5:1
+const hintLook: CSSProperties = { color: 'var(--cc-secondary-text)' };
 
 function Words({ rials, always }: { rials: bigint | null; always: boolean }) {
   const shown = rials === null ? 0n : MoneyUnit.rialFormat ? rials : rials / 10n;
@@ -94,7 +96,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
   } = props;
   const navigator = useNavigator();
   const route = useRoute();
-  const { customColors } = useAppTheme();
+  const { isDarkMode } = useAppTheme();
   const stored = model?.transactionData;
   const isEdit = !!model && stored?.id !== undefined && !isRepeat;
 
@@ -344,6 +346,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
       hintText={T.account}
       value={provider.selectedAccount?.name}
       textStyle={fieldLook}
+      hintStyle={hintLook}
       prefixIcon={provider.selectedAccount?.icon ? <AccountGlyph account={provider.selectedAccount} size={24} /> : undefined}
       onTap={pickAccount}
     />
@@ -354,6 +357,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
       hintText={hint}
       value={dateInputValue(provider, hasModel)}
       textStyle={fieldLook}
+      hintStyle={hintLook}
       suffixIcon={<AssetIcon path="assets/icons/calendar_fill_ic.svg" width={22} />}
       onTap={pickDate}
     />
@@ -366,12 +370,14 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
       hintText={T.opponent}
       value={provider.transactionOpponent?.name}
       textStyle={fieldLook}
+      hintStyle={hintLook}
       suffixIcon={
         provider.transactionOpponent ? (
           <span
             role="button"
             tabIndex={0}
             aria-label="حذف طرف حساب"
+            style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minInlineSize: 44, minBlockSize: 44 }}
             onClick={(e) => {
               e.stopPropagation();
               provider.transactionOpponent = undefined;
@@ -387,7 +393,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
   const withNote = (control: ReactNode, note: string) => (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       {control}
-      <span className={text.bodySmall} style={{ color: customColors.hintText }}>
+      <span className={text.bodySmall} style={{ color: 'var(--cc-secondary-text)' }}>
         {note}
       </span>
     </div>
@@ -404,6 +410,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
           hintText={T.category}
           value={provider.category?.name}
           textStyle={fieldLook}
+      hintStyle={hintLook}
           prefixIcon={
             provider.category?.icon ? (
               <TintedIcon path={provider.category.icon} color={provider.category.color || null} size={24} />
@@ -476,7 +483,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
       <AppBarComponent
         title={T.pageTitle}
         actions={[
-          <button key="close" type="button" aria-label="بستن" onClick={() => (isNewUserFlow ? closeToMain() : route.close())} style={{ background: 'none', border: 'none', cursor: 'pointer' }}>
+          <button key="close" type="button" aria-label="بستن" onClick={() => (isNewUserFlow ? closeToMain() : route.close())} style={{ background: 'none', border: 'none', cursor: 'pointer', minInlineSize: 44, minBlockSize: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
             <AssetIcon path="assets/icons/close_ic.svg" width={24} />
           </button>,
         ]}
@@ -502,7 +509,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
                   fontWeight: t === type ? 700 : 400,
                   // the accent is the primary colour in light and the tertiary one in dark
                   background: t === type ? 'var(--accent)' : 'transparent',
-                  color: t === type ? '#fff' : 'var(--md-on-surface)',
+                  color: t !== type ? 'var(--md-on-surface)' : isDarkMode ? 'var(--md-on-tertiary)' : 'var(--md-on-primary)',
                 }}
               >
                 {T.tabs[i]}
