@@ -14,6 +14,7 @@ import { APP_DOWNLOAD_URL } from '@/features/auth/ui/page/update-page';
 import { openBackupPage } from '@/features/backup/ui/page/backup-page';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { openLockSecurityPage } from '@/features/lock/ui/page/lock-security-page';
+import { openSmsBankPage } from '@/features/sms-transaction/ui/page/sms-bank-page';
 import { launchExternalUrl } from '@/platform/url-launcher';
 import { AppDesignModal, type ThemeSwitcherHandle } from '../modals/app-design-modal';
 import { LogoutModal } from '../modals/logout-modal';
@@ -148,7 +149,7 @@ export function ProfilePage() {
               void navigator.showSheet(() => <MoneyFormatModal rialFormat={rialFormat} />, { name: 'MoneyFormatModal' });
             }}
           />
-          <ProfileTileWidget title="پیامک خوان" testId="profile-sms" onTap={pending('SmsBankPage', 'پیامک خوان')} />
+          <ProfileTileWidget title="پیامک خوان" testId="profile-sms" onTap={() => void openSmsBankPage(navigator)} />
           <ProfileTileWidget title="قفل امنیتی" testId="profile-lock" onTap={() => void openLockSecurityPage(navigator)} />
           <ProfileTileWidget title="یادآورها" testId="profile-reminders" onTap={pending('RemindsPage', 'یادآورها')} />
           <ProfileTileWidget title="ظاهر برنامه" testId="profile-appearance" onTap={openAppDesign} />
