@@ -3,7 +3,7 @@ import { Log } from '@/core/logger/log';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { AppBarComponent, ButtonComponent, FormComponent, ModalComponent, TextFieldComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import { FormKey, FormKeyExt } from '@/core/utils/form';
+import { FormKey, FormKeyExt, REQUIRED_MESSAGE } from '@/core/utils/form';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import { ProfileGroup, ProfileTileWidget, SheetHeader } from '../widgets/profile-tile-widget';
 import css from './profile.module.css';
@@ -37,10 +37,13 @@ export function EditProfileInfoModal() {
   const formKey = useRef(new FormKey()).current;
   const [initial] = useState(() => auth.userInfo);
   const [gender, setGender] = useState<'male' | 'female'>(() => (initial?.gender === undefined || initial.gender === 1 ? 'male' : 'female'));
+  const [errors, setErrors] = useState<{ name?: string; family?: string }>({});
   const save = async () => {
-    if (!FormKeyExt.isValid(formKey)) return;
+    const valid = FormKeyExt.isValid(formKey);
     const name = FormKeyExt.getValue<string>(formKey, 'name') ?? '';
     const family = FormKeyExt.getValue<string>(formKey, 'family') ?? '';
+    setErrors({ name: name.trim() === '' ? REQUIRED_MESSAGE : undefined, family: family.trim() === '' ? REQUIRED_MESSAGE : undefined });
+    if (!valid) return;
     try {
       const ok = await auth.editProfile({ name, family, gender: gender === 'male' ? 1 : 2 });
       if (ok && route.isActive) route.close();
@@ -60,8 +63,8 @@ export function EditProfileInfoModal() {
         <SheetHeader title="ویرایش پروفایل" onClose={() => route.close()} />
         <FormComponent formKey={formKey}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-            <TextFieldComponent name="name" initialValue={initial?.name ?? ''} hint="نام خود را وارد کنید." isRequired displayPersianDigits textDirection="rtl" textAlign="right" />
-            <TextFieldComponent name="family" initialValue={initial?.family ?? ''} hint="نام خانوادگی خود را وارد کنید." isRequired displayPersianDigits textDirection="rtl" textAlign="right" />
+            <TextFieldComponent name="name" initialValue={initial?.name ?? ''} hint="نام خود را وارد کنید." errorText={errors.name} isRequired displayPersianDigits textDirection="rtl" textAlign="right" />
+            <TextFieldComponent name="family" initialValue={initial?.family ?? ''} hint="نام خانوادگی خود را وارد کنید." errorText={errors.family} isRequired displayPersianDigits textDirection="rtl" textAlign="right" />
             <span className={text.titleMedium}>جنسیت</span>
             <div style={{ display: 'flex', gap: 24 }}>
               {radio('male', 'مرد')}

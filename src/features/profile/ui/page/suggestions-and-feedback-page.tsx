@@ -5,7 +5,7 @@ import { useRoute, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon, ButtonComponent, DropdownComponent, FormComponent, TextFieldComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import { FormKey, FormKeyExt } from '@/core/utils/form';
+import { FormKey, FormKeyExt, REQUIRED_MESSAGE } from '@/core/utils/form';
 import {
   FEEDBACK_TYPE_LABELS,
   MAX_SCREENSHOTS,
@@ -64,9 +64,12 @@ export function SuggestionsAndFeedbackPage() {
   const [type, setType] = useState(1);
   const [sending, setSending] = useState(false);
 
+  const [error, setError] = useState<string | undefined>();
   const submit = async () => {
-    if (!FormKeyExt.isValid(formKey)) return;
+    const valid = FormKeyExt.isValid(formKey);
     const message = FormKeyExt.getValue<string>(formKey, 'description') ?? '';
+    setError(message.trim() === '' ? REQUIRED_MESSAGE : undefined);
+    if (!valid) return;
     setSending(true);
     try {
       if ((await provider.registerFeedback(type, message)) && route.isActive) {
@@ -102,7 +105,7 @@ export function SuggestionsAndFeedbackPage() {
             {`توجه داشته باشید متن پیامک${Z}ها را دقیقاً همان${Z}طور که دریافت کرده${Z}اید ارسال نمایید.`}
           </div>
         )}
-        <TextFieldComponent name="description" hint="توضیحات" maxLines={5} isRequired displayPersianDigits textDirection="rtl" textAlign="right" textAlignVertical="top" />
+        <TextFieldComponent name="description" hint="توضیحات" maxLines={5} errorText={error} isRequired displayPersianDigits textDirection="rtl" textAlign="right" textAlignVertical="top" />
         {type !== SUGGESTION_TYPE && (
           <>
             <hr className={css.divider} style={{ borderBlockStartStyle: 'dashed' }} />
