@@ -62,6 +62,7 @@ describe('the profile tab, as a new user would use it', () => {
     await page.getByRole('button', { name: 'بستن' }).first().click();
     await openProfileTab(page).catch(() => undefined);
     await expect.poll(() => page.getByTestId('profile-name').textContent()).toBe('سارا کریمی');
+    expect(await page.getByTestId('profile-mobile').textContent()).toMatch(/^۰۹[۰-۹]{9}$/);
     await shoot(page, 'profile-tab');
 
     // rials, and the balance follows; then back to tomans

@@ -47,7 +47,7 @@ function ProfileTopBarWidget() {
           <AssetIcon path="assets/icons/user_ic.svg" width={28} />
         </span>
         <div className={css.lines}>
-          <span className={text.titleLarge} data-testid="profile-mobile">
+          <span className={text.titleLarge} style={{ color: 'inherit' }} data-testid="profile-mobile">
             {toPersianDigits(auth.userInfo?.mobileNumber ?? '')}
           </span>
           <button
@@ -67,7 +67,7 @@ function ProfileTopBarWidget() {
         data-testid="profile-logout"
         onClick={() => void navigator.showSheet(() => <LogoutModal />, { name: 'LogoutModal' })}
       >
-        <AssetIcon path="assets/icons/logout_ic.svg" width={28} />
+        <AssetIcon path="assets/icons/logout_ic.svg" width={28} className={css.logoutIcon} />
       </button>
     </header>
   );
