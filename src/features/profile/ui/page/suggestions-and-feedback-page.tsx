@@ -12,6 +12,7 @@ import {
   SUGGESTION_TYPE,
   SuggestionAndFeedbackType,
   SuggestionsAndFeedbackProvider,
+  type ScreenshotUploader,
   type UploadImageModel,
 } from '../../provider/suggestions-and-feedback-provider';
 import css from './profile.module.css';
@@ -56,9 +57,9 @@ function UploadImageWidget({ image, index, provider }: { image: UploadImageModel
 }
 
 /** Feedback of four kinds to the team; three of them take up to five screenshots. */
-export function SuggestionsAndFeedbackPage() {
+export function SuggestionsAndFeedbackPage({ uploader }: { uploader?: ScreenshotUploader } = {}) {
   const route = useRoute();
-  const provider = useCreate(() => new SuggestionsAndFeedbackProvider());
+  const provider = useCreate(() => new SuggestionsAndFeedbackProvider(uploader));
   useListen(provider);
   const formKey = useRef(new FormKey()).current;
   const [type, setType] = useState(1);
