@@ -107,7 +107,10 @@ function UnlockPad() {
         const remaining = await check.attempts.remainingWait();
         if (live && remaining > 0) setBlockedUntil(now() + remaining);
         if (!(await check.biometricEnabled())) return;
-        if ((await biometrics().authenticate(BIOMETRIC_REASON)) && live) unlock();
+        if ((await biometrics().authenticate(BIOMETRIC_REASON)) && live) {
+          await check.attempts.reset();
+          unlock();
+        }
       } catch (error) {
         Log.e(error);
       }
