@@ -3,10 +3,12 @@ import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer';
 import { openLoginPageAlone, useNavigator, useRoute } from '@/core/navigation';
 import { UploadService } from '@/core/services/upload-service';
+import { useRead } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
 import { AssetIcon, ButtonComponent, ModalComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
 import { SheetHeader } from '../widgets/profile-tile-widget';
 import css from '../page/profile.module.css';
 
@@ -17,6 +19,7 @@ export function LogoutModal() {
   const route = useRoute();
   const navigator = useNavigator();
   const { colorScheme, customColors } = useAppTheme();
+  const sms = useRead(SmsTransactionProvider);
   const [backingUp, setBackingUp] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
 
@@ -40,6 +43,7 @@ export function LogoutModal() {
     setSigningOut(true);
     try {
       if (!(await AuthProvider.instance.logout())) return;
+      sms.clearForSignOut();
       // whether or not the sheet is still open, nothing of the signed-out user stays behind
       openLoginPageAlone(navigator);
     } catch (error) {
