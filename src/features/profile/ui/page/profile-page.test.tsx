@@ -112,6 +112,7 @@ describe('the rows', () => {
     ['profile-reminders', 'RemindsPage'],
     ['profile-backup', 'BackupPage'],
     ['profile-frequent', 'FrequentTransactionsPage'],
+    ['profile-reports', 'ExcellReportPage'],
   ])('%s opens %s', async (row, page) => {
     const key = mount();
     fireEvent.click(screen.getByTestId(row));

@@ -13,6 +13,7 @@ import { openSupportModal } from '@/features/auth/ui/page/support-opener';
 import { APP_DOWNLOAD_URL } from '@/features/auth/ui/page/update-page';
 import { openBackupPage } from '@/features/backup/ui/page/backup-page';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
+import { openExcellReportPage } from '@/features/reports/ui/page/excell-report-page';
 import { openLockSecurityPage } from '@/features/lock/ui/page/lock-security-page';
 import { openSmsBankPage } from '@/features/sms-transaction/ui/page/sms-bank-page';
 import { launchExternalUrl } from '@/platform/url-launcher';
@@ -136,7 +137,7 @@ export function ProfilePage() {
           />
         </ProfileGroup>
         <ProfileGroup heading="پشتیبان گیری">
-          <ProfileTileWidget title="گزارش گیری (PDF - Excel)" testId="profile-reports" onTap={pending('ExcellReportPage', 'گزارش گیری')} />
+          <ProfileTileWidget title="گزارش گیری (PDF - Excel)" testId="profile-reports" onTap={() => void openExcellReportPage(navigator)} />
           <ProfileTileWidget title={`مدیریت داده${Z}های من`} testId="profile-backup" onTap={() => void openBackupPage(navigator)} />
         </ProfileGroup>
         <ProfileGroup heading="تنظیمات برنامه">
