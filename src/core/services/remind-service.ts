@@ -45,6 +45,11 @@ export class RemindService {
     await alarms().cancel(id);
   }
 
+  /** Sign-out: nothing of the signed-out user's reminders may still fire. */
+  async cancelAll(): Promise<void> {
+    for (const alarm of await alarms().pending()) await alarms().cancel(alarm.id);
+  }
+
   /**
    * The transaction reminder at `hour`:`minute` every `intervalDays` days from the day of `startDate`:
    * one daily repeating notification, or for longer rhythms up to 365 one-shots, the k-th under id
