@@ -85,6 +85,10 @@ describe('the home tab', () => {
     await page.getByTestId('events-next').click();
     expect(await page.getByTestId('events-day').textContent()).toBe('۲ روز بعد');
     await expect.poll(() => page.getByTestId('home-event-tile').first().textContent()).toBe('قسط ۱۱۲۰,۰۰۰ تومان یادت نره!');
+    await page.getByTestId('home-event-tile').first().click();
+    await page.getByTestId('installment-details-page').waitFor();
+    await back(page);
+    await page.getByTestId('installment-details-page').waitFor({ state: 'detached' });
 
     // quick access
     await page.getByTestId('quick-access-toggle').scrollIntoViewIfNeeded();
@@ -97,7 +101,7 @@ describe('the home tab', () => {
     await page.getByTestId('all-accounts-page').waitFor();
     await back(page);
     await quick(page, 'یادآورها').click();
-    await page.getByTestId('pending-RemindsPage').waitFor();
+    await page.getByTestId('reminds-page').waitFor();
     await back(page);
     await home(page).waitFor();
 

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { Jalali } from '@/core/utils/jalali';
-import { EventsProvider, readDayEvents, type DayEvent } from './events-provider';
+import type { EventModel } from '@/features/events/data/models/event';
+import { EventsLocalProvider } from '../data/local/events-local-provider';
+import { EventsProvider } from './events-provider';
+
+type DayEvent = EventModel;
+const readDayEvents = (date: Date) => EventsLocalProvider.getEvents(date);
 
 useTestDatabase();
 afterEach(() => vi.useRealTimers());
@@ -16,7 +21,7 @@ describe('EventsProvider', () => {
     [-12, '۱۲ روز قبل'],
     [2, '۲ روز بعد'],
   ])('a day %i days from today reads %s', (days, label) => {
-    const events = new EventsProvider(async () => [], false);
+    const events = new EventsProvider({ getEvents: async () => [] }, { load: false });
     events.selectedDate = Jalali.now().startOfDay.addDays(days);
     expect(events.selectedDateString).toBe(label);
   });
@@ -24,7 +29,7 @@ describe('EventsProvider', () => {
   it('steps a day at a time, telling at once, and keeps the rows of the latest day asked for', async () => {
     const gates = new Map<number, (list: DayEvent[]) => void>();
     const read = (date: Date) => new Promise<DayEvent[]>((r) => gates.set(Jalali.fromDate(date).julianDayNumber, r));
-    const events = new EventsProvider(read, false);
+    const events = new EventsProvider({ getEvents: read }, { load: false });
     const heard = vi.fn();
     events.addListener(heard);
     const today = Jalali.now().startOfDay.julianDayNumber;
@@ -33,7 +38,7 @@ describe('EventsProvider', () => {
     expect(heard).toHaveBeenCalledTimes(1);
     events.previousDay();
     expect(events.selectedDateString).toBe('۲ روز قبل');
-    const row = (type: string): DayEvent => ({ event: { type } as DayEvent['event'], bank: {} });
+    const row = (type: string) => ({ event: { type }, bank: {} }) as unknown as DayEvent;
     gates.get(today - 2)!([row('note')]);
     gates.get(today - 1)!([row('check')]);
     await vi.waitFor(() => expect(events.events.map((e) => e.event.type)).toEqual(['note']));

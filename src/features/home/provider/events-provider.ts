@@ -1,36 +1,19 @@
-import { AppDatabase } from '@/core/database/client/app-database';
-import type { EventJoin } from '@/core/database/engine/operations/obligations';
-import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
 import { Jalali } from '@/core/utils/jalali';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-
-/** One obligation of the day as the home rows read it. */
-export interface DayEvent {
-  event: EventJoin['event'];
-  installment?: EventJoin['installment'] & object;
-  bank: { id?: number; icon?: string | null };
-}
-
-const toDayEvent = (j: EventJoin): DayEvent => ({ event: j.event, installment: j.installment ?? undefined, bank: { id: j.bank?.id, icon: j.bank?.icon ?? null } });
-
-/** The obligations of a calendar day; a failure is logged and gives an empty day. */
-export async function readDayEvents(date: Date): Promise<DayEvent[]> {
-  try {
-    return (await AppDatabase().getEventsAndInstallmentsForDate(date)).map(toDayEvent);
-  } catch (error) {
-    Log.e(error);
-    return [];
-  }
-}
+import { EventsLocalProvider } from '../data/local/events-local-provider';
+import type { EventModel } from '@/features/events/data/models/event';
 
 /** The home tab's day of obligations with its day arrows. */
 export class EventsProvider extends ChangeNotifier {
-  events: DayEvent[] = [];
+  events: EventModel[] = [];
   selectedDate: Jalali = Jalali.now().startOfDay;
   private loads = 0;
 
-  constructor(private readonly read: (date: Date) => Promise<DayEvent[]> = readDayEvents, load = true) {
+  constructor(
+    private readonly local: typeof EventsLocalProvider = EventsLocalProvider,
+    { load = true }: { load?: boolean } = {},
+  ) {
     super();
     if (load) void this.getEvents();
   }
@@ -38,7 +21,7 @@ export class EventsProvider extends ChangeNotifier {
   /** Reloads the selected day; only the latest load's list is kept, whatever order they end in. */
   async getEvents(): Promise<void> {
     const load = ++this.loads;
-    const list = await this.read(this.selectedDate.toDate());
+    const list = await this.local.getEvents(this.selectedDate.toDate());
     if (this.isDisposed || load !== this.loads) return;
     this.events = list;
     this.notifyListeners();

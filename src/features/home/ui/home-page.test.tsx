@@ -14,7 +14,10 @@ import { AccountDetailsProvider } from '@/features/account-details/provider/acco
 import { TransactionListWidget as AccountTransactionList } from '@/features/account-details/ui/widgets/transaction-list-widget';
 import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
 import { HomeLocalProvider } from '../data/local/home-local-provider';
-import { EventsProvider, type DayEvent } from '../provider/events-provider';
+import { BankModel } from '@/features/banks/data/models/bank-model';
+import { Event, EventModel, Installment } from '@/features/events/data/models/event';
+import { Opponent } from '@/features/opponent/data/models/opponent';
+import { EventsProvider } from '../provider/events-provider';
 import { HomeProvider } from '../provider/home-provider';
 import { HomePage, NO_ACCOUNT_WARNING, TransactionListWidget } from './page/home-page';
 import { EventsListWidget } from './widgets/events-list-widget';
@@ -173,13 +176,14 @@ describe('the recent transactions', () => {
 });
 
 describe('the day of obligations card', () => {
-  const rows: DayEvent[] = [
-    { event: { type: 'installment' } as DayEvent['event'], installment: { sequenceNumber: 3, amount: 1_200_000n } as DayEvent['installment'], bank: {} },
-    { event: { type: 'check', checkNumber: 98765n } as DayEvent['event'], bank: { id: 2, icon: 'assets/banks/x.svg' } },
-    { event: { type: 'note' } as DayEvent['event'], bank: { id: 2, icon: 'assets/banks/x.svg' } },
+  const bank = new BankModel({ id: 2, icon: 'assets/banks/x.svg' });
+  const rows = [
+    new EventModel(new Event({ type: 'installment' }), new Installment({ sequenceNumber: 3, amount: 1_200_000n }), new Opponent(), new BankModel()),
+    new EventModel(new Event({ type: 'check', checkNumber: 98765n }), undefined, new Opponent(), bank),
+    new EventModel(new Event({ type: 'note' }), undefined, new Opponent(), bank),
   ];
   it('writes each row and steps the day with its arrows', async () => {
-    const events = new EventsProvider(async () => rows, false);
+    const events = new EventsProvider({ getEvents: async () => rows }, { load: false });
     await events.getEvents();
     const opened = vi.fn();
     show(() => <EventsListWidget events={events} onOpen={opened} />);

@@ -14,7 +14,11 @@ import { openOpponentPage } from '@/features/opponent/ui/page/opponent-page';
 import { openSmsBankPage } from '@/features/sms-transaction/ui/page/sms-bank-page';
 // the bank SMS banner belongs to its own feature and lives with its pending list page
 import { SmsBankActivateWidget } from '@/features/sms-transaction/ui/page/sms-transactions-page';
-import { EventsProvider, type DayEvent } from '../../provider/events-provider';
+import type { EventModel } from '@/features/events/data/models/event';
+import { openInstallmentDetailsPage } from '@/features/installment-details/ui/page/installment-details-page';
+import { openInstalmentsPage } from '@/features/installments/ui/page/instalments-page';
+import { openRemindsPage } from '@/features/reminds/ui/page/reminds-page';
+import { EventsProvider } from '../../provider/events-provider';
 import { HomeProvider } from '../../provider/home-provider';
 import css from '../home.module.css';
 import { AssetsWidget, LivePricesWidget } from '../widgets/assets-widgets';
@@ -48,26 +52,26 @@ export function TransactionListWidget({ home }: { home: HomeProvider }) {
   );
 }
 
-function quickAccessItems(navigator: NavigatorState, home: HomeProvider): QuickAccessItem[] {
+function quickAccessItems(navigator: NavigatorState, home: HomeProvider, events: EventsProvider): QuickAccessItem[] {
   return [
     { title: 'دارایی‌ها', icon: 'assets/icons/line_chart_ic.svg', onTap: pending(navigator, 'MyAssetsPage', 'دارایی‌های من') },
     { title: 'حساب‌ها', icon: 'assets/icons/cards_ic.svg', onTap: () => void openAllAccountsPage(navigator, { homeProvider: home }) },
     { title: 'طلب و بدهی', icon: 'assets/icons/user_ic.svg', onTap: () => void openOpponentPage(navigator, { isManageMode: true }) },
-    { title: 'قسط و وام', icon: 'assets/icons/billing_timer_ic.svg', onTap: pending(navigator, 'InstalmentsPage', 'قسط و وام') },
+    { title: 'قسط و وام', icon: 'assets/icons/billing_timer_ic.svg', onTap: () => void openInstalmentsPage(navigator, { homeProvider: home, eventsProvider: events }) },
     { title: 'یادداشت', icon: 'assets/icons/paper_ic.svg', onTap: pending(navigator, 'NotesPage', 'یادداشت') },
     { title: 'چک', icon: 'assets/icons/billing_line_ic.svg', onTap: pending(navigator, 'ChecksPage', 'چک') },
     { title: 'دسته‌بندی', icon: 'assets/icons/category_ic.svg', onTap: () => void navigator.push(() => <CategoriesPage isManageMode />, { name: 'CategoriesPage' }) },
     { title: 'پیامک‌خوان', icon: 'assets/icons/sms_paper_ic.svg', onTap: () => void openSmsBankPage(navigator) },
-    { title: 'یادآورها', icon: 'assets/icons/notif_fill_ic.svg', onTap: pending(navigator, 'RemindsPage', 'یادآورها') },
+    { title: 'یادآورها', icon: 'assets/icons/notif_fill_ic.svg', onTap: () => void openRemindsPage(navigator) },
   ];
 }
 
-function openEvent(navigator: NavigatorState, item: DayEvent) {
+function openEvent(navigator: NavigatorState, item: EventModel, home: HomeProvider, events: EventsProvider) {
   switch (item.event.type) {
     case 'note':
       return void openPendingFeaturePage(navigator, 'CreateNotePage', 'یادداشت');
     case 'installment':
-      return void openPendingFeaturePage(navigator, 'InstallmentDetailsPage', 'جزئیات قسط');
+      return void openInstallmentDetailsPage(navigator, { eventModel: item, isFromHome: true, homeProvider: home, eventsProvider: events });
     case 'check':
       return void openPendingFeaturePage(navigator, 'CheckDetailsPage', 'جزئیات چک');
   }
@@ -110,12 +114,12 @@ export function HomePage() {
           <SmsBankActivateWidget homeProvider={home} />
         </div>
       )}
-      <EventsListWidget events={events} onOpen={(item) => openEvent(navigator, item)} />
+      <EventsListWidget events={events} onOpen={(item) => openEvent(navigator, item, home, events)} />
       <TransactionListWidget home={home} />
       <div style={{ blockSize: 24 }} />
       <LivePricesWidget onTap={pending(navigator, 'AssetsPage', 'نرخ لحظه‌ای طلا و ارز')} />
       <div style={{ blockSize: 24 }} />
-      <QuickAccessWidget items={quickAccessItems(navigator, home)} />
+      <QuickAccessWidget items={quickAccessItems(navigator, home, events)} />
       <div style={{ blockSize: 24 }} />
       <AssetsWidget onTap={pending(navigator, 'MyAssetsPage', 'دارایی‌های من')} />
       <div style={{ blockSize: 200 }} />

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Jalali } from '@/core/utils/jalali';
 import { dueLabel, installmentCardLabel } from '@/core/utils/obligation-texts';
 import { remindTypeOf } from '@/core/utils/remind-type';
-import { EventModel, Event, Installment } from '../data/models/event';
+import { EventModel, Event, Installment } from '@/features/events/data/models/event';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { Opponent } from '@/features/opponent/data/models/opponent';
 import type { EventsLocalProvider } from '../data/local/events-local-provider';

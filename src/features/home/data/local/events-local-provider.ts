@@ -1,6 +1,6 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Log } from '@/core/logger/log';
-import { EventModel } from '../models/event';
+import { EventModel } from '@/features/events/data/models/event';
 
 export const EventsLocalProvider = {
   /** The obligations of the calendar day of `date`; never fails (an error gives an empty list). */
