@@ -14,9 +14,10 @@ import { ChecksProvider } from './checks-provider';
 
 useTestDatabase();
 let alarms: MemoryAlarms;
-beforeEach(() => {
+beforeEach(async () => {
   alarms = new MemoryAlarms();
   setAlarms(alarms);
+  await AppDatabase().bulkInsertBanks([{ id: 1, name: 'ملی', icon: '', cardNumberStart: '[]', regex: '[]' }]);
 });
 
 const DUE = new Date(Date.now() + 10 * 86_400_000);
