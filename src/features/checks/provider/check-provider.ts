@@ -6,7 +6,7 @@ import type { BankModel } from '@/features/banks/data/models/bank-model';
 import { Event, type EventModel } from '@/features/events/data/models/event';
 import type { Opponent } from '@/features/opponent/data/models/opponent';
 import { CHECK_NUMBER_TOO_LONG, CheckLocalProvider, checkNumberOf } from '../data/local/check-local-provider';
-import { syncReminder } from './check-reminder';
+import { syncReminder } from '@/core/services/obligation-reminder';
 
 export type CheckType = 'paymentlly' | 'receivelly';
 export const CHECK_STATUSES = ['inProgress', 'received', 'refunded', 'returned'] as const;

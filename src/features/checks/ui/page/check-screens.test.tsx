@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
@@ -24,7 +25,7 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 30));
 });
 
-function show(build: () => JSX.Element, name: string) {
+function show(build: () => ReactNode, name: string) {
   render(<NavigatorView navigatorKey={key} initial={() => <div data-testid="below">below</div>} />);
   act(() => void key.current!.push(build, { name }));
 }
