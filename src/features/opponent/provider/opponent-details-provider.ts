@@ -3,9 +3,9 @@ import { Toast, ToastType } from '@/core/mailer';
 import { ChangeNotifier } from '@/core/state';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 import { OpponentDetailsLocalProvider } from '../data/local/opponent-details-local-provider';
+import { dayKey, totalsByDay } from '../data/models/day-totals';
 
 export const LOAD_FAILED_MESSAGE = 'دریافت تراکنش های طرف حساب انجام نشد';
-const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
 
 /** The counterparty details page: the transactions of the current tab. */
 export class OpponentDetailsProvider extends ChangeNotifier {
@@ -63,15 +63,4 @@ export class OpponentDetailsProvider extends ChangeNotifier {
   totalOfType(type: 'expense' | 'income'): number {
     return this.transactions.reduce((sum, t) => (t.transactionData.type === type ? sum + (t.transactionData.amount ?? 0) : sum), 0);
   }
-}
-
-function totalsByDay(list: readonly TransactionModel[]): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const t of list) {
-    const date = t.transactionData.date;
-    if (!date) continue;
-    const key = dayKey(date);
-    out.set(key, (out.get(key) ?? 0) + (t.transactionData.amount ?? 0));
-  }
-  return out;
 }

@@ -18,6 +18,7 @@ import { deleteTransaction } from './transactions';
 import { getOpponentById } from './opponents';
 import { isPresent, nowSeconds, pick } from '../values';
 import { query, write } from './define';
+import { selectRows } from './bulk-rows';
 import { queueReminders } from './outbox';
 import { cancelReminder, type ReminderRequest } from './reminder-requests';
 
@@ -41,7 +42,7 @@ export class StepFailed extends Error {
   override name = 'StepFailed';
 }
 
-/** The companion's value when present (null included), else the stored one. */
+const inList = (ids: readonly number[]): Sql => join(ids.map((id) => sql`${id}`), ', ');
 
 export function getEventById(core: DatabaseCore, id: number): EventData | null {
   return core.selectOne(events, sql`"id" = ${id}`);
@@ -54,6 +55,23 @@ function bankById(core: DatabaseCore, id: number | null): BankData | null {
 /** The map of one obligation: its counterparty and bank read by id, one query each. */
 export function joinOf(core: DatabaseCore, event: EventData, installment: InstallmentData | null): EventJoin {
   return { event, installment, opponent: event.opponentId === null ? null : getOpponentById(core, event.opponentId), bank: bankById(core, event.bankId) };
+}
+
+/** The maps of many obligations: their counterparties and banks read once, by id. */
+export function joinAll(core: DatabaseCore, list: readonly EventData[]): EventJoin[] {
+  const ids = (pickId: (e: EventData) => number | null) => [...new Set(list.map(pickId).filter((id): id is number => id !== null))];
+  const opponentIds = ids((e) => e.opponentId);
+  const bankIds = ids((e) => e.bankId);
+  const people = new Map<number, OpponentData>();
+  if (opponentIds.length) for (const o of core.select(opponents, { where: sql`"id" IN (${inList(opponentIds)})` })) people.set(o.id, o);
+  const bankRows = new Map<number, BankData>();
+  if (bankIds.length) for (const b of core.select(banks, { where: sql`"id" IN (${inList(bankIds)})` })) bankRows.set(b.id, b);
+  return list.map((event) => ({
+    event,
+    installment: null,
+    opponent: event.opponentId === null ? null : (people.get(event.opponentId) ?? null),
+    bank: event.bankId === null ? null : (bankRows.get(event.bankId) ?? null),
+  }));
 }
 
 /** Lists never fail outward: an error is logged and the list is empty. */
@@ -129,8 +147,6 @@ export function cancelAllReminders(event: EventData, plan: readonly InstallmentD
     ...plan.map((i) => cancelReminder({ kind: 'installment', installmentId: i.id })),
   ];
 }
-
-const inList = (ids: readonly number[]): Sql => join(ids.map((id) => sql`${id}`), ', ');
 
 /**
  * Deletes an obligation with everything hanging from it: its linked transaction, its instalments,
@@ -215,12 +231,11 @@ export function getEventsAndInstallmentsForDate(core: DatabaseCore, date: Date):
  */
 export function getCheckEvents(core: DatabaseCore, statuses: readonly string[], subTypes: readonly string[]): EventJoin[] {
   return listSafely(() => {
-    const conditions: Sql[] = [sql`"type" = 'check'`];
-    if (statuses.length) conditions.push(sql`"status" IN (${join([...statuses].map((s) => sql`${s}`), ', ')})`);
-    if (subTypes.length) conditions.push(sql`"sub_type" IN (${join([...subTypes].map((s) => sql`${s}`), ', ')})`);
-    return core
-      .select(events, { where: join(conditions, ' AND '), orderBy: sql`"due_at", "id"` })
-      .map((e) => joinOf(core, e, null));
+    const conditions: Sql[] = [sql`"r"."type" = 'check'`];
+    if (statuses.length) conditions.push(sql`"r"."status" IN (${join([...statuses].map((s) => sql`${s}`), ', ')})`);
+    if (subTypes.length) conditions.push(sql`"r"."sub_type" IN (${join([...subTypes].map((s) => sql`${s}`), ', ')})`);
+    // read in bulk: the list runs to thousands of cheques
+    return joinAll(core, selectRows(core, events, join(conditions, ' AND '), sql`"r"."due_at", "r"."id"`));
   });
 }
 
