@@ -8,7 +8,9 @@ export const AppPages: {
   main: (() => ReactNode) | null;
   /** The first transaction of a new user, on the account it has just created. */
   firstTransaction: ((initialAccount: object | undefined) => ReactNode) | null;
-} = { main: null, firstTransaction: null };
+  /** The transaction form editing or repeating a listed transaction, with the home state of the opener. */
+  transactionOfList: ((args: { transactionModel: object; isRepeat: boolean; homeProvider?: object }) => ReactNode) | null;
+} = { main: null, firstTransaction: null, transactionOfList: null };
 
 /** Opens the main page as the only page; false when none is registered. */
 export function openMainPageAlone(navigator: NavigatorState): boolean {

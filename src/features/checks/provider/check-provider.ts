@@ -1,12 +1,10 @@
 import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { dataFailure } from '@/core/data-state/data-failure';
 import { ChangeNotifier } from '@/core/state';
-import { reminderTexts } from '@/core/services/reminder-texts';
 import type { BankModel } from '@/features/banks/data/models/bank-model';
 import { Event, type EventModel } from '@/features/events/data/models/event';
 import type { Opponent } from '@/features/opponent/data/models/opponent';
 import { CHECK_NUMBER_TOO_LONG, CheckLocalProvider, checkNumberOf } from '../data/local/check-local-provider';
-import { syncReminder } from '@/core/services/obligation-reminder';
 
 export type CheckType = 'paymentlly' | 'receivelly';
 export const CHECK_STATUSES = ['inProgress', 'received', 'refunded', 'returned'] as const;
@@ -78,17 +76,14 @@ export class CheckProvider extends ChangeNotifier {
       );
       return result.when<DataState<boolean>>(
         (message, code) => new DataFailed<boolean>(code, message),
-        (id) => {
-          if (id >= 0 && remindDate) void syncReminder(id, remindDate, ...texts(number, amount));
-          return new DataSuccess(id >= 0);
-        },
+        (id) => new DataSuccess(id >= 0),
       );
     } catch (error) {
       return dataFailure(error);
     }
   }
 
-  /** Writes everything but the direction and the status; the reminder follows the saved date. */
+  /** Writes everything but the direction and the status; the same write schedules or cancels the reminder. */
   async updateCheck(eventId: number, checkNumber: string, isRemindEnabled: boolean, remindDate: Date | null, amount: bigint): Promise<DataState<boolean>> {
     try {
       const number = parseNumber(checkNumber);
@@ -103,12 +98,6 @@ export class CheckProvider extends ChangeNotifier {
         remindDate,
         isRemindEnabled,
       });
-      result.when(
-        () => undefined,
-        (ok) => {
-          if (ok) void syncReminder(eventId, remindDate, ...texts(number, amount));
-        },
-      );
       return result;
     } catch (error) {
       return dataFailure(error);
@@ -131,8 +120,3 @@ function parseNumber(digits: string): bigint | null {
     return null;
   }
 }
-
-const texts = (checkNumber: bigint, amount: bigint): [string, string] => {
-  const { title, body } = reminderTexts({ type: 'check', checkNumber, amount });
-  return [title, body];
-};

@@ -1,14 +1,12 @@
 import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { dataFailure } from '@/core/data-state/data-failure';
 import { ChangeNotifier } from '@/core/state';
-import { NOTE_REMINDER_TITLE } from '@/core/services/reminder-texts';
 import { Jalali } from '@/core/utils/jalali';
 import { fullDateString } from '@/core/utils/jalali-texts';
 import type { EventModel } from '@/features/events/data/models/event';
-import { syncReminder } from '@/core/services/obligation-reminder';
 import { NotesLocalProvider } from '../data/local/notes-local-provider';
 
-/** The note form's date; the notification follows each successful write, under the note's own id. */
+/** The note form's date; each successful write schedules or cancels the note's one notification. */
 export class CreateNoteProvider extends ChangeNotifier {
   private _date: Date;
 
@@ -37,10 +35,7 @@ export class CreateNoteProvider extends ChangeNotifier {
       const result = await this.local.createNote(this._date, text, remindDate);
       return result.when<DataState<boolean>>(
         (message, code) => new DataFailed(code, message),
-        (id) => {
-          if (id >= 0 && remindDate) void syncReminder(id, remindDate, NOTE_REMINDER_TITLE, text);
-          return new DataSuccess(id >= 0);
-        },
+        (id) => new DataSuccess(id >= 0),
       );
     } catch (error) {
       return dataFailure(error);
@@ -49,14 +44,7 @@ export class CreateNoteProvider extends ChangeNotifier {
 
   async updateNote(id: number, text: string, remindDate: Date | null): Promise<DataState<boolean>> {
     try {
-      const result = await this.local.updateNote(this._date, id, text, remindDate);
-      result.when(
-        () => undefined,
-        (ok) => {
-          if (ok) void syncReminder(id, remindDate, NOTE_REMINDER_TITLE, text);
-        },
-      );
-      return result;
+      return await this.local.updateNote(this._date, id, text, remindDate);
     } catch (error) {
       return dataFailure(error);
     }

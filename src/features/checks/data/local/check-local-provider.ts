@@ -28,12 +28,12 @@ export function checkNumberOf(digits: string): bigint {
 }
 
 export const CheckLocalProvider = {
-  /** The new row's id, or a failure. */
+  /** The new row's id (-1 when not written); its reminder is scheduled by the same write. */
   async registerCheck(event: Event): Promise<DataState<number>> {
     try {
       if (!event.dueAt) throw new Error('A cheque needs a due date');
       const now = new Date();
-      const id = await AppDatabase().createEvent({
+      const id = await AppDatabase().createObligation({
         type: 'check',
         createdAt: now,
         updatedAt: now,
@@ -59,7 +59,7 @@ export const CheckLocalProvider = {
     try {
       const companion: EventsCompanion = { id: eventId };
       for (const [key, value] of Object.entries(update)) if (value !== undefined) (companion as Record<string, unknown>)[key] = value;
-      return new DataSuccess((await AppDatabase().updateEvent(companion)) >= 0);
+      return new DataSuccess((await AppDatabase().updateObligation(companion)) >= 0);
     } catch (error) {
       return dataFailure(error);
     }

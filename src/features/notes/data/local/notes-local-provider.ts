@@ -17,7 +17,7 @@ export const NotesLocalProvider = {
   async createNote(date: Date, text: string, remindDate: Date | null): Promise<DataState<number>> {
     try {
       const now = new Date();
-      return new DataSuccess(await AppDatabase().createEvent({ type: 'note', createdAt: now, updatedAt: now, description: text, dueAt: date, remindDate }));
+      return new DataSuccess(await AppDatabase().createObligation({ type: 'note', createdAt: now, updatedAt: now, description: text, dueAt: date, remindDate }));
     } catch (error) {
       return dataFailure(error);
     }
@@ -26,7 +26,7 @@ export const NotesLocalProvider = {
   /** False when the note no longer exists. */
   async updateNote(date: Date, id: number, text: string, remindDate: Date | null): Promise<DataState<boolean>> {
     try {
-      return new DataSuccess((await AppDatabase().updateEvent({ id, description: text, dueAt: date, remindDate })) >= 0);
+      return new DataSuccess((await AppDatabase().updateObligation({ id, description: text, dueAt: date, remindDate })) >= 0);
     } catch (error) {
       return dataFailure(error);
     }

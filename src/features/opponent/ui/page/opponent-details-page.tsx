@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useNavigator, type NavigatorState } from '@/core/navigation';
+import { AppPages, useNavigator, type NavigatorState } from '@/core/navigation';
 import type { HomeReload } from '@/core/state/reloaders';
 import { useCreate, useListen } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
@@ -8,7 +8,6 @@ import { AppBarComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
 import { seRagham, toPersianDigit } from '@/core/utils/persian-digits';
-import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 import type { Opponent } from '../../data/models/opponent';
 import { OpponentDetailsProvider } from '../../provider/opponent-details-provider';
@@ -101,11 +100,12 @@ function TransactionsList({ provider, homeProvider }: { provider: OpponentDetail
   const scroller = useRef<HTMLDivElement>(null);
   const list = provider.transactions;
   const virtualizer = useVirtualizer({ count: list.length, getScrollElement: () => scroller.current, estimateSize: () => 96, overscan: 8, initialRect: { width: 400, height: 800 } });
-  const home = homeProvider as CreateTransactionPageProps['homeProvider'];
   const tap = (t: TransactionModel) => {
     const openForm = (isRepeat: boolean) => {
       navigator.pop();
-      void openCreateTransactionPage(navigator, { transactionModel: t, isRepeat, homeProvider: home });
+      // through the root's registry: the transaction form leads back to this page's picker
+      const build = AppPages.transactionOfList;
+      if (build) void navigator.push(() => build({ transactionModel: t, isRepeat, homeProvider }), { name: 'CreateTransactionPage' });
     };
     void navigator.showSheet(() => <TransactionActionModal title={transactionActionTitle(t)} onEdit={() => openForm(false)} onRepeat={() => openForm(true)} />, {
       name: 'TransactionActionModal',
