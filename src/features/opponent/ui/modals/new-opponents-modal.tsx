@@ -36,7 +36,8 @@ export function NewOpponentsModal({ opponent, provider, homeProvider }: NewOppon
   const [phone] = useState(() => new TextEditingController(toPersianDigits(opponent?.phoneNumber ?? '')));
   const [canSubmit, setCanSubmit] = useState(startsFilled);
   // the form keeps rials: an untouched opening is saved as stored, whatever the unit shows
-  const [amount, setAmount] = useState<bigint | null>(() => (startsFilled ? (stored < 0n ? -stored : stored) : 0n));
+  // empty rather than 0, so that typing starts a number instead of extending a shown zero
+  const [amount, setAmount] = useState<bigint | null>(() => (startsFilled && stored !== 0n ? (stored < 0n ? -stored : stored) : null));
   const [hasInitialBalance, setHasInitialBalance] = useState(startsFilled && stored !== 0n);
   const [valueType, setValueType] = useState(startsFilled && stored < 0n ? OponnentValueType.debt : OponnentValueType.request);
   const [phoneNumber, setPhoneNumber] = useState<string | undefined>();
