@@ -1,10 +1,13 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Toast, type ToastType } from '@/core/mailer';
 import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
 import { BackupPage } from '@/features/backup/ui/page/backup-page';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
+import { InstalmentsPage } from '@/features/installments/ui/page/instalments-page';
+import { RemindsPage } from '@/features/reminds/ui/page/reminds-page';
+import { RemindService } from '@/core/services/remind-service';
 import { SmsBankPage } from '@/features/sms-transaction/ui/page/sms-bank-page';
 import { smsPlatform, type PlatformSms } from '@/platform/sms';
 import { MemorySmsPlatform } from '@/platform/sms/memory';
@@ -24,6 +27,8 @@ declare global {
       open(name: string): boolean;
       /** Stores a bank list as the server's reply would be stored (logos downloaded, cards given theirs). */
       saveBanks(list: Record<string, unknown>[]): Promise<void>;
+      /** The notifications still waiting, as the reminder service lists them. */
+      pendingNotifications(): Promise<Array<{ id: number; title: string; body: string; at: number; repeatsDaily?: boolean }>>;
       /** Feeds the development SMS inbox (absent when the build reads a real one). */
       sms?: {
         addToInbox(messages: Partial<PlatformSms>[]): void;
@@ -31,13 +36,19 @@ declare global {
       };
       /** Records an expense of whole rials now, as the transaction form will; the new id or null. */
       recordExpense(expense: { amount: number; accountName: string; categoryName: string }): Promise<number | null>;
+      /** Records an expense or income of whole rials at a given moment (ms since 1970); the new id or null. */
+      recordTransaction(t: { type: 'expense' | 'income'; amount: number; at: number; accountName: string; categoryName: string; description?: string }): Promise<number | null>;
     };
   }
 }
 
+const ExcellReportPage = lazy(() => import('@/features/reports/ui/page/excell-report-page').then((m) => ({ default: m.ExcellReportPage })));
+
 // Pages the browser tests reach before the screens that link to them exist.
 const DEV_PAGES: Record<string, () => ReactNode> = {
   CategoriesPage: () => createElement(CategoriesPage, { isManageMode: true, isIncome: false }),
+  InstalmentsPage: () => createElement(InstalmentsPage, {}),
+  RemindsPage: () => createElement(RemindsPage),
   SmsBankPage: () => createElement(SmsBankPage),
   BackupPage: () => createElement(BackupPage),
   // the first account of a new user, which leads to the new-user transaction form
@@ -46,6 +57,8 @@ const DEV_PAGES: Record<string, () => ReactNode> = {
   OpponentPage: () => createElement(OpponentPage, { isManageMode: true }),
   ChecksPage: () => createElement(ChecksPage),
   NotesPage: () => createElement(NotesPage),
+  // until the profile tab links it
+  ExcellReportPage: () => createElement(Suspense, null, createElement(ExcellReportPage)),
 };
 
 function installedSms() {
@@ -72,6 +85,26 @@ export function installDevHooks(): void {
       return true;
     },
     saveBanks: (list) => AuthLocalProvider.saveBanks(list.map((json) => BankModel.fromJson(json))),
+    pendingNotifications: () => RemindService.instance.getScheduledNotifications(),
+    recordTransaction: async ({ type, amount, at, accountName, categoryName, description }) => {
+      const db = AppDatabase();
+      const account = (await db.getAllAccounts()).find((a) => a.name === accountName);
+      const category = (await db.getAllCategories()).find((c) => c.name === categoryName);
+      if (!account || !category || (type !== 'expense' && type !== 'income')) return null;
+      const date = new Date(at);
+      const now = new Date();
+      return db.createTransaction({
+        type,
+        amount: BigInt(Math.trunc(amount)),
+        date,
+        description: description ?? null,
+        accountId: account.id,
+        categoryId: category.id,
+        containFee: false,
+        createdAt: now,
+        updatedAt: now,
+      });
+    },
     recordExpense: async ({ amount, accountName, categoryName }) => {
       const db = AppDatabase();
       const account = (await db.getAllAccounts()).find((a) => a.name === accountName);

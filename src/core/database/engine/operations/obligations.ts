@@ -15,10 +15,10 @@ import {
   type OpponentData,
 } from '../schema';
 import { deleteTransaction } from './transactions';
+import { selectRows } from './bulk-rows';
 import { getOpponentById } from './opponents';
 import { isPresent, nowSeconds, pick } from '../values';
 import { query, write } from './define';
-import { selectRows } from './bulk-rows';
 import { queueReminders } from './outbox';
 import { cancelReminder, type ReminderRequest } from './reminder-requests';
 
@@ -42,7 +42,9 @@ export class StepFailed extends Error {
   override name = 'StepFailed';
 }
 
-const inList = (ids: readonly number[]): Sql => join(ids.map((id) => sql`${id}`), ', ');
+/** The companion's value when present (null included), else the stored one. */
+
+export const inList = (ids: readonly number[]): Sql => join(ids.map((id) => sql`${id}`), ', ');
 
 export function getEventById(core: DatabaseCore, id: number): EventData | null {
   return core.selectOne(events, sql`"id" = ${id}`);
@@ -57,19 +59,25 @@ export function joinOf(core: DatabaseCore, event: EventData, installment: Instal
   return { event, installment, opponent: event.opponentId === null ? null : getOpponentById(core, event.opponentId), bank: bankById(core, event.bankId) };
 }
 
-/** The maps of many obligations: their counterparties and banks read once, by id. */
-export function joinAll(core: DatabaseCore, list: readonly EventData[]): EventJoin[] {
-  const ids = (pickId: (e: EventData) => number | null) => [...new Set(list.map(pickId).filter((id): id is number => id !== null))];
+/**
+ * The maps of many obligations at once: their counterparties and banks each read in one query,
+ * the same rows `joinOf` reads one by one.
+ */
+export function joinAll(
+  core: DatabaseCore,
+  list: readonly EventData[],
+  installmentOf: (event: EventData) => InstallmentData | null,
+): EventJoin[] {
+  const ids = (pick: (e: EventData) => number | null) => [...new Set(list.map(pick).filter((id): id is number => id !== null))];
   const opponentIds = ids((e) => e.opponentId);
   const bankIds = ids((e) => e.bankId);
-  const people = new Map<number, OpponentData>();
-  if (opponentIds.length) for (const o of core.select(opponents, { where: sql`"id" IN (${inList(opponentIds)})` })) people.set(o.id, o);
-  const bankRows = new Map<number, BankData>();
-  if (bankIds.length) for (const b of core.select(banks, { where: sql`"id" IN (${inList(bankIds)})` })) bankRows.set(b.id, b);
+  const byId = <T extends { id: number }>(rows: readonly T[]) => new Map(rows.map((r) => [r.id, r]));
+  const opponentRows = opponentIds.length ? byId(selectRows(core, opponents, sql`"id" IN (${inList(opponentIds)})`, null)) : new Map<number, OpponentData>();
+  const bankRows = bankIds.length ? byId(selectRows(core, banks, sql`"id" IN (${inList(bankIds)})`, null)) : new Map<number, BankData>();
   return list.map((event) => ({
     event,
-    installment: null,
-    opponent: event.opponentId === null ? null : (people.get(event.opponentId) ?? null),
+    installment: installmentOf(event),
+    opponent: event.opponentId === null ? null : (opponentRows.get(event.opponentId) ?? null),
     bank: event.bankId === null ? null : (bankRows.get(event.bankId) ?? null),
   }));
 }
@@ -147,6 +155,7 @@ export function cancelAllReminders(event: EventData, plan: readonly InstallmentD
     ...plan.map((i) => cancelReminder({ kind: 'installment', installmentId: i.id })),
   ];
 }
+
 
 /**
  * Deletes an obligation with everything hanging from it: its linked transaction, its instalments,
@@ -235,7 +244,7 @@ export function getCheckEvents(core: DatabaseCore, statuses: readonly string[], 
     if (statuses.length) conditions.push(sql`"r"."status" IN (${join([...statuses].map((s) => sql`${s}`), ', ')})`);
     if (subTypes.length) conditions.push(sql`"r"."sub_type" IN (${join([...subTypes].map((s) => sql`${s}`), ', ')})`);
     // read in bulk: the list runs to thousands of cheques
-    return joinAll(core, selectRows(core, events, join(conditions, ' AND '), sql`"r"."due_at", "r"."id"`));
+    return joinAll(core, selectRows(core, events, join(conditions, ' AND '), sql`"r"."due_at", "r"."id"`), () => null);
   });
 }
 
