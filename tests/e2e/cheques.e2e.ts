@@ -10,6 +10,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: artifactPath(name) });
 }
 const open = (page: Page, name: string) => page.evaluate((n) => window.venkroDev!.open(n), name);
+const pending = (page: Page) => page.evaluate(() => window.venkroDev!.pendingNotifications());
 
 /** Sets a time wheel by keys: Home, then one step down per position. */
 async function wheel(page: Page, label: string, index: number): Promise<void> {
@@ -93,6 +94,12 @@ describe('counterparties, cheques and notes', () => {
     expect(await card.textContent()).toContain('۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶');
     expect(await card.textContent()).toContain('سارا');
     await shoot(page, 'cheques-list-light.png');
+    // its one reminder: three days before the 10th, at 18:15
+    const chequeReminders = (await pending(page)).filter((a) => a.title === 'یادآور پرداخت چک');
+    expect(chequeReminders).toHaveLength(1);
+    const at = new Date(chequeReminders[0].at);
+    expect([at.getHours(), at.getMinutes()]).toEqual([18, 15]);
+    expect(chequeReminders[0].body).toContain('1234567890123456');
 
     // filters: a status narrows, a direction with it narrows further
     await page.getByRole('button', { name: 'وصول شده', exact: true }).click();
@@ -152,6 +159,7 @@ describe('counterparties, cheques and notes', () => {
     await page.getByTestId('note-tile').click();
     await page.getByRole('button', { name: 'حذف', exact: true }).click();
     await page.getByText('یادداشتی برای نمایش وجود ندارد!').waitFor();
+    expect((await pending(page)).filter((a) => a.title === 'یادآور یادداشت')).toEqual([]);
 
     // dark
     await page.evaluate(() => localStorage.setItem('venkro.appThemeMode', 'dark'));
