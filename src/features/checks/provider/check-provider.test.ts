@@ -3,6 +3,7 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { reminderNotificationId } from '@/core/database/engine/operations/reminder-requests';
 import { Toast } from '@/core/mailer';
+import { DataSuccess } from '@/core/data-state/data-state';
 import { setAlarms } from '@/platform/alarms';
 import { MemoryAlarms } from '@/platform/alarms/memory';
 import { BankModel } from '@/features/banks/data/models/bank-model';
@@ -141,5 +142,23 @@ describe('the linked transaction', () => {
     const details = new CheckDetailsProvider(EventModel.fromJoin({ ...(await AppDatabase().getCheckEvents([], []))[0] }));
     await details.addRelatedTransaction(tx);
     await vi.waitFor(() => expect(details.relatedTransaction?.transactionData.type).toBe('transmission'));
+  });
+});
+
+describe('overlapping loads', () => {
+  it('only the load started last shows, whichever ends first', async () => {
+    const answers: Array<(list: EventModel[]) => void> = [];
+    const local = {
+      ...CheckLocalProvider,
+      getChecks: () => new Promise<never>((resolve) => answers.push((list) => resolve(new DataSuccess(list) as never))),
+    };
+    const list = new ChecksProvider(local);
+    list.addOrRemoveStatusFilter('received');
+    const older = EventModel.fromJoin({ event: { id: 1 } as never, installment: null, opponent: null, bank: null });
+    const newer = EventModel.fromJoin({ event: { id: 2 } as never, installment: null, opponent: null, bank: null });
+    answers[1]([newer]);
+    answers[0]([older]);
+    await settle();
+    expect(list.checks).toEqual([newer]);
   });
 });
