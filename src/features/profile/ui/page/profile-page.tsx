@@ -16,6 +16,7 @@ import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { openExcellReportPage } from '@/features/reports/ui/page/excell-report-page';
 import { openLockSecurityPage } from '@/features/lock/ui/page/lock-security-page';
 import { openSmsBankPage } from '@/features/sms-transaction/ui/page/sms-bank-page';
+import { openRemindsPage } from '@/features/reminds/ui/page/reminds-page';
 import { launchExternalUrl } from '@/platform/url-launcher';
 import { AppDesignModal, type ThemeSwitcherHandle } from '../modals/app-design-modal';
 import { LogoutModal } from '../modals/logout-modal';
@@ -152,7 +153,7 @@ export function ProfilePage() {
           />
           <ProfileTileWidget title="پیامک خوان" testId="profile-sms" onTap={() => void openSmsBankPage(navigator)} />
           <ProfileTileWidget title="قفل امنیتی" testId="profile-lock" onTap={() => void openLockSecurityPage(navigator)} />
-          <ProfileTileWidget title="یادآورها" testId="profile-reminders" onTap={pending('RemindsPage', 'یادآورها')} />
+          <ProfileTileWidget title="یادآورها" testId="profile-reminders" onTap={() => void openRemindsPage(navigator)} />
           <ProfileTileWidget title="ظاهر برنامه" testId="profile-appearance" onTap={openAppDesign} />
         </ProfileGroup>
         <ProfileGroup heading="قوانین و بازخورد">
