@@ -2,6 +2,7 @@ import type { Brightness, PlatformEnvironment } from './index';
 
 export class MemoryPlatformEnvironment implements PlatformEnvironment {
   readonly assets = new Map<string, string>();
+  readonly binaryAssets = new Map<string, Uint8Array>();
   brightness: Brightness = 'light';
 
   constructor(assets: Record<string, string> = {}) {
@@ -11,6 +12,11 @@ export class MemoryPlatformEnvironment implements PlatformEnvironment {
     const text = this.assets.get(name);
     if (text === undefined) throw new Error(`Unable to load asset: "assets/${name}"`);
     return text;
+  }
+  async loadAssetBytes(name: string): Promise<Uint8Array> {
+    const bytes = this.binaryAssets.get(name);
+    if (bytes === undefined) throw new Error(`Unable to load asset: "assets/${name}"`);
+    return bytes;
   }
   platformBrightness(): Brightness {
     return this.brightness;

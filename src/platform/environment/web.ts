@@ -16,6 +16,14 @@ export class WebPlatformEnvironment implements PlatformEnvironment {
     return response.text();
   }
 
+  async loadAssetBytes(name: string): Promise<Uint8Array> {
+    const path = `assets/${name}`;
+    const response = await this.win.fetch(`${this.base}${path}`);
+    const type = response.headers.get('content-type') ?? '';
+    if (!response.ok || type.includes('text/html')) throw new Error(`Unable to load asset: "${path}"`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
   platformBrightness(): Brightness {
     return this.win.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
   }
