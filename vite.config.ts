@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 
 // OPFS sync access handles need cross-origin isolation only for the SharedArrayBuffer VFS;
@@ -35,24 +36,38 @@ const pwa = VitePWA({
       { src: '/assets/logo/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
+  // The manifest's icons are among the globbed files already; listing them twice breaks the precache.
+  includeManifestIcons: false,
   workbox: {
-    // The app shell, fonts, icons, pictures, the default data and the SQLite engine; not the source maps.
-    globPatterns: ['**/*.{js,css,html,wasm,ttf,svg,png,json,webmanifest}'],
+    // The app shell, fonts, icons, pictures, the default data, the environment file and the SQLite engine;
+    // not the source maps. (The plugin adds the manifest itself.)
+    globPatterns: ['**/*.{js,css,html,wasm,ttf,svg,png,json,env}'],
+    // Only Vite's own output carries a content hash in its name; public/assets files are checked by revision.
+    dontCacheBustURLsMatching: /-[\w-]{8}\.(js|css|wasm)$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
-    runtimeCaching: [
-      {
-        // The environment file may change without a new build (the browser tests rewrite it): network first.
-        urlPattern: ({ url }) => url.pathname === '/assets/app_config.env',
-        handler: 'NetworkFirst',
-        options: { cacheName: 'venkro-config', networkTimeoutSeconds: 3 },
-      },
-    ],
   },
 });
 
+// `npm start` runs the development server on the port it was given and says where through
+// VENKRO_API_BASE_URL; the dev server then answers the app's environment file with that address.
+function serverAddress(): Plugin {
+  return {
+    name: 'venkro-server-address',
+    apply: 'serve',
+    configureServer(server) {
+      const address = process.env.VENKRO_API_BASE_URL;
+      if (!address || !/^http:\/\/127\.0\.0\.1:\d+\/$/.test(address)) return;
+      server.middlewares.use('/assets/app_config.env', (_req, res) => {
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end(`API_BASE_URL=${address}\n`);
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, serverAddress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

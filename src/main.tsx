@@ -18,6 +18,10 @@ import { WebFiles } from '@/platform/files/web';
 import { setLocalNotifications } from '@/platform/notifications';
 import { WebLocalNotifications } from '@/platform/notifications/web';
 import { setPermissions } from '@/platform/permissions';
+import { setPickers } from '@/platform/pickers';
+import { WebPickers } from '@/platform/pickers/web';
+import { setShare } from '@/platform/share';
+import { WebShare } from '@/platform/share/web';
 import { WebPermissions } from '@/platform/permissions/web';
 import { setPreferences } from '@/platform/preferences';
 import { WebPreferences } from '@/platform/preferences/web';
@@ -35,6 +39,8 @@ function bindPlatform(): void {
   setPlatformEnvironment(new WebPlatformEnvironment());
   setBackButton(new WebBackButton());
   setFiles(new WebFiles());
+  setPickers(new WebPickers());
+  setShare(new WebShare());
   setDownloadsChannel(new FilesDownloadsChannel());
 }
 

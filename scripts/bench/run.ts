@@ -5,7 +5,15 @@
 import { performance } from 'node:perf_hooks';
 import { sql, type DatabaseCore } from '../../src/core/database/engine/database-core';
 import { memoryCore } from '../../src/core/database/engine/testing/memory-core';
-import { accounts, budgetAccounts, budgetItems, budgets, categories, opponents } from '../../src/core/database/engine/schema';
+import {
+  accounts,
+  budgetAccounts,
+  budgetItems,
+  budgets,
+  categories,
+  opponents,
+  transactions as transactionsTable,
+} from '../../src/core/database/engine/schema';
 import { deleteAccount } from '../../src/core/database/engine/operations/account-deletion';
 import { getAllDailyTransactionSnapshots, rebuildAllDailyTransactionSnapshots } from '../../src/core/database/engine/operations/daily-snapshots';
 import {
@@ -13,7 +21,13 @@ import {
   getTransactionsWithPagination,
   searchTransactionsByDescription,
 } from '../../src/core/database/engine/operations/transaction-lists';
-import { createTransaction, deleteTransaction, updateTransaction } from '../../src/core/database/engine/operations/transactions';
+import { getReimbursableExpensesForAllocation } from '../../src/core/database/engine/operations/reimbursements';
+import {
+  createTransaction,
+  createTransactionWithReimbursementAllocations,
+  deleteTransaction,
+  updateTransaction,
+} from '../../src/core/database/engine/operations/transactions';
 import { Jalali } from '../../src/core/utils/jalali';
 import { AppDatabase, configureDatabaseBackend } from '../../src/core/database/client/app-database';
 import { inProcessBackend } from '../../src/core/database/engine/host/in-process';
@@ -265,6 +279,61 @@ async function main() {
     ms: time(RUNS, () => searchTransactionsByDescription(core, 'قهوه نان')),
     baseline: 'plain LIKE SELECT',
     baselineMs: plainSearch,
+    target: 50,
+  });
+
+  // reimbursements: 2,000 reimbursable expenses, a fifth of them partly covered
+  const reimbursable: number[] = [];
+  write(() => {
+    for (let i = 0; i < 2_000; i++) {
+      const date = new Date(yearBack.getTime() - i * 3_600_000);
+      reimbursable.push(
+        core.insert(transactionsTable, {
+          type: 'expense',
+          amount: 50_000n,
+          date,
+          accountId: accountIds[i % ACCOUNTS],
+          categoryId: 1 + (i % 45),
+          isReimbursable: true,
+          reimbursementStatus: 'pending',
+          containFee: false,
+          createdAt: date,
+          updatedAt: date,
+        }),
+      );
+    }
+  });
+  for (let i = 0; i < 2_000; i += 5) {
+    const id = write(() =>
+      createTransactionWithReimbursementAllocations(
+        core,
+        { type: 'reimbursement', amount: 10_000n, date: yearBack, accountId: accountIds[1], containFee: false, createdAt: now, updatedAt: now },
+        [{ expenseTransactionId: reimbursable[i], amount: 10_000n }],
+      ),
+    );
+    if (id === null) throw new Error('reimbursement failed');
+  }
+  const allocated = reimbursable[0];
+  const plainExpenses = time(RUNS, () => {
+    core.all(sql`SELECT * FROM transactions WHERE type = 'expense' AND is_reimbursable = 1 ORDER BY date`);
+  });
+  let edited = 0n;
+  rows.push({
+    name: 'edit of an allocated expense',
+    ms: time(RUNS, () => {
+      edited = edited === 0n ? 1_000n : 0n;
+      const companion = { ...expense(50_000n + edited), isReimbursable: true };
+      if (!write(() => updateTransaction(core, allocated, companion))) throw new Error('edit failed');
+    }),
+    baseline: 'plain INSERT',
+    baselineMs: plainInsert,
+    target: 25,
+  });
+  rows.push({
+    name: `offered expenses (${getReimbursableExpensesForAllocation(core, null).length} rows)`,
+    ms: time(RUNS, () => getReimbursableExpensesForAllocation(core, null)),
+    baseline: 'indexed SELECT',
+    baselineMs: plainExpenses,
     target: 50,
   });
 

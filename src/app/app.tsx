@@ -9,9 +9,12 @@ import { SplashPage } from '@/features/auth/ui/page/splash-page';
 import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
 import { backButton } from '@/platform/back-button';
 import { platformEnvironment, type Brightness } from '@/platform/environment';
+import { registerAppPages } from './app-pages';
 import { DatabaseGate } from './database-gate';
 import { navigatorKey } from './navigator-key';
 import { ThemeSwitcher } from './theme-switcher';
+
+registerAppPages();
 
 // Created with the root, not on first read; lives as long as the page.
 let smsTransactionProvider: SmsTransactionProvider | null = null;

@@ -4,6 +4,8 @@ import { Toast, type ToastType } from '@/core/mailer';
 import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
+import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
+import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
 import { navigatorKey } from './navigator-key';
 
 declare global {
@@ -24,6 +26,9 @@ declare global {
 // Pages the browser tests reach before the screens that link to them exist.
 const DEV_PAGES: Record<string, () => ReactNode> = {
   CategoriesPage: () => createElement(CategoriesPage, { isManageMode: true, isIncome: false }),
+  // the first account of a new user, which leads to the new-user transaction form
+  NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
+  CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
 };
 
 /**

@@ -67,6 +67,9 @@ async function expectTouchTargets(page: Page, where: string): Promise<void> {
       if (r.width === 0 || r.height === 0 || el.closest('[hidden]')) continue;
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
+      // Something scrolled under a bottom bar is not there to tap.
+      const onTop = document.elementFromPoint(cx, cy);
+      if (!onTop || !(onTop === el || el.contains(onTop) || (el instanceof HTMLInputElement && [...(el.labels ?? [])].some((l) => l.contains(onTop))))) continue;
       const half = (n: number) => Math.max(n, 44) / 2 - 1;
       const points = [
         [cx - half(r.width), cy],

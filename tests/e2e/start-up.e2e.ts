@@ -37,6 +37,8 @@ describe('start-up', () => {
     await opener.goto(baseUrl());
     // A tab of its own whose first entry is the app.
     const [page] = await Promise.all([context.waitForEvent('page'), opener.evaluate((url) => void window.open(url), baseUrl())]);
+    // The opener holds the database; once it has gone the new tab opens it (a second tab would show why it cannot).
+    await opener.close();
     await page.getByTestId('onboarding-page').waitFor();
     await page.goBack();
     await page.getByTestId('onboarding-page').waitFor();

@@ -1,2 +1,3 @@
 export { NavigatorKey, NavigatorState, Route, type RouteKind, type RouteOptions } from './navigator';
 export { NavigatorView, useBackHandler, useNavigator, useRoute, type NavigatorViewProps, type RouteHandle } from './navigator-view';
+export { AppPages, openMainPageAlone } from './app-pages';

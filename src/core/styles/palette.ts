@@ -178,7 +178,7 @@ const lightCustom: CustomColors = {
   cardBorder: '#EBEBEB',
   pageBackground: '#FAFEFF',
   chartLabel: '#777777',
-  secondaryText: '#8F8F8F',
+  secondaryText: '#6E6E6E',
   labelText: '#475569',
   mintTint: '#E2FFFB',
   onboardingTrack: '#E3E8EC',

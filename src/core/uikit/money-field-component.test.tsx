@@ -76,14 +76,26 @@ describe('MoneyFieldComponent', () => {
     expect(onChange).toHaveBeenLastCalledWith(null);
   });
 
-  it('refuses a 16th digit, so no amount can outgrow the stored integer', async () => {
-    setUnit('toman');
+  it('refuses a 16th digit, so no amount can outgrow the stored integer; the words stay readable', async () => {
+    setUnit('rial');
     const onChange = vi.fn();
     render(<Holder initial={null} onChange={onChange} />);
     await userEvent.type(field(), '9'.repeat(20));
     expect(field().value).toBe('۹۹۹,۹۹۹,۹۹۹,۹۹۹,۹۹۹');
-    expect(onChange).toHaveBeenLastCalledWith(9_999_999_999_999_990n);
-    expect(screen.getByTestId('amount-words').textContent).toBe('۹۹۹۹۹۹ میلیارد و ۹۹۹ میلیون و ۹۹۹ هزار و ۹۹۹ تومان');
+    expect(onChange).toHaveBeenLastCalledWith(999_999_999_999_999n);
+    expect(screen.getByTestId('amount-words').textContent).toBe('۹۹۹۹۹۹ میلیارد و ۹۹۹ میلیون و ۹۹۹ هزار و ۹۹۹ ریال');
+  });
+
+  it('in tomans, refuses the digit that would take the rials past what a number holds exactly', async () => {
+    setUnit('toman');
+    const onChange = vi.fn();
+    render(<Holder initial={null} onChange={onChange} />);
+    await userEvent.type(field(), '9'.repeat(15));
+    expect(field().value).toBe('۹۹,۹۹۹,۹۹۹,۹۹۹,۹۹۹');
+    expect(onChange).toHaveBeenLastCalledWith(999_999_999_999_990n);
+    await userEvent.clear(field());
+    await userEvent.type(field(), '900719925474099');
+    expect(onChange).toHaveBeenLastCalledWith(9_007_199_254_740_990n);
   });
 
   it.each<[boolean, bigint | null]>([

@@ -25,17 +25,23 @@ export interface MoneyFieldProps {
 
 /** More digits than this cannot be typed: the stored amount must stay a 64-bit integer with room to add. */
 export const MONEY_MAX_DIGITS = 15;
+/** Nor more rials than a JavaScript number holds exactly (the models keep amounts as numbers). */
+export const MONEY_MAX_RIALS = BigInt(Number.MAX_SAFE_INTEGER);
 
 const labelStyle = { color: 'var(--cc-label-text)', lineHeight: 1.4 };
 
 /** Digits and an optional leading minus, at most 15 digits, grouped by threes; an edit past the limit is refused. */
 class MoneyInputFormatter implements TextInputFormatter {
-  constructor(private readonly allowNegative: boolean) {}
+  constructor(
+    private readonly allowNegative: boolean,
+    private readonly rialFormat: () => boolean,
+  ) {}
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const negative = this.allowNegative && /^\s*-/.test(newValue.text);
     const digits = newValue.text.replace(/[^0-9]/g, '').replace(/^0+(?=\d)/, '');
     if (digits.length > MONEY_MAX_DIGITS) return oldValue;
+    if (digits && BigInt(digits) * (this.rialFormat() ? 1n : 10n) > MONEY_MAX_RIALS) return oldValue;
     const body = digits ? groupThrees(digits) : '';
     return textValue(negative ? `-${body}` : body);
   }
@@ -79,7 +85,7 @@ export function MoneyFieldComponent({
   const origin = useRef({ rials: value, text: shownOf(value, rialFormat), rialFormat });
   const reported = useRef<bigint | null>(value);
   const [controller] = useState(() => new TextEditingController(origin.current.text));
-  const [formatters] = useState(() => [new MoneyInputFormatter(allowNegative)]);
+  const [formatters] = useState(() => [new MoneyInputFormatter(allowNegative, () => MoneyUnit.rialFormat)]);
 
   // A value from outside (a reset, a picked suggestion) or a unit change redraws the text.
   useLayoutEffect(() => {

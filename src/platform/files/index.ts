@@ -23,6 +23,8 @@ export interface Files {
   createDirectory(path: string): Promise<void>;
   /** Names of the entries of a folder (files and folders), sorted; empty when it does not exist. */
   list(path: string): Promise<string[]>;
+  /** When the file was last written; null when there is no such file. */
+  lastModified(path: string): Promise<Date | null>;
   /** Hands a copy of the file to the user outside the app (in a browser: a download under `displayName`). */
   offerDownload(path: string, displayName: string): Promise<void>;
 }

@@ -6,6 +6,8 @@ const toBytes = (data: Uint8Array | string): Uint8Array =>
 
 export class MemoryFiles implements Files {
   readonly files = new Map<string, Uint8Array>();
+  /** Write time of each file. */
+  readonly modified = new Map<string, Date>();
   readonly directories = new Set<string>(Object.values(ROOT_PATHS));
   /** Every offered download, in order. */
   readonly offered: { path: string; displayName: string }[] = [];
@@ -33,6 +35,12 @@ export class MemoryFiles implements Files {
     if (this.directories.has(p)) throw new Error(`Is a directory: ${path}`);
     this.makeParents(p);
     this.files.set(p, toBytes(data));
+    this.modified.set(p, new Date());
+  }
+
+  async lastModified(path: string): Promise<Date | null> {
+    const p = normalizePath(path);
+    return this.files.has(p) ? (this.modified.get(p) ?? null) : null;
   }
 
   async copyFile(source: string, target: string): Promise<void> {
@@ -40,6 +48,7 @@ export class MemoryFiles implements Files {
   }
 
   async deleteFile(path: string): Promise<boolean> {
+    this.modified.delete(normalizePath(path));
     return this.files.delete(normalizePath(path));
   }
 

@@ -98,6 +98,12 @@ export class WebFiles implements Files {
     return names.sort();
   }
 
+  async lastModified(path: string): Promise<Date | null> {
+    const handle = await this.fileHandle(path, false);
+    if (!handle) return null;
+    return new Date((await handle.getFile()).lastModified);
+  }
+
   async offerDownload(path: string, displayName: string): Promise<void> {
     this.download(await this.readFile(path), displayName);
   }

@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CATEGORY_NAME_EMPTY_MESSAGE, CATEGORY_NAME_TOO_LONG_MESSAGE, CategoriesLocalProvider } from '../data/local/categories-local-provider';
+import {
+  CATEGORY_NAME_EMPTY_MESSAGE,
+  CATEGORY_NAME_TOO_LONG_MESSAGE,
+  CATEGORY_SAVE_FAILED_MESSAGE,
+  CategoriesLocalProvider,
+} from '../data/local/categories-local-provider';
 import { Category } from '../data/models/category';
 import { categoryRow as row, useTestDatabase } from '../testing/test-database';
 import { CategoriesProvider } from './categories-provider';
@@ -91,6 +96,20 @@ describe('saving', () => {
     const edited = new Category({ ...p.categories[0], name });
     expect(await p.updateCategory(edited)).toBe(reason);
     expect(await stored()).toEqual([['Rent', 1]]);
+  });
+
+  it.each(['createCategory', 'updateCategory'] as const)('an engine error in %s reaches the sheet as the Persian failure, never its English text', async (method) => {
+    await database().bulkInsertCategories([row(1, 'Rent', 'expense', 1)]);
+    const p = await loaded();
+    vi.spyOn(database(), method).mockRejectedValue(new RangeError('BigInt value exceeds the range of 64 bits'));
+    const category = method === 'createCategory' ? p.newCategory('i', 'ff4DBC25', 'Food') : new Category({ ...p.categories[0], name: 'Flat' });
+    expect(await p.updateCategory(category)).toBe(CATEGORY_SAVE_FAILED_MESSAGE);
+  });
+
+  it('a name is stored trimmed, so 50 characters between spaces fit', async () => {
+    const p = await loaded();
+    expect(await p.updateCategory(p.newCategory('i', 'ff4DBC25', `  ${'خ'.repeat(50)}  `))).toBeNull();
+    expect(await stored()).toEqual([['خ'.repeat(50), 1]]);
   });
 
   it('an edit keeps id, type and order; 50 characters are stored', async () => {

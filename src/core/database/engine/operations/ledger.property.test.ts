@@ -18,6 +18,7 @@ import {
   J,
   snapshotsAndRebuild,
 } from './ledger.fixtures';
+import { EDIT_BREAKS_ALLOCATIONS_MESSAGE } from '../../client/transaction-refusals';
 import { allocationSumForExpense } from './reimbursements';
 import {
   createTransaction,
@@ -147,12 +148,22 @@ function run(w: World, cmd: { op: string; pick?: number; v?: Values; amount?: bi
     return;
   }
   if (target === null) return;
-  if (withShares) {
-    // an edited expense loses what was allocated to it, so the shares may no longer fit; then nothing changes
-    updateTransactionWithReimbursementAllocations(w.core, target, companion, shares, v.apply, v.settled);
+  // an edit keeps what reimbursements allocated to an expense; one that no longer fits it is refused
+  const covered = allocationSumForExpense(w.core, target);
+  const breaks = covered > 0n && (companion.type !== 'expense' || !companion.isReimbursable || (companion.amount as bigint) < covered);
+  const edit = () =>
+    withShares
+      ? updateTransactionWithReimbursementAllocations(w.core, target, companion, shares, v.apply, v.settled)
+      : updateTransaction(w.core, target, companion, v.apply);
+  if (breaks) {
+    expect(edit).toThrow(EDIT_BREAKS_ALLOCATIONS_MESSAGE);
+  } else if (withShares) {
+    // the shares may not fit what other reimbursements left; then nothing changes
+    edit();
   } else {
-    expect(updateTransaction(w.core, target, companion, v.apply)).toBe(true);
+    expect(edit()).toBe(true);
   }
+  expect(allocationSumForExpense(w.core, target)).toBe(covered);
 }
 
 function checkEverything(w: World): void {

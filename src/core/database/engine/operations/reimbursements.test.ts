@@ -3,6 +3,7 @@ import { sql, type DatabaseCore } from '../database-core';
 import { transactions } from '../schema';
 import { memoryCore } from '../testing/memory-core';
 import { addAccount, balanceOf, count, J, movement } from './ledger.fixtures';
+import { EDIT_BREAKS_ALLOCATIONS_MESSAGE } from '../../client/transaction-refusals';
 import { getReimbursableExpensesForAllocation, type ReimbursementAllocationInput } from './reimbursements';
 import {
   createTransaction,
@@ -57,7 +58,6 @@ describe('allocations of a new reimbursement', () => {
 
   it.each<[string, () => [number, bigint][], bigint]>([
     ['a total that differs from the amount', () => [[E1, 60n], [E2, 30n]], 100n],
-    ['an amount of zero', () => [[E1, 100n], [E2, 0n]], 100n],
     ['a negative amount', () => [[E1, 110n], [E2, -10n]], 100n],
     ['the same expense twice', () => [[E1, 50n], [E1, 50n]], 100n],
     ['more than the expense has left', () => [[E1, 150n]], 150n],
@@ -77,6 +77,16 @@ describe('allocations of a new reimbursement', () => {
     expect(reimburse(40n, [[E1, 40n]])).toBeNull();
     expect(reimburse(30n, [[E1, 30n]])).not.toBeNull();
     expect(status(E1)).toBe('paid');
+  });
+
+  it('a share of 0 stores no row; with the settled flag its expense is closed all the same', () => {
+    const r = reimburse(100n, [[E1, 100n], [E2, 0n]])!;
+    expect(allocations()).toEqual([[r, E1, 100]]);
+    expect([status(E1), status(E2)]).toEqual(['paid', 'pending']);
+    const settled = reimburse(0n, [[E2, 0n]], true)!;
+    expect(settled).not.toBeNull();
+    expect(allocations()).toEqual([[r, E1, 100]]);
+    expect(status(E2)).toBe('closed');
   });
 
   it('settled closes every listed expense, also one not fully covered', () => {
@@ -124,14 +134,42 @@ describe('edits and deletions', () => {
     expect([status(E1), status(E2)]).toEqual(['pending', 'pending']);
   });
 
-  it('deleting or editing an expense removes the allocations made to it; the reimbursement stays', () => {
+  it('deleting an expense removes the allocations made to it; the reimbursement stays', () => {
     const r = reimburse(100n, [[E1, 60n], [E2, 40n]])!;
     deleteTransaction(core, E1);
     expect(allocations()).toEqual([[r, E2, 40]]);
-    updateTransaction(core, E2, movement({ type: 'expense', amount: 100n, accountId: A, isReimbursable: true }));
-    expect(allocations()).toEqual([]);
-    expect(status(E2)).toBeNull();
     expect(count(core, 'transactions')).toBe(2);
+  });
+
+  it('an edit of a covered expense keeps its allocations: a status is recomputed, "closed" stays', () => {
+    const r1 = reimburse(100n, [[E1, 60n], [E2, 40n]])!;
+    const r2 = reimburse(30n, [[E2, 30n]], true)!;
+    expect([status(E1), status(E2)]).toEqual(['partially_paid', 'closed']);
+    const edit = (id: number, amount: bigint) =>
+      updateTransaction(core, id, movement({ type: 'expense', amount, accountId: A, isReimbursable: true, description: 'ویرایش' }));
+    expect(edit(E1, 60n)).toBe(true);
+    expect(edit(E2, 70n)).toBe(true);
+    expect(allocations()).toEqual([
+      [r1, E1, 60],
+      [r1, E2, 40],
+      [r2, E2, 30],
+    ]);
+    expect([status(E1), status(E2)]).toEqual(['paid', 'closed']);
+    expect(balanceOf(core, A)).toBe(1000n - 60n - 70n + 130n);
+  });
+
+  it.each<[string, { type: string; amount: bigint; isReimbursable: boolean }]>([
+    ['an amount below what is covered', { type: 'expense', amount: 59n, isReimbursable: true }],
+    ['no longer reimbursable', { type: 'expense', amount: 100n, isReimbursable: false }],
+    ['another type', { type: 'income', amount: 100n, isReimbursable: false }],
+  ])('an edit of a covered expense to %s is refused and changes nothing', (_name, fields) => {
+    const r = reimburse(60n, [[E1, 60n]])!;
+    const before = [balanceOf(core, A), count(core, 'transactions'), status(E1)];
+    expect(() => updateTransaction(core, E1, movement({ ...fields, accountId: A }))).toThrow(EDIT_BREAKS_ALLOCATIONS_MESSAGE);
+    expect([balanceOf(core, A), count(core, 'transactions'), status(E1)]).toEqual(before);
+    expect(allocations()).toEqual([[r, E1, 60]]);
+    // an expense nothing covers may change freely
+    expect(updateTransaction(core, E2, movement({ ...fields, accountId: A }))).toBe(true);
   });
 });
 

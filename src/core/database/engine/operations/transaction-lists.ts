@@ -40,7 +40,7 @@ const ID = transactions.columns.findIndex((c) => c.field === 'id');
 const DATE = transactions.columns.findIndex((c) => c.field === 'date');
 
 /** The rows of a small table with these ids, by id. */
-function rowsById<R extends { id: number }>(core: DatabaseCore, table: Table<Columns>, ids: Set<number>): Map<number, R> {
+export function rowsById<R extends { id: number }>(core: DatabaseCore, table: Table<Columns>, ids: Set<number>): Map<number, R> {
   const out = new Map<number, R>();
   if (ids.size === 0) return out;
   const rows = selectRows(core, table, sql`id IN (${join([...ids].map((id) => sql`${id}`), ', ')})`, sql`id`) as unknown as R[];

@@ -80,6 +80,20 @@ describe('transfers', () => {
     expect([balanceOf(core, A), balanceOf(core, B)]).toEqual([1000n, 500n]);
   });
 
+  it('deleting the fee row alone leaves its transfer without a fee in the same write', () => {
+    const id = createTransaction(
+      core,
+      movement({ type: 'transmission', amount: 200n, srcAccountId: A, dstAccountId: B, containFee: true, feeAmount: 5n }),
+    )!;
+    expect(deleteTransaction(core, row(id)!.feeTransactionId!)).toBe(true);
+    const transfer = row(id)!;
+    expect([transfer.containFee, transfer.feeAmount, transfer.feeTransactionId]).toEqual([false, null, null]);
+    expect([balanceOf(core, A), balanceOf(core, B)]).toEqual([800n, 700n]);
+    // deleting the transfer afterwards touches nothing else
+    expect(deleteTransaction(core, id)).toBe(true);
+    expect([count(core, 'transactions'), balanceOf(core, A), balanceOf(core, B)]).toEqual([0, 1000n, 500n]);
+  });
+
   it('a fee without an amount is a fee of 0; a second fee reuses the category', () => {
     createTransaction(core, movement({ type: 'transmission', amount: 10n, srcAccountId: A, dstAccountId: B, containFee: true }));
     createTransaction(core, movement({ type: 'transmission', amount: 10n, srcAccountId: A, dstAccountId: B, containFee: true }));
@@ -188,7 +202,7 @@ describe('edits', () => {
     expectConsistent();
   });
 
-  it('keeps the id, the creation time and the receipts; the status is cleared', () => {
+  it('keeps the id, the creation time, the receipts and the stored status', () => {
     const id = createTransaction(
       core,
       movement({ type: 'expense', amount: 10n, accountId: A, reciptsPath: ['/r/1.jpg', '/r/2.jpg'], isReimbursable: true, reimbursementStatus: 'closed' }),
@@ -196,7 +210,7 @@ describe('edits', () => {
     const edited = movement({ type: 'expense', amount: 20n, accountId: B, reciptsPath: ['/r/1.jpg', '/r/2.jpg'], isReimbursable: true, createdAt: J(1403, 5, 5) });
     expect(updateTransaction(core, id, edited)).toBe(true);
     const r = row(id)!;
-    expect([r.amount, r.accountId, r.createdAt.getTime(), r.reciptsPath, r.reimbursementStatus]).toEqual([20n, B, T0.getTime(), ['/r/1.jpg', '/r/2.jpg'], null]);
+    expect([r.amount, r.accountId, r.createdAt.getTime(), r.reciptsPath, r.reimbursementStatus]).toEqual([20n, B, T0.getTime(), ['/r/1.jpg', '/r/2.jpg'], 'closed']);
     expect(takeReceiptsToDelete(core)).toEqual([]);
     expect([balanceOf(core, A), balanceOf(core, B)]).toEqual([1000n, 480n]);
   });
@@ -238,6 +252,19 @@ describe('receipt files', () => {
     core.transaction(() => deleteTransaction(core, id));
     expect(takeReceiptsToDelete(core)).toEqual(['/r/a.jpg', '/r/b.jpg']);
     expect(takeReceiptsToDelete(core)).toEqual([]);
+  });
+
+  it('an edit hands on the receipts it no longer lists, only once it has committed', () => {
+    const id = createTransaction(core, movement({ type: 'expense', amount: 10n, accountId: A, reciptsPath: ['/r/a.jpg', '/r/b.jpg'] }))!;
+    expect(() =>
+      core.transaction(() => {
+        updateTransaction(core, id, movement({ type: 'expense', amount: 10n, accountId: A, reciptsPath: ['/r/b.jpg', '/r/c.jpg'] }));
+        throw new Error('a later step failed');
+      }),
+    ).toThrow('a later step failed');
+    expect(takeReceiptsToDelete(core)).toEqual([]);
+    expect(updateTransaction(core, id, movement({ type: 'expense', amount: 10n, accountId: A, reciptsPath: ['/r/b.jpg', '/r/c.jpg'] }))).toBe(true);
+    expect(takeReceiptsToDelete(core)).toEqual(['/r/a.jpg']);
   });
 
   it('a deletion undone by the surrounding write keeps its files', () => {

@@ -2,6 +2,7 @@
 // follows from it (its fee, account and counterparty balances, budgets, reimbursement statuses, the day's
 // summary), each as one all-or-nothing write.
 import { Log } from '@/core/logger/log';
+import { EDIT_BREAKS_ALLOCATIONS_MESSAGE, TransactionEditRefusedError } from '../../client/transaction-refusals';
 import { sql, type DatabaseCore } from '../database-core';
 import { reimbursementAllocations, transactions, type TransactionData, type TransactionsCompanion } from '../schema';
 import { FEE_CATEGORY_NAME, createCategory, getAccountById, getCategoryByName, getNextCategorySortOrder, updateAccount } from './accounts';
@@ -179,6 +180,8 @@ function removeTransaction(core: DatabaseCore, id: number): string[] | null {
     }
 
     core.delete(transactions, sql`id = ${id}`);
+    // a fee removed on its own leaves its transfer without a fee, in this same write
+    core.run(sql`UPDATE transactions SET contain_fee = 0, fee_amount = NULL, fee_transaction_id = NULL WHERE fee_transaction_id = ${id}`);
     // each day's summary is refreshed right after its transactions change, before another day changes
     refreshDailyTransactionSnapshotForDateSafely(core, row.date);
     // the fee goes with its movement; one already gone (removed on its own) is no failure
@@ -228,18 +231,54 @@ const EDITED_FIELDS = [
   'reciptsPath',
 ] as const;
 
-/** Deletes and re-creates the row under its id; throws on failure. Its receipt files stay. */
+/**
+ * Deletes and re-creates the row under its id; throws on failure. Its receipt files stay, except those the
+ * companion no longer lists, which go once the write commits. The allocations that reimbursements made to
+ * an edited expense come through: an edit that no longer fits them is refused.
+ */
 function rewriteTransaction(core: DatabaseCore, id: number, companion: TransactionsCompanion, actionsOnOpponent: boolean): boolean {
   return core.transaction(() => {
     const stored = readTransaction(core, id);
     if (!stored) return false;
-    // the delete step removes the old fee exactly once
-    removeTransaction(core, id);
-    const next: TransactionsCompanion = { id, createdAt: stored.createdAt, updatedAt: nowSeconds() };
+    const kept =
+      stored.type === 'expense'
+        ? core.select(reimbursementAllocations, { where: sql`expense_transaction_id = ${id}`, orderBy: sql`id` })
+        : [];
+    const next: TransactionsCompanion = {
+      id,
+      createdAt: stored.createdAt,
+      updatedAt: nowSeconds(),
+      // the edit writes no status; the stored one stays until the allocations say otherwise
+      reimbursementStatus: stored.reimbursementStatus,
+    };
     for (const field of EDITED_FIELDS) {
       if (Object.prototype.hasOwnProperty.call(companion, field)) (next as Record<string, unknown>)[field] = companion[field];
     }
+    if (kept.length > 0) {
+      const covered = kept.reduce((sum, a) => sum + a.amount, 0n);
+      const type = (next.type as string | undefined) ?? stored.type;
+      const amount = (next.amount as bigint | undefined) ?? stored.amount;
+      const reimbursable = (next.isReimbursable as boolean | undefined) ?? stored.isReimbursable;
+      if (type !== 'expense' || !reimbursable || amount < covered) {
+        throw new TransactionEditRefusedError(EDIT_BREAKS_ALLOCATIONS_MESSAGE);
+      }
+    }
+    // the delete step removes the old fee exactly once
+    removeTransaction(core, id);
     insertTransaction(core, next, actionsOnOpponent);
+    for (const a of kept) {
+      core.insert(reimbursementAllocations, {
+        reimbursementTransactionId: a.reimbursementTransactionId,
+        expenseTransactionId: id,
+        amount: a.amount,
+        createdAt: a.createdAt,
+      });
+    }
+    if (kept.length > 0 && stored.reimbursementStatus !== 'closed') refreshReimbursementStatus(core, id);
+    if (Object.prototype.hasOwnProperty.call(companion, 'reciptsPath')) {
+      const still = new Set((companion.reciptsPath as unknown[] | null | undefined)?.map(String) ?? []);
+      queueReceipts(core, (stored.reciptsPath ?? []).map(String).filter((p) => !still.has(p)));
+    }
     return true;
   });
 }
@@ -249,6 +288,8 @@ export function updateTransaction(core: DatabaseCore, id: number, companion: Tra
   try {
     return rewriteTransaction(core, id, companion, actionsOnOpponent);
   } catch (error) {
+    // the refusal is the user's to read: it goes up, the write rolled back
+    if (error instanceof TransactionEditRefusedError) throw error;
     Log.e(error);
     return false;
   }
@@ -290,6 +331,7 @@ export function updateTransactionWithReimbursementAllocations(
       return true;
     });
   } catch (error) {
+    if (error instanceof TransactionEditRefusedError) throw error;
     Log.e(error);
     return false;
   }

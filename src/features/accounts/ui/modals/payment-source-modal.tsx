@@ -7,7 +7,7 @@ import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/creat
 import type { HomeProvider } from '@/features/home/provider/home-provider';
 import type { Opponent } from '@/features/opponent/data/models/opponent';
 import { Account } from '../../data/models/account';
-import { openPendingFeaturePage } from '../../../../core/uikit/pending-feature-page';
+import { openOpponentPage } from '@/features/opponent/ui/page/opponent-page';
 import { SourceCardWidget } from '../widgets/source-card-widget';
 
 export const SINGLE_PICK_DELAY_MS = 200;
@@ -36,7 +36,7 @@ export interface PaymentSourceModalProps {
   homeProvider?: HomeProvider;
   /** The transaction form's state, when the counterparty row is shown. */
   createTransactionProvider?: OpponentTarget;
-  /** Opens the counterparty list in picker mode; until it lands, its empty page. */
+  /** Opens the counterparty list in picker mode. */
   openOpponentPicker?: (navigator: NavigatorState, onOpponentSelected: (opponent: Opponent) => void) => void;
 }
 
@@ -44,7 +44,8 @@ export function showPaymentSourceModal(navigator: NavigatorState, props: Payment
   return navigator.showSheet(() => <PaymentSourceModal {...props} />, { name: 'PaymentSourceModal' });
 }
 
-const defaultOpponentPicker = (navigator: NavigatorState) => void openPendingFeaturePage(navigator, 'OpponentPage', 'طرف حساب');
+const defaultOpponentPicker = (navigator: NavigatorState, onOpponentPicked: (opponent: Opponent) => void) =>
+  void openOpponentPage(navigator, { onOpponentPicked });
 
 /** The all-accounts row counts as chosen only when the chosen set is exactly every listed account. */
 export function isEveryAccountChosen(chosen: readonly Account[], listed: readonly Account[]): boolean {

@@ -34,10 +34,12 @@ export class CategoriesLocalProvider {
    * table would refuse is turned away first with code 400 and the reason; a storage error is code 500.
    */
   async updateCategory(category: Category): Promise<DataState<boolean>> {
-    const refused = categoryNameError(category.name);
+    // Checked and stored trimmed: "غذا" and " غذا " are one name.
+    const trimmed = new Category({ ...category, name: (category.name ?? '').trim() });
+    const refused = categoryNameError(trimmed.name);
     if (refused) return new DataFailed(400, refused);
     try {
-      const row = category.toSaveCompanion();
+      const row = trimmed.toSaveCompanion();
       if (category.id === undefined) await this._database.createCategory(row);
       else await this._database.updateCategory(row);
       return new DataSuccess(true);

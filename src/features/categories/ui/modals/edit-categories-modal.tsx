@@ -126,7 +126,7 @@ export function EditCategoriesModal({ onSaveCategory }: EditCategoriesModalProps
         onReorder={(from, to) => provider.updateCategorySortOrder(from, to)}
         renderItem={(c) => <CategoryCardWidget category={c} isEditMode onTap={() => edit(c)} />}
       />
-      <div className={css.footer}>
+      <div className={css.footer} data-keeps-clear="">
         <div className={css.grow}>
           <ButtonComponent title="افزودن دسته‌بندی" onPressed={add} />
         </div>

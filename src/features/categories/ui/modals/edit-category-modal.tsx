@@ -95,7 +95,7 @@ export function EditCategoryModal({ onSave, onDelete, category, isNew = false }:
           </p>
         )}
       </div>
-      <div className={css.footer}>
+      <div className={css.footer} data-keeps-clear="">
         {!isNew && (
           <button type="button" className={css.deleteButton} aria-label="حذف" onClick={() => category?.id !== undefined && onDelete?.(category.id)}>
             <AssetIcon path="assets/icons/delete_ic.svg" width={24} />

@@ -142,7 +142,7 @@ function IconAndColorSheet({ icon, color, onIconSelected, onColorSelected, varia
           );
         })}
       </div>
-      <div className={css.footer}>
+      <div className={css.footer} data-keeps-clear="">
         <ButtonComponent title="انتخاب" onPressed={choose} />
       </div>
       {wheelFrom !== null && <ColorWheelDialog start={wheelFrom} onDone={wheelDone} />}

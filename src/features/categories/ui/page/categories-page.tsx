@@ -112,7 +112,7 @@ export function CategoriesPage(props: CategoriesPageProps) {
             />
           ))}
         </div>
-        <div className={css.footer}>
+        <div className={css.footer} data-keeps-clear="">
           {isMultiSelect ? <ButtonComponent title="انتخاب دسته‌بندی" onPressed={confirm} /> : <ButtonComponent title="افزودن دسته‌بندی" onPressed={add} />}
         </div>
       </section>

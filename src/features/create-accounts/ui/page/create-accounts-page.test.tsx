@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '@/core/database/client/app-database';
+import { AppDatabase, configureDatabaseBackend } from '@/core/database/client/app-database';
+import { inProcessBackend } from '@/core/database/engine/host/in-process';
+import { operations, write } from '@/core/database/engine/operations';
 import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
@@ -266,12 +268,21 @@ describe('names and refusals', () => {
   });
 
   it.each([
-    ['create', false, 'saveAccount', 'خطا در ایجاد حساب!'],
-    ['edit', true, 'saveAccount', 'ویرایش حساب انجام نشد!'],
-  ] as const)('an engine error on %s reaches the toast as the Persian failure, never its English text', async (_n, edit, method, text) => {
+    ['create', false, 'خطا در ایجاد حساب!'],
+    ['edit', true, 'ویرایش حساب انجام نشد!'],
+  ] as const)('an engine error on %s reaches the toast as the Persian failure, never its English text', async (_n, edit, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const [id] = edit ? await seedAccounts([{ name: 'نقد' }]) : [0];
-    vi.spyOn(AppDatabase(), method).mockRejectedValue(new Error('BigInt value exceeds the range of 64 bits'));
+    // The same file, reopened on an engine whose save fails as SQLite's bindings do for an out-of-range amount.
+    await AppDatabase.reset();
+    configureDatabaseBackend(
+      inProcessBackend({
+        ...operations,
+        saveAccount: write(() => {
+          throw new RangeError('BigInt value exceeds the range of 64 bits');
+        }),
+      }),
+    );
     open(edit ? { account: Account.fromAccountData(await AppDatabase().getAccountById(id)) } : {});
     if (!edit) {
       await chooseType('منبع دیگر');

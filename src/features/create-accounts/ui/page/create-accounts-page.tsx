@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer';
-import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
+import { AppPages, useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
 import { AppBarComponent, AssetIcon, ButtonComponent, DropdownComponent, FormComponent, TextEditingController } from '@/core/uikit';
@@ -42,7 +42,7 @@ export interface CreateAccountsPageProps {
   sortOrder?: number;
   /** The first account of a new user. */
   isOnboarding?: boolean;
-  /** What opens the first transaction after onboarding; until the transaction form lands, its empty page. */
+  /** What opens the first transaction after onboarding: the transaction form in its new-user mode. */
   openFirstTransaction?: (navigator: NavigatorState, initialAccount: Account | undefined) => void;
 }
 
@@ -60,13 +60,11 @@ export function openCreateAccountsPage(navigator: NavigatorState, props: CreateA
   return navigator.push<AccountFormResult>(() => <CreateAccountsPage {...props} />, { name: 'CreateAccountsPage' });
 }
 
-const defaultFirstTransaction = (navigator: NavigatorState) => {
-  navigator.replace(() => <FirstTransactionPlaceholder />, { name: 'CreateTransactionPage' });
+// the transaction form comes from the app root's registry (importing it here would close an import cycle)
+const defaultFirstTransaction = (navigator: NavigatorState, initialAccount: Account | undefined) => {
+  const build = AppPages.firstTransaction;
+  if (build) navigator.replace(() => build(initialAccount), { name: 'CreateTransactionPage' });
 };
-
-function FirstTransactionPlaceholder() {
-  return <AppBarComponent title="ثبت تراکنش" />;
-}
 
 const groupedCard = (digits: string | undefined) =>
   toPersianDigits(new CardNumberInputFormatter().formatEditUpdate(textValue(''), textValue(digits ?? '')).text);

@@ -4,13 +4,13 @@ import text from '@/core/uikit/text-styles.module.css';
 import { useNavigator } from '@/core/navigation';
 import type { AccountDetailsProvider } from '@/features/account-details/provider/account-details-provider';
 import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
-import { balanceText } from '@/core/utils/balance-text';
+import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
+import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
 import type { HomeProvider } from '@/features/home/provider/home-provider';
-import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 
 /**
- * The recent-transactions panel in account-details mode. The full transaction row and its action
- * sheet come with the transaction feature; until then a row shows its title and amount.
+ * The recent-transactions panel in account-details mode: each row opens the edit-or-repeat sheet, and the
+ * page's account and list are read again once the form closes.
  */
 export function TransactionListWidget({ details, home }: { details: AccountDetailsProvider; home?: HomeProvider }) {
   useListen(details);
@@ -40,18 +40,26 @@ export function TransactionListWidget({ details, home }: { details: AccountDetai
           <span className={text.bodyLarge}>هنوز تراکنشی ثبت نکرده‌اید!</span>
         </div>
       ) : (
-        list.map((t, i) => <TransactionRow key={t.transactionData.id ?? i} model={t} />)
+        list.map((t, i) => (
+          <TransactionCardWidget
+            key={t.transactionData.id ?? i}
+            transaction={t}
+            onTap={() => {
+              const openForm = (isRepeat: boolean) => {
+                navigator.pop();
+                void openCreateTransactionPage(navigator, { transactionModel: t, isRepeat, homeProvider: home }).then(() => {
+                  void details.getTransactions();
+                  void details.getAccount();
+                });
+              };
+              void navigator.showSheet(
+                () => <TransactionActionModal title={transactionActionTitle(t)} onEdit={() => openForm(false)} onRepeat={() => openForm(true)} />,
+                { name: 'TransactionActionModal' },
+              );
+            }}
+          />
+        ))
       )}
     </section>
-  );
-}
-
-function TransactionRow({ model }: { model: TransactionModel }) {
-  const title = model.transactionData.description ?? model.categoryData?.name ?? '';
-  return (
-    <div data-testid="transaction-card" style={{ display: 'flex', justifyContent: 'space-between', padding: 12, borderRadius: 12, background: 'var(--cc-field-background)' }}>
-      <span className={text.titleMedium}>{title}</span>
-      <bdi className={text.bodyMedium}>{balanceText(model.transactionData.amount)}</bdi>
-    </div>
   );
 }

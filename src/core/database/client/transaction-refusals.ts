@@ -1,0 +1,14 @@
+// Refusals of transaction writes that the user must read as they stand: the engine throws them, and the
+// name survives the worker boundary, so the form can show the text.
+export const TRANSACTION_EDIT_REFUSED = 'TransactionEditRefusedError';
+
+/** An edit of an expense that reimbursements already cover, which would no longer fit them. */
+export const EDIT_BREAKS_ALLOCATIONS_MESSAGE = 'این خرج بازپرداخت ثبت\u200Cشده دارد و این تغییر ممکن نیست';
+
+export class TransactionEditRefusedError extends Error {
+  override name = TRANSACTION_EDIT_REFUSED;
+}
+
+export function isTransactionEditRefused(error: unknown): error is Error {
+  return error instanceof Error && error.name === TRANSACTION_EDIT_REFUSED;
+}

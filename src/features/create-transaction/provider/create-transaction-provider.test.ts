@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '@/core/database/client/app-database';
+import { EDIT_BREAKS_ALLOCATIONS_MESSAGE } from '@/core/database/client/transaction-refusals';
+import type { DataState } from '@/core/data-state/data-state';
+import { Jalali } from '@/core/utils/jalali';
+import { MoneyUnit } from '@/core/utils/money-unit';
+import { setDownloadsChannel } from '@/platform/downloads-channel';
+import { MemoryDownloadsChannel } from '@/platform/downloads-channel/memory';
+import { setFiles } from '@/platform/files';
+import { MemoryFiles } from '@/platform/files/memory';
+import { setPickers } from '@/platform/pickers';
+import { MemoryPickers } from '@/platform/pickers/memory';
+import { preferences } from '@/platform/preferences';
+import { Account } from '@/features/accounts/data/models/account';
+import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
+import { Opponent } from '@/features/opponent/data/models/opponent';
+import { TransactionModel, TransactionType } from '@/features/transactions/data/models/transaction-model';
+import {
+  CURRENT_USED_ACCOUNT_KEY,
+  CreateTransactionProvider,
+  LATEST_EXPENSE_CATEGORIES_KEY,
+  LATEST_INCOME_CATEGORIES_KEY,
+  type NewTransactionInput,
+} from './create-transaction-provider';
+
+let fs: MemoryFiles;
+let picks: MemoryPickers;
+beforeEach(() => {
+  fs = new MemoryFiles();
+  picks = new MemoryPickers();
+  setFiles(fs);
+  setDownloadsChannel(new MemoryDownloadsChannel(fs));
+  setPickers(picks);
+});
+useMemoryDatabase();
+afterEach(() => MoneyUnit.setReader(() => false));
+
+const DAY = new Date(2025, 2, 5, 10, 0);
+const input = (fields: Partial<NewTransactionInput>): NewTransactionInput => ({
+  type: TransactionType.expense,
+  actionsOnOpponent: false,
+  isReimbursementSettled: false,
+  date: DAY,
+  amount: 1_000n,
+  isReimbursable: false,
+  allocations: [],
+  ...fields,
+});
+const idOf = (r: DataState<number>) => r.when(() => { throw new Error('failed'); }, (id) => id);
+const messageOf = (r: DataState<unknown>) => r.when((m) => m, () => 'ok');
+async function modelOf(id: number): Promise<TransactionModel> {
+  return TransactionModel.fromJoin((await AppDatabase().getTransactionById(id))!);
+}
+const rowOf = async (id: number) => (await AppDatabase().getTransactionById(id))?.transactionData;
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('saving a new transaction', () => {
+  it.each<[string, string[], string[]]>([
+    ['moves the category to the front', ['3', '7', '9'], ['7', '3', '9']],
+    ['keeps at most three', ['3', '9', '12'], ['7', '3', '9']],
+  ])('an expense in category 7 %s; the income list is written back as it was', async (_name, stored, after) => {
+    const [account] = await seedAccounts([{ name: 'a', balance: 10_000n }]);
+    await preferences().setStringList(LATEST_EXPENSE_CATEGORIES_KEY, stored);
+    await preferences().setStringList(LATEST_INCOME_CATEGORIES_KEY, ['4']);
+    const p = new CreateTransactionProvider();
+    await settle();
+    idOf(await p.createTransaction(input({ accountId: account, categoryId: 7 })));
+    expect(await preferences().getStringList(LATEST_EXPENSE_CATEGORIES_KEY)).toEqual(after);
+    expect(await preferences().getStringList(LATEST_INCOME_CATEGORIES_KEY)).toEqual(['4']);
+    expect(await preferences().getInt(CURRENT_USED_ACCOUNT_KEY)).toBe(account);
+  });
+
+  it('stores whole rials, "pending", reimbursable only for an expense, and a transfer fee as its own row', async () => {
+    const [a, b] = await seedAccounts([{ name: 'a', balance: 10_000n }, { name: 'b', sortOrder: 1 }]);
+    const p = new CreateTransactionProvider();
+    const income = idOf(await p.createTransaction(input({ type: TransactionType.income, accountId: a, amount: 15_000n, isReimbursable: true })));
+    const transfer = idOf(await p.createTransaction(input({ type: TransactionType.transmission, srcAccountId: a, dstAccountId: b, amount: 2_000n, feeAmount: 200n })));
+    const stored = await rowOf(income);
+    expect([stored?.amount, stored?.isReimbursable, stored?.reimbursementStatus]).toEqual([15_000n, false, 'pending']);
+    const t = await rowOf(transfer);
+    expect([t?.containFee, t?.feeAmount]).toEqual([true, 200n]);
+    expect((await AppDatabase().getAccountById(a))?.balance).toBe(10_000n + 15_000n - 2_000n - 200n);
+    expect(await preferences().getInt(CURRENT_USED_ACCOUNT_KEY)).toBe(a);
+  });
+
+  it('the last-used account never overrides an account the user picked meanwhile', async () => {
+    const [stored, picked] = await seedAccounts([{ name: 'stored' }, { name: 'picked', sortOrder: 1 }]);
+    await preferences().setInt(CURRENT_USED_ACCOUNT_KEY, stored);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const accounts = { getAccount: async (id: number) => (await gate, new Account({ id, name: 'stored' })) };
+    const p = new CreateTransactionProvider({ accounts });
+    p.selectedAccount = new Account({ id: picked, name: 'picked' });
+    release();
+    await settle();
+    await settle();
+    expect(p.selectedAccount?.name).toBe('picked');
+    // without a pick it does take over
+    const q = new CreateTransactionProvider({ initialAccount: new Account({ id: picked }) });
+    await vi.waitFor(() => expect(q.selectedAccount?.id).toBe(stored));
+  });
+});
+
+describe('prefill', () => {
+  it('a repeat takes today with the old time; an SMS keeps its date; an unknown type opens as a transfer without sides', async () => {
+    const old = new Date(2024, 0, 10, 9, 5);
+    const model = new TransactionModel(
+      Object.assign(new (class {})(), { id: 4, type: 'expense', date: old, time: old }) as never,
+    );
+    const repeat = new CreateTransactionProvider({ isRepeat: true, transactionModel: model });
+    expect(repeat.selectedDate.isSameDay(Jalali.now())).toBe(true);
+    expect([repeat.selectedTime?.hour, repeat.selectedTime?.minute]).toEqual([9, 5]);
+    const sms = new CreateTransactionProvider({ isRepeat: true, isFromSms: true, transactionModel: model });
+    expect(sms.selectedDate.isSameDay(Jalali.fromDate(old))).toBe(true);
+    const odd = new CreateTransactionProvider({ transactionModel: new TransactionModel({ type: 'gift' } as never, undefined, new Account({ id: 1 })) });
+    expect([odd.transactionType, odd.selectedSourceAccount]).toEqual([TransactionType.transmission, undefined]);
+    // the background loads finish on this test's database
+    await new Promise((r) => setTimeout(r, 50));
+  });
+});
+
+describe('edits', () => {
+  it('an edit of an allocated expense keeps the allocation; one that would break it is refused in Persian', async () => {
+    MoneyUnit.setReader(() => false);
+    const [a] = await seedAccounts([{ name: 'a', balance: 100_000n }]);
+    const p = new CreateTransactionProvider();
+    const expense = idOf(await p.createTransaction(input({ accountId: a, amount: 10_000n, isReimbursable: true })));
+    const r = new CreateTransactionProvider();
+    r.transactionType = TransactionType.reimbursement;
+    expect(messageOf(await r.getRelatedExpense())).toBe('ok');
+    r.relatedExpense = [expense];
+    r.updateReimbursementAmount(4_000n);
+    idOf(await r.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 4_000n, allocations: r.buildReimbursementAllocations(4_000n) })));
+
+    const model = await modelOf(expense);
+    const edit = new CreateTransactionProvider({ transactionModel: model });
+    const draft = { ...model.transactionData, amount: 9_000n, feeAmount: undefined, description: 'edited' };
+    expect(messageOf(await edit.updateTransaction(draft, false, false, []))).toBe('ok');
+    const stored = await rowOf(expense);
+    expect([stored?.amount, stored?.reimbursementStatus, stored?.description]).toEqual([9_000n, 'partially_paid', 'edited']);
+    expect(messageOf(await edit.updateTransaction({ ...draft, amount: 3_000n }, false, false, []))).toBe(EDIT_BREAKS_ALLOCATIONS_MESSAGE);
+    expect(messageOf(await edit.updateTransaction({ ...draft, isReimbursable: false }, false, false, []))).toBe(EDIT_BREAKS_ALLOCATIONS_MESSAGE);
+    expect((await rowOf(expense))?.amount).toBe(9_000n);
+  });
+
+  it('an edit keeps the counterparty effect the save applied, and a row without a time keeps none', async () => {
+    const [a] = await seedAccounts([{ name: 'a', balance: 100_000n }]);
+    const opponent = await AppDatabase().createOpponent({ name: 'سارا', balance: 0n, initBalance: 0n, createdAt: DAY, updatedAt: DAY });
+    const id = (await AppDatabase().createTransaction(
+      { type: 'expense', amount: 5_000n, date: DAY, time: null, accountId: a, opponentId: opponent, containFee: false, createdAt: DAY, updatedAt: DAY },
+      true,
+    ))!;
+    const model = await modelOf(id);
+    expect(model.transactionData.appliedToOpponent).toBe(true);
+    const edit = new CreateTransactionProvider({ transactionModel: model });
+    expect(edit.transactionOpponent?.id).toBe(opponent);
+    const draft = { ...model.transactionData, amount: 7_000n, feeAmount: undefined, time: undefined };
+    expect(messageOf(await edit.updateTransaction(draft, model.transactionData.appliedToOpponent ?? false, false, []))).toBe('ok');
+    expect((await AppDatabase().getOpponentById(opponent))?.balance).toBe(7_000n);
+    expect((await rowOf(id))?.time).toBeNull();
+    expect(new Opponent({ id: opponent }).id).toBe(opponent);
+  });
+});
+
+describe('receipts', () => {
+  it('a picked receipt is stored privately; after an edit without it its files go only once the save committed', async () => {
+    const [a] = await seedAccounts([{ name: 'a', balance: 100_000n }]);
+    picks.nextFiles.push({ name: 'bill.jpeg', bytes: 'img' });
+    const p = new CreateTransactionProvider();
+    await p.pickReceipt();
+    expect(picks.asked).toEqual([['jpg', 'jpeg', 'png']]);
+    const [stored] = p.receiptPaths;
+    expect(stored).toMatch(/^\/documents\/recipts\/\d{4}\/\d{2}\/\d{2}\.jpg$/);
+    expect([...fs.files.keys()].some((k) => k.startsWith('/temp/'))).toBe(false);
+    const id = idOf(await p.createTransaction(input({ accountId: a })));
+
+    const edit = new CreateTransactionProvider({ transactionModel: await modelOf(id) });
+    expect(edit.receiptPaths).toEqual([stored]);
+    await edit.deleteReceipt(stored);
+    expect(await fs.exists(stored)).toBe(true);
+    const model = await modelOf(id);
+    expect(messageOf(await edit.updateTransaction({ ...model.transactionData, amount: 1_000n, feeAmount: undefined }, false, false, []))).toBe('ok');
+    await vi.waitFor(async () => expect(await fs.exists(stored)).toBe(false));
+    expect((await rowOf(id))?.reciptsPath).toEqual([]);
+  });
+
+  it('a repeat saves copies of its own; deleting the copy leaves the original files', async () => {
+    const [a] = await seedAccounts([{ name: 'a', balance: 100_000n }]);
+    picks.nextFiles.push({ name: 'bill.png', bytes: 'img' });
+    const p = new CreateTransactionProvider();
+    await p.pickReceipt();
+    const original = idOf(await p.createTransaction(input({ accountId: a })));
+    const [path] = p.receiptPaths;
+    const repeat = new CreateTransactionProvider({ isRepeat: true, transactionModel: await modelOf(original) });
+    const copy = idOf(await repeat.createTransaction(input({ accountId: a })));
+    const [copied] = (await rowOf(copy))!.reciptsPath as string[];
+    expect(copied).not.toBe(path);
+    expect(await AppDatabase().deleteTransaction(copy)).toBe(true);
+    await vi.waitFor(async () => expect(await fs.exists(copied)).toBe(false));
+    expect(await fs.exists(path)).toBe(true);
+  });
+});
+
+describe('a repeated or edited reimbursement', () => {
+  it('a repeat is new: remaining amounts net of the original too, its expenses chosen and split equally; an edited expense is never offered', async () => {
+    MoneyUnit.setReader(() => true);
+    const [a] = await seedAccounts([{ name: 'a', balance: 100_000n }]);
+    const p = new CreateTransactionProvider();
+    const e1 = idOf(await p.createTransaction(input({ accountId: a, amount: 1_000n, isReimbursable: true })));
+    const e2 = idOf(await p.createTransaction(input({ accountId: a, amount: 1_000n, isReimbursable: true })));
+    const r = new CreateTransactionProvider();
+    await r.getRelatedExpense();
+    r.relatedExpense = [e1, e2];
+    r.updateReimbursementAmount(1_000n);
+    r.setReimbursementAllocationAmount(e1, 600n, 1_000n);
+    const original = idOf(await r.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 1_000n, allocations: r.buildReimbursementAllocations(1_000n) })));
+
+    const repeat = new CreateTransactionProvider({ isRepeat: true, transactionModel: await modelOf(original) });
+    await vi.waitFor(() => expect(repeat.relatedExpenses).toHaveLength(2));
+    expect(repeat.relatedExpenses.map((e) => e.remainingAmount)).toEqual([400n, 600n]);
+    expect(repeat.selectedRelatedExpenseIds).toEqual([e1, e2]);
+    expect([repeat.reimbursementAllocationAmount(e1), repeat.reimbursementAllocationAmount(e2)]).toEqual([400n, 600n]);
+    expect(repeat.hasValidReimbursementAllocations(1_000n)).toBe(true);
+    idOf(await repeat.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 1_000n, allocations: repeat.buildReimbursementAllocations(1_000n) })));
+    expect([(await rowOf(e1))?.reimbursementStatus, (await rowOf(e2))?.reimbursementStatus]).toEqual(['paid', 'paid']);
+
+    const fresh = idOf(await p.createTransaction(input({ accountId: a, amount: 500n, isReimbursable: true })));
+    const edit = new CreateTransactionProvider({ transactionModel: await modelOf(fresh) });
+    edit.transactionType = TransactionType.reimbursement;
+    await edit.getRelatedExpense();
+    expect(edit.relatedExpenses.map((e) => e.id)).not.toContain(fresh);
+  });
+});
