@@ -2,6 +2,7 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import type { TransactionJoin } from '@/core/database/engine/operations/transaction-lists';
 import { DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { dataFailure } from '@/core/data-state/data-failure';
+import { Account } from '@/features/accounts/data/models/account';
 import { TransactionModel } from '../models/transaction-model';
 
 /** A transfer stays when either of its sides is chosen. */
@@ -37,6 +38,15 @@ export const TransactionsLocalProvider = {
   async getDailyTransactionSnapshots(): Promise<DataState<number>> {
     try {
       return new DataSuccess((await AppDatabase().getAllDailyTransactionSnapshots()).length);
+    } catch (error) {
+      return dataFailure(error);
+    }
+  },
+
+  /** Every account, by sort order then id. */
+  async getAccounts(): Promise<DataState<Account[]>> {
+    try {
+      return new DataSuccess((await AppDatabase().getAllAccounts()).map((row) => Account.fromAccountData(row)));
     } catch (error) {
       return dataFailure(error);
     }
