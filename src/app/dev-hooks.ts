@@ -6,6 +6,7 @@ import { BankModel } from '@/features/banks/data/models/bank-model';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { YearDailyListPage } from '@/features/transactions/ui/page/year-daily-list-page';
 import { navigatorKey } from './navigator-key';
 
 declare global {
@@ -19,6 +20,8 @@ declare global {
       saveBanks(list: Record<string, unknown>[]): Promise<void>;
       /** Records an expense of whole rials now, as the transaction form will; the new id or null. */
       recordExpense(expense: { amount: number; accountName: string; categoryName: string }): Promise<number | null>;
+      /** Two accounts and `count` transactions spread evenly from `from` back to `to` (epoch ms); the ids of the accounts. */
+      seedTransactions(args: { count: number; from: number; to: number }): Promise<number[]>;
     };
   }
 }
@@ -29,6 +32,7 @@ const DEV_PAGES: Record<string, () => ReactNode> = {
   // the first account of a new user, which leads to the new-user transaction form
   NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
   CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
+  YearDailyListPage: () => createElement(YearDailyListPage),
 };
 
 /**
@@ -47,6 +51,33 @@ export function installDevHooks(): void {
       return true;
     },
     saveBanks: (list) => AuthLocalProvider.saveBanks(list.map((json) => BankModel.fromJson(json))),
+    seedTransactions: async ({ count, from, to }) => {
+      const db = AppDatabase();
+      const now = new Date();
+      const ids: number[] = [];
+      for (const [i, name] of ['کیف پول', 'بانک ملت'].entries()) {
+        ids.push((await db.createAccount({ type: 'otherResource', name, initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: i })).id);
+      }
+      const expense = (await db.getAllCategories()).find((c) => c.type === 'expense' && c.name !== 'کارمزد');
+      const food = expense?.id ?? (await db.createCategory({ name: 'خوراک', type: 'expense', sortOrder: 1 }));
+      const step = count > 1 ? (from - to) / (count - 1) : 0;
+      for (let i = 0; i < count; i++) {
+        const date = new Date(from - i * step);
+        const income = i % 5 === 4;
+        await db.createTransaction({
+          type: income ? 'income' : 'expense',
+          amount: BigInt(10_000 * (1 + (i % 7))),
+          date,
+          accountId: ids[i % 2],
+          categoryId: income ? null : food,
+          description: `خرید ${i % 50}`,
+          containFee: false,
+          createdAt: date,
+          updatedAt: date,
+        });
+      }
+      return ids;
+    },
     recordExpense: async ({ amount, accountName, categoryName }) => {
       const db = AppDatabase();
       const account = (await db.getAllAccounts()).find((a) => a.name === accountName);

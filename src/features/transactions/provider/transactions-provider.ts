@@ -1,5 +1,5 @@
 import { Log } from '@/core/logger/log';
-import { Toast, ToastType } from '@/core/mailer';
+import { Toast, ToastType } from '@/core/mailer/toast';
 import { ChangeNotifier } from '@/core/state';
 import { Jalali } from '@/core/utils/jalali';
 import type { Account } from '@/features/accounts/data/models/account';
@@ -42,6 +42,7 @@ export class TransactionsProvider extends ChangeNotifier {
   isGeneratingReport = false;
   /** Only the latest load started may set the list. */
   private loadGeneration = 0;
+  private dayCache: { list: TransactionModel[]; days: Int32Array } | undefined;
 
   constructor(accountId?: number, { autoload = true }: { autoload?: boolean } = {}) {
     super();
@@ -223,29 +224,43 @@ export class TransactionsProvider extends ChangeNotifier {
   }
 
   private totalAmountByType(type: string, period: PeriodArguments): number {
-    const inPeriod = this.periodTest(period);
+    const { startDate, endDate, month, monthNumber } = period;
+    const list = this.transactions;
     let sum = 0;
-    for (const t of this.transactions) {
-      if (t.transactionData.type === type && inPeriod(t.transactionData.date)) sum += t.transactionData.amount ?? 0;
+    if (!startDate && !endDate && !month && monthNumber === undefined) {
+      for (const t of list) if (t.transactionData.type === type) sum += t.transactionData.amount ?? 0;
+      return sum;
+    }
+    // each bound as a range of Jalali day numbers (yyyymmdd); a start later than 00:00 excludes its own day
+    let from = startDate ? dayValue(startDate) + (isMidnight(startDate) ? 0 : 1) : -Infinity;
+    let to = endDate ? dayValue(endDate) : Infinity;
+    if (month) {
+      from = Math.max(from, month.year * 10000 + month.month * 100);
+      to = Math.min(to, month.year * 10000 + month.month * 100 + 99);
+    }
+    if (monthNumber !== undefined) {
+      const base = this.selectedDate.year * 10000 + monthNumber * 100;
+      from = Math.max(from, base);
+      to = Math.min(to, base + 99);
+    }
+    const days = this.dayValues(list);
+    for (let i = 0; i < list.length; i++) {
+      const d = days[i];
+      if (d !== 0 && d >= from && d <= to && list[i].transactionData.type === type) sum += list[i].transactionData.amount ?? 0;
     }
     return sum;
   }
 
-  private periodTest({ startDate, endDate, month, monthNumber }: PeriodArguments): (date: Date | undefined) => boolean {
-    if (!startDate && !endDate && !month && monthNumber === undefined) return () => true;
-    const start = startDate ? dayValue(startDate) : -Infinity;
-    const end = endDate ? dayValue(endDate) : Infinity;
-    const { year } = this.selectedDate;
-    return (date) => {
-      if (!date) return false;
-      const j = Jalali.fromDate(date);
-      if (month && (j.year !== month.year || j.month !== month.month)) return false;
-      if (monthNumber !== undefined && (j.year !== year || j.month !== monthNumber)) return false;
-      // startDate counts from its day at 00:00 on; a later time of day on startDate's day would be after it
-      const v = dayValue(j);
-      if (startDate && (v < start || (v === start && !isMidnight(startDate)))) return false;
-      return v <= end;
-    };
+  /** The Jalali day (yyyymmdd, 0 without a date) of each loaded row, worked out once per loaded list. */
+  private dayValues(list: TransactionModel[]): Int32Array {
+    if (this.dayCache?.list === list) return this.dayCache.days;
+    const days = new Int32Array(list.length);
+    list.forEach((t, i) => {
+      const d = t.transactionData.date;
+      days[i] = d ? dayValue(Jalali.fromDate(d)) : 0;
+    });
+    this.dayCache = { list, days };
+    return days;
   }
 
   /** Writes the loaded list as a workbook or a PDF and offers it; one export at a time. */

@@ -2,46 +2,12 @@ import { useListen } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
 import { Jalali, JALALI_WEEKDAY_SHORT_NAMES } from '@/core/utils/jalali';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import type { TransactionModel } from '../../data/models/transaction-model';
 import { signedAmount, type TransactionsProvider } from '../../provider/transactions-provider';
 import { formatAmount, formatSignedAmount } from './amount-format';
 import { CalendarSummaryCardWidget } from './calendar-summary-card-widget';
+import { buildCalendarCells, type CalendarCellData } from './calendar-layout';
 
-export interface CalendarCellData {
-  date: Jalali;
-  isCurrentMonth: boolean;
-  transactions: TransactionModel[];
-}
-
-/** The month's loaded transactions by day of the month, in list order. */
-export function dailyTransactions(list: readonly TransactionModel[], first: Jalali): Map<number, TransactionModel[]> {
-  const out = new Map<number, TransactionModel[]>();
-  for (const t of list) {
-    const d = t.transactionData.date;
-    if (!d) continue;
-    const j = Jalali.fromDate(d);
-    if (j.year !== first.year || j.month !== first.month) continue;
-    let day = out.get(j.day);
-    if (!day) out.set(j.day, (day = []));
-    day.push(t);
-  }
-  return out;
-}
-
-/** Weeks from Saturday: the previous month's tail, the month, then the next month's head; 35 or 42 cells. */
-export function buildCalendarCells(first: Jalali, list: readonly TransactionModel[]): CalendarCellData[] {
-  const w = first.weekDay;
-  const prev = first.addMonths(-1);
-  const prevLength = prev.monthLength;
-  const cells: CalendarCellData[] = [];
-  for (let d = prevLength - w + 1; d <= prevLength; d++) cells.push({ date: Jalali.of(prev.year, prev.month, d), isCurrentMonth: false, transactions: [] });
-  const byDay = dailyTransactions(list, first);
-  for (let d = 1; d <= first.monthLength; d++) cells.push({ date: Jalali.of(first.year, first.month, d), isCurrentMonth: true, transactions: byDay.get(d) ?? [] });
-  const size = cells.length <= 35 ? 35 : Math.ceil(cells.length / 7) * 7;
-  const next = first.addMonths(1);
-  for (let d = 1; cells.length < size; d++) cells.push({ date: Jalali.of(next.year, next.month, d), isCurrentMonth: false, transactions: [] });
-  return cells;
-}
+export { buildCalendarCells };
 
 const transactionColor = (type: string | undefined) =>
   type === 'expense' ? 'var(--md-error)' : type === 'income' ? 'var(--cc-success)' : 'var(--cc-secondary-text)';

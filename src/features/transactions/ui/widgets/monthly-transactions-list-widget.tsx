@@ -6,26 +6,9 @@ import { Jalali, JALALI_MONTH_NAMES } from '@/core/utils/jalali';
 import type { TransactionsProvider } from '../../provider/transactions-provider';
 import { formatAmount, formatSignedAmount, unitWord } from './amount-format';
 import { CalendarSummaryCardWidget } from './calendar-summary-card-widget';
+import { buildWeeks } from './calendar-layout';
 
-const WEEK_LABELS = ['هفته اول', 'هفته دوم', 'هفته سوم', 'هفته چهارم'];
-
-export interface WeekRange {
-  index: number;
-  label: string;
-  start: Jalali;
-  end: Jalali;
-}
-
-/** Days 1–7, 8–14, 15–21 and 22 to the month's end: fixed parts, not calendar weeks. */
-export function buildWeeks(year: number, month: number): WeekRange[] {
-  const last = Jalali.monthLength(year, month);
-  return [1, 8, 15, 22].map((from, index) => ({
-    index,
-    label: WEEK_LABELS[index],
-    start: Jalali.of(year, month, from),
-    end: Jalali.of(year, month, index === 3 ? last : from + 6),
-  }));
-}
+export { buildWeeks };
 
 function AmountRow({ title, expense, income, large }: { title: string; expense: number; income: number; large: boolean }) {
   const cell = { flex: 1, minInlineSize: 0, whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' };
