@@ -22,6 +22,8 @@ declare global {
       recordExpense(expense: { amount: number; accountName: string; categoryName: string }): Promise<number | null>;
       /** Two accounts and `count` transactions spread evenly from `from` back to `to` (epoch ms); the ids of the accounts. */
       seedTransactions(args: { count: number; from: number; to: number }): Promise<number[]>;
+      /** Replaces the user's data with a backup copy given as base64. */
+      importSnapshot(base64: string): Promise<void>;
     };
   }
 }
@@ -51,6 +53,10 @@ export function installDevHooks(): void {
       return true;
     },
     saveBanks: (list) => AuthLocalProvider.saveBanks(list.map((json) => BankModel.fromJson(json))),
+    importSnapshot: async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      await AppDatabase().importSnapshotData(bytes);
+    },
     seedTransactions: async ({ count, from, to }) => {
       const db = AppDatabase();
       const now = new Date();

@@ -84,7 +84,7 @@ describe('the transactions tab', () => {
     await shoot(page, 'transactions-filters-light.png');
     await page.getByText('انتخاب حساب').click();
     await page.getByTestId('accounts-selection-page').getByText('بانک ملت').click();
-    await page.getByTestId('accounts-selection-page').getByRole('button', { name: 'تایید' }).click();
+    await page.getByTestId('accounts-selection-page').getByRole('button', { name: 'انتخاب حساب' }).click();
     await page.getByTestId('filters-modal').getByText('بانک ملت').waitFor();
     await page.getByRole('button', { name: 'اعمال فیلتر' }).click();
     await expect.poll(() => page.getByTestId('filter-badge').textContent()).toBe('۱');
@@ -122,12 +122,12 @@ describe('the transactions tab', () => {
       }
     }
 
-    // search by a number typed with ASCII digits
+    // search by a number typed with ASCII digits: the field makes them Persian, the stored ASCII digits match
     await page.getByRole('button', { name: 'جستجو' }).click();
     await page.getByTestId('search-page').waitFor();
     await page.getByPlaceholder('جستجوی تراکنش').fill('12');
     await page.getByTestId('search-results').getByTestId('transaction-card').first().waitFor({ timeout: 10_000 });
-    expect(await page.getByTestId('search-results').innerText()).toContain('خرید ۱۲');
+    expect(await page.getByTestId('search-results').innerText()).toContain('خرید 12');
     await page.getByTestId('search-page').getByRole('button', { name: 'بستن' }).click();
 
     // templates from the profile tab, then the tab's picker opens the form with one
@@ -180,16 +180,12 @@ describe('the transactions tab', () => {
 
   it('a year of 10,000 rows keeps the daily list short in the DOM and reaches the oldest day', async () => {
     const { page } = await newPhone(browser(), { accessToken: 'token-1' });
-    // inside the current Jalali year: from now back to its first day
+    // a backup copy of 10,000 rows over the current Jalali year, built with the real engine in Node
+    const file = artifactPath('year.sqlite');
+    execFileSync('npx', ['tsx', 'scripts/e2e/year-snapshot.ts', file, '10000'], { stdio: 'inherit' });
     await page.goto(baseUrl());
     await page.getByTestId('home-page').waitFor();
-    await page.evaluate(async () => {
-      const now = new Date();
-      // the first of Farvardin lies between 20 and 22 March
-      const spring = new Date(now.getFullYear(), 2, 22, 12);
-      const start = spring <= now ? spring : new Date(now.getFullYear() - 1, 2, 22, 12);
-      await window.venkroDev!.seedTransactions({ count: 10_000, from: now.getTime() - 60_000, to: start.getTime() });
-    });
+    await page.evaluate((b64) => window.venkroDev!.importSnapshot(b64), readFileSync(file).toString('base64'));
     await openTab(page);
     await page.getByRole('tab', { name: 'ماهانه' }).click();
     await page.getByTestId('week-row').first().waitFor();
@@ -203,7 +199,7 @@ describe('the transactions tab', () => {
       await page.waitForTimeout(100);
     }
     expect(await rowsInDom(page)).toBeLessThan(60);
-    const lastText = await list.getByTestId('transaction-card').last().innerText();
-    expect(lastText).toContain('فروردین');
+    // the oldest row, on the first of Farvardin, ends the list
+    await expect.poll(() => list.getByTestId('transaction-card').last().innerText()).toContain('۱ فروردین');
   }, 300_000);
 });
