@@ -1,9 +1,29 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes, randomInt } from 'node:crypto';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { BANKS, bankLogoSvg } from './banks';
+import { ServerStore, tokenHash, type StoredUser } from './store';
+
+/** A reply forced on one endpoint by a test: a status and body, a 401, a slow or a dropped reply. */
+export interface Fault {
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+}
 
 export interface ServerOptions {
   /** Origins the app is served from; a browser request from any other origin gets no CORS headers. */
   allowedOrigins?: string[];
   logger?: boolean;
+  /** Folder of the server's state; null or absent keeps it in memory. */
+  dataDir?: string | null;
+  /** A fixed sign-in code (tests); otherwise each request gets a random one. */
+  otp?: string;
+  /** Where sign-in codes are told (the console by default). */
+  printCode?: (mobile: string, code: string) => void;
+  /** Failure injection for tests, by endpoint path without its leading "/"; `npm start` never sets it. */
+  faults?: Map<string, Fault>;
 }
 
 // The vite dev server and `vite preview`, by name and by address.
@@ -22,10 +42,78 @@ export function originsFromEnv(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
+const CODE_TTL_MS = 150_000;
+const MAX_CODE_ATTEMPTS = 5;
+const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
+
+/** Tehran wall-clock time without a zone, as the application's server writes its times. */
+export function tehranTime(d: Date = new Date()): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Tehran',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(d);
+  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '00';
+  return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`;
+}
+
+class HttpFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly errorCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const fail = (status: number, message: string, errorCode = status): never => {
+  throw new HttpFailure(status, errorCode, message);
+};
+
+const UNAUTHENTICATED = 'Unauthenticated';
+
+function bodyObject(request: FastifyRequest): Record<string, unknown> {
+  const b = request.body;
+  if (b === undefined || b === null) return {};
+  if (typeof b !== 'object' || Array.isArray(b)) return fail(400, 'درخواست نامعتبر است');
+  return b as Record<string, unknown>;
+}
+
+function mobileOf(request: FastifyRequest): string {
+  const mobile = bodyObject(request).mobile;
+  if (typeof mobile !== 'string' || !/^09\d{9}$/.test(mobile)) fail(422, 'شماره موبایل معتبر نیست. شماره را به شکل ۰۹۱۲۱۲۳۴۵۶۷ وارد کنید.', 1001);
+  return mobile as string;
+}
+
+const randomName = (ext: string) => `${randomBytes(16).toString('hex')}${ext}`;
+
 /** The local development server: a stand-in for the application's REST server. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const allowed = new Set(options.allowedOrigins ?? DEFAULT_APP_ORIGINS);
-  const app = Fastify({ logger: options.logger ?? false });
+  const store = new ServerStore(options.dataDir ?? null);
+  const faults = options.faults;
+  const printCode = options.printCode ?? ((mobile, code) => console.log(`sign-in code for ${mobile}: ${code}`));
+  const codes = new Map<string, { code: string; expires: number; attempts: number }>();
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+
+  // An empty JSON body is no body (logout and the profile edit send none).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpFailure(400, 400, 'درخواست نامعتبر است'), undefined);
+    }
+  });
+  void app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
@@ -42,7 +130,240 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     }
   });
 
+  if (faults) {
+    app.addHook('preHandler', async (request, reply) => {
+      const path = (request.url.split('?')[0] ?? '').replace(/^\/+/, '');
+      const fault = faults.get(path);
+      if (!fault) return;
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.drop) {
+        request.raw.socket.destroy();
+        return reply.hijack();
+      }
+      if (fault.status !== undefined) return reply.code(fault.status).send(fault.body ?? null);
+    });
+  }
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
+    if (error instanceof HttpFailure) return reply.code(error.status).send({ errorCode: error.errorCode, message: error.message });
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ errorCode: 413, message: 'حجم فایل بیش از حد مجاز است' });
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) app.log.error(error);
+    return reply.code(status).send({ errorCode: status, message: status === 500 ? 'خطای سرور' : 'درخواست نامعتبر است' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ errorCode: 404, message: 'یافت نشد' }));
+
+  const ownBase = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? '127.0.0.1'}/`;
+
+  const userJson = (user: StoredUser, request: FastifyRequest) => ({
+    id: user.id,
+    name: user.name,
+    family: user.family,
+    mobile_number: user.mobile,
+    mobile_verified_at: user.createdAt,
+    gender: user.gender,
+    status: 1,
+    role: 1,
+    created_at: user.createdAt,
+    updated_at: user.updatedAt,
+    last_conencted_at: user.lastConnectedAt,
+    latest_backup: user.latestBackup
+      ? { id: user.latestBackup.id, user_id: user.id, file_path: `${ownBase(request)}backups/${user.latestBackup.file}` }
+      : null,
+  });
+
+  const signedIn = (request: FastifyRequest): { user: StoredUser; token: string } => {
+    const header = request.headers.authorization;
+    const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
+    const user = token ? store.userByToken(token) : null;
+    if (!user) return fail(401, UNAUTHENTICATED);
+    return { user: user!, token };
+  };
+
   app.get('/health', async () => ({ status: 'ok' }));
+
+  const requestCode = async (request: FastifyRequest) => {
+    const mobile = mobileOf(request);
+    const code = options.otp ?? String(randomInt(0, 100_000)).padStart(5, '0');
+    codes.set(mobile, { code, expires: Date.now() + CODE_TTL_MS, attempts: 0 });
+    printCode(mobile, code);
+    return { status: true, message: '' };
+  };
+  app.post('/app/v1/auth/auth', requestCode);
+  app.post('/app/v1/auth/sendCode', requestCode);
+
+  app.post('/app/v1/auth/login', async (request) => {
+    const mobile = mobileOf(request);
+    const code = bodyObject(request).code;
+    const pending = codes.get(mobile);
+    if (!pending) return fail(422, 'ابتدا کد تایید را درخواست کنید.', 1002);
+    if (pending.expires < Date.now()) {
+      codes.delete(mobile);
+      return fail(422, 'کد تایید منقضی شده است. دوباره کد بگیرید.', 1003);
+    }
+    if (typeof code !== 'string' || code !== pending.code) {
+      pending.attempts += 1;
+      if (pending.attempts >= MAX_CODE_ATTEMPTS) codes.delete(mobile);
+      return fail(422, 'کد تایید اشتباه است.', 1004);
+    }
+    codes.delete(mobile);
+    let user = store.state.users.find((u) => u.mobile === mobile);
+    if (!user) {
+      const now = tehranTime();
+      user = { id: store.state.nextUserId++, mobile, name: null, family: null, gender: null, createdAt: now, updatedAt: now, lastConnectedAt: null, latestBackup: null };
+      store.state.users.push(user);
+    }
+    const token = randomBytes(32).toString('hex');
+    store.state.sessions[tokenHash(token)] = user.id;
+    store.save();
+    return { status: true, token, hasOtherDevices: false, userInfo: userJson(user, request), message: '' };
+  });
+
+  app.post('/app/v1/auth/logout', async (request) => {
+    const { token } = signedIn(request);
+    delete store.state.sessions[tokenHash(token)];
+    store.save();
+    return { status: true };
+  });
+
+  app.get('/app/v1/general/getProfile', async (request) => {
+    const { user } = signedIn(request);
+    // this read is the user's latest connection
+    user.lastConnectedAt = tehranTime();
+    store.save();
+    return { status: true, data: userJson(user, request) };
+  });
+
+  app.post('/app/v1/general/storeProfile', async (request) => {
+    const { user } = signedIn(request);
+    const q = request.query as Record<string, string | undefined>;
+    const name = (q.name ?? '').trim();
+    const family = (q.family ?? '').trim();
+    const gender = Number(q.gender);
+    if (!name || !family) return fail(422, 'نام و نام خانوادگی را وارد کنید.');
+    if (name.length > 50 || family.length > 50) return fail(422, 'نام و نام خانوادگی حداکثر ۵۰ حرف است.');
+    if (gender !== 1 && gender !== 2) return fail(422, 'جنسیت معتبر نیست.');
+    Object.assign(user, { name, family, gender, updatedAt: tehranTime() });
+    store.save();
+    return { status: true };
+  });
+
+  app.get('/app/v1/general/getBanks', async (request) => {
+    signedIn(request);
+    const base = ownBase(request);
+    return { status: true, data: BANKS.map((b) => ({ id: b.id, name: b.name, icon: `${base}bank-logos/${b.id}.svg`, card_number_start: b.card_number_start, regex: [] })) };
+  });
+
+  app.get('/bank-logos/:file', async (request, reply) => {
+    const m = /^(\d+)\.svg$/.exec((request.params as { file: string }).file);
+    const bank = m ? BANKS.find((b) => b.id === Number(m[1])) : undefined;
+    if (!bank) return fail(404, 'یافت نشد');
+    return reply.type('image/svg+xml').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'").send(bankLogoSvg(bank!));
+  });
+
+  app.get('/app/v1/general/get_contact', async (request) => {
+    signedIn(request);
+    return { status: true, phone: '02191000000', whatsapp: '989120000000', telegram: 'venkro_support', chat: `${ownBase(request)}support/chat` };
+  });
+
+  app.get('/support/chat', async (_request, reply) =>
+    reply.type('text/plain; charset=utf-8').send('چت آنلاین پشتیبانی ونکرو در سرور توسعه در دسترس نیست.'),
+  );
+
+  app.get('/app/v1/general/getTutorials', async (request) => {
+    signedIn(request);
+    return {
+      status: true,
+      data: [
+        { group: 1, title: 'ثبت اولین تراکنش', description: 'ثبت هزینه و درآمد', link: 'https://venkro.example/tutorials/first-transaction' },
+        { group: 9, title: 'افزودن حساب بانکی', description: 'کارت و حساب', link: 'https://venkro.example/tutorials/accounts' },
+        { group: 5, title: 'ساخت بودجه ماهانه', description: 'بودجه', link: 'https://venkro.example/tutorials/budget' },
+      ],
+    };
+  });
+
+  app.get('/app/v1/general/getAssetCategories', async (request) => {
+    signedIn(request);
+    return { status: true, userAssets: [], assetsCategories: [] };
+  });
+
+  app.post('/app/v1/general/syncAssets', async (request) => {
+    const { user } = signedIn(request);
+    const b = bodyObject(request);
+    const ok =
+      Number.isInteger(b.client_id) &&
+      Number.isInteger(b.asset_definition_id) &&
+      typeof b.quantity === 'number' &&
+      (b.operation === 'delete' || b.operation === 'createOrUpdate');
+    if (!ok) return fail(422, 'اطلاعات دارایی معتبر نیست.');
+    const list = (store.state.assets[user.id] ??= []).filter((a) => a.client_id !== b.client_id);
+    if (b.operation === 'createOrUpdate') list.push(b as never);
+    store.state.assets[user.id] = list;
+    store.save();
+    return { status: true };
+  });
+
+  app.post('/app/v1/general/storeFeedback', async (request) => {
+    const { user } = signedIn(request);
+    const b = bodyObject(request);
+    const type = b.type;
+    if (typeof b.message !== 'string' || b.message.trim() === '') return fail(422, 'متن پیام را وارد کنید.');
+    if (type !== 1 && type !== 2 && type !== 3 && type !== 4) return fail(422, 'نوع پیام معتبر نیست.');
+    const shots = b.screenshots;
+    if (shots !== undefined && (!Array.isArray(shots) || shots.some((s) => typeof s !== 'object' || s === null || typeof (s as { image_path?: unknown }).image_path !== 'string'))) {
+      return fail(422, 'تصاویر معتبر نیستند.');
+    }
+    store.state.feedback.push({
+      userId: user.id,
+      type: type as number,
+      message: b.message,
+      screenshots: ((shots as { image_path: string }[] | undefined) ?? []).map((s) => s.image_path),
+      at: tehranTime(),
+    });
+    store.save();
+    return { status: true };
+  });
+
+  const fileOf = async (request: FastifyRequest): Promise<{ bytes: Uint8Array; fields: Record<string, string> }> => {
+    if (!request.isMultipart()) return fail(422, 'فایل ارسال نشده است.');
+    let bytes: Uint8Array | null = null;
+    const fields: Record<string, string> = {};
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const buffer = await part.toBuffer();
+        if (part.fieldname === 'file') bytes = new Uint8Array(buffer);
+      } else fields[part.fieldname] = String(part.value);
+    }
+    if (!bytes || bytes.length === 0) return fail(422, 'فایل ارسال نشده است.');
+    return { bytes: bytes!, fields };
+  };
+
+  app.post('/app/v1/general/storeBackup', async (request) => {
+    const { user } = signedIn(request);
+    const { bytes } = await fileOf(request);
+    const file = randomName('.sqlite');
+    store.putFile(file, bytes);
+    user.latestBackup = { id: store.state.nextBackupId++, file };
+    store.save();
+    return { status: true };
+  });
+
+  // The address itself is the secret: 128 random bits, handed only to the backup's owner.
+  app.get('/backups/:file', async (request, reply: FastifyReply) => {
+    const bytes = store.getFile((request.params as { file: string }).file);
+    if (!bytes) return fail(404, 'یافت نشد');
+    return reply.type('application/octet-stream').send(Buffer.from(bytes!));
+  });
+
+  app.post('/app/v1/general/storeScreen', async (request) => {
+    const { user } = signedIn(request);
+    const { bytes } = await fileOf(request);
+    const file = randomName('.img');
+    store.putFile(file, bytes);
+    store.state.screens.push({ userId: user.id, file });
+    store.save();
+    return { status: true, imagePath: `screens/${file}` };
+  });
 
   return app;
 }

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { App } from '@/app/app';
+import { installApiHooks } from '@/app/api-hooks';
 import { installDevHooks } from '@/app/dev-hooks';
 import { startApplication, startUpFailureText } from '@/app/start-up';
 import { Log } from '@/core/logger/log';
@@ -27,7 +28,21 @@ import { setPreferences } from '@/platform/preferences';
 import { WebPreferences } from '@/platform/preferences/web';
 import { setPushMessaging } from '@/platform/push';
 import { WebPushMessaging } from '@/platform/push/web';
+import { setSmsPlatform } from '@/platform/sms';
+import { MemorySmsPlatform } from '@/platform/sms/memory';
+import { WebSmsPlatform } from '@/platform/sms/web';
+import { setFilePicker } from '@/platform/file-picker';
+import { WebFilePicker } from '@/platform/file-picker/web';
+import { setOtpAutofill } from '@/platform/otp-autofill';
+import { WebOtpAutofill } from '@/platform/otp-autofill/web';
+import { setSecureStore } from '@/platform/secure-store';
+import { WebSecureStore } from '@/platform/secure-store/web';
+import { setUrlLauncher } from '@/platform/url-launcher';
+import { WebUrlLauncher } from '@/platform/url-launcher/web';
 import '@/core/styles/global.css';
+
+// The browser reads no SMS; development and test builds get an inbox fed from the console.
+const devSms = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
 
 function bindPlatform(): void {
   setPreferences(new WebPreferences());
@@ -42,9 +57,15 @@ function bindPlatform(): void {
   setPickers(new WebPickers());
   setShare(new WebShare());
   setDownloadsChannel(new FilesDownloadsChannel());
+  setSmsPlatform(devSms ? new MemorySmsPlatform() : new WebSmsPlatform());
+  setSecureStore(new WebSecureStore());
+  setUrlLauncher(new WebUrlLauncher());
+  setFilePicker(new WebFilePicker());
+  setOtpAutofill(new WebOtpAutofill());
 }
 
 startApplication(bindPlatform, (themeModeProvider) => {
+  installApiHooks();
   installDevHooks();
   // No StrictMode: state objects are created once per page and disposed with it.
   createRoot(document.getElementById('root')!).render(<App themeModeProvider={themeModeProvider} />);

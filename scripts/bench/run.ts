@@ -15,7 +15,13 @@ import {
   transactions as transactionsTable,
 } from '../../src/core/database/engine/schema';
 import { deleteAccount } from '../../src/core/database/engine/operations/account-deletion';
-import { getAllDailyTransactionSnapshots, rebuildAllDailyTransactionSnapshots } from '../../src/core/database/engine/operations/daily-snapshots';
+import {
+  ensureDailyTransactionSnapshotsUpToDate,
+  getAllDailyTransactionSnapshots,
+  rebuildAllDailyTransactionSnapshots,
+} from '../../src/core/database/engine/operations/daily-snapshots';
+import { saveAccount } from '../../src/core/database/engine/operations/account-save';
+import { openSchema } from '../../src/core/database/engine/open';
 import {
   getTransactionsForYear,
   getTransactionsWithPagination,
@@ -29,6 +35,11 @@ import {
   updateTransaction,
 } from '../../src/core/database/engine/operations/transactions';
 import { Jalali } from '../../src/core/utils/jalali';
+import { insertAllSmsMessages } from '../../src/core/database/engine/operations/sms';
+import { smsMessages, smsNumbers, type SmsMessagesCompanion } from '../../src/core/database/engine/schema';
+import { BankSmsReaderService } from '../../src/core/services/bank-sms-reader-service';
+import { smsMessageHash } from '../../src/core/utils/sms-message-hash';
+import SparkMD5 from 'spark-md5';
 import { AppDatabase, configureDatabaseBackend } from '../../src/core/database/client/app-database';
 import { inProcessBackend } from '../../src/core/database/engine/host/in-process';
 import { operations } from '../../src/core/database/engine/operations';
@@ -64,7 +75,7 @@ const random = () => {
   t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
   return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
 };
-const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+const anyOf = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
 
 const WORDS = ['نان', 'قهوه', 'اجاره', 'بنزین', 'کتاب', 'دارو', 'تاکسی', 'میوه', 'شارژ', 'هدیه', 'رستوران', 'قبض'];
 
@@ -119,25 +130,25 @@ async function generate(): Promise<User> {
       const r = random();
       const amount = BigInt(Math.floor(random() * 5_000) + 1) * 1_000n;
       // the first account is the busy one
-      const account = random() < 0.25 ? accountIds[0] : pick(accountIds);
-      const description = random() < 0.8 ? `${pick(WORDS)} ${pick(WORDS)} ${i % 97}` : null;
+      const account = random() < 0.25 ? accountIds[0] : anyOf(accountIds);
+      const description = random() < 0.8 ? `${anyOf(WORDS)} ${anyOf(WORDS)} ${i % 97}` : null;
       if (r < 0.62) {
         core.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, category_id, created_at, updated_at)
-          VALUES ('expense', ${amount}, ${date}, ${description}, ${account}, ${pick(categoryIds.slice(0, 45))}, ${date}, ${date})`);
+          VALUES ('expense', ${amount}, ${date}, ${description}, ${account}, ${anyOf(categoryIds.slice(0, 45))}, ${date}, ${date})`);
         balances.set(account, balances.get(account)! - amount);
       } else if (r < 0.87) {
         core.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, category_id, created_at, updated_at)
-          VALUES ('income', ${amount * 3n}, ${date}, ${description}, ${account}, ${pick(categoryIds.slice(45))}, ${date}, ${date})`);
+          VALUES ('income', ${amount * 3n}, ${date}, ${description}, ${account}, ${anyOf(categoryIds.slice(45))}, ${date}, ${date})`);
         balances.set(account, balances.get(account)! + amount * 3n);
       } else if (r < 0.97) {
-        const other = pick(accountIds.filter((a) => a !== account));
+        const other = anyOf(accountIds.filter((a) => a !== account));
         core.run(sql`INSERT INTO transactions (type, amount, date, description, src_account_id, dst_account_id, created_at, updated_at)
           VALUES ('transmission', ${amount}, ${date}, ${description}, ${account}, ${other}, ${date}, ${date})`);
         balances.set(account, balances.get(account)! - amount);
         balances.set(other, balances.get(other)! + amount);
       } else {
         core.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, opponent_id, created_at, updated_at)
-          VALUES ('reimbursement', ${amount}, ${date}, ${description}, ${account}, ${pick(opponentIds)}, ${date}, ${date})`);
+          VALUES ('reimbursement', ${amount}, ${date}, ${description}, ${account}, ${anyOf(opponentIds)}, ${date}, ${date})`);
         balances.set(account, balances.get(account)! + amount);
       }
     }
@@ -162,6 +173,23 @@ function time(runs: number, body: (i: number) => void): number {
     out.push(performance.now() - t);
   }
   return median(out);
+}
+
+/** A connection over a copy of the file's bytes, without opening it. */
+async function copyOf(bytes: Uint8Array): Promise<DatabaseCore> {
+  const copy = await memoryCore('copy', { schema: false });
+  const p = copy.sqlite3.wasm.allocFromTypedArray(bytes);
+  copy.db.checkRc(
+    copy.sqlite3.capi.sqlite3_deserialize(
+      copy.db.pointer!,
+      'main',
+      p,
+      bytes.length,
+      bytes.length,
+      copy.sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | copy.sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    ),
+  );
+  return copy;
 }
 
 interface Row {
@@ -292,6 +320,51 @@ async function main() {
     target: 50,
   });
 
+  // bank SMS: parsing a day's worth of inboxes, and storing a scan into a well-used table
+  const smsBodies = Array.from({ length: 10_000 }, (_, i) =>
+    i % 3 === 0
+      ? `بانک ملت\nبرداشت از حساب ${1_000_000_000 + i}\nمبلغ: ${(i % 900) + 100},${String(i % 1000).padStart(3, '0')} ریال\nمانده: ۹٬۸۷۶٬${String(i % 1000).padStart(3, '0')}\n۱۴۰۳/۰۷/${(i % 28) + 1}-۱۴:۳۲`
+      : i % 3 === 1
+        ? `واریز به حساب ${2_000_000 + i}\n+${(i % 900) + 100},000\nمانده ${i},000,000\n0720-09:15`
+        : `رمز پویا: ${100_000 + i}\nمهلت استفاده ۲ دقیقه`,
+  );
+  const encoder = new TextEncoder();
+  rows.push({
+    name: 'sms parse (10,000: normalise, parse, id)',
+    ms: time(5, () => {
+      for (const body of smsBodies) {
+        BankSmsReaderService.parse(body, now);
+        smsMessageHash(body);
+      }
+    }),
+    baseline: 'MD5 only',
+    baselineMs: time(5, () => {
+      for (const body of smsBodies) SparkMD5.ArrayBuffer.hash(encoder.encode(body).buffer as ArrayBuffer);
+    }),
+    target: 250,
+  });
+  const sender = core.insert(smsNumbers, { number: 'BANK', accountId: accountIds[0], lastDateUpdated: now, createdAt: now, updatedAt: now });
+  const smsRow = (id: bigint): SmsMessagesCompanion => ({ messageId: id, sender, message: `sms ${id}`, type: 'expense', amount: 1000n, status: 'pending', messageDate: now, accountId: null, createdAt: now, updatedAt: now });
+  write(() => {
+    for (let i = 0; i < 3000; i++) core.insert(smsMessages, smsRow(BigInt(i) * 7919n + 2n ** 60n));
+  });
+  let batch = 0;
+  const storeTimes: number[] = [];
+  const plainTimes: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const ids = Array.from({ length: 1000 }, (_, i) => 2n ** 61n + BigInt(batch++ * 1000 + i));
+    let t = performance.now();
+    if (!write(() => insertAllSmsMessages(core, ids.map(smsRow)))) throw new Error('sms store failed');
+    storeTimes.push(performance.now() - t);
+    core.run(sql`DELETE FROM sms_messages WHERE message_id >= ${2n ** 61n}`);
+    t = performance.now();
+    write(() => {
+      for (const id of ids) core.insert(smsMessages, smsRow(id));
+    });
+    plainTimes.push(performance.now() - t);
+    core.run(sql`DELETE FROM sms_messages WHERE message_id >= ${2n ** 61n}`);
+  }
+  rows.push({ name: 'sms store (1,000 into 3,000 stored)', ms: median(storeTimes), baseline: '1,000 plain INSERTs', baselineMs: median(plainTimes), target: 50 });
   // reimbursements: 2,000 reimbursable expenses, a fifth of them partly covered
   const reimbursable: number[] = [];
   write(() => {
@@ -347,24 +420,93 @@ async function main() {
     target: 50,
   });
 
+  // the account form: an initial-balance edit of the busy account, and the summary read that follows it
+  const readerMs = rows.find((r) => r.name.startsWith('snapshot reader'))!.ms;
+  const busyAccount = core.selectOne(accounts, sql`id = ${accountIds[0]}`)!;
+  const edits: number[] = [];
+  const readsAfterEdit: number[] = [];
+  // an ordinary read measured in the same loop, so that both reads see the same heap and caches
+  const ordinaryReads: number[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    let t = performance.now();
+    getAllDailyTransactionSnapshots(core);
+    const ordinaryMs = performance.now() - t;
+    const edit = { ...busyAccount, initialBalance: busyAccount.initialBalance + BigInt(i % 2 ? 0 : 1_000 * (i + 1)) };
+    t = performance.now();
+    const result = write(() => saveAccount(core, { account: edit }));
+    if (!('saved' in result)) throw new Error('account edit refused');
+    const editMs = performance.now() - t;
+    t = performance.now();
+    getAllDailyTransactionSnapshots(core);
+    if (i > 0) {
+      ordinaryReads.push(ordinaryMs);
+      edits.push(editMs);
+      readsAfterEdit.push(performance.now() - t);
+    }
+  }
+  rows.push({ name: 'account edit (initial balance, busy)', ms: median(edits), baseline: 'plain INSERT', baselineMs: plainInsert, target: 25 });
+  rows.push({
+    name: 'first summary read after it',
+    ms: median(readsAfterEdit),
+    baseline: 'summary read',
+    baselineMs: median(ordinaryReads),
+    // 1.2 times the ordinary read, in whole ms
+    target: Math.round(median(ordinaryReads) * 1.2),
+  });
+  let cardSeq = 0;
+  rows.push({
+    name: 'account save (new card, two senders)',
+    ms: time(RUNS, () => {
+      cardSeq++;
+      const result = write(() =>
+        saveAccount(core, {
+          account: {
+            type: 'bankCard',
+            name: `کارت ${cardSeq}`,
+            cardNumber: String(6037990000000000 + cardSeq),
+            initialBalance: 1_000_000n,
+            balance: 1_000_000n,
+            createdAt: now,
+            updatedAt: now,
+            sortOrder: 100 + cardSeq,
+            isSmsBankEnabled: true,
+          },
+          smsNumbers: ['+98700', `+98${cardSeq}`],
+        }),
+      );
+      if (!('saved' in result)) throw new Error('account save refused');
+    }),
+    baseline: 'plain INSERT',
+    baselineMs: plainInsert,
+    target: 25,
+  });
+  getAllDailyTransactionSnapshots(core);
+  for (const r of core.all("SELECT id FROM accounts WHERE name LIKE 'کارت %'")) {
+    core.run(sql`DELETE FROM sms_numbers WHERE account_id = ${Number(r.id)}`);
+    core.run(sql`DELETE FROM daily_transaction_snapshot_accounts WHERE account_id = ${Number(r.id)}`);
+    core.run(sql`DELETE FROM accounts WHERE id = ${Number(r.id)}`);
+  }
+
+  // a cold open of the file: version check and repairs (one transaction), then the first summary check
+  const fileBytes = core.export();
+  const opens: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const t = performance.now();
+    const copy = await copyOf(fileBytes);
+    openSchema(copy);
+    ensureDailyTransactionSnapshotsUpToDate(copy);
+    opens.push(performance.now() - t);
+    copy.close();
+  }
+  rows.push({ name: `cold open (${(fileBytes.length / 1e6).toFixed(1)} MB file)`, ms: median(opens), baseline: 'summary read', baselineMs: readerMs, target: 300 });
+
   // deleting the busy account, on fresh copies of the user
   const bytes = core.export();
   const busy = Number(core.value(sql`SELECT COUNT(*) FROM transactions WHERE account_id = ${accountIds[0]} OR src_account_id = ${accountIds[0]} OR dst_account_id = ${accountIds[0]}`));
   const deletions: number[] = [];
   const rebuilds: number[] = [];
   for (let i = 0; i < 3; i++) {
-    const copy = await memoryCore('copy', { schema: false });
-    const p = copy.sqlite3.wasm.allocFromTypedArray(bytes);
-    copy.db.checkRc(
-      copy.sqlite3.capi.sqlite3_deserialize(
-        copy.db.pointer!,
-        'main',
-        p,
-        bytes.length,
-        bytes.length,
-        copy.sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | copy.sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
-      ),
-    );
+    const copy = await copyOf(bytes);
     getAllDailyTransactionSnapshots(copy);
     let t = performance.now();
     if (!copy.transaction(() => deleteAccount(copy, accountIds[0]))) throw new Error('account deletion failed');
@@ -376,6 +518,25 @@ async function main() {
   }
   rows.push({ name: `deleteAccount (busy: ${busy} transactions)`, ms: median(deletions), baseline: 'plain INSERT', baselineMs: plainInsert });
   rows.push({ name: 'first snapshot read after it (rebuild)', ms: median(rebuilds), baseline: 'three plain SELECTs', baselineMs: plainDays });
+
+  // the backup copy of the whole user, and its import (every check, the wipe, the copy, the summaries)
+  const exportRuns: number[] = [];
+  let snapshot: Uint8Array = new Uint8Array();
+  for (let i = 0; i < 3; i++) {
+    const t = performance.now();
+    snapshot = exportSnapshotBytes(core);
+    exportRuns.push(performance.now() - t);
+  }
+  rows.push({ name: `backup copy export (${(snapshot.length / 1048576).toFixed(1)} MB)`, ms: median(exportRuns), baseline: 'plain INSERT', baselineMs: plainInsert, target: 2000 });
+  const importRuns: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const target = await memoryCore(`import-${i}`);
+    const t = performance.now();
+    importSnapshotBytes(target, snapshot);
+    importRuns.push(performance.now() - t);
+    target.close();
+  }
+  rows.push({ name: 'backup copy import (checked, summaries)', ms: median(importRuns), baseline: 'plain INSERT', baselineMs: plainInsert, target: 2000 });
 
   // importing a backup copy of 100,000 transactions into a fresh database, and what checking its values adds
   const IMPORTED = 100_000;

@@ -2,8 +2,12 @@ import { createElement, type ReactNode } from 'react';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Toast, type ToastType } from '@/core/mailer';
 import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
+import { BackupPage } from '@/features/backup/ui/page/backup-page';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
+import { SmsBankPage } from '@/features/sms-transaction/ui/page/sms-bank-page';
+import { smsPlatform, type PlatformSms } from '@/platform/sms';
+import { MemorySmsPlatform } from '@/platform/sms/memory';
 import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
 import { YearDailyListPage } from '@/features/transactions/ui/page/year-daily-list-page';
@@ -18,6 +22,11 @@ declare global {
       open(name: string): boolean;
       /** Stores a bank list as the server's reply would be stored (logos downloaded, cards given theirs). */
       saveBanks(list: Record<string, unknown>[]): Promise<void>;
+      /** Feeds the development SMS inbox (absent when the build reads a real one). */
+      sms?: {
+        addToInbox(messages: Partial<PlatformSms>[]): void;
+        receive(message: Partial<PlatformSms>, options?: { background?: boolean }): Promise<void>;
+      };
       /** Records an expense of whole rials now, as the transaction form will; the new id or null. */
       recordExpense(expense: { amount: number; accountName: string; categoryName: string }): Promise<number | null>;
       /** Two accounts and `count` transactions spread evenly from `from` back to `to` (epoch ms); the ids of the accounts. */
@@ -31,11 +40,21 @@ declare global {
 // Pages the browser tests reach before the screens that link to them exist.
 const DEV_PAGES: Record<string, () => ReactNode> = {
   CategoriesPage: () => createElement(CategoriesPage, { isManageMode: true, isIncome: false }),
+  SmsBankPage: () => createElement(SmsBankPage),
+  BackupPage: () => createElement(BackupPage),
   // the first account of a new user, which leads to the new-user transaction form
   NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
   CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
   YearDailyListPage: () => createElement(YearDailyListPage),
 };
+
+function installedSms() {
+  try {
+    return smsPlatform();
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Console hooks for development builds and for the browser tests' build (VITE_TEST_HOOKS=1);
@@ -102,4 +121,11 @@ export function installDevHooks(): void {
       });
     },
   };
+  const sms = installedSms();
+  if (sms instanceof MemorySmsPlatform) {
+    window.venkroDev.sms = {
+      addToInbox: (messages) => sms.addToInbox(messages),
+      receive: (message, options) => sms.receive(message, options),
+    };
+  }
 }

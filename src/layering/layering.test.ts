@@ -36,6 +36,40 @@ describe('the UI side', () => {
   );
 });
 
+describe('the features', () => {
+  // Edges that stand today, each to be moved to core or behind an opener by the area's owner; the list only
+  // shrinks, and any other edge fails. The main page provides two tab features' providers until they have
+  // pages; the rest came with the transaction form and the budgets, written beside this rule.
+  // The root provides these to every screen, so any page may read them.
+  const APP_WIDE = new Set(['src/features/auth/provider/auth-provider.ts', 'src/features/sms-transaction/provider/sms-transaction-provider.ts']);
+  const KNOWN = new Set([
+    'src/features/main/ui/page/main-page.tsx -> src/features/assets/provider/assets-provider.ts',
+    'src/features/account-details/ui/page/account-details-page.tsx -> src/features/home/provider/home-provider.ts',
+    'src/features/account-details/ui/widgets/transaction-list-widget.tsx -> src/features/home/provider/home-provider.ts',
+    'src/features/budget/ui/widgets/pickers.tsx -> src/features/accounts/ui/modals/payment-source-modal.tsx',
+    'src/features/create-transaction/provider/create-transaction-provider.ts -> src/features/account-details/data/local/account-details-local-provider.ts',
+    'src/features/create-transaction/ui/page/create-transaction-page.tsx -> src/features/accounts/ui/modals/payment-source-modal.tsx',
+    'src/features/create-transaction/ui/page/create-transaction-page.tsx -> src/features/home/provider/home-provider.ts',
+    'src/features/create-transaction/ui/widgets/transfer-sides.tsx -> src/features/accounts/ui/modals/payment-source-modal.tsx',
+    'src/features/create-transaction/ui/widgets/transfer-sides.tsx -> src/features/home/provider/home-provider.ts',
+    'src/features/home/provider/home-provider.ts -> src/features/account-details/data/local/account-details-local-provider.ts',
+  ]);
+
+  it('import one another only through the page openers and the models', () => {
+    const crossing = sourceFiles('src/features')
+      .filter((f) => !/\.test\.tsx?$/.test(f))
+      .flatMap((file) => {
+        const own = file.split('/')[2];
+        return importsOf(file)
+          .filter((e) => e.file?.startsWith('src/features/') && e.file.split('/')[2] !== own)
+          .filter((e) => !/^src\/features\/[^/]+\/(ui\/page|data\/models)\//.test(e.file!) && !APP_WIDE.has(e.file!))
+          .map((e) => `${file} -> ${e.file}`);
+      })
+      .filter((edge) => !KNOWN.has(edge));
+    expect(crossing).toEqual([]);
+  });
+});
+
 describe('the source tree', () => {
   it('has no import cycle, counting type imports', async () => {
     const result = await madge(join(ROOT, 'src'), {

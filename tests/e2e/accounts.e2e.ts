@@ -45,6 +45,10 @@ async function typeInitialBalance(page: Page, tomans: string): Promise<void> {
 describe('accounts', () => {
   it('a new user adds a bank card found by its number and a cash source, sees the total, reorders and finds the order after a reload', async () => {
     const { page, context } = await newPhone(browser, { accessToken: 'token-1' });
+    // this test brings its own bank list: the server's would name the card's bank differently
+    await page.route('**/app/v1/general/getBanks', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"status":true,"data":[]}' }),
+    );
     await page.goto(baseUrl());
     await openHome(page);
 

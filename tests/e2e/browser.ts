@@ -34,11 +34,37 @@ export async function launch(): Promise<Browser> {
 export const baseUrl = (): string => inject('baseUrl');
 export const serverUrl = (): string => inject('serverUrl');
 
-/** A phone-sized context; `preferences` are written to localStorage before the app's code runs. */
+/** The code the development server of the browser tests gives every number. */
+export const E2E_OTP = '13579';
+
+let nextMobile = 0;
+/** A number of its own for each signed-in phone of this test process. */
+export const uniqueMobile = (): string => `0935${String(process.pid % 1000).padStart(3, '0')}${String(nextMobile++).padStart(4, '0')}`;
+
+/** Signs a new user in on the development server, as the app would: its token and profile. */
+export async function signInOnServer(mobile = uniqueMobile()): Promise<{ token: string; userInfo: Record<string, unknown> }> {
+  const post = (path: string, body: unknown) =>
+    fetch(new URL(path, serverUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!(await post('app/v1/auth/auth', { mobile })).ok) throw new Error('code request refused');
+  const r = await post('app/v1/auth/login', { mobile, code: E2E_OTP });
+  if (!r.ok) throw new Error(`sign-in refused: ${await r.text()}`);
+  return (await r.json()) as { token: string; userInfo: Record<string, unknown> };
+}
+
+/**
+ * A phone-sized context; `preferences` are written to localStorage before the app's code runs. An
+ * "accessToken" there stands for a signed-in user: a real one is signed in on the development server and
+ * its token and profile are stored as an earlier version of the app kept them (the app moves the token
+ * into its protected store at start).
+ */
 export async function newPhone(
   browser: Browser,
   preferences: Record<string, string> = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
+  if (preferences.accessToken !== undefined) {
+    const { token, userInfo } = await signInOnServer();
+    preferences = { ...preferences, accessToken: token, userInfo: JSON.stringify(userInfo) };
+  }
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
   await context.addInitScript((prefs: Record<string, string>) => {
     if (sessionStorage.getItem('__e2e_seeded')) return;

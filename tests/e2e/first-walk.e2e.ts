@@ -55,6 +55,42 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
     .filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
   expect(bad, where).toEqual([]);
+  const icons = await faintIcons(page);
+  // Every screen shows kit icons (at least its close icon); each is drawn in the theme's colour.
+  expect(icons.checked, `${where}: kit icons drawn in the theme's colour`).toBeGreaterThan(0);
+  expect(icons.faint, `${where}: icons under 3:1`).toEqual([]);
+}
+
+/** Kit icons (masks in the theme's colour) against what is behind them: at least 3:1, as for any graphic. */
+async function faintIcons(page: Page): Promise<{ checked: number; faint: string[] }> {
+  return page.evaluate(() => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r, g, b]: number[]) => {
+      const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
+    };
+    const behind = (el: Element): number[] => {
+      for (let n: Element | null = el.parentElement; n; n = n.parentElement) {
+        const c = rgb(getComputedStyle(n).backgroundColor);
+        if (c.length === 3 || (c.length === 4 && c[3] === 1)) return c.slice(0, 3);
+      }
+      return [255, 255, 255];
+    };
+    const out: string[] = [];
+    let checked = 0;
+    // A category's own colour is the user's choice; the theme decides only the kit's icons.
+    for (const icon of document.querySelectorAll<HTMLElement>('[data-icon]:not([data-tint])')) {
+      const r = icon.getBoundingClientRect();
+      if (r.width === 0 || icon.closest('[hidden]') || icon.closest(':disabled')) continue;
+      const fg = rgb(getComputedStyle(icon).backgroundColor);
+      if (fg.length === 4 && fg[3] < 0.5) continue;
+      checked++;
+      const [a, b] = [lum(fg.slice(0, 3)), lum(behind(icon))];
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      if (ratio < 3) out.push(`${icon.dataset.icon} ${ratio.toFixed(2)}`);
+    }
+    return { checked, faint: out };
+  });
 }
 
 /** Every tappable thing on screen answers a tap anywhere in a 44×44 box around its centre. */

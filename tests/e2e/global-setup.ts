@@ -3,6 +3,8 @@ import type { TestProject } from 'vitest/node';
 
 const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
 const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8787);
+/** The sign-in code the development server gives every number in the browser tests. */
+export const E2E_OTP = '13579';
 
 async function waitFor(url: string, ms = 60000): Promise<void> {
   const end = Date.now() + ms;
@@ -45,6 +47,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   start('npx', ['tsx', 'server/main.ts'], {
     PORT: String(SERVER_PORT),
     DEV_SERVER_DB: ':memory:',
+    DEV_OTP: E2E_OTP,
     APP_ORIGINS: `http://127.0.0.1:${PREVIEW_PORT},http://localhost:${PREVIEW_PORT}`,
   });
   // Other previews of this project (a test's own harness page) may be running; that is fine here.

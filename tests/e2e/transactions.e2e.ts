@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artifactPath, baseUrl, launch, newPhone } from './browser';
@@ -66,6 +67,52 @@ async function openRow(page: Page, text: string, action: 'ویرایش' | 'تک�
   if (shot) await shoot(page, shot);
   await sheet.getByText(action, { exact: true }).click();
   await form(page).waitFor();
+}
+
+/** No colour-contrast violation, nothing serious or critical of any other rule. */
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const bad = violations
+    .filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
+  expect(bad, where).toEqual([]);
+}
+
+/** Every tappable thing on screen answers a tap anywhere in a 44×44 box around its centre. */
+async function expectTouchTargets(page: Page, where: string): Promise<void> {
+  const small = await page.evaluate(() => {
+    const out: string[] = [];
+    const tappable = document.querySelectorAll<HTMLElement>('button, [role="button"], [role="switch"], [role="tab"], [role="radio"], [role="checkbox"], a[href]');
+    for (const el of tappable) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || el.closest('[hidden]')) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const onTop = document.elementFromPoint(cx, cy);
+      if (!onTop || !(onTop === el || el.contains(onTop))) continue;
+      const half = (n: number) => Math.max(n, 44) / 2 - 1;
+      const points = [
+        [cx - half(r.width), cy],
+        [cx + half(r.width), cy],
+        [cx, cy - half(r.height)],
+        [cx, cy + half(r.height)],
+      ];
+      // the scrolling list it sits in: a bar outside it that covers an edge is scrolling, not a small target
+      let scroller: HTMLElement | null = el.parentElement;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+      const misses = points.filter(([x, y]) => {
+        if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && scroller && !scroller.contains(hit)) return false;
+        return !(hit && (hit === el || el.contains(hit)));
+      });
+      if (misses.length) out.push(`${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20) ?? el.tagName} ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    return out;
+  });
+  expect(small, where).toEqual([]);
 }
 
 /** The receipt sheet once its picture is drawn and the sheet has finished sliding in. */
@@ -225,6 +272,63 @@ describe('the transaction form', () => {
     await form(page).getByTestId('receipt-tile').click();
     await receiptSheet(page);
     await shoot(page, 'transaction-receipt-sheet-dark.png');
+    await context.close();
+  });
+
+  it.each(['light', 'dark'])('%s: the four tabs, the related-expense picker and the action sheet pass axe and have 44-pixel targets', async (theme) => {
+    const { page, context } = await newPhone(browser, { accessToken: 'token-1', appThemeMode: theme });
+    await page.goto(baseUrl());
+    await page.getByTestId('home-page').waitFor();
+    await page.getByTestId('home-new-account').click();
+    await addSource(page, 'کیف پول');
+    await page.getByTestId('create-accounts-page').waitFor({ state: 'detached' });
+    // a first reimbursable expense, so that the chips and the picker have something to show
+    await newTransaction(page);
+    await amount(page).fill('3000');
+    await pickAccount(page, 'کیف پول');
+    await pickCategory(page, 'خوراک و رستوران');
+    await form(page).getByRole('switch', { name: 'این خرج بازپرداخت دارد؟' }).check();
+    await saveAndWait(page);
+
+    await newTransaction(page);
+    await amount(page).fill('1000');
+    await form(page).getByTestId('category-chip').waitFor();
+    await expectAccessible(page, `${theme} expense`);
+    await expectTouchTargets(page, `${theme} expense`);
+    await form(page).getByTestId('receipt-add').click();
+    await page.getByTestId('receipt-source-modal').waitFor();
+    await expectAccessible(page, `${theme} receipt source`);
+    await expectTouchTargets(page, `${theme} receipt source`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('receipt-from-files').click();
+    await (await chooser).setFiles({ name: 'bill.png', mimeType: 'image/png', buffer: PNG });
+    await form(page).getByTestId('receipt-tile').click();
+    await receiptSheet(page);
+    await expectAccessible(page, `${theme} receipt`);
+    await expectTouchTargets(page, `${theme} receipt`);
+    await page.getByTestId('receipt-details-modal').getByRole('button', { name: 'بستن' }).click();
+    await page.getByTestId('receipt-details-modal').waitFor({ state: 'detached' });
+    for (const tab of ['income', 'transmission', 'reimbursement']) {
+      await form(page).getByTestId(`tab-${tab}`).click();
+      await expectAccessible(page, `${theme} ${tab}`);
+      await expectTouchTargets(page, `${theme} ${tab}`);
+    }
+    await form(page).getByText('انتخاب هزینه\u200Cهای مرتبط', { exact: true }).click();
+    await page.getByTestId('related-expense-modal').waitFor();
+    await expectAccessible(page, `${theme} related expenses`);
+    await expectTouchTargets(page, `${theme} related expenses`);
+    await page.getByTestId('related-expense-modal').getByTestId('related-transaction-card').click();
+    await page.getByTestId('related-expense-modal').getByRole('button', { name: 'انتخاب' }).click();
+    await form(page).getByTestId('reimbursement-section').waitFor();
+    await expectAccessible(page, `${theme} settlement`);
+    await expectTouchTargets(page, `${theme} settlement`);
+    await form(page).getByRole('button', { name: 'بستن' }).first().click();
+
+    await openAccount(page, 'کیف پول');
+    await cards(page).first().getByRole('button').first().click();
+    await page.getByTestId('transaction-action-modal').waitFor();
+    await expectAccessible(page, `${theme} action sheet`);
+    await expectTouchTargets(page, `${theme} action sheet`);
     await context.close();
   });
 });

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackButton } from '@/platform/back-button/memory';
 import { NavigatorKey, NavigatorState } from './navigator';
 import { NavigatorView, useBackHandler, useRoute } from './navigator-view';
+import { closeRoutes } from './close-routes';
 
 const page = (name: string) => () => name;
 const names = (n: NavigatorState) => n.stack.map((r) => r.name);
@@ -17,6 +18,15 @@ describe('NavigatorState', () => {
     await expect(result).resolves.toBe(7);
     expect(n.pop()).toBe(false);
     expect(names(n)).toEqual(['a']);
+  });
+
+  it('closeRoutes closes a route and the ones below it, never the first page', () => {
+    const n = new NavigatorState();
+    for (const name of ['main', 'a', 'b', 'c']) n.push(page(name), { name });
+    closeRoutes(n, n.stack[2], 2);
+    expect(names(n)).toEqual(['main', 'c']);
+    closeRoutes(n, n.stack[1], 5);
+    expect(names(n)).toEqual(['main']);
   });
 
   it('replace puts one page in place of the top one and completes it', async () => {

@@ -46,7 +46,7 @@ export function ReorderableList<T>({ items, keyOf, renderItem, onReorder, classN
     const stop = (e: TouchEvent) => e.preventDefault();
     window.addEventListener('touchmove', stop, { passive: false });
     return () => window.removeEventListener('touchmove', stop);
-  }, [drag !== null]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [drag !== null]);
 
   const begin = (index: number, pointerId: number, y: number) => {
     const rects = rows.current.slice(0, items.length).map((el) => {

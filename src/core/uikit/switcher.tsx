@@ -22,7 +22,6 @@ export function Switcher({ childKey, children }: { childKey: string; children: R
     last.current = { key: childKey, node: children };
     const timer = setTimeout(() => setLeaving(null), 220);
     return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [childKey]);
   // The latest drawing of the current child is what scales out at the next change.
   useEffect(() => {

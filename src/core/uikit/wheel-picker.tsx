@@ -57,7 +57,6 @@ export function WheelPicker({
     const el = ref.current;
     if (el) el.scrollTop = clamp(initialIndex) * WHEEL_ITEM_HEIGHT;
     // Only the first position comes from the arguments.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => () => clearTimeout(timer.current), []);

@@ -87,11 +87,3 @@ export function seRagham(text: string, { isTomanFormat = false, withoutPriceForm
   }
   return marked ? out + NEGATIVE_MARKER : out;
 }
-
-/** The text operations of amounts and numbers, under their domain names. */
-export const PersianDigitsStringExtension = {
-  toPersianDigits,
-  toEnglishDigits,
-  toPersianDigit,
-  seRagham,
-};

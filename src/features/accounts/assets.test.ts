@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 // Every picture the account and category screens name must ship under public/, or the page shows a broken image.
 const root = join(__dirname, '../../..');
 const folders = ['accounts', 'create-accounts', 'account-details', 'banks', 'categories', 'budget'].map((f) => join(root, 'src/features', f));
-const extra = [join(root, 'src/features/home/ui/widgets/transaction-list-widget.tsx')];
+// the shared pieces these screens draw with
+const extra = ['src/core/uikit/account-icon.tsx', 'src/core/uikit/icon-and-color-modal.tsx', 'src/core/resources/account-icons.ts'].map((f) => join(root, f));
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

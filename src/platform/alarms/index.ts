@@ -1,3 +1,4 @@
+import { adapterSlot } from '../adapter-slot';
 /** One local notification waiting for its time. */
 export interface ScheduledAlarm {
   id: number;
@@ -34,14 +35,8 @@ export function byTime(a: ScheduledAlarm, b: ScheduledAlarm): number {
   return a.at - b.at || a.id - b.id;
 }
 
-let current: Alarms | null = null;
+const slot = adapterSlot<Alarms>('alarms');
 
-export function setAlarms(impl: Alarms): void {
-  current = impl;
-}
-
+export const setAlarms: (impl: Alarms) => void = slot.set;
 /** The installed adapter; the start-up sequence installs the browser one, tests a memory one. */
-export function alarms(): Alarms {
-  if (!current) throw new Error('alarms not installed');
-  return current;
-}
+export const alarms: () => Alarms = slot.get;

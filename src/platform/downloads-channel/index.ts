@@ -1,3 +1,4 @@
+import { adapterSlot } from '../adapter-slot';
 /** The host channel for the public Download folder, named as on the device. */
 export const DOWNLOADS_CHANNEL_NAME = 'venkro/downloads';
 
@@ -23,13 +24,7 @@ export interface DownloadsChannel {
   deleteDownloadFile(args: DownloadFileArgs): Promise<boolean>;
 }
 
-let current: DownloadsChannel | null = null;
+const slot = adapterSlot<DownloadsChannel>('downloads channel');
 
-export function setDownloadsChannel(impl: DownloadsChannel): void {
-  current = impl;
-}
-
-export function downloadsChannel(): DownloadsChannel {
-  if (!current) throw new Error('downloads channel not installed');
-  return current;
-}
+export const setDownloadsChannel: (impl: DownloadsChannel) => void = slot.set;
+export const downloadsChannel: () => DownloadsChannel = slot.get;

@@ -1,4 +1,5 @@
 import { ROOT_PATHS, type FileRoot } from './paths';
+import { adapterSlot } from '../adapter-slot';
 
 export * from './paths';
 
@@ -31,14 +32,8 @@ export interface Files {
 
 export const defaultRootPath = (root: FileRoot): string => ROOT_PATHS[root];
 
-let current: Files | null = null;
+const slot = adapterSlot<Files>('files adapter');
 
-export function setFiles(impl: Files): void {
-  current = impl;
-}
-
+export const setFiles: (impl: Files) => void = slot.set;
 /** The installed adapter; the start-up sequence installs the browser one, tests a memory one. */
-export function files(): Files {
-  if (!current) throw new Error('files adapter not installed');
-  return current;
-}
+export const files: () => Files = slot.get;

@@ -6,14 +6,23 @@ export interface NotificationLaunchDetails {
   payload?: string;
 }
 
-/**
- * Local notifications. Only initialisation exists so far; scheduling and cancelling by id come with
- * the reminder service.
- */
+/** A notification shown at once. */
+export interface ImmediateNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  payload: string;
+}
+
+/** Local notifications shown now; scheduled ones are the alarms adapter's. */
 export interface LocalNotifications {
   /** `icon` names the small icon the platform shows with each notification. */
   initialize(options: { icon: string }): Promise<void>;
   getLaunchDetails(): Promise<NotificationLaunchDetails | null>;
+  show(notification: ImmediateNotification): Promise<void>;
 }
 
 const slot = adapterSlot<LocalNotifications>('local notifications');

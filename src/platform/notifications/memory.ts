@@ -1,4 +1,4 @@
-import type { LocalNotifications, NotificationLaunchDetails } from './index';
+import type { ImmediateNotification, LocalNotifications, NotificationLaunchDetails } from './index';
 
 export class MemoryLocalNotifications implements LocalNotifications {
   readonly initializedWith: string[] = [];
@@ -9,6 +9,12 @@ export class MemoryLocalNotifications implements LocalNotifications {
   async initialize(options: { icon: string }): Promise<void> {
     if (this.failWith) throw this.failWith;
     this.initializedWith.push(options.icon);
+  }
+  readonly shown: ImmediateNotification[] = [];
+
+  async show(notification: ImmediateNotification): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.shown.push(notification);
   }
   async getLaunchDetails(): Promise<NotificationLaunchDetails | null> {
     return this.launchDetails;

@@ -1,4 +1,5 @@
-import type { LocalNotifications, NotificationLaunchDetails } from './index';
+import { showWithNotificationApi } from '../alarms/web';
+import type { ImmediateNotification, LocalNotifications, NotificationLaunchDetails } from './index';
 
 const LAUNCH_PARAM = 'notification';
 
@@ -17,6 +18,11 @@ export class WebLocalNotifications implements LocalNotifications {
 
   get smallIcon(): string | null {
     return this.icon;
+  }
+
+  /** Through the Notification API when it is allowed; nothing otherwise. */
+  async show(n: ImmediateNotification): Promise<void> {
+    await showWithNotificationApi({ id: n.id, title: n.title, body: n.body, at: Date.now(), channel: n.channelId });
   }
 
   async getLaunchDetails(): Promise<NotificationLaunchDetails | null> {

@@ -1,3 +1,4 @@
+import { adapterSlot } from '../adapter-slot';
 /**
  * The key-value preferences store. Async so that a native shell (or a worker message) can stand behind it.
  * Values keep their kind: a key written as a bool reads back as a bool.
@@ -16,14 +17,8 @@ export interface Preferences {
   clear(): Promise<void>;
 }
 
-let current: Preferences | null = null;
+const slot = adapterSlot<Preferences>('preferences store');
 
-export function setPreferences(impl: Preferences): void {
-  current = impl;
-}
-
+export const setPreferences: (impl: Preferences) => void = slot.set;
 /** The installed store; the start-up sequence installs the browser one, tests a memory one. */
-export function preferences(): Preferences {
-  if (!current) throw new Error('preferences store not installed');
-  return current;
-}
+export const preferences: () => Preferences = slot.get;

@@ -10,7 +10,7 @@ import { query, write, type OperationRegistry } from '../engine/operations';
 import { RemindService } from '@/core/services/remind-service';
 import { queueReminders } from '../engine/operations/outbox';
 import { afterOpen, hasReschedulePass, RESCHEDULE_OPERATION } from './after-open';
-import { fixtureBytes } from '../engine/upgrades/fixtures';
+import { fixtureBytes } from '../engine/testing/upgrade-fixtures';
 
 const registry = vi.hoisted(() => ({ operations: {} as Record<string, unknown> }));
 vi.mock('../engine/operations', async (original) => {

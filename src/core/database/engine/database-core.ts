@@ -11,10 +11,10 @@ import {
   type SqlValue,
   type Table,
 } from './schema';
+import { quoteIdentifier as quote } from './values';
 
 export type ResultRow = Record<string, SqlValue>;
 
-const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /** Values of a template become bound parameters; booleans and dates take their stored forms. */
 function bindable(value: unknown): SqlValue {

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Account } from '@/features/accounts/data/models/account';
-import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
+import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { AccountDetailsProvider } from './account-details-provider';
 
-useMemoryDatabase();
+useTestDatabase();
 
 const at = (day: number) => new Date(2025, 0, day, 12, 0, 0);
 async function transaction(fields: Record<string, unknown>) {

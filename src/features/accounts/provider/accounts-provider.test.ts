@@ -3,10 +3,11 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { DataFailed, DataSuccess } from '@/core/data-state/data-state';
 import { AccountsLocalProvider } from '../data/local/accounts-local-provider';
 import { Account } from '../data/models/account';
-import { seedAccounts, useMemoryDatabase } from '../testing/database';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
+import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { AccountsProvider, finalDropPosition } from './accounts-provider';
 
-useMemoryDatabase();
+useTestDatabase();
 
 const names = (p: AccountsProvider) => p.accounts.map((a) => a.name);
 async function loaded(): Promise<AccountsProvider> {

@@ -1,10 +1,42 @@
+import { AppDatabase } from '@/core/database/client/app-database';
+import { exportSnapshot, importSnapshotFromUrl } from '@/core/database/client/snapshot/backup';
+import { isSuccess } from '@/core/data-state/data-state';
+import { Environment } from '@/core/environment';
+import { Log } from '@/core/logger/log';
+import { Toast, ToastType } from '@/core/mailer';
+import { ApiClient } from '@/core/network/api-client';
+import { UserInfo, type SupportResponse } from '@/core/network/models/server-records';
+import { SyncService } from '@/core/services/sync-service';
+import { UploadService } from '@/core/services/upload-service';
 import { ChangeNotifier } from '@/core/state';
 import { MoneyUnit } from '@/core/utils/money-unit';
+import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
+import { parseServerTime, shouldRestore } from '@/features/auth/data/models/server-time';
+import { AuthRemoteProvider } from '@/features/auth/data/remote/auth-remote-provider';
+import { BankModel } from '@/features/banks/data/models/bank-model';
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secure-store';
 
-/**
- * The app-wide sign-in state. Only what the app shell needs exists yet: the one instance and the
- * money-unit flag; sign-in itself comes with the server account.
- */
+export const ACCESS_TOKEN_KEY = 'accessToken';
+export const USER_INFO_KEY = 'userInfo';
+export const SIGN_IN_FAILED_MESSAGE = 'ورود انجام نشد. دوباره تلاش کنید.';
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A backup is fetched over https, or over plain http only from the API's own host. */
+export function checkedBackupAddress(address: string, apiBase: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error('backup address is not a valid address');
+  }
+  if (url.protocol === 'https:') return url.href;
+  if (url.protocol === 'http:' && url.host === new URL(apiBase).host) return url.href;
+  throw new Error('backup address refused: only https, or http on the API host');
+}
+
+/** The app-wide sign-in state. */
 export class AuthProvider extends ChangeNotifier {
   private static _instance: AuthProvider | null = null;
 
@@ -12,9 +44,21 @@ export class AuthProvider extends ChangeNotifier {
     return (AuthProvider._instance ??= new AuthProvider());
   }
 
+  /** Tests: a fresh instance. */
+  static reset(): void {
+    AuthProvider._instance = null;
+  }
+
+  isSupportLoading = false;
+  isVerifyLoading = false;
+  /** A server backup is being downloaded and imported at sign-in. */
+  isRestoring = false;
   mobile = '';
+  userInfo: UserInfo | undefined;
   /** True: amounts in rials as stored; false: in tomans. */
   rialFormat = false;
+  private _showUpdateWidget = false;
+  private verifying = false;
 
   private constructor() {
     super();
@@ -23,4 +67,268 @@ export class AuthProvider extends ChangeNotifier {
 
   /** The process's one instance lives as long as the page does. */
   override dispose(): void {}
+
+  get showUpdateWidget(): boolean {
+    return this._showUpdateWidget;
+  }
+  set showUpdateWidget(value: boolean) {
+    this._showUpdateWidget = value;
+    this.notifyListeners();
+  }
+
+  setRialFormat(value: boolean): void {
+    this.rialFormat = value;
+    this.notifyListeners();
+  }
+
+  /** The stored token; one kept in the preferences by an earlier version moves to the protected store. */
+  private async storedToken(): Promise<string | null> {
+    const token = await secureStore().read(ACCESS_TOKEN_KEY);
+    if (token !== null) return token;
+    const legacy = await preferences().getString(ACCESS_TOKEN_KEY);
+    if (legacy === null) return null;
+    await secureStore().write(ACCESS_TOKEN_KEY, legacy);
+    await preferences().remove(ACCESS_TOKEN_KEY);
+    return legacy;
+  }
+
+  /**
+   * True with a stored sign-in. The user's database is selected before this answers, so the main page
+   * never reads or seeds another user's file; the server refresh then runs on its own.
+   */
+  async isAuthenticated(): Promise<boolean> {
+    try {
+      this.rialFormat = (await preferences().getBool('rialFormat')) ?? false;
+      const token = await this.storedToken();
+      if (token === null) return false;
+      ApiClient.instance.accessToken = token;
+      const known = await this.loadStoredProfile();
+      if (known) void this.loadProfileInfoFromServer();
+      // no readable stored user: the refresh names the user and selects the database first
+      else await this.loadProfileInfoFromServer();
+      return (await secureStore().read(ACCESS_TOKEN_KEY)) !== null;
+    } catch (error) {
+      Log.e(error);
+      return false;
+    }
+  }
+
+  /** True when a stored user with an id was loaded and its database selected. */
+  private async loadStoredProfile(): Promise<boolean> {
+    try {
+      const text = await preferences().getString(USER_INFO_KEY);
+      if (text === null) return false;
+      this.userInfo = UserInfo.fromText(text);
+      if (this.userInfo.id !== undefined) await this.selectDatabase(this.userInfo.id);
+      this.notifyListeners();
+      return this.userInfo.id !== undefined;
+    } catch (error) {
+      Log.e(error);
+      return false;
+    }
+  }
+
+  /** Makes the user's database current and waits until it is open (an opening error is the main page's to show). */
+  private async selectDatabase(userId: number): Promise<void> {
+    await AppDatabase.switchToUser(userId);
+    await AppDatabase()
+      .whenReady()
+      .catch((error: unknown) => Log.e(error));
+  }
+
+  /** The stored-profile load, then the server refresh without waiting. */
+  async loadProfileInfo(): Promise<void> {
+    await this.loadStoredProfile();
+    void this.loadProfileInfoFromServer();
+  }
+
+  async auth(mobile: string): Promise<boolean> {
+    try {
+      this.mobile = mobile;
+      const result = await AuthRemoteProvider.auth(mobile);
+      if (!isSuccess(result)) {
+        result.when((message) => Toast.show(message ?? '', ToastType.error), () => undefined);
+        return false;
+      }
+      if (result.data.message) Toast.show(result.data.message, ToastType.error);
+      return true;
+    } catch (error) {
+      Log.e(error);
+      return false;
+    }
+  }
+
+  async sendCodeAgain(): Promise<boolean> {
+    try {
+      return isSuccess(await AuthRemoteProvider.sendCode(this.mobile));
+    } catch (error) {
+      Log.e(error);
+      return false;
+    }
+  }
+
+  /** Signs in with the code; one verification at a time, a second while one runs is ignored. */
+  async verify(code: string): Promise<boolean> {
+    if (this.verifying) return false;
+    this.verifying = true;
+    this.isVerifyLoading = true;
+    this.notifyListeners();
+    try {
+      const result = await AuthRemoteProvider.verify({ mobile: this.mobile, code });
+      if (!isSuccess(result)) {
+        this.isVerifyLoading = false;
+        this.notifyListeners();
+        result.when((message) => Toast.show(message ?? '', ToastType.error), () => undefined);
+        return false;
+      }
+      const reply = result.data;
+      if (!reply.token) throw new Error('login reply without a token');
+      await this.signIn(reply.token, reply.userInfo ?? new UserInfo());
+      return true;
+    } catch (error) {
+      Log.e(error);
+      // nothing of a failed sign-in stays: no bearer, no user
+      ApiClient.instance.clearAccessToken();
+      this.userInfo = undefined;
+      this.isVerifyLoading = false;
+      this.notifyListeners();
+      Toast.show(SIGN_IN_FAILED_MESSAGE, ToastType.error);
+      return false;
+    } finally {
+      this.verifying = false;
+    }
+  }
+
+  private async signIn(token: string, user: UserInfo): Promise<void> {
+    ApiClient.instance.accessToken = token;
+    this.isVerifyLoading = false;
+    this.userInfo = user;
+    const serverTime = user.lastConnectedAt ? parseServerTime(user.lastConnectedAt) : null;
+    const userId = user.id ?? 0;
+    const localWrite = await AppDatabase.getLastWriteTimestamp(userId);
+    const address = user.latestBackup?.filePath;
+    if (shouldRestore(serverTime, localWrite, address)) {
+      const checked = checkedBackupAddress(address!, Environment.apiBaseUrl);
+      await AppDatabase.switchToUser(userId);
+      const db = AppDatabase();
+      this.isRestoring = true;
+      this.notifyListeners();
+      try {
+        // whatever the restore replaces stays in the snapshots folder
+        if ((await exportSnapshot(db)) === null) throw new Error('snapshot before restore failed');
+        await importSnapshotFromUrl(checked, db);
+      } finally {
+        this.isRestoring = false;
+      }
+    } else if (user.id !== undefined) {
+      await this.selectDatabase(user.id);
+    }
+    await secureStore().write(ACCESS_TOKEN_KEY, token);
+    await preferences().setString(USER_INFO_KEY, user.toText());
+    void this.loadBanks();
+    this.notifyListeners();
+  }
+
+  async logoutFromServer(): Promise<boolean> {
+    try {
+      return isSuccess(await AuthRemoteProvider.logout());
+    } catch (error) {
+      Log.e(error);
+      return false;
+    }
+  }
+
+  async logout(): Promise<boolean> {
+    try {
+      SyncService.instance.stop();
+      await this.logoutFromServer();
+      await wait(200);
+      await secureStore().delete(ACCESS_TOKEN_KEY);
+      await preferences().remove(USER_INFO_KEY);
+      if (this.userInfo?.id !== undefined) await AppDatabase.closeDatabase(this.userInfo.id);
+      this.userInfo = undefined;
+      ApiClient.instance.clearAccessToken();
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      Log.e(error);
+      return false;
+    }
+  }
+
+  /** The profile from the server, then the bank list, the automatic backup, the asset sync and the SMS clean-up. */
+  async loadProfileInfoFromServer(uploadBackup = true): Promise<void> {
+    try {
+      const token = ApiClient.instance.accessToken;
+      const result = await AuthRemoteProvider.profile();
+      // a sign-out or another sign-in meanwhile: this reply is no longer ours
+      if (!isSuccess(result) || ApiClient.instance.accessToken !== token || token === undefined) return;
+      const user = result.data.data;
+      if (!user) return;
+      this.userInfo = user;
+      await preferences().setString(USER_INFO_KEY, user.toText());
+      if (user.id !== undefined) await AppDatabase.switchToUser(user.id);
+      void this.loadBanks();
+      const uploadData = (await preferences().getBool('uploadData')) ?? true;
+      if (uploadBackup && uploadData) {
+        void UploadService.uploadBackup();
+        SyncService.instance.runSync();
+        await AppDatabase().deleteOldSmsMessages();
+      }
+      this.notifyListeners();
+    } catch (error) {
+      Log.e(error);
+    }
+  }
+
+  async loadBanks(): Promise<boolean> {
+    try {
+      const result = await AuthRemoteProvider.getBanks();
+      if (!isSuccess(result)) return false;
+      const banks: BankModel[] = [];
+      for (const json of result.data.data ?? []) {
+        try {
+          banks.push(BankModel.fromJson(json));
+        } catch (error) {
+          Log.e(error);
+        }
+      }
+      await AuthLocalProvider.saveBanks(banks);
+      return true;
+    } catch (error) {
+      Log.e(error);
+      return false;
+    }
+  }
+
+  async editProfile({ name, family, gender }: { name: string; family: string; gender: number }): Promise<boolean> {
+    try {
+      if (!isSuccess(await AuthRemoteProvider.editProfile({ name, family, gender }))) return false;
+      await this.loadProfileInfoFromServer();
+      return true;
+    } catch (error) {
+      Log.e(error);
+      return false;
+    }
+  }
+
+  async getSupport(): Promise<SupportResponse | null> {
+    this.isSupportLoading = true;
+    this.notifyListeners();
+    try {
+      const result = await AuthRemoteProvider.support();
+      this.isSupportLoading = false;
+      this.notifyListeners();
+      if (!isSuccess(result)) {
+        result.when((message) => Toast.show(message ?? '', ToastType.error), () => undefined);
+        return null;
+      }
+      return result.data;
+    } catch (error) {
+      Log.e(error);
+      this.isSupportLoading = false;
+      this.notifyListeners();
+      return null;
+    }
+  }
 }

@@ -6,7 +6,8 @@ import {
   CategoriesLocalProvider,
 } from '../data/local/categories-local-provider';
 import { Category } from '../data/models/category';
-import { categoryRow as row, useTestDatabase } from '../testing/test-database';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
+import { categoryRow as row } from '@/core/database/client/testing/fixtures';
 import { CategoriesProvider } from './categories-provider';
 
 const database = useTestDatabase(7);

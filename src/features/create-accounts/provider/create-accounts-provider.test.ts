@@ -3,7 +3,8 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { DataFailed, DataSuccess } from '@/core/data-state/data-state';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import { Account, AccountType } from '@/features/accounts/data/models/account';
-import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
+import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import {
   CARD_NUMBER_EXISTS,
   CARD_NUMBER_LENGTH_MESSAGE,
@@ -12,7 +13,7 @@ import {
 } from '../data/local/create-accounts-local-provider';
 import { CreateAccountsProvider } from './create-accounts-provider';
 
-useMemoryDatabase();
+useTestDatabase();
 afterEach(() => {
   AuthProvider.instance.rialFormat = false;
 });

@@ -106,6 +106,15 @@ export class CreateAccountsProvider extends ChangeNotifier {
     }
   }
 
+  /** Every stored account in list order (the onboarding hands the first on). */
+  async getAccounts(): Promise<DataState<Account[]>> {
+    try {
+      return await this.local.getAccounts();
+    } catch (error) {
+      return dataFailure(error);
+    }
+  }
+
   async deleteAccount(id: number): Promise<DataState<boolean>> {
     try {
       return await this.local.deleteAccount(id);

@@ -12,7 +12,8 @@ import { setPickers } from '@/platform/pickers';
 import { MemoryPickers } from '@/platform/pickers/memory';
 import { preferences } from '@/platform/preferences';
 import { Account } from '@/features/accounts/data/models/account';
-import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
+import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { Opponent } from '@/features/opponent/data/models/opponent';
 import { TransactionModel, TransactionType } from '@/features/transactions/data/models/transaction-model';
 import {
@@ -32,7 +33,7 @@ beforeEach(() => {
   setDownloadsChannel(new MemoryDownloadsChannel(fs));
   setPickers(picks);
 });
-useMemoryDatabase();
+useTestDatabase();
 afterEach(() => MoneyUnit.setReader(() => false));
 
 const DAY = new Date(2025, 2, 5, 10, 0);

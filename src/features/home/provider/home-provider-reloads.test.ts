@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
-import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
+import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { HomeProvider } from './home-provider';
 
-useMemoryDatabase();
+useTestDatabase();
 
 const at = (day: number) => new Date(2025, 0, day, 12);
 

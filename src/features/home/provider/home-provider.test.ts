@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
+import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { HomeProvider } from './home-provider';
 
-useMemoryDatabase();
+useTestDatabase();
 afterEach(() => vi.useRealTimers());
 
 describe('HomeProvider.getAccounts', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Jalali } from '@/core/utils/jalali';
-import { useTestDatabase } from '@/features/categories/testing/test-database';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { MainLocalProvider } from '../data/local/main-local-provider';
 import { MainProvider } from './main-provider';
 

@@ -1,33 +1,179 @@
-import { AppDatabase } from '@/core/database/client/app-database';
-import { Log } from '@/core/logger/log';
+import { Log, LogHelper } from '@/core/logger/log';
+import { Toast, ToastType } from '@/core/mailer/toast';
+import { SmsBankService } from '@/core/services/sms-bank-service';
 import { ChangeNotifier } from '@/core/state';
+import type { BankModel } from '@/features/banks/data/models/bank-model';
+import { smsPlatform, type PlatformSms } from '@/platform/sms';
+import { SmsTransactionLocalProvider } from '../data/local/sms-transaction-local-provider';
+import type { SmsMessage, SmsNumber, SmsTransactionModel } from '../data/models/sms-message';
+import { backgroundMessageHandler } from './background-message-handler';
+import { buildPendingSmsMessage } from './pending-sms';
+
+export const SMS_LOAD_FAILED = 'دریافت تراکنش‌های پیامکی با خطا مواجه شد';
+export const SMS_PROCESS_FAILED = 'ثبت وضعیت پیامک با خطا مواجه شد';
+export const SMS_DISMISS_FAILED = 'حذف تراکنش با خطا مواجه شد';
 
 /**
- * The pending bank-SMS transactions, app-wide. The browser build has no SMS inbox yet, so `init`
- * starts nothing; the inbox scan and the listener come with bank SMS import.
+ * The pending bank-SMS transactions, app-wide: the inbox scan, the incoming-SMS listener and the
+ * status changes. Engine texts are logged; the user sees the Persian failure of the action.
  */
 export class SmsTransactionProvider extends ChangeNotifier {
-  transactions: unknown[] = [];
-  isLoading = false;
+  smsTransactions: SmsTransactionModel[] = [];
 
-  /** Returns at once; later starts the inbox scan and the incoming-SMS listener without waiting. */
-  init(): void {}
+  constructor(
+    private readonly local: typeof SmsTransactionLocalProvider = SmsTransactionLocalProvider,
+    private readonly inbox: SmsBankService = SmsBankService.instance,
+  ) {
+    super();
+  }
 
-  /** Stores the SMS as processed and, once stored, takes it off the pending list. Errors are logged. */
-  async setProcessedSmsTransaction(smsId: number): Promise<void> {
+  /** Starts a scan without waiting for it and (re)registers the listener. */
+  init(): void {
+    void this.loadSmsTransactions();
+    this.listenToIncomingSms();
+  }
+
+  /**
+   * Reads every active sender's inbox since its last-read time, stores what the parser accepts and
+   * reloads. Read times move only after a successful store, and only for senders whose inbox was
+   * read: a failed query or store is read again by the next scan.
+   */
+  async loadSmsTransactions(): Promise<void> {
     try {
-      if (!(await AppDatabase().updateSmsMessageStatus(smsId, 'processed'))) return;
-      this.transactions = this.transactions.filter((t) => smsIdOf(t) !== smsId);
-      this.notifyListeners();
+      const start = new Date();
+      const numbers = await this.loadActiveSmsNumbers();
+      const found: SmsMessage[] = [];
+      const read: SmsNumber[] = [];
+      for (const number of numbers) {
+        const messages = await this.inbox.querySmsMessages(number.number, number.lastDateUpdated);
+        if (messages === null) continue;
+        read.push(number);
+        for (const sms of messages) {
+          const message = buildPendingSmsMessage(sms.body, number.id, new Date());
+          if (message) found.push(message);
+        }
+      }
+      if (found.length > 0 && (await this.insertAllSmsMessages(found))) {
+        await this.updateLastDateUpdatedSmsNumbers(read, start);
+      }
+      await this.getAllSmsTransactionModel();
+    } catch (error) {
+      LogHelper.errLog(error);
+    }
+  }
+
+  listenToIncomingSms(): void {
+    try {
+      smsPlatform().listenIncoming({ foreground: (sms) => this.onForegroundSms(sms), background: backgroundMessageHandler });
     } catch (error) {
       Log.e(error);
     }
   }
-}
 
-/** The id of a pending entry: its own, or that of the SMS it carries. */
-function smsIdOf(entry: unknown): number | undefined {
-  const e = entry as { id?: unknown; smsData?: { id?: unknown } } | null;
-  const id = e?.smsData?.id ?? e?.id;
-  return typeof id === 'number' ? id : undefined;
+  /** An SMS while the app is in front: stored under every matching sender number, no read time moved. */
+  async onForegroundSms(sms: PlatformSms): Promise<void> {
+    try {
+      const numbers = await this.loadActiveSmsNumbers();
+      for (const number of numbers) {
+        if (number.number !== sms.address) continue;
+        const bank = await this.getBankByIconOrCardNumber(Number.parseInt(number.accountId, 10));
+        if (bank === null) continue;
+        const message = buildPendingSmsMessage(sms.body, number.id, new Date());
+        if (message === null) continue;
+        await this.insertAllSmsMessages([message]);
+        await this.getAllSmsTransactionModel();
+      }
+    } catch (error) {
+      Log.e(error);
+    }
+  }
+
+  async getAllSmsTransactionModel(): Promise<void> {
+    const result = await this.local.getAllSmsTransactionModel();
+    if (this.isDisposed) return;
+    result.when(
+      (message) => {
+        Log.e(message);
+        Toast.show(SMS_LOAD_FAILED, ToastType.error);
+      },
+      (list) => {
+        this.smsTransactions = list;
+        this.notifyListeners();
+      },
+    );
+  }
+
+  async insertAllSmsMessages(messages: readonly SmsMessage[]): Promise<boolean> {
+    const result = await this.local.insertAllSmsMessages(messages);
+    return result.when(
+      (message) => {
+        Log.e(message);
+        return false;
+      },
+      (stored) => stored,
+    );
+  }
+
+  async getBankByIconOrCardNumber(accountId: number): Promise<BankModel | null> {
+    const result = await this.local.getBankByIconOrCardNumber(accountId);
+    return result.when(
+      (message) => {
+        Log.e(message);
+        return null;
+      },
+      (bank) => bank,
+    );
+  }
+
+  async loadActiveSmsNumbers(): Promise<SmsNumber[]> {
+    const result = await this.local.getActiveSmsNumbers();
+    return result.when(
+      (message) => {
+        Log.e(message);
+        return [];
+      },
+      (numbers) => numbers,
+    );
+  }
+
+  async updateLastDateUpdatedSmsNumbers(numbers: readonly SmsNumber[], time: Date): Promise<void> {
+    const result = await this.local.updateLastDateUpdatedSmsNumbers(numbers, time);
+    result.when(
+      (message) => Log.e(message),
+      () => undefined,
+    );
+  }
+
+  /** After the transaction form saved a transaction from this stored message. */
+  async setProcessedSmsTransaction(id: number): Promise<void> {
+    const result = await this.local.setProcessedSmsTransaction(id);
+    result.when(
+      (message) => {
+        Log.e(message);
+        Toast.show(SMS_PROCESS_FAILED, ToastType.error);
+      },
+      (changed) => {
+        if (!changed) return;
+        this.smsTransactions = this.smsTransactions.filter((entry) => entry.smsMessageData?.id !== id);
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** The user dismissed the entry. */
+  async deleteSmsTransaction(model: SmsTransactionModel): Promise<void> {
+    const id = model.smsMessageData?.id ?? 0;
+    const result = await this.local.deleteSmsTransaction(id);
+    result.when(
+      (message) => {
+        Log.e(message);
+        Toast.show(SMS_DISMISS_FAILED, ToastType.error);
+      },
+      (changed) => {
+        if (!changed) return;
+        this.smsTransactions = this.smsTransactions.filter((entry) => entry !== model);
+        this.notifyListeners();
+      },
+    );
+  }
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
-import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
+import { seedAccounts } from '@/core/database/client/testing/fixtures';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { FrequentTransaction } from '../data/models/frequent-transaction';
 import { FrequentTransactionsProvider } from './frequent-transactions-provider';
 
-useMemoryDatabase();
+useTestDatabase();
 
 const template = (title: string, type: string, fields: Partial<FrequentTransaction> = {}) =>
   new FrequentTransaction({ title, type, amount: 1000, updatedAt: new Date(), ...fields });

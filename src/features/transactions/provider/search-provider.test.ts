@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { movement } from '@/core/database/engine/operations/ledger.fixtures';
-import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
+import { seedAccounts } from '@/core/database/client/testing/fixtures';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { TransactionsLocalProvider } from '../data/local/transactions-local-provider';
 import { SearchProvider } from './search-provider';
 
-useMemoryDatabase();
+useTestDatabase();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

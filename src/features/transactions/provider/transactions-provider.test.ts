@@ -4,13 +4,14 @@ import { movement } from '@/core/database/engine/operations/ledger.fixtures';
 import { Toast } from '@/core/mailer';
 import { Jalali } from '@/core/utils/jalali';
 import { Account } from '@/features/accounts/data/models/account';
-import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
+import { seedAccounts } from '@/core/database/client/testing/fixtures';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { Category } from '@/features/categories/data/models/category';
 import { TransactionsLocalProvider } from '../data/local/transactions-local-provider';
 import { FilterType } from '../data/models/enums';
 import { LOAD_FAILED_TEXT, TransactionsProvider } from './transactions-provider';
 
-useMemoryDatabase();
+useTestDatabase();
 afterEach(() => vi.restoreAllMocks());
 
 const J = (y: number, m: number, d: number, h = 12, min = 0) => Jalali.of(y, m, d, h, min).toDate();

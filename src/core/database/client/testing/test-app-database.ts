@@ -7,10 +7,11 @@ import { inProcessBackend, memoryFiles } from '../../engine/host/in-process';
 import type { OperationRegistry } from '../../engine/operations';
 
 /**
- * Registers the hooks; the answer reads the current test's open database. Logged errors are kept quiet.
- * Adapters the open needs (alarms, files) go in a `beforeEach` registered before this call.
+ * Registers the hooks; the answer reads the current test's open database (the user's, or the no-user
+ * file's for null), which is also `AppDatabase()`. Logged errors are kept quiet. Adapters the open needs
+ * (alarms, files) go in a `beforeEach` registered before this call.
  */
-export function useTestDatabase(userId: number, registry?: OperationRegistry): () => AppDatabase {
+export function useTestDatabase(userId: number | null = null, registry?: OperationRegistry): () => AppDatabase {
   let db: AppDatabase | null = null;
   beforeEach(async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

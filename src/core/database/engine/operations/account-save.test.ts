@@ -92,6 +92,20 @@ describe('an initial-balance edit and the daily summaries', () => {
     expect(stored).toEqual(rebuilt);
   });
 
+  it.each([
+    ['created before the stored days', J(1402, 6, 1)],
+    ['created among them', J(1403, 1, 3, 9)],
+    ['created after them', J(1404, 1, 1)],
+  ])('gives a new account its rows inside the write when %s, as a rebuild writes them', (_name, createdAt) => {
+    const a = addAccount(core, 1_000n, J(1402, 1, 1), 'a');
+    for (const day of [1, 3, 5]) createTransaction(core, movement({ type: 'expense', amount: 10n, accountId: a, date: J(1403, 1, day) }));
+    getAllDailyTransactionSnapshots(core);
+    save(card({ createdAt, initialBalance: 700n }), ['+98700', 'Bank']);
+    const { stored, rebuilt } = snapshotsAndRebuild(core);
+    expect(stored.filter((row) => row.startsWith('D'))).toEqual([]);
+    expect(stored).toEqual(rebuilt);
+  });
+
   it('leaves the days to the maintenance when they are not known to be current', () => {
     const a = addAccount(core, 1_000n, J(1402, 1, 1), 'a');
     createTransaction(core, movement({ type: 'expense', amount: 100n, accountId: a, date: J(1403, 1, 1) }));

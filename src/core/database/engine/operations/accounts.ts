@@ -13,22 +13,14 @@ import {
   type CategoriesCompanion,
   type CategoryData,
 } from '../schema';
-import { rebuildAllDailyTransactionSnapshotAccounts, shiftDailyTransactionSnapshotAccountBalance } from './daily-snapshots';
+import { addDailyTransactionSnapshotAccount, shiftDailyTransactionSnapshotAccountBalance } from './daily-snapshots';
 import { query, write } from './define';
+import { isPresent, nowSeconds, pick } from '../values';
 
 /** The category that every transaction fee is filed under. */
 export const FEE_CATEGORY_NAME = 'کارمزد تراکنش';
 
-/** True when the companion carries the field (a present null counts). */
-export const isPresent = (companion: object, field: string): boolean =>
-  Object.prototype.hasOwnProperty.call(companion, field) && (companion as Record<string, unknown>)[field] !== undefined;
-
-/** Whole seconds, as the columns keep them. */
-export const nowSeconds = (): Date => new Date(Math.trunc(Date.now() / 1000) * 1000);
-
-function pick<T extends object, K extends keyof T & string>(companion: object, stored: T, field: K): T[K] {
-  return (isPresent(companion, field) ? (companion as Record<string, unknown>)[field] : stored[field]) as T[K];
-}
+export { isPresent, nowSeconds };
 
 // ── accounts ────────────────────────────────────────────────────────
 
@@ -50,13 +42,13 @@ export function insertAccount(core: DatabaseCore, companion: AccountsCompanion):
 }
 
 /**
- * Stores a new account, then has the per-account daily rows rebuilt. The rebuild joins the shared
- * maintenance; a failure there is logged and never reported as a failed creation, since the account is in.
+ * Stores a new account, then gives it its per-account daily rows (or leaves them to the shared
+ * maintenance); a failure there is logged and never reported as a failed creation, since the account is in.
  */
 export function createAccount(core: DatabaseCore, companion: AccountsCompanion): AccountData {
   const row = insertAccount(core, companion);
   try {
-    core.transaction(() => rebuildAllDailyTransactionSnapshotAccounts(core));
+    core.transaction(() => addDailyTransactionSnapshotAccount(core, row));
   } catch (error) {
     Log.e(error);
   }

@@ -16,8 +16,8 @@ import {
   type Table,
   type TransactionData,
 } from '../schema';
+import { money, quoteIdentifier as quote } from '../values';
 
-const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /** `json_array(...)` of every column of the table under `alias`; money as text, so no digit is lost. */
 export function jsonColumns(table: AnyTable, alias: string): Sql {
@@ -128,7 +128,6 @@ export function selectRows<C extends Columns>(
 type Values = readonly unknown[];
 const date = (v: unknown): Date => new Date((v as number) * 1000);
 const dateOrNull = (v: unknown): Date | null => (v == null ? null : date(v));
-const money = (v: unknown): bigint => BigInt(v as string);
 const moneyOrNull = (v: unknown): bigint | null => (v == null ? null : money(v));
 const orNull = <T>(v: unknown): T | null => (v == null ? null : (v as T));
 const required = <T>(v: unknown, column: string): T => {

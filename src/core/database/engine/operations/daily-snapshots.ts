@@ -14,6 +14,7 @@ import {
 import { jsonRows, readSnapshotAccountValues, readSnapshotCategoryValues, readSnapshotValues, selectRows } from './bulk-rows';
 import { AmountOutOfRangeError, inAmountRange } from './amount-range';
 import { write } from './define';
+import { money } from '../values';
 
 // ── day keys ─────────────────────────────────────────────────────────
 
@@ -23,19 +24,10 @@ export function dayKeyOf(date: Date | number): number {
   return Math.trunc(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000);
 }
 
-/** The day key as a Date. */
-export const jalaliDayDate = (date: Date): Date => new Date(dayKeyOf(date) * 1000);
-
 /** Local midnight of the following calendar day, by calendar arithmetic (23- and 25-hour days come out right). */
 export function nextCalendarDay(dayKey: number): number {
   const d = new Date(dayKey * 1000);
   return Math.trunc(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() / 1000);
-}
-
-export function earliestDate(dates: Iterable<Date>): Date | null {
-  let best: Date | null = null;
-  for (const d of dates) if (best === null || d.getTime() < best.getTime()) best = d;
-  return best;
 }
 
 const keyText = (dayKey: number): string => new Date(dayKey * 1000).toString();
@@ -135,7 +127,6 @@ interface SeedAccount {
   createdAt: number;
 }
 
-const money = (v: unknown): bigint => (typeof v === 'bigint' ? v : BigInt(Math.trunc(Number(v))));
 
 function readReplayTransactions(core: DatabaseCore, from: number | null, before: number | null): ReplayTransaction[] {
   const conditions = [];
@@ -801,6 +792,26 @@ export function shiftDailyTransactionSnapshotAccountBalance(core: DatabaseCore, 
     return;
   }
   core.run(sql`UPDATE daily_transaction_snapshot_accounts SET balance = balance + ${delta} WHERE account_id = ${accountId}`);
+}
+
+/**
+ * After an account was created, inside that write: a new account has no transactions, so its per-account
+ * rows are those of every stored day from its creation on, at its initial balance. Only while every stored
+ * day is current; otherwise the days are marked for the maintenance.
+ */
+export function addDailyTransactionSnapshotAccount(core: DatabaseCore, account: { id: number; initialBalance: bigint; createdAt: Date }): void {
+  const st = stateOf(core);
+  const moved = core.value(sql`SELECT EXISTS (SELECT 1 FROM transactions
+    WHERE account_id = ${account.id} OR src_account_id = ${account.id} OR dst_account_id = ${account.id})`);
+  if (st.deferred || !st.verified || moved === 1 || hasDirtyRows(core)) {
+    rebuildAllDailyTransactionSnapshotAccounts(core);
+    return;
+  }
+  core.run(sql`DELETE FROM daily_transaction_snapshot_accounts WHERE account_id = ${account.id}`);
+  core.run(sql`
+    INSERT INTO daily_transaction_snapshot_accounts (snapshot_id, day_date, account_id, sum_expense, sum_income, balance)
+    SELECT id, day_date, ${account.id}, 0, 0, ${account.initialBalance}
+    FROM daily_transaction_snapshots WHERE day_date >= ${dayKeyOf(account.createdAt)}`);
 }
 
 // ── reader ──────────────────────────────────────────────────────────

@@ -5,6 +5,7 @@ import { accountOperations } from './accounts';
 import { accountSaveOperations } from './account-save';
 import { budgetOperations } from './budgets';
 import { assetOperations } from './assets';
+import { assetSyncOperations } from './asset-sync';
 import { databaseOperations } from './database';
 import { opponentOperations } from './opponents';
 import { obligationOperations } from './obligations';
@@ -24,6 +25,7 @@ export const operations = registry(
   smsOperations,
   frequentTransactionOperations,
   assetOperations,
+  assetSyncOperations,
   snapshotOperations,
   accountOperations,
   accountSaveOperations,
@@ -40,6 +42,5 @@ export const operations = registry(
 );
 
 export type Operations = typeof operations;
-export type OperationName = keyof Operations & string;
 export type { Operation, OperationKind, OperationMethods, OperationRegistry, WriteOptions } from './define';
 export { query, registry, write } from './define';

@@ -20,11 +20,11 @@ import {
   isPresent,
   joinOf,
   listSafely,
-  merged,
   nowSeconds,
   type EventJoin,
 } from './obligations';
 import { query, write } from './define';
+import { pick } from '../values';
 import {
   _addJalaliMonthsAnchored,
   cancelReminder,
@@ -77,20 +77,20 @@ export function createEventWithInstallments(core: DatabaseCore, companion: Event
       const dueAt = asDate(companion.dueAt, 'dueAt');
       const remindAt = isPresent(companion, 'remindDate') && companion.remindDate !== null ? asDate(companion.remindDate, 'remindDate') : null;
 
-      const pick = <K extends keyof EventsCompanion>(field: K) => (isPresent(companion, field) ? { [field]: companion[field] } : {});
+      const given = <K extends keyof EventsCompanion>(field: K) => (isPresent(companion, field) ? { [field]: companion[field] } : {});
       const eventId = core.insert(events, {
-        ...pick('type'),
-        ...pick('periodicType'),
-        ...pick('periodicValue'),
-        ...pick('bankId'),
-        ...pick('opponentId'),
-        ...pick('description'),
-        ...pick('subType'),
-        ...pick('status'),
-        ...pick('checkNumber'),
-        ...pick('opponentStatus'),
-        ...pick('dueAt'),
-        ...pick('remindDate'),
+        ...given('type'),
+        ...given('periodicType'),
+        ...given('periodicValue'),
+        ...given('bankId'),
+        ...given('opponentId'),
+        ...given('description'),
+        ...given('subType'),
+        ...given('status'),
+        ...given('checkNumber'),
+        ...given('opponentStatus'),
+        ...given('dueAt'),
+        ...given('remindDate'),
         createdAt: isPresent(companion, 'createdAt') ? companion.createdAt : now,
         updatedAt: now,
         transactionId: null,
@@ -162,10 +162,10 @@ export function updateEventWithInstallments(
       const written = core.replace(events, {
         ...stored,
         updatedAt: now,
-        bankId: merged(companion, stored, 'bankId'),
-        opponentId: merged(companion, stored, 'opponentId'),
-        description: merged(companion, stored, 'description'),
-        remindDate: merged(companion, stored, 'remindDate'),
+        bankId: pick(companion, stored, 'bankId'),
+        opponentId: pick(companion, stored, 'opponentId'),
+        description: pick(companion, stored, 'description'),
+        remindDate: pick(companion, stored, 'remindDate'),
         isRemindEnabled: true,
       });
       if (!written) return false;
@@ -240,7 +240,7 @@ export function updateInstallment(core: DatabaseCore, companion: InstallmentsCom
       if (!isPresent(companion, 'id')) throw new ArgumentError('Installment id is required for update');
       const stored = core.selectOne(installments, sql`"id" = ${companion.id as number}`);
       if (!stored) return false;
-      const m = <K extends keyof InstallmentData & string>(field: K) => merged(companion, stored, field);
+      const m = <K extends keyof InstallmentData & string>(field: K) => pick(companion, stored, field);
       return core.replace(installments, {
         id: stored.id,
         createdAt: stored.createdAt,

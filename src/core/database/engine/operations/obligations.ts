@@ -16,7 +16,7 @@ import {
 } from '../schema';
 import { deleteTransaction } from './transactions';
 import { getOpponentById } from './opponents';
-import { isPresent, nowSeconds } from './accounts';
+import { isPresent, nowSeconds, pick } from '../values';
 import { query, write } from './define';
 import { queueReminders } from './outbox';
 import { cancelReminder, type ReminderRequest } from './reminder-requests';
@@ -42,13 +42,6 @@ export class StepFailed extends Error {
 }
 
 /** The companion's value when present (null included), else the stored one. */
-export function merged<T extends object, K extends keyof T & string>(
-  companion: Partial<Record<K, unknown>>,
-  stored: T,
-  field: K,
-): T[K] {
-  return (isPresent(companion, field) ? companion[field] : stored[field]) as T[K];
-}
 
 export function getEventById(core: DatabaseCore, id: number): EventData | null {
   return core.selectOne(events, sql`"id" = ${id}`);
@@ -89,7 +82,7 @@ export function updateEvent(core: DatabaseCore, companion: EventsCompanion): num
       if (!isPresent(companion, 'id')) throw new ArgumentError('Event id is required for update');
       const stored = getEventById(core, companion.id as number);
       if (!stored) return -1;
-      const m = <K extends keyof EventData & string>(field: K) => merged(companion, stored, field);
+      const m = <K extends keyof EventData & string>(field: K) => pick(companion, stored, field);
       const written = core.replace(events, {
         id: stored.id,
         createdAt: stored.createdAt,

@@ -2,7 +2,7 @@
 // transactions, and the account and bank lookups around them.
 import { findBankForCard, parseBankPrefixes } from '@/core/utils/card-bank';
 import { Log } from '@/core/logger/log';
-import { sql, type DatabaseCore } from '../database-core';
+import { join, raw, sql, type DatabaseCore } from '../database-core';
 import { getAccountById } from './accounts';
 import { query, write } from './define';
 import {
@@ -45,6 +45,11 @@ export function addSmsNumber(core: DatabaseCore, accountId: number, number: stri
     WHERE NOT EXISTS (SELECT 1 FROM sms_numbers WHERE account_id = ${accountId} AND number = ${number})`);
   if (inserted.changes > 0) return inserted.lastInsertRowid;
   return Number(core.value(sql`SELECT MIN(id) FROM sms_numbers WHERE account_id = ${accountId} AND number = ${number}`));
+}
+
+/** Ties every address to the account, all or nothing: one save of the sender picker. The row ids in order. */
+export function addSmsNumbers(core: DatabaseCore, accountId: number, numbers: readonly string[]): number[] {
+  return numbers.map((number) => addSmsNumber(core, accountId, number));
 }
 
 export function getSmsNumbersByAccountId(core: DatabaseCore, accountId: number): SmsNumbersData[] {
@@ -104,21 +109,60 @@ export function getSmsNumbersForSmsBankEnabledAccounts(core: DatabaseCore): SmsN
  */
 export function insertAllSmsMessages(core: DatabaseCore, messages: readonly SmsMessagesCompanion[]): boolean {
   if (messages.length === 0) return true;
+  return insertNewSmsMessages(core, messages) !== null;
+}
+
+/**
+ * The same store, answering the message ids it newly stored (null on a failure, nothing kept):
+ * the background handler announces only messages that are new.
+ */
+export function insertNewSmsMessages(core: DatabaseCore, messages: readonly SmsMessagesCompanion[]): bigint[] | null {
+  if (messages.length === 0) return [];
   try {
+    const stored: bigint[] = [];
     core.transaction(() => {
+      // message_id has no index: one pass over the table finds every id of the batch already stored
+      const ids = messages.flatMap((m) => (typeof m.messageId === 'bigint' ? [m.messageId.toString()] : []));
+      const seen = new Set<bigint>();
+      const found = core.all(sql`SELECT DISTINCT message_id AS id FROM sms_messages WHERE message_id IN (SELECT value FROM json_each(${`[${ids.join(',')}]`}))`);
+      for (const row of found) seen.add(BigInt(row.id as number | bigint));
+      const fresh: SmsMessagesCompanion[] = [];
       for (const message of messages) {
         const messageId = message.messageId;
-        if (messageId !== undefined && messageId !== null) {
-          const stored = core.value(sql`SELECT 1 FROM sms_messages WHERE message_id = ${messageId} LIMIT 1`);
-          if (stored !== null) continue;
+        if (typeof messageId === 'bigint') {
+          if (seen.has(messageId)) continue;
+          seen.add(messageId);
+          stored.push(messageId);
         }
-        core.insert(smsMessages, message);
+        fresh.push(message);
       }
+      insertSmsRows(core, fresh);
     });
-    return true;
+    return stored;
   } catch (error) {
     Log.e(error);
-    return false;
+    return null;
+  }
+}
+
+const ROWS_PER_STATEMENT = 200;
+
+/** Inserts in list order; rows of the same columns share a statement, which costs more than the rows. */
+function insertSmsRows(core: DatabaseCore, rows: readonly SmsMessagesCompanion[]): void {
+  for (let at = 0; at < rows.length; at += ROWS_PER_STATEMENT) {
+    const chunk = rows.slice(at, at + ROWS_PER_STATEMENT);
+    const maps = chunk.map((row) => {
+      smsMessages.checkIntegrity(row, true);
+      return smsMessages.columnMap(row);
+    });
+    const names = Object.keys(maps[0]);
+    const key = names.join();
+    if (names.length === 0 || maps.some((m) => Object.keys(m).join() !== key)) {
+      for (const row of chunk) core.insert(smsMessages, row);
+      continue;
+    }
+    const values = join(maps.map((m) => sql`(${join(names.map((n) => m[n]), ', ')})`), ', ');
+    core.run(sql`INSERT INTO sms_messages (${raw(names.map((n) => `"${n}"`).join(', '))}) VALUES ${values}`);
   }
 }
 
@@ -222,11 +266,13 @@ const emptyBatch = (rows: readonly unknown[]) => rows.length === 0;
 
 export const smsOperations = {
   addSmsNumber: write(addSmsNumber, { stamp: 'never' }),
+  addSmsNumbers: write(addSmsNumbers, { stamp: 'never' }),
   getSmsNumbersByAccountId: query(getSmsNumbersByAccountId),
   deleteSmsNumber: write(deleteSmsNumber, { stamp: 'never' }),
   updateSmsNumbersLastDateUpdated: write(updateSmsNumbersLastDateUpdated, { idle: emptyBatch }),
   getSmsNumbersForSmsBankEnabledAccounts: query(getSmsNumbersForSmsBankEnabledAccounts),
   insertAllSmsMessages: write(insertAllSmsMessages, { idle: emptyBatch }),
+  insertNewSmsMessages: write(insertNewSmsMessages, { idle: emptyBatch }),
   updateSmsMessageStatus: write(updateSmsMessageStatus, { stamp: 'never' }),
   deleteOldSmsMessages: write(deleteOldSmsMessages, { stamp: 'never' }),
   getAllSmsTransactionModel: query(getAllSmsTransactionModel),

@@ -10,6 +10,7 @@ import { revertBudgetsIfNeeded, updateBudgetsIfNeeded } from './budgets';
 import { inAmountRange } from './amount-range';
 import { refreshDailyTransactionSnapshotForDateSafely, transferMoves } from './daily-snapshots';
 import { write } from './define';
+import { nowSeconds } from '../values';
 import { queueReceipts } from './outbox';
 import { getOpponentById, updateOpponent } from './opponents';
 import {
@@ -23,7 +24,6 @@ export const FEE_CATEGORY_COLOR = 'ff636CCB';
 
 const MOVES_ACCOUNT: Record<string, 1n | -1n> = { expense: -1n, income: 1n, reimbursement: 1n };
 
-const nowSeconds = (): Date => new Date(Math.trunc(Date.now() / 1000) * 1000);
 
 const present = (c: object, field: string): boolean =>
   Object.prototype.hasOwnProperty.call(c, field) && (c as Record<string, unknown>)[field] !== undefined && (c as Record<string, unknown>)[field] !== null;

@@ -11,6 +11,7 @@ import {
   sqlTypeOf,
   writeKind,
 } from './kinds';
+import { quoteIdentifier as quote } from '../values';
 
 type KindType = {
   integer: number;
@@ -109,10 +110,8 @@ export const col = {
     new Column<T>(base(name, converter.stored, converter as Converter<unknown>)),
 };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyColumn = Column<any, boolean, boolean>;
 export type Columns = Record<string, AnyColumn>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyTable = Table<any>;
 
 type FieldValue<C> = C extends Column<infer T, infer N, boolean> ? (N extends true ? T | null : T) : never;
@@ -168,7 +167,6 @@ export class InvalidDataError extends Error {
   }
 }
 
-const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 export class Table<C extends Columns = Columns> {
   readonly columns: readonly ColumnInfo[];

@@ -129,9 +129,6 @@ export const SNAPSHOT_COPY_ORDER: readonly SnapshotTableCopy[] = [
   copy('budget_item_counts', ['id', 'budget_item_id', 'transaction_id', 'amount'], {}, true),
 ];
 
-/** Tables a copy must hold to be accepted at all. */
-export const REQUIRED_SNAPSHOT_TABLES: readonly string[] = SNAPSHOT_COPY_ORDER.filter((t) => !t.optional).map((t) => t.table);
-
 /**
  * Every table the wipe empties, each after the tables that refer to it. `categories` is never
  * wiped: a copy's category replaces the local one with the same id, the others stay.

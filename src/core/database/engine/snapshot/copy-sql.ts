@@ -5,7 +5,9 @@ import type { SnapshotTableCopy } from './contract';
 
 export const SNAPSHOT_SCHEMA = 'snapshot';
 
-export const quoteIdentifier = (name: string): string => `"${name.replaceAll('"', '""')}"`;
+import { quoteIdentifier } from '../values';
+
+export { quoteIdentifier };
 
 /** The INSERT … SELECT of one table, or null when an optional table is absent from the copy. */
 export function snapshotCopyStatement(copy: SnapshotTableCopy, present: ReadonlySet<string> | undefined): string | null {

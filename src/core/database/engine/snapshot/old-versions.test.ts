@@ -6,7 +6,7 @@ import { loadBytes, loadSqlite } from '../sqlite';
 import { openSchema } from '../open';
 import { schemaVersion, tableByName } from '../schema';
 import { memoryCore } from '../testing/memory-core';
-import { fixtureBytes } from '../upgrades/fixtures';
+import { fixtureBytes } from '../testing/upgrade-fixtures';
 import { SNAPSHOT_COPY_ORDER } from './contract';
 import { importSnapshotBytes } from './snapshot';
 

@@ -449,9 +449,6 @@ export const UPGRADE_STEPS: UpgradeStep[] = [
   },
 ];
 
-/** The newest version the steps lead to. */
-export const LATEST_STEP_VERSION = UPGRADE_STEPS[UPGRADE_STEPS.length - 1].version;
-
 /** Runs, in order, every step above `oldVersion`. */
 export function runUpgradeSteps(ctx: UpgradeContext, steps: readonly UpgradeStep[] = UPGRADE_STEPS): void {
   for (const step of steps) {

@@ -6,7 +6,7 @@ import sql, { raw } from 'sql-template-tag';
 import { categories, events, indexes, myAssets, readKind, schemaVersion, tables, type AnyTable, type ColumnInfo } from '../schema';
 import { memoryCore } from '../testing/memory-core';
 import { coreConnection } from './';
-import { FIXTURE_ROWS, tableAtVersion, writeFixture } from './fixtures';
+import { FIXTURE_ROWS, tableAtVersion, writeFixture } from '../testing/upgrade-fixtures';
 import { UPGRADE_STEPS, type UpgradeBlock } from './steps';
 
 const NOW = new Date(2025, 2, 5, 14, 7, 9);

@@ -3,11 +3,11 @@ import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import type { Account } from '@/features/accounts/data/models/account';
-import { AccountIcon } from '@/features/accounts/ui/widgets/account-icon';
+import { AccountIcon } from '@/core/uikit/account-icon';
 import { balanceText } from '@/core/utils/balance-text';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import type { HomeProvider } from '@/features/home/provider/home-provider';
-import { TransactionListWidget } from '@/features/home/ui/widgets/transaction-list-widget';
+import { TransactionListWidget } from '../widgets/transaction-list-widget';
 import { AccountDetailsProvider } from '../../provider/account-details-provider';
 
 export interface AccountDetailsPageProps {

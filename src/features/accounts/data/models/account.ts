@@ -1,6 +1,7 @@
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { localIsoText } from '@/core/database/client/app-database';
 import type { AccountData, AccountsCompanion } from '@/core/database/engine/schema';
+import { DEFAULT_ACCOUNT_ICON } from '@/core/resources/account-icons';
 
 /** The two kinds of account, stored by name in `accounts.type`. */
 export enum AccountType {
@@ -15,7 +16,7 @@ export const AccountTypeExt = {
   fromName: (name: string | null | undefined): AccountType => (name === AccountType.bankCard ? AccountType.bankCard : AccountType.otherResource),
 };
 
-export const DEFAULT_ACCOUNT_ICON = 'assets/icons/wallet_ic.svg';
+export { DEFAULT_ACCOUNT_ICON };
 export const DEFAULT_ACCOUNT_COLOR = 'ff4A92A9';
 
 /** Rows keep whole rials as bigint; the model keeps a real; back to a row truncates toward zero. */
@@ -40,11 +41,9 @@ export interface AccountFields {
 }
 
 // The class carries the fields of AccountFields (declared once, above).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface Account extends AccountFields {}
 
 /** One money source of the user; every field may be empty. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Account {
   constructor(fields: AccountFields = {}) {
     Object.assign(this, fields);

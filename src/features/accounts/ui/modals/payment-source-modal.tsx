@@ -4,7 +4,7 @@ import { useListen } from '@/core/state';
 import { AssetIcon, ButtonComponent, ModalComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
-import type { HomeProvider } from '@/features/home/provider/home-provider';
+import type { AccountsSource } from '@/features/accounts/data/models/accounts-source';
 import type { Opponent } from '@/features/opponent/data/models/opponent';
 import { Account } from '../../data/models/account';
 import { openOpponentPage } from '@/features/opponent/ui/page/opponent-page';
@@ -33,7 +33,7 @@ export interface PaymentSourceModalProps {
   selectedAccounts?: Account[];
   showAllAccountsOption?: boolean;
   /** The home tab's state, for its accounts and the add-account button. */
-  homeProvider?: HomeProvider;
+  homeProvider?: AccountsSource;
   /** The transaction form's state, when the counterparty row is shown. */
   createTransactionProvider?: OpponentTarget;
   /** Opens the counterparty list in picker mode. */

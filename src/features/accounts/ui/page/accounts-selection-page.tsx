@@ -4,7 +4,7 @@ import { AppBarComponent, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import type { Account } from '../../data/models/account';
 import { toggleAccount } from '../modals/payment-source-modal';
-import { AccountIcon } from '../widgets/account-icon';
+import { AccountIcon } from '@/core/uikit/account-icon';
 import { CheckBox, pickerRowStyle } from '../widgets/source-card-widget';
 
 export interface AccountsSelectionPageProps {

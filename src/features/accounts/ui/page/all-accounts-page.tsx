@@ -4,7 +4,7 @@ import { AppBarComponent, AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { ReorderableList } from '@/core/uikit/reorderable-list';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
-import type { HomeProvider } from '@/features/home/provider/home-provider';
+import type { AccountsSource } from '@/features/accounts/data/models/accounts-source';
 import type { Account } from '../../data/models/account';
 import { AccountsProvider, finalDropPosition } from '../../provider/accounts-provider';
 import { SortedAccountTileWidget } from '../widgets/sorted-account-tile-widget';
@@ -14,7 +14,7 @@ import css from './all-accounts-page.module.css';
 export interface AllAccountsPageProps {
   /** Opened where no home state is above (the profile tab). */
   isStandalone?: boolean;
-  homeProvider?: HomeProvider;
+  homeProvider?: AccountsSource;
 }
 
 export function openAllAccountsPage(navigator: NavigatorState, props: AllAccountsPageProps): Promise<unknown> {

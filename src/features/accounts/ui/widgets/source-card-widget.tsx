@@ -3,7 +3,7 @@ import { useAppTheme } from '@/core/styles';
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import type { Account } from '../../data/models/account';
-import { AccountIcon } from './account-icon';
+import { AccountIcon } from '@/core/uikit/account-icon';
 import { balanceText, unitWord } from '../../../../core/utils/balance-text';
 
 /** The square check box of the multi-account pickers. */

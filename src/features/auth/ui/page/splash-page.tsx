@@ -1,24 +1,24 @@
 import { useEffect } from 'react';
 import { Log } from '@/core/logger/log';
 import { useNavigator, type NavigatorState } from '@/core/navigation';
-import { OnboardingPage } from '@/features/auth/ui/page/onboarding-page';
+import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import { SetLockPage } from '@/features/lock/ui/page/set-lock-page';
 import { MainPage } from '@/features/main/ui/page/main-page';
 import { preferences } from '@/platform/preferences';
+import { AppLogo } from '../widgets/app-logo';
+import { OnboardingPage } from './onboarding-page';
 import css from './splash-page.module.css';
 
 /**
- * Where the app goes first: the unlock page when locked, the main page with a stored sign-in,
- * onboarding otherwise. Loading the stored profile and opening its database come with sign-in.
+ * Where the app goes first: the unlock page when locked, the main page with a stored sign-in (its
+ * database already selected), the onboarding slides otherwise.
  */
-export async function routeFromSplash(navigator: NavigatorState): Promise<void> {
-  const prefs = preferences();
-  if ((await prefs.getBool('isLocked')) === true) {
+export async function routeFromSplash(navigator: NavigatorState, auth: AuthProvider = AuthProvider.instance): Promise<void> {
+  if ((await preferences().getBool('isLocked')) === true) {
     navigator.replace(() => <SetLockPage verify />, { name: 'SetLockPage' });
     return;
   }
-  const token = await prefs.getString('accessToken');
-  if (token) navigator.replace(() => <MainPage />, { name: 'MainPage' });
+  if (await auth.isAuthenticated()) navigator.replace(() => <MainPage />, { name: 'MainPage' });
   else navigator.replace(() => <OnboardingPage />, { name: 'OnboardingPage' });
 }
 
@@ -27,5 +27,9 @@ export function SplashPage() {
   useEffect(() => {
     routeFromSplash(navigator).catch((e) => Log.e(e));
   }, [navigator]);
-  return <div className={css.splash} data-testid="splash-page" />;
+  return (
+    <div className={css.splash} data-testid="splash-page">
+      <AppLogo />
+    </div>
+  );
 }

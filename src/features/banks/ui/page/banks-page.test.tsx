@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
-import { useMemoryDatabase } from '@/features/accounts/testing/database';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { BANK_PICK_DELAY_MS, BanksPage } from './banks-page';
 
-useMemoryDatabase();
+useTestDatabase();
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

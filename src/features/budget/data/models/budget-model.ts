@@ -22,11 +22,9 @@ export interface BudgetRecordFields {
   warningLimit?: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface BudgetRecord extends BudgetRecordFields {}
 
 /** One budget; money as reals of rials. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BudgetRecord {
   constructor(fields: BudgetRecordFields) {
     Object.assign(this, fields);

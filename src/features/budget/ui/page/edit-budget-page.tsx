@@ -4,7 +4,7 @@ import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { AppBarComponent, AssetIcon, ButtonComponent, DropdownComponent, InputComponent, PopupMenuComponent, TextFieldComponent, useClosePage } from '@/core/uikit';
 import { ConfirmDeleteModal } from '@/core/uikit/confirm-delete-modal';
 import { MoneyFieldComponent } from '@/core/uikit/money-field-component';
-import { closeRoutes } from '@/core/uikit/pending-feature-page';
+import { closeRoutes } from '@/core/navigation';
 import text from '@/core/uikit/text-styles.module.css';
 import { useAppTheme } from '@/core/styles';
 import type { Account } from '@/features/accounts/data/models/account';

@@ -65,9 +65,4 @@ export class CategoriesLocalProvider {
       return new DataFailed(500, error instanceof Error ? error.message : String(error));
     }
   }
-
-  /** Offers the default categories: a category whose id is stored already, live or deleted, is skipped. */
-  async saveDefaultCategories(categories: readonly Category[]): Promise<void> {
-    await this._database.bulkInsertCategories(categories.map((c) => c.toSeedCompanion()));
-  }
 }

@@ -7,9 +7,9 @@ import { Category } from '../../data/models/category';
 import { CategoriesProvider } from '../../provider/categories-provider';
 import { CategoryCardWidget } from '../widgets/category-card-widget';
 import { ReorderableList } from '../../../../core/uikit/reorderable-list';
-import { useCloseSheet } from './close-sheet';
+import { useCloseSheet } from '@/core/uikit/close-sheet';
 import { EditCategoryModal, type EditCategoryModalProps } from './edit-category-modal';
-import css from './category-sheets.module.css';
+import css from '@/core/uikit/sheets.module.css';
 
 /** Saves a new or changed category; answers null once stored, or why not. */
 export type SaveCategory = (category: Category) => Promise<string | null>;

@@ -5,9 +5,9 @@ import text from '@/core/uikit/text-styles.module.css';
 import { FormKey, FormKeyExt } from '@/core/utils/form';
 import type { Category } from '../../data/models/category';
 import { TintedIcon } from '../../../../core/uikit/tinted-icon';
-import { useCloseSheet } from './close-sheet';
-import { showCategoryIconAndColorModal } from './icon-and-color-modal';
-import css from './category-sheets.module.css';
+import { useCloseSheet } from '@/core/uikit/close-sheet';
+import { showCategoryIconAndColorModal } from '@/core/uikit/icon-and-color-modal';
+import css from '@/core/uikit/sheets.module.css';
 
 export const DEFAULT_CATEGORY_ICON = 'assets/icons/food_ic.svg';
 export const DEFAULT_CATEGORY_COLOR = 'ff4A92A9';

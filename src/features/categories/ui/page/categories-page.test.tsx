@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey, NavigatorView, type NavigatorState } from '@/core/navigation';
 import { CATEGORY_NAME_EMPTY_MESSAGE, CATEGORY_NAME_TOO_LONG_MESSAGE } from '../../data/local/categories-local-provider';
 import { Category } from '../../data/models/category';
-import { categoryRow as row, useTestDatabase } from '../../testing/test-database';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
+import { categoryRow as row } from '@/core/database/client/testing/fixtures';
 import { CategoriesPage, type CategoriesPageProps } from './categories-page';
 
 const database = useTestDatabase(9);

@@ -6,7 +6,7 @@ import type { Category } from '../../data/models/category';
 import { CategoriesProvider } from '../../provider/categories-provider';
 import { CategoryTypeTabs, showEditCategoriesModal, showEditCategoryModal } from '../modals/edit-categories-modal';
 import { CategoryCardWidget } from '../widgets/category-card-widget';
-import sheets from '../modals/category-sheets.module.css';
+import sheets from '@/core/uikit/sheets.module.css';
 import css from './categories-page.module.css';
 
 export interface CategoriesPageProps {

@@ -2,7 +2,7 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
 import type { AccountSaveRefusal } from '@/core/database/engine/operations/account-save';
 import type { AccountsCompanion } from '@/core/database/engine/schema';
-import { realToRials, type Account } from '@/features/accounts/data/models/account';
+import { Account, realToRials } from '@/features/accounts/data/models/account';
 import { dataFailure } from '@/core/data-state/data-failure';
 
 export const CARD_NUMBER_EXISTS = 'cardNumberExists';
@@ -45,6 +45,15 @@ export const CreateAccountsLocalProvider = {
     try {
       if (account.id === undefined) return new DataFailed(400, UPDATE_FAILED_MESSAGE);
       return await save({ ...account.toCompanion(), id: account.id, initialBalance: realToRials(account.initialBalance) }, smsNumbers);
+    } catch (error) {
+      return dataFailure(error);
+    }
+  },
+
+  /** Every account in its list order (the onboarding hands the first one on). */
+  async getAccounts(): Promise<DataState<Account[]>> {
+    try {
+      return new DataSuccess((await AppDatabase().getAllAccounts()).map((row) => Account.fromAccountData(row)));
     } catch (error) {
       return dataFailure(error);
     }

@@ -8,11 +8,12 @@ import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import { Account } from '@/features/accounts/data/models/account';
-import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
+import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { CreateAccountsLocalProvider } from '../../data/local/create-accounts-local-provider';
 import { CreateAccountsPage, openCreateAccountsPage, type AccountFormResult, type CreateAccountsPageProps } from './create-accounts-page';
 
-useMemoryDatabase();
+useTestDatabase();
 let key: NavigatorKey;
 beforeEach(() => {
   key = new NavigatorKey();

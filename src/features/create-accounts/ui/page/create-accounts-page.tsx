@@ -5,15 +5,13 @@ import { AppPages, useNavigator, useRoute, type NavigatorState } from '@/core/na
 import { useCreate, useListen } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
 import { AppBarComponent, AssetIcon, ButtonComponent, DropdownComponent, FormComponent, TextEditingController } from '@/core/uikit';
-import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
 import { FormKey, REQUIRED_MESSAGE } from '@/core/utils/form';
 import { CardNumberInputFormatter, textValue } from '@/core/utils/input-formatters';
 import { toEnglishDigits, toPersianDigits } from '@/core/utils/persian-digits';
 import type { DataState } from '@/core/data-state/data-state';
 import { Account, AccountType, DEFAULT_ACCOUNT_COLOR, DEFAULT_ACCOUNT_ICON } from '@/features/accounts/data/models/account';
-import { CardBankHelper } from '@/features/banks/data/local/card-bank-helper';
-import { showIconAndColorModal } from '@/features/categories/ui/modals/icon-and-color-modal';
-import { HomeLocalProvider } from '@/features/home/data/local/home-local-provider';
+import { CardBankHelper } from '../../data/local/card-bank-helper';
+import { showIconAndColorModal } from '@/core/uikit/icon-and-color-modal';
 import {
   CARD_NUMBER_EXISTS,
   CARD_NUMBER_LENGTH_MESSAGE,
@@ -23,6 +21,7 @@ import {
 } from '../../data/local/create-accounts-local-provider';
 import { CreateAccountsProvider } from '../../provider/create-accounts-provider';
 import { ActivateSmsWidget } from '../widgets/activate-sms-widget';
+import { openSmsInboxPage } from '@/features/sms-transaction/ui/page/sms-inbox-page';
 import { BankCardSection, type BankCardFields } from '../widgets/bank-card-section';
 import { confirmAndDeleteAccount } from '../widgets/delete-account-sheet';
 import { InitialBalanceSection } from '../widgets/initial-balance-section';
@@ -122,7 +121,7 @@ export function CreateAccountsPage({ account, sortOrder = 1, isOnboarding = fals
 
   const finish = async (result: AccountFormResult) => {
     if (isOnboarding) {
-      const accounts = await HomeLocalProvider.getAccounts();
+      const accounts = await provider.getAccounts();
       if (!route.isActive) return;
       const first = accounts.when(
         () => undefined,
@@ -257,7 +256,7 @@ export function CreateAccountsPage({ account, sortOrder = 1, isOnboarding = fals
               account={account}
               color={customColors.formBorder}
               provider={provider}
-              onOpen={() => void openPendingFeaturePage(navigator, 'SmsInboxPage', 'خواندن پیامک‌های بانکی')}
+              onOpen={() => void openSmsInboxPage(navigator, { fromCreateAccount: true, onSendersChosen: (addresses) => provider.addSmsNumber(addresses) })}
             />
           )}
           <InitialBalanceSection

@@ -4,7 +4,7 @@ import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useAppTheme } from '@/core/styles';
 import { AssetIcon, ButtonComponent, ModalComponent, useClosePage } from '@/core/uikit';
 import { ConfirmDeleteModal } from '@/core/uikit/confirm-delete-modal';
-import { closeRoutes } from '@/core/uikit/pending-feature-page';
+import { closeRoutes } from '@/core/navigation';
 import text from '@/core/uikit/text-styles.module.css';
 import { Jalali } from '@/core/utils/jalali';
 import { fullDateString } from '@/core/utils/jalali-texts';
@@ -72,7 +72,7 @@ export function ReceiptDetailsModal({ path, provider }: { path: string; provider
           <bdi className={text.titleLarge} style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {name}
           </bdi>
-          <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+          <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', minInlineSize: 44, minBlockSize: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
             <AssetIcon path="assets/icons/close_ic.svg" width={24} />
           </button>
         </div>

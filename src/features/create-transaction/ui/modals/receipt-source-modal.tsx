@@ -22,7 +22,7 @@ function ReceiptSourceCard({ icon, title, subtitle, onTap, testId }: { icon: str
         <AssetIcon path={icon} width={28} />
       </span>
       <span className={text.titleMedium}>{title}</span>
-      <span className={text.bodySmall} style={{ color: 'var(--cc-hint-text)' }}>
+      <span className={text.bodySmall} style={{ color: 'var(--cc-secondary-text)' }}>
         {subtitle}
       </span>
     </button>
@@ -62,7 +62,7 @@ export function ReceiptSourceModal({ provider }: { provider: CreateTransactionPr
       <div data-testid="receipt-source-modal" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <span className={text.titleLarge}>{T.addReceipt}</span>
-          <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+          <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', minInlineSize: 44, minBlockSize: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
             <AssetIcon path="assets/icons/close_ic.svg" width={24} />
           </button>
         </div>

@@ -63,7 +63,23 @@ export function RelatedTransactionCardWidget({ expense, isSelected, onChanged }:
         <bdi className={text.titleMedium}>{`${seRagham(remaining.toString(), { withoutPriceFormat: true })} ${MoneyUnit.rialFormat ? 'ریال' : 'تومان'}`}</bdi>
         <span className={text.bodySmall}>{getTransactionDate(expense)}</span>
       </span>
-      <input type="checkbox" checked={isSelected} readOnly tabIndex={-1} aria-hidden style={{ pointerEvents: 'none' }} />
+      {/* drawn, not an input: the whole card is the check box */}
+      <span
+        aria-hidden
+        style={{
+          inlineSize: 20,
+          blockSize: 20,
+          borderRadius: 4,
+          border: `2px solid ${isSelected ? 'var(--accent)' : 'var(--cc-secondary-text)'}`,
+          background: isSelected ? 'var(--accent)' : 'transparent',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
+        {isSelected && <AssetIcon path="assets/icons/check_ic.svg" width={14} />}
+      </span>
     </div>
   );
 }
@@ -78,7 +94,7 @@ export function RelatedExpenseModal({ expenses, selectedIds, onSelect }: Related
         <div style={{ display: 'flex', flexDirection: 'column', blockSize: '80vh', padding: 16, gap: 12, boxSizing: 'border-box' }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <span className={text.titleLarge}>{T.relatedExpenses}</span>
-            <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 'none', cursor: 'pointer' }}>
+            <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 'none', cursor: 'pointer', minInlineSize: 44, minBlockSize: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
               <AssetIcon path="assets/icons/close_ic.svg" width={24} />
             </button>
           </div>

@@ -12,13 +12,14 @@ import { MemoryFiles } from '@/platform/files/memory';
 import { preferences } from '@/platform/preferences';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import { Account } from '@/features/accounts/data/models/account';
-import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
+import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { Category } from '@/features/categories/data/models/category';
 import { HomeProvider } from '@/features/home/provider/home-provider';
 import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 import { CreateTransactionPage, type CreateTransactionPageProps } from './create-transaction-page';
 
-useMemoryDatabase();
+useTestDatabase();
 let key: NavigatorKey;
 beforeEach(() => {
   key = new NavigatorKey();

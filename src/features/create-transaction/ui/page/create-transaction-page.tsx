@@ -6,7 +6,7 @@ import { useAppTheme } from '@/core/styles';
 import { AppBarComponent, AssetIcon, ButtonComponent, InputComponent, SwitchComponent, TextEditingController, TextFieldComponent, showDataModal } from '@/core/uikit';
 import { ConfirmDeleteModal } from '@/core/uikit/confirm-delete-modal';
 import { MoneyFieldComponent } from '@/core/uikit/money-field-component';
-import { closeRoutes } from '@/core/uikit/pending-feature-page';
+import { closeRoutes } from '@/core/navigation';
 import text from '@/core/uikit/text-styles.module.css';
 import { TintedIcon } from '@/core/uikit/tinted-icon';
 import { MoneyUnit } from '@/core/utils/money-unit';
@@ -69,6 +69,8 @@ export function openCreateTransactionPage(navigator: NavigatorState, props: Crea
 const openMainAlone = (navigator: NavigatorState) => void openMainPageAlone(navigator);
 
 const fieldLook: CSSProperties = { fontSize: 16, fontWeight: 700, lineHeight: 1.45 };
+// the kit's hint grey is too light on the field fill; the secondary text colour reads at 4.5:1
+const hintLook: CSSProperties = { color: 'var(--cc-secondary-text)' };
 
 function Words({ rials, always }: { rials: bigint | null; always: boolean }) {
   const shown = rials === null ? 0n : MoneyUnit.rialFormat ? rials : rials / 10n;
@@ -97,7 +99,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
   } = props;
   const navigator = useNavigator();
   const route = useRoute();
-  const { customColors } = useAppTheme();
+  const { isDarkMode } = useAppTheme();
   const stored = model?.transactionData;
   const isEdit = !!model && stored?.id !== undefined && !isRepeat;
 
@@ -136,7 +138,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
   useEffect(() => {
     // the first open of the reimbursement tab on a prefilled amount splits it
     if (type === TransactionType.reimbursement && amount !== null && !provider.editingReimbursementId) provider.distributeReimbursementAmount(amount);
-  }, [type]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [type]);
 
   const storedOpponentId = stored?.opponentId;
   const opponentSwitchShown = (() => {
@@ -347,6 +349,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
       hintText={T.account}
       value={provider.selectedAccount?.name}
       textStyle={fieldLook}
+      hintStyle={hintLook}
       prefixIcon={provider.selectedAccount?.icon ? <AccountGlyph account={provider.selectedAccount} size={24} /> : undefined}
       onTap={pickAccount}
     />
@@ -357,6 +360,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
       hintText={hint}
       value={dateInputValue(provider, hasModel)}
       textStyle={fieldLook}
+      hintStyle={hintLook}
       suffixIcon={<AssetIcon path="assets/icons/calendar_fill_ic.svg" width={22} />}
       onTap={pickDate}
     />
@@ -369,12 +373,14 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
       hintText={T.opponent}
       value={provider.transactionOpponent?.name}
       textStyle={fieldLook}
+      hintStyle={hintLook}
       suffixIcon={
         provider.transactionOpponent ? (
           <span
             role="button"
             tabIndex={0}
             aria-label="حذف طرف حساب"
+            style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minInlineSize: 44, minBlockSize: 44 }}
             onClick={(e) => {
               e.stopPropagation();
               provider.transactionOpponent = undefined;
@@ -390,7 +396,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
   const withNote = (control: ReactNode, note: string) => (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       {control}
-      <span className={text.bodySmall} style={{ color: customColors.hintText }}>
+      <span className={text.bodySmall} style={{ color: 'var(--cc-secondary-text)' }}>
         {note}
       </span>
     </div>
@@ -407,6 +413,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
           hintText={T.category}
           value={provider.category?.name}
           textStyle={fieldLook}
+      hintStyle={hintLook}
           prefixIcon={
             provider.category?.icon ? (
               <TintedIcon path={provider.category.icon} color={provider.category.color || null} size={24} />
@@ -505,7 +512,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
       <AppBarComponent
         title={T.pageTitle}
         actions={[
-          <button key="close" type="button" aria-label="بستن" onClick={() => (isNewUserFlow ? closeToMain() : route.close())} style={{ background: 'none', border: 'none', cursor: 'pointer' }}>
+          <button key="close" type="button" aria-label="بستن" onClick={() => (isNewUserFlow ? closeToMain() : route.close())} style={{ background: 'none', border: 'none', cursor: 'pointer', minInlineSize: 44, minBlockSize: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
             <AssetIcon path="assets/icons/close_ic.svg" width={24} />
           </button>,
         ]}
@@ -531,7 +538,7 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
                   fontWeight: t === type ? 700 : 400,
                   // the accent is the primary colour in light and the tertiary one in dark
                   background: t === type ? 'var(--accent)' : 'transparent',
-                  color: t === type ? '#fff' : 'var(--md-on-surface)',
+                  color: t !== type ? 'var(--md-on-surface)' : isDarkMode ? 'var(--md-on-tertiary)' : 'var(--md-on-primary)',
                 }}
               >
                 {T.tabs[i]}

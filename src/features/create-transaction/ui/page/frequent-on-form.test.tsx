@@ -6,10 +6,11 @@ import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { setFiles } from '@/platform/files';
 import { MemoryFiles } from '@/platform/files/memory';
-import { seedAccounts, useMemoryDatabase } from '@/features/accounts/testing/database';
+import { seedAccounts } from '@/core/database/client/testing/fixtures';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { CreateTransactionPage } from './create-transaction-page';
 
-useMemoryDatabase();
+useTestDatabase();
 let key: NavigatorKey;
 beforeEach(() => {
   key = new NavigatorKey();

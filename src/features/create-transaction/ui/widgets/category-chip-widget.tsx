@@ -15,6 +15,7 @@ export function CategoryChipWidget({ category, selected, onTap }: { category: Ca
         alignItems: 'center',
         gap: 6,
         padding: '6px 10px',
+        minBlockSize: 44,
         borderRadius: 10,
         border: `1px solid ${selected ? 'var(--accent)' : 'var(--cc-border)'}`,
         background: 'none',

@@ -23,7 +23,7 @@ export function ReceiptsSection({ provider }: { provider: CreateTransactionProvi
         <AssetIcon path="assets/icons/pin_ic.svg" width={20} />
         <span className={text.titleMedium}>{T.receipts}</span>
       </div>
-      <span className={text.bodySmall} style={{ color: 'var(--cc-hint-text)' }}>
+      <span className={text.bodySmall} style={{ color: 'var(--cc-secondary-text)' }}>
         {T.receiptsNote}
       </span>
       <div style={{ display: 'flex', gap: 12, blockSize: 85, overflowX: 'auto', alignItems: 'flex-start' }}>

@@ -52,14 +52,14 @@ function SettlementOption({ title, subtitle, chosen, onTap, testId }: { title: s
     >
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span className={text.titleMedium}>{title}</span>
-        <span className={text.bodySmall} style={{ color: 'var(--cc-hint-text)' }}>
+        <span className={text.bodySmall} style={{ color: 'var(--cc-secondary-text)' }}>
           {subtitle}
         </span>
       </span>
       {chosen ? (
         <AssetIcon path="assets/icons/check_ic.svg" width={17} />
       ) : (
-        <span style={{ inlineSize: 17, blockSize: 17, borderRadius: '50%', border: '1px solid var(--cc-hint-text)' }} />
+        <span style={{ inlineSize: 17, blockSize: 17, borderRadius: '50%', border: '1px solid var(--cc-secondary-text)' }} />
       )}
     </button>
   );
@@ -96,6 +96,7 @@ export function ReimbursementSection({ provider, amount, errorShown }: { provide
     <>
       <InputComponent
         hintText={T.relatedExpenses}
+        hintStyle={{ color: 'var(--cc-secondary-text)' }}
         value={count > 0 ? `${toPersianDigits(String(count))} ${T.transactionsWord}` : undefined}
         prefixIcon={<AssetIcon path="assets/icons/reimbursement_ic.svg" width={24} />}
         onTap={() => void openPicker()}
@@ -105,7 +106,7 @@ export function ReimbursementSection({ provider, amount, errorShown }: { provide
           {count >= 2 && (
             <>
               <span className={text.titleMedium}>{T.allocationHeading}</span>
-              <span className={text.bodySmall} style={{ color: 'var(--cc-hint-text)' }}>
+              <span className={text.bodySmall} style={{ color: 'var(--cc-secondary-text)' }}>
                 {T.allocationNote}
               </span>
               {chosen.map((e) => (

@@ -5,11 +5,13 @@ import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { openAccountDetailsPage } from '@/features/account-details/ui/page/account-details-page';
 import { openAllAccountsPage } from '@/features/accounts/ui/page/all-accounts-page';
-import { AccountIcon } from '@/features/accounts/ui/widgets/account-icon';
+import { AccountIcon } from '@/core/uikit/account-icon';
 import { balanceText } from '@/core/utils/balance-text';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import css from '@/core/uikit/placeholder-page.module.css';
 import { HomeProvider } from '../../provider/home-provider';
+// Bank SMS banner, below the account strip.
+import { SmsBankActivateWidget } from '@/features/sms-transaction/ui/page/sms-transactions-page';
 
 const card = {
   display: 'flex',
@@ -71,6 +73,10 @@ export function HomePage() {
           <AssetIcon path="assets/icons/add_circle_ic.svg" width={28} />
           <span className={text.titleMedium}>افزودن حساب</span>
         </button>
+      </div>
+      {/* bank SMS banner: its own feature, shown below the account strip */}
+      <div style={{ marginBlockStart: 12 }}>
+        <SmsBankActivateWidget homeProvider={home} />
       </div>
     </section>
   );

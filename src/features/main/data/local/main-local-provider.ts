@@ -1,6 +1,5 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Log } from '@/core/logger/log';
-import { CategoriesLocalProvider } from '@/features/categories/data/local/categories-local-provider';
 import type { Category } from '@/features/categories/data/models/category';
 
 /** The main page's database work; `renew` can be replaced in tests. */
@@ -19,7 +18,7 @@ export class MainLocalProvider {
   /** Seeds the default categories; a category already stored (live or deleted) stays as it is. Errors are logged. */
   async saveCategories(categories: readonly Category[]): Promise<void> {
     try {
-      await new CategoriesLocalProvider().saveDefaultCategories(categories);
+      await AppDatabase().bulkInsertCategories(categories.map((c) => c.toSeedCompanion()));
     } catch (error) {
       Log.e(error);
     }

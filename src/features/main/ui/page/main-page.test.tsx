@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/app/navigator-key';
 import { NavigatorView, type NavigatorState } from '@/core/navigation';
 import { Provide } from '@/core/state';
-import { useTestDatabase } from '@/features/categories/testing/test-database';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
 import { setPlatformEnvironment } from '@/platform/environment';
 import { MemoryPlatformEnvironment } from '@/platform/environment/memory';

@@ -7,6 +7,7 @@ import { useAppTheme, withOpacity } from '@/core/styles';
 import { AssetsProvider } from '@/features/assets/provider/assets-provider';
 import { BudgetPage } from '@/features/budget/ui/page/budget-page';
 import { HomePage } from '@/features/home/ui/page/home-page';
+import { keepForcedUpdateOnTop } from '@/features/auth/ui/page/update-page';
 import { SetLockPage } from '@/features/lock/ui/page/set-lock-page';
 import { ProfilePage } from '@/features/profile/ui/page/profile-page';
 import { ReportsPage } from '@/features/reports/ui/page/reports-page';
@@ -68,7 +69,10 @@ export function MainPage() {
         if ((await preferences().getBool('isLocked')) !== true) return;
         // Clearing rather than replacing the top page: the unlock page opens a new main page, and
         // two main pages must never stack.
-        (navigatorKey.current ?? navigator).pushAndClear(() => <SetLockPage verify />, { name: 'SetLockPage' });
+        const nav = navigatorKey.current ?? navigator;
+        nav.pushAndClear(() => <SetLockPage verify />, { name: 'SetLockPage' });
+        // a compulsory update stays above the unlock page
+        keepForcedUpdateOnTop(nav);
       } catch (e) {
         Log.e(e);
       }
@@ -90,7 +94,6 @@ export function MainPage() {
       off();
     };
     // The page's own objects never change while it lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useBackHandler(() => {

@@ -38,7 +38,7 @@ export function OpponentPage({ onOpponentPicked, isForInstallment = false, isFor
   const [opponents, setOpponents] = useState<Opponent[]>([]);
   const [selected, setSelected] = useState<number | undefined>();
   const reload = () => void loadOpponents().then((list) => route.isActive && setOpponents(list));
-  useEffect(reload, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(reload, []);
   const title = isForCheck ? 'طرف حساب چک' : isForInstallment ? 'طرف حساب قسط' : 'طرف حساب';
   const total = opponents.reduce((sum, o) => sum + (o.balance ?? 0), 0);
   const status = total < 0 ? 'بدهکار' : total > 0 ? 'طلبکار' : 'بدون حساب';

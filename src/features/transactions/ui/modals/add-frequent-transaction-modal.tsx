@@ -8,7 +8,6 @@ import { TintedIcon } from '@/core/uikit/tinted-icon';
 import { PersianPriceNameHelper } from '@/core/utils/persian-price-name-helper';
 import { MoneyUnit } from '@/core/utils/money-unit';
 import type { Account } from '@/features/accounts/data/models/account';
-import { showPaymentSourceModal } from '@/features/accounts/ui/modals/payment-source-modal';
 import type { Category } from '@/features/categories/data/models/category';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { TransactionsLocalProvider } from '../../data/local/transactions-local-provider';
@@ -22,6 +21,32 @@ const TYPE_LABELS = ['خرجها', 'درآمدها', 'انتقالها', 'همه
 
 export function showAddFrequentTransactionModal(navigator: NavigatorState, provider: FrequentTransactionsProvider, model?: FrequentTransactionsModel): Promise<unknown> {
   return navigator.showSheet(() => <AddFrequentTransactionModal provider={provider} model={model} />, { name: 'AddFrequentTransactionModal' });
+}
+
+/** One account out of all, for a template; the chosen one is marked. */
+function AccountPickerSheet({ accounts, selected, onPicked }: { accounts: Account[]; selected?: Account; onPicked: (a: Account) => void }) {
+  const route = useRoute();
+  return (
+    <ModalComponent aria-label="منبع پرداخت">
+      <div data-testid="payment-source-modal">
+        <SheetHeader title="منبع پرداخت" />
+        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {accounts.map((a) => (
+            <InputComponent
+              key={a.id}
+              value={a.name ?? ''}
+              prefixIcon={a.icon ? <TintedIcon path={a.icon} color={a.color || null} size={24} /> : undefined}
+              suffixIcon={a.id === selected?.id ? <AssetIcon path="assets/icons/check_ic.svg" width={20} /> : undefined}
+              onTap={() => {
+                onPicked(a);
+                route.close();
+              }}
+            />
+          ))}
+        </div>
+      </div>
+    </ModalComponent>
+  );
 }
 
 const hasCategory = (type: string) => type === 'income' || type === 'expense';
@@ -46,7 +71,7 @@ export function AddFrequentTransactionModal({ provider, model }: { provider: Fre
       (a) => a,
     );
     if (accounts.length === 0 || !route.isActive) return;
-    void showPaymentSourceModal(navigator, { accounts, selectedAccount: account, hideActionButton: true, onAccountSelected: (a) => setAccount(a) });
+    void navigator.showSheet(() => <AccountPickerSheet accounts={accounts} selected={account} onPicked={setAccount} />, { name: 'PaymentSourceModal' });
   };
 
   const submit = async () => {

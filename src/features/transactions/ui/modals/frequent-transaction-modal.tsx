@@ -3,8 +3,7 @@ import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { ModalComponent } from '@/core/uikit';
-import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
-import type { HomeProvider } from '@/features/home/provider/home-provider';
+import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
 import { FrequentTransactionsLocalProvider } from '../../data/local/frequent-transactions-local-provider';
 import { TransactionsLocalProvider } from '../../data/local/transactions-local-provider';
 import type { FrequentTransactionsModel } from '../../data/models/frequent-transaction';
@@ -16,7 +15,7 @@ import { SheetHeader } from '../widgets/sheet-header';
 export interface FrequentTransactionModalProps {
   provider: TransactionsProvider;
   isFromTransactionsMainTab: boolean;
-  homeProvider?: HomeProvider;
+  homeProvider?: CreateTransactionPageProps['homeProvider'];
 }
 
 export function showFrequentTransactionModal(navigator: NavigatorState, props: FrequentTransactionModalProps): Promise<unknown> {

@@ -5,8 +5,7 @@ import { useCreate, useListen } from '@/core/state';
 import { AssetIcon, ShimmerComponent, TextFieldComponent, useClosePage } from '@/core/uikit';
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
-import type { HomeProvider } from '@/features/home/provider/home-provider';
+import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
 import type { TransactionModel } from '../../data/models/transaction-model';
 import { SearchProvider } from '../../provider/search-provider';
 import type { TransactionsProvider } from '../../provider/transactions-provider';
@@ -14,7 +13,7 @@ import type { TransactionsProvider } from '../../provider/transactions-provider'
 export interface SearchPageProps {
   isFromTransactionsMainTab: boolean;
   transactionsProvider?: TransactionsProvider;
-  homeProvider?: HomeProvider;
+  homeProvider?: CreateTransactionPageProps['homeProvider'];
 }
 
 export function openSearchPage(navigator: NavigatorState, props: SearchPageProps): Promise<unknown> {

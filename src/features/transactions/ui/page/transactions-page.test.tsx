@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
-import { accountRow } from '@/features/accounts/testing/database';
+import { accountRow } from '@/core/database/client/testing/fixtures';
 import { movement } from '@/core/database/engine/operations/ledger.fixtures';
 import { NavigatorKey, NavigatorView, type NavigatorState } from '@/core/navigation';
 import { Jalali } from '@/core/utils/jalali';

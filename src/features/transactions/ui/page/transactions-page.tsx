@@ -6,8 +6,9 @@ import { AppBarComponent, AssetIcon, DateModalSelectionMode, showDataModal } fro
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import type { Account } from '@/features/accounts/data/models/account';
-import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
-import { HomeProvider } from '@/features/home/provider/home-provider';
+import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
+
+type HomeProvider = NonNullable<CreateTransactionPageProps['homeProvider']>;
 import { TransactionsLocalProvider } from '../../data/local/transactions-local-provider';
 import { FilterType } from '../../data/models/enums';
 import { TransactionsProvider } from '../../provider/transactions-provider';
@@ -64,8 +65,8 @@ function useAccountsThen(): (then: (accounts: Account[]) => void) => void {
 /** The transactions tab (or an account's transactions page): a month or a year in three views. */
 export function TransactionsPage({ isMainTab = false, accountId, homeProvider }: { isMainTab?: boolean; accountId?: number; homeProvider?: HomeProvider }) {
   const provider = useCreate(() => new TransactionsProvider(accountId));
-  const ownHome = useCreate(() => new HomeProvider());
-  const home = isMainTab ? ownHome : homeProvider;
+  // as a main tab the forms it opens make their own home state; as a page it hands on its opener's
+  const home = isMainTab ? undefined : homeProvider;
   useListen(provider);
   const navigator = useNavigator();
   const withAccounts = useAccountsThen();

@@ -4,8 +4,10 @@ import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useListen } from '@/core/state';
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
 import { Jalali } from '@/core/utils/jalali';
-import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
-import type { HomeProvider } from '@/features/home/provider/home-provider';
+import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
+
+/** The home state a form reloads after a save; a form opened without one makes its own. */
+type HomeProvider = NonNullable<CreateTransactionPageProps['homeProvider']>;
 import type { TransactionModel } from '../../data/models/transaction-model';
 import type { TransactionsProvider } from '../../provider/transactions-provider';
 import { dayKey } from './amount-format';

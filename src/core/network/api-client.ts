@@ -1,0 +1,204 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { Environment } from '@/core/environment';
+import { Log } from '@/core/logger/log';
+import { ApiError } from './api-error';
+import { logExchange } from './exchange-log';
+import { isJsonObject } from './models/json-read';
+import { VersionInfo } from './models/server-records';
+import { RestClient } from './rest-client';
+
+/** The build number of this release; newer numbers in "version_info" announce an update. */
+export const APP_BUILD_NUMBER = 11;
+
+const TIMEOUT_MS = 30_000;
+
+// A 401 here is a wrong code or a refused logout, never a lost session.
+const NO_SIGN_OUT_PATHS = new Set(['app/v1/auth/auth', 'app/v1/auth/sendCode', 'app/v1/auth/login', 'app/v1/auth/logout']);
+
+/**
+ * The request address: base and path joined as text; after the scheme, every "//" becomes "/", so a path
+ * with or without a leading "/" reaches the same address.
+ */
+export function joinUrl(base: string, path: string): string {
+  const joined = base + path;
+  const pieces = joined.split(':/');
+  if (pieces.length !== 2) return joined;
+  let rest = pieces[1]!;
+  while (rest.includes('//')) rest = rest.replaceAll('//', '/');
+  return `${pieces[0]}:/${rest}`;
+}
+
+/** What the client asks of the app around it: the sign-out of a lost session and the update notices. */
+export interface ApiClientHooks {
+  /** Signs the user out and shows the sign-in page. */
+  signOut?: () => Promise<void>;
+  /** Opens the compulsory update page; resolves when it closes. Null when no page can be shown. */
+  openUpdatePage?: (info: VersionInfo) => Promise<void> | null;
+  showUpdateNotice?: () => void;
+}
+
+const bearerOf = (config: InternalAxiosRequestConfig): string | undefined => {
+  const v = config.headers?.Authorization ?? config.headers?.authorization;
+  return typeof v === 'string' ? v : undefined;
+};
+
+const normalizedPath = (path: string | undefined): string => (path ?? '').replace(/^\/+/, '');
+
+/** The one HTTP client of the JSON endpoints. */
+export class ApiClient {
+  private static _instance: ApiClient | null = null;
+  /** Set by the app at start; shared by every instance. */
+  static hooks: ApiClientHooks = {};
+
+  /** The process's instance; fails when "API_BASE_URL" is not loaded. */
+  static get instance(): ApiClient {
+    return (ApiClient._instance ??= new ApiClient(Environment.apiBaseUrl));
+  }
+
+  /** Tests: forget the process's instance. */
+  static reset(): void {
+    ApiClient._instance = null;
+  }
+
+  readonly http: AxiosInstance;
+  readonly restClient: RestClient;
+  private _accessToken: string | undefined;
+  pendingSignOut: Promise<void> | null = null;
+  updatePageOpen = false;
+
+  constructor(
+    readonly baseUrl: string,
+    adapter?: InternalAxiosRequestConfig['adapter'],
+  ) {
+    this.http = axios.create({
+      timeout: TIMEOUT_MS,
+      headers: { Accept: 'application/json', platform: 'android', 'Content-Type': 'application/json; charset=utf-8' },
+      // 501 and above end the call as a failure of the client; the rest meet the reply hooks.
+      validateStatus: (status) => status === undefined || status === null || status <= 500,
+      responseType: 'json',
+      ...(adapter ? { adapter } : {}),
+    });
+    this.http.interceptors.request.use((config) => this.onRequest(config));
+    this.http.interceptors.response.use(
+      (reply) => this.onResponse(reply),
+      (error) => this.onError(error),
+    );
+    this.http.interceptors.response.use((reply) => ErrorHandlerInterceptor.onResponse(reply));
+    this.restClient = new RestClient(this.http);
+  }
+
+  get accessToken(): string | undefined {
+    return this._accessToken;
+  }
+
+  /** Sets or removes the bearer header. */
+  set accessToken(token: string | undefined | null) {
+    this._accessToken = token ?? undefined;
+    if (token === undefined || token === null) delete this.http.defaults.headers.common.Authorization;
+    else this.http.defaults.headers.common.Authorization = `Bearer ${token}`;
+  }
+
+  clearAccessToken(): void {
+    this.accessToken = undefined;
+  }
+
+  private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const path = config.url ?? '';
+    config.url = joinUrl(this.baseUrl, path);
+    // kept for the sign-out rule and the log
+    (config as RequestWithPath).requestPath = path;
+    // no body, no content type: a server may refuse an empty JSON body
+    if (config.data === undefined || config.data === null) config.headers.delete('Content-Type');
+    logExchange(config, config.url);
+    return config;
+  }
+
+  private async onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
+    const config = reply.config;
+    logExchange(config, config.url ?? '', reply);
+    if ((reply.status ?? 0) === 401) {
+      await this.signOutAfter401(config);
+      return reply;
+    }
+    if ((reply.status === 200 || reply.status === 201) && isJsonObject(reply.data) && reply.data.version_info !== undefined && reply.data.version_info !== null) {
+      this.announceVersion(reply.data.version_info);
+    }
+    return reply;
+  }
+
+  private async signOutAfter401(config: InternalAxiosRequestConfig): Promise<void> {
+    if (NO_SIGN_OUT_PATHS.has(normalizedPath((config as RequestWithPath).requestPath))) return;
+    if (this.pendingSignOut) await this.pendingSignOut;
+    // A request sent with a session that has ended since (a burst of 401s, a sign-in meanwhile) signs nobody out.
+    const current = this._accessToken === undefined ? undefined : `Bearer ${this._accessToken}`;
+    if (current === undefined || bearerOf(config) !== current) return;
+    let release!: () => void;
+    this.pendingSignOut = new Promise<void>((r) => (release = r));
+    try {
+      await ApiClient.hooks.signOut?.();
+    } catch (error) {
+      Log.e(error);
+    } finally {
+      this.pendingSignOut = null;
+      release();
+    }
+  }
+
+  private announceVersion(raw: unknown): void {
+    if (this.updatePageOpen) return;
+    let info: VersionInfo;
+    try {
+      if (!isJsonObject(raw)) return;
+      info = VersionInfo.fromJson(raw);
+    } catch {
+      return;
+    }
+    if (info.androidForceVersion !== undefined && info.androidForceVersion > APP_BUILD_NUMBER) {
+      const closed = ApiClient.hooks.openUpdatePage?.(info) ?? null;
+      if (closed) {
+        this.updatePageOpen = true;
+        void closed.finally(() => (this.updatePageOpen = false));
+      }
+    }
+    if (info.androidVersion !== undefined && info.androidVersion > APP_BUILD_NUMBER) ApiClient.hooks.showUpdateNotice?.();
+  }
+
+  private onError(error: unknown): Promise<never> {
+    if (axios.isAxiosError(error) && error.config) logExchange(error.config, error.config.url ?? '', error.response, error);
+    return Promise.reject(error);
+  }
+}
+
+interface RequestWithPath extends InternalAxiosRequestConfig {
+  requestPath?: string;
+}
+
+/** An HTTP failure that carries the server's error as `ApiError`. */
+export class ApiFailure extends AxiosError {
+  constructor(
+    message: string,
+    readonly apiError: ApiError,
+    config: InternalAxiosRequestConfig,
+    response?: AxiosResponse,
+    code: string = AxiosError.ERR_BAD_RESPONSE,
+  ) {
+    super(message, code, config, undefined, response);
+    this.name = 'ApiFailure';
+  }
+}
+
+/** Turns every reply without a success status into a failure. */
+export const ErrorHandlerInterceptor = {
+  onResponse(reply: AxiosResponse): AxiosResponse {
+    const status = reply.status as number | undefined | null;
+    if (status === undefined || status === null) {
+      throw new ApiFailure('Missing status code', new ApiError(0, 'Missing status code', false), reply.config, undefined, 'ERR_UNKNOWN');
+    }
+    if (status >= 200 && status <= 399) return reply;
+    let message: string;
+    if (status >= 400 && status <= 499) message = typeof reply.data === 'string' ? reply.data : `Client error: ${status}`;
+    else if (status >= 500) message = 'خطای سرور';
+    else message = 'Unexpected status code';
+    throw new ApiFailure(message, new ApiError(status, message, false), reply.config, reply);
+  },
+};

@@ -1,0 +1,224 @@
+import type { FastifyInstance } from 'fastify';
+import sql from 'sql-template-tag';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer, type Fault } from '../../../../server/app';
+import { AppDatabase, configureDatabaseBackend, lastWriteKey, localIsoText } from '@/core/database/client/app-database';
+import { inProcessBackend, memoryFiles } from '@/core/database/engine/host/in-process';
+import { operations, query, write } from '@/core/database/engine/operations';
+import { accounts } from '@/core/database/engine/schema';
+import { Environment } from '@/core/environment';
+import { Toast } from '@/core/mailer';
+import { ApiClient } from '@/core/network/api-client';
+import { SyncService } from '@/core/services/sync-service';
+import { UploadService } from '@/core/services/upload-service';
+import { setAlarms } from '@/platform/alarms';
+import { MemoryAlarms } from '@/platform/alarms/memory';
+import { setPlatformEnvironment } from '@/platform/environment';
+import { MemoryPlatformEnvironment } from '@/platform/environment/memory';
+import { setFiles } from '@/platform/files';
+import { MemoryFiles } from '@/platform/files/memory';
+import { setPreferences } from '@/platform/preferences';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { setSecureStore } from '@/platform/secure-store';
+import { MemorySecureStore } from '@/platform/secure-store/memory';
+import { parseServerTime, shouldRestore } from '../data/models/server-time';
+import { AuthProvider, checkedBackupAddress } from './auth-provider';
+
+const T = new Date(2025, 0, 1, 12, 0);
+const testOperations = {
+  ...operations,
+  addAccount: write((core, name: string) =>
+    core.insert(accounts, { type: 'otherResource', name, initialBalance: 0n, balance: 0n, createdAt: T, updatedAt: T, sortOrder: 0 }),
+  ),
+  accountNames: query((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
+};
+const names = () => AppDatabase().call('accountNames', []) as Promise<string[]>;
+const addAccount = (name: string) => AppDatabase().call('addAccount', [name]);
+
+const MOBILE = '09121234567';
+let server: FastifyInstance;
+let base: string;
+const faults = new Map<string, Fault>();
+let prefs: MemoryPreferences;
+let secure: MemorySecureStore;
+let files: MemoryFiles;
+
+beforeAll(async () => {
+  server = buildServer({ otp: '13579', faults, printCode: () => undefined });
+  base = `${await server.listen({ host: '127.0.0.1', port: 0 })}/`;
+});
+afterAll(() => server.close());
+
+/** A fresh phone: empty preferences, protected store and files. */
+async function freshDevice(): Promise<AuthProvider> {
+  await AppDatabase.reset();
+  prefs = new MemoryPreferences();
+  setPreferences(prefs);
+  secure = new MemorySecureStore();
+  setSecureStore(secure);
+  files = new MemoryFiles();
+  setFiles(files);
+  memoryFiles.clear();
+  ApiClient.reset();
+  AuthProvider.reset();
+  return AuthProvider.instance;
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  setAlarms(new MemoryAlarms());
+  setPlatformEnvironment(new MemoryPlatformEnvironment({ 'app_config.env': `API_BASE_URL=${base}` }));
+  await Environment.load();
+  configureDatabaseBackend(inProcessBackend(testOperations));
+  Toast.controller.close();
+  // the bank list has its own tests; here it would outlive the test that started it
+  vi.spyOn(AuthProvider.prototype, 'loadBanks').mockResolvedValue(true);
+  await freshDevice();
+});
+afterEach(async () => {
+  faults.clear();
+  SyncService.instance.stop();
+  await AppDatabase.reset();
+  configureDatabaseBackend(null);
+  vi.restoreAllMocks();
+});
+
+async function signIn(auth: AuthProvider, mobile = MOBILE): Promise<boolean> {
+  expect(await auth.auth(mobile)).toBe(true);
+  return auth.verify('13579');
+}
+
+describe('restore decision', () => {
+  it.each<[string, string | null, Date | null, string | undefined, boolean]>([
+    ['server 10:00 Tehran, local write 09:59 Tehran', '2026-03-01 10:00:00', new Date('2026-03-01T09:59:00+03:30'), 'https://h/b', true],
+    ['server 10:00 Tehran, local write at 10:00', '2026-03-01T10:00:00', new Date('2026-03-01T10:00:00+03:30'), 'https://h/b', false],
+    ['server 10:00 Tehran, local write later', '2026-03-01 10:00:00', new Date('2026-03-01T10:00:01+03:30'), 'https://h/b', false],
+    ['zoned server time earlier than the local write', '2026-03-01T06:29:00Z', new Date('2026-03-01T10:00:00+03:30'), 'https://h/b', false],
+    ['zoned server time later than the local write', '2026-03-01T10:00:00+05:00', new Date('2026-03-01T08:29:00+03:30'), 'https://h/b', true],
+    ['no local write', '2026-03-01 10:00:00', null, 'https://h/b', true],
+    ['no server time', null, null, 'https://h/b', false],
+    ['a last connection without a backup', '2026-03-01 10:00:00', null, undefined, false],
+  ])('%s', (_n, server, local, backup, restore) => {
+    expect(shouldRestore(server === null ? null : parseServerTime(server), local, backup)).toBe(restore);
+  });
+
+  it('refuses a time it cannot read', () => {
+    for (const bad of ['yesterday', '2026-13-01 10:00:00', '2026-03-01']) expect(() => parseServerTime(bad)).toThrow();
+  });
+
+  it('accepts backup addresses over https, or http only on the API host', () => {
+    expect(checkedBackupAddress('https://cdn.example/b.sqlite', 'http://127.0.0.1:8787/')).toBe('https://cdn.example/b.sqlite');
+    expect(checkedBackupAddress('http://127.0.0.1:8787/backups/x', 'http://127.0.0.1:8787/')).toBe('http://127.0.0.1:8787/backups/x');
+    for (const bad of ['http://evil.example/b', 'file:///etc/passwd', 'javascript:alert(1)', '']) {
+      expect(() => checkedBackupAddress(bad, 'http://127.0.0.1:8787/')).toThrow();
+    }
+  });
+});
+
+describe('sign-in against the development server', () => {
+  it('signs a new user in: token only in the protected store, the user database current, nothing restored', async () => {
+    const auth = AuthProvider.instance;
+    expect(await signIn(auth)).toBe(true);
+    const id = auth.userInfo!.id!;
+    expect(AppDatabase.currentUserId).toBe(id);
+    expect(await secure.read('accessToken')).toMatch(/^[0-9a-f]{64}$/);
+    expect(await prefs.getString('accessToken')).toBeNull();
+    expect(JSON.parse((await prefs.getString('userInfo'))!).id).toBe(id);
+    expect(ApiClient.instance.accessToken).toBe(await secure.read('accessToken'));
+  });
+
+  it('a wrong code fails with the server message and stores nothing', async () => {
+    const auth = AuthProvider.instance;
+    await auth.auth(MOBILE);
+    expect(await auth.verify('00000')).toBe(false);
+    expect(Toast.controller.current?.message).toBe('کد تایید اشتباه است.');
+    expect(await secure.read('accessToken')).toBeNull();
+    expect(auth.isVerifyLoading).toBe(false);
+  });
+
+  it.each([
+    ['without a token', { status: true }],
+    ['with an empty token', { status: true, token: '', userInfo: { id: 99 } }],
+  ])('a login reply %s is a failed sign-in with a Persian error', async (_n, body) => {
+    const auth = AuthProvider.instance;
+    await auth.auth(MOBILE);
+    faults.set('app/v1/auth/login', { status: 200, body });
+    expect(await auth.verify('13579')).toBe(false);
+    expect(Toast.controller.current?.message).toBe('ورود انجام نشد. دوباره تلاش کنید.');
+    expect(await secure.read('accessToken')).toBeNull();
+    expect(await prefs.getString('userInfo')).toBeNull();
+    expect(ApiClient.instance.accessToken).toBeUndefined();
+  });
+
+  it('runs one verification at a time', async () => {
+    const auth = AuthProvider.instance;
+    await auth.auth(MOBILE);
+    const first = auth.verify('13579');
+    expect(await auth.verify('13579')).toBe(false);
+    expect(await first).toBe(true);
+  });
+
+  it('restores the server backup on a new device; the restored user finds the account', async () => {
+    const auth = AuthProvider.instance;
+    await signIn(auth);
+    await addAccount('کیف پول');
+    expect(await UploadService.uploadBackup()).toBe(true);
+    await auth.loadProfileInfoFromServer(false); // the server's last connection moves past the write
+    expect(await auth.logout()).toBe(true);
+    expect(await secure.read('accessToken')).toBeNull();
+
+    const other = await freshDevice();
+    expect(await signIn(other)).toBe(true);
+    expect(await names()).toContain('کیف پول');
+  });
+
+  it('a failed download leaves the local rows as they were and keeps a snapshot of them', async () => {
+    const auth = AuthProvider.instance;
+    await signIn(auth);
+    await addAccount('از سرور');
+    await UploadService.uploadBackup();
+    await auth.loadProfileInfoFromServer(false);
+    const address = auth.userInfo!.latestBackup!.filePath!;
+    await auth.logout();
+
+    // this device has rows of the same user, written before the server's last connection
+    const other = await freshDevice();
+    const id = auth.userInfo?.id ?? 1;
+    await AppDatabase.switchToUser(id);
+    await addAccount('محلی');
+    await prefs.setString(lastWriteKey(id), localIsoText(new Date(2000, 0, 1)));
+    faults.set(new URL(address).pathname.slice(1), { status: 404, body: { message: 'x' } });
+    expect(await signIn(other)).toBe(false);
+    expect(await names()).toContain('محلی');
+    expect(await names()).not.toContain('از سرور');
+    expect((await files.list('/documents/db-snapshots')).length).toBeGreaterThan(0);
+    expect(await secure.read('accessToken')).toBeNull();
+  });
+
+  it('signs out on a 401 of an ordinary call only once for a burst', async () => {
+    const auth = AuthProvider.instance;
+    const logout = vi.spyOn(auth, 'logout');
+    ApiClient.hooks = { signOut: async () => void (await auth.logout()) };
+    await signIn(auth);
+    faults.set('app/v1/general/getProfile', { status: 401, body: { message: 'Unauthenticated' } });
+    await Promise.all([auth.loadProfileInfoFromServer(), auth.loadProfileInfoFromServer(), auth.loadProfileInfoFromServer()]);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(await secure.read('accessToken')).toBeNull();
+    ApiClient.hooks = {};
+  });
+
+  it('moves a token an earlier version kept in the preferences into the protected store', async () => {
+    const auth = AuthProvider.instance;
+    await signIn(auth);
+    const token = (await secure.read('accessToken'))!;
+    const user = (await prefs.getString('userInfo'))!;
+    const other = await freshDevice();
+    await prefs.setString('accessToken', token);
+    await prefs.setString('userInfo', user);
+    expect(await other.isAuthenticated()).toBe(true);
+    expect(await prefs.getString('accessToken')).toBeNull();
+    expect(await secure.read('accessToken')).toBe(token);
+    expect(AppDatabase.currentUserId).toBe(JSON.parse(user).id);
+  });
+});

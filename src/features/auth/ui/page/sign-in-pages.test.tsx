@@ -1,0 +1,144 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SupportResponse } from '@/core/network/models/server-records';
+import { NavigatorKey, NavigatorView } from '@/core/navigation';
+import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { isLaunchableUrl, setUrlLauncher } from '@/platform/url-launcher';
+import { MemoryUrlLauncher } from '@/platform/url-launcher/memory';
+import { SupportModal } from '../widgets/support-modal';
+import { TimerWidget } from '../widgets/timer-widget';
+import { LoginPage } from './login-page';
+import { OnboardingPage } from './onboarding-page';
+import { VerifyPage } from './verify-page';
+import { setOtpAutofill } from '@/platform/otp-autofill';
+import { MemoryOtpAutofill } from '@/platform/otp-autofill/memory';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function mount(build: () => React.ReactNode, name: string): NavigatorKey {
+  const key = new NavigatorKey();
+  render(<NavigatorView navigatorKey={key} initial={build} initialOptions={{ name }} />);
+  return key;
+}
+
+describe('TimerWidget', () => {
+  it('counts 120 seconds down, offers the resend link at the 121st tick and starts again at 02:00', () => {
+    vi.useFakeTimers();
+    const onResend = vi.fn();
+    render(<TimerWidget onResend={onResend} />);
+    const time = () => screen.getByTestId('code-countdown').textContent;
+    expect(time()).toBe('۰۲:۰۰');
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(time()).toBe('۰۱:۵۹');
+    act(() => void vi.advanceTimersByTime(119_000));
+    expect(time()).toBe('۰۰:۰۰');
+    act(() => void vi.advanceTimersByTime(1000));
+    fireEvent.click(screen.getByTestId('resend-code'));
+    expect(onResend).toHaveBeenCalledTimes(1);
+    expect(time()).toBe('۰۲:۰۰');
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(time()).toBe('۰۱:۵۹');
+  });
+});
+
+describe('LoginPage', () => {
+  beforeEach(() => {
+    vi.spyOn(AuthProvider.instance, 'auth').mockResolvedValue(false);
+  });
+
+  it('sends a number typed in Persian or Arabic-Indic digits as ASCII digits, and asks for an empty one', async () => {
+    mount(() => <LoginPage />, 'LoginPage');
+    const input = screen.getByTestId('field-phone').querySelector('input')!;
+    fireEvent.click(screen.getByRole('button', { name: 'ورود' }));
+    await screen.findByText('اجباری');
+    expect(AuthProvider.instance.auth).not.toHaveBeenCalled();
+    fireEvent.change(input, { target: { value: '۰۹۱۲٣٤٥ab67' } });
+    fireEvent.click(screen.getByRole('button', { name: 'ورود' }));
+    await waitFor(() => expect(AuthProvider.instance.auth).toHaveBeenCalledWith('091234567'));
+  });
+
+  it('disables "ورود" while the terms box is not ticked', () => {
+    mount(() => <LoginPage />, 'LoginPage');
+    const box = screen.getByRole('checkbox');
+    fireEvent.click(box);
+    expect(screen.getByRole('button', { name: 'ورود' })).toBeDisabled();
+    fireEvent.click(box);
+    expect(screen.getByRole('button', { name: 'ورود' })).toBeEnabled();
+  });
+});
+
+describe('OnboardingPage', () => {
+  it('hides Back and the skip link on the first slide, and opens sign-in from the last one', () => {
+    const key = mount(() => <OnboardingPage />, 'OnboardingPage');
+    expect(screen.queryByTestId('onboarding-back')).toBeNull();
+    expect(screen.queryByText('بی خیال بعدا !')).toBeNull();
+    fireEvent.click(screen.getByTestId('onboarding-next'));
+    expect(screen.getByTestId('onboarding-back')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('onboarding-next'));
+    fireEvent.click(screen.getByTestId('onboarding-next'));
+    expect(key.current!.stack.map((r) => r.name)).toEqual(['OnboardingPage', 'LoginPage']);
+    expect(screen.getByTestId('onboarding-page').getAttribute('data-slide')).toBe('2');
+  });
+});
+
+describe('SupportModal', () => {
+  it('shows only the channels the server names, values in Persian digits, dialled with the digits as sent', async () => {
+    const launcher = new MemoryUrlLauncher();
+    setUrlLauncher(launcher);
+    vi.spyOn(AuthProvider.instance, 'getSupport').mockResolvedValue(new SupportResponse(true, '02191000000', '', undefined, 'https://chat.example/x'));
+    mount(() => <SupportModal />, 'SupportModal');
+    await screen.findByTestId('support-phone');
+    expect(screen.queryByTestId('support-whatsapp')).toBeNull();
+    expect(screen.queryByTestId('support-telegram')).toBeNull();
+    expect(screen.getByTestId('support-phone').textContent).toContain('۰۲۱۹۱۰۰۰۰۰۰');
+    fireEvent.click(screen.getByTestId('support-phone'));
+    fireEvent.click(screen.getByTestId('support-chat'));
+    await waitFor(() => expect(launcher.opened).toEqual(['tel:02191000000', 'https://chat.example/x']));
+  });
+
+  it.each([
+    ['https://t.me/x', true],
+    ['http://127.0.0.1/x', true],
+    ['tel:021', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['intent://x', false],
+    ['not a url', false],
+  ])('opens %s: %s', (url, allowed) => expect(isLaunchableUrl(url)).toBe(allowed));
+});
+
+describe('VerifyPage', () => {
+  it.each([
+    ['a message with the code', 'کد ورود شما: 12345', '12345'],
+    ['six digits in a row', 'code 123456', '12345'],
+  ])('fills the cells from %s and verifies at once', async (_n, message, code) => {
+    const autofill = new MemoryOtpAutofill();
+    setOtpAutofill(autofill);
+    const verify = vi.spyOn(AuthProvider.instance, 'verify').mockResolvedValue(false);
+    mount(() => <VerifyPage />, 'VerifyPage');
+    await waitFor(() => expect(autofill.listening).toBe(true));
+    act(() => autofill.receive(message));
+    await waitFor(() => expect(verify).toHaveBeenCalledWith(code));
+    expect((screen.getByTestId('pin-input') as HTMLInputElement).value).toBe(code);
+  });
+
+  it('does nothing on "تایید و ورود" before a code was completed, then sends the last completed code again', async () => {
+    setOtpAutofill(new MemoryOtpAutofill());
+    const verify = vi.spyOn(AuthProvider.instance, 'verify').mockResolvedValue(false);
+    mount(() => <VerifyPage />, 'VerifyPage');
+    fireEvent.click(screen.getByRole('button', { name: 'تایید و ورود' }));
+    fireEvent.change(screen.getByTestId('pin-input'), { target: { value: '۱۲۳' } });
+    fireEvent.click(screen.getByRole('button', { name: 'تایید و ورود' }));
+    expect(verify).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByTestId('pin-input'), { target: { value: '۱۲۳۴۵' } });
+    await waitFor(() => expect(verify).toHaveBeenCalledTimes(1));
+    expect(verify).toHaveBeenLastCalledWith('12345');
+    fireEvent.click(screen.getByRole('button', { name: 'تایید و ورود' }));
+    await waitFor(() => expect(verify).toHaveBeenCalledTimes(2));
+  });
+});

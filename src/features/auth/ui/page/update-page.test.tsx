@@ -1,0 +1,39 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { VersionInfo } from '@/core/network/models/server-records';
+import { NavigatorKey, NavigatorView } from '@/core/navigation';
+import { keepForcedUpdateOnTop, openForcedUpdatePage, UPDATE_DEFAULT_DESCRIPTION, UpdatePage } from './update-page';
+
+afterEach(cleanup);
+
+function mount(): NavigatorKey {
+  const key = new NavigatorKey();
+  render(<NavigatorView navigatorKey={key} initial={() => <div>main</div>} initialOptions={{ name: 'MainPage' }} />);
+  return key;
+}
+
+describe('UpdatePage', () => {
+  it.each([
+    ['an absent description', new VersionInfo(), UPDATE_DEFAULT_DESCRIPTION],
+    ['an empty description', new VersionInfo(undefined, undefined, undefined, undefined, ''), ''],
+  ])('shows the default text for %s only', (_n, info, shown) => {
+    const key = mount();
+    act(() => void key.current!.push(() => <UpdatePage versionInfo={info} isForce={false} />, { name: 'UpdatePage' }));
+    expect(screen.getByTestId('update-page').querySelector('p')!.textContent).toBe(shown);
+    expect(screen.getByRole('button', { name: 'بی خیال بعدا !' })).toBeInTheDocument();
+  });
+
+  it('a compulsory one ignores Back, offers no dismissal and comes back on top after the stack is cleared', () => {
+    const key = mount();
+    act(() => void openForcedUpdatePage(key.current!, new VersionInfo(undefined, 12, undefined, 12)));
+    expect(screen.queryByRole('button', { name: 'بی خیال بعدا !' })).toBeNull();
+    act(() => key.current!.handleBack());
+    expect(key.current!.stack.map((r) => r.name)).toEqual(['MainPage', 'UpdatePage']);
+    act(() => {
+      key.current!.pushAndClear(() => <div>sign-in</div>, { name: 'LoginPage' });
+      keepForcedUpdateOnTop(key.current!);
+    });
+    expect(key.current!.stack.map((r) => r.name)).toEqual(['LoginPage', 'UpdatePage']);
+  });
+});

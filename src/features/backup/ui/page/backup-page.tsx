@@ -1,0 +1,182 @@
+import { useState } from 'react';
+import { AppDatabase } from '@/core/database/client/app-database';
+import { exportSnapshot, importSnapshot } from '@/core/database/client/snapshot/backup';
+import { Log } from '@/core/logger/log';
+import { Toast, ToastType } from '@/core/mailer';
+import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
+import { UploadService } from '@/core/services/upload-service';
+import { useCreate, useListen } from '@/core/state';
+import { AppBarComponent, AssetIcon, LoadingWidget, SwitchComponent } from '@/core/uikit';
+import { ConfirmDeleteModal } from '@/core/uikit/confirm-delete-modal';
+import text from '@/core/uikit/text-styles.module.css';
+import { Jalali } from '@/core/utils/jalali';
+import { toPersianDigits } from '@/core/utils/persian-digits';
+import { parseServerTime } from '@/features/auth/data/models/server-time';
+import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { filePicker } from '@/platform/file-picker';
+import { files } from '@/platform/files';
+import { BackupProvider } from '../../provider/backup-provider';
+import css from './backup-page.module.css';
+
+const Z = '\u200c';
+const WEEKDAYS = ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The server's last connection as a long Jalali date with the time; empty when absent or unreadable. */
+export function lastConnectionText(value: string | undefined): string {
+  if (!value) return '';
+  try {
+    const date = parseServerTime(value);
+    const j = Jalali.fromDate(date);
+    return toPersianDigits(`${WEEKDAYS[j.weekDay]} ${j.day} ${j.monthName} ${j.year}, ${two(date.getHours())}:${two(date.getMinutes())}`);
+  } catch (error) {
+    Log.e(error);
+    return '';
+  }
+}
+
+export const IMPORT_CONFIRM_MESSAGE = `با بارگذاری این فایل، همه داده${Z}های فعلی این دستگاه با داده${Z}های فایل جایگزین می${Z}شوند. ادامه می${Z}دهید؟`;
+const BACKUP_EXTENSIONS = ['vkr', 'sqlite'];
+export const IMPORT_FAILED_MESSAGE = `فایل پشتیبان بارگذاری نشد: این فایل پشتیبان معتبر ونکرو نیست. داده${Z}های شما دست نخورده است.`;
+
+export function BackupPage() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const auth = AuthProvider.instance;
+  useListen(auth);
+  const provider = useCreate(() => new BackupProvider());
+  useListen(provider);
+  const [busy, setBusy] = useState<{ progress: number | null } | null>(null);
+
+  const backup = async () => {
+    setBusy({ progress: 0 });
+    try {
+      if (await UploadService.uploadBackup(false, (p) => setBusy({ progress: p }))) {
+        void auth.loadProfileInfoFromServer(false);
+        if (route.isActive) Toast.show('فایل پشتیبان با موفقیت ذخیره شد', ToastType.success);
+      }
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const download = async () => {
+    if ((await UploadService.uploadBackup(true)) && route.isActive) Toast.show('فایل پشتیبان با موفقیت دانلود شد', ToastType.success);
+  };
+
+  const load = async () => {
+    const picked = await filePicker().pickFile(BACKUP_EXTENSIONS);
+    if (!picked) return;
+    if (!/\.(vkr|sqlite)$/i.test(picked.name)) {
+      Toast.show(`فقط فایل${Z}های پشتیبان با پسوند vkr یا sqlite پذیرفته می${Z}شوند`, ToastType.error);
+      return;
+    }
+    // the import replaces everything: ask first, as deleting everything does
+    await navigator.showSheet(
+      () => (
+        <ConfirmDeleteModal
+          message={IMPORT_CONFIRM_MESSAGE}
+          confirmLabel="تایید و بارگذاری"
+          onConfirm={async () => {
+            navigator.pop();
+            setBusy({ progress: null });
+            try {
+              const db = AppDatabase();
+              // what the import replaces stays in the snapshots folder
+              if ((await exportSnapshot(db)) === null) {
+                Toast.show(`بارگذاری انجام نشد: از داده${Z}های فعلی نسخه پشتیبان گرفته نشد.`, ToastType.error);
+                return;
+              }
+              const path = `${files().rootPath('temp')}/backup.sqlite`;
+              await files().writeFile(path, picked.bytes);
+              await importSnapshot(path, db);
+              if (route.isActive) Toast.show('فایل پشتیبان با موفقیت افزوده شد', ToastType.success);
+            } catch (error) {
+              // a refused copy changed nothing
+              Log.e(error);
+              Toast.show(IMPORT_FAILED_MESSAGE, ToastType.error);
+            } finally {
+              setBusy(null);
+            }
+          }}
+        />
+      ),
+      { name: 'ConfirmImportModal' },
+    );
+  };
+
+  const deleteAll = () =>
+    navigator.showSheet(
+      () => (
+        <ConfirmDeleteModal
+          message="آیا مطمئن هستید که می خواهید همه داده های خود را حذف کنید؟"
+          confirmLabel="تایید و حذف"
+          onConfirm={async () => {
+            const ok = await AppDatabase().deleteAllData();
+            if (ok && navigator.stack.at(-1)?.name === 'ConfirmDeleteModal') {
+              Toast.show('همه داده ها با موفقیت حذف شد', ToastType.success);
+              navigator.pop();
+            }
+          }}
+        />
+      ),
+      { name: 'ConfirmDeleteModal' },
+    );
+
+  const tiles: [string, string, () => unknown, string][] = [
+    ['پشتیبان بگیر!', 'assets/icons/upload_ic.svg', backup, 'backup-upload'],
+    ['دانلود فایل پشتیبان', 'assets/icons/download_local_ic.svg', download, 'backup-download'],
+    ['بارگذاری فایل پشتیبان', 'assets/icons/browser_ic.svg', load, 'backup-load'],
+    ['حذف همه چیز', 'assets/icons/delete_grey_ic.svg', deleteAll, 'backup-delete'],
+  ];
+
+  return (
+    <section className={css.page} data-testid="backup-page">
+      <AppBarComponent title="مدیریت داده های من" />
+      <div className={css.body}>
+        <div className={css.card}>
+          <div className={css.row}>
+            <AssetIcon path="assets/icons/calendar_grey_ic.svg" width={22} />
+            <span className={text.titleMedium}>تاریخ آخرین اتصال به ونکرو</span>
+          </div>
+          <p className={text.bodyLarge} data-testid="last-connection" style={{ margin: '6px 0 0' }}>
+            {lastConnectionText(auth.userInfo?.lastConnectedAt)}
+          </p>
+        </div>
+        <div className={css.card}>
+          {tiles.map(([title, icon, action, testId]) => (
+            <button key={testId} type="button" className={css.tile} data-testid={testId} onClick={() => void Promise.resolve(action()).catch(Log.e)}>
+              <AssetIcon path={icon} width={22} />
+              <span className={text.titleMedium}>{title}</span>
+            </button>
+          ))}
+        </div>
+        <div className={css.card}>
+          <SwitchComponent title="بارگذاری داده ها در سرورهای ونکرو" value={provider.uploadData} onChanged={() => provider.setUploadData()} />
+          <p className={text.bodyMedium} style={{ margin: 0 }}>
+            جای تراکنش هات امنه
+          </p>
+        </div>
+      </div>
+      {busy && (
+        <div className={css.overlay} role="alert" aria-busy="true" data-testid="backup-busy">
+          <LoadingWidget size={28} color="#ffffff" />
+          {busy.progress !== null && (
+            <>
+              <div className={css.track}>
+                <div className={css.bar} style={{ inlineSize: `${Math.round(busy.progress * 100)}%` }} />
+              </div>
+              <span className={text.bodyLarge} style={{ color: '#fff' }}>
+                {toPersianDigits(`${Math.round(busy.progress * 100)}`)}٪
+              </span>
+            </>
+          )}
+        </div>
+      )}
+    </section>
+  );
+}
+
+export function openBackupPage(navigator: NavigatorState): Promise<unknown> {
+  return navigator.push(() => <BackupPage />, { name: 'BackupPage' });
+}

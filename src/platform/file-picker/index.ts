@@ -1,0 +1,16 @@
+import { adapterSlot } from '../adapter-slot';
+
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** The system's file picker for one file of the given extensions; null when the user cancels. */
+export interface FilePicker {
+  pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
+}
+
+const slot = adapterSlot<FilePicker>('file picker');
+
+export const setFilePicker: (impl: FilePicker) => void = slot.set;
+export const filePicker: () => FilePicker = slot.get;

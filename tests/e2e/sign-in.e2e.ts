@@ -1,0 +1,114 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { artifactPath, baseUrl, E2E_OTP, newPhone, uniqueMobile, useBrowser } from './browser';
+
+const browser = useBrowser();
+const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
+const persian = (digits: string) => digits.replace(/\d/g, (d) => PERSIAN[Number(d)]!);
+
+/** A screenshot once the page's entrance has played; `dark` shows it under the dark theme's colours. */
+async function shoot(page: Page, name: string, dark = false): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+  const before = await page.evaluate((d) => {
+    const was = document.documentElement.dataset.theme ?? 'light';
+    document.documentElement.dataset.theme = d ? 'dark' : was;
+    return was;
+  }, dark);
+  await page.screenshot({ path: artifactPath(name) });
+  await page.evaluate((t) => (document.documentElement.dataset.theme = t), before);
+}
+
+/** The sign-in page to the main page or the new-user onboarding: the number typed in Persian digits. */
+async function signInThroughPages(page: Page, mobile: string, code = E2E_OTP): Promise<void> {
+  await page.getByTestId('login-page').waitFor();
+  await page.getByTestId('field-phone').locator('input').pressSequentially(persian(mobile));
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await page.getByTestId('verify-page').waitFor();
+  await page.getByTestId('pin-input').pressSequentially(code);
+}
+
+describe('signing in as a new user would', () => {
+  it('slides, sign-in with the code from the server, the new-user onboarding, then the main page', async () => {
+    const { page, context } = await newPhone(browser(), { appThemeMode: JSON.stringify({ t: 's', v: 'system' }) });
+    await page.goto(baseUrl());
+    await page.getByTestId('onboarding-page').waitFor();
+    expect(await page.getByTestId('onboarding-back').count()).toBe(0);
+    await shoot(page, 'onboarding-slide-1-light.png');
+    await shoot(page, 'onboarding-slide-1-dark.png', true);
+    await page.getByTestId('onboarding-next').click();
+    await expect.poll(() => page.getByTestId('onboarding-page').getAttribute('data-slide')).toBe('1');
+    await page.getByText('بی خیال بعدا !').click();
+
+    const mobile = uniqueMobile();
+    await page.getByTestId('login-page').waitFor();
+    await shoot(page, 'sign-in-light.png');
+    await shoot(page, 'sign-in-dark.png', true);
+    await signInThroughPages(page, mobile);
+    await page.getByTestId('new-user-onboarding-page').waitFor();
+    await shoot(page, 'new-user-onboarding-light.png');
+    await shoot(page, 'new-user-onboarding-dark.png', true);
+    expect(await page.evaluate(() => window.venkroDev!.stack())).toEqual(['NewUserOnboardingPage']);
+
+    await page.getByRole('button', { name: 'بی خیال بعدا !' }).click();
+    await page.getByTestId('main-page').waitFor();
+    expect(await page.evaluate(() => window.venkroDev!.stack())).toEqual(['MainPage']);
+    // the token is kept encrypted, never in the preferences
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('accessToken')))).toEqual([]);
+
+    // the next start goes straight to the main page
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    await context.close();
+  });
+
+  it('a wrong code shows the server message and keeps the code page', async () => {
+    const { page, context } = await newPhone(browser());
+    await page.goto(baseUrl());
+    await page.getByTestId('onboarding-page').waitFor();
+    for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
+    await signInThroughPages(page, uniqueMobile(), '11111');
+    await page.getByText('کد تایید اشتباه است.').waitFor();
+    await page.getByTestId('verify-page').waitFor();
+    expect(await page.getByTestId('code-countdown').textContent()).toMatch(/^۰[۱۲]:[۰-۹]{2}$/);
+    await shoot(page, 'verify-light.png');
+    await shoot(page, 'verify-dark.png', true);
+    await context.close();
+  });
+
+  it('an account backed up from the backup page comes back on a fresh browser after signing in again', async () => {
+    const mobile = uniqueMobile();
+    const first = await newPhone(browser());
+    const page = first.page;
+    await page.goto(baseUrl());
+    await page.getByTestId('onboarding-page').waitFor();
+    for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
+    await signInThroughPages(page, mobile);
+    await page.getByTestId('new-user-onboarding-page').waitFor();
+    await page.getByRole('button', { name: 'شروع کن' }).click();
+    await page.getByTestId('create-accounts-page').waitFor();
+    await page.getByRole('button', { name: 'نوع حساب' }).click();
+    await page.getByRole('option', { name: 'منبع دیگر' }).click();
+    await page.getByLabel('نام منبع').fill('صندوق خانه');
+    await page.getByRole('button', { name: 'ایجاد حساب' }).click();
+    await page.getByTestId('create-accounts-page').waitFor({ state: 'detached' });
+
+    expect(await page.evaluate(() => window.venkroDev!.open('BackupPage'))).toBe(true);
+    await page.getByTestId('backup-page').waitFor();
+    await shoot(page, 'backup-page-light.png');
+    await shoot(page, 'backup-page-dark.png', true);
+    await page.getByTestId('backup-upload').click();
+    await page.getByText('فایل پشتیبان با موفقیت ذخیره شد').waitFor();
+    await expect.poll(() => page.getByTestId('last-connection').textContent()).not.toBe('');
+    await first.context.close();
+
+    const second = await newPhone(browser());
+    await second.page.goto(baseUrl());
+    await second.page.getByTestId('onboarding-page').waitFor();
+    for (let i = 0; i < 3; i++) await second.page.getByTestId('onboarding-next').click();
+    await signInThroughPages(second.page, mobile);
+    await second.page.getByTestId('main-page').waitFor();
+    await second.page.getByTestId('home-account-card').filter({ hasText: 'صندوق خانه' }).waitFor();
+    await second.context.close();
+  });
+});
