@@ -10,7 +10,7 @@ import { smsPlatform, type PlatformSms } from '@/platform/sms';
 import { MemorySmsPlatform } from '@/platform/sms/memory';
 import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
-import { YearDailyListPage } from '@/features/transactions/ui/page/year-daily-list-page';
+import { LazyYearDailyListPage } from '@/features/transactions/ui/page/transactions-openers';
 import { navigatorKey } from './navigator-key';
 
 declare global {
@@ -45,7 +45,7 @@ const DEV_PAGES: Record<string, () => ReactNode> = {
   // the first account of a new user, which leads to the new-user transaction form
   NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
   CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
-  YearDailyListPage: () => createElement(YearDailyListPage),
+  YearDailyListPage: () => createElement(LazyYearDailyListPage),
 };
 
 function installedSms() {

@@ -55,17 +55,28 @@ export function columnWidths(count: number, contentWidth: number, relative: read
   return weights.map((w) => (w / total) * contentWidth);
 }
 
+export interface PdfFontBytes {
+  regular: Uint8Array;
+  bold: Uint8Array;
+}
+
+export function loadPdfFonts(): Promise<PdfFontBytes> {
+  return Promise.all([platformEnvironment().loadAssetBytes(FONT_ASSETS.normal), platformEnvironment().loadAssetBytes(FONT_ASSETS.bold)]).then(
+    ([regular, bold]) => ({ regular, bold }),
+  );
+}
+
 /**
  * Builds a document of one section laid out over as many pages as its content needs and answers its bytes.
  * The builder gets the document and a table helper that reverses the columns, so column 1 sits at the right.
+ * It runs where it is called; `buildPdfTable` moves a plain table off the page's thread.
  */
-export async function buildPdfSection(page: PdfPageFormat, build: (section: PdfSection) => void | Promise<void>): Promise<Uint8Array> {
-  const [{ jsPDF: JsPdf }, { autoTable }, regular, bold] = await Promise.all([
-    import('jspdf'),
-    import('jspdf-autotable'),
-    platformEnvironment().loadAssetBytes(FONT_ASSETS.normal),
-    platformEnvironment().loadAssetBytes(FONT_ASSETS.bold),
-  ]);
+export async function buildPdfSection(
+  page: PdfPageFormat,
+  build: (section: PdfSection) => void | Promise<void>,
+  fonts?: PdfFontBytes,
+): Promise<Uint8Array> {
+  const [{ jsPDF: JsPdf }, { autoTable }, { regular, bold }] = await Promise.all([import('jspdf'), import('jspdf-autotable'), fonts ?? loadPdfFonts()]);
   const doc = new JsPdf({ unit: 'pt', format: page.format, orientation: page.orientation });
   doc.addFileToVFS('DanaNoEn-Regular.ttf', toBinaryString(regular));
   doc.addFont('DanaNoEn-Regular.ttf', PDF_FONT, 'normal');
@@ -104,4 +115,50 @@ export async function buildPdfSection(page: PdfPageFormat, build: (section: PdfS
 
   await build({ doc, table, margin: PDF_MARGIN });
   return new Uint8Array(doc.output('arraybuffer'));
+}
+
+export interface PdfTableJob {
+  page: PdfPageFormat;
+  table: PdfTableOptions;
+  fonts: PdfFontBytes;
+}
+
+/**
+ * A section holding one table. In a browser it is laid out in a worker, so a year of rows (seconds of work)
+ * never freezes the page; elsewhere, and should the worker fail to start, it runs here.
+ */
+export async function buildPdfTable(page: PdfPageFormat, table: PdfTableOptions): Promise<Uint8Array> {
+  const fonts = await loadPdfFonts();
+  if (typeof Worker !== 'undefined' && typeof window !== 'undefined') {
+    try {
+      return await inWorker({ page, table, fonts });
+    } catch (error) {
+      if (!(error instanceof WorkerStartError)) throw error;
+    }
+  }
+  return buildPdfSection(page, ({ table: draw }) => draw(table), fonts);
+}
+
+class WorkerStartError extends Error {}
+
+function inWorker(job: PdfTableJob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./pdf-worker.ts', import.meta.url), { type: 'module' });
+    } catch (error) {
+      reject(new WorkerStartError(String(error)));
+      return;
+    }
+    worker.onmessage = (event: MessageEvent<{ bytes?: Uint8Array; error?: string }>) => {
+      worker.terminate();
+      if (event.data.bytes) resolve(event.data.bytes);
+      else reject(new Error(event.data.error ?? 'PDF worker failed'));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new WorkerStartError(event.message || 'PDF worker did not start'));
+    };
+    worker.postMessage(job);
+  });
 }

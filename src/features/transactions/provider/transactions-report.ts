@@ -1,6 +1,6 @@
 // The transactions export: ten text columns per loaded transaction, written as a workbook or a PDF under a
 // fixed name in the downloads folder and then offered to the user.
-import { buildPdfSection } from '@/core/export/pdf-section';
+import { buildPdfTable } from '@/core/export/pdf-section';
 import { writeSpreadsheet } from '@/core/export/spreadsheet';
 import { Jalali } from '@/core/utils/jalali';
 import { toPersianDigits } from '@/core/utils/persian-digits';
@@ -41,9 +41,7 @@ export function writeExcelReport(rows: string[][]): Promise<Uint8Array> {
 }
 
 export function writePdfReport(rows: string[][]): Promise<Uint8Array> {
-  return buildPdfSection({ format: 'a4', orientation: 'landscape' }, ({ table }) =>
-    table({ head: REPORT_HEADER, body: rows, relativeWidths: [0.6, 0.9, 0.8, 1.0, 1.6] }),
-  );
+  return buildPdfTable({ format: 'a4', orientation: 'landscape' }, { head: REPORT_HEADER, body: rows, relativeWidths: [0.6, 0.9, 0.8, 1.0, 1.6] });
 }
 
 /** Writes the file (an older one of the same format goes first) and offers it as a download. */

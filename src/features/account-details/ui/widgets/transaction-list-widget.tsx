@@ -6,7 +6,7 @@ import type { AccountDetailsProvider } from '../../provider/account-details-prov
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
 import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
 import type { HomeProvider } from '@/features/home/provider/home-provider';
-import { openTransactionsPage } from '@/features/transactions/ui/page/transactions-page';
+import { openTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 
 /**
  * The recent-transactions panel in account-details mode: each row opens the edit-or-repeat sheet, and the

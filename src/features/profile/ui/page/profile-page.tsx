@@ -2,7 +2,7 @@ import { useNavigator } from '@/core/navigation';
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { openAllAccountsPage } from '@/features/accounts/ui/page/all-accounts-page';
-import { openFrequentTransactionsPage } from '@/features/transactions/ui/page/frequent-transactions-page';
+import { openFrequentTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 import css from '@/core/uikit/placeholder-page.module.css';
 
 /** A tab of the main page; only its accounts and frequent-transactions items exist yet. */

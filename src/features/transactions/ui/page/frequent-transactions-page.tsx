@@ -1,4 +1,3 @@
-import type { NavigatorState } from '@/core/navigation';
 import { useNavigator } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, ButtonComponent, ChipComponent } from '@/core/uikit';
@@ -12,10 +11,6 @@ const CHIPS = [
   ['income', 'درآمدها'],
   ['transmission', 'انتقال'],
 ] as const;
-
-export function openFrequentTransactionsPage(navigator: NavigatorState): Promise<unknown> {
-  return navigator.push(() => <FrequentTransactionsPage />, { name: 'FrequentTransactionsPage' });
-}
 
 /** The templates of one type, in the order they are offered; a long press drags a row. */
 export function FrequentTransactionsPage() {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator, type NavigatorState } from '@/core/navigation';
+import { useNavigator } from '@/core/navigation';
 import { Toast, ToastType } from '@/core/mailer';
 import { Provide, useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon, DateModalSelectionMode, showDataModal } from '@/core/uikit';
@@ -190,7 +190,3 @@ function baseWidgetForPage(isMainTab: boolean, content: ReactNode): ReactNode {
   );
 }
 
-/** The transactions of one account (or of all) as a page of its own. */
-export function openTransactionsPage(navigator: NavigatorState, props: { accountId?: number; homeProvider?: HomeProvider }): Promise<unknown> {
-  return navigator.push(() => <TransactionsPage {...props} />, { name: 'TransactionsPage' });
-}
