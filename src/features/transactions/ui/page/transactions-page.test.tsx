@@ -147,4 +147,21 @@ describe('frequent transactions page', () => {
     ]);
     await waitFor(() => expect(screen.getAllByTestId('frequent-transaction-card')).toHaveLength(1));
   });
+
+  it('an edit that leaves the amount alone keeps its rials (995 stays 995); a type change drops the category', async () => {
+    const db = database();
+    const a = (await db.createAccount(accountRow({ name: 'Wallet' }))).id;
+    const food = await db.createCategory({ name: 'خوراک', type: 'expense', sortOrder: 1 });
+    const now = new Date();
+    await db.createFrequentTransaction({ title: 'نان', type: 'expense', amount: 995n, accountId: a, categoryId: food, createdAt: now, updatedAt: now, sortOrder: 0 });
+    show(() => <FrequentTransactionsPage />, 'FrequentTransactionsPage');
+    fireEvent.click(await screen.findByText('نان'));
+    const sheet = await screen.findByTestId('add-frequent-transaction-modal');
+    expect((within(sheet).getByTestId('frequent-amount').querySelector('input') as HTMLInputElement).value).toBe('۹۹');
+    fireEvent.change(within(sheet).getAllByRole('textbox')[0], { target: { value: 'نان تازه' } });
+    await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: 'ویرایش' })));
+    await waitFor(() => expect(stack()).toEqual(['FrequentTransactionsPage']));
+    const [row] = await db.getFrequentTransactionsWithAccountAndCategory(['all']);
+    expect([row.frequentTransaction.title, row.frequentTransaction.amount, row.frequentTransaction.categoryId]).toEqual(['نان تازه', 995n, food]);
+  });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '@/core/navigation';
 import { Toast, ToastType } from '@/core/mailer';
 import { Provide, useCreate, useListen } from '@/core/state';
+import { useAppTheme } from '@/core/styles';
 import { AppBarComponent, AssetIcon, DateModalSelectionMode, showDataModal } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
@@ -38,7 +39,7 @@ function Balance({ provider }: { provider: TransactionsProvider }) {
     <span data-testid="transactions-balance" style={{ color, display: 'inline-flex', alignItems: 'baseline' }}>
       <span className={text.titleLarge}>{total > 0 ? '+ ' : total < 0 ? '- ' : ''}</span>
       <span className={text.titleLarge}>{formatAmount(total)}</span>
-      <span className={text.bodyMedium}>{`  ${unitWord()}`}</span>
+      <span className={text.bodyMedium} style={{ whiteSpace: 'pre' }}>{`  ${unitWord()}`}</span>
     </span>
   );
 }
@@ -69,6 +70,7 @@ export function TransactionsPage({ isMainTab = false, accountId, homeProvider }:
   const home = isMainTab ? undefined : homeProvider;
   useListen(provider);
   const navigator = useNavigator();
+  const { isDarkMode } = useAppTheme();
   const withAccounts = useAccountsThen();
   const [tab, setTab] = useState(0);
   const goToDaily = () => setTab(0);
@@ -87,6 +89,8 @@ export function TransactionsPage({ isMainTab = false, accountId, homeProvider }:
   };
 
   const count = provider.filterCount();
+  // the bar is the primary colour in the light theme: its dark icons are drawn white there
+  const barIcon = isDarkMode ? undefined : { filter: 'brightness(0) invert(1)' };
   const content = (
     <div data-testid={isMainTab ? 'transactions-page' : 'transactions-page-standalone'} style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', minBlockSize: 0, position: 'relative' }}>
       {isMainTab && (
@@ -109,13 +113,17 @@ export function TransactionsPage({ isMainTab = false, accountId, homeProvider }:
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingInline: 12 }}>
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
             <button type="button" aria-label="دوره قبل" style={iconButton} onClick={() => provider.previousPeriod()}>
-              <AssetIcon path="assets/icons/arrow_right_ic.svg" width={22} />
+              <span style={barIcon}>
+                <AssetIcon path="assets/icons/arrow_right_ic.svg" width={22} />
+              </span>
             </button>
             <button type="button" data-testid="period-name" className={text.titleLarge} style={{ ...iconButton, color: 'inherit', font: 'inherit', whiteSpace: 'pre' }} onClick={() => void showPeriodPicker()}>
               {periodName(provider)}
             </button>
             <button type="button" aria-label="دوره بعد" style={iconButton} onClick={() => provider.nextPeriod()}>
-              <AssetIcon path="assets/icons/arrow_left_ic.svg" width={22} />
+              <span style={barIcon}>
+                <AssetIcon path="assets/icons/arrow_left_ic.svg" width={22} />
+              </span>
             </button>
           </span>
           <button
@@ -125,7 +133,9 @@ export function TransactionsPage({ isMainTab = false, accountId, homeProvider }:
             style={{ ...iconButton, gap: 4, alignItems: 'center', borderRadius: 10, border: count > 0 ? '1px solid var(--md-secondary)' : 'none' }}
             onClick={() => withAccounts((accounts) => void showFiltersModal(navigator, { provider, accounts, filterType: provider.filterType, accountId: provider.accountId }))}
           >
-            <AssetIcon path="assets/icons/filter_ic.svg" width={22} />
+            <span style={barIcon}>
+              <AssetIcon path="assets/icons/filter_ic.svg" width={22} />
+            </span>
             {count > 0 && (
               <span data-testid="filter-badge" style={{ minInlineSize: 18, blockSize: 18, borderRadius: 9, border: '1px solid var(--md-secondary)', fontSize: 11, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: 'inherit' }}>
                 {toPersianDigits(String(count))}
