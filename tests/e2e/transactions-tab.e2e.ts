@@ -39,6 +39,8 @@ const pdfText = (path: string) =>
 describe('the transactions tab', () => {
   it('steps months, hands a calendar day and a monthly week to the daily view, filters, searches, exports and uses templates', async () => {
     const { page } = await newPhone(browser(), { accessToken: 'token-1' });
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
     await start(page, 120, 55);
     await openTab(page);
     await page.getByTestId('daily-list').getByTestId('transaction-card').first().waitFor();
@@ -119,6 +121,8 @@ describe('the transactions tab', () => {
         const text = pdfText(path);
         expect(text).toContain('نوعتراکنش');
         expect(text).toContain('بانکملت');
+        // laid out in a worker, not on the page's thread
+        expect(workers.some((u) => u.includes('pdf-worker'))).toBe(true);
       }
     }
 

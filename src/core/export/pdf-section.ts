@@ -1,6 +1,7 @@
 // The multi-page PDF section of the exports: a page format, 16-point margins, right-to-left text and the
 // app's Persian fonts. jspdf and its table plugin are loaded on the first export only.
 import type { jsPDF } from 'jspdf';
+import { Log } from '@/core/logger/log';
 import { platformEnvironment } from '@/platform/environment';
 
 /** The text options every cell and line gets, so that Persian is shaped and ordered right to left. */
@@ -134,6 +135,7 @@ export async function buildPdfTable(page: PdfPageFormat, table: PdfTableOptions)
       return await inWorker({ page, table, fonts });
     } catch (error) {
       if (!(error instanceof WorkerStartError)) throw error;
+      Log.e(`PDF worker unavailable, laying out here: ${error.message}`);
     }
   }
   return buildPdfSection(page, ({ table: draw }) => draw(table), fonts);

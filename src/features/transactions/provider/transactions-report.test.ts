@@ -3,7 +3,9 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from '@/core/mailer/toast';
+import { EXPORT_FAILED_TEXT, TransactionsProvider } from './transactions-provider';
 import { Jalali } from '@/core/utils/jalali';
 import { Account } from '@/features/accounts/data/models/account';
 import { Category } from '@/features/categories/data/models/category';
@@ -91,4 +93,19 @@ describe('written files', () => {
     await book.xlsx.load((await fs.readFile(first)).buffer as ArrayBuffer);
     expect(book.getWorksheet('Sheet1')!.rowCount).toBe(1);
   }, 30_000);
+
+  it('two quick taps make one export; a failed write says so in Persian and ends the busy state', async () => {
+    const fs = new MemoryFiles();
+    setFiles(fs);
+    const write = vi.spyOn(fs, 'writeFile');
+    const p = new TransactionsProvider(undefined, { autoload: false });
+    p.transactions = fixture;
+    await Promise.all([p.generateTransactionsReport(false), p.generateTransactionsReport(false)]);
+    expect(write).toHaveBeenCalledTimes(1);
+    const toast = vi.spyOn(Toast, 'show');
+    write.mockRejectedValueOnce(new Error('quota'));
+    await p.generateTransactionsReport(false);
+    expect(toast).toHaveBeenCalledWith(EXPORT_FAILED_TEXT, 'error');
+    expect(p.isGeneratingReport).toBe(false);
+  });
 });
