@@ -13,6 +13,10 @@ import { smsPlatform, type PlatformSms } from '@/platform/sms';
 import { MemorySmsPlatform } from '@/platform/sms/memory';
 import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { OpponentPage } from '@/features/opponent/ui/page/opponent-page';
+import { ChecksPage } from '@/features/checks/ui/page/checks-page';
+import { NotesPage } from '@/features/notes/ui/page/notes-page';
+import { LazyYearDailyListPage } from '@/features/transactions/ui/page/transactions-openers';
 import { navigatorKey } from './navigator-key';
 
 declare global {
@@ -37,6 +41,10 @@ declare global {
       seedInstallmentPlan(plan: { daysFromToday: number; amount: number; count: number }): Promise<boolean>;
       /** Records an expense or income of whole rials at a given moment (ms since 1970); the new id or null. */
       recordTransaction(t: { type: 'expense' | 'income'; amount: number; at: number; accountName: string; categoryName: string; description?: string }): Promise<number | null>;
+      /** Two accounts and `count` transactions spread evenly from `from` back to `to` (epoch ms); the ids of the accounts. */
+      seedTransactions(args: { count: number; from: number; to: number }): Promise<number[]>;
+      /** Replaces the user's data with a backup copy given as base64. */
+      importSnapshot(base64: string): Promise<void>;
     };
   }
 }
@@ -53,8 +61,12 @@ const DEV_PAGES: Record<string, () => ReactNode> = {
   // the first account of a new user, which leads to the new-user transaction form
   NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
   CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
+  OpponentPage: () => createElement(OpponentPage, { isManageMode: true }),
+  ChecksPage: () => createElement(ChecksPage),
+  NotesPage: () => createElement(NotesPage),
   // until the profile tab links it
   ExcellReportPage: () => createElement(Suspense, null, createElement(ExcellReportPage)),
+  YearDailyListPage: () => createElement(LazyYearDailyListPage),
 };
 
 function installedSms() {
@@ -100,6 +112,37 @@ export function installDevHooks(): void {
         createdAt: now,
         updatedAt: now,
       });
+    },
+    importSnapshot: async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      await AppDatabase().importSnapshotData(bytes);
+    },
+    seedTransactions: async ({ count, from, to }) => {
+      const db = AppDatabase();
+      const now = new Date();
+      const ids: number[] = [];
+      for (const [i, name] of ['کیف پول', 'بانک ملت'].entries()) {
+        ids.push((await db.createAccount({ type: 'otherResource', name, initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: i })).id);
+      }
+      const expense = (await db.getAllCategories()).find((c) => c.type === 'expense' && c.name !== 'کارمزد');
+      const food = expense?.id ?? (await db.createCategory({ name: 'خوراک', type: 'expense', sortOrder: 1 }));
+      const step = count > 1 ? (from - to) / (count - 1) : 0;
+      for (let i = 0; i < count; i++) {
+        const date = new Date(from - i * step);
+        const income = i % 5 === 4;
+        await db.createTransaction({
+          type: income ? 'income' : 'expense',
+          amount: BigInt(10_000 * (1 + (i % 7))),
+          date,
+          accountId: ids[i % 2],
+          categoryId: income ? null : food,
+          description: `خرید ${i % 50}`,
+          containFee: false,
+          createdAt: date,
+          updatedAt: date,
+        });
+      }
+      return ids;
     },
     recordExpense: async ({ amount, accountName, categoryName }) => {
       const db = AppDatabase();

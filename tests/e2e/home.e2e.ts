@@ -73,10 +73,10 @@ describe('the home tab', () => {
 
     // "همه" and the search icon
     await page.getByTestId('recent-all').click();
-    await page.getByTestId('pending-TransactionsPage').waitFor();
+    await page.getByTestId('transactions-page-standalone').waitFor();
     await back(page);
     await page.getByTestId('home-search').click();
-    await page.getByTestId('pending-SearchPage').waitFor();
+    await page.getByTestId('search-page').waitFor();
     await back(page);
 
     // two days on, a seeded instalment

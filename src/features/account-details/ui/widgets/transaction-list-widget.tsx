@@ -1,9 +1,9 @@
 import { useNavigator } from '@/core/navigation';
 import { useListen } from '@/core/state';
-import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
 import { RecentTransactionsSection, showTransactionActions } from '@/core/uikit/recent-transactions-section';
 import { transactionActionTitle } from '@/core/uikit/transaction-card-widget';
 import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { openTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 import type { AccountDetailsProvider } from '../../provider/account-details-provider';
 
 type HomeState = NonNullable<CreateTransactionPageProps['homeProvider']>;
@@ -21,7 +21,7 @@ export function TransactionListWidget({ details, home }: { details: AccountDetai
       list={details.transactions}
       isLoading={home?.isTransactionsLoading ?? false}
       showPlaceholders={false}
-      onAll={() => void openPendingFeaturePage(navigator, 'TransactionsPage', 'تراکنش‌ها')}
+      onAll={() => void openTransactionsPage(navigator, { accountId: details.account?.id, homeProvider: home })}
       onRow={(t) =>
         void showTransactionActions(navigator, transactionActionTitle(t), (isRepeat) => {
           void openCreateTransactionPage(navigator, { transactionModel: t, isRepeat, homeProvider: home }).then(() => {

@@ -11,6 +11,7 @@ import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
 import { openOpponentPage } from '@/features/opponent/ui/page/opponent-page';
+import { openLazySearchPage, openTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 import { openSmsBankPage } from '@/features/sms-transaction/ui/page/sms-bank-page';
 // the bank SMS banner belongs to its own feature and lives with its pending list page
 import { SmsBankActivateWidget } from '@/features/sms-transaction/ui/page/sms-transactions-page';
@@ -42,7 +43,7 @@ export function TransactionListWidget({ home }: { home: HomeProvider }) {
       isLoading={home.isTransactionsLoading}
       showPlaceholders
       failure={home.transactionsLoadFailed ? <LoadFailedWidget testId="recent-failed" onRetry={() => void home.getLatest5Transactions()} /> : undefined}
-      onAll={pending(navigator, 'TransactionsPage', 'تراکنش‌ها')}
+      onAll={() => void openTransactionsPage(navigator, { homeProvider: home })}
       onRow={(t) =>
         void showTransactionActions(navigator, homeTransactionActionTitle(t), (isRepeat) => {
           void openCreateTransactionPage(navigator, { transactionModel: t, isRepeat, homeProvider: home });
@@ -106,7 +107,7 @@ export function HomePage() {
 
   return (
     <div className={css.page} data-testid="home-page" ref={list} onScroll={(e) => (home.scrollController.offset = e.currentTarget.scrollTop)}>
-      <HomeTopBarWidget home={home} onSearch={pending(navigator, 'SearchPage', 'جستجو')} />
+      <HomeTopBarWidget home={home} onSearch={() => void openLazySearchPage(navigator, { isFromTransactionsMainTab: false, homeProvider: home })} />
       <HomeAccountsListWidget home={home} onAccount={(account) => void openAccountDetailsPage(navigator, { account, homeProvider: home })} onAdd={() => void addAccount()} />
       <div style={{ blockSize: 12 }} />
       {home.showActivateSmsBank && (
