@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer';
 import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
@@ -6,19 +7,12 @@ import { AssetIcon, LoadingWidget } from '@/core/uikit';
 import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
 import { homeTransactionActionTitle, RecentTransactionsSection, showTransactionActions } from '@/core/uikit/recent-transactions-section';
 import { openAccountDetailsPage } from '@/features/account-details/ui/page/account-details-page';
-import { openAllAccountsPage } from '@/features/accounts/ui/page/all-accounts-page';
-import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
-import { openOpponentPage } from '@/features/opponent/ui/page/opponent-page';
 import { openLazySearchPage, openTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
-import { openSmsBankPage } from '@/features/sms-transaction/ui/page/sms-bank-page';
 // the bank SMS banner belongs to its own feature and lives with its pending list page
 import { SmsBankActivateWidget } from '@/features/sms-transaction/ui/page/sms-transactions-page';
 import type { EventModel } from '@/features/events/data/models/event';
-import { openInstallmentDetailsPage } from '@/features/installment-details/ui/page/installment-details-page';
-import { openInstalmentsPage } from '@/features/installments/ui/page/instalments-page';
-import { openRemindsPage } from '@/features/reminds/ui/page/reminds-page';
 import { EventsProvider } from '../../provider/events-provider';
 import { HomeProvider } from '../../provider/home-provider';
 import css from '../home.module.css';
@@ -30,6 +24,9 @@ import { LoadFailedWidget } from '../widgets/load-failed-widget';
 import { QuickAccessWidget, type QuickAccessItem } from '../widgets/quick-access-widget';
 
 export const NO_ACCOUNT_WARNING = 'اول حساب‌هات رو اضافه کن';
+
+// pages the first screen does not need load on first use, keeping them out of the start-up bundle
+const later = (open: () => Promise<unknown>) => () => void open().catch((e: unknown) => Log.e(e));
 
 const pending = (navigator: NavigatorState, name: string, title: string) => () => void openPendingFeaturePage(navigator, name, title);
 
@@ -56,14 +53,18 @@ export function TransactionListWidget({ home }: { home: HomeProvider }) {
 function quickAccessItems(navigator: NavigatorState, home: HomeProvider, events: EventsProvider): QuickAccessItem[] {
   return [
     { title: 'دارایی‌ها', icon: 'assets/icons/line_chart_ic.svg', onTap: pending(navigator, 'MyAssetsPage', 'دارایی‌های من') },
-    { title: 'حساب‌ها', icon: 'assets/icons/cards_ic.svg', onTap: () => void openAllAccountsPage(navigator, { homeProvider: home }) },
-    { title: 'طلب و بدهی', icon: 'assets/icons/user_ic.svg', onTap: () => void openOpponentPage(navigator, { isManageMode: true }) },
-    { title: 'قسط و وام', icon: 'assets/icons/billing_timer_ic.svg', onTap: () => void openInstalmentsPage(navigator, { homeProvider: home, eventsProvider: events }) },
+    { title: 'حساب‌ها', icon: 'assets/icons/cards_ic.svg', onTap: later(async () => (await import('@/features/accounts/ui/page/all-accounts-page')).openAllAccountsPage(navigator, { homeProvider: home })) },
+    { title: 'طلب و بدهی', icon: 'assets/icons/user_ic.svg', onTap: later(async () => (await import('@/features/opponent/ui/page/opponent-page')).openOpponentPage(navigator, { isManageMode: true })) },
+    { title: 'قسط و وام', icon: 'assets/icons/billing_timer_ic.svg', onTap: later(async () => (await import('@/features/installments/ui/page/instalments-page')).openInstalmentsPage(navigator, { homeProvider: home, eventsProvider: events })) },
     { title: 'یادداشت', icon: 'assets/icons/paper_ic.svg', onTap: pending(navigator, 'NotesPage', 'یادداشت') },
     { title: 'چک', icon: 'assets/icons/billing_line_ic.svg', onTap: pending(navigator, 'ChecksPage', 'چک') },
-    { title: 'دسته‌بندی', icon: 'assets/icons/category_ic.svg', onTap: () => void navigator.push(() => <CategoriesPage isManageMode />, { name: 'CategoriesPage' }) },
-    { title: 'پیامک‌خوان', icon: 'assets/icons/sms_paper_ic.svg', onTap: () => void openSmsBankPage(navigator) },
-    { title: 'یادآورها', icon: 'assets/icons/notif_fill_ic.svg', onTap: () => void openRemindsPage(navigator) },
+    { title: 'دسته‌بندی', icon: 'assets/icons/category_ic.svg', onTap: later(async () => {
+        const { CategoriesPage } = await import('@/features/categories/ui/page/categories-page');
+        return navigator.push(() => <CategoriesPage isManageMode />, { name: 'CategoriesPage' });
+      }),
+    },
+    { title: 'پیامک‌خوان', icon: 'assets/icons/sms_paper_ic.svg', onTap: later(async () => (await import('@/features/sms-transaction/ui/page/sms-bank-page')).openSmsBankPage(navigator)) },
+    { title: 'یادآورها', icon: 'assets/icons/notif_fill_ic.svg', onTap: later(async () => (await import('@/features/reminds/ui/page/reminds-page')).openRemindsPage(navigator)) },
   ];
 }
 
@@ -72,7 +73,9 @@ function openEvent(navigator: NavigatorState, item: EventModel, home: HomeProvid
     case 'note':
       return void openPendingFeaturePage(navigator, 'CreateNotePage', 'یادداشت');
     case 'installment':
-      return void openInstallmentDetailsPage(navigator, { eventModel: item, isFromHome: true, homeProvider: home, eventsProvider: events });
+      return later(async () =>
+        (await import('@/features/installment-details/ui/page/installment-details-page')).openInstallmentDetailsPage(navigator, { eventModel: item, isFromHome: true, homeProvider: home, eventsProvider: events }),
+      )();
     case 'check':
       return void openPendingFeaturePage(navigator, 'CheckDetailsPage', 'جزئیات چک');
   }
