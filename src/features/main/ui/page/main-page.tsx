@@ -1,15 +1,13 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { navigatorKey } from '@/app/navigator-key';
 import { Log } from '@/core/logger/log';
 import { useBackHandler, useNavigator, useRoute } from '@/core/navigation';
 import { Provide, useCreate, useListen, useRead } from '@/core/state';
 import { useAppTheme, withOpacity } from '@/core/styles';
 import { AssetsProvider } from '@/features/assets/provider/assets-provider';
-import { BudgetPage } from '@/features/budget/ui/page/budget-page';
 import { HomePage } from '@/features/home/ui/page/home-page';
 import { keepForcedUpdateOnTop } from '@/features/auth/ui/page/update-page';
 import { SetLockPage } from '@/features/lock/ui/page/set-lock-page';
-import { ProfilePage } from '@/features/profile/ui/page/profile-page';
 import { ReportsPage } from '@/features/reports/ui/page/reports-page';
 import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
 import { LazyTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
@@ -22,9 +20,21 @@ import { CustomCurvedBottomNav, type CurvedNavItem } from '../widgets/custom-cur
 import { MainPageLifecycle, singleFlight } from './main-page-lifecycle';
 import css from './main-page.module.css';
 
+// The profile and budget tabs (and the pages they open) load on first use, so the first screen carries none of them.
+const BudgetPage = lazy(() => import('@/features/budget/ui/page/budget-page').then((m) => ({ default: m.BudgetPage })));
+const ProfilePage = lazy(() => import('@/features/profile/ui/page/profile-page').then((m) => ({ default: m.ProfilePage })));
+
 const TAB_PAGES: Record<MainTab, () => ReactNode> = {
-  profile: () => <ProfilePage />,
-  budgets: () => <BudgetPage />,
+  profile: () => (
+    <Suspense fallback={null}>
+      <ProfilePage />
+    </Suspense>
+  ),
+  budgets: () => (
+    <Suspense fallback={null}>
+      <BudgetPage />
+    </Suspense>
+  ),
   reports: () => <ReportsPage />,
   transactions: () => <LazyTransactionsPage isMainTab />,
   home: () => <HomePage />,
