@@ -159,23 +159,16 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** The one raster icon: a 48-pixel disc in the definition's colour with a lighter ring. */
-export function assetIconPng(def: DevDefinition): Buffer {
-  const size = 48;
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(def.color.slice(i, i + 2), 16)) as [number, number, number];
+/** An RGBA image as PNG bytes. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]): Buffer {
   const rows: number[] = [];
-  for (let y = 0; y < size; y++) {
+  for (let y = 0; y < height; y++) {
     rows.push(0);
-    for (let x = 0; x < size; x++) {
-      const d = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2);
-      const ring = d > 15 && d < 18;
-      const inside = d <= 22;
-      rows.push(ring ? 255 : r, ring ? 255 : g, ring ? 255 : b, inside ? 255 : 0);
-    }
+    for (let x = 0; x < width; x++) rows.push(...pixel(x, y));
   }
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header.set([8, 6, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -183,4 +176,15 @@ export function assetIconPng(def: DevDefinition): Buffer {
     chunk('IDAT', deflateSync(Buffer.from(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** The one raster icon: a 48-pixel disc in the definition's colour with a lighter ring. */
+export function assetIconPng(def: DevDefinition): Buffer {
+  const size = 48;
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(def.color.slice(i, i + 2), 16)) as [number, number, number];
+  return encodePng(size, size, (x, y) => {
+    const d = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2);
+    const ring = d > 15 && d < 18;
+    return [ring ? 255 : r, ring ? 255 : g, ring ? 255 : b, d <= 22 ? 255 : 0];
+  });
 }

@@ -10,6 +10,10 @@ import { smsPlatform, type PlatformSms } from '@/platform/sms';
 import { MemorySmsPlatform } from '@/platform/sms/memory';
 import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { useCreate } from '@/core/state';
+import { AssetsProvider } from '@/features/assets/provider/assets-provider';
+import { AssetsPage } from '@/features/assets/ui/page/assets-page';
+import { MyAssetsPage } from '@/features/assets/ui/page/my-assets-page';
 import { navigatorKey } from './navigator-key';
 
 declare global {
@@ -40,7 +44,24 @@ const DEV_PAGES: Record<string, () => ReactNode> = {
   // the first account of a new user, which leads to the new-user transaction form
   NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
   CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
+  // until the home cards open them with the main page's asset state
+  AssetsPage: () => createElement(DevAssetsPage),
+  MyAssetsPage: () => createElement(DevMyAssetsPage),
 };
+
+// Routes build their page on every render: the asset state is created once per page.
+function DevAssetsPage() {
+  const assetsProvider = useCreate(() => {
+    const created = new AssetsProvider();
+    void created.getAssetCategories();
+    return created;
+  });
+  return createElement(AssetsPage, { assetsProvider });
+}
+
+function DevMyAssetsPage() {
+  return createElement(MyAssetsPage, { assetsProvider: useCreate(() => new AssetsProvider()) });
+}
 
 function installedSms() {
   try {
