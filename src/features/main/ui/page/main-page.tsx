@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { navigatorKey } from '@/app/navigator-key';
 import { Log } from '@/core/logger/log';
-import { useBackHandler, useNavigator, useRoute } from '@/core/navigation';
+import { useBackHandler, useNavigator, useRoute, type Route } from '@/core/navigation';
+import { openRegisterFeedbackModal } from '@/features/suggestions-and-feedback/ui/page/register-feedback-modal';
 import { Provide, useCreate, useListen, useRead } from '@/core/state';
 import { useAppTheme, withOpacity } from '@/core/styles';
 import { AssetsProvider } from '@/features/assets/provider/assets-provider';
@@ -13,6 +14,7 @@ import { ProfilePage } from '@/features/profile/ui/page/profile-page';
 import { ReportsPage } from '@/features/reports/ui/page/reports-page';
 import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
 import { TransactionsPage } from '@/features/transactions/ui/page/transactions-page';
+import { backButton } from '@/platform/back-button';
 import { appLifecycle } from '@/platform/lifecycle';
 import { permissions } from '@/platform/permissions';
 import { preferences } from '@/platform/preferences';
@@ -21,6 +23,9 @@ import { RateAppModal } from '../modals/rate-app-modal';
 import { CustomCurvedBottomNav, type CurvedNavItem } from '../widgets/custom-curved-bottom-nav';
 import { MainPageLifecycle, singleFlight } from './main-page-lifecycle';
 import css from './main-page.module.css';
+
+/** Set by a five-star rating: the prompt never opens again. */
+export const APP_RATED_KEY = 'app_rated';
 
 const TAB_PAGES: Record<MainTab, () => ReactNode> = {
   profile: () => <ProfilePage />,
@@ -49,6 +54,9 @@ export function MainPage() {
   const route = useRoute();
   const { colorScheme, customColors, isDarkMode } = useAppTheme();
   const rateOpen = useRef(false);
+  const rated = useRef(false);
+  const rateRoute = useRef<Route | null>(null);
+  const chosenStars = useRef(0);
 
   const requestPermission = useMemo(
     () =>
@@ -96,16 +104,59 @@ export function MainPage() {
     // The page's own objects never change while it lives.
   }, []);
 
+  useEffect(() => {
+    void preferences()
+      .getBool(APP_RATED_KEY)
+      .then((v) => {
+        if (v === true) rated.current = true;
+      })
+      .catch((e) => Log.e(e));
+  }, []);
+
+  const leaveApp = () => {
+    try {
+      backButton().exitApp();
+    } catch (e) {
+      Log.e(e);
+    }
+  };
+
+  const showRateAppModal = () => {
+    if (rateOpen.current || rated.current) return;
+    rateOpen.current = true;
+    chosenStars.current = 0;
+    const closed = navigator.showSheet(
+      () => <RateAppModal initialRating={0} onRatingSelected={handleRateAppRatingSelected} onLater={leaveApp} />,
+      { name: 'RateAppModal' },
+    );
+    rateRoute.current = navigator.stack.at(-1) ?? null;
+    void closed.finally(() => {
+      rateOpen.current = false;
+      rateRoute.current = null;
+      const stars = chosenStars.current;
+      // the feedback sheet opens only once the prompt has gone
+      if (stars >= 1 && stars <= 4 && route.isActive) void openRegisterFeedbackModal(navigator);
+    });
+  };
+
+  const handleRateAppRatingSelected = (stars: number) => {
+    chosenStars.current = stars;
+    if (rateRoute.current) navigator.remove(rateRoute.current);
+    if (stars === 5) {
+      rated.current = true;
+      void preferences()
+        .setBool(APP_RATED_KEY, true)
+        .catch((e) => Log.e(e))
+        .finally(leaveApp);
+    }
+  };
+
   useBackHandler(() => {
     if (main.currentIndex !== HOME_INDEX) {
       main.changePage(HOME_INDEX);
       return;
     }
-    if (rateOpen.current) return;
-    rateOpen.current = true;
-    void navigator.showSheet(() => <RateAppModal initialRating={0} />, { name: 'RateAppModal' }).finally(() => {
-      rateOpen.current = false;
-    });
+    showRateAppModal();
   });
 
   const iconTint = colorScheme.onSurfaceVariant;
