@@ -22,7 +22,7 @@ export function AssetsCategoryCardWidget({ title, iconPath, subtitle, onTap, sho
         </span>
       </button>
       {showClose && (
-        <button type="button" className={css.iconButton} aria-label="بستن" onClick={onClose}>
+        <button type="button" className={css.iconButton} aria-label="تغییر نوع دارایی" onClick={onClose}>
           <AssetIcon path="assets/icons/close_ic.svg" width={24} />
         </button>
       )}
