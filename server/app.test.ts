@@ -65,7 +65,6 @@ const AUTHED: { name: string; method: 'GET' | 'POST'; url: string; ok: () => obj
     bad: () => ({ url: '/app/v1/general/storeProfile?name=a&family=b&gender=7' }),
   },
   { name: 'banks', method: 'GET', url: '/app/v1/general/getBanks', ok: () => ({}) },
-  { name: 'contacts', method: 'GET', url: '/app/v1/general/get_contact', ok: () => ({}) },
   { name: 'tutorials', method: 'GET', url: '/app/v1/general/getTutorials', ok: () => ({}) },
   { name: 'asset categories', method: 'GET', url: '/app/v1/general/getAssetCategories', ok: () => ({}) },
   {
@@ -219,6 +218,12 @@ describe('profile, backups and the data folder', () => {
     expect(download.rawPayload.equals(bytes)).toBe(true);
     expect((await app.inject({ method: 'GET', url: '/backups/..%2Fstate.json' })).statusCode).toBe(404);
     expect(readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('gives the support contacts without a sign-in, for the sign-in pages', async () => {
+    const r = await app.inject({ method: 'GET', url: '/app/v1/general/get_contact' });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toMatchObject({ status: true, phone: expect.stringMatching(/^\d+$/), telegram: expect.any(String) });
   });
 
   it('serves the bank list with card prefixes and a logo for every bank', async () => {

@@ -114,6 +114,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       done(new HttpFailure(400, 400, 'درخواست نامعتبر است'), undefined);
     }
   });
+  // An HTTP client may label an empty body with a form type (axios in Node says x-www-form-urlencoded);
+  // an empty body is no body whatever its label, anything else of an unknown type is refused.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    if (String(body) === '') return done(null, undefined);
+    done(new HttpFailure(415, 415, 'نوع محتوای درخواست پشتیبانی نمی\u200cشود'), undefined);
+  });
   void app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -262,8 +268,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.type('image/svg+xml').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'").send(bankLogoSvg(bank!));
   });
 
+  // public: the sign-in pages offer support before anyone is signed in
   app.get('/app/v1/general/get_contact', async (request) => {
-    signedIn(request);
     return { status: true, phone: '02191000000', whatsapp: '989120000000', telegram: 'venkro_support', chat: `${ownBase(request)}support/chat` };
   });
 

@@ -48,14 +48,13 @@ const update = frame(`
   <path d="M245 290 L300 345 L355 290" fill="none" stroke="#2FA58C" stroke-width="26" stroke-linecap="round" stroke-linejoin="round"/>
   <rect x="245" y="380" width="110" height="18" rx="9" fill="#F2B84B"/>`);
 
-// The mark: a rounded tile with three rising bars and a leaf-shaped tip.
+// The mark: three rising bars under an arc, on nothing, so that the dark theme can tint it as one shape.
 const logo = frame(
   `
-  <rect x="40" y="40" width="320" height="320" rx="84" fill="#0A675A"/>
-  <rect x="105" y="220" width="46" height="80" rx="12" fill="#ffffff"/>
-  <rect x="177" y="170" width="46" height="130" rx="12" fill="#ffffff"/>
-  <rect x="249" y="120" width="46" height="180" rx="12" fill="#F2B84B"/>
-  <path d="M105 140 Q170 90 240 95" fill="none" stroke="#ffffff" stroke-width="14" stroke-linecap="round"/>`,
+  <rect x="70" y="230" width="70" height="120" rx="18" fill="#0A675A"/>
+  <rect x="165" y="160" width="70" height="190" rx="18" fill="#0A675A"/>
+  <rect x="260" y="90" width="70" height="260" rx="18" fill="#F2B84B"/>
+  <path d="M60 150 Q150 60 250 62" fill="none" stroke="#0A675A" stroke-width="22" stroke-linecap="round"/>`,
   400,
   400,
 );

@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
@@ -37,9 +38,8 @@ export const serverUrl = (): string => inject('serverUrl');
 /** The code the development server of the browser tests gives every number. */
 export const E2E_OTP = '13579';
 
-let nextMobile = 0;
-/** A number of its own for each signed-in phone of this test process. */
-export const uniqueMobile = (): string => `0935${String(process.pid % 1000).padStart(3, '0')}${String(nextMobile++).padStart(4, '0')}`;
+/** A number of its own for each signed-in phone: one server serves every test file of the run. */
+export const uniqueMobile = (): string => `0935${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
 
 /** Signs a new user in on the development server, as the app would: its token and profile. */
 export async function signInOnServer(mobile = uniqueMobile()): Promise<{ token: string; userInfo: Record<string, unknown> }> {

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { artifactPath, baseUrl, E2E_OTP, newPhone, uniqueMobile, useBrowser } from './browser';
@@ -19,6 +20,24 @@ async function shoot(page: Page, name: string, dark = false): Promise<void> {
   await page.evaluate((t) => (document.documentElement.dataset.theme = t), before);
 }
 
+/** No colour-contrast violation and nothing serious, in the light theme and in the dark one. */
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  for (const dark of [false, true]) {
+    await page.waitForTimeout(500);
+    const before = await page.evaluate((d) => {
+      const was = document.documentElement.dataset.theme ?? 'light';
+      document.documentElement.dataset.theme = d ? 'dark' : was;
+      return was;
+    }, dark);
+    const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+    await page.evaluate((t) => (document.documentElement.dataset.theme = t), before);
+    const bad = violations
+      .filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
+    expect(bad, `${where}${dark ? ' (dark)' : ''}`).toEqual([]);
+  }
+}
+
 /** The sign-in page to the main page or the new-user onboarding: the number typed in Persian digits. */
 async function signInThroughPages(page: Page, mobile: string, code = E2E_OTP): Promise<void> {
   await page.getByTestId('login-page').waitFor();
@@ -36,6 +55,7 @@ describe('signing in as a new user would', () => {
     expect(await page.getByTestId('onboarding-back').count()).toBe(0);
     await shoot(page, 'onboarding-slide-1-light.png');
     await shoot(page, 'onboarding-slide-1-dark.png', true);
+    await expectAccessible(page, 'slides');
     await page.getByTestId('onboarding-next').click();
     await expect.poll(() => page.getByTestId('onboarding-page').getAttribute('data-slide')).toBe('1');
     await page.getByText('بی خیال بعدا !').click();
@@ -44,10 +64,12 @@ describe('signing in as a new user would', () => {
     await page.getByTestId('login-page').waitFor();
     await shoot(page, 'sign-in-light.png');
     await shoot(page, 'sign-in-dark.png', true);
+    await expectAccessible(page, 'sign-in');
     await signInThroughPages(page, mobile);
     await page.getByTestId('new-user-onboarding-page').waitFor();
     await shoot(page, 'new-user-onboarding-light.png');
     await shoot(page, 'new-user-onboarding-dark.png', true);
+    await expectAccessible(page, 'new-user onboarding');
     expect(await page.evaluate(() => window.venkroDev!.stack())).toEqual(['NewUserOnboardingPage']);
 
     await page.getByRole('button', { name: 'بی خیال بعدا !' }).click();
@@ -55,6 +77,27 @@ describe('signing in as a new user would', () => {
     expect(await page.evaluate(() => window.venkroDev!.stack())).toEqual(['MainPage']);
     // the token is kept encrypted, never in the preferences
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('accessToken')))).toEqual([]);
+    const sealed = await page.evaluate(
+      () =>
+        new Promise<{ iv: number; clear: boolean; extractable: boolean }[]>((resolve, reject) => {
+          const open = indexedDB.open('venkro-secure-store');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction(['values', 'keys']);
+            const values = tx.objectStore('values').getAll();
+            const key = tx.objectStore('keys').get('aes-gcm');
+            tx.oncomplete = () =>
+              resolve(
+                (values.result as { iv: Uint8Array; data: ArrayBuffer }[]).map((v) => ({
+                  iv: v.iv.length,
+                  clear: /[0-9a-f]{64}/.test(new TextDecoder().decode(v.data)),
+                  extractable: (key.result as CryptoKey).extractable,
+                })),
+              );
+          };
+        }),
+    );
+    expect(sealed).toEqual([{ iv: 12, clear: false, extractable: false }]);
 
     // the next start goes straight to the main page
     await page.reload();
@@ -71,8 +114,16 @@ describe('signing in as a new user would', () => {
     await page.getByText('کد تایید اشتباه است.').waitFor();
     await page.getByTestId('verify-page').waitFor();
     expect(await page.getByTestId('code-countdown').textContent()).toMatch(/^۰[۱۲]:[۰-۹]{2}$/);
+    // the toast's own colours are the toast's concern; the page is checked without it
+    await page.getByText('کد تایید اشتباه است.').waitFor({ state: 'detached', timeout: 10000 });
     await shoot(page, 'verify-light.png');
     await shoot(page, 'verify-dark.png', true);
+    await expectAccessible(page, 'code page');
+
+    // support is there before anyone is signed in
+    await page.getByRole('button', { name: 'ارتباط با پشتیبانی' }).click();
+    await page.getByTestId('support-phone').waitFor();
+    expect(await page.getByTestId('support-phone').textContent()).toContain('۰۲۱');
     await context.close();
   });
 
@@ -97,6 +148,7 @@ describe('signing in as a new user would', () => {
     await page.getByTestId('backup-page').waitFor();
     await shoot(page, 'backup-page-light.png');
     await shoot(page, 'backup-page-dark.png', true);
+    await expectAccessible(page, 'backup page');
     await page.getByTestId('backup-upload').click();
     await page.getByText('فایل پشتیبان با موفقیت ذخیره شد').waitFor();
     await expect.poll(() => page.getByTestId('last-connection').textContent()).not.toBe('');

@@ -44,7 +44,15 @@ export class WebSecureStore implements SecureStore {
   }
 
   private cryptoKey(): Promise<CryptoKey> {
-    return (this.key ??= (async () => {
+    return (this.key ??= this.loadKey().catch((error: unknown) => {
+      // not kept: the next call tries again
+      this.key = null;
+      throw error;
+    }));
+  }
+
+  private loadKey(): Promise<CryptoKey> {
+    return (async () => {
       const existing = (await request((await this.store(KEYS, 'readonly')).get(KEY_ID))) as CryptoKey | undefined;
       if (existing) return existing;
       const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -55,7 +63,7 @@ export class WebSecureStore implements SecureStore {
       } catch {
         return (await request((await this.store(KEYS, 'readonly')).get(KEY_ID))) as CryptoKey;
       }
-    })());
+    })();
   }
 
   async read(key: string): Promise<string | null> {

@@ -15,6 +15,8 @@ import { setAlarms } from '@/platform/alarms';
 import { MemoryAlarms } from '@/platform/alarms/memory';
 import { setPlatformEnvironment } from '@/platform/environment';
 import { MemoryPlatformEnvironment } from '@/platform/environment/memory';
+import { setDownloadsChannel } from '@/platform/downloads-channel';
+import { MemoryDownloadsChannel } from '@/platform/downloads-channel/memory';
 import { setFiles } from '@/platform/files';
 import { MemoryFiles } from '@/platform/files/memory';
 import { setPreferences } from '@/platform/preferences';
@@ -128,6 +130,17 @@ describe('sign-in against the development server', () => {
     expect(ApiClient.instance.accessToken).toBe(await secure.read('accessToken'));
   });
 
+  it('stops the asset-sync timer at sign-out and starts it again at the next sign-in', async () => {
+    vi.spyOn(SyncService.instance, 'syncPendingData').mockResolvedValue();
+    const auth = AuthProvider.instance;
+    await signIn(auth);
+    expect(SyncService.instance.isRunning).toBe(true);
+    await auth.logout();
+    expect(SyncService.instance.isRunning).toBe(false);
+    await signIn(auth);
+    expect(SyncService.instance.isRunning).toBe(true);
+  });
+
   it('a wrong code fails with the server message and stores nothing', async () => {
     const auth = AuthProvider.instance;
     await auth.auth(MOBILE);
@@ -173,7 +186,10 @@ describe('sign-in against the development server', () => {
     expect(await names()).toContain('کیف پول');
   });
 
-  it('a failed download leaves the local rows as they were and keeps a snapshot of them', async () => {
+  it.each<[string, Fault]>([
+    ['a failed download', { status: 404, body: { message: 'x' } }],
+    ['a copy that is no database', { status: 200, body: 'SQLite format 3 but not really' }],
+  ])('%s leaves the local rows as they were and keeps a snapshot of them', async (_n, fault) => {
     const auth = AuthProvider.instance;
     await signIn(auth);
     await addAccount('از سرور');
@@ -188,12 +204,32 @@ describe('sign-in against the development server', () => {
     await AppDatabase.switchToUser(id);
     await addAccount('محلی');
     await prefs.setString(lastWriteKey(id), localIsoText(new Date(2000, 0, 1)));
-    faults.set(new URL(address).pathname.slice(1), { status: 404, body: { message: 'x' } });
+    faults.set(new URL(address).pathname.slice(1), fault);
     expect(await signIn(other)).toBe(false);
     expect(await names()).toContain('محلی');
     expect(await names()).not.toContain('از سرور');
     expect((await files.list('/documents/db-snapshots')).length).toBeGreaterThan(0);
     expect(await secure.read('accessToken')).toBeNull();
+  });
+
+  it.each<[string, Fault | undefined, boolean]>([
+    ['a 200', undefined, true],
+    ['a 201', { status: 201, body: { status: true } }, true],
+    ['a 500', { status: 500, body: { message: 'x' } }, false],
+    ['a 401', { status: 401, body: { message: 'Unauthenticated' } }, false],
+  ])('a backup upload answered with %s is a success: %s', async (_n, fault, ok) => {
+    await signIn(AuthProvider.instance);
+    if (fault) faults.set('app/v1/general/storeBackup', fault);
+    expect(await UploadService.uploadBackup()).toBe(ok);
+  });
+
+  it('saves the public copy without the network', async () => {
+    const channel = new MemoryDownloadsChannel(files);
+    setDownloadsChannel(channel);
+    await signIn(AuthProvider.instance);
+    faults.set('app/v1/general/storeBackup', { drop: true });
+    expect(await UploadService.uploadBackup(true)).toBe(true);
+    expect((await files.list('/Download/Venkro')).some((f) => /^backup_\d{4}-\d{2}-\d{2}\.vkr$/.test(f))).toBe(true);
   });
 
   it('signs out on a 401 of an ordinary call only once for a burst', async () => {

@@ -226,6 +226,8 @@ export class AuthProvider extends ChangeNotifier {
     await secureStore().write(ACCESS_TOKEN_KEY, token);
     await preferences().setString(USER_INFO_KEY, user.toText());
     void this.loadBanks();
+    // the asset sync stopped at the last sign-out starts again with this sign-in
+    if ((await preferences().getBool('uploadData')) ?? true) SyncService.instance.runSync();
     this.notifyListeners();
   }
 

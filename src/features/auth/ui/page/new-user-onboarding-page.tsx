@@ -73,12 +73,13 @@ export function NewUserOnboardingPage() {
         <div className={`${css.raised} ${css.center}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
           <div
             role="progressbar"
+            aria-label="مسیر پیشرفت"
             aria-valuenow={0}
             aria-valuemin={0}
             aria-valuemax={100}
             style={{ inlineSize: 96, blockSize: 96, borderRadius: '50%', border: `8px solid ${customColors.onboardingTrack}`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}
           >
-            <span className={text.titleLarge} dir="ltr" style={{ color: customColors.progressTeal }}>
+            <span className={`${text.titleLarge} ${css.progressText}`} dir="ltr">
               ۰٪
             </span>
             <span className={text.bodySmall}>مسیر پیشرفت</span>
