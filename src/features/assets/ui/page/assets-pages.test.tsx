@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { Definition, type AssetsCategoryModel } from '../../data/models/asset-records';
@@ -15,7 +16,7 @@ const category = (id: number, title: string, definitions: Definition[] | null = 
   id, title, enTitle: '', sortOrder: id, isActive: true, createdAt: null, updatedAt: null, definitions,
 });
 
-function show(page: (p: AssetsProvider) => JSX.Element, p: AssetsProvider) {
+function show(page: (p: AssetsProvider) => ReactNode, p: AssetsProvider) {
   const key = new NavigatorKey();
   render(<NavigatorView navigatorKey={key} initial={() => <div />} initialOptions={{ name: 'Home' }} />);
   act(() => void key.current!.push(() => page(p), { name: 'Page' }));
