@@ -52,15 +52,31 @@ const DEV_PAGES: Record<string, () => ReactNode> = {
 // Routes build their page on every render: the asset state is created once per page.
 function DevAssetsPage() {
   const assetsProvider = useCreate(() => {
-    const created = new AssetsProvider();
-    void created.getAssetCategories();
+    const created = new AssetsProvider({ loadOnCreate: false });
+    // what the home card's earlier read would have found: the stored reply, fetched first when there is none
+    void (async () => {
+      await created.loadAssetCategories();
+      await created.restoring;
+      await created.getAssetCategories();
+    })();
     return created;
   });
   return createElement(AssetsPage, { assetsProvider });
 }
 
 function DevMyAssetsPage() {
-  return createElement(MyAssetsPage, { assetsProvider: useCreate(() => new AssetsProvider()) });
+  const assetsProvider = useCreate(() => {
+    const created = new AssetsProvider({ loadOnCreate: false });
+    // the main page's state has restored the server's holdings long before the page opens
+    void (async () => {
+      await created.loadAssetCategories();
+      await created.restoring;
+      await created.getYesterdayUserAssetSnapshots();
+      await created.getMyAssets();
+    })();
+    return created;
+  });
+  return createElement(MyAssetsPage, { assetsProvider });
 }
 
 function installedSms() {
