@@ -312,6 +312,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const m = /^(\d+)\.(svg|png)$/.exec((request.params as { file: string }).file);
     const def = m ? ASSET_DEFINITIONS.find((d) => d.id === Number(m[1]) && (d.png === true) === (m[2] === 'png')) : undefined;
     if (!def) return fail(404, 'یافت نشد');
+    // the app is cross-origin isolated: its pages load other origins' images only when these allow it
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     if (def.png) return reply.type('image/png').send(assetIconPng(def));
     return reply.type('image/svg+xml').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'").send(assetIconSvg(def));
   });
