@@ -53,6 +53,25 @@ import { DataSuccess } from '../../src/core/data-state/data-state';
 import { AssetsResponse } from '../../src/features/assets/data/models/asset-records';
 import { AssetsProvider } from '../../src/features/assets/provider/assets-provider';
 import { chartRange, convertToChartData } from '../../src/features/assets/ui/widgets/chart-data';
+import { readFileSync } from 'node:fs';
+import { ReportsLocalProvider, type ReportFilters } from '../../src/features/reports/data/local/reports-local-provider';
+import { ReportCompareType } from '../../src/features/reports/data/models/report-compare-type';
+import { ReportsProvider } from '../../src/features/reports/provider/reports-provider';
+import {
+  AiAnalysisCalculator,
+  buildAccountItems,
+  buildCategoryItems,
+  buildChartItems,
+  buildComparisonColumns,
+  ofKind,
+} from '../../src/features/reports/provider/report-breakdowns';
+import { compareSnapshotDate, displayPercentages } from '../../src/features/reports/provider/report-figures';
+import { ExcellReportProvider } from '../../src/features/reports/provider/excell-report-provider';
+import { FilterType } from '../../src/features/transactions/data/models/filter-type';
+import { setFiles } from '../../src/platform/files';
+import { MemoryFiles } from '../../src/platform/files/memory';
+import { setPlatformEnvironment } from '../../src/platform/environment';
+import { MemoryPlatformEnvironment } from '../../src/platform/environment/memory';
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -582,6 +601,7 @@ async function main() {
     target: Math.round(0.2 * (importMs - checksMs)),
   });
 
+  rows.push(...(await reportRows(core, now, plainYear, plainDays)));
   rows.push(await budgetList());
   rows.push(...(await assetRows()));
 
@@ -590,14 +610,114 @@ async function main() {
   console.log(
     `\nGenerated ${ACCOUNTS} accounts, ${CATEGORIES} categories, ${TRANSACTIONS} transactions over ${YEARS} years in ${(generatedIn / 1000).toFixed(1)} s; median of ${RUNS} runs.\n`,
   );
-  console.log(`${pad('operation', 42)}${lpad('median ms', 11)}${lpad('target', 8)}   ${pad('baseline', 20)}${lpad('ms', 8)}${lpad('ratio', 9)}`);
+  console.log(`${pad('operation', 42)}${lpad('median ms', 12)}${lpad('target', 12)}   ${pad('baseline', 20)}${lpad('ms', 8)}${lpad('ratio', 9)}`);
   for (const r of rows) {
     const mark = r.target === undefined ? '' : r.ms <= r.target ? ' ok' : ' OVER';
     console.log(
-      `${pad(r.name, 42)}${lpad(r.ms.toFixed(2), 11)}${lpad(r.target === undefined ? '-' : `${r.target}${mark}`, 8)}   ${pad(r.baseline, 20)}${lpad(r.baselineMs.toFixed(3), 8)}${lpad(`${(r.ms / r.baselineMs).toFixed(1)}x`, 9)}`,
+      `${pad(r.name, 42)}${lpad(r.ms.toFixed(2), 12)}${lpad(r.target === undefined ? '-' : `${r.target}${mark}`, 12)}   ${pad(r.baseline, 20)}${lpad(r.baselineMs.toFixed(3), 8)}${lpad(`${(r.ms / r.baselineMs).toFixed(1)}x`, 9)}`,
     );
   }
   core.close();
+}
+
+/**
+ * The reports tab over last Jalali year of the generated user, through AppDatabase in-process (which clones
+ * arguments and results as the worker does): its three year reads, what the tab draws from them, the
+ * summaries, the comparison sums, and that year exported.
+ */
+async function reportRows(core: DatabaseCore, now: Date, plainYear: number, plainDays: number): Promise<Row[]> {
+  setPreferences(new MemoryPreferences());
+  configureDatabaseBackend(inProcessBackend(operations, async () => core));
+  const db = AppDatabase({ userId: 2 });
+  await db.whenReady();
+  const timeAsync = async (runs: number, body: () => Promise<unknown>) => {
+    await body();
+    const out: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t = performance.now();
+      await body();
+      out.push(performance.now() - t);
+    }
+    return median(out);
+  };
+  const year = Jalali.fromDate(now).year - 1;
+  const filters: ReportFilters = { accountIds: [], categoryIds: [] };
+  let periods = new Map<string, Awaited<ReturnType<typeof ReportsLocalProvider.getTransactionsForYear>>>();
+  const load = await timeAsync(RUNS, async () => {
+    periods = new Map();
+    for (const y of [year, year - 1, year + 1]) periods.set(String(y), await ReportsLocalProvider.getTransactionsForYear(filters, y));
+  });
+  const selected = periods.get(String(year))!;
+  const figures = time(RUNS, () => {
+    for (const kind of ['expense', 'income']) {
+      const list = ofKind(selected, kind);
+      for (const aggregate of [true, false]) {
+        const items = buildCategoryItems(kind, list, aggregate);
+        displayPercentages(items.map((i) => i.amount), items.reduce((a, i) => a + i.amount, 0n));
+      }
+      const accountItems = buildAccountItems(kind, list);
+      displayPercentages(accountItems.map((i) => i.amount), accountItems.reduce((a, i) => a + i.amount, 0n));
+      const chart = buildChartItems(list);
+      displayPercentages(chart.map((i) => i.amount), chart.reduce((a, i) => a + i.amount, 0n));
+    }
+    buildComparisonColumns(periods);
+    AiAnalysisCalculator.calculate(365, selected);
+    selected.reduce((a, t) => a + (t.transactionData.amount ?? 0), 0);
+  });
+  const snapshots = await timeAsync(RUNS, async () => {
+    (await ReportsLocalProvider.getDailyTransactionSnapshots()).when(
+      (m) => {
+        throw new Error(m);
+      },
+      (l) => l,
+    );
+  });
+  // the comparison figures of the tab on its summaries, for each comparison type
+  const reports = new ReportsProvider({ ...ReportsLocalProvider, getTransactions: async () => [] });
+  await new Promise((resolve) => setTimeout(resolve, 1200));
+  while (!reports.hasTransactionDailySnapshot) await new Promise((resolve) => setTimeout(resolve, 50));
+  reports.jalali = Jalali.of(year, 6, 31);
+  const categoryIds = [...new Set(selected.flatMap((t) => (t.categoryData?.id == null ? [] : [t.categoryData.id])))];
+  const accountIds = [...new Set(selected.flatMap((t) => (t.accountData?.id == null ? [] : [t.accountData.id])))];
+  const comparison = time(RUNS, () => {
+    for (const type of [ReportCompareType.lastMonth, ReportCompareType.lastSixMonths, ReportCompareType.lastYear]) {
+      reports.reportCompareType = type;
+      void [reports.financialBalanceChangePercent, reports.incomeChangePercent, reports.expenseChangePercent, reports.transactionCountChangePercent];
+      const c = compareSnapshotDate(reports.jalali, type);
+      for (const id of categoryIds) {
+        reports.categoryExpenseTotalForComparisonPeriod(new Set([id]), reports.jalali.month, reports.jalali.year);
+        reports.categoryExpenseTotalForComparisonPeriod(new Set([id]), c.month, c.year);
+      }
+      for (const id of accountIds)
+        for (const kind of ['expense', 'income']) {
+          reports.accountTransactionTotalForComparisonPeriod(new Set([id]), reports.jalali.month, kind, reports.jalali.year);
+          reports.accountTransactionTotalForComparisonPeriod(new Set([id]), c.month, kind, c.year);
+        }
+    }
+  });
+  reports.filterType = FilterType.monthly;
+  reports.dispose();
+
+  // that year exported to the files adapter's downloads folder
+  setFiles(new MemoryFiles());
+  const env = new MemoryPlatformEnvironment();
+  for (const name of ['DanaNoEn-Regular.ttf', 'DanaNoEn-Bold.ttf']) env.byteAssets.set(`fonts/${name}`, readFileSync(`public/assets/fonts/${name}`));
+  setPlatformEnvironment(env);
+  const exporter = new ExcellReportProvider();
+  const xlsx = await timeAsync(3, () => exporter.generateReport(selected, false));
+  const pdf = await timeAsync(1, () => exporter.generateReport(selected, true));
+  exporter.dispose();
+  await AppDatabase.reset();
+  configureDatabaseBackend(null);
+  const n = selected.length;
+  return [
+    { name: `report year: load (3 years, ${n} in ${year})`, ms: load, baseline: 'plain year SELECT', baselineMs: plainYear, target: 300 },
+    { name: 'report year: figures', ms: figures, baseline: 'plain year SELECT', baselineMs: plainYear, target: 50 },
+    { name: `report comparison (${categoryIds.length} cat., ${accountIds.length} acc.)`, ms: comparison, baseline: 'three plain SELECTs', baselineMs: plainDays, target: 20 },
+    { name: 'report summaries load', ms: snapshots, baseline: 'three plain SELECTs', baselineMs: plainDays, target: 300 },
+    { name: `report export xlsx (${n} rows)`, ms: xlsx, baseline: 'plain year SELECT', baselineMs: plainYear, target: 3000 },
+    { name: `report export PDF (${n} rows)`, ms: pdf, baseline: 'plain year SELECT', baselineMs: plainYear, target: 15000 },
+  ];
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Toast, type ToastType } from '@/core/mailer';
 import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
@@ -32,9 +32,13 @@ declare global {
       };
       /** Records an expense of whole rials now, as the transaction form will; the new id or null. */
       recordExpense(expense: { amount: number; accountName: string; categoryName: string }): Promise<number | null>;
+      /** Records an expense or income of whole rials at a given moment (ms since 1970); the new id or null. */
+      recordTransaction(t: { type: 'expense' | 'income'; amount: number; at: number; accountName: string; categoryName: string; description?: string }): Promise<number | null>;
     };
   }
 }
+
+const ExcellReportPage = lazy(() => import('@/features/reports/ui/page/excell-report-page').then((m) => ({ default: m.ExcellReportPage })));
 
 // Pages the browser tests reach before the screens that link to them exist.
 const DEV_PAGES: Record<string, () => ReactNode> = {
@@ -47,6 +51,8 @@ const DEV_PAGES: Record<string, () => ReactNode> = {
   // until the home cards open them with the main page's asset state
   AssetsPage: () => createElement(DevAssetsPage),
   MyAssetsPage: () => createElement(DevMyAssetsPage),
+  // until the profile tab links it
+  ExcellReportPage: () => createElement(Suspense, null, createElement(ExcellReportPage)),
 };
 
 // Routes build their page on every render: the asset state is created once per page.
@@ -103,6 +109,25 @@ export function installDevHooks(): void {
       return true;
     },
     saveBanks: (list) => AuthLocalProvider.saveBanks(list.map((json) => BankModel.fromJson(json))),
+    recordTransaction: async ({ type, amount, at, accountName, categoryName, description }) => {
+      const db = AppDatabase();
+      const account = (await db.getAllAccounts()).find((a) => a.name === accountName);
+      const category = (await db.getAllCategories()).find((c) => c.name === categoryName);
+      if (!account || !category || (type !== 'expense' && type !== 'income')) return null;
+      const date = new Date(at);
+      const now = new Date();
+      return db.createTransaction({
+        type,
+        amount: BigInt(Math.trunc(amount)),
+        date,
+        description: description ?? null,
+        accountId: account.id,
+        categoryId: category.id,
+        containFee: false,
+        createdAt: now,
+        updatedAt: now,
+      });
+    },
     recordExpense: async ({ amount, accountName, categoryName }) => {
       const db = AppDatabase();
       const account = (await db.getAllAccounts()).find((a) => a.name === accountName);

@@ -6,6 +6,8 @@ export type Brightness = 'light' | 'dark';
 export interface PlatformEnvironment {
   /** The text of a bundled asset such as "app_config.env"; fails when it is missing. */
   loadAsset(name: string): Promise<string>;
+  /** The bytes of a bundled asset such as "fonts/DanaNoEn-Regular.ttf"; fails when it is missing. */
+  loadAssetBytes(name: string): Promise<Uint8Array>;
   platformBrightness(): Brightness;
 }
 

@@ -2,6 +2,7 @@ import type { Brightness, PlatformEnvironment } from './index';
 
 export class MemoryPlatformEnvironment implements PlatformEnvironment {
   readonly assets = new Map<string, string>();
+  readonly byteAssets = new Map<string, Uint8Array>();
   brightness: Brightness = 'light';
 
   constructor(assets: Record<string, string> = {}) {
@@ -11,6 +12,11 @@ export class MemoryPlatformEnvironment implements PlatformEnvironment {
     const text = this.assets.get(name);
     if (text === undefined) throw new Error(`Unable to load asset: "assets/${name}"`);
     return text;
+  }
+  async loadAssetBytes(name: string): Promise<Uint8Array> {
+    const bytes = this.byteAssets.get(name) ?? (this.assets.has(name) ? new TextEncoder().encode(this.assets.get(name)) : undefined);
+    if (bytes === undefined) throw new Error(`Unable to load asset: "assets/${name}"`);
+    return bytes;
   }
   platformBrightness(): Brightness {
     return this.brightness;

@@ -7,13 +7,21 @@ export class WebPlatformEnvironment implements PlatformEnvironment {
     private readonly win: Window = window,
   ) {}
 
-  async loadAsset(name: string): Promise<string> {
+  private async fetchAsset(name: string): Promise<Response> {
     const path = `assets/${name}`;
     const response = await this.win.fetch(`${this.base}${path}`, { cache: 'no-cache' });
     // A dev server answers a missing file with the app's index page; that is not the asset either.
     const type = response.headers.get('content-type') ?? '';
     if (!response.ok || type.includes('text/html')) throw new Error(`Unable to load asset: "${path}"`);
-    return response.text();
+    return response;
+  }
+
+  async loadAsset(name: string): Promise<string> {
+    return (await this.fetchAsset(name)).text();
+  }
+
+  async loadAssetBytes(name: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.fetchAsset(name)).arrayBuffer());
   }
 
   platformBrightness(): Brightness {

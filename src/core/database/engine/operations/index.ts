@@ -16,6 +16,7 @@ import { registry } from './define';
 import { dailySnapshotOperations } from './daily-snapshots';
 import { reimbursementOperations } from './reimbursements';
 import { transactionListOperations } from './transaction-lists';
+import { reportListOperations } from './report-lists';
 import { transactionOperations } from './transactions';
 import { frequentTransactionOperations } from './frequent-transactions';
 import { smsOperations } from './sms';
@@ -41,6 +42,7 @@ export const operations = registry(
   reimbursementOperations,
   dailySnapshotOperations,
   transactionListOperations,
+  reportListOperations,
 );
 
 export type Operations = typeof operations;

@@ -94,7 +94,7 @@ export function containsLikePattern(text: string): string {
 const descriptionContains = (text: string): Sql =>
   sql`t.description IS NOT NULL AND t.description LIKE ${containsLikePattern(text)} ESCAPE '\\'`;
 
-function filterConditions(filters: TransactionFilters = {}): Sql[] {
+export function filterConditions(filters: TransactionFilters = {}): Sql[] {
   const out: Sql[] = [];
   const text = filters.description?.trim();
   if (text) out.push(descriptionContains(text));

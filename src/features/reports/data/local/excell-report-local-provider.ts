@@ -1,0 +1,17 @@
+import { AppDatabase } from '@/core/database/client/app-database';
+import { Account } from '@/features/accounts/data/models/account';
+import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+
+export const ExcellReportLocalProvider = {
+  /** Every account, by sort order then id. */
+  async getAccounts(): Promise<Account[]> {
+    return (await AppDatabase().getAllAccounts()).map((row) => Account.fromAccountData(row));
+  },
+
+  /** Every transaction without bounds; otherwise those with start ≤ date ≤ end. Newest first. */
+  async getTransactionsBetweenDates(start?: Date, end?: Date): Promise<TransactionModel[]> {
+    const db = AppDatabase();
+    const rows = start === undefined && end === undefined ? await db.getAllTransactionsWithDetails() : await db.getTransactionsBetweenDates(start ?? new Date(0), end ?? new Date());
+    return rows.map((r) => TransactionModel.fromJoin(r));
+  },
+};

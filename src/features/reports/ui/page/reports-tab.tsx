@@ -1,0 +1,44 @@
+import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import { Provide, useCreate } from '@/core/state';
+import { ShimmerComponent } from '@/core/uikit';
+import { ReportsProvider } from '../../provider/reports-provider';
+import { AiAnalysisWidget } from '../widgets/ai-analysis-widget';
+import { AccountsOverviewWidget, CategoriesOverviewWidget } from '../widgets/overview-widgets';
+import { AllTransactionsCountWidget, ReportPreviewAmountWidget, ReportTopBarWidget } from '../widgets/report-summary-widgets';
+import { ReportsTopbarActionsWidget } from '../widgets/reports-topbar-actions-widget';
+import css from '../reports.module.css';
+
+// the chart library loads with the first chart, not with the first page
+const PieChartWidget = lazy(() => import('../widgets/report-charts').then((m) => ({ default: m.PieChartWidget })));
+const ChartWidget = lazy(() => import('../widgets/report-charts').then((m) => ({ default: m.ChartWidget })));
+
+/** The reports tab: one state object per tab instance, every section reading it. */
+export function ReportsTab() {
+  const reports = useCreate(() => new ReportsProvider());
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
+  const stillShown = useCallback(() => shown.current && !reports.isDisposed, [reports]);
+  const chartPlaceholder = <ShimmerComponent height={200} radius={16} />;
+  return (
+    <Provide values={[reports]}>
+      <section className={css.tab} data-testid="reports-page">
+        <ReportsTopbarActionsWidget stillShown={stillShown} />
+        <ReportTopBarWidget />
+        <ReportPreviewAmountWidget />
+        <AllTransactionsCountWidget />
+        <Suspense fallback={chartPlaceholder}>
+          <PieChartWidget />
+        </Suspense>
+        <CategoriesOverviewWidget />
+        <AccountsOverviewWidget />
+        <Suspense fallback={chartPlaceholder}>
+          <ChartWidget />
+        </Suspense>
+        <AiAnalysisWidget />
+      </section>
+    </Provide>
+  );
+}
