@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon, ButtonComponent } from '@/core/uikit';
@@ -6,9 +7,11 @@ import type { MyAssetModel } from '../../data/models/asset-records';
 import type { AssetsProvider } from '../../provider/assets-provider';
 import { unitWord } from '../../utils/asset-texts';
 import { MyAssetsCardWidget } from '../widgets/my-assets-card-widget';
-import { MyAssetsChartWidget } from '../widgets/my-assets-chart-widget';
 import css from '../assets.module.css';
 import { openAddAssetsPage } from './add-assets-page';
+
+// the chart library loads with the first chart, not with the app
+const MyAssetsChartWidget = lazy(() => import('../widgets/my-assets-chart-widget').then((m) => ({ default: m.MyAssetsChartWidget })));
 
 export function openMyAssetsPage(navigator: NavigatorState, assetsProvider: AssetsProvider): Promise<unknown> {
   return navigator.push(() => <MyAssetsPage assetsProvider={assetsProvider} />, { name: 'MyAssetsPage' });
@@ -36,7 +39,11 @@ export function MyAssetsPage({ assetsProvider }: { assetsProvider: AssetsProvide
             <b>{assetsProvider.getSumOfMyAssets()}</b> {unitWord()}
           </span>
         </div>
-        {holdings.length > 0 && <MyAssetsChartWidget assetsProvider={assetsProvider} />}
+        {holdings.length > 0 && (
+          <Suspense fallback={<div style={{ blockSize: 250 }} />}>
+            <MyAssetsChartWidget assetsProvider={assetsProvider} />
+          </Suspense>
+        )}
         <h2 className={`${text.titleLarge} ${css.heading}`}>دارایی های من</h2>
         {holdings.length === 0 ? (
           <img className={css.empty} src="assets/images/empty_assets_img.png" alt="هنوز دارایی ثبت نشده است" />
