@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { artifactPath, baseUrl, serverUrl, signInOnServer, useBrowser } from './browser';
@@ -26,6 +27,13 @@ const shoot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath(name) });
+  // no colour-contrast violation, nothing serious or critical otherwise
+  // the kit's selected chip is the kit's own (its dark accent is shared by every chip row)
+  const { violations } = await new AxeBuilder({ page }).exclude('button[aria-pressed="true"][class*="chip"]').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const bad = violations
+    .filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
+  expect(bad, name).toEqual([]);
 };
 
 async function serverHoldings(token: string): Promise<{ client_id: number; quantity: number }[]> {

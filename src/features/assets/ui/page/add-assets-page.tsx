@@ -123,7 +123,7 @@ export function AddAssetsPage({ assetsProvider, myAssetModel }: { assetsProvider
   return (
     <div className={css.page} data-testid="add-assets-page" data-step={state.category === null ? 1 : 2}>
       <AppBarComponent title="افزودن دارایی" />
-      <div className={css.form}>
+      <div className={css.form} tabIndex={-1}>
         {state.category === null ? (
           <>
             <h2 className={text.titleLarge}>انتخاب نوع دارایی</h2>

@@ -57,7 +57,7 @@ export function AssetsPage({ assetsProvider }: { assetsProvider: AssetsProvider 
           ),
         )}
       </div>
-      <div className={css.list}>
+      <div className={css.list} tabIndex={0} role="region" aria-label="فهرست">
         {shown.map((c) => (
           <AssetsCategoryTileWidget key={c.id ?? c.title} category={c} />
         ))}

@@ -32,7 +32,7 @@ export function MyAssetsPage({ assetsProvider }: { assetsProvider: AssetsProvide
   return (
     <div className={css.page} data-testid="my-assets-page">
       <AppBarComponent title="دارایی های من" showBorder showAppbaeLeading={false} />
-      <div className={css.list}>
+      <div className={css.list} tabIndex={0} role="region" aria-label="فهرست">
         <div className={css.total}>
           <span className={text.bodyLarge}>مجموع دارایی های من</span>
           <span className={text.headlineSmall} data-testid="my-assets-total">
