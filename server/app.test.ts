@@ -248,6 +248,16 @@ describe('failure injection', () => {
     expect(r.statusCode).toBe(status);
   });
 
+  it('lists tutorials of all ten topics, each with a web address', async () => {
+    const { token } = await signIn();
+    const data = (await app.inject({ method: 'GET', url: '/app/v1/general/getTutorials', headers: bearer(token) })).json().data as { group: number; title: string; link: string }[];
+    expect(new Set(data.map((t) => t.group))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]));
+    for (const t of data) {
+      expect(t.title).toMatch(/[\u0600-\u06FF]/);
+      expect(t.link).toMatch(/^https:\/\//);
+    }
+  });
+
   it('answers late when asked to', async () => {
     faults.set('health', { delayMs: 80 });
     const start = Date.now();

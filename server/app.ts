@@ -283,8 +283,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       status: true,
       data: [
         { group: 1, title: 'ثبت اولین تراکنش', description: 'ثبت هزینه و درآمد', link: 'https://venkro.example/tutorials/first-transaction' },
-        { group: 9, title: 'افزودن حساب بانکی', description: 'کارت و حساب', link: 'https://venkro.example/tutorials/accounts' },
+        { group: 2, title: 'خواندن پیامک‌های بانکی', description: 'تراکنش از پیامک', link: 'https://venkro.example/tutorials/sms' },
+        { group: 3, title: 'ثبت طلا و ارز', description: 'دارایی‌ها و نرخ لحظه‌ای', link: 'https://venkro.example/tutorials/assets' },
+        { group: 4, title: 'ثبت قسط و چک', description: 'یادآور سررسید', link: 'https://venkro.example/tutorials/installments' },
         { group: 5, title: 'ساخت بودجه ماهانه', description: 'بودجه', link: 'https://venkro.example/tutorials/budget' },
+        { group: 6, title: 'گزارش ماهانه هزینه‌ها', description: 'نمودار و گزارش', link: 'https://venkro.example/tutorials/reports' },
+        { group: 7, title: 'خروجی Excel و PDF', description: 'دریافت خروجی', link: 'https://venkro.example/tutorials/export' },
+        { group: 8, title: 'افزودن طرف حساب', description: 'طلب و بدهی', link: 'https://venkro.example/tutorials/counterparties' },
+        { group: 9, title: 'افزودن حساب بانکی', description: 'کارت و حساب', link: 'https://venkro.example/tutorials/accounts' },
+        { group: 10, title: 'پشتیبان‌گیری از داده‌ها', description: 'نسخه پشتیبان', link: 'https://venkro.example/tutorials/backup' },
       ],
     };
   });

@@ -6,6 +6,8 @@ import { startApplication, startUpFailureText } from '@/app/start-up';
 import { Log } from '@/core/logger/log';
 import { setAlarms } from '@/platform/alarms';
 import { WebAlarms } from '@/platform/alarms/web';
+import { setBiometrics } from '@/platform/biometrics';
+import { WebBiometrics } from '@/platform/biometrics/web';
 import { setBackButton } from '@/platform/back-button';
 import { WebBackButton } from '@/platform/back-button/web';
 import { setDownloadsChannel } from '@/platform/downloads-channel';
@@ -62,6 +64,7 @@ function bindPlatform(): void {
   setUrlLauncher(new WebUrlLauncher());
   setFilePicker(new WebFilePicker());
   setOtpAutofill(new WebOtpAutofill());
+  setBiometrics(new WebBiometrics());
 }
 
 startApplication(bindPlatform, (themeModeProvider) => {

@@ -35,6 +35,7 @@ import {
   updateTransaction,
 } from '../../src/core/database/engine/operations/transactions';
 import { Jalali } from '../../src/core/utils/jalali';
+import { obligationRows } from './obligations';
 import { insertAllSmsMessages } from '../../src/core/database/engine/operations/sms';
 import { smsMessages, smsNumbers, type SmsMessagesCompanion } from '../../src/core/database/engine/schema';
 import { BankSmsReaderService } from '../../src/core/services/bank-sms-reader-service';
@@ -604,6 +605,7 @@ async function main() {
   rows.push(...(await reportRows(core, now, plainYear, plainDays)));
   rows.push(await budgetList());
   rows.push(...(await assetRows()));
+  const obligations = await obligationRows(core, now, time, RUNS);
 
   const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - s.length));
   const lpad = (s: string, n: number) => ' '.repeat(Math.max(0, n - s.length)) + s;
@@ -616,6 +618,10 @@ async function main() {
     console.log(
       `${pad(r.name, 42)}${lpad(r.ms.toFixed(2), 12)}${lpad(r.target === undefined ? '-' : `${r.target}${mark}`, 12)}   ${pad(r.baseline, 20)}${lpad(r.baselineMs.toFixed(3), 8)}${lpad(`${(r.ms / r.baselineMs).toFixed(1)}x`, 9)}`,
     );
+  }
+  console.log('\nObligations: 500 instalment plans of 60 instalments, 2,000 cheques, 1,000 notes, all with reminders.\n');
+  for (const r of obligations) {
+    console.log(`${pad(r.name, 42)}${lpad(r.ms.toFixed(2), 11)}${lpad(`${r.target}${r.ms <= r.target ? ' ok' : ' OVER'}`, 8)}`);
   }
   core.close();
 }

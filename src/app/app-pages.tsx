@@ -1,10 +1,12 @@
 // The builders of the pages that deeper screens open through AppPages.
 import { AppPages } from '@/core/navigation';
 import type { Account } from '@/features/accounts/data/models/account';
+import { LoginPage } from '@/features/auth/ui/page/login-page';
 import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
 import { MainPage } from '@/features/main/ui/page/main-page';
 
 export function registerAppPages(): void {
   AppPages.main = () => <MainPage />;
+  AppPages.login = () => <LoginPage />;
   AppPages.firstTransaction = (initialAccount) => <CreateTransactionPage isStandalone isNewUserFlow initialAccount={initialAccount as Account | undefined} />;
 }

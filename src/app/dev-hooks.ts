@@ -5,6 +5,9 @@ import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provide
 import { BackupPage } from '@/features/backup/ui/page/backup-page';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
+import { InstalmentsPage } from '@/features/installments/ui/page/instalments-page';
+import { RemindsPage } from '@/features/reminds/ui/page/reminds-page';
+import { RemindService } from '@/core/services/remind-service';
 import { SmsBankPage } from '@/features/sms-transaction/ui/page/sms-bank-page';
 import { smsPlatform, type PlatformSms } from '@/platform/sms';
 import { MemorySmsPlatform } from '@/platform/sms/memory';
@@ -25,6 +28,8 @@ declare global {
       open(name: string): boolean;
       /** Stores a bank list as the server's reply would be stored (logos downloaded, cards given theirs). */
       saveBanks(list: Record<string, unknown>[]): Promise<void>;
+      /** The notifications still waiting, as the reminder service lists them. */
+      pendingNotifications(): Promise<Array<{ id: number; title: string; body: string; at: number; repeatsDaily?: boolean }>>;
       /** Feeds the development SMS inbox (absent when the build reads a real one). */
       sms?: {
         addToInbox(messages: Partial<PlatformSms>[]): void;
@@ -43,6 +48,8 @@ const ExcellReportPage = lazy(() => import('@/features/reports/ui/page/excell-re
 // Pages the browser tests reach before the screens that link to them exist.
 const DEV_PAGES: Record<string, () => ReactNode> = {
   CategoriesPage: () => createElement(CategoriesPage, { isManageMode: true, isIncome: false }),
+  InstalmentsPage: () => createElement(InstalmentsPage, {}),
+  RemindsPage: () => createElement(RemindsPage),
   SmsBankPage: () => createElement(SmsBankPage),
   BackupPage: () => createElement(BackupPage),
   // the first account of a new user, which leads to the new-user transaction form
@@ -109,6 +116,7 @@ export function installDevHooks(): void {
       return true;
     },
     saveBanks: (list) => AuthLocalProvider.saveBanks(list.map((json) => BankModel.fromJson(json))),
+    pendingNotifications: () => RemindService.instance.getScheduledNotifications(),
     recordTransaction: async ({ type, amount, at, accountName, categoryName, description }) => {
       const db = AppDatabase();
       const account = (await db.getAllAccounts()).find((a) => a.name === accountName);

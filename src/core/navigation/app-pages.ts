@@ -8,12 +8,22 @@ export const AppPages: {
   main: (() => ReactNode) | null;
   /** The first transaction of a new user, on the account it has just created. */
   firstTransaction: ((initialAccount: object | undefined) => ReactNode) | null;
-} = { main: null, firstTransaction: null };
+  /** The sign-in page. */
+  login: (() => ReactNode) | null;
+} = { main: null, firstTransaction: null, login: null };
 
 /** Opens the main page as the only page; false when none is registered. */
 export function openMainPageAlone(navigator: NavigatorState): boolean {
   const build = AppPages.main;
   if (!build) return false;
   void navigator.pushAndClear(build, { name: 'MainPage' });
+  return true;
+}
+
+/** Opens the sign-in page as the only page, so Back leads into nothing of a signed-out user; false when none is registered. */
+export function openLoginPageAlone(navigator: NavigatorState): boolean {
+  const build = AppPages.login;
+  if (!build) return false;
+  void navigator.pushAndClear(build, { name: 'LoginPage' });
   return true;
 }

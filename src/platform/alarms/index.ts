@@ -7,15 +7,32 @@ export interface ScheduledAlarm {
   /** The moment to show it, in milliseconds since the epoch. */
   at: number;
   channel: string;
+  /** Shown again every day at the same time of day, until cancelled. */
+  repeatsDaily?: boolean;
 }
+
+export interface AlarmOptions {
+  /** Repeat every day at the time of day of `at`. */
+  repeatDaily?: boolean;
+}
+
+/** One change of a batch. */
+export type AlarmChange =
+  | { op: 'schedule'; id: number; title: string; body: string; at: Date; channel: string; options?: AlarmOptions }
+  | { op: 'cancel'; id: number };
 
 /**
  * Local notifications at an absolute time. Scheduling under an id that is already pending replaces
  * that notification; cancelling an id that has nothing pending does nothing.
  */
 export interface Alarms {
-  schedule(id: number, title: string, body: string, at: Date, channel: string): Promise<void>;
+  schedule(id: number, title: string, body: string, at: Date, channel: string, options?: AlarmOptions): Promise<void>;
   cancel(id: number): Promise<void>;
+  /**
+   * Many changes in order, as one update of the stored list (a master switch makes thousands); each
+   * answers null when made, or its error, and one that fails does not stop the others.
+   */
+  applyAll(changes: readonly AlarmChange[]): Promise<Array<Error | null>>;
   /** Every notification not yet shown, earliest first. */
   pending(): Promise<ScheduledAlarm[]>;
 }
@@ -29,6 +46,14 @@ export function checkAlarmTime(at: Date): number {
   const ms = at.getTime();
   if (Number.isNaN(ms)) throw new RangeError('Invalid notification time');
   return ms;
+}
+
+/** The next showing of a daily alarm after `now`: the same local time of day, one or more days later. */
+export function nextDailyTime(at: number, now: number): number {
+  const next = new Date(at);
+  do next.setDate(next.getDate() + 1);
+  while (next.getTime() <= now);
+  return next.getTime();
 }
 
 export function byTime(a: ScheduledAlarm, b: ScheduledAlarm): number {

@@ -1,4 +1,4 @@
-import { byTime, checkAlarmId, checkAlarmTime, type Alarms, type ScheduledAlarm } from './index';
+import { byTime, checkAlarmId, checkAlarmTime, type AlarmChange, type AlarmOptions, type Alarms, type ScheduledAlarm } from './index';
 
 /** Keeps what is scheduled in memory, and every request in order, for tests to read. */
 export class MemoryAlarms implements Alarms {
@@ -8,10 +8,11 @@ export class MemoryAlarms implements Alarms {
   /** Set to make the next requests fail. */
   failWith: Error | null = null;
 
-  async schedule(id: number, title: string, body: string, at: Date, channel: string): Promise<void> {
+  async schedule(id: number, title: string, body: string, at: Date, channel: string, options: AlarmOptions = {}): Promise<void> {
     if (this.failWith) throw this.failWith;
     checkAlarmId(id);
-    const alarm = { id, title, body, at: checkAlarmTime(at), channel };
+    const alarm: ScheduledAlarm = { id, title, body, at: checkAlarmTime(at), channel };
+    if (options.repeatDaily) alarm.repeatsDaily = true;
     this.byId.set(id, alarm);
     this.log.push({ op: 'schedule', alarm });
   }
@@ -20,6 +21,20 @@ export class MemoryAlarms implements Alarms {
     if (this.failWith) throw this.failWith;
     this.byId.delete(id);
     this.log.push({ op: 'cancel', id });
+  }
+
+  async applyAll(changes: readonly AlarmChange[]): Promise<Array<Error | null>> {
+    const out: Array<Error | null> = [];
+    for (const c of changes) {
+      try {
+        if (c.op === 'cancel') await this.cancel(c.id);
+        else await this.schedule(c.id, c.title, c.body, c.at, c.channel, c.options);
+        out.push(null);
+      } catch (error) {
+        out.push(error instanceof Error ? error : new Error(String(error)));
+      }
+    }
+    return out;
   }
 
   async pending(): Promise<ScheduledAlarm[]> {

@@ -49,6 +49,44 @@ describe('WebAlarms', () => {
     expect(await alarms.pending()).toEqual([]);
   });
 
+  it('shows a daily notification every day at its time until it is cancelled, also after a closed day', async () => {
+    const alarms = make();
+    const at = T0 + 60_000;
+    await alarms.schedule(7, 'daily', 'b', new Date(at), 'c', { repeatDaily: true });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shown.map((a) => a.at)).toEqual([at]);
+    expect((await alarms.pending()).map((a) => [a.id, a.at, a.repeatsDaily])).toEqual([[7, at + 86_400_000, true]]);
+    await vi.advanceTimersByTimeAsync(86_400_000);
+    expect(shown).toHaveLength(2);
+    // closed for three days: shown once late, then back on its own time of day
+    alarms.dispose();
+    vi.setSystemTime(at + 5 * 86_400_000 + 1000);
+    const reopened = make();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toHaveLength(3);
+    expect((await reopened.pending()).map((a) => a.at)).toEqual([at + 6 * 86_400_000]);
+    await reopened.cancel(7);
+    await vi.advanceTimersByTimeAsync(2 * 86_400_000);
+    expect(shown).toHaveLength(3);
+  });
+
+  it('makes a batch as one update of the list: each change in order, a bad one reported and skipped', async () => {
+    const alarms = make();
+    await alarms.schedule(1, 'old', 'b', new Date(T0 + 60_000), 'c');
+    const setItem = vi.spyOn(storage, 'setItem');
+    const errors = await alarms.applyAll([
+      { op: 'schedule', id: 2, title: 'two', body: 'b', at: new Date(T0 + 30_000), channel: 'c' },
+      { op: 'cancel', id: 1 },
+      { op: 'schedule', id: 2 ** 31, title: 'bad', body: 'b', at: new Date(T0), channel: 'c' },
+      { op: 'schedule', id: 3, title: 'daily', body: 'b', at: new Date(T0 + 90_000), channel: 'c', options: { repeatDaily: true } },
+    ]);
+    expect(errors.map((e) => e?.constructor.name ?? null)).toEqual([null, null, 'RangeError', null]);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect((await alarms.pending()).map((a) => [a.id, a.repeatsDaily])).toEqual([[2, undefined], [3, true]]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(shown.map((a) => a.id)).toEqual([2]);
+  });
+
   it('replaces by id, cancels one id only, and keeps the list across a reload', async () => {
     const first = make();
     await first.schedule(1, 'a', 'b', new Date(T0 + 60_000), 'c');

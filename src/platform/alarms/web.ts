@@ -1,4 +1,4 @@
-import { byTime, checkAlarmId, checkAlarmTime, type Alarms, type ScheduledAlarm } from './index';
+import { byTime, checkAlarmId, checkAlarmTime, nextDailyTime, type AlarmChange, type AlarmOptions, type Alarms, type ScheduledAlarm } from './index';
 
 const STORAGE_KEY = 'venkro.alarms';
 // setTimeout takes at most a signed 32-bit delay; a later alarm re-arms on the way.
@@ -23,7 +23,8 @@ function isAlarm(value: unknown): value is ScheduledAlarm {
     typeof a.body === 'string' &&
     typeof a.at === 'number' &&
     Number.isFinite(a.at) &&
-    typeof a.channel === 'string'
+    typeof a.channel === 'string' &&
+    (a.repeatsDaily === undefined || typeof a.repeatsDaily === 'boolean')
   );
 }
 
@@ -66,9 +67,10 @@ export class WebAlarms implements Alarms {
     this.arm();
   }
 
-  async schedule(id: number, title: string, body: string, at: Date, channel: string): Promise<void> {
+  async schedule(id: number, title: string, body: string, at: Date, channel: string, options: AlarmOptions = {}): Promise<void> {
     checkAlarmId(id);
-    const alarm = { id, title, body, at: checkAlarmTime(at), channel };
+    const alarm: ScheduledAlarm = { id, title, body, at: checkAlarmTime(at), channel };
+    if (options.repeatDaily) alarm.repeatsDaily = true;
     this.write([...this.read().filter((a) => a.id !== id), alarm]);
     this.arm();
   }
@@ -78,6 +80,28 @@ export class WebAlarms implements Alarms {
     const kept = all.filter((a) => a.id !== id);
     if (kept.length !== all.length) this.write(kept);
     this.arm();
+  }
+
+  async applyAll(changes: readonly AlarmChange[]): Promise<Array<Error | null>> {
+    const byId = new Map(this.read().map((a) => [a.id, a]));
+    const out = changes.map((c): Error | null => {
+      try {
+        checkAlarmId(c.id);
+        if (c.op === 'cancel') {
+          byId.delete(c.id);
+        } else {
+          const alarm: ScheduledAlarm = { id: c.id, title: c.title, body: c.body, at: checkAlarmTime(c.at), channel: c.channel };
+          if (c.options?.repeatDaily) alarm.repeatsDaily = true;
+          byId.set(c.id, alarm);
+        }
+        return null;
+      } catch (error) {
+        return error instanceof Error ? error : new Error(String(error));
+      }
+    });
+    this.write([...byId.values()]);
+    this.arm();
+    return out;
   }
 
   async pending(): Promise<ScheduledAlarm[]> {
@@ -96,8 +120,10 @@ export class WebAlarms implements Alarms {
     const all = this.read();
     const due = all.filter((a) => a.at <= now);
     if (due.length > 0) {
-      // Removed before showing, so that another tab reading the list does not show them again.
-      this.write(all.filter((a) => a.at > now));
+      // Removed (a daily one moved to its next day) before showing, so that another tab reading the
+      // list does not show them again.
+      const again = due.filter((a) => a.repeatsDaily).map((a) => ({ ...a, at: nextDailyTime(a.at, now) }));
+      this.write([...all.filter((a) => a.at > now), ...again]);
       for (const alarm of due) {
         try {
           await this.show(alarm);

@@ -8,6 +8,8 @@ export interface PickedFile {
 /** The system's file picker for one file of the given extensions; null when the user cancels. */
 export interface FilePicker {
   pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
+  /** Several images from the gallery, at most `max` where the picker can limit it; empty when cancelled. */
+  pickImages(max: number): Promise<PickedFile[]>;
 }
 
 const slot = adapterSlot<FilePicker>('file picker');

@@ -1,6 +1,31 @@
 import type { FilePicker, PickedFile } from './index';
 
 export class WebFilePicker implements FilePicker {
+  /** The browser cannot limit the count; the caller keeps only what fits. */
+  pickImages(_max: number): Promise<PickedFile[]> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = true;
+      input.style.display = 'none';
+      let settled = false;
+      const done = (value: PickedFile[]) => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        resolve(value);
+      };
+      input.addEventListener('change', async () => {
+        const list = Array.from(input.files ?? []);
+        done(await Promise.all(list.map(async (f) => ({ name: f.name, bytes: new Uint8Array(await f.arrayBuffer()) }))));
+      });
+      input.addEventListener('cancel', () => done([]));
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+
   pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');

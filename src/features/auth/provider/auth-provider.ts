@@ -6,6 +6,7 @@ import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer';
 import { ApiClient } from '@/core/network/api-client';
 import { UserInfo, type SupportResponse } from '@/core/network/models/server-records';
+import { RemindService } from '@/core/services/remind-service';
 import { SyncService } from '@/core/services/sync-service';
 import { UploadService } from '@/core/services/upload-service';
 import { ChangeNotifier } from '@/core/state';
@@ -243,6 +244,8 @@ export class AuthProvider extends ChangeNotifier {
   async logout(): Promise<boolean> {
     try {
       SyncService.instance.stop();
+      // the signed-out user's reminders must not fire for the next one
+      await RemindService.instance.cancelAll().catch((error: unknown) => Log.e(error));
       await this.logoutFromServer();
       await wait(200);
       await secureStore().delete(ACCESS_TOKEN_KEY);

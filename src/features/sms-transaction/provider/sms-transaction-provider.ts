@@ -27,6 +27,12 @@ export class SmsTransactionProvider extends ChangeNotifier {
     super();
   }
 
+  /** Sign-out: the next user never sees the previous user's pending SMS transactions. */
+  clearForSignOut(): void {
+    this.smsTransactions = [];
+    this.notifyListeners();
+  }
+
   /** Starts a scan without waiting for it and (re)registers the listener. */
   init(): void {
     void this.loadSmsTransactions();

@@ -11,6 +11,7 @@ import {
   getInstallments,
   getInstallmentsByEventId,
   getTotalInstallmentPaymentsAmountByEventId,
+  moveEventReminder,
   updateEventWithInstallments,
   updateInstallment,
 } from './installments';
@@ -296,10 +297,50 @@ describe('payments', () => {
     expect([balanceOf(core, account), count(core, 'installment_payments'), count(core, 'transactions')]).toEqual([700n, 2, 2]);
   });
 
+  it('puts the instalment back to not paid in the same write as the deletion, and leaves it paid when that is undone', () => {
+    const tx = addExpense(core, account, 100n);
+    addPayment(core, installmentId, tx);
+    expect(updateInstallment(core, { id: installmentId, status: 'partiallyPaid', paidAmount: 300_000n, remainingAmount: 200_000n, transactionId: tx })).toBe(true);
+    const state = () => {
+      const row = getInstallmentsByEventId(core, Number(core.value('SELECT "event_id" FROM "installments" WHERE "id" = ' + installmentId)))[0];
+      return [row.status, row.paidAmount, row.remainingAmount, row.transactionId];
+    };
+    failDeletionOf(core, tx);
+    expect(deleteInstallmentPayments(core, installmentId)).toBe(false);
+    expect(state()).toEqual(['partiallyPaid', 300_000n, 200_000n, tx]);
+    core.run('DROP TRIGGER "temp"."fail_delete"');
+    expect(deleteInstallmentPayments(core, installmentId)).toBe(true);
+    expect(state()).toEqual(['notPaid', 0n, 500_000n, null]);
+    expect([balanceOf(core, account), count(core, 'installment_payments')]).toEqual([1000n, 0]);
+  });
+
   it.each([
     ['an instalment without payments', () => installmentId, true],
     ['an instalment that does not exist', () => 999, false],
   ])('reports %s', (_name, id, expected) => {
     expect(deleteInstallmentPayments(core, id())).toBe(expected);
+  });
+});
+
+describe('moveEventReminder', () => {
+  it('moves a plan’s reminder and each instalment’s by its place, cancelling the old notifications and scheduling the new', () => {
+    const { eventId, rows } = created({ remindDate: J(1403, 2, 9, 9, 0) });
+    core.run('UPDATE "events" SET "is_remind_enabled" = 0');
+    expect(moveEventReminder(core, eventId, J(1403, 2, 3, 21, 30, 40))).toBe(1);
+    const after = getInstallmentsByEventId(core, eventId);
+    expect(after.map((r) => jalali(r.remindDate))).toEqual(['1403/02/03 21:30', '1403/03/03 21:30', '1403/04/03 21:30']);
+    expect(getEventById(core, eventId)).toMatchObject({ remindDate: J(1403, 2, 3, 21, 30), isRemindEnabled: true });
+    const ids = rows.map((r) => reminderNotificationId({ kind: 'installment', installmentId: r.id }));
+    const requests = takeReminderRequests(core);
+    expect(requests.filter((r) => r.op === 'schedule').map((r) => r.id)).toEqual(ids);
+    expect(requests.filter((r) => r.op === 'cancel').map((r) => r.id)).toEqual([reminderNotificationId({ kind: 'event', eventId }), ...ids]);
+  });
+
+  it('moves a note’s own reminder; 0 for an obligation that does not exist', () => {
+    const id = addEvent(core, { type: 'note', dueAt: J(1403, 5, 10), remindDate: J(1403, 5, 9, 9, 0) });
+    expect(moveEventReminder(core, id, J(1403, 5, 10, 10, 0))).toBe(1);
+    expect(takeReminderRequests(core).map((r) => r.op)).toEqual(['cancel', 'schedule']);
+    expect(getEventById(core, id)?.remindDate).toEqual(J(1403, 5, 10, 10, 0));
+    expect(moveEventReminder(core, 999, J(1403, 5, 10, 10, 0))).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 // Instalment plans: generating and rewriting their instalments and reminders, and the payments made against them.
-import sql from 'sql-template-tag';
+import sql, { join } from 'sql-template-tag';
 import { Log } from '@/core/logger/log';
 import { Jalali } from '@/core/utils/jalali';
 import type { DatabaseCore } from '../database-core';
@@ -18,7 +18,7 @@ import {
   deleteLinkedTransactions,
   getEventById,
   isPresent,
-  joinOf,
+  joinAll,
   listSafely,
   nowSeconds,
   type EventJoin,
@@ -28,6 +28,7 @@ import { pick } from '../values';
 import {
   _addJalaliMonthsAnchored,
   cancelReminder,
+  eventNotice,
   MONTHS_OF_INTERVAL,
   nthReminder,
   SECONDS_OF_INTERVAL,
@@ -38,6 +39,7 @@ import {
 } from './reminder-requests';
 import { queueReminders } from './outbox';
 import { getTransactionById, type TransactionJoin } from './transaction-lists';
+import { selectRows } from './bulk-rows';
 
 export { _addJalaliMonthsAnchored };
 
@@ -207,14 +209,18 @@ export function updateEventWithInstallments(
  */
 export function getInstallments(core: DatabaseCore, subTypes: readonly string[]): EventJoin[] {
   return listSafely(() => {
-    const plans = core.select(events, { where: sql`"type" = 'installment'`, orderBy: sql`"due_at", "id"` });
-    const all = core.select(installments, { orderBy: sql`"due_at", "sequence_number"` });
-    const out: EventJoin[] = [];
-    for (const plan of plans) {
-      if (subTypes.length && (plan.subType === null || !subTypes.includes(plan.subType))) continue;
-      const open = all.find((i) => i.eventId === plan.id && i.status === 'notPaid') ?? null;
-      out.push(joinOf(core, plan, open));
-    }
+    const filter = subTypes.length ? sql` AND "sub_type" IN (${join([...subTypes].map((t) => sql`${t}`), ', ')})` : sql``;
+    const plans = selectRows(core, events, sql`"type" = 'installment'${filter}`, sql`"due_at", "id"`);
+    // each plan's first instalment still "notPaid", read in one query through the event index
+    const open = selectRows(
+      core,
+      installments,
+      sql`"id" IN (SELECT (SELECT i."id" FROM "installments" i WHERE i."event_id" = e."id" AND i."status" = 'notPaid'
+        ORDER BY i."due_at", i."sequence_number" LIMIT 1) FROM "events" e WHERE e."type" = 'installment'${filter})`,
+      null,
+    );
+    const openOf = new Map(open.map((i) => [i.eventId, i]));
+    const out = joinAll(core, plans, (plan) => openOf.get(plan.id) ?? null);
     return out.sort((a, b) => {
       const byPlan = a.event.dueAt.getTime() - b.event.dueAt.getTime();
       if (byPlan !== 0) return byPlan;
@@ -304,22 +310,32 @@ export function getTotalInstallmentPaymentsAmountByEventId(core: DatabaseCore, e
 }
 
 /**
- * Deletes an instalment's payments and their transactions (balances reverted), all or nothing.
- * True also when there were none; false for an instalment that does not exist.
+ * Deletes an instalment's payments and their transactions (balances reverted) and puts the
+ * instalment back to "notPaid" (nothing paid, its whole amount remaining, no transaction), all in
+ * one write: all or nothing. True also when there were no payments; false for an instalment that
+ * does not exist.
  */
 export function deleteInstallmentPayments(core: DatabaseCore, installmentId: number): boolean {
   try {
     return core.transaction(() => {
+      const stored = core.selectOne(installments, sql`"id" = ${installmentId}`);
+      if (!stored) return false;
       const payments = core.select(installmentPayments, { where: sql`"installment_id" = ${installmentId}`, orderBy: sql`"id"` });
-      if (payments.length === 0) {
-        return core.value(sql`SELECT 1 FROM "installments" WHERE "id" = ${installmentId}`) !== null;
+      if (payments.length) {
+        deleteLinkedTransactions(
+          core,
+          payments.map((p) => p.transactionId),
+        );
+        core.delete(installmentPayments, sql`"installment_id" = ${installmentId}`);
       }
-      deleteLinkedTransactions(
-        core,
-        payments.map((p) => p.transactionId),
-      );
-      core.delete(installmentPayments, sql`"installment_id" = ${installmentId}`);
-      return true;
+      return core.replace(installments, {
+        ...stored,
+        status: 'notPaid',
+        paidAmount: 0n,
+        remainingAmount: stored.amount,
+        transactionId: null,
+        updatedAt: nowSeconds(),
+      });
     });
   } catch (error) {
     Log.e(error);
@@ -327,7 +343,48 @@ export function deleteInstallmentPayments(core: DatabaseCore, installmentId: num
   }
 }
 
+/**
+ * Moves an obligation's reminder to `remindDate` and switches it on, in one write: a plan's
+ * instalments each move with it by their place in the plan. The old notifications are cancelled and
+ * the new ones scheduled once it has committed. 1 when moved, 0 when there is no such obligation,
+ * -1 when it was not written.
+ */
+export function moveEventReminder(core: DatabaseCore, eventId: number, remindDate: Date | null): number {
+  try {
+    return core.transaction(() => {
+      const stored = getEventById(core, eventId);
+      if (!stored) return 0;
+      const at = remindDate === null ? null : toMinute(asDate(remindDate, 'remindDate'));
+      if (!core.replace(events, { ...stored, remindDate: at, isRemindEnabled: true, updatedAt: nowSeconds() })) return -1;
+      const owner = { kind: 'event', eventId } as const;
+      const reminders: ReminderRequest[] = [cancelReminder(owner)];
+      if (stored.type !== 'installment') {
+        if (at) reminders.push(scheduleReminder(owner, at, eventNotice({ ...stored })));
+      } else {
+        const anchor = at ? jalaliDay(at) : 0;
+        for (const installment of getInstallmentsByEventId(core, eventId)) {
+          const next = at && stored.periodicType !== null ? nthReminder(at, anchor, stored.periodicType, installment.sequenceNumber - 1) : null;
+          const own = { kind: 'installment', installmentId: installment.id } as const;
+          reminders.push(cancelReminder(own));
+          core.replace(installments, { ...installment, remindDate: next, updatedAt: nowSeconds() });
+          if (next) {
+            reminders.push(
+              scheduleReminder(own, next, { type: 'installment', sequenceNumber: installment.sequenceNumber, amount: installment.amount }),
+            );
+          }
+        }
+      }
+      queueReminders(core, reminders);
+      return 1;
+    });
+  } catch (error) {
+    Log.e(error);
+    return -1;
+  }
+}
+
 export const installmentOperations = {
+  moveEventReminder: write(moveEventReminder),
   createEventWithInstallments: write(createEventWithInstallments),
   updateEventWithInstallments: write(updateEventWithInstallments),
   getInstallments: query(getInstallments),

@@ -15,6 +15,7 @@ import {
   type OpponentData,
 } from '../schema';
 import { deleteTransaction } from './transactions';
+import { selectRows } from './bulk-rows';
 import { getOpponentById } from './opponents';
 import { isPresent, nowSeconds, pick } from '../values';
 import { query, write } from './define';
@@ -43,6 +44,8 @@ export class StepFailed extends Error {
 
 /** The companion's value when present (null included), else the stored one. */
 
+export const inList = (ids: readonly number[]): Sql => join(ids.map((id) => sql`${id}`), ', ');
+
 export function getEventById(core: DatabaseCore, id: number): EventData | null {
   return core.selectOne(events, sql`"id" = ${id}`);
 }
@@ -54,6 +57,29 @@ function bankById(core: DatabaseCore, id: number | null): BankData | null {
 /** The map of one obligation: its counterparty and bank read by id, one query each. */
 export function joinOf(core: DatabaseCore, event: EventData, installment: InstallmentData | null): EventJoin {
   return { event, installment, opponent: event.opponentId === null ? null : getOpponentById(core, event.opponentId), bank: bankById(core, event.bankId) };
+}
+
+/**
+ * The maps of many obligations at once: their counterparties and banks each read in one query,
+ * the same rows `joinOf` reads one by one.
+ */
+export function joinAll(
+  core: DatabaseCore,
+  list: readonly EventData[],
+  installmentOf: (event: EventData) => InstallmentData | null,
+): EventJoin[] {
+  const ids = (pick: (e: EventData) => number | null) => [...new Set(list.map(pick).filter((id): id is number => id !== null))];
+  const opponentIds = ids((e) => e.opponentId);
+  const bankIds = ids((e) => e.bankId);
+  const byId = <T extends { id: number }>(rows: readonly T[]) => new Map(rows.map((r) => [r.id, r]));
+  const opponentRows = opponentIds.length ? byId(selectRows(core, opponents, sql`"id" IN (${inList(opponentIds)})`, null)) : new Map<number, OpponentData>();
+  const bankRows = bankIds.length ? byId(selectRows(core, banks, sql`"id" IN (${inList(bankIds)})`, null)) : new Map<number, BankData>();
+  return list.map((event) => ({
+    event,
+    installment: installmentOf(event),
+    opponent: event.opponentId === null ? null : (opponentRows.get(event.opponentId) ?? null),
+    bank: event.bankId === null ? null : (bankRows.get(event.bankId) ?? null),
+  }));
 }
 
 /** Lists never fail outward: an error is logged and the list is empty. */
@@ -130,7 +156,6 @@ export function cancelAllReminders(event: EventData, plan: readonly InstallmentD
   ];
 }
 
-const inList = (ids: readonly number[]): Sql => join(ids.map((id) => sql`${id}`), ', ');
 
 /**
  * Deletes an obligation with everything hanging from it: its linked transaction, its instalments,

@@ -2,6 +2,7 @@
 // (its texts are the reminder service's), and the dates of a plan's reminders. Plain values only, so that
 // every area may queue them.
 import { Jalali } from '@/core/utils/jalali';
+import type { EventData } from '../schema';
 
 /** What a reminder belongs to: an obligation's own reminder, or one instalment of a plan. */
 export type ReminderOwner = { kind: 'event'; eventId: number } | { kind: 'installment'; installmentId: number };
@@ -100,3 +101,11 @@ export function nthReminder(base: Date, anchor: number, periodicType: string, j:
   return null;
 }
 
+
+/** The notice of an obligation's own reminder (cheques and notes; plans remind per instalment). */
+export function eventNotice(event: Pick<EventData, 'type' | 'checkNumber' | 'amount'>): ReminderNotice {
+  if (event.type === 'check') {
+    return { type: 'check', checkNumber: event.checkNumber, amount: event.amount };
+  }
+  return { type: 'note' };
+}

@@ -6,23 +6,16 @@ import { Jalali } from '@/core/utils/jalali';
 import type { DatabaseCore } from '../database-core';
 import { events, installments, type EventData, type InstallmentData } from '../schema';
 import { query, write } from './define';
-import { cancelAllReminders, getEventById, joinOf, listSafely, updateEvent, type EventJoin } from './obligations';
+import { cancelAllReminders, getEventById, joinAll, listSafely, updateEvent, type EventJoin } from './obligations';
+import { selectRows } from './bulk-rows';
 import { getInstallmentsByEventId } from './installments';
 import { queueReminders } from './outbox';
-import { cancelReminder, nthReminder, scheduleReminder, toMinute, type ReminderNotice, type ReminderRequest } from './reminder-requests';
+import { cancelReminder, eventNotice, nthReminder, scheduleReminder, toMinute, type ReminderNotice, type ReminderRequest } from './reminder-requests';
 
 export * from './reminder-requests';
 export { queueReminders, takeReminderRequests } from './outbox';
 
 // ── operations ──────────────────────────────────────────────────
-
-/** The notice of an obligation's own reminder (cheques and notes; plans remind per instalment). */
-export function eventNotice(event: Pick<EventData, 'type' | 'checkNumber' | 'amount'>): ReminderNotice {
-  if (event.type === 'check') {
-    return { type: 'check', checkNumber: event.checkNumber, amount: event.amount };
-  }
-  return { type: 'note' };
-}
 
 const installmentNotice = (i: InstallmentData): ReminderNotice => ({
   type: 'installment',
@@ -89,17 +82,19 @@ export function disableAllEventReminds(core: DatabaseCore): number {
 
 /** Every obligation with a reminder date, on or off, by that date; a plan with its instalment that reminds first. */
 export function getEventsWithRemindDate(core: DatabaseCore): EventJoin[] {
-  return listSafely(() =>
-    core
-      .select(events, { where: sql`"remind_date" IS NOT NULL`, orderBy: sql`"remind_date", "id"` })
-      .map((event) => {
-        const first =
-          event.type === 'installment'
-            ? core.selectOne(installments, sql`"event_id" = ${event.id}`, sql`"remind_date", "sequence_number"`)
-            : null;
-        return joinOf(core, event, first);
-      }),
-  );
+  return listSafely(() => {
+    const list = selectRows(core, events, sql`"remind_date" IS NOT NULL`, sql`"remind_date", "id"`);
+    // each plan's instalment that reminds first, read in one query through the event index
+    const first = selectRows(
+      core,
+      installments,
+      sql`"id" IN (SELECT (SELECT i."id" FROM "installments" i WHERE i."event_id" = e."id" ORDER BY i."remind_date", i."sequence_number" LIMIT 1)
+        FROM "events" e WHERE e."type" = 'installment' AND e."remind_date" IS NOT NULL)`,
+      null,
+    );
+    const firstOf = new Map(first.map((i) => [i.eventId, i]));
+    return joinAll(core, list, (event) => (event.type === 'installment' ? (firstOf.get(event.id) ?? null) : null));
+  });
 }
 
 /**

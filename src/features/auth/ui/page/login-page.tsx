@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { ButtonComponent, FormComponent, AssetIcon, TextFieldComponent } from '@/core/uikit';
-import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
 import text from '@/core/uikit/text-styles.module.css';
 import { FormKey, FormKeyExt, REQUIRED_MESSAGE } from '@/core/utils/form';
 import { textValue, type TextInputFormatter } from '@/core/utils/input-formatters';
 import { toEnglishDigits, toPersianDigits } from '@/core/utils/persian-digits';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { openRuleAndConditionsPage } from '@/features/profile/ui/page/rule-and-conditions-page';
 import { AppLogo } from '../widgets/app-logo';
 import { openSupportModal } from '../widgets/support-modal';
 import { openVerifyPage } from './verify-page';
@@ -67,7 +67,7 @@ export function LoginPage() {
         >
           {isRulesAccepted ? '✓' : ''}
         </button>
-        <button type="button" className={css.link} onClick={() => void openPendingFeaturePage(navigator, 'RuleAndConditionsPage', 'قوانین و مقررات')}>
+        <button type="button" className={css.link} onClick={() => void openRuleAndConditionsPage(navigator)}>
           قوانین و مقررات
         </button>
         <span className={text.bodyLarge}>را خواندم و می پذیرم</span>

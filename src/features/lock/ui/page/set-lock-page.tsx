@@ -1,6 +1,233 @@
-import { PlaceholderPage } from '@/core/uikit/placeholder-page';
+import { useEffect, useRef, useState } from 'react';
+import { navigatorKey } from '@/app/navigator-key';
+import { Log } from '@/core/logger/log';
+import { openLoginPageAlone, openMainPageAlone, useBackHandler, useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
+import { Provide, useRead } from '@/core/state';
+import { AppBarComponent, AssetIcon } from '@/core/uikit';
+import text from '@/core/uikit/text-styles.module.css';
+import { toPersianDigits } from '@/core/utils/persian-digits';
+import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { BIOMETRIC_REASON, biometrics } from '@/platform/biometrics';
+import { LockSecurityProvider } from '../../provider/lock-security-provider';
+import { UnlockCheck, blockedMessage } from '../../provider/unlock-check';
+import css from './set-lock-page.module.css';
 
-/** The PIN page; with `verify` it unlocks the app. Not built yet. */
+export const PIN_LENGTH = 6;
+export const MISMATCH_MESSAGE = 'رمز عبور و تکرار آن یکسان نیست!';
+export const WRONG_PIN_MESSAGE = 'رمز عبور وارد شده اشتباه است!';
+
+/** After an unlock: the main page with a stored sign-in, else the sign-in page; the unlock page leaves the stack. */
+async function leaveUnlocked(navigator: NavigatorState, isActive: () => boolean): Promise<void> {
+  const signedIn = await AuthProvider.instance.isAuthenticated();
+  const nav = isActive() ? navigator : (navigatorKey.current ?? navigator);
+  if (signedIn) openMainPageAlone(nav);
+  else openLoginPageAlone(nav);
+}
+
+/** The six-digit PIN pad: with `verify` it unlocks the app, otherwise it sets a new PIN with its repeat. */
 export function SetLockPage({ verify = false }: { verify?: boolean }) {
-  return <PlaceholderPage title="قفل برنامه" testId={verify ? 'unlock-page' : 'set-lock-page'} />;
+  return verify ? <UnlockPad /> : <SetPad />;
+}
+
+function SetPad() {
+  const provider = useRead(LockSecurityProvider);
+  const route = useRoute();
+  const [entry, setEntry] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [repeatStage, setRepeatStage] = useState(false);
+  const [mismatch, setMismatch] = useState(false);
+  const current = repeatStage ? repeat : entry;
+
+  const press = (digit: string) => {
+    if (current.length >= PIN_LENGTH) return;
+    const next = current + digit;
+    if (!repeatStage) {
+      setEntry(next);
+      if (next.length === PIN_LENGTH) setRepeatStage(true);
+      return;
+    }
+    if (next.length < PIN_LENGTH) {
+      setRepeat(next);
+      return;
+    }
+    if (next === entry) {
+      setMismatch(false);
+      setRepeat(next);
+      void provider
+        .setIsLocked(true)
+        .then(() => provider.savePassword(entry))
+        .catch(Log.e);
+      route.close();
+    } else {
+      setMismatch(true);
+      setRepeat('');
+    }
+  };
+  const backspace = () => (repeatStage ? setRepeat((r) => r.slice(0, -1)) : setEntry((e) => e.slice(0, -1)));
+
+  return (
+    <section className={css.page} data-testid="set-lock-page">
+      <AppBarComponent title="قفل امنیتی" />
+      <PinPad
+        title={repeatStage ? 'تکرار رمز را وارد کنید.' : 'رمز عبور را وارد کنید.'}
+        length={current.length}
+        messages={mismatch ? [MISMATCH_MESSAGE] : []}
+        onDigit={press}
+        onBackspace={backspace}
+      />
+    </section>
+  );
+}
+
+const now = () => Date.now();
+
+function UnlockPad() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const check = useRef(new UnlockCheck(now)).current;
+  const [entry, setEntry] = useState('');
+  const [wrong, setWrong] = useState(false);
+  const [blockedUntil, setBlockedUntil] = useState(0);
+  const [clock, setClock] = useState(now());
+  const [checking, setChecking] = useState(false);
+  const done = useRef(false);
+  // the system back does nothing: the locked app opens only by unlocking
+  useBackHandler(() => {});
+
+  const unlock = () => {
+    if (done.current) return;
+    done.current = true;
+    leaveUnlocked(navigator, () => route.isActive).catch(Log.e);
+  };
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const remaining = await check.attempts.remainingWait();
+        if (live && remaining > 0) setBlockedUntil(now() + remaining);
+        if (!(await check.biometricEnabled())) return;
+        if ((await biometrics().authenticate(BIOMETRIC_REASON)) && live) {
+          await check.attempts.reset();
+          unlock();
+        }
+      } catch (error) {
+        Log.e(error);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+    // once, when the page is first shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const blocked = blockedUntil > clock;
+  useEffect(() => {
+    if (!blocked) return;
+    const timer = setInterval(() => setClock(now()), 1000);
+    return () => clearInterval(timer);
+  }, [blocked]);
+
+  const press = async (digit: string) => {
+    if (blocked || checking || entry.length >= PIN_LENGTH) return;
+    const next = entry + digit;
+    setEntry(next);
+    if (next.length < PIN_LENGTH) return;
+    setChecking(true);
+    try {
+      const answer = await check.check(next);
+      if (answer.kind === 'ok') return unlock();
+      setEntry('');
+      if (answer.kind === 'wrong') {
+        setWrong(true);
+        if (answer.blockedMs > 0) setBlockedUntil(now() + answer.blockedMs);
+      } else setBlockedUntil(now() + answer.remainingMs);
+      setClock(now());
+    } catch (error) {
+      Log.e(error);
+      setEntry('');
+    } finally {
+      setChecking(false);
+    }
+  };
+
+  const messages: string[] = [];
+  if (wrong) messages.push(WRONG_PIN_MESSAGE);
+  if (blocked) messages.push(blockedMessage(blockedUntil - clock));
+  return (
+    <section className={css.page} data-testid="unlock-page">
+      <PinPad
+        title="رمز عبور را وارد کنید."
+        length={entry.length}
+        messages={messages}
+        disabled={blocked}
+        onDigit={(d) => void press(d)}
+        onBackspace={() => setEntry((e) => e.slice(0, -1))}
+      />
+    </section>
+  );
+}
+
+function PinPad({
+  title,
+  length,
+  messages,
+  disabled = false,
+  onDigit,
+  onBackspace,
+}: {
+  title: string;
+  length: number;
+  messages: string[];
+  disabled?: boolean;
+  onDigit: (digit: string) => void;
+  onBackspace: () => void;
+}) {
+  const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'back'];
+  return (
+    <div className={css.body}>
+      <AssetIcon path="assets/icons/lock_ic.svg" width={48} />
+      <h1 className={text.titleLarge} data-testid="pin-title">
+        {title}
+      </h1>
+      <div className={css.dots} data-testid="pin-dots" data-length={length}>
+        {Array.from({ length: PIN_LENGTH }, (_, i) => (
+          <span key={i} className={`${css.dot} ${i < length ? css.filled : ''}`} />
+        ))}
+      </div>
+      {messages.map((m) => (
+        <p key={m} role="alert" className={`${text.bodyMedium} ${css.error}`}>
+          {m}
+        </p>
+      ))}
+      <div className={css.pad}>
+        {keys.map((k, i) =>
+          k === '' ? (
+            <span key={i} />
+          ) : k === 'back' ? (
+            <button key={i} type="button" className={css.key} aria-label="پاک کردن" data-testid="pin-key-back" onClick={onBackspace}>
+              <AssetIcon path="assets/icons/delete_lock_ic.svg" width={28} />
+            </button>
+          ) : (
+            <button key={i} type="button" className={css.key} disabled={disabled} data-testid={`pin-key-${k}`} onClick={() => onDigit(k)}>
+              {toPersianDigits(k)}
+            </button>
+          ),
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The set mode, sharing the settings page's state object. */
+export function openSetLockPage(navigator: NavigatorState, provider: LockSecurityProvider): Promise<unknown> {
+  return navigator.push(
+    () => (
+      <Provide values={[provider]}>
+        <SetLockPage />
+      </Provide>
+    ),
+    { name: 'SetLockPage' },
+  );
 }

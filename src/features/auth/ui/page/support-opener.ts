@@ -1,0 +1,2 @@
+// The support sheet is opened from other features' pages too.
+export { openSupportModal } from '../widgets/support-modal';

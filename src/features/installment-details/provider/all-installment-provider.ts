@@ -1,0 +1,89 @@
+import { Log } from '@/core/logger/log';
+import { ChangeNotifier } from '@/core/state';
+import { files } from '@/platform/files';
+import { platformEnvironment } from '@/platform/environment';
+import type { Installment } from '@/features/events/data/models/event';
+import { InstallmentDetailsLocalProvider } from '../data/local/installment-details-local-provider';
+import type { StatementLogo } from './installment-statement';
+
+export const statementFileName = (fileId: number): string => `installment_${fileId}_paytment.pdf`;
+
+export interface AllInstallmentFields {
+  bankLogoPath?: string;
+  bankName?: string;
+  eventId: number;
+  fileId: number;
+  opponentName?: string;
+  /** Draws the logo for the statement; none leaves the header without it. */
+  loadLogo?: (path: string) => Promise<StatementLogo | null>;
+}
+
+export const PDF_FAILED = 'ساخت فایل PDF انجام نشد، دوباره تلاش کنید.';
+
+/** The all-instalments page: the timeline's list and the PDF statement. */
+export class AllInstallmentProvider extends ChangeNotifier {
+  installments: Installment[] = [];
+  isGenerating = false;
+
+  constructor(
+    readonly fields: AllInstallmentFields,
+    private readonly local: typeof InstallmentDetailsLocalProvider = InstallmentDetailsLocalProvider,
+  ) {
+    super();
+    void this.getInstallments(fields.eventId);
+  }
+
+  async getInstallments(eventId: number): Promise<void> {
+    try {
+      const result = await this.local.getInstallmentsByEventId(eventId);
+      if (this.isDisposed) return;
+      result.when(
+        () => undefined,
+        (list) => {
+          this.installments = list;
+          this.notifyListeners();
+        },
+      );
+    } catch (error) {
+      Log.e(error);
+    }
+  }
+
+  /**
+   * Writes the statement into the downloads folder and offers it as a download. Null when done
+   * (or when one is already running: that tap is ignored), else the Persian failure text.
+   */
+  async generatePdf(): Promise<string | null> {
+    if (this.isGenerating) return null;
+    this.isGenerating = true;
+    this.notifyListeners();
+    try {
+      const env = platformEnvironment();
+      const [regular, bold] = await Promise.all([env.loadAssetBytes('fonts/DanaNoEn-Regular.ttf'), env.loadAssetBytes('fonts/DanaNoEn-Bold.ttf')]);
+      const { bankLogoPath, loadLogo } = this.fields;
+      const logo = bankLogoPath && loadLogo ? await loadLogo(bankLogoPath).catch(() => null) : null;
+      // the PDF writer is loaded with the first statement, not with the app
+      const { buildInstallmentStatement } = await import('./installment-statement');
+      const bytes = buildInstallmentStatement({
+        fonts: { regular, bold },
+        bankName: this.fields.bankName,
+        opponentName: this.fields.opponentName,
+        logo,
+        installments: this.installments,
+      });
+      const fs = files();
+      const name = statementFileName(this.fields.fileId);
+      const path = `${fs.rootPath('downloads')}/${name}`;
+      if (await fs.exists(path)) await fs.deleteFile(path);
+      await fs.writeFile(path, bytes);
+      await fs.offerDownload(path, name);
+      return null;
+    } catch (error) {
+      Log.e(error);
+      return PDF_FAILED;
+    } finally {
+      this.isGenerating = false;
+      if (!this.isDisposed) this.notifyListeners();
+    }
+  }
+}
