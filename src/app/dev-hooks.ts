@@ -15,8 +15,6 @@ import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-ac
 import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
 import { useCreate } from '@/core/state';
 import { AssetsProvider } from '@/features/assets/provider/assets-provider';
-import { AssetsPage } from '@/features/assets/ui/page/assets-page';
-import { MyAssetsPage } from '@/features/assets/ui/page/my-assets-page';
 import { navigatorKey } from './navigator-key';
 
 declare global {
@@ -44,6 +42,10 @@ declare global {
 }
 
 const ExcellReportPage = lazy(() => import('@/features/reports/ui/page/excell-report-page').then((m) => ({ default: m.ExcellReportPage })));
+
+// the asset pages load when a test opens them, not with the app
+const AssetsPage = lazy(() => import('@/features/assets/ui/page/assets-page').then((m) => ({ default: m.AssetsPage })));
+const MyAssetsPage = lazy(() => import('@/features/assets/ui/page/my-assets-page').then((m) => ({ default: m.MyAssetsPage })));
 
 // Pages the browser tests reach before the screens that link to them exist.
 const DEV_PAGES: Record<string, () => ReactNode> = {
@@ -74,7 +76,7 @@ function DevAssetsPage() {
     })();
     return created;
   });
-  return createElement(AssetsPage, { assetsProvider });
+  return createElement(Suspense, null, createElement(AssetsPage, { assetsProvider }));
 }
 
 function DevMyAssetsPage() {
@@ -89,7 +91,7 @@ function DevMyAssetsPage() {
     })();
     return created;
   });
-  return createElement(MyAssetsPage, { assetsProvider });
+  return createElement(Suspense, null, createElement(MyAssetsPage, { assetsProvider }));
 }
 
 function installedSms() {
