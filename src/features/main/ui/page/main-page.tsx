@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { navigatorKey } from '@/app/navigator-key';
 import { Log } from '@/core/logger/log';
 import { useBackHandler, useNavigator, useRoute, type Route } from '@/core/navigation';
-import { openRegisterFeedbackModal } from '@/features/suggestions-and-feedback/ui/page/register-feedback-modal';
 import { Provide, useCreate, useListen, useRead } from '@/core/state';
 import { useAppTheme, withOpacity } from '@/core/styles';
 import { AssetsProvider } from '@/features/assets/provider/assets-provider';
@@ -135,7 +134,12 @@ export function MainPage() {
       rateRoute.current = null;
       const stars = chosenStars.current;
       // the feedback sheet opens only once the prompt has gone
-      if (stars >= 1 && stars <= 4 && route.isActive) void openRegisterFeedbackModal(navigator);
+      if (stars >= 1 && stars <= 4 && route.isActive) {
+        // loaded on first use: it is not part of the first page
+        void import('@/features/suggestions-and-feedback/ui/page/register-feedback-modal')
+          .then((m) => m.openRegisterFeedbackModal(navigator))
+          .catch((e) => Log.e(e));
+      }
     });
   };
 
