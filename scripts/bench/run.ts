@@ -35,6 +35,7 @@ import {
   updateTransaction,
 } from '../../src/core/database/engine/operations/transactions';
 import { Jalali } from '../../src/core/utils/jalali';
+import { counterpartyBench } from './counterparties';
 import { obligationRows } from './obligations';
 import { insertAllSmsMessages } from '../../src/core/database/engine/operations/sms';
 import { smsMessages, smsNumbers, type SmsMessagesCompanion } from '../../src/core/database/engine/schema';
@@ -73,6 +74,11 @@ import { setFiles } from '../../src/platform/files';
 import { MemoryFiles } from '../../src/platform/files/memory';
 import { setPlatformEnvironment } from '../../src/platform/environment';
 import { MemoryPlatformEnvironment } from '../../src/platform/environment/memory';
+import { toPersianDigits } from '../../src/core/utils/persian-digits';
+import { TransactionsLocalProvider } from '../../src/features/transactions/data/local/transactions-local-provider';
+import { TransactionsProvider } from '../../src/features/transactions/provider/transactions-provider';
+import { reportRows as transactionReportRows, writeExcelReport, writePdfReport } from '../../src/features/transactions/provider/transactions-report';
+import { buildCalendarCells, buildWeeks } from '../../src/features/transactions/ui/widgets/calendar-layout';
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -603,6 +609,7 @@ async function main() {
   });
 
   rows.push(...(await reportRows(core, now, plainYear, plainDays)));
+  rows.push(...(await transactionsTab(core, j, { plainMonth, plainYear, plainSearch })));
   rows.push(await budgetList());
   rows.push(...(await assetRows()));
   const obligations = await obligationRows(core, now, time, RUNS);
@@ -859,8 +866,78 @@ async function assetRows(): Promise<Row[]> {
   ];
 }
 
-main().catch((error: unknown) => {
+main()
+  .then(counterpartyBench)
+  .catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
 
+/**
+ * The transactions tab over the generated user, through AppDatabase (in-process) and its state object: the
+ * month and year loads with their models, the calendar's grouping, the monthly view's figures over a loaded
+ * year, a search by a number, and the year's export to a workbook and to a PDF.
+ */
+async function transactionsTab(core: DatabaseCore, j: Jalali, plain: { plainMonth: number; plainYear: number; plainSearch: number }): Promise<Row[]> {
+  const env = new MemoryPlatformEnvironment();
+  for (const f of ['Regular', 'Bold']) env.byteAssets.set(`fonts/DanaNoEn-${f}.ttf`, new Uint8Array(readFileSync(`public/assets/fonts/DanaNoEn-${f}.ttf`)));
+  setPlatformEnvironment(env);
+  setPreferences(new MemoryPreferences());
+  configureDatabaseBackend(inProcessBackend(operations, async () => core));
+  const db = AppDatabase({ userId: 2 });
+  await db.whenReady();
+  const timeAsync = async (runs: number, body: () => Promise<unknown>) => {
+    await body();
+    const out: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t = performance.now();
+      await body();
+      out.push(performance.now() - t);
+    }
+    return median(out);
+  };
+  const once = async (body: () => Promise<unknown>) => {
+    const t = performance.now();
+    await body();
+    return performance.now() - t;
+  };
+  const tab = new TransactionsProvider(undefined, { autoload: false });
+  tab.selectedDate = j;
+  const out: Row[] = [];
+  const monthMs = await timeAsync(RUNS, () => tab.getTransactions());
+  out.push({ name: `tab month load (${tab.transactions.length} models)`, ms: monthMs, baseline: 'indexed SELECT', baselineMs: plain.plainMonth, target: 30 });
+  const first = Jalali.of(j.year, j.month, 1);
+  out.push({ name: 'calendar month cells', ms: time(RUNS, () => buildCalendarCells(first, tab.transactions)), baseline: 'indexed SELECT', baselineMs: plain.plainMonth, target: 10 });
+  tab.filterType = FilterType.yearly;
+  const yearMs = await timeAsync(5, () => tab.getTransactionsForYear());
+  out.push({ name: `tab year load (${tab.transactions.length} models)`, ms: yearMs, baseline: 'indexed SELECT', baselineMs: plain.plainYear, target: 200 });
+  const figures = () => {
+    tab.totalExpenseAmount();
+    tab.totalIncomeAmount();
+    for (let k = 1; k <= 12; k++) {
+      tab.totalExpenseAmount({ monthNumber: k });
+      tab.totalIncomeAmount({ monthNumber: k });
+    }
+    for (const w of buildWeeks(j.year, j.month)) {
+      tab.totalExpenseAmount({ startDate: w.start, endDate: w.end });
+      tab.totalIncomeAmount({ startDate: w.start, endDate: w.end });
+    }
+  };
+  out.push({ name: 'monthly view figures (a year)', ms: time(RUNS, figures), baseline: 'indexed SELECT', baselineMs: plain.plainYear, target: 30 });
+  const search = `${toPersianDigits('12')}`;
+  const found = (await TransactionsLocalProvider.searchTransactions(search)).length;
+  out.push({
+    name: `search by a number (${found} rows)`,
+    ms: await timeAsync(RUNS, () => TransactionsLocalProvider.searchTransactions(search)),
+    baseline: 'plain LIKE SELECT',
+    baselineMs: plain.plainSearch,
+    target: 50,
+  });
+  const rowsOfYear = transactionReportRows(tab.transactions);
+  out.push({ name: `year export xlsx (${rowsOfYear.length} rows)`, ms: await once(() => writeExcelReport(rowsOfYear)), baseline: 'indexed SELECT', baselineMs: plain.plainYear, target: 3000 });
+  out.push({ name: `year export PDF (${rowsOfYear.length} rows)`, ms: await once(() => writePdfReport(rowsOfYear)), baseline: 'indexed SELECT', baselineMs: plain.plainYear, target: 15000 });
+  tab.dispose();
+  // the generated core stays open for the caller
+  configureDatabaseBackend(null);
+  return out;
+}

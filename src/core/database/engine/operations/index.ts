@@ -11,6 +11,7 @@ import { databaseOperations } from './database';
 import { opponentOperations } from './opponents';
 import { obligationOperations } from './obligations';
 import { installmentOperations } from './installments';
+import { obligationSaveOperations } from './obligation-saves';
 import { reminderOperations } from './reminders';
 import { registry } from './define';
 import { dailySnapshotOperations } from './daily-snapshots';
@@ -36,6 +37,7 @@ export const operations = registry(
   budgetOperations,
   opponentOperations,
   obligationOperations,
+  obligationSaveOperations,
   installmentOperations,
   reminderOperations,
   transactionOperations,

@@ -12,7 +12,7 @@ import { SetLockPage } from '@/features/lock/ui/page/set-lock-page';
 import { ProfilePage } from '@/features/profile/ui/page/profile-page';
 import { ReportsPage } from '@/features/reports/ui/page/reports-page';
 import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
-import { TransactionsPage } from '@/features/transactions/ui/page/transactions-page';
+import { LazyTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 import { backButton } from '@/platform/back-button';
 import { appLifecycle } from '@/platform/lifecycle';
 import { permissions } from '@/platform/permissions';
@@ -30,7 +30,7 @@ const TAB_PAGES: Record<MainTab, () => ReactNode> = {
   profile: () => <ProfilePage />,
   budgets: () => <BudgetPage />,
   reports: () => <ReportsPage />,
-  transactions: () => <TransactionsPage isMainTab />,
+  transactions: () => <LazyTransactionsPage isMainTab />,
   home: () => <HomePage />,
 };
 
