@@ -6,12 +6,11 @@ import { useCreate, useListen } from '@/core/state';
 import { AssetIcon, LoadingWidget } from '@/core/uikit';
 import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
 import { homeTransactionActionTitle, RecentTransactionsSection, showTransactionActions } from '@/core/uikit/recent-transactions-section';
-import { openAccountDetailsPage } from '@/features/account-details/ui/page/account-details-page';
-import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
-import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
 import { openLazySearchPage, openTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 // the bank SMS banner belongs to its own feature and lives with its pending list page
 import { SmsBankActivateWidget } from '@/features/sms-transaction/ui/page/sms-transactions-page';
+import type { CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
+import type { openAssetsPage } from '@/features/assets/ui/page/assets-page';
 import type { EventModel } from '@/features/events/data/models/event';
 import { EventsProvider } from '../../provider/events-provider';
 import { HomeProvider } from '../../provider/home-provider';
@@ -28,6 +27,9 @@ export const NO_ACCOUNT_WARNING = 'اول حساب‌هات رو اضافه کن
 // pages the first screen does not need load on first use, keeping them out of the start-up bundle
 const later = (open: () => Promise<unknown>) => () => void open().catch((e: unknown) => Log.e(e));
 
+const openForm = (navigator: NavigatorState, props: CreateTransactionPageProps) =>
+  later(async () => (await import('@/features/create-transaction/ui/page/create-transaction-page')).openCreateTransactionPage(navigator, props))();
+
 const pending = (navigator: NavigatorState, name: string, title: string) => () => void openPendingFeaturePage(navigator, name, title);
 
 /** The home tab's recent transactions: the five newest of every account, each opening the edit-or-repeat sheet. */
@@ -43,16 +45,33 @@ export function TransactionListWidget({ home }: { home: HomeProvider }) {
       onAll={() => void openTransactionsPage(navigator, { homeProvider: home })}
       onRow={(t) =>
         void showTransactionActions(navigator, homeTransactionActionTitle(t), (isRepeat) => {
-          void openCreateTransactionPage(navigator, { transactionModel: t, isRepeat, homeProvider: home });
+          openForm(navigator, { transactionModel: t, isRepeat, homeProvider: home });
         })
       }
     />
   );
 }
 
-function quickAccessItems(navigator: NavigatorState, home: HomeProvider, events: EventsProvider): QuickAccessItem[] {
+type AssetsState = Parameters<typeof openAssetsPage>[1];
+
+/** The holdings page; without the main page's asset state (a test's bare home) its pending page. */
+function myAssets(navigator: NavigatorState, assets: AssetsState | undefined) {
+  if (!assets) return pending(navigator, 'MyAssetsPage', 'دارایی‌های من');
+  return later(async () => (await import('@/features/assets/ui/page/my-assets-page')).openMyAssetsPage(navigator, assets));
+}
+
+function livePrices(navigator: NavigatorState, assets: AssetsState | undefined) {
+  if (!assets) return pending(navigator, 'AssetsPage', 'نرخ لحظه‌ای طلا و ارز');
+  return () => {
+    // the rates page opens at once; the reload updates the state it is handed
+    void assets.getAssetCategories();
+    later(async () => (await import('@/features/assets/ui/page/assets-page')).openAssetsPage(navigator, assets))();
+  };
+}
+
+function quickAccessItems(navigator: NavigatorState, home: HomeProvider, events: EventsProvider, assets: AssetsState | undefined): QuickAccessItem[] {
   return [
-    { title: 'دارایی‌ها', icon: 'assets/icons/line_chart_ic.svg', onTap: pending(navigator, 'MyAssetsPage', 'دارایی‌های من') },
+    { title: 'دارایی‌ها', icon: 'assets/icons/line_chart_ic.svg', onTap: myAssets(navigator, assets) },
     { title: 'حساب‌ها', icon: 'assets/icons/cards_ic.svg', onTap: later(async () => (await import('@/features/accounts/ui/page/all-accounts-page')).openAllAccountsPage(navigator, { homeProvider: home })) },
     { title: 'طلب و بدهی', icon: 'assets/icons/user_ic.svg', onTap: later(async () => (await import('@/features/opponent/ui/page/opponent-page')).openOpponentPage(navigator, { isManageMode: true })) },
     { title: 'قسط و وام', icon: 'assets/icons/billing_timer_ic.svg', onTap: later(async () => (await import('@/features/installments/ui/page/instalments-page')).openInstalmentsPage(navigator, { homeProvider: home, eventsProvider: events })) },
@@ -82,7 +101,7 @@ function openEvent(navigator: NavigatorState, item: EventModel, home: HomeProvid
 }
 
 /** The home tab: one scrolling list of sections with the new-transaction button above it. */
-export function HomePage() {
+export function HomePage({ assetsProvider }: { assetsProvider?: AssetsState } = {}) {
   const navigator = useNavigator();
   // both made with the page (every visit of the tab starts afresh) and loading at once
   const home = useCreate(() => new HomeProvider());
@@ -94,6 +113,7 @@ export function HomePage() {
   }, [home]);
 
   const addAccount = async () => {
+    const { openCreateAccountsPage } = await import('@/features/create-accounts/ui/page/create-accounts-page');
     const result = await openCreateAccountsPage(navigator, { sortOrder: home.accounts.length + 1 });
     if (result === undefined) return;
     void home.getAccounts();
@@ -105,13 +125,13 @@ export function HomePage() {
       Toast.show(NO_ACCOUNT_WARNING, ToastType.warning);
       return;
     }
-    void openCreateTransactionPage(navigator, { homeProvider: home });
+    openForm(navigator, { homeProvider: home });
   };
 
   return (
     <div className={css.page} data-testid="home-page" ref={list} onScroll={(e) => (home.scrollController.offset = e.currentTarget.scrollTop)}>
       <HomeTopBarWidget home={home} onSearch={() => void openLazySearchPage(navigator, { isFromTransactionsMainTab: false, homeProvider: home })} />
-      <HomeAccountsListWidget home={home} onAccount={(account) => void openAccountDetailsPage(navigator, { account, homeProvider: home })} onAdd={() => void addAccount()} />
+      <HomeAccountsListWidget home={home} onAccount={(account) => later(async () => (await import('@/features/account-details/ui/page/account-details-page')).openAccountDetailsPage(navigator, { account, homeProvider: home }))()} onAdd={() => void addAccount().catch((e: unknown) => Log.e(e))} />
       <div style={{ blockSize: 12 }} />
       {home.showActivateSmsBank && (
         <div className={css.section} style={{ marginBlockEnd: 12 }}>
@@ -121,11 +141,11 @@ export function HomePage() {
       <EventsListWidget events={events} onOpen={(item) => openEvent(navigator, item, home, events)} />
       <TransactionListWidget home={home} />
       <div style={{ blockSize: 24 }} />
-      <LivePricesWidget onTap={pending(navigator, 'AssetsPage', 'نرخ لحظه‌ای طلا و ارز')} />
+      <LivePricesWidget onTap={livePrices(navigator, assetsProvider)} />
       <div style={{ blockSize: 24 }} />
-      <QuickAccessWidget items={quickAccessItems(navigator, home, events)} />
+      <QuickAccessWidget items={quickAccessItems(navigator, home, events, assetsProvider)} />
       <div style={{ blockSize: 24 }} />
-      <AssetsWidget onTap={pending(navigator, 'MyAssetsPage', 'دارایی‌های من')} />
+      <AssetsWidget onTap={myAssets(navigator, assetsProvider)} />
       <div style={{ blockSize: 200 }} />
       <button type="button" className={css.fab} aria-label="تراکنش جدید" data-testid="home-fab" aria-busy={home.isAccountsLoading} onClick={newTransaction}>
         {home.isAccountsLoading ? <LoadingWidget size={24} color="currentColor" /> : <AssetIcon path="assets/icons/add_circle_ic.svg" width={32} color="currentColor" />}
