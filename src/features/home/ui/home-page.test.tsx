@@ -82,13 +82,13 @@ describe('the home page', () => {
     await waitFor(() => expect(screen.getAllByTestId('home-account-card')).toHaveLength(1), { timeout: 3000 });
     expect(screen.getByTestId('home-total')).toHaveTextContent('۱۲۳,۴۵۶ تومان');
     fireEvent.click(screen.getByTestId('home-fab'));
-    expect(stack().at(-1)).toBe('CreateTransactionPage');
+    await waitFor(() => expect(stack().at(-1)).toBe('CreateTransactionPage'));
     act(() => void key.current!.pop());
     fireEvent.click(screen.getByTestId('home-account-card'));
-    expect(stack().at(-1)).toBe('AccountDetailsPage');
+    await waitFor(() => expect(stack().at(-1)).toBe('AccountDetailsPage'));
     act(() => void key.current!.pop());
     fireEvent.click(screen.getByTestId('home-new-account'));
-    expect(stack().at(-1)).toBe('CreateAccountsPage');
+    await waitFor(() => expect(stack().at(-1)).toBe('CreateAccountsPage'));
   });
 });
 

@@ -6,7 +6,7 @@ import type { Account } from '@/features/accounts/data/models/account';
 import { AccountIcon } from '@/core/uikit/account-icon';
 import { balanceText } from '@/core/utils/balance-text';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
-import type { CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
+import type { CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import { TransactionListWidget } from '../widgets/transaction-list-widget';
 import { AccountDetailsProvider } from '../../provider/account-details-provider';
 

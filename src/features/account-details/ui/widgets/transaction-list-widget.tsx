@@ -2,7 +2,7 @@ import { useNavigator } from '@/core/navigation';
 import { useListen } from '@/core/state';
 import { RecentTransactionsSection, showTransactionActions } from '@/core/uikit/recent-transactions-section';
 import { transactionActionTitle } from '@/core/uikit/transaction-card-widget';
-import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import { openTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 import type { AccountDetailsProvider } from '../../provider/account-details-provider';
 

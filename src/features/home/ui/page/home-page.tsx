@@ -9,7 +9,7 @@ import { homeTransactionActionTitle, RecentTransactionsSection, showTransactionA
 import { openLazySearchPage, openTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 // the bank SMS banner belongs to its own feature and lives with its pending list page
 import { SmsBankActivateWidget } from '@/features/sms-transaction/ui/page/sms-transactions-page';
-import type { CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import type { openAssetsPage } from '@/features/assets/ui/page/assets-page';
 import type { EventModel } from '@/features/events/data/models/event';
 import { EventsProvider } from '../../provider/events-provider';
@@ -27,8 +27,7 @@ export const NO_ACCOUNT_WARNING = 'اول حساب‌هات رو اضافه کن
 // pages the first screen does not need load on first use, keeping them out of the start-up bundle
 const later = (open: () => Promise<unknown>) => () => void open().catch((e: unknown) => Log.e(e));
 
-const openForm = (navigator: NavigatorState, props: CreateTransactionPageProps) =>
-  later(async () => (await import('@/features/create-transaction/ui/page/create-transaction-page')).openCreateTransactionPage(navigator, props))();
+const openForm = (navigator: NavigatorState, props: CreateTransactionPageProps) => void openCreateTransactionPage(navigator, props);
 
 const pending = (navigator: NavigatorState, name: string, title: string) => () => void openPendingFeaturePage(navigator, name, title);
 
