@@ -35,6 +35,7 @@ import {
   updateTransaction,
 } from '../../src/core/database/engine/operations/transactions';
 import { Jalali } from '../../src/core/utils/jalali';
+import { counterpartyBench } from './counterparties';
 import { obligationRows } from './obligations';
 import { insertAllSmsMessages } from '../../src/core/database/engine/operations/sms';
 import { smsMessages, smsNumbers, type SmsMessagesCompanion } from '../../src/core/database/engine/schema';
@@ -786,7 +787,9 @@ async function budgetList(): Promise<Row> {
   return { name: `budget list (${listed} of 600 budgets)`, ms, baseline: 'plain SELECT', baselineMs, target: 30 };
 }
 
-main().catch((error: unknown) => {
+main()
+  .then(counterpartyBench)
+  .catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -13,6 +13,9 @@ import { smsPlatform, type PlatformSms } from '@/platform/sms';
 import { MemorySmsPlatform } from '@/platform/sms/memory';
 import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { OpponentPage } from '@/features/opponent/ui/page/opponent-page';
+import { ChecksPage } from '@/features/checks/ui/page/checks-page';
+import { NotesPage } from '@/features/notes/ui/page/notes-page';
 import { LazyYearDailyListPage } from '@/features/transactions/ui/page/transactions-openers';
 import { navigatorKey } from './navigator-key';
 
@@ -56,6 +59,9 @@ const DEV_PAGES: Record<string, () => ReactNode> = {
   // the first account of a new user, which leads to the new-user transaction form
   NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
   CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
+  OpponentPage: () => createElement(OpponentPage, { isManageMode: true }),
+  ChecksPage: () => createElement(ChecksPage),
+  NotesPage: () => createElement(NotesPage),
   // until the profile tab links it
   ExcellReportPage: () => createElement(Suspense, null, createElement(ExcellReportPage)),
   YearDailyListPage: () => createElement(LazyYearDailyListPage),

@@ -10,6 +10,7 @@ import { databaseOperations } from './database';
 import { opponentOperations } from './opponents';
 import { obligationOperations } from './obligations';
 import { installmentOperations } from './installments';
+import { obligationSaveOperations } from './obligation-saves';
 import { reminderOperations } from './reminders';
 import { registry } from './define';
 import { dailySnapshotOperations } from './daily-snapshots';
@@ -34,6 +35,7 @@ export const operations = registry(
   budgetOperations,
   opponentOperations,
   obligationOperations,
+  obligationSaveOperations,
   installmentOperations,
   reminderOperations,
   transactionOperations,
