@@ -1,7 +1,6 @@
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
 import { files } from '@/platform/files';
-import { loadPdfFonts } from '@/core/export/pdf';
 import type { Installment } from '@/features/events/data/models/event';
 import { InstallmentDetailsLocalProvider } from '../data/local/installment-details-local-provider';
 import type { StatementLogo } from './installment-statement';
@@ -58,10 +57,10 @@ export class AllInstallmentProvider extends ChangeNotifier {
     this.isGenerating = true;
     this.notifyListeners();
     try {
-      const fonts = await loadPdfFonts();
+      // the PDF writer and its fonts are loaded with the first statement, not with the app
+      const fonts = await (await import('@/core/export/pdf')).loadPdfFonts();
       const { bankLogoPath, loadLogo } = this.fields;
       const logo = bankLogoPath && loadLogo ? await loadLogo(bankLogoPath).catch(() => null) : null;
-      // the PDF writer is loaded with the first statement, not with the app
       const { buildInstallmentStatement } = await import('./installment-statement');
       const bytes = buildInstallmentStatement({
         fonts,

@@ -1,4 +1,3 @@
-import { buildPdfTables } from '@/core/export/pdf';
 import { writeSpreadsheet } from '@/core/export/spreadsheet';
 import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer/toast';
@@ -79,6 +78,8 @@ export class ExcellReportProvider extends ChangeNotifier {
     }
     let bytes: Uint8Array;
     if (isPdf) {
+      // the PDF layout is loaded with the first export, not with the app
+      const { buildPdfTables } = await import('@/core/export/pdf');
       bytes = await buildPdfTables([
         { head: REPORT_HEADERS, body: rows, relativeWidths: REPORT_COLUMN_WIDTHS, headFontSize: 8, bodyFontSize: 7, lineColor: REPORT_GRID_COLOR },
       ]);

@@ -1,6 +1,5 @@
 // The transactions export: ten text columns per loaded transaction, written as a workbook or a PDF under a
 // fixed name in the downloads folder and then offered to the user.
-import { buildPdfTablesOffThread } from '@/core/export/pdf';
 import { writeSpreadsheet } from '@/core/export/spreadsheet';
 import { Jalali } from '@/core/utils/jalali';
 import { toPersianDigits } from '@/core/utils/persian-digits';
@@ -40,7 +39,9 @@ export function writeExcelReport(rows: string[][]): Promise<Uint8Array> {
   return writeSpreadsheet([REPORT_HEADER, ...rows]);
 }
 
-export function writePdfReport(rows: string[][]): Promise<Uint8Array> {
+export async function writePdfReport(rows: string[][]): Promise<Uint8Array> {
+  // the PDF layout is loaded with the first export, not with the app
+  const { buildPdfTablesOffThread } = await import('@/core/export/pdf');
   return buildPdfTablesOffThread([{ head: REPORT_HEADER, body: rows, relativeWidths: [0.6, 0.9, 0.8, 1.0, 1.6] }]);
 }
 
