@@ -51,6 +51,10 @@ import { MemoryPreferences } from '../../src/platform/preferences/memory';
 import { exportSnapshotBytes, importSnapshotBytes } from '../../src/core/database/engine/snapshot/snapshot';
 import { checkSnapshotValues, deserializeInto, inspectSnapshot, prepareSnapshotBytes } from '../../src/core/database/engine/snapshot/inspect';
 import { schemaVersion } from '../../src/core/database/engine/schema';
+import { DataSuccess } from '../../src/core/data-state/data-state';
+import { AssetsResponse } from '../../src/features/assets/data/models/asset-records';
+import { AssetsProvider } from '../../src/features/assets/provider/assets-provider';
+import { chartRange, convertToChartData } from '../../src/features/assets/ui/widgets/chart-data';
 import { readFileSync } from 'node:fs';
 import { ReportsLocalProvider, type ReportFilters } from '../../src/features/reports/data/local/reports-local-provider';
 import { ReportCompareType } from '../../src/features/reports/data/models/report-compare-type';
@@ -217,6 +221,10 @@ interface Row {
 }
 
 async function main() {
+  if (process.env.BENCH_ONLY === 'assets') {
+    for (const r of await assetRows()) console.log(`${r.name}: ${r.ms.toFixed(2)} ms (target ${r.target}; ${r.baseline} ${r.baselineMs.toFixed(3)} ms)`);
+    return;
+  }
   const t0 = performance.now();
   const user = await generate();
   const { core, accountIds, now } = user;
@@ -603,6 +611,7 @@ async function main() {
   rows.push(...(await reportRows(core, now, plainYear, plainDays)));
   rows.push(...(await transactionsTab(core, j, { plainMonth, plainYear, plainSearch })));
   rows.push(await budgetList());
+  rows.push(...(await assetRows()));
   const obligations = await obligationRows(core, now, time, RUNS);
 
   const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - s.length));
@@ -785,6 +794,76 @@ async function budgetList(): Promise<Row> {
   await AppDatabase.reset();
   configureDatabaseBackend(null);
   return { name: `budget list (${listed} of 600 budgets)`, ms, baseline: 'plain SELECT', baselineMs, target: 30 };
+}
+
+/**
+ * The asset state over its own user: a server reply of 10 holdings with 365 daily values each restored into
+ * an empty database (the stores, then the holdings reread), and the chart series of those values.
+ */
+async function assetRows(): Promise<Row[]> {
+  const HOLDINGS = 10;
+  const DAYS = 365;
+  const today = new Date();
+  const dayText = (back: number) => {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const reply = AssetsResponse.fromJson({
+    status: true,
+    assetsCategories: [1, 2, 3].map((c) => ({
+      id: c,
+      title: `دسته ${c}`,
+      sort_order: c,
+      created_at: '2025-01-01 09:00:00',
+      updated_at: '2025-01-01 09:00:00',
+      definitions: [1, 2, 3, 4].map((k) => ({ id: c * 100 + k, category_id: c, sort_order: k, name: `نرخ ${k}`, price: 1000 * k, last_updated: '2025-01-01 10:30:00' })),
+    })),
+    userAssets: Array.from({ length: HOLDINGS }, (_, h) => ({
+      client_id: h + 1,
+      asset_definition_id: 100 * (1 + (h % 3)) + 1 + (h % 4),
+      quantity: 1.5 + h,
+      snapshots: Array.from({ length: DAYS }, (_, d) => ({ id: h * 1000 + d + 1, user_asset_id: h + 1, day: dayText(DAYS - d), total_price: 1000 + d, client_id: h + 1 })),
+    })),
+  });
+  const remote = { getAssetCategories: async () => new DataSuccess(reply) };
+  setPreferences(new MemoryPreferences());
+  const restores: number[] = [];
+  const series: number[] = [];
+  let points = 0;
+  for (let run = 0; run < RUNS + 1; run++) {
+    const core = await memoryCore(`bench-assets-${run}`);
+    configureDatabaseBackend(inProcessBackend(operations, async () => core));
+    const db = AppDatabase({ userId: 1 });
+    await db.whenReady();
+    const provider = new AssetsProvider({ remote, loadOnCreate: false });
+    const t = performance.now();
+    await provider.loadAssetCategories();
+    await provider.restoring;
+    await provider.getMyAssets();
+    const restored = performance.now() - t;
+    const s = performance.now();
+    await provider.getUserAssetSnapshotsGroupedByDate();
+    points = convertToChartData(provider.userAssetSnapshotsGroupedByDate as unknown as Record<string, unknown>[]).length;
+    chartRange(convertToChartData(provider.userAssetSnapshotsGroupedByDate as unknown as Record<string, unknown>[]));
+    const charted = performance.now() - s;
+    if (run > 0) {
+      restores.push(restored);
+      series.push(charted);
+    }
+    if (provider.myAssets.length !== HOLDINGS) throw new Error(`restored ${provider.myAssets.length} holdings`);
+    await AppDatabase.reset();
+    configureDatabaseBackend(null);
+    core.close();
+  }
+  const baseCore = await memoryCore('bench-assets-baseline');
+  const baselineMs = time(RUNS, () => {
+    baseCore.all(sql`SELECT day, SUM(total_price) FROM user_asset_snapshots GROUP BY day`);
+  });
+  baseCore.close();
+  return [
+    { name: `asset restore (${HOLDINGS} holdings x ${DAYS} days)`, ms: median(restores), baseline: 'empty GROUP BY', baselineMs, target: 150 },
+    { name: `asset chart series (${points} points)`, ms: median(series), baseline: 'empty GROUP BY', baselineMs, target: 15 },
+  ];
 }
 
 main()

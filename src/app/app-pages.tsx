@@ -2,7 +2,7 @@
 import { AppPages } from '@/core/navigation';
 import type { Account } from '@/features/accounts/data/models/account';
 import { LoginPage } from '@/features/auth/ui/page/login-page';
-import { CreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { LazyCreateTransactionPage as CreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import { MainPage } from '@/features/main/ui/page/main-page';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 

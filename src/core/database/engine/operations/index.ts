@@ -6,6 +6,7 @@ import { accountSaveOperations } from './account-save';
 import { budgetOperations } from './budgets';
 import { assetOperations } from './assets';
 import { assetSyncOperations } from './asset-sync';
+import { ownAssetOperations } from './own-assets';
 import { databaseOperations } from './database';
 import { opponentOperations } from './opponents';
 import { obligationOperations } from './obligations';
@@ -28,6 +29,7 @@ export const operations = registry(
   frequentTransactionOperations,
   assetOperations,
   assetSyncOperations,
+  ownAssetOperations,
   snapshotOperations,
   accountOperations,
   accountSaveOperations,

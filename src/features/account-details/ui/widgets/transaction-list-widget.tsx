@@ -4,7 +4,7 @@ import text from '@/core/uikit/text-styles.module.css';
 import { useNavigator } from '@/core/navigation';
 import type { AccountDetailsProvider } from '../../provider/account-details-provider';
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
-import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import type { HomeProvider } from '@/features/home/provider/home-provider';
 import { openTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 

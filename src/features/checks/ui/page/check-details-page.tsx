@@ -7,7 +7,7 @@ import { AppBarComponent, AssetIcon, ButtonComponent, InputComponent } from '@/c
 import text from '@/core/uikit/text-styles.module.css';
 import { TransactionCardWidget } from '@/core/uikit/transaction-card-widget';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import type { EventModel } from '@/features/events/data/models/event';
 import { CheckDetailsProvider } from '../../provider/check-details-provider';
 import { getCheckStatusName } from '../../provider/check-provider';

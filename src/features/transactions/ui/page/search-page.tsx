@@ -5,7 +5,7 @@ import { useCreate, useListen } from '@/core/state';
 import { AssetIcon, ShimmerComponent, TextFieldComponent, useClosePage } from '@/core/uikit';
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import type { TransactionModel } from '../../data/models/transaction-model';
 import { SearchProvider } from '../../provider/search-provider';
 import type { TransactionsProvider } from '../../provider/transactions-provider';

@@ -7,7 +7,7 @@ import { AppBarComponent, AssetIcon, DateModalSelectionMode, showDataModal } fro
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import type { Account } from '@/features/accounts/data/models/account';
-import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
 
 type HomeProvider = NonNullable<CreateTransactionPageProps['homeProvider']>;
 import { TransactionsLocalProvider } from '../../data/local/transactions-local-provider';

@@ -4,7 +4,7 @@ import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useListen } from '@/core/state';
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
 import { Jalali } from '@/core/utils/jalali';
-import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
 
 /** The home state a form reloads after a save; a form opened without one makes its own. */
 type HomeProvider = NonNullable<CreateTransactionPageProps['homeProvider']>;
