@@ -74,8 +74,8 @@ function quickAccessItems(navigator: NavigatorState, home: HomeProvider, events:
     { title: 'حساب‌ها', icon: 'assets/icons/cards_ic.svg', onTap: later(async () => (await import('@/features/accounts/ui/page/all-accounts-page')).openAllAccountsPage(navigator, { homeProvider: home })) },
     { title: 'طلب و بدهی', icon: 'assets/icons/user_ic.svg', onTap: later(async () => (await import('@/features/opponent/ui/page/opponent-page')).openOpponentPage(navigator, { isManageMode: true })) },
     { title: 'قسط و وام', icon: 'assets/icons/billing_timer_ic.svg', onTap: later(async () => (await import('@/features/installments/ui/page/instalments-page')).openInstalmentsPage(navigator, { homeProvider: home, eventsProvider: events })) },
-    { title: 'یادداشت', icon: 'assets/icons/paper_ic.svg', onTap: pending(navigator, 'NotesPage', 'یادداشت') },
-    { title: 'چک', icon: 'assets/icons/billing_line_ic.svg', onTap: pending(navigator, 'ChecksPage', 'چک') },
+    { title: 'یادداشت', icon: 'assets/icons/paper_ic.svg', onTap: later(async () => (await import('@/features/notes/ui/page/notes-page')).openNotesPage(navigator, { eventsProvider: events })) },
+    { title: 'چک', icon: 'assets/icons/billing_line_ic.svg', onTap: later(async () => (await import('@/features/checks/ui/page/checks-page')).openChecksPage(navigator, { eventsProvider: events })) },
     { title: 'دسته‌بندی', icon: 'assets/icons/category_ic.svg', onTap: later(async () => {
         const { CategoriesPage } = await import('@/features/categories/ui/page/categories-page');
         return navigator.push(() => <CategoriesPage isManageMode />, { name: 'CategoriesPage' });
@@ -89,13 +89,13 @@ function quickAccessItems(navigator: NavigatorState, home: HomeProvider, events:
 function openEvent(navigator: NavigatorState, item: EventModel, home: HomeProvider, events: EventsProvider) {
   switch (item.event.type) {
     case 'note':
-      return void openPendingFeaturePage(navigator, 'CreateNotePage', 'یادداشت');
+      return later(async () => (await import('@/features/notes/ui/page/create-note-page')).openCreateNotePage(navigator, { eventModel: item, isFromHome: true, eventsProvider: events }))();
     case 'installment':
       return later(async () =>
         (await import('@/features/installment-details/ui/page/installment-details-page')).openInstallmentDetailsPage(navigator, { eventModel: item, isFromHome: true, homeProvider: home, eventsProvider: events }),
       )();
     case 'check':
-      return void openPendingFeaturePage(navigator, 'CheckDetailsPage', 'جزئیات چک');
+      return later(async () => (await import('@/features/checks/ui/page/check-details-page')).openCheckDetailsPage(navigator, { eventModel: item, isFromHome: true, eventsProvider: events }))();
   }
 }
 
