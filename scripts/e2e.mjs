@@ -35,11 +35,12 @@ while (serverPort === previewPort) serverPort = await anyFreePort();
 
 const env = { ...process.env, TZ: process.env.TZ || 'Asia/Tehran', E2E_PREVIEW_PORT: String(previewPort), E2E_SERVER_PORT: String(serverPort) };
 const run = (cmd, extra = {}) => execSync(cmd, { stdio: 'inherit', env: { ...env, ...extra } });
+// The size and the contents of what a release build loads before the first page.
+run('npx vite build --logLevel error --outDir dist-release');
+run('node scripts/check-bundle.mjs dist-release');
 // The test build carries the console hooks the browser tests drive (toasts, the page stack).
 run('npx vite build --logLevel warn', { VITE_TEST_HOOKS: '1' });
 // The built app calls the development server the tests start, wherever it listens.
 writeFileSync('dist/assets/app_config.env', `API_BASE_URL=http://127.0.0.1:${serverPort}/\n`);
-// the size and the contents of what loads before the first page
-run('node scripts/check-bundle.mjs dist');
 console.log(`browser tests: app on 127.0.0.1:${previewPort}, development server on 127.0.0.1:${serverPort}`);
 run(`npx vitest run --config vitest.e2e.config.ts ${process.argv.slice(2).join(' ')}`);

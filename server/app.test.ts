@@ -71,7 +71,7 @@ const AUTHED: { name: string; method: 'GET' | 'POST'; url: string; ok: () => obj
     name: 'asset sync',
     method: 'POST',
     url: '/app/v1/general/syncAssets',
-    ok: () => ({ payload: { client_id: 1, asset_definition_id: 3, quantity: 1.5, operation: 'createOrUpdate' } }),
+    ok: () => ({ payload: { client_id: 1, asset_definition_id: 302, quantity: 1.5, operation: 'createOrUpdate' } }),
     bad: () => ({ payload: { client_id: 'x', operation: 'createOrUpdate' } }),
   },
   {

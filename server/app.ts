@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { ASSET_DEFINITIONS, assetIconPng, assetIconSvg, categoriesJson, tehranEpochDay, userAssetJson, type StoredHolding } from './assets';
 import { BANKS, bankLogoSvg } from './banks';
 import { ServerStore, tokenHash, type StoredUser } from './store';
 
@@ -295,9 +296,33 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     };
   });
 
+  const holdingsOf = (userId: number): StoredHolding[] => {
+    const list = (store.state.assets[userId] ??= []);
+    for (const h of list) {
+      h.id ??= (store.state.nextAssetId = (store.state.nextAssetId ?? 1) + 1) - 1;
+      h.first_day ??= tehranEpochDay();
+    }
+    return list;
+  };
+
   app.get('/app/v1/general/getAssetCategories', async (request) => {
-    signedIn(request);
-    return { status: true, userAssets: [], assetsCategories: [] };
+    const { user } = signedIn(request);
+    const today = tehranEpochDay();
+    return {
+      status: true,
+      userAssets: holdingsOf(user.id).map((h) => userAssetJson(h, today)),
+      assetsCategories: categoriesJson(today, ownBase(request)),
+    };
+  });
+
+  app.get('/asset-icons/:file', async (request, reply) => {
+    const m = /^(\d+)\.(svg|png)$/.exec((request.params as { file: string }).file);
+    const def = m ? ASSET_DEFINITIONS.find((d) => d.id === Number(m[1]) && (d.png === true) === (m[2] === 'png')) : undefined;
+    if (!def) return fail(404, 'یافت نشد');
+    // the app is cross-origin isolated: its pages load other origins' images only when these allow it
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    if (def.png) return reply.type('image/png').send(assetIconPng(def));
+    return reply.type('image/svg+xml').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'").send(assetIconSvg(def));
   });
 
   app.post('/app/v1/general/syncAssets', async (request) => {
@@ -307,11 +332,23 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       Number.isInteger(b.client_id) &&
       Number.isInteger(b.asset_definition_id) &&
       typeof b.quantity === 'number' &&
+      Number.isFinite(b.quantity) &&
       (b.operation === 'delete' || b.operation === 'createOrUpdate');
     if (!ok) return fail(422, 'اطلاعات دارایی معتبر نیست.');
-    const list = (store.state.assets[user.id] ??= []).filter((a) => a.client_id !== b.client_id);
-    if (b.operation === 'createOrUpdate') list.push(b as never);
-    store.state.assets[user.id] = list;
+    const clientId = b.client_id as number;
+    const list = holdingsOf(user.id);
+    const index = list.findIndex((a) => a.client_id === clientId);
+    if (b.operation === 'delete') {
+      if (index >= 0) list.splice(index, 1);
+    } else {
+      if (!ASSET_DEFINITIONS.some((d) => d.id === b.asset_definition_id)) return fail(422, 'نوع دارایی شناخته نشد.', 1101);
+      if (index >= 0) Object.assign(list[index]!, { asset_definition_id: b.asset_definition_id, quantity: b.quantity });
+      else {
+        const id = (store.state.nextAssetId ??= 1);
+        store.state.nextAssetId = id + 1;
+        list.push({ id, client_id: clientId, asset_definition_id: b.asset_definition_id as number, quantity: b.quantity as number, first_day: tehranEpochDay() });
+      }
+    }
     store.save();
     return { status: true };
   });

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { StoredHolding } from './assets';
 
 export interface StoredUser {
   id: number;
@@ -24,7 +25,9 @@ export interface State {
   sessions: Record<string, number>;
   feedback: { userId: number; type: number; message: string; screenshots: string[]; at: string }[];
   screens: { userId: number; file: string }[];
-  assets: Record<string, { client_id: number; asset_definition_id: number; quantity: number; operation: string }[]>;
+  /** Holdings by user id; entries written before holdings had ids get theirs on the next read. */
+  assets: Record<string, StoredHolding[]>;
+  nextAssetId?: number;
 }
 
 const emptyState = (): State => ({ nextUserId: 1, nextBackupId: 1, users: [], sessions: {}, feedback: [], screens: [], assets: {} });

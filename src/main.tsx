@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { App } from '@/app/app';
 import { installApiHooks } from '@/app/api-hooks';
-import { installDevHooks } from '@/app/dev-hooks';
 import { startApplication, startUpFailureText } from '@/app/start-up';
 import { Log } from '@/core/logger/log';
 import { setAlarms } from '@/platform/alarms';
@@ -45,6 +44,9 @@ import '@/core/styles/global.css';
 
 // The browser reads no SMS; development and test builds get an inbox fed from the console.
 const devSms = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
+// The console hooks of development and test builds are a chunk of their own, loaded before the app starts;
+// a release build has none of their code.
+const devHooks = devSms ? await import('@/app/dev-hooks') : null;
 
 function bindPlatform(): void {
   setPreferences(new WebPreferences());
@@ -69,7 +71,7 @@ function bindPlatform(): void {
 
 startApplication(bindPlatform, (themeModeProvider) => {
   installApiHooks();
-  installDevHooks();
+  devHooks?.installDevHooks();
   // No StrictMode: state objects are created once per page and disposed with it.
   createRoot(document.getElementById('root')!).render(<App themeModeProvider={themeModeProvider} />);
 }).catch((error) => {

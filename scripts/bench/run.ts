@@ -35,6 +35,7 @@ import {
   updateTransaction,
 } from '../../src/core/database/engine/operations/transactions';
 import { Jalali } from '../../src/core/utils/jalali';
+import { counterpartyBench } from './counterparties';
 import { obligationRows } from './obligations';
 import { insertAllSmsMessages } from '../../src/core/database/engine/operations/sms';
 import { smsMessages, smsNumbers, type SmsMessagesCompanion } from '../../src/core/database/engine/schema';
@@ -50,6 +51,10 @@ import { MemoryPreferences } from '../../src/platform/preferences/memory';
 import { exportSnapshotBytes, importSnapshotBytes } from '../../src/core/database/engine/snapshot/snapshot';
 import { checkSnapshotValues, deserializeInto, inspectSnapshot, prepareSnapshotBytes } from '../../src/core/database/engine/snapshot/inspect';
 import { schemaVersion } from '../../src/core/database/engine/schema';
+import { DataSuccess } from '../../src/core/data-state/data-state';
+import { AssetsResponse } from '../../src/features/assets/data/models/asset-records';
+import { AssetsProvider } from '../../src/features/assets/provider/assets-provider';
+import { chartRange, convertToChartData } from '../../src/features/assets/ui/widgets/chart-data';
 import { readFileSync } from 'node:fs';
 import { ReportsLocalProvider, type ReportFilters } from '../../src/features/reports/data/local/reports-local-provider';
 import { ReportCompareType } from '../../src/features/reports/data/models/report-compare-type';
@@ -69,6 +74,11 @@ import { setFiles } from '../../src/platform/files';
 import { MemoryFiles } from '../../src/platform/files/memory';
 import { setPlatformEnvironment } from '../../src/platform/environment';
 import { MemoryPlatformEnvironment } from '../../src/platform/environment/memory';
+import { toPersianDigits } from '../../src/core/utils/persian-digits';
+import { TransactionsLocalProvider } from '../../src/features/transactions/data/local/transactions-local-provider';
+import { TransactionsProvider } from '../../src/features/transactions/provider/transactions-provider';
+import { reportRows as transactionReportRows, writeExcelReport, writePdfReport } from '../../src/features/transactions/provider/transactions-report';
+import { buildCalendarCells, buildWeeks } from '../../src/features/transactions/ui/widgets/calendar-layout';
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -211,6 +221,10 @@ interface Row {
 }
 
 async function main() {
+  if (process.env.BENCH_ONLY === 'assets') {
+    for (const r of await assetRows()) console.log(`${r.name}: ${r.ms.toFixed(2)} ms (target ${r.target}; ${r.baseline} ${r.baselineMs.toFixed(3)} ms)`);
+    return;
+  }
   const t0 = performance.now();
   const user = await generate();
   const { core, accountIds, now } = user;
@@ -595,7 +609,9 @@ async function main() {
   });
 
   rows.push(...(await reportRows(core, now, plainYear, plainDays)));
+  rows.push(...(await transactionsTab(core, j, { plainMonth, plainYear, plainSearch })));
   rows.push(await budgetList());
+  rows.push(...(await assetRows()));
   const obligations = await obligationRows(core, now, time, RUNS);
 
   const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - s.length));
@@ -780,8 +796,148 @@ async function budgetList(): Promise<Row> {
   return { name: `budget list (${listed} of 600 budgets)`, ms, baseline: 'plain SELECT', baselineMs, target: 30 };
 }
 
-main().catch((error: unknown) => {
+/**
+ * The asset state over its own user: a server reply of 10 holdings with 365 daily values each restored into
+ * an empty database (the stores, then the holdings reread), and the chart series of those values.
+ */
+async function assetRows(): Promise<Row[]> {
+  const HOLDINGS = 10;
+  const DAYS = 365;
+  const today = new Date();
+  const dayText = (back: number) => {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const reply = AssetsResponse.fromJson({
+    status: true,
+    assetsCategories: [1, 2, 3].map((c) => ({
+      id: c,
+      title: `دسته ${c}`,
+      sort_order: c,
+      created_at: '2025-01-01 09:00:00',
+      updated_at: '2025-01-01 09:00:00',
+      definitions: [1, 2, 3, 4].map((k) => ({ id: c * 100 + k, category_id: c, sort_order: k, name: `نرخ ${k}`, price: 1000 * k, last_updated: '2025-01-01 10:30:00' })),
+    })),
+    userAssets: Array.from({ length: HOLDINGS }, (_, h) => ({
+      client_id: h + 1,
+      asset_definition_id: 100 * (1 + (h % 3)) + 1 + (h % 4),
+      quantity: 1.5 + h,
+      snapshots: Array.from({ length: DAYS }, (_, d) => ({ id: h * 1000 + d + 1, user_asset_id: h + 1, day: dayText(DAYS - d), total_price: 1000 + d, client_id: h + 1 })),
+    })),
+  });
+  const remote = { getAssetCategories: async () => new DataSuccess(reply) };
+  setPreferences(new MemoryPreferences());
+  const restores: number[] = [];
+  const series: number[] = [];
+  let points = 0;
+  for (let run = 0; run < RUNS + 1; run++) {
+    const core = await memoryCore(`bench-assets-${run}`);
+    configureDatabaseBackend(inProcessBackend(operations, async () => core));
+    const db = AppDatabase({ userId: 1 });
+    await db.whenReady();
+    const provider = new AssetsProvider({ remote, loadOnCreate: false });
+    const t = performance.now();
+    await provider.loadAssetCategories();
+    await provider.restoring;
+    await provider.getMyAssets();
+    const restored = performance.now() - t;
+    const s = performance.now();
+    await provider.getUserAssetSnapshotsGroupedByDate();
+    points = convertToChartData(provider.userAssetSnapshotsGroupedByDate as unknown as Record<string, unknown>[]).length;
+    chartRange(convertToChartData(provider.userAssetSnapshotsGroupedByDate as unknown as Record<string, unknown>[]));
+    const charted = performance.now() - s;
+    if (run > 0) {
+      restores.push(restored);
+      series.push(charted);
+    }
+    if (provider.myAssets.length !== HOLDINGS) throw new Error(`restored ${provider.myAssets.length} holdings`);
+    await AppDatabase.reset();
+    configureDatabaseBackend(null);
+    core.close();
+  }
+  const baseCore = await memoryCore('bench-assets-baseline');
+  const baselineMs = time(RUNS, () => {
+    baseCore.all(sql`SELECT day, SUM(total_price) FROM user_asset_snapshots GROUP BY day`);
+  });
+  baseCore.close();
+  return [
+    { name: `asset restore (${HOLDINGS} holdings x ${DAYS} days)`, ms: median(restores), baseline: 'empty GROUP BY', baselineMs, target: 150 },
+    { name: `asset chart series (${points} points)`, ms: median(series), baseline: 'empty GROUP BY', baselineMs, target: 15 },
+  ];
+}
+
+main()
+  .then(counterpartyBench)
+  .catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
 
+/**
+ * The transactions tab over the generated user, through AppDatabase (in-process) and its state object: the
+ * month and year loads with their models, the calendar's grouping, the monthly view's figures over a loaded
+ * year, a search by a number, and the year's export to a workbook and to a PDF.
+ */
+async function transactionsTab(core: DatabaseCore, j: Jalali, plain: { plainMonth: number; plainYear: number; plainSearch: number }): Promise<Row[]> {
+  const env = new MemoryPlatformEnvironment();
+  for (const f of ['Regular', 'Bold']) env.byteAssets.set(`fonts/DanaNoEn-${f}.ttf`, new Uint8Array(readFileSync(`public/assets/fonts/DanaNoEn-${f}.ttf`)));
+  setPlatformEnvironment(env);
+  setPreferences(new MemoryPreferences());
+  configureDatabaseBackend(inProcessBackend(operations, async () => core));
+  const db = AppDatabase({ userId: 2 });
+  await db.whenReady();
+  const timeAsync = async (runs: number, body: () => Promise<unknown>) => {
+    await body();
+    const out: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t = performance.now();
+      await body();
+      out.push(performance.now() - t);
+    }
+    return median(out);
+  };
+  const once = async (body: () => Promise<unknown>) => {
+    const t = performance.now();
+    await body();
+    return performance.now() - t;
+  };
+  const tab = new TransactionsProvider(undefined, { autoload: false });
+  tab.selectedDate = j;
+  const out: Row[] = [];
+  const monthMs = await timeAsync(RUNS, () => tab.getTransactions());
+  out.push({ name: `tab month load (${tab.transactions.length} models)`, ms: monthMs, baseline: 'indexed SELECT', baselineMs: plain.plainMonth, target: 30 });
+  const first = Jalali.of(j.year, j.month, 1);
+  out.push({ name: 'calendar month cells', ms: time(RUNS, () => buildCalendarCells(first, tab.transactions)), baseline: 'indexed SELECT', baselineMs: plain.plainMonth, target: 10 });
+  tab.filterType = FilterType.yearly;
+  const yearMs = await timeAsync(5, () => tab.getTransactionsForYear());
+  out.push({ name: `tab year load (${tab.transactions.length} models)`, ms: yearMs, baseline: 'indexed SELECT', baselineMs: plain.plainYear, target: 200 });
+  const figures = () => {
+    tab.totalExpenseAmount();
+    tab.totalIncomeAmount();
+    for (let k = 1; k <= 12; k++) {
+      tab.totalExpenseAmount({ monthNumber: k });
+      tab.totalIncomeAmount({ monthNumber: k });
+    }
+    for (const w of buildWeeks(j.year, j.month)) {
+      tab.totalExpenseAmount({ startDate: w.start, endDate: w.end });
+      tab.totalIncomeAmount({ startDate: w.start, endDate: w.end });
+    }
+  };
+  out.push({ name: 'monthly view figures (a year)', ms: time(RUNS, figures), baseline: 'indexed SELECT', baselineMs: plain.plainYear, target: 30 });
+  const search = `${toPersianDigits('12')}`;
+  const found = (await TransactionsLocalProvider.searchTransactions(search)).length;
+  out.push({
+    name: `search by a number (${found} rows)`,
+    ms: await timeAsync(RUNS, () => TransactionsLocalProvider.searchTransactions(search)),
+    baseline: 'plain LIKE SELECT',
+    baselineMs: plain.plainSearch,
+    target: 50,
+  });
+  const rowsOfYear = transactionReportRows(tab.transactions);
+  out.push({ name: `year export xlsx (${rowsOfYear.length} rows)`, ms: await once(() => writeExcelReport(rowsOfYear)), baseline: 'indexed SELECT', baselineMs: plain.plainYear, target: 3000 });
+  out.push({ name: `year export PDF (${rowsOfYear.length} rows)`, ms: await once(() => writePdfReport(rowsOfYear)), baseline: 'indexed SELECT', baselineMs: plain.plainYear, target: 15000 });
+  tab.dispose();
+  // the generated core stays open for the caller
+  configureDatabaseBackend(null);
+  return out;
+}

@@ -13,6 +13,12 @@ import { smsPlatform, type PlatformSms } from '@/platform/sms';
 import { MemorySmsPlatform } from '@/platform/sms/memory';
 import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { useCreate } from '@/core/state';
+import { AssetsProvider } from '@/features/assets/provider/assets-provider';
+import { OpponentPage } from '@/features/opponent/ui/page/opponent-page';
+import { ChecksPage } from '@/features/checks/ui/page/checks-page';
+import { NotesPage } from '@/features/notes/ui/page/notes-page';
+import { LazyYearDailyListPage } from '@/features/transactions/ui/page/transactions-openers';
 import { navigatorKey } from './navigator-key';
 
 declare global {
@@ -35,11 +41,19 @@ declare global {
       recordExpense(expense: { amount: number; accountName: string; categoryName: string }): Promise<number | null>;
       /** Records an expense or income of whole rials at a given moment (ms since 1970); the new id or null. */
       recordTransaction(t: { type: 'expense' | 'income'; amount: number; at: number; accountName: string; categoryName: string; description?: string }): Promise<number | null>;
+      /** Two accounts and `count` transactions spread evenly from `from` back to `to` (epoch ms); the ids of the accounts. */
+      seedTransactions(args: { count: number; from: number; to: number }): Promise<number[]>;
+      /** Replaces the user's data with a backup copy given as base64. */
+      importSnapshot(base64: string): Promise<void>;
     };
   }
 }
 
 const ExcellReportPage = lazy(() => import('@/features/reports/ui/page/excell-report-page').then((m) => ({ default: m.ExcellReportPage })));
+
+// the asset pages load when a test opens them, not with the app
+const AssetsPage = lazy(() => import('@/features/assets/ui/page/assets-page').then((m) => ({ default: m.AssetsPage })));
+const MyAssetsPage = lazy(() => import('@/features/assets/ui/page/my-assets-page').then((m) => ({ default: m.MyAssetsPage })));
 
 // Pages the browser tests reach before the screens that link to them exist.
 const DEV_PAGES: Record<string, () => ReactNode> = {
@@ -51,9 +65,46 @@ const DEV_PAGES: Record<string, () => ReactNode> = {
   // the first account of a new user, which leads to the new-user transaction form
   NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
   CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
+  // until the home cards open them with the main page's asset state
+  AssetsPage: () => createElement(DevAssetsPage),
+  MyAssetsPage: () => createElement(DevMyAssetsPage),
+  OpponentPage: () => createElement(OpponentPage, { isManageMode: true }),
+  ChecksPage: () => createElement(ChecksPage),
+  NotesPage: () => createElement(NotesPage),
   // until the profile tab links it
   ExcellReportPage: () => createElement(Suspense, null, createElement(ExcellReportPage)),
+  YearDailyListPage: () => createElement(LazyYearDailyListPage),
 };
+
+// Routes build their page on every render: the asset state is created once per page.
+function DevAssetsPage() {
+  const assetsProvider = useCreate(() => {
+    const created = new AssetsProvider({ loadOnCreate: false });
+    // what the home card's earlier read would have found: the stored reply, fetched first when there is none
+    void (async () => {
+      await created.loadAssetCategories();
+      await created.restoring;
+      await created.getAssetCategories();
+    })();
+    return created;
+  });
+  return createElement(Suspense, null, createElement(AssetsPage, { assetsProvider }));
+}
+
+function DevMyAssetsPage() {
+  const assetsProvider = useCreate(() => {
+    const created = new AssetsProvider({ loadOnCreate: false });
+    // the main page's state has restored the server's holdings long before the page opens
+    void (async () => {
+      await created.loadAssetCategories();
+      await created.restoring;
+      await created.getYesterdayUserAssetSnapshots();
+      await created.getMyAssets();
+    })();
+    return created;
+  });
+  return createElement(Suspense, null, createElement(MyAssetsPage, { assetsProvider }));
+}
 
 function installedSms() {
   try {
@@ -98,6 +149,37 @@ export function installDevHooks(): void {
         createdAt: now,
         updatedAt: now,
       });
+    },
+    importSnapshot: async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      await AppDatabase().importSnapshotData(bytes);
+    },
+    seedTransactions: async ({ count, from, to }) => {
+      const db = AppDatabase();
+      const now = new Date();
+      const ids: number[] = [];
+      for (const [i, name] of ['کیف پول', 'بانک ملت'].entries()) {
+        ids.push((await db.createAccount({ type: 'otherResource', name, initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: i })).id);
+      }
+      const expense = (await db.getAllCategories()).find((c) => c.type === 'expense' && c.name !== 'کارمزد');
+      const food = expense?.id ?? (await db.createCategory({ name: 'خوراک', type: 'expense', sortOrder: 1 }));
+      const step = count > 1 ? (from - to) / (count - 1) : 0;
+      for (let i = 0; i < count; i++) {
+        const date = new Date(from - i * step);
+        const income = i % 5 === 4;
+        await db.createTransaction({
+          type: income ? 'income' : 'expense',
+          amount: BigInt(10_000 * (1 + (i % 7))),
+          date,
+          accountId: ids[i % 2],
+          categoryId: income ? null : food,
+          description: `خرید ${i % 50}`,
+          containFee: false,
+          createdAt: date,
+          updatedAt: date,
+        });
+      }
+      return ids;
     },
     recordExpense: async ({ amount, accountName, categoryName }) => {
       const db = AppDatabase();

@@ -11,6 +11,7 @@ import { AccountDetailsLocalProvider } from '@/features/account-details/data/loc
 import type { Category } from '@/features/categories/data/models/category';
 import type { Opponent } from '@/features/opponent/data/models/opponent';
 import { TransactionType, type TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import type { FrequentTransaction, FrequentTransactionsModel } from '@/features/transactions/data/models/frequent-transaction';
 import { CreateTransactionLocalProvider, type TransactionDraft } from '../data/local/create-transaction-local-provider';
 import type { ReimbursableExpenseAllocation } from '../data/models/reimbursable-expense-allocation';
 import { ReimbursementAllocationState } from './reimbursement-allocation-state';
@@ -82,6 +83,9 @@ export class CreateTransactionProvider extends ReimbursementAllocationState {
   latestIncomeCategories: Category[] = [];
   private _transactionOpponent?: Opponent;
   receiptPaths: string[] = [];
+  frequentTransactions: FrequentTransactionsModel[] = [];
+  isAddedToFrequent = false;
+  private frequentGeneration = 0;
 
   /** Receipts stored by this form and not saved with any transaction yet: removing one deletes its files. */
   private readonly ownReceipts = new Set<string>();
@@ -130,6 +134,7 @@ export class CreateTransactionProvider extends ReimbursementAllocationState {
       void this.getLatestCategoriesUsedIds(this._transactionType);
       if (!model) void this.getCurrentUsedAccountId();
       if (this.editingReimbursementId !== undefined) void this.getRelatedExpense();
+      void this.loadFrequentTransactions();
     } catch (error) {
       Log.e(error);
     }
@@ -142,7 +147,50 @@ export class CreateTransactionProvider extends ReimbursementAllocationState {
   set transactionType(value: TransactionType) {
     this._transactionType = value;
     void this.getLatestCategoriesUsedIds(value);
+    void this.loadFrequentTransactions();
     this.notifyListeners();
+  }
+
+  /** The chips of the form's type; a reimbursement has none. Only the latest load started sets them. */
+  async loadFrequentTransactions(): Promise<void> {
+    const generation = ++this.frequentGeneration;
+    if (this._transactionType === TransactionType.reimbursement) {
+      this.frequentTransactions = [];
+      this.notifyListeners();
+      return;
+    }
+    const result = await CreateTransactionLocalProvider.getFrequentTransactions(this._transactionType);
+    if (generation !== this.frequentGeneration || this.isDisposed) return;
+    result.when(
+      (message) => Log.e(message),
+      (list) => {
+        this.frequentTransactions = list;
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Stores the form's values as a template; once stored, the star only warns. */
+  async createFrequentTransaction(template: FrequentTransaction): Promise<boolean> {
+    try {
+      const result = await CreateTransactionLocalProvider.createFrequentTransaction(template);
+      return result.when(
+        (message) => {
+          Log.e(message);
+          return false;
+        },
+        (ok) => {
+          if (ok) {
+            this.isAddedToFrequent = true;
+            this.notifyListeners();
+          }
+          return ok;
+        },
+      );
+    } catch (error) {
+      Log.e(error);
+      return false;
+    }
   }
 
   get selectedAccount(): Account | undefined {

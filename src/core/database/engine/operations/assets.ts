@@ -364,12 +364,35 @@ export function updateMyAssetSyncStatus(core: DatabaseCore, id: number): boolean
 
 // ── daily values ───────────────────────────────────────────────────
 
+type FullSnapshot = { id: number; myAssetId: number; userAssetId: number; day: string; totalPrice: number; clientId: number | null };
+
+const isFullSnapshot = (row: UserAssetSnapshotsCompanion): boolean =>
+  [row.id, row.myAssetId, row.userAssetId, row.totalPrice].every((v) => typeof v === 'number') &&
+  typeof row.day === 'string' &&
+  (row.clientId === null || typeof row.clientId === 'number');
+
+// a restore brings hundreds of values per holding: one statement per few hundred rows, not two per row
+const SNAPSHOT_CHUNK = 500;
+
+function upsertFullSnapshots(core: DatabaseCore, rows: readonly FullSnapshot[]): void {
+  for (let i = 0; i < rows.length; i += SNAPSHOT_CHUNK) {
+    const values = rows
+      .slice(i, i + SNAPSHOT_CHUNK)
+      .map((r) => sql`(${r.id}, ${r.myAssetId}, ${r.userAssetId}, ${r.day}, ${r.totalPrice}, ${r.clientId})`);
+    core.run(sql`INSERT INTO user_asset_snapshots (id, my_asset_id, user_asset_id, day, total_price, client_id) VALUES ${join(values, ', ')}
+      ON CONFLICT (id) DO UPDATE SET my_asset_id = excluded.my_asset_id, user_asset_id = excluded.user_asset_id,
+      day = excluded.day, total_price = excluded.total_price, client_id = excluded.client_id`);
+  }
+}
+
 /** Inserts each daily value by its server id, or updates the stored one with the given columns. */
 export function saveUserAssetSnapshots(core: DatabaseCore, rows: readonly UserAssetSnapshotsCompanion[]): boolean {
   try {
     core.transaction(() => {
+      const full = rows.filter(isFullSnapshot) as FullSnapshot[];
+      upsertFullSnapshots(core, full);
       for (const row of rows) {
-        if (!given(row.id)) continue;
+        if (!given(row.id) || isFullSnapshot(row)) continue;
         if (core.selectOne(userAssetSnapshots, sql`id = ${row.id}`)) {
           const { id, ...changes } = row;
           core.update(userAssetSnapshots, changes, sql`id = ${id}`);

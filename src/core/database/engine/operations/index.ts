@@ -6,10 +6,12 @@ import { accountSaveOperations } from './account-save';
 import { budgetOperations } from './budgets';
 import { assetOperations } from './assets';
 import { assetSyncOperations } from './asset-sync';
+import { ownAssetOperations } from './own-assets';
 import { databaseOperations } from './database';
 import { opponentOperations } from './opponents';
 import { obligationOperations } from './obligations';
 import { installmentOperations } from './installments';
+import { obligationSaveOperations } from './obligation-saves';
 import { reminderOperations } from './reminders';
 import { registry } from './define';
 import { dailySnapshotOperations } from './daily-snapshots';
@@ -27,6 +29,7 @@ export const operations = registry(
   frequentTransactionOperations,
   assetOperations,
   assetSyncOperations,
+  ownAssetOperations,
   snapshotOperations,
   accountOperations,
   accountSaveOperations,
@@ -34,6 +37,7 @@ export const operations = registry(
   budgetOperations,
   opponentOperations,
   obligationOperations,
+  obligationSaveOperations,
   installmentOperations,
   reminderOperations,
   transactionOperations,

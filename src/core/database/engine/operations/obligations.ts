@@ -240,12 +240,11 @@ export function getEventsAndInstallmentsForDate(core: DatabaseCore, date: Date):
  */
 export function getCheckEvents(core: DatabaseCore, statuses: readonly string[], subTypes: readonly string[]): EventJoin[] {
   return listSafely(() => {
-    const conditions: Sql[] = [sql`"type" = 'check'`];
-    if (statuses.length) conditions.push(sql`"status" IN (${join([...statuses].map((s) => sql`${s}`), ', ')})`);
-    if (subTypes.length) conditions.push(sql`"sub_type" IN (${join([...subTypes].map((s) => sql`${s}`), ', ')})`);
-    return core
-      .select(events, { where: join(conditions, ' AND '), orderBy: sql`"due_at", "id"` })
-      .map((e) => joinOf(core, e, null));
+    const conditions: Sql[] = [sql`"r"."type" = 'check'`];
+    if (statuses.length) conditions.push(sql`"r"."status" IN (${join([...statuses].map((s) => sql`${s}`), ', ')})`);
+    if (subTypes.length) conditions.push(sql`"r"."sub_type" IN (${join([...subTypes].map((s) => sql`${s}`), ', ')})`);
+    // read in bulk: the list runs to thousands of cheques
+    return joinAll(core, selectRows(core, events, join(conditions, ' AND '), sql`"r"."due_at", "r"."id"`), () => null);
   });
 }
 

@@ -96,6 +96,22 @@ describe('filters', () => {
   });
 });
 
+describe('search by description', () => {
+  it.each([
+    ['Persian digits find every set', '۱۲۳', ['pay 123', 'قبض ۱۲۳', 'رسید ١٢٣']],
+    ['ASCII digits too', '23', ['pay 123', 'قبض ۱۲۳', 'رسید ١٢٣']],
+    ['Latin letters without case', 'PAY', ['pay 123']],
+    ['% and _ match themselves', '50%_', ['off 50%_']],
+    ['GLOB characters match themselves', '[a*?]', ['x [a*?] y']],
+    ['no wildcard from %', '5%', []],
+  ])('%s', (_name, text, found) => {
+    for (const d of ['pay 123', 'قبض ۱۲۳', 'رسید ١٢٣', 'off 50%_', 'x [a*?] y', 'off 5 percent']) {
+      add({ type: 'expense', amount: 1n, accountId: A, date: J(1403, 2, 1), description: d });
+    }
+    expect(searchTransactionsByDescription(core, text).map((r) => r.transactionData.description).sort()).toEqual([...found].sort());
+  });
+});
+
 describe('single lists', () => {
   it('the latest five of an account include its transfers both ways', () => {
     for (let d = 1; d <= 4; d++) add({ type: 'expense', amount: BigInt(d), accountId: A, date: J(1403, 1, d) });

@@ -154,11 +154,31 @@ export function getTransactionById(core: DatabaseCore, id: number): TransactionJ
   }
 }
 
+const DIGIT_SETS = ['0', '\u06F0', '\u0660'];
+
+/**
+ * A GLOB pattern that finds `text` anywhere: a digit of any set matches the same digit of every set, a
+ * Latin letter matches either case, and every other character (%, _ and GLOB's own *, ?, [ included)
+ * matches only itself. One GLOB with classes is far cheaper than folding both sides with replace().
+ */
+export function searchGlobPattern(text: string): string {
+  let out = '*';
+  for (const ch of text) {
+    const code = ch.charCodeAt(0);
+    const digit = code >= 48 && code <= 57 ? code - 48 : code >= 0x06f0 && code <= 0x06f9 ? code - 0x06f0 : code >= 0x0660 && code <= 0x0669 ? code - 0x0660 : -1;
+    if (digit >= 0) out += `[${DIGIT_SETS.map((zero) => String.fromCharCode(zero.charCodeAt(0) + digit)).join('')}]`;
+    else if (/[a-zA-Z]/.test(ch)) out += `[${ch.toLowerCase()}${ch.toUpperCase()}]`;
+    else if (ch === '*' || ch === '?' || ch === '[') out += `[${ch}]`;
+    else out += ch;
+  }
+  return `${out}*`;
+}
+
 /** Transactions whose description contains the trimmed text; nothing is read for a blank text. */
 export function searchTransactionsByDescription(core: DatabaseCore, text: string): TransactionJoin[] {
   const trimmed = text.trim();
   if (!trimmed) return [];
-  return list(core, [descriptionContains(trimmed)]);
+  return list(core, [sql`t.description IS NOT NULL AND t.description GLOB ${searchGlobPattern(trimmed)}`]);
 }
 
 /** A counterparty's expenses and incomes (related), or its transfers. */

@@ -3,10 +3,10 @@ import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { useNavigator } from '@/core/navigation';
 import type { AccountDetailsProvider } from '../../provider/account-details-provider';
-import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
-import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import type { HomeProvider } from '@/features/home/provider/home-provider';
+import { openTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 
 /**
  * The recent-transactions panel in account-details mode: each row opens the edit-or-repeat sheet, and the
@@ -25,7 +25,7 @@ export function TransactionListWidget({ details, home }: { details: AccountDetai
           {list.length > 0 && (
             <button
               type="button"
-              onClick={() => void openPendingFeaturePage(navigator, 'TransactionsPage', 'تراکنش‌ها')}
+              onClick={() => void openTransactionsPage(navigator, { accountId: details.account?.id, homeProvider: home })}
               style={{ display: 'inline-flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', cursor: 'pointer', font: 'inherit', color: 'var(--accent)' }}
             >
               همه

@@ -6,7 +6,9 @@ import type { TransactionsCompanion } from '@/core/database/engine/schema';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
 import { Category } from '@/features/categories/data/models/category';
+import { FrequentTransaction, FrequentTransactionsModel } from '@/features/transactions/data/models/frequent-transaction';
 import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import { dataFailure } from '@/core/data-state/data-failure';
 import { ReimbursableExpenseAllocation } from '../models/reimbursable-expense-allocation';
 
 export const CREATE_FAILED_MESSAGE = 'ثبت تراکنش انجام نشد';
@@ -101,6 +103,34 @@ export function mapReimbursableExpenseAllocation(row: ReimbursableExpenseRow): R
 }
 
 export const CreateTransactionLocalProvider = {
+  /** The templates of one type, as chips (by position, then id). */
+  async getFrequentTransactions(type: string): Promise<DataState<FrequentTransactionsModel[]>> {
+    try {
+      return new DataSuccess((await AppDatabase().getFrequentTransactionsWithAccountAndCategory([type])).map((j) => FrequentTransactionsModel.fromJoin(j)));
+    } catch (error) {
+      return dataFailure(error);
+    }
+  },
+
+  /** Stores the form's values as a template at the end of its type's list. */
+  async createFrequentTransaction(t: FrequentTransaction): Promise<DataState<boolean>> {
+    try {
+      const id = await AppDatabase().createFrequentTransaction({
+        title: t.title ?? '',
+        type: t.type ?? '',
+        amount: BigInt(Math.trunc(t.amount)),
+        accountId: t.accountId ?? null,
+        categoryId: t.categoryId ?? null,
+        createdAt: t.createdAt ?? new Date(),
+        updatedAt: t.updatedAt,
+        sortOrder: 0,
+      });
+      return new DataSuccess(id >= 0);
+    } catch (error) {
+      return dataFailure(error);
+    }
+  },
+
   async createTransaction(
     transaction: TransactionDraft,
     actionsOnOpponent: boolean,

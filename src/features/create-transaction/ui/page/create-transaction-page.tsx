@@ -22,6 +22,9 @@ import type { TransactionDraft } from '../../data/local/create-transaction-local
 import { CreateTransactionProvider } from '../../provider/create-transaction-provider';
 import { T } from '../texts';
 import { CategoryChipWidget } from '../widgets/category-chip-widget';
+import { FrequentTransactionChipWidget } from '../widgets/frequent-transaction-chip-widget';
+import { showAddToFrequentTransactionModal } from '../modals/add-to-frequent-transaction-modal';
+import type { FrequentTransactionsModel } from '@/features/transactions/data/models/frequent-transaction';
 import { AccountGlyph } from '../widgets/form-icons';
 import { ReceiptsSection } from '../widgets/receipts-section';
 import { ReimbursementSection, showReimbursementAmountErrorIfNeeded } from '../widgets/reimbursement-section';
@@ -472,6 +475,32 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
     );
   }
 
+  // a template fills the form; its amount counts as a prefill, so untouched it keeps its rials
+  const applyTemplate = (m: FrequentTransactionsModel) => {
+    const t = m.frequentTransaction;
+    const account = m.accountData.id !== undefined ? m.accountData : undefined;
+    if (t.type === 'expense' || t.type === 'income') {
+      if (account) provider.selectedAccount = account;
+      provider.category = m.categoryData;
+    } else {
+      if (account) provider.selectedSourceAccount = account;
+      provider.firstOpponent = undefined;
+    }
+    if (!isFromSms) {
+      setAmount(BigInt(Math.trunc(t.amount)));
+      setAmountError(null);
+    }
+    description.text = t.title ?? '';
+  };
+  const starTapped = () => {
+    if (provider.isAddedToFrequent) return void Toast.show('تراکنش قبلاً به پرتکرارها افزوده شده است', ToastType.warning);
+    const account = provider.selectedAccount ?? provider.selectedSourceAccount ?? provider.selectedDestinationAccount;
+    const category = provider.category;
+    if (!account || !category || amount === null || amount <= 0n) return;
+    void showAddToFrequentTransactionModal(navigator, { amount, category, account, transactionType: type, provider });
+  };
+  const showStar = !isEdit && !isNewUserFlow;
+
   const enabled = canSubmit(provider, values);
   const submit = async () => {
     if (type === TransactionType.reimbursement && amount === null) return void setAmountError(T.required);
@@ -516,6 +545,13 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
               </button>
             ))}
           </div>
+          {provider.frequentTransactions.length > 0 && (
+            <div data-testid="frequent-transaction-chips" style={{ display: 'flex', gap: 12, overflowX: 'auto' }}>
+              {provider.frequentTransactions.map((m) => (
+                <FrequentTransactionChipWidget key={m.frequentTransaction.id} model={m} onTap={() => applyTemplate(m)} />
+              ))}
+            </div>
+          )}
           {column}
         </div>
       </div>
@@ -530,6 +566,17 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
             style={{ inlineSize: 56, borderRadius: 12, border: '1px solid var(--md-error)', background: 'none', cursor: 'pointer' }}
           >
             <AssetIcon path="assets/icons/delete_ic.svg" width={24} />
+          </button>
+        )}
+        {showStar && (
+          <button
+            type="button"
+            aria-label="افزودن به پرتکرارها"
+            data-testid="create_transaction_star"
+            onClick={starTapped}
+            style={{ inlineSize: 80, borderRadius: 12, border: '1px solid var(--cc-card-border)', background: 'none', cursor: 'pointer' }}
+          >
+            <AssetIcon path={provider.isAddedToFrequent ? 'assets/icons/star_ic.svg' : 'assets/icons/add_star_ic.svg'} width={24} />
           </button>
         )}
         <div style={{ flex: 1 }} data-testid="create_transaction_submit">

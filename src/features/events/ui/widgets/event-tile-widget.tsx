@@ -1,9 +1,11 @@
 import { useNavigator } from '@/core/navigation';
 import { BankLogo } from '@/core/uikit/bank-logo';
-import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
 import text from '@/core/uikit/text-styles.module.css';
 import { longJalaliDate, moneyWithUnit } from '@/core/utils/obligation-texts';
 import { toPersianDigits } from '@/core/utils/persian-digits';
+import type { DayListReload } from '@/core/state/reloaders';
+import { openCheckDetailsPage } from '@/features/checks/ui/page/check-details-page';
+import { openCreateNotePage } from '@/features/notes/ui/page/create-note-page';
 import type { EventModel } from '../../data/models/event';
 import { InstallmentCardWidget } from './installment-card-widget';
 
@@ -60,7 +62,16 @@ export function CheckCardWidget({ eventModel, isListItem, backgroundColor, isHig
 }
 
 /** One row of the notes and cheques lists (and the day list): a note drawn here, the others by their cards. */
-export function EventTileWidget({ eventModel, onOpenInstallment }: { eventModel: EventModel; onOpenInstallment?: (model: EventModel) => void }) {
+export function EventTileWidget({
+  eventModel,
+  onOpenInstallment,
+  eventsProvider,
+}: {
+  eventModel: EventModel;
+  onOpenInstallment?: (model: EventModel) => void;
+  /** The home tab's day list, reloaded after a note or cheque opened from it changes. */
+  eventsProvider?: DayListReload;
+}) {
   const navigator = useNavigator();
   const { event } = eventModel;
   if (event.type === 'note') {
@@ -68,8 +79,7 @@ export function EventTileWidget({ eventModel, onOpenInstallment }: { eventModel:
       <button
         type="button"
         data-testid="note-card"
-        // the note form comes with its own feature; until then its empty page
-        onClick={() => void openPendingFeaturePage(navigator, 'CreateNotePage', 'ویرایش یادداشت')}
+        onClick={() => void openCreateNotePage(navigator, { eventModel, isFromHome: true, eventsProvider })}
         style={{ ...card, position: 'relative', cursor: 'pointer' }}
       >
         <span className={text.bodySmall} style={{ position: 'absolute', insetBlockStart: -8, insetInlineStart: 12, padding: '0 8px', borderRadius: 6, background: 'var(--md-primary)', color: 'var(--md-on-primary)' }}>
@@ -84,7 +94,7 @@ export function EventTileWidget({ eventModel, onOpenInstallment }: { eventModel:
   }
   if (event.type === 'installment') return <InstallmentCardWidget eventModel={eventModel} onTap={() => onOpenInstallment?.(eventModel)} />;
   if (event.type === 'check') {
-    return <CheckCardWidget eventModel={eventModel} isListItem onTap={() => void openPendingFeaturePage(navigator, 'CheckDetailsPage', 'جزئیات چک')} />;
+    return <CheckCardWidget eventModel={eventModel} isListItem onTap={() => void openCheckDetailsPage(navigator, { eventModel, isFromHome: true, eventsProvider })} />;
   }
   return null;
 }

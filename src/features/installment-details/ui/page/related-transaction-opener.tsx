@@ -1,5 +1,5 @@
 import type { NavigatorState } from '@/core/navigation';
-import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import type { InstallmentDetailsProvider } from '../../provider/installment-details-provider';
 
 /** What the transaction form is handed for an instalment: plain numbers, the instalment to link. */

@@ -1,18 +1,17 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { navigatorKey } from '@/app/navigator-key';
 import { Log } from '@/core/logger/log';
-import { useBackHandler, useNavigator, useRoute } from '@/core/navigation';
+import { useBackHandler, useNavigator, useRoute, type Route } from '@/core/navigation';
 import { Provide, useCreate, useListen, useRead } from '@/core/state';
 import { useAppTheme, withOpacity } from '@/core/styles';
 import { AssetsProvider } from '@/features/assets/provider/assets-provider';
-import { BudgetPage } from '@/features/budget/ui/page/budget-page';
 import { HomePage } from '@/features/home/ui/page/home-page';
 import { keepForcedUpdateOnTop } from '@/features/auth/ui/page/update-page';
 import { SetLockPage } from '@/features/lock/ui/page/set-lock-page';
-import { ProfilePage } from '@/features/profile/ui/page/profile-page';
 import { ReportsPage } from '@/features/reports/ui/page/reports-page';
 import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
-import { TransactionsPage } from '@/features/transactions/ui/page/transactions-page';
+import { LazyTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
+import { backButton } from '@/platform/back-button';
 import { appLifecycle } from '@/platform/lifecycle';
 import { permissions } from '@/platform/permissions';
 import { preferences } from '@/platform/preferences';
@@ -22,11 +21,26 @@ import { CustomCurvedBottomNav, type CurvedNavItem } from '../widgets/custom-cur
 import { MainPageLifecycle, singleFlight } from './main-page-lifecycle';
 import css from './main-page.module.css';
 
+// The profile and budget tabs (and the pages they open) load on first use, so the first screen carries none of them.
+const BudgetPage = lazy(() => import('@/features/budget/ui/page/budget-page').then((m) => ({ default: m.BudgetPage })));
+const ProfilePage = lazy(() => import('@/features/profile/ui/page/profile-page').then((m) => ({ default: m.ProfilePage })));
+
+/** Set by a five-star rating: the prompt never opens again. */
+export const APP_RATED_KEY = 'app_rated';
+
 const TAB_PAGES: Record<MainTab, () => ReactNode> = {
-  profile: () => <ProfilePage />,
-  budgets: () => <BudgetPage />,
+  profile: () => (
+    <Suspense fallback={null}>
+      <ProfilePage />
+    </Suspense>
+  ),
+  budgets: () => (
+    <Suspense fallback={null}>
+      <BudgetPage />
+    </Suspense>
+  ),
   reports: () => <ReportsPage />,
-  transactions: () => <TransactionsPage isMainTab />,
+  transactions: () => <LazyTransactionsPage isMainTab />,
   home: () => <HomePage />,
 };
 
@@ -49,6 +63,9 @@ export function MainPage() {
   const route = useRoute();
   const { colorScheme, customColors, isDarkMode } = useAppTheme();
   const rateOpen = useRef(false);
+  const rated = useRef(false);
+  const rateRoute = useRef<Route | null>(null);
+  const chosenStars = useRef(0);
 
   const requestPermission = useMemo(
     () =>
@@ -96,16 +113,64 @@ export function MainPage() {
     // The page's own objects never change while it lives.
   }, []);
 
+  useEffect(() => {
+    void preferences()
+      .getBool(APP_RATED_KEY)
+      .then((v) => {
+        if (v === true) rated.current = true;
+      })
+      .catch((e) => Log.e(e));
+  }, []);
+
+  const leaveApp = () => {
+    try {
+      backButton().exitApp();
+    } catch (e) {
+      Log.e(e);
+    }
+  };
+
+  const showRateAppModal = () => {
+    if (rateOpen.current || rated.current) return;
+    rateOpen.current = true;
+    chosenStars.current = 0;
+    const closed = navigator.showSheet(
+      () => <RateAppModal initialRating={0} onRatingSelected={handleRateAppRatingSelected} onLater={leaveApp} />,
+      { name: 'RateAppModal' },
+    );
+    rateRoute.current = navigator.stack.at(-1) ?? null;
+    void closed.finally(() => {
+      rateOpen.current = false;
+      rateRoute.current = null;
+      const stars = chosenStars.current;
+      // the feedback sheet opens only once the prompt has gone
+      if (stars >= 1 && stars <= 4 && route.isActive) {
+        // loaded on first use: it is not part of the first page
+        void import('@/features/suggestions-and-feedback/ui/page/register-feedback-modal')
+          .then((m) => m.openRegisterFeedbackModal(navigator))
+          .catch((e) => Log.e(e));
+      }
+    });
+  };
+
+  const handleRateAppRatingSelected = (stars: number) => {
+    chosenStars.current = stars;
+    if (rateRoute.current) navigator.remove(rateRoute.current);
+    if (stars === 5) {
+      rated.current = true;
+      void preferences()
+        .setBool(APP_RATED_KEY, true)
+        .catch((e) => Log.e(e))
+        .finally(leaveApp);
+    }
+  };
+
   useBackHandler(() => {
     if (main.currentIndex !== HOME_INDEX) {
       main.changePage(HOME_INDEX);
       return;
     }
-    if (rateOpen.current) return;
-    rateOpen.current = true;
-    void navigator.showSheet(() => <RateAppModal initialRating={0} />, { name: 'RateAppModal' }).finally(() => {
-      rateOpen.current = false;
-    });
+    showRateAppModal();
   });
 
   const iconTint = colorScheme.onSurfaceVariant;

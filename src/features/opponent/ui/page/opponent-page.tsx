@@ -1,19 +1,24 @@
-import { useEffect, useState } from 'react';
-import { AppDatabase } from '@/core/database/client/app-database';
-import { Log } from '@/core/logger/log';
-import { Toast, ToastType } from '@/core/mailer';
+import { useState } from 'react';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
-import { AppBarComponent, AssetIcon, ButtonComponent, ModalComponent, TextFieldComponent, TextEditingController, useClosePage } from '@/core/uikit';
+import type { HomeReload } from '@/core/state/reloaders';
+import { useCreate, useListen } from '@/core/state';
+import { AppBarComponent, AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import { seRagham } from '@/core/utils/persian-digits';
-import { MoneyUnit } from '@/core/utils/money-unit';
-import { Opponent } from '../../data/models/opponent';
+import { seRagham, toPersianDigit } from '@/core/utils/persian-digits';
+import type { Opponent } from '../../data/models/opponent';
+import { OpponentProvider } from '../../provider/opponent-provider';
+import { NewOpponentsModal } from '../modals/new-opponents-modal';
+import { balanceStatusWord, unitWord } from '../widgets/balance-line';
+import { OpponentTileWidget } from '../widgets/opponent-tile-widget';
+import { openOpponentDetailsPage } from './opponent-details-page';
 
 export interface OpponentPageProps {
   onOpponentPicked?: (opponent: Opponent) => void;
   isForInstallment?: boolean;
   isForCheck?: boolean;
   isManageMode?: boolean;
+  /** The home tab's state when the page is opened from it: a delete reloads its accounts and transactions. */
+  homeProvider?: HomeReload;
 }
 
 export const OPPONENT_PICK_DELAY_MS = 250;
@@ -22,30 +27,21 @@ export function openOpponentPage(navigator: NavigatorState, props: OpponentPageP
   return navigator.push(() => <OpponentPage {...props} />, { name: 'OpponentPage' });
 }
 
-async function loadOpponents(): Promise<Opponent[]> {
-  try {
-    return (await AppDatabase().getAllOpponents()).map((row) => Opponent.fromOpponentData(row));
-  } catch (error) {
-    Log.e(error);
-    return [];
-  }
-}
-
-/** The counterparty list: in picker mode a tap marks the row and hands it over 250 ms later. */
-export function OpponentPage({ onOpponentPicked, isForInstallment = false, isForCheck = false, isManageMode = false }: OpponentPageProps) {
+/** The one counterparty list: a picker, or in manage mode the way to each counterparty's details. */
+export function OpponentPage({ onOpponentPicked, isForInstallment = false, isForCheck = false, isManageMode = false, homeProvider }: OpponentPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const [opponents, setOpponents] = useState<Opponent[]>([]);
+  const provider = useCreate(() => new OpponentProvider());
+  useListen(provider);
   const [selected, setSelected] = useState<number | undefined>();
-  const reload = () => void loadOpponents().then((list) => route.isActive && setOpponents(list));
-  useEffect(reload, []);
   const title = isForCheck ? 'طرف حساب چک' : isForInstallment ? 'طرف حساب قسط' : 'طرف حساب';
-  const total = opponents.reduce((sum, o) => sum + (o.balance ?? 0), 0);
-  const status = total < 0 ? 'بدهکار' : total > 0 ? 'طلبکار' : 'بدون حساب';
-  const unit = MoneyUnit.rialFormat ? 'ریال' : 'تومان';
+  const total = provider.totalBalance;
 
   const tap = (opponent: Opponent) => {
-    if (isManageMode) return;
+    if (isManageMode) {
+      void openOpponentDetailsPage(navigator, { opponent, homeProvider });
+      return;
+    }
     setSelected(opponent.id);
     setTimeout(() => {
       if (!route.isActive) return;
@@ -53,80 +49,32 @@ export function OpponentPage({ onOpponentPicked, isForInstallment = false, isFor
       route.close();
     }, OPPONENT_PICK_DELAY_MS);
   };
+  const openSheet = (opponent?: Opponent) =>
+    void navigator.showSheet(() => <NewOpponentsModal opponent={opponent} provider={provider} homeProvider={homeProvider} />, { name: 'NewOpponentsModal' });
 
   return (
     <div data-testid="opponent-page" style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
       <AppBarComponent title={title} showBorder />
       <div style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <div style={{ textAlign: 'center' }}>
-          <bdi className={text.titleLarge}>{`${seRagham(String(Math.trunc(Math.abs(total))))} ${unit}`}</bdi>
-          <div className={text.bodyMedium}>{status}</div>
+        <div style={{ textAlign: 'center' }} data-testid="opponent-summary">
+          <bdi className={text.titleLarge}>{`${seRagham(toPersianDigit(String(Math.trunc(Math.abs(total)))))} ${unitWord()}`}</bdi>
+          <div className={text.bodyMedium}>{balanceStatusWord(total)}</div>
         </div>
-        {opponents.map((o) => (
-          <button
-            key={o.id}
-            type="button"
-            data-testid="opponent-tile"
-            onClick={() => tap(o)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              blockSize: 60,
-              padding: '0 12px',
-              borderRadius: 12,
-              border: `1px solid ${selected === o.id ? 'var(--md-primary)' : 'var(--cc-border)'}`,
-              background: 'none',
-              cursor: 'pointer',
-              font: 'inherit',
-              color: 'var(--md-on-surface)',
-            }}
-          >
-            <AssetIcon path="assets/icons/user_ic.svg" width={24} />
-            <span className={text.titleMedium} style={{ flex: 1, textAlign: 'start', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {o.name ?? ''}
-            </span>
-            {selected === o.id && <AssetIcon path="assets/icons/check_ic.svg" width={20} />}
-          </button>
+        {provider.opponents.map((o) => (
+          <OpponentTileWidget key={o.id} opponent={o} onTap={tap} onEdit={openSheet} isSelected={selected !== undefined && selected === o.id} isManageMode={isManageMode} />
         ))}
       </div>
-      <div style={{ padding: 16 }}>
+      <div style={{ padding: 16 }} data-keeps-clear="">
         <ButtonComponent
-          title="افزودن طرف حساب"
-          onPressed={() => void navigator.showSheet(() => <NewOpponentSheet onSaved={reload} />, { name: 'NewOpponentsModal' })}
+          onPressed={() => openSheet()}
+          child={
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+              <AssetIcon path="assets/icons/add_circle_ic.svg" width={22} color="currentColor" />
+              افزودن طرف حساب
+            </span>
+          }
         />
       </div>
     </div>
-  );
-}
-
-/** The smallest counterparty form: a name. */
-function NewOpponentSheet({ onSaved }: { onSaved: () => void }) {
-  const close = useClosePage();
-  const [name] = useState(() => new TextEditingController(''));
-  const save = async () => {
-    const trimmed = name.text.trim();
-    if (!trimmed) {
-      Toast.show('نام طرف حساب را وارد کنید', ToastType.warning);
-      return;
-    }
-    try {
-      const now = new Date();
-      await AppDatabase().createOpponent({ name: trimmed, balance: 0n, initBalance: 0n, createdAt: now, updatedAt: now });
-      onSaved();
-      close();
-    } catch (error) {
-      Log.e(error);
-      Toast.show('افزودن طرف حساب انجام نشد', ToastType.error);
-    }
-  };
-  return (
-    <ModalComponent aria-label="افزودن طرف حساب">
-      <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <span className={text.titleLarge}>افزودن طرف حساب</span>
-        <TextFieldComponent name="opponentName" hint="نام" controller={name} displayPersianDigits={false} textAlign="right" />
-        <ButtonComponent title="ثبت" onPressed={save} />
-      </div>
-    </ModalComponent>
   );
 }

@@ -4,7 +4,6 @@ import { Log } from '@/core/logger/log';
 import { useNavigator } from '@/core/navigation';
 import { useListen } from '@/core/state';
 import { AssetIcon } from '@/core/uikit';
-import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { openAllAccountsPage } from '@/features/accounts/ui/page/all-accounts-page';
@@ -17,6 +16,7 @@ import { openExcellReportPage } from '@/features/reports/ui/page/excell-report-p
 import { openLockSecurityPage } from '@/features/lock/ui/page/lock-security-page';
 import { openSmsBankPage } from '@/features/sms-transaction/ui/page/sms-bank-page';
 import { openRemindsPage } from '@/features/reminds/ui/page/reminds-page';
+import { openFrequentTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 import { launchExternalUrl } from '@/platform/url-launcher';
 import { AppDesignModal, type ThemeSwitcherHandle } from '../modals/app-design-modal';
 import { LogoutModal } from '../modals/logout-modal';
@@ -103,7 +103,6 @@ export function ProfilePage() {
       mounted.current = false;
     };
   }, []);
-  const pending = (name: string, title: string) => () => void openPendingFeaturePage(navigator, name, title);
 
   const openAppDesign = (event: React.MouseEvent<HTMLButtonElement>) => {
     const rect = event.currentTarget.getBoundingClientRect();
@@ -134,7 +133,7 @@ export function ProfilePage() {
           <ProfileTileWidget
             title={`تراکنش${Z}های پرتکرار`}
             testId="profile-frequent"
-            onTap={pending('FrequentTransactionsPage', `تراکنش${Z}های پرتکرار`)}
+            onTap={() => void openFrequentTransactionsPage(navigator)}
           />
         </ProfileGroup>
         <ProfileGroup heading="پشتیبان گیری">

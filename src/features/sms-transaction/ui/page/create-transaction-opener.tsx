@@ -1,5 +1,5 @@
 import type { NavigatorState } from '@/core/navigation';
-import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-page';
+import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 import type { SmsTransactionProvider } from '../../provider/sms-transaction-provider';
 

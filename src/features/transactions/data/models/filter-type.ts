@@ -13,10 +13,5 @@ export enum AmountFilterValue {
   lessThanAndGreaterThan = 'lessThanAndGreaterThan',
 }
 
-/** The kinds of a transaction, by their stored names. */
-export enum TransactionType {
-  expense = 'expense',
-  income = 'income',
-  transmission = 'transmission',
-  reimbursement = 'reimbursement',
-}
+// The transaction kinds are declared once, with the transaction model.
+export { TransactionType } from './transaction-model';

@@ -1,0 +1,79 @@
+import { lazy, Suspense } from 'react';
+import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
+import { useListen } from '@/core/state';
+import { AppBarComponent, AssetIcon, ButtonComponent } from '@/core/uikit';
+import text from '@/core/uikit/text-styles.module.css';
+import type { MyAssetModel } from '../../data/models/asset-records';
+import type { AssetsProvider } from '../../provider/assets-provider';
+import { unitWord } from '../../utils/asset-texts';
+import { MyAssetsCardWidget } from '../widgets/my-assets-card-widget';
+import css from '../assets.module.css';
+import { openAddAssetsPage } from './add-assets-page';
+
+// the chart library loads with the first chart, not with the app
+const MyAssetsChartWidget = lazy(() => import('../widgets/my-assets-chart-widget').then((m) => ({ default: m.MyAssetsChartWidget })));
+
+export function openMyAssetsPage(navigator: NavigatorState, assetsProvider: AssetsProvider): Promise<unknown> {
+  return navigator.push(() => <MyAssetsPage assetsProvider={assetsProvider} />, { name: 'MyAssetsPage' });
+}
+
+export function MyAssetsPage({ assetsProvider }: { assetsProvider: AssetsProvider }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useListen(assetsProvider);
+  const holdings = assetsProvider.myAssets;
+
+  const edit = async (m: MyAssetModel) => {
+    await assetsProvider.getAssetCategories();
+    if (!route.isActive) return;
+    void openAddAssetsPage(navigator, assetsProvider, m);
+  };
+
+  return (
+    <div className={css.page} data-testid="my-assets-page">
+      <AppBarComponent title="دارایی های من" showBorder showAppbaeLeading={false} />
+      <div className={css.list} tabIndex={0} role="region" aria-label="فهرست">
+        <div className={css.total}>
+          <span className={text.bodyLarge}>مجموع دارایی های من</span>
+          <span className={text.headlineSmall} data-testid="my-assets-total">
+            <b>{assetsProvider.getSumOfMyAssets()}</b> {unitWord()}
+          </span>
+        </div>
+        {holdings.length > 0 && (
+          <Suspense fallback={<div style={{ blockSize: 250 }} />}>
+            <MyAssetsChartWidget assetsProvider={assetsProvider} />
+          </Suspense>
+        )}
+        <h2 className={`${text.titleLarge} ${css.heading}`}>دارایی های من</h2>
+        {holdings.length === 0 ? (
+          <img className={css.empty} src="assets/images/empty_assets_img.png" alt="هنوز دارایی ثبت نشده است" />
+        ) : (
+          <div className={css.holdings}>
+            {holdings.map((m) => (
+              <MyAssetsCardWidget
+                key={`${m.myAsset.id}-${m.myAsset.quantity}-${m.definition.name}-${m.definition.price}`}
+                myAssetModel={m}
+                yesterday={assetsProvider.yesterdayUserAssetSnapshots}
+                onTap={() => void edit(m)}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+      <div className={css.bottom}>
+        <ButtonComponent
+          onPressed={() => {
+            void assetsProvider.getAssetCategories();
+            void openAddAssetsPage(navigator, assetsProvider);
+          }}
+          child={
+            <span className={css.changeRow}>
+              <AssetIcon path="assets/icons/add_circle_ic.svg" width={20} color="currentColor" />
+              <span>افزودن دارایی</span>
+            </span>
+          }
+        />
+      </div>
+    </div>
+  );
+}

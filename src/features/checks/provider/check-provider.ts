@@ -1,0 +1,122 @@
+import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
+import { dataFailure } from '@/core/data-state/data-failure';
+import { ChangeNotifier } from '@/core/state';
+import type { BankModel } from '@/features/banks/data/models/bank-model';
+import { Event, type EventModel } from '@/features/events/data/models/event';
+import type { Opponent } from '@/features/opponent/data/models/opponent';
+import { CHECK_NUMBER_TOO_LONG, CheckLocalProvider, checkNumberOf } from '../data/local/check-local-provider';
+
+export type CheckType = 'paymentlly' | 'receivelly';
+export const CHECK_STATUSES = ['inProgress', 'received', 'refunded', 'returned'] as const;
+export type CheckStatus = (typeof CHECK_STATUSES)[number];
+
+/** The persian label of a cheque state; an unknown name reads as "در جریان". */
+export function getCheckStatusName(status: string | undefined): string {
+  switch (status) {
+    case 'received':
+      return 'وصول شده';
+    case 'refunded':
+      return 'استرداد شده';
+    case 'returned':
+      return 'برگشت خورده';
+    default:
+      return 'در جریان';
+  }
+}
+
+/** The cheque form's choices made on other screens; amounts in whole rials. */
+export class CheckProvider extends ChangeNotifier {
+  private _checkType: CheckType;
+  private _dueAt?: Date;
+  private _bank?: BankModel;
+  private _opponent?: Opponent;
+  private _status: string;
+
+  constructor(
+    readonly eventModel?: EventModel,
+    private readonly local: typeof CheckLocalProvider = CheckLocalProvider,
+  ) {
+    super();
+    const e = eventModel?.event;
+    this._checkType = !e || e.subType === 'paymentlly' ? 'paymentlly' : 'receivelly';
+    this._dueAt = e ? (e.dueAt ?? new Date()) : undefined;
+    this._bank = e && eventModel.bank.id !== undefined ? eventModel.bank : undefined;
+    this._opponent = e && eventModel.opponent.id !== undefined ? eventModel.opponent : undefined;
+    this._status = e?.status ?? 'inProgress';
+  }
+
+  get checkType() { return this._checkType; }
+  set checkType(v: CheckType) { this._checkType = v; this.notifyListeners(); }
+  get dueAt() { return this._dueAt; }
+  set dueAt(v: Date | undefined) { this._dueAt = v; this.notifyListeners(); }
+  get bank() { return this._bank; }
+  set bank(v: BankModel | undefined) { this._bank = v; this.notifyListeners(); }
+  get opponent() { return this._opponent; }
+  set opponent(v: Opponent | undefined) { this._opponent = v; this.notifyListeners(); }
+  get status() { return this._status; }
+  set status(v: string) { this._status = v; this.notifyListeners(); }
+
+  async registerCheck(checkNumber: string, isRemindEnabled: boolean, remindDate: Date | null, amount: bigint): Promise<DataState<boolean>> {
+    try {
+      const number = parseNumber(checkNumber);
+      if (number === null) return new DataFailed(400, CHECK_NUMBER_TOO_LONG);
+      const result = await this.local.registerCheck(
+        new Event({
+          type: 'check',
+          amount,
+          checkNumber: number,
+          bankId: this._bank?.id,
+          opponentId: this._opponent?.id,
+          subType: this._checkType,
+          status: this._status,
+          dueAt: this._dueAt,
+          remindDate: remindDate ?? undefined,
+          isRemindEnabled,
+        }),
+      );
+      return result.when<DataState<boolean>>(
+        (message, code) => new DataFailed<boolean>(code, message),
+        (id) => new DataSuccess(id >= 0),
+      );
+    } catch (error) {
+      return dataFailure(error);
+    }
+  }
+
+  /** Writes everything but the direction and the status; the same write schedules or cancels the reminder. */
+  async updateCheck(eventId: number, checkNumber: string, isRemindEnabled: boolean, remindDate: Date | null, amount: bigint): Promise<DataState<boolean>> {
+    try {
+      const number = parseNumber(checkNumber);
+      if (number === null) return new DataFailed(400, CHECK_NUMBER_TOO_LONG);
+      if (this._bank?.id === undefined || !this._dueAt) throw new Error('A cheque needs a bank and a due date');
+      const result = await this.local.updateCheck(eventId, {
+        amount,
+        checkNumber: number,
+        bankId: this._bank.id,
+        opponentId: this._opponent?.id ?? null,
+        dueAt: this._dueAt,
+        remindDate,
+        isRemindEnabled,
+      });
+      return result;
+    } catch (error) {
+      return dataFailure(error);
+    }
+  }
+
+  async deleteCheck(eventId: number): Promise<DataState<boolean>> {
+    try {
+      return await this.local.deleteCheck(eventId);
+    } catch (error) {
+      return dataFailure(error);
+    }
+  }
+}
+
+function parseNumber(digits: string): bigint | null {
+  try {
+    return checkNumberOf(digits);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,130 @@
+import { useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { AppPages, useNavigator, type NavigatorState } from '@/core/navigation';
+import type { HomeReload } from '@/core/state/reloaders';
+import { useCreate, useListen } from '@/core/state';
+import { useAppTheme } from '@/core/styles';
+import { AppBarComponent } from '@/core/uikit';
+import text from '@/core/uikit/text-styles.module.css';
+import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
+import { seRagham, toPersianDigit } from '@/core/utils/persian-digits';
+import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import type { Opponent } from '../../data/models/opponent';
+import { OpponentDetailsProvider } from '../../provider/opponent-details-provider';
+import { BalanceLine, unitWord } from '../widgets/balance-line';
+
+export interface OpponentDetailsPageProps {
+  opponent: Opponent;
+  homeProvider?: HomeReload;
+}
+
+export function openOpponentDetailsPage(navigator: NavigatorState, props: OpponentDetailsPageProps): Promise<unknown> {
+  return navigator.push(() => <OpponentDetailsPage {...props} />, { name: 'OpponentDetailsPage' });
+}
+
+const sameDay = (a?: Date, b?: Date) => !!a && !!b && a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const money = (rials: number) => `${seRagham(toPersianDigit(String(Math.trunc(rials))))} ${unitWord()}`;
+
+/** One counterparty: its balance as handed over, and its transfers or related transactions by day. */
+export function OpponentDetailsPage({ opponent, homeProvider }: OpponentDetailsPageProps) {
+  const provider = useCreate(() => new OpponentDetailsProvider(opponent.id ?? 0));
+  useListen(provider);
+  return (
+    <div data-testid="opponent-details-page" style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
+      <AppBarComponent title="طلب و بدهی" showBorder />
+      <div style={{ padding: '8px 16px', minBlockSize: 60, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <span className={text.titleMedium}>{opponent.name ?? ''}</span>
+        <BalanceLine rials={opponent.balance} className={text.bodyMedium} />
+      </div>
+      <OpponentsTabBarWidget provider={provider} />
+      {provider.isRelatedTransactions && <ReletaedTransactionsDetailsWidget provider={provider} />}
+      <TransactionsList provider={provider} homeProvider={homeProvider} />
+    </div>
+  );
+}
+
+function OpponentsTabBarWidget({ provider }: { provider: OpponentDetailsProvider }) {
+  const { isDarkMode, colorScheme } = useAppTheme();
+  const tab = (label: string, related: boolean) => {
+    const active = provider.isRelatedTransactions === related;
+    return (
+      <button
+        type="button"
+        role="tab"
+        aria-selected={active}
+        onClick={() => (provider.isRelatedTransactions = related)}
+        style={{
+          flex: 1,
+          blockSize: 44,
+          borderRadius: 12,
+          border: 'none',
+          cursor: 'pointer',
+          font: 'inherit',
+          fontWeight: active ? 700 : 400,
+          background: active ? colorScheme.primary : 'transparent',
+          opacity: active && isDarkMode ? 0.9 : 1,
+          color: active ? colorScheme.onPrimary : 'var(--md-on-surface)',
+        }}
+      >
+        {label}
+      </button>
+    );
+  };
+  return (
+    <div role="tablist" style={{ display: 'flex', gap: 12, blockSize: 52, alignItems: 'center', paddingInline: 16 }}>
+      {tab('مانده و تسویه', false)}
+      {tab('تراکنش های مرتبط', true)}
+    </div>
+  );
+}
+
+function ReletaedTransactionsDetailsWidget({ provider }: { provider: OpponentDetailsProvider }) {
+  const box = (label: string, sign: string, color: string, rials: number, testId: string) => (
+    <div style={{ flex: 1, padding: 12, borderRadius: 12, border: '1px solid var(--cc-border)', display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <span className={text.bodySmall}>{label}</span>
+      <span className={text.titleMedium} data-testid={testId}>
+        <span style={{ color }}>{sign}</span> <bdi>{money(rials)}</bdi>
+      </span>
+    </div>
+  );
+  return (
+    <div style={{ display: 'flex', gap: 12, padding: '8px 16px' }}>
+      {box('کل پرداخت', '-', 'var(--md-error)', provider.totalOfType('expense'), 'total-paid')}
+      {box('کل دریافت', '+', 'var(--cc-success, green)', provider.totalOfType('income'), 'total-received')}
+    </div>
+  );
+}
+
+function TransactionsList({ provider, homeProvider }: { provider: OpponentDetailsProvider; homeProvider?: HomeReload }) {
+  const navigator = useNavigator();
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = provider.transactions;
+  const virtualizer = useVirtualizer({ count: list.length, getScrollElement: () => scroller.current, estimateSize: () => 96, overscan: 8, initialRect: { width: 400, height: 800 } });
+  const tap = (t: TransactionModel) => {
+    const openForm = (isRepeat: boolean) => {
+      navigator.pop();
+      // through the root's registry: the transaction form leads back to this page's picker
+      const build = AppPages.transactionOfList;
+      if (build) void navigator.push(() => build({ transactionModel: t, isRepeat, homeProvider }), { name: 'CreateTransactionPage' });
+    };
+    void navigator.showSheet(() => <TransactionActionModal title={transactionActionTitle(t)} onEdit={() => openForm(false)} onRepeat={() => openForm(true)} />, {
+      name: 'TransactionActionModal',
+    });
+  };
+  return (
+    <div ref={scroller} style={{ flex: 1, overflowY: 'auto', paddingInline: 16 }} data-testid="opponent-transactions">
+      <div style={{ position: 'relative', blockSize: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const t = list[item.index];
+          const previous = item.index > 0 ? list[item.index - 1] : undefined;
+          const header = item.index === 0 || !sameDay(t.transactionData.date, previous?.transactionData.date);
+          return (
+            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, transform: `translateY(${item.start}px)` }}>
+              <TransactionCardWidget transaction={t} showDayHeader={header} opponentMode dayTotalSource={provider} onTap={() => tap(t)} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,283 @@
+import { Log } from '@/core/logger/log';
+import { Toast, ToastType } from '@/core/mailer/toast';
+import { ChangeNotifier } from '@/core/state';
+import { Jalali } from '@/core/utils/jalali';
+import type { Account } from '@/features/accounts/data/models/account';
+import type { Category } from '@/features/categories/data/models/category';
+import { TransactionsLocalProvider } from '../data/local/transactions-local-provider';
+import { FilterType } from '../data/models/enums';
+import type { TransactionModel } from '../data/models/transaction-model';
+import { exportTransactions } from './transactions-report';
+
+export const LOAD_FAILED_TEXT = 'خواندن تراکنش‌ها انجام نشد';
+export const EXPORT_FAILED_TEXT = 'دریافت خروجی انجام نشد';
+
+/** Income counts up, expense down, every other kind 0. */
+export function signedAmount(t: TransactionModel): number {
+  const amount = t.transactionData.amount ?? 0;
+  if (t.transactionData.type === 'expense') return -amount;
+  if (t.transactionData.type === 'income') return amount;
+  return 0;
+}
+
+export interface PeriodArguments {
+  startDate?: Jalali;
+  endDate?: Jalali;
+  month?: Jalali;
+  monthNumber?: number;
+}
+
+const dayValue = (j: Jalali) => j.year * 10000 + j.month * 100 + j.day;
+
+/** The state of the transactions tab: one Jalali month or year, filtered, stepped and totalled. */
+export class TransactionsProvider extends ChangeNotifier {
+  private _filterType = FilterType.monthly;
+  selectedDate: Jalali = Jalali.now();
+  transactions: TransactionModel[] = [];
+  accountId: number | undefined;
+  private _selectedAccounts: Account[] = [];
+  private _categoryIds: Category[] = [];
+  dailyScrollTarget: Jalali | undefined;
+  dailyScrollRequestId = 0;
+  isGeneratingReport = false;
+  /** Only the latest load started may set the list. */
+  private loadGeneration = 0;
+  private dayCache: { list: TransactionModel[]; days: Int32Array } | undefined;
+
+  constructor(accountId?: number, { autoload = true }: { autoload?: boolean } = {}) {
+    super();
+    this.accountId = accountId;
+    if (autoload) {
+      void this.getTransactions();
+      void this.getTransactionsDailySnapshot();
+    }
+  }
+
+  get filterType(): FilterType {
+    return this._filterType;
+  }
+
+  set filterType(type: FilterType) {
+    this._filterType = type;
+    void (type === FilterType.yearly ? this.getTransactionsForYear() : this.getTransactions());
+    this.notifyListeners();
+  }
+
+  get selectedAccounts(): Account[] {
+    return this._selectedAccounts;
+  }
+
+  set selectedAccounts(list: Account[]) {
+    this._selectedAccounts = list;
+    this.notifyListeners();
+  }
+
+  get categoryIds(): Category[] {
+    return this._categoryIds;
+  }
+
+  set categoryIds(list: Category[]) {
+    this._categoryIds = list;
+    this.notifyListeners();
+  }
+
+  private get selectedAccountIds(): number[] {
+    const ids = this._selectedAccounts.map((a) => a.id).filter((id): id is number => id !== undefined && id !== null);
+    if (ids.length > 0) return ids;
+    return this.accountId === undefined || this.accountId === null ? [] : [this.accountId];
+  }
+
+  private get selectedCategoryIds(): number[] {
+    return this._categoryIds.map((c) => c.id).filter((id): id is number => id !== undefined && id !== null);
+  }
+
+  getTransactions(): Promise<void> {
+    if (this._filterType === FilterType.yearly) return this.getTransactionsForYear();
+    const { year, month } = this.selectedDate;
+    return this.load(() => TransactionsLocalProvider.getTransactions(this.selectedAccountIds, this.selectedCategoryIds, year, month));
+  }
+
+  getTransactionsForYear(): Promise<void> {
+    const { year } = this.selectedDate;
+    return this.load(() => TransactionsLocalProvider.getTransactionsForYear(this.selectedAccountIds, this.selectedCategoryIds, year));
+  }
+
+  private async load(read: () => Promise<TransactionModel[]>): Promise<void> {
+    const generation = ++this.loadGeneration;
+    try {
+      const list = await read();
+      if (generation !== this.loadGeneration || this.isDisposed) return;
+      this.transactions = list;
+    } catch (error) {
+      Log.e(error);
+      if (generation !== this.loadGeneration || this.isDisposed) return;
+      // never leave another period's rows under the new title
+      this.transactions = [];
+      Toast.show(LOAD_FAILED_TEXT, ToastType.error);
+    }
+    this.notifyListeners();
+  }
+
+  async getTransactionsDailySnapshot(): Promise<void> {
+    const result = await TransactionsLocalProvider.getDailyTransactionSnapshots();
+    result.when(
+      (message) => Log.e(message),
+      () => this.notifyListeners(),
+    );
+  }
+
+  nextPeriod(): void {
+    this.step(1);
+  }
+
+  previousPeriod(): void {
+    this.step(-1);
+  }
+
+  private step(direction: 1 | -1): void {
+    try {
+      this.selectedDate =
+        this._filterType === FilterType.yearly ? this.selectedDate.addYears(direction) : this.selectedDate.addMonths(direction);
+    } catch (error) {
+      Log.e(error);
+      return;
+    }
+    void this.getTransactions();
+  }
+
+  private dateWith({ month, year }: { month?: number; year?: number }): Jalali {
+    const y = year ?? this.selectedDate.year;
+    const m = month ?? this.selectedDate.month;
+    return Jalali.of(y, m, Math.min(this.selectedDate.day, Jalali.monthLength(y, m)));
+  }
+
+  private choose(date: Jalali, type: FilterType, target: Jalali | undefined): void {
+    this.selectedDate = date;
+    this._filterType = type;
+    this.dailyScrollTarget = target;
+    this.dailyScrollRequestId++;
+    void this.getTransactions();
+    this.notifyListeners();
+  }
+
+  selectMonthPeriod(month: number): void {
+    this.choose(this.dateWith({ month }), FilterType.monthly, undefined);
+  }
+
+  selectYearPeriod(year: number): void {
+    this.choose(this.dateWith({ year }), FilterType.yearly, undefined);
+  }
+
+  selectCalendarDayForDailyTab(date: Jalali): void {
+    const day = date.startOfDay;
+    this.choose(day, FilterType.monthly, day);
+  }
+
+  selectMonthForDailyTab(month: number): void {
+    this.choose(this.dateWith({ month }), FilterType.monthly, undefined);
+  }
+
+  clearDailyScrollTarget(requestId: number): void {
+    if (requestId !== this.dailyScrollRequestId) return;
+    this.dailyScrollTarget = undefined;
+    this.notifyListeners();
+  }
+
+  resetFilters(): void {
+    this._filterType = FilterType.monthly;
+    this._categoryIds = [];
+    this._selectedAccounts = [];
+    this.accountId = undefined;
+    void this.getTransactions();
+    this.notifyListeners();
+  }
+
+  filterCount(): number {
+    const accounts = this.accountId !== undefined && this.accountId !== null ? 1 : this._selectedAccounts.length > 0 ? 1 : 0;
+    return accounts + (this._categoryIds.length > 0 ? 1 : 0);
+  }
+
+  get totalAmount(): number {
+    let sum = 0;
+    for (const t of this.transactions) sum += signedAmount(t);
+    return sum;
+  }
+
+  /** The signed sum of the loaded transactions on the calendar day of `date`. */
+  totalAmountForSpecificDay(date: Date): number {
+    let sum = 0;
+    for (const t of this.transactions) {
+      const d = t.transactionData.date;
+      if (d && d.getFullYear() === date.getFullYear() && d.getMonth() === date.getMonth() && d.getDate() === date.getDate()) {
+        sum += signedAmount(t);
+      }
+    }
+    return sum;
+  }
+
+  totalIncomeAmount(period: PeriodArguments = {}): number {
+    return this.totalAmountByType('income', period);
+  }
+
+  totalExpenseAmount(period: PeriodArguments = {}): number {
+    return this.totalAmountByType('expense', period);
+  }
+
+  private totalAmountByType(type: string, period: PeriodArguments): number {
+    const { startDate, endDate, month, monthNumber } = period;
+    const list = this.transactions;
+    let sum = 0;
+    if (!startDate && !endDate && !month && monthNumber === undefined) {
+      for (const t of list) if (t.transactionData.type === type) sum += t.transactionData.amount ?? 0;
+      return sum;
+    }
+    // each bound as a range of Jalali day numbers (yyyymmdd); a start later than 00:00 excludes its own day
+    let from = startDate ? dayValue(startDate) + (isMidnight(startDate) ? 0 : 1) : -Infinity;
+    let to = endDate ? dayValue(endDate) : Infinity;
+    if (month) {
+      from = Math.max(from, month.year * 10000 + month.month * 100);
+      to = Math.min(to, month.year * 10000 + month.month * 100 + 99);
+    }
+    if (monthNumber !== undefined) {
+      const base = this.selectedDate.year * 10000 + monthNumber * 100;
+      from = Math.max(from, base);
+      to = Math.min(to, base + 99);
+    }
+    const days = this.dayValues(list);
+    for (let i = 0; i < list.length; i++) {
+      const d = days[i];
+      if (d !== 0 && d >= from && d <= to && list[i].transactionData.type === type) sum += list[i].transactionData.amount ?? 0;
+    }
+    return sum;
+  }
+
+  /** The Jalali day (yyyymmdd, 0 without a date) of each loaded row, worked out once per loaded list. */
+  private dayValues(list: TransactionModel[]): Int32Array {
+    if (this.dayCache?.list === list) return this.dayCache.days;
+    const days = new Int32Array(list.length);
+    list.forEach((t, i) => {
+      const d = t.transactionData.date;
+      days[i] = d ? dayValue(Jalali.fromDate(d)) : 0;
+    });
+    this.dayCache = { list, days };
+    return days;
+  }
+
+  /** Writes the loaded list as a workbook or a PDF and offers it; one export at a time. */
+  async generateTransactionsReport(isPdf: boolean): Promise<void> {
+    if (this.isGeneratingReport) return;
+    this.isGeneratingReport = true;
+    this.notifyListeners();
+    try {
+      await exportTransactions(this.transactions, isPdf);
+    } catch (error) {
+      Log.e(error);
+      Toast.show(EXPORT_FAILED_TEXT, ToastType.error);
+    } finally {
+      this.isGeneratingReport = false;
+      this.notifyListeners();
+    }
+  }
+}
+
+const isMidnight = (j: Jalali) => j.hour === 0 && j.minute === 0 && j.second === 0 && j.millisecond === 0;

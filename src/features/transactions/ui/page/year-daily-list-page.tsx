@@ -1,0 +1,20 @@
+import { Provide, useCreate } from '@/core/state';
+import { FilterType } from '../../data/models/enums';
+import { TransactionsProvider } from '../../provider/transactions-provider';
+import { DailyTransactionsListWidget } from '../widgets/daily-transactions-list-widget';
+
+/** Test builds only: the daily view over the current Jalali year, to check the list over a long period. */
+export function YearDailyListPage() {
+  const provider = useCreate(() => {
+    const p = new TransactionsProvider(undefined, { autoload: false });
+    p.filterType = FilterType.yearly;
+    return p;
+  });
+  return (
+    <Provide values={[provider]}>
+      <div style={{ blockSize: '100%', background: 'var(--cc-page-background)' }}>
+        <DailyTransactionsListWidget provider={provider} />
+      </div>
+    </Provide>
+  );
+}

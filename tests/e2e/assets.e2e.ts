@@ -1,0 +1,168 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { artifactPath, baseUrl, serverUrl, signInOnServer, useBrowser } from './browser';
+
+const browser = useBrowser();
+
+// Signed in on the development server as newPhone does, keeping the token to ask the server what it holds.
+async function openSignedIn(theme?: 'dark'): Promise<{ page: Page; token: string }> {
+  const { token, userInfo } = await signInOnServer();
+  const prefs: Record<string, string> = { accessToken: token, userInfo: JSON.stringify(userInfo), ...(theme ? { appThemeMode: theme } : {}) };
+  const context = await browser().newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+  await context.addInitScript((p: Record<string, string>) => {
+    if (sessionStorage.getItem('__e2e_seeded')) return;
+    sessionStorage.setItem('__e2e_seeded', '1');
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`venkro.${k}`, v);
+  }, prefs);
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.getByTestId('main-page').waitFor();
+  return { page, token };
+}
+
+const open = (page: Page, name: string) => page.evaluate((n) => window.venkroDev!.open(n), name);
+const stack = (page: Page) => page.evaluate(() => window.venkroDev!.stack());
+const shoot = async (page: Page, name: string) => {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath(name) });
+  // no colour-contrast violation, nothing serious or critical otherwise
+  // the kit's selected chip is the kit's own (its dark accent is shared by every chip row)
+  const { violations } = await new AxeBuilder({ page }).exclude('button[aria-pressed="true"][class*="chip"]').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const bad = violations
+    .filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
+  expect(bad, name).toEqual([]);
+};
+
+async function serverHoldings(token: string): Promise<{ client_id: number; quantity: number }[]> {
+  const r = await fetch(new URL('app/v1/general/getAssetCategories', serverUrl()), { headers: { authorization: `Bearer ${token}` } });
+  return ((await r.json()) as { userAssets: { client_id: number; quantity: number }[] }).userAssets;
+}
+
+async function closeTop(page: Page) {
+  const before = (await stack(page)).length;
+  await page.getByRole('button', { name: 'بستن' }).last().click();
+  await page.waitForFunction((n) => window.venkroDev!.stack().length < n, before);
+}
+
+describe('assets', () => {
+  it('rates, holdings with the server history, edits, and the rate prompt', async () => {
+    const { page, token } = await openSignedIn();
+
+    // live rates: filter, back to all, refresh, sources sheet
+    await open(page, 'AssetsPage');
+    await page.getByText('دلار آمریکا').waitFor();
+    const chips = page.getByRole('group', { name: 'دسته‌ها' }).getByRole('button');
+    expect(await chips.allTextContents()).toEqual(['همه', 'انواع ارز', 'ارز دیجیتال', 'طلا و سکه']);
+    expect(await page.getByTestId('assets-category-tile').count()).toBe(3);
+    await chips.filter({ hasText: 'طلا و سکه' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="assets-category-tile"]').length === 1);
+    await expect(page.getByText('سکه بهار آزادی').isVisible()).resolves.toBe(true);
+    await chips.filter({ hasText: 'طلا و سکه' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="assets-category-tile"]').length === 3);
+    await page.getByRole('button', { name: 'بروزرسانی همه' }).click();
+    await page.getByText('دلار آمریکا').waitFor();
+    await page.getByText('منابع اطلاعاتی بازار ارز و طلا').last().click();
+    await page.getByTestId('information-source-text').waitFor();
+    expect(await page.getByTestId('information-source-text').textContent()).toContain('بانک مرکزی جمهوری اسلامی ایران');
+    await closeTop(page);
+    await closeTop(page);
+
+    // my assets: a gold coin and an own asset
+    await open(page, 'MyAssetsPage');
+    await page.getByTestId('my-assets-page').waitFor();
+    await page.getByRole('button', { name: 'افزودن دارایی' }).click();
+    await page.getByText('انتخاب نوع دارایی').waitFor();
+    await page.getByText('طلا و سکه').click();
+    await page.getByText('انتخاب نوع').first().waitFor();
+    await page.getByRole('button', { name: 'انتخاب نوع' }).click();
+    await page.getByText('سکه بهار آزادی').last().click();
+    await page.getByLabel('مقدار دارایی').fill('1.5');
+    await page.getByRole('button', { name: 'ذخیره' }).click();
+    await page.getByTestId('my-asset-card').filter({ hasText: 'سکه بهار آزادی' }).waitFor();
+
+    await page.getByRole('button', { name: 'افزودن دارایی' }).click();
+    await page.getByText('دلخواه').click();
+    await page.getByLabel('عنوان دارایی').fill('خانه');
+    await page.getByLabel('نام واحد دارایی').fill('متر');
+    await page.getByTestId('unit-value').locator('input').fill('900');
+    await page.getByLabel('مقدار دارایی').fill('100');
+    await page.getByRole('button', { name: 'ذخیره' }).click();
+    await page.getByTestId('my-asset-card').filter({ hasText: 'خانه' }).waitFor();
+    expect(await page.getByTestId('my-assets-total').textContent()).toMatch(/تومان/);
+
+    // the sync sends the coin (never the own asset); after a reload the server's history is drawn
+    await expect.poll(() => serverHoldings(token), { timeout: 40_000, interval: 1000 }).toEqual([expect.objectContaining({ quantity: 1.5 })]);
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    await open(page, 'MyAssetsPage');
+    await page.waitForFunction(() => Number(document.querySelector('[data-testid="assets-chart"]')?.getAttribute('data-points') ?? 0) >= 30, null, { timeout: 20_000 });
+    const points = page.getByTestId('chart-point');
+    await points.nth((await points.count()) - 1).click();
+    await points.nth((await points.count()) - 2).click();
+    expect(await page.getByTestId('chart-tooltip').count()).toBe(2);
+
+    // edit the coin's quantity, delete the own asset
+    await page.getByTestId('my-asset-card').filter({ hasText: 'سکه بهار آزادی' }).click();
+    await page.getByTestId('delete-asset').waitFor();
+    await page.getByLabel('مقدار دارایی').fill('2');
+    await page.getByRole('button', { name: 'ذخیره' }).click();
+    await page.getByTestId('my-asset-card').filter({ hasText: '۲ سکه بهار آزادی' }).waitFor();
+    await page.getByTestId('my-asset-card').filter({ hasText: 'خانه' }).click();
+    await page.getByTestId('delete-asset').click();
+    await page.getByTestId('my-asset-card').filter({ hasText: 'خانه' }).waitFor({ state: 'detached' });
+    await closeTop(page);
+
+    // Back on home: three stars and a suggestion
+    await page.goBack();
+    await page.getByTestId('rate-app-modal').waitFor();
+    await page.getByTestId('rate-star-3').click();
+    await page.getByText('ثبت بازخورد').waitFor();
+    await page.getByLabel('ثبت نظر').fill('نمودار دارایی‌ها عالی است');
+    await page.getByRole('button', { name: 'ثبت بازخورد' }).click();
+    await page.getByText('بازخورد شما با موفقیت ثبت شد').waitFor();
+    expect(await stack(page)).toEqual(['MainPage']);
+
+    // five stars leave; after a reload Back opens nothing
+    await page.goBack();
+    await page.getByTestId('rate-star-5').click();
+    await page.goto(baseUrl());
+    await page.getByTestId('main-page').waitFor();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('rate-app-modal').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it.each([['light'], ['dark']] as const)('screenshots, %s', async (theme) => {
+    const { page } = await openSignedIn(theme === 'dark' ? 'dark' : undefined);
+    await open(page, 'AssetsPage');
+    await page.getByText('دلار آمریکا').waitFor();
+    await shoot(page, `assets-rates-${theme}.png`);
+    await page.getByText('منابع اطلاعاتی بازار ارز و طلا').last().click();
+    await page.getByTestId('information-source-text').waitFor();
+    await shoot(page, `assets-sources-${theme}.png`);
+    await closeTop(page);
+    await closeTop(page);
+    await open(page, 'MyAssetsPage');
+    await page.getByTestId('my-assets-page').waitFor();
+    await shoot(page, `assets-mine-${theme}.png`);
+    await page.getByRole('button', { name: 'افزودن دارایی' }).click();
+    await page.getByText('انتخاب نوع دارایی').waitFor();
+    await shoot(page, `assets-add-step1-${theme}.png`);
+    await page.getByText('دلخواه').click();
+    await page.getByLabel('عنوان دارایی').waitFor();
+    await shoot(page, `assets-add-step2-${theme}.png`);
+    await closeTop(page);
+    await closeTop(page);
+    await page.goBack();
+    await page.getByTestId('rate-app-modal').waitFor();
+    await shoot(page, `rate-prompt-${theme}.png`);
+    await page.getByTestId('rate-star-2').click();
+    await page.getByText('ثبت بازخورد').waitFor();
+    await shoot(page, `feedback-sheet-${theme}.png`);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,209 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import ExcelJS from 'exceljs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+
+const browser = useBrowser();
+const DAY = 86_400_000;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath(name) });
+}
+
+async function start(page: Page, count: number, days: number): Promise<void> {
+  await page.goto(baseUrl());
+  await page.getByTestId('home-page').waitFor();
+  const now = Date.now();
+  await page.evaluate((a) => window.venkroDev!.seedTransactions(a), { count, from: now - 60_000, to: now - days * DAY });
+}
+
+async function openTab(page: Page): Promise<void> {
+  await page.getByTestId('nav-item-4').click();
+  await page.getByTestId('home-page').waitFor();
+  await page.getByTestId('nav-item-3').click();
+  await page.getByTestId('transactions-page').waitFor();
+}
+
+const periodName = (page: Page) => page.getByTestId('period-name').textContent();
+const rowsInDom = (page: Page) => page.getByTestId('daily-list').getByTestId('transaction-card').count();
+const pdfText = (path: string) =>
+  execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' })
+    .replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/\s+/g, '')
+    .normalize('NFKC');
+
+describe('the transactions tab', () => {
+  it('steps months, hands a calendar day and a monthly week to the daily view, filters, searches, exports and uses templates', async () => {
+    const { page } = await newPhone(browser(), { accessToken: 'token-1' });
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await start(page, 120, 55);
+    await openTab(page);
+    await page.getByTestId('daily-list').getByTestId('transaction-card').first().waitFor();
+    const month = await periodName(page);
+    await shoot(page, 'transactions-daily-light.png');
+
+    await page.getByRole('button', { name: 'دوره قبل' }).click();
+    await expect.poll(() => periodName(page)).not.toBe(month);
+    await page.getByRole('button', { name: 'دوره بعد' }).click();
+    await expect.poll(() => periodName(page)).toBe(month);
+
+    // a calendar day with transactions opens the daily tab scrolled to it
+    await page.getByRole('tab', { name: 'تقویم' }).click();
+    await page.getByTestId('calendar-grid').waitFor();
+    await shoot(page, 'transactions-calendar-light.png');
+    const days = page.locator('[data-testid="calendar-cell"][role="button"]');
+    const last = days.last();
+    const day = await last.getAttribute('data-day');
+    await last.click();
+    await expect.poll(() => page.getByRole('tab', { name: 'روزانه' }).getAttribute('aria-selected')).toBe('true');
+    const y = await page.getByTestId('daily-list').boundingBox();
+    await expect
+      .poll(async () => {
+        const row = page.locator(`[data-day-key$="-${day}"]`).first();
+        const box = (await row.count()) ? await row.boundingBox() : null;
+        return box !== null && box.y >= y!.y - 2 && box.y < y!.y + y!.height / 2;
+      })
+      .toBe(true);
+
+    // a week of the monthly view opens the daily tab on its month
+    await page.getByRole('tab', { name: 'ماهانه' }).click();
+    await page.getByTestId('week-row').first().waitFor();
+    await shoot(page, 'transactions-monthly-light.png');
+    await page.getByTestId('month-section').nth(1).getByRole('button').first().click();
+    await page.getByTestId('month-section').nth(1).getByTestId('week-row').first().click();
+    await expect.poll(() => periodName(page)).not.toBe(month);
+    await page.getByRole('button', { name: 'دوره بعد' }).click();
+    await expect.poll(() => periodName(page)).toBe(month);
+
+    // filter by one account and by the category
+    await page.getByTestId('filter-button').click();
+    await page.getByTestId('filters-modal').waitFor();
+    await shoot(page, 'transactions-filters-light.png');
+    await page.getByText('انتخاب حساب').click();
+    await page.getByTestId('accounts-selection-page').getByText('بانک ملت').click();
+    await page.getByTestId('accounts-selection-page').getByRole('button', { name: 'انتخاب حساب' }).click();
+    await page.getByTestId('filters-modal').getByText('بانک ملت').waitFor();
+    await page.getByRole('button', { name: 'اعمال فیلتر' }).click();
+    await expect.poll(() => page.getByTestId('filter-badge').textContent()).toBe('۱');
+
+    // export both formats; the downloads read back
+    for (const [tile, ext] of [
+      ['Excel', 'xlsx'],
+      ['PDF', 'pdf'],
+    ] as const) {
+      await page.getByRole('button', { name: 'دریافت خروجی' }).first().click();
+      const sheet = page.getByTestId('report-output-modal');
+      await sheet.waitFor();
+      if (ext === 'xlsx') await shoot(page, 'transactions-export-light.png');
+      await sheet.getByRole('button', { name: tile }).click();
+      const download = page.waitForEvent('download');
+      await sheet.getByRole('button', { name: 'دریافت خروجی' }).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe(`venkro_transactions_report.${ext}`);
+      const path = artifactPath(`transactions-export.${ext}`);
+      await file.saveAs(path);
+      await sheet.waitFor({ state: 'detached' });
+      if (ext === 'xlsx') {
+        const book = new ExcelJS.Workbook();
+        await book.xlsx.load(new Uint8Array(readFileSync(path)).buffer);
+        const rows: string[][] = [];
+        book.getWorksheet('Sheet1')!.eachRow((r) => rows.push((r.values as string[]).slice(1)));
+        expect(rows[0][1]).toBe('نوع تراکنش');
+        expect(rows.length).toBeGreaterThan(1);
+        // only the filtered account's rows
+        expect(rows.slice(1).every((r) => r[5] === 'بانک ملت')).toBe(true);
+      } else {
+        const text = pdfText(path);
+        expect(text).toContain('نوعتراکنش');
+        expect(text).toContain('بانکملت');
+        // laid out in a worker, not on the page's thread
+        expect(workers.some((u) => u.includes('pdf-worker'))).toBe(true);
+      }
+    }
+
+    // search by a number typed with ASCII digits: the field makes them Persian, the stored ASCII digits match
+    await page.getByRole('button', { name: 'جستجو' }).click();
+    await page.getByTestId('search-page').waitFor();
+    await page.getByPlaceholder('جستجوی تراکنش').fill('12');
+    await page.getByTestId('search-results').getByTestId('transaction-card').first().waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('search-results').innerText()).toContain('خرید 12');
+    await page.getByTestId('search-page').getByRole('button', { name: 'بستن' }).click();
+
+    // templates from the profile tab, then the tab's picker opens the form with one
+    await page.getByTestId('nav-item-0').click();
+    await page.getByTestId('profile-frequent').click();
+    await page.getByTestId('frequent-transactions-page').waitFor();
+    await page.getByRole('button', { name: 'افزودن تراکنش پر تکرار' }).click();
+    const editor = page.getByTestId('add-frequent-transaction-modal');
+    await editor.waitFor();
+    await editor.getByLabel('عنوان نمایشی تراکنش').fill('ناهار');
+    await editor.getByTestId('frequent-amount').locator('input').fill('12345');
+    await editor.getByText('منبع پرداخت').click();
+    await page.getByTestId('payment-source-modal').getByText('کیف پول', { exact: true }).click();
+    await editor.getByRole('button', { name: 'ثبت تراکنش پر تکرار' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await page.getByTestId('frequent-transaction-card').filter({ hasText: 'ناهار' }).waitFor();
+    await shoot(page, 'transactions-frequent-light.png');
+    await page.getByTestId('frequent-transactions-page').getByRole('button', { name: 'بستن' }).click();
+    await openTab(page);
+    await page.getByRole('button', { name: 'تراکنش‌های پرتکرار' }).click();
+    await page.getByTestId('frequent-transaction-modal').getByText('ناهار').click();
+    await page.getByTestId('create-transaction-page').waitFor();
+    expect(await page.getByTestId('create-transaction-page').getByTestId('field-amount').locator('input').inputValue()).toBe('۱۲,۳۴۵');
+
+    // dark
+    await page.evaluate(() => localStorage.setItem('venkro.appThemeMode', 'dark'));
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    await openTab(page);
+    await page.getByTestId('daily-list').getByTestId('transaction-card').first().waitFor();
+    await shoot(page, 'transactions-daily-dark.png');
+    await page.getByRole('tab', { name: 'تقویم' }).click();
+    await shoot(page, 'transactions-calendar-dark.png');
+    await page.getByRole('tab', { name: 'ماهانه' }).click();
+    await page.getByTestId('week-row').first().waitFor();
+    await shoot(page, 'transactions-monthly-dark.png');
+    await page.getByTestId('filter-button').click();
+    await page.getByTestId('filters-modal').waitFor();
+    await shoot(page, 'transactions-filters-dark.png');
+    await page.getByTestId('filters-modal').getByRole('button', { name: 'بستن' }).click();
+    await page.getByRole('button', { name: 'دریافت خروجی' }).first().click();
+    await page.getByTestId('report-output-modal').waitFor();
+    await shoot(page, 'transactions-export-dark.png');
+    await page.getByTestId('report-output-modal').getByRole('button', { name: 'بستن' }).click();
+    await page.getByTestId('nav-item-0').click();
+    await page.getByTestId('profile-frequent').click();
+    await page.getByTestId('frequent-transaction-card').first().waitFor();
+    await shoot(page, 'transactions-frequent-dark.png');
+  }, 180_000);
+
+  it('a year of 10,000 rows keeps the daily list short in the DOM and reaches the oldest day', async () => {
+    const { page } = await newPhone(browser(), { accessToken: 'token-1' });
+    // a backup copy of 10,000 rows over the current Jalali year, built with the real engine in Node
+    const file = artifactPath('year.sqlite');
+    execFileSync('npx', ['tsx', 'scripts/e2e/year-snapshot.ts', file, '10000'], { stdio: 'inherit' });
+    await page.goto(baseUrl());
+    await page.getByTestId('home-page').waitFor();
+    await page.evaluate((b64) => window.venkroDev!.importSnapshot(b64), readFileSync(file).toString('base64'));
+    await openTab(page);
+    await page.getByRole('tab', { name: 'ماهانه' }).click();
+    await page.getByTestId('week-row').first().waitFor();
+    // the tab never shows a year day by day; the test page puts the loaded year in the daily view
+    await page.evaluate(() => window.venkroDev!.open('YearDailyListPage'));
+    await page.getByTestId('daily-list').getByTestId('transaction-card').first().waitFor({ timeout: 30_000 });
+    expect(await rowsInDom(page)).toBeLessThan(60);
+    const list = page.getByTestId('daily-list');
+    for (let i = 0; i < 40; i++) {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(100);
+    }
+    expect(await rowsInDom(page)).toBeLessThan(60);
+    // the oldest row, on the first of Farvardin, ends the list
+    await expect.poll(() => list.getByTestId('transaction-card').last().innerText()).toContain('۱ فروردین');
+  }, 300_000);
+});
