@@ -2,14 +2,15 @@
 // first page's code.
 
 /**
- * One sheet named "Sheet1": the header row, then the rows. Every cell is written as a string, so a cell
- * that reads "=SUM(A1:A9)" stays that text and is never taken for a formula.
+ * One sheet named "Sheet1" holding the rows (a header row is just the first). Every cell is written as a
+ * string, so a text that starts with "=", "+", "-" or "@" is a shared-string cell, never a formula, and can
+ * never run in the user's program.
  */
-export async function writeSpreadsheet(header: readonly string[], rows: readonly (readonly string[])[]): Promise<Uint8Array> {
+export async function writeSpreadsheet(rows: readonly (readonly string[])[]): Promise<Uint8Array> {
   const { default: ExcelJS } = await import('exceljs');
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet('Sheet1');
-  for (const values of [header, ...rows]) {
+  for (const values of rows) {
     const row = sheet.addRow([]);
     values.forEach((value, i) => {
       // a plain string value is a shared-string cell; exceljs makes formulas only from { formula } objects

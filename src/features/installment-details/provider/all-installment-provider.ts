@@ -1,7 +1,6 @@
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
 import { files } from '@/platform/files';
-import { platformEnvironment } from '@/platform/environment';
 import type { Installment } from '@/features/events/data/models/event';
 import { InstallmentDetailsLocalProvider } from '../data/local/installment-details-local-provider';
 import type { StatementLogo } from './installment-statement';
@@ -58,14 +57,13 @@ export class AllInstallmentProvider extends ChangeNotifier {
     this.isGenerating = true;
     this.notifyListeners();
     try {
-      const env = platformEnvironment();
-      const [regular, bold] = await Promise.all([env.loadAssetBytes('fonts/DanaNoEn-Regular.ttf'), env.loadAssetBytes('fonts/DanaNoEn-Bold.ttf')]);
+      // the PDF writer and its fonts are loaded with the first statement, not with the app
+      const fonts = await (await import('@/core/export/pdf')).loadPdfFonts();
       const { bankLogoPath, loadLogo } = this.fields;
       const logo = bankLogoPath && loadLogo ? await loadLogo(bankLogoPath).catch(() => null) : null;
-      // the PDF writer is loaded with the first statement, not with the app
       const { buildInstallmentStatement } = await import('./installment-statement');
       const bytes = buildInstallmentStatement({
-        fonts: { regular, bold },
+        fonts,
         bankName: this.fields.bankName,
         opponentName: this.fields.opponentName,
         logo,

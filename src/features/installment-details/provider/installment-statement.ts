@@ -1,12 +1,11 @@
 // The instalment statement as a PDF: A4 landscape, the header box and one table row per instalment.
 import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
+import { PDF_FONT, RTL_TEXT_OPTIONS, registerPdfFonts, type PdfFonts } from '@/core/export/pdf';
 import { shortJalaliDate } from '@/core/utils/obligation-texts';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import type { Installment } from '@/features/events/data/models/event';
 
-/** The right-to-left options every text of the statement is drawn with. */
-export const RTL_TEXT_OPTIONS = { isInputVisual: false, isOutputVisual: true, isInputRtl: true, isOutputRtl: false, isSymmetricSwapping: true };
 // Cells arrive already shaped and reordered: drawn as they are.
 const VISUAL_TEXT_OPTIONS = { isInputVisual: true, isOutputVisual: true, isInputRtl: false, isOutputRtl: false, isSymmetricSwapping: false };
 
@@ -20,7 +19,7 @@ export interface StatementLogo {
 }
 
 export interface StatementInput {
-  fonts: { regular: Uint8Array; bold: Uint8Array };
+  fonts: PdfFonts;
   bankName?: string;
   opponentName?: string;
   logo?: StatementLogo | null;
@@ -53,22 +52,13 @@ export function installmentRow(installment: Installment): string[] {
   ];
 }
 
-const base64 = (bytes: Uint8Array): string => {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-};
-
+// wider than the exports' tables: the statement is printed and filed
 const MARGIN = 56.69;
 
 /** The statement's bytes. */
 export function buildInstallmentStatement(input: StatementInput): Uint8Array {
   const doc = new jsPDF({ orientation: 'landscape', unit: 'pt', format: 'a4' });
-  doc.addFileToVFS('DanaNoEn-Regular.ttf', base64(input.fonts.regular));
-  doc.addFont('DanaNoEn-Regular.ttf', 'DanaNoEn', 'normal');
-  doc.addFileToVFS('DanaNoEn-Bold.ttf', base64(input.fonts.bold));
-  doc.addFont('DanaNoEn-Bold.ttf', 'DanaNoEn', 'bold');
-  doc.setFont('DanaNoEn', 'normal');
+  registerPdfFonts(doc, input.fonts);
 
   // jspdf's own shaping and reordering, as its text() does with the RTL options
   const visual = (text: string): string => {
@@ -85,10 +75,10 @@ export function buildInstallmentStatement(input: StatementInput): Uint8Array {
   doc.setLineWidth(1);
   doc.roundedRect(MARGIN, boxTop, inner, boxHeight, 4, 4);
   const textEnd = width - MARGIN - 12;
-  doc.setFont('DanaNoEn', 'bold');
+  doc.setFont(PDF_FONT, 'bold');
   doc.setFontSize(11);
   doc.text(`بانک: ${input.bankName ?? ''}`, textEnd, boxTop + 12 + 11, { ...RTL_TEXT_OPTIONS, align: 'right' });
-  doc.setFont('DanaNoEn', 'normal');
+  doc.setFont(PDF_FONT, 'normal');
   doc.setFontSize(10);
   doc.text(`طرف حساب: ${input.opponentName ?? ''}`, textEnd, boxTop + 12 + 11 + 6 + 12, { ...RTL_TEXT_OPTIONS, align: 'right' });
   if (input.logo) {
@@ -106,7 +96,7 @@ export function buildInstallmentStatement(input: StatementInput): Uint8Array {
     theme: 'grid',
     showHead: 'everyPage',
     styles: {
-      font: 'DanaNoEn',
+      font: PDF_FONT,
       fontSize: 9,
       halign: 'center',
       valign: 'middle',
@@ -116,7 +106,7 @@ export function buildInstallmentStatement(input: StatementInput): Uint8Array {
       cellPadding: { left: 4, right: 4, top: 6, bottom: 6 },
       textOptions: VISUAL_TEXT_OPTIONS,
     },
-    headStyles: { font: 'DanaNoEn', fontStyle: 'bold', fontSize: 10, fillColor: [255, 255, 255], textColor: [0, 0, 0] },
+    headStyles: { font: PDF_FONT, fontStyle: 'bold', fontSize: 10, fillColor: [255, 255, 255], textColor: [0, 0, 0] },
   });
   return new Uint8Array(doc.output('arraybuffer'));
 }

@@ -1,11 +1,9 @@
-import { buildPdfReport, PDF_FONT_FILES } from '@/core/export/pdf-report-page';
-import { buildSpreadsheet } from '@/core/export/spreadsheet-writer';
+import { writeSpreadsheet } from '@/core/export/spreadsheet';
 import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer/toast';
 import { ChangeNotifier } from '@/core/state';
 import type { Account } from '@/features/accounts/data/models/account';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
-import { platformEnvironment } from '@/platform/environment';
 import { files } from '@/platform/files';
 import { ExcellReportLocalProvider } from '../data/local/excell-report-local-provider';
 import { ReportPeriodType } from '../data/models/report-period-type';
@@ -14,6 +12,7 @@ import { REPORT_COLUMN_WIDTHS, REPORT_HEADERS, reportRange, reportRow } from './
 export const REPORT_EXPORT_FAILED_MESSAGE = 'دریافت گزارش با خطا مواجه شد';
 export const PDF_REPORT_NAME = 'venkro_report.pdf';
 export const XLSX_REPORT_NAME = 'venkro_report.xlsx';
+const REPORT_GRID_COLOR = [0xbd, 0xbd, 0xbd] as const;
 
 /** The export page's state: the accounts for the total, the chosen period, and the export itself. */
 export class ExcellReportProvider extends ChangeNotifier {
@@ -79,11 +78,13 @@ export class ExcellReportProvider extends ChangeNotifier {
     }
     let bytes: Uint8Array;
     if (isPdf) {
-      const env = platformEnvironment();
-      const [regular, bold] = await Promise.all([env.loadAssetBytes(PDF_FONT_FILES.regular), env.loadAssetBytes(PDF_FONT_FILES.bold)]);
-      bytes = await buildPdfReport({ regular, bold }, [{ headers: REPORT_HEADERS, rows, columnWidths: REPORT_COLUMN_WIDTHS, headerFontSize: 8, bodyFontSize: 7 }]);
+      // the PDF layout is loaded with the first export, not with the app
+      const { buildPdfTables } = await import('@/core/export/pdf');
+      bytes = await buildPdfTables([
+        { head: REPORT_HEADERS, body: rows, relativeWidths: REPORT_COLUMN_WIDTHS, headFontSize: 8, bodyFontSize: 7, lineColor: REPORT_GRID_COLOR },
+      ]);
     } else {
-      bytes = await buildSpreadsheet([REPORT_HEADERS, ...rows]);
+      bytes = await writeSpreadsheet([REPORT_HEADERS, ...rows]);
     }
     const name = isPdf ? PDF_REPORT_NAME : XLSX_REPORT_NAME;
     const path = `${folder}/${name}`;

@@ -1,6 +1,5 @@
 // The transactions export: ten text columns per loaded transaction, written as a workbook or a PDF under a
 // fixed name in the downloads folder and then offered to the user.
-import { buildPdfTable } from '@/core/export/pdf-section';
 import { writeSpreadsheet } from '@/core/export/spreadsheet';
 import { Jalali } from '@/core/utils/jalali';
 import { toPersianDigits } from '@/core/utils/persian-digits';
@@ -37,11 +36,13 @@ export function reportRows(list: readonly TransactionModel[], now: () => Date = 
 }
 
 export function writeExcelReport(rows: string[][]): Promise<Uint8Array> {
-  return writeSpreadsheet(REPORT_HEADER, rows);
+  return writeSpreadsheet([REPORT_HEADER, ...rows]);
 }
 
-export function writePdfReport(rows: string[][]): Promise<Uint8Array> {
-  return buildPdfTable({ format: 'a4', orientation: 'landscape' }, { head: REPORT_HEADER, body: rows, relativeWidths: [0.6, 0.9, 0.8, 1.0, 1.6] });
+export async function writePdfReport(rows: string[][]): Promise<Uint8Array> {
+  // the PDF layout is loaded with the first export, not with the app
+  const { buildPdfTablesOffThread } = await import('@/core/export/pdf');
+  return buildPdfTablesOffThread([{ head: REPORT_HEADER, body: rows, relativeWidths: [0.6, 0.9, 0.8, 1.0, 1.6] }]);
 }
 
 /** Writes the file (an older one of the same format goes first) and offers it as a download. */
