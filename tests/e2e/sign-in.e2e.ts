@@ -105,6 +105,27 @@ describe('signing in as a new user would', () => {
     await context.close();
   });
 
+  it('the first transaction the new-user guide leads to has the default categories to pick from', async () => {
+    const { page, context } = await newPhone(browser());
+    await page.goto(baseUrl());
+    await page.getByTestId('onboarding-page').waitFor();
+    for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
+    await signInThroughPages(page, uniqueMobile());
+    await page.getByRole('button', { name: 'شروع کن' }).click();
+    await page.getByTestId('create-accounts-page').waitFor();
+    await page.getByRole('button', { name: 'نوع حساب' }).click();
+    await page.getByRole('option', { name: 'منبع دیگر' }).click();
+    await page.getByLabel('نام منبع').fill('کیف پول');
+    await page.getByRole('button', { name: 'ایجاد حساب' }).click();
+    await page.getByTestId('create-transaction-page').waitFor();
+    // no main page has been opened yet
+    expect(await page.evaluate(() => window.venkroDev!.stack())).toEqual(['NewUserOnboardingPage', 'CreateTransactionPage']);
+    await page.getByRole('button', { name: 'دسته‌بندی' }).click();
+    await page.getByTestId('categories-page').waitFor();
+    await page.getByTestId('category-card').first().waitFor();
+    await context.close();
+  });
+
   it('a wrong code shows the server message and keeps the code page', async () => {
     const { page, context } = await newPhone(browser());
     await page.goto(baseUrl());

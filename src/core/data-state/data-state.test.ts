@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DataFailed, DataSuccess, type DataState } from './data-state';
+import { Log } from '@/core/logger/log';
+import { dataOrLogged } from './data-failure';
 
 class OtherFailed extends DataFailed {}
 
@@ -43,5 +45,16 @@ describe('DataState.when', () => {
     const state: DataState<number> = new DataSuccess(7);
     expect(state.when(failure, (v) => v * 2)).toBe(14);
     expect(failure).not.toHaveBeenCalled();
+  });
+});
+
+describe('dataOrLogged', () => {
+  it('answers the data of a success, and logs a failure\'s message before answering the fallback', () => {
+    const logged = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    expect(dataOrLogged(new DataSuccess(false), true)).toBe(false);
+    expect(logged).not.toHaveBeenCalled();
+    expect(dataOrLogged(new DataFailed<boolean>(500, 'closed'), false)).toBe(false);
+    expect(logged).toHaveBeenCalledWith('closed');
+    logged.mockRestore();
   });
 });

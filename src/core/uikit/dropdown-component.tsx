@@ -27,6 +27,9 @@ export interface DropdownComponentProps {
   itemStyle?: CSSProperties;
 }
 
+/** The padding most forms give the box: the default leaves the text against the start edge in RTL. */
+export const FORM_DROPDOWN_PADDING = '16px 12px 16px 8px';
+
 /**
  * A labelled pick-one form field. Unlike the text field it shows its check's
  * message under the box, once the user changed it or the form was validated.

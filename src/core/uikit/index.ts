@@ -3,7 +3,7 @@ export { ButtonComponent, ButtonType, relativeLuminance, type ButtonComponentPro
 export { ChipComponent } from './chip-component';
 export { DataModal, DateModalSelectionMode, dayGridCells, type DataModalProps } from './data-modal/data-modal';
 export { showDataModal } from './data-modal/show-data-modal';
-export { DropdownComponent, type DropdownComponentProps } from './dropdown-component';
+export { DropdownComponent, FORM_DROPDOWN_PADDING, type DropdownComponentProps } from './dropdown-component';
 export { FocusNode } from './focus-node';
 export { FormComponent, useFormField } from './form-component';
 export { AssetIcon } from './icon';

@@ -1,3 +1,4 @@
+import { dataOrLogged } from '@/core/data-state/data-failure';
 import { Log } from '@/core/logger/log';
 import { Jalali } from '@/core/utils/jalali';
 import { CreateBudgetLocalProvider } from '../data/local/create-budget-local-provider';
@@ -51,13 +52,7 @@ export class CreateBudgetProvider {
         totalAmount: input.totalAmount,
         warningLimit: input.warningLimit,
       });
-      return result.when(
-        (message) => {
-          Log.e(message);
-          return false;
-        },
-        (stored) => stored,
-      );
+      return dataOrLogged(result, false);
     } catch (error) {
       Log.e(error);
       return false;

@@ -1,3 +1,4 @@
+import { dataOrLogged } from '@/core/data-state/data-failure';
 import { Log } from '@/core/logger/log';
 import type { DataState } from '@/core/data-state/data-state';
 import { EditBudgetLocalProvider } from '../data/local/edit-budget-local-provider';
@@ -5,13 +6,7 @@ import type { BudgetModel } from '../data/models/budget-model';
 
 const answer = async (run: () => Promise<DataState<boolean>>): Promise<boolean> => {
   try {
-    return (await run()).when(
-      (message) => {
-        Log.e(message);
-        return false;
-      },
-      (ok) => ok,
-    );
+    return dataOrLogged(await run(), false);
   } catch (error) {
     Log.e(error);
     return false;

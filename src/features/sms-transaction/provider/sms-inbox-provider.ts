@@ -1,3 +1,4 @@
+import { dataOrLogged } from '@/core/data-state/data-failure';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
 import type { Account } from '@/features/accounts/data/models/account';
@@ -70,13 +71,7 @@ export class SmsInboxProvider extends ChangeNotifier {
         account.id,
         this.selectedSenders.map((s) => s.address),
       );
-      return result.when(
-        (message) => {
-          Log.e(message);
-          return false;
-        },
-        (stored) => stored,
-      );
+      return dataOrLogged(result, false);
     } catch (error) {
       Log.e(error);
       return false;

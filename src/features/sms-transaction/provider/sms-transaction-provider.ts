@@ -1,3 +1,4 @@
+import { dataOrLogged } from '@/core/data-state/data-failure';
 import { Log, LogHelper } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer/toast';
 import { SmsBankService } from '@/core/services/sms-bank-service';
@@ -111,35 +112,17 @@ export class SmsTransactionProvider extends ChangeNotifier {
 
   async insertAllSmsMessages(messages: readonly SmsMessage[]): Promise<boolean> {
     const result = await this.local.insertAllSmsMessages(messages);
-    return result.when(
-      (message) => {
-        Log.e(message);
-        return false;
-      },
-      (stored) => stored,
-    );
+    return dataOrLogged(result, false);
   }
 
   async getBankByIconOrCardNumber(accountId: number): Promise<BankModel | null> {
     const result = await this.local.getBankByIconOrCardNumber(accountId);
-    return result.when(
-      (message) => {
-        Log.e(message);
-        return null;
-      },
-      (bank) => bank,
-    );
+    return dataOrLogged<BankModel | null>(result, null);
   }
 
   async loadActiveSmsNumbers(): Promise<SmsNumber[]> {
     const result = await this.local.getActiveSmsNumbers();
-    return result.when(
-      (message) => {
-        Log.e(message);
-        return [];
-      },
-      (numbers) => numbers,
-    );
+    return dataOrLogged<SmsNumber[]>(result, []);
   }
 
   async updateLastDateUpdatedSmsNumbers(numbers: readonly SmsNumber[], time: Date): Promise<void> {

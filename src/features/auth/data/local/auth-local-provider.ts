@@ -2,6 +2,7 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { Log } from '@/core/logger/log';
 import { downloadBytes } from '@/core/network/download';
 import { BankModel } from '@/features/banks/data/models/bank-model';
+import { loadDefaultCategories } from '@/features/categories/data/models/default-categories';
 import { files } from '@/platform/files';
 
 export const BANK_ICONS_FOLDER = 'bank-icons';
@@ -37,5 +38,17 @@ export const AuthLocalProvider = {
     }
     // the logos of the cards and the list itself go in one write
     await AppDatabase().storeBankList(saved.filter((b) => b.id !== undefined).map((b) => b.toCompanion()));
+  },
+
+  /**
+   * Seeds the default categories as a main page does: a new user's first transaction is recorded before
+   * any main page exists. A stored category stays as it is; errors are logged.
+   */
+  async saveDefaultCategories(): Promise<void> {
+    try {
+      await AppDatabase().bulkInsertCategories((await loadDefaultCategories()).map((c) => c.toSeedCompanion()));
+    } catch (error) {
+      Log.e(error);
+    }
   },
 };

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
-import { ButtonComponent, FormComponent, AssetIcon, TextFieldComponent } from '@/core/uikit';
+import { ButtonComponent, FormComponent, TextFieldComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { FormKey, FormKeyExt, REQUIRED_MESSAGE } from '@/core/utils/form';
 import { textValue, type TextInputFormatter } from '@/core/utils/input-formatters';
@@ -8,7 +8,7 @@ import { toEnglishDigits, toPersianDigits } from '@/core/utils/persian-digits';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import { openRuleAndConditionsPage } from '@/features/profile/ui/page/rule-and-conditions-page';
 import { AppLogo } from '../widgets/app-logo';
-import { openSupportModal } from '../widgets/support-modal';
+import { SupportLink } from '../widgets/support-modal';
 import { openVerifyPage } from './verify-page';
 import css from './auth-pages.module.css';
 
@@ -73,10 +73,7 @@ export function LoginPage() {
         <span className={text.bodyLarge}>را خواندم و می پذیرم</span>
       </div>
       <div className={css.grow} />
-      <button type="button" className={css.plainLink} style={{ alignSelf: 'center' }} onClick={() => void openSupportModal(navigator)}>
-        <AssetIcon path="assets/icons/call_ic.svg" width={20} />
-        ارتباط با پشتیبانی
-      </button>
+      <SupportLink />
     </section>
   );
 }

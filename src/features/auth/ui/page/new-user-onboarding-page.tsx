@@ -1,9 +1,11 @@
+import { useEffect } from 'react';
 import { useNavigator } from '@/core/navigation';
 import { useAppTheme } from '@/core/styles';
 import { AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import { MainPage } from '@/features/main/ui/page/main-page';
+import { AuthLocalProvider } from '../../data/local/auth-local-provider';
 import css from './auth-pages.module.css';
 
 const Z = '\u200c';
@@ -67,6 +69,8 @@ export function NewUserOnboardingPage() {
   const { customColors } = useAppTheme();
   const start = () => void openCreateAccountsPage(navigator, { isOnboarding: true });
   const skip = () => navigator.pushAndClear(() => <MainPage />, { name: 'MainPage' });
+  // the guide leads to the first transaction before any main page has seeded the categories
+  useEffect(() => void AuthLocalProvider.saveDefaultCategories(), []);
   return (
     <section className={css.onboarding} data-testid="new-user-onboarding-page">
       <div className={css.grow} style={{ display: 'flex', flexDirection: 'column', gap: 14, overflowY: 'auto' }}>

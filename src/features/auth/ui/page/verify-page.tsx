@@ -11,7 +11,7 @@ import { codeFromMessage, otpAutofill } from '@/platform/otp-autofill';
 import { MainPage } from '@/features/main/ui/page/main-page';
 import { AppLogo } from '../widgets/app-logo';
 import { CODE_LENGTH, PinPutComponent } from '../widgets/pin-put-component';
-import { openSupportModal } from '../widgets/support-modal';
+import { SupportLink } from '../widgets/support-modal';
 import { TimerWidget } from '../widgets/timer-widget';
 import { NewUserOnboardingPage } from './new-user-onboarding-page';
 import css from './auth-pages.module.css';
@@ -90,10 +90,7 @@ export function VerifyPage() {
         }}
       />
       <div className={css.grow} />
-      <button type="button" className={css.plainLink} style={{ alignSelf: 'center' }} onClick={() => void openSupportModal(navigator)}>
-        <AssetIcon path="assets/icons/call_ic.svg" width={20} />
-        ارتباط با پشتیبانی
-      </button>
+      <SupportLink />
     </section>
   );
 }

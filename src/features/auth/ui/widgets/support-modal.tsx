@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Log } from '@/core/logger/log';
 import type { SupportResponse } from '@/core/network/models/server-records';
-import type { NavigatorState } from '@/core/navigation';
+import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useListen } from '@/core/state';
 import { AssetIcon, ModalComponent, ShimmerComponent, useClosePage } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
@@ -79,4 +79,15 @@ export function SupportModal({ auth = AuthProvider.instance }: { auth?: AuthProv
 
 export function openSupportModal(navigator: NavigatorState): Promise<unknown> {
   return navigator.showSheet(() => <SupportModal />, { name: 'SupportModal' });
+}
+
+/** The "ارتباط با پشتیبانی" link at the foot of the sign-in pages. */
+export function SupportLink() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" className={css.plainLink} style={{ alignSelf: 'center' }} onClick={() => void openSupportModal(navigator)}>
+      <AssetIcon path="assets/icons/call_ic.svg" width={20} />
+      ارتباط با پشتیبانی
+    </button>
+  );
 }

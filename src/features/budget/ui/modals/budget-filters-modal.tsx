@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
-import { AssetIcon, ButtonComponent, DropdownComponent, InputComponent, ModalComponent, TextFieldComponent, useClosePage } from '@/core/uikit';
+import { AssetIcon, ButtonComponent, DropdownComponent, FORM_DROPDOWN_PADDING, InputComponent, ModalComponent, TextFieldComponent, useClosePage } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import type { Category } from '@/features/categories/data/models/category';
 import type { BudgetProvider } from '../../provider/budget-provider';
@@ -53,6 +53,7 @@ export function BudgetFiltersModal({ budgetProvider }: { budgetProvider: BudgetP
         />
         <DropdownComponent
           name="status"
+          contentPadding={FORM_DROPDOWN_PADDING}
           label="براساس وضعیت"
           values={['active', 'archived']}
           labels={['فعال', 'آرشیو']}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Toast, ToastType } from '@/core/mailer';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
-import { AppBarComponent, AssetIcon, ButtonComponent, DropdownComponent, InputComponent, TextFieldComponent, useClosePage } from '@/core/uikit';
+import { AppBarComponent, AssetIcon, ButtonComponent, DropdownComponent, FORM_DROPDOWN_PADDING, InputComponent, TextFieldComponent, useClosePage } from '@/core/uikit';
 import { MoneyFieldComponent } from '@/core/uikit/money-field-component';
 import type { Account } from '@/features/accounts/data/models/account';
 import type { Category } from '@/features/categories/data/models/category';
@@ -103,6 +103,7 @@ export function CreateBudgetPage({ budgetProvider, createBudgetProvider }: Creat
         />
         <DropdownComponent
           name="periodType"
+          contentPadding={FORM_DROPDOWN_PADDING}
           label="بازه زمانی"
           isRequired
           values={BUDGET_PERIOD_TYPES}

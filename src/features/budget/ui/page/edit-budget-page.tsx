@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Toast, ToastType } from '@/core/mailer';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
-import { AppBarComponent, AssetIcon, ButtonComponent, DropdownComponent, InputComponent, PopupMenuComponent, TextFieldComponent, useClosePage } from '@/core/uikit';
+import { AppBarComponent, AssetIcon, ButtonComponent, DropdownComponent, FORM_DROPDOWN_PADDING, InputComponent, PopupMenuComponent, TextFieldComponent, useClosePage } from '@/core/uikit';
 import { ConfirmDeleteModal } from '@/core/uikit/confirm-delete-modal';
 import { MoneyFieldComponent } from '@/core/uikit/money-field-component';
 import { closeRoutes } from '@/core/navigation';
@@ -176,7 +176,7 @@ export function EditBudgetPage({ budgetModel, budgetProvider, editBudgetProvider
             <InputComponent label="تاریخ پایان" value={dayText(endDate)} suffixIcon={<AssetIcon path="assets/icons/calendar_fill_ic.svg" width={20} />} onTap={() => void day(endDate, setEndDate)} />
           </div>
         ) : (
-          <DropdownComponent name="periodType" label="بازه زمانی" values={BUDGET_PERIOD_TYPES} labels={BUDGET_PERIOD_LABELS} initialValue={b.periodType} enabled={false} />
+          <DropdownComponent name="periodType" label="بازه زمانی" values={BUDGET_PERIOD_TYPES} labels={BUDGET_PERIOD_LABELS} initialValue={b.periodType} enabled={false} contentPadding={FORM_DROPDOWN_PADDING} />
         )}
         <WarningLimitBox value={warningLimit} onChanged={setWarningLimit} />
         <div className={css.box} data-testid="budget-category-lines">

@@ -4,7 +4,7 @@ import { Toast, ToastType } from '@/core/mailer';
 import { AppPages, useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
-import { AppBarComponent, AssetIcon, ButtonComponent, DropdownComponent, FormComponent, TextEditingController } from '@/core/uikit';
+import { AppBarComponent, AssetIcon, ButtonComponent, DropdownComponent, FORM_DROPDOWN_PADDING, FormComponent, TextEditingController } from '@/core/uikit';
 import { FormKey, REQUIRED_MESSAGE } from '@/core/utils/form';
 import { CardNumberInputFormatter, textValue } from '@/core/utils/input-formatters';
 import { toEnglishDigits, toPersianDigits } from '@/core/utils/persian-digits';
@@ -226,6 +226,7 @@ export function CreateAccountsPage({ account, sortOrder = 1, isOnboarding = fals
             initialValue={provider.accountType}
             enabled={!isEdit}
             borderRadius={16}
+            contentPadding={FORM_DROPDOWN_PADDING}
             onChanged={typeChanged}
           />
           {isBankCard ? (

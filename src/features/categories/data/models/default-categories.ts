@@ -1,5 +1,5 @@
 import { platformEnvironment } from '@/platform/environment';
-import { Category } from '@/features/categories/data/models/category';
+import { Category } from './category';
 
 /** The bundled default categories, under the app's assets. */
 export const DEFAULT_CATEGORIES_ASSET = 'data/categories.json';
