@@ -48,6 +48,7 @@ import { smsMessageHash } from '../../src/core/utils/sms-message-hash';
 import SparkMD5 from 'spark-md5';
 import { AppDatabase, configureDatabaseBackend } from '../../src/core/database/client/app-database';
 import { inProcessBackend } from '../../src/core/database/engine/host/in-process';
+import type { BackendFactory } from '../../src/core/database/client/host/backend';
 import { operations } from '../../src/core/database/engine/operations';
 import { createBudget } from '../../src/core/database/engine/operations/budgets';
 import { setPreferences } from '../../src/platform/preferences';
@@ -674,7 +675,7 @@ async function main() {
  */
 async function reportRows(core: DatabaseCore, now: Date, plainYear: number, plainDays: number): Promise<Row[]> {
   setPreferences(new MemoryPreferences());
-  configureDatabaseBackend(inProcessBackend(operations, async () => core));
+  configureDatabaseBackend(sharedCore(core));
   const db = AppDatabase({ userId: 2 });
   await db.whenReady();
   const timeAsync = async (runs: number, body: () => Promise<unknown>) => {
@@ -804,7 +805,7 @@ async function budgetList(): Promise<Row> {
     }
   });
   setPreferences(new MemoryPreferences());
-  configureDatabaseBackend(inProcessBackend(operations, async () => core));
+  configureDatabaseBackend(sharedCore(core));
   const db = AppDatabase({ userId: 1 });
   await db.whenReady();
   const month = Jalali.fromDate(now).copyWith({ day: 1 }).addMonths(-13);
@@ -866,7 +867,7 @@ async function assetRows(): Promise<Row[]> {
   let points = 0;
   for (let run = 0; run < RUNS + 1; run++) {
     const core = await memoryCore(`bench-assets-${run}`);
-    configureDatabaseBackend(inProcessBackend(operations, async () => core));
+    configureDatabaseBackend(sharedCore(core));
     const db = AppDatabase({ userId: 1 });
     await db.whenReady();
     const provider = new AssetsProvider({ remote, loadOnCreate: false });
@@ -917,7 +918,7 @@ async function transactionsTab(core: DatabaseCore, j: Jalali, plain: { plainMont
   for (const f of ['Regular', 'Bold']) env.byteAssets.set(`fonts/DanaNoEn-${f}.ttf`, new Uint8Array(readFileSync(`public/assets/fonts/DanaNoEn-${f}.ttf`)));
   setPlatformEnvironment(env);
   setPreferences(new MemoryPreferences());
-  configureDatabaseBackend(inProcessBackend(operations, async () => core));
+  configureDatabaseBackend(sharedCore(core));
   const db = AppDatabase({ userId: 2 });
   await db.whenReady();
   const timeAsync = async (runs: number, body: () => Promise<unknown>) => {
@@ -974,4 +975,10 @@ async function transactionsTab(core: DatabaseCore, j: Jalali, plain: { plainMont
   // the generated core stays open for the caller
   configureDatabaseBackend(null);
   return out;
+}
+
+/** AppDatabase in-process over the generated core; closing the facade leaves the core open for the lines after. */
+function sharedCore(core: DatabaseCore): BackendFactory {
+  const factory = inProcessBackend(operations, async () => core);
+  return (databaseName) => ({ ...factory(databaseName), close: async () => {} });
 }
