@@ -678,16 +678,6 @@ async function reportRows(core: DatabaseCore, now: Date, plainYear: number, plai
   configureDatabaseBackend(sharedCore(core));
   const db = AppDatabase({ userId: 2 });
   await db.whenReady();
-  const timeAsync = async (runs: number, body: () => Promise<unknown>) => {
-    await body();
-    const out: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const t = performance.now();
-      await body();
-      out.push(performance.now() - t);
-    }
-    return median(out);
-  };
   const year = Jalali.fromDate(now).year - 1;
   const filters: ReportFilters = { accountIds: [], categoryIds: [] };
   let periods = new Map<string, Awaited<ReturnType<typeof ReportsLocalProvider.getTransactionsForYear>>>();
@@ -811,18 +801,8 @@ async function budgetList(): Promise<Row> {
   const month = Jalali.fromDate(now).copyWith({ day: 1 }).addMonths(-13);
   const fromDate = month.startOfDay.toDate();
   const toDate = month.copyWith({ day: month.monthLength }).withTime(23, 59, 59, 999).toDate();
-  const timeAsync = async (body: () => Promise<unknown>) => {
-    await body();
-    const out: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const t = performance.now();
-      await body();
-      out.push(performance.now() - t);
-    }
-    return median(out);
-  };
   const listed = (await db.getAllBudgetsWithDetails({ fromDate, toDate })).length;
-  const ms = await timeAsync(() => db.getAllBudgetsWithDetails({ fromDate, toDate }));
+  const ms = await timeAsync(RUNS, () => db.getAllBudgetsWithDetails({ fromDate, toDate }));
   const baselineMs = time(RUNS, () => {
     core.all(sql`SELECT * FROM budgets WHERE period_start <= ${toDate} AND period_end >= ${fromDate} ORDER BY id DESC`);
   });
@@ -921,16 +901,6 @@ async function transactionsTab(core: DatabaseCore, j: Jalali, plain: { plainMont
   configureDatabaseBackend(sharedCore(core));
   const db = AppDatabase({ userId: 2 });
   await db.whenReady();
-  const timeAsync = async (runs: number, body: () => Promise<unknown>) => {
-    await body();
-    const out: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const t = performance.now();
-      await body();
-      out.push(performance.now() - t);
-    }
-    return median(out);
-  };
   const once = async (body: () => Promise<unknown>) => {
     const t = performance.now();
     await body();
@@ -981,4 +951,16 @@ async function transactionsTab(core: DatabaseCore, j: Jalali, plain: { plainMont
 function sharedCore(core: DatabaseCore): BackendFactory {
   const factory = inProcessBackend(operations, async () => core);
   return (databaseName) => ({ ...factory(databaseName), close: async () => {} });
+}
+
+/** The median time of an awaited body over `runs` runs, after one run that warms it up. */
+async function timeAsync(runs: number, body: () => Promise<unknown>): Promise<number> {
+  await body();
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    await body();
+    out.push(performance.now() - t);
+  }
+  return median(out);
 }
