@@ -83,7 +83,7 @@ export class CheckProvider extends ChangeNotifier {
     }
   }
 
-  /** Writes everything but the direction and the status; the same write schedules or cancels the reminder. */
+  /** Writes what the form shows (the status is the details page's); the same write schedules or cancels the reminder. */
   async updateCheck(eventId: number, checkNumber: string, isRemindEnabled: boolean, remindDate: Date | null, amount: bigint): Promise<DataState<boolean>> {
     try {
       const number = parseNumber(checkNumber);
@@ -92,6 +92,7 @@ export class CheckProvider extends ChangeNotifier {
       const result = await this.local.updateCheck(eventId, {
         amount,
         checkNumber: number,
+        subType: this._checkType,
         bankId: this._bank.id,
         opponentId: this._opponent?.id ?? null,
         dueAt: this._dueAt,
