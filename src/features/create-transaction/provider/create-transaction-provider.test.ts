@@ -231,4 +231,24 @@ describe('a repeated or edited reimbursement', () => {
     await edit.getRelatedExpense();
     expect(edit.relatedExpenses.map((e) => e.id)).not.toContain(fresh);
   });
+
+  it('in tomans, a repeat of 12,345 rials kept untouched splits to the rial and saves', async () => {
+    const [a] = await seedAccounts([{ name: 'a', balance: 100_000n }]);
+    const p = new CreateTransactionProvider();
+    const e1 = idOf(await p.createTransaction(input({ accountId: a, amount: 50_000n, isReimbursable: true })));
+    const e2 = idOf(await p.createTransaction(input({ accountId: a, amount: 50_000n, isReimbursable: true })));
+    const r = new CreateTransactionProvider();
+    await r.getRelatedExpense();
+    r.relatedExpense = [e1, e2];
+    r.updateReimbursementAmount(12_345n);
+    expect(r.hasValidReimbursementAllocations(12_345n)).toBe(true);
+    const original = idOf(await r.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 12_345n, allocations: r.buildReimbursementAllocations(12_345n) })));
+
+    const repeat = new CreateTransactionProvider({ isRepeat: true, transactionModel: await modelOf(original) });
+    await vi.waitFor(() => expect(repeat.selectedRelatedExpenseIds).toEqual([e1, e2]));
+    expect([repeat.reimbursementAllocationAmount(e1), repeat.reimbursementAllocationAmount(e2)]).toEqual([6_175n, 6_170n]);
+    expect(repeat.hasValidReimbursementAllocations(12_345n)).toBe(true);
+    idOf(await repeat.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 12_345n, allocations: repeat.buildReimbursementAllocations(12_345n) })));
+    expect((await AppDatabase().getReimbursableExpensesForAllocation()).map((e) => e.remainingAmount)).toEqual([37_650n, 37_660n]);
+  });
 });
