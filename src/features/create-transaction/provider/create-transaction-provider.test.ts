@@ -251,4 +251,31 @@ describe('a repeated or edited reimbursement', () => {
     idOf(await repeat.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 12_345n, allocations: repeat.buildReimbursementAllocations(12_345n) })));
     expect((await AppDatabase().getReimbursableExpensesForAllocation()).map((e) => e.remainingAmount)).toEqual([37_650n, 37_660n]);
   });
+
+  it('a repayment takes the counterparty its chosen expenses share, until the user picks one', async () => {
+    const [a] = await seedAccounts([{ name: 'a', balance: 10_000_000n }]);
+    const ali = await AppDatabase().createOpponent({ name: 'علی', balance: 0n, initBalance: 0n, createdAt: DAY, updatedAt: DAY });
+    const reza = await AppDatabase().createOpponent({ name: 'رضا', balance: 0n, initBalance: 0n, createdAt: DAY, updatedAt: DAY });
+    const p = new CreateTransactionProvider();
+    const expenseOf = async (opponentId: number) => idOf(await p.createTransaction(input({ accountId: a, amount: 880_000n, isReimbursable: true, opponentId })));
+    const [e1, e2, e3] = [await expenseOf(ali), await expenseOf(ali), await expenseOf(reza)];
+    const r = new CreateTransactionProvider();
+    r.transactionType = TransactionType.reimbursement;
+    await r.getRelatedExpense();
+    const chosen = (ids: number[]) => {
+      r.relatedExpense = ids;
+      return r.transactionOpponent?.name;
+    };
+    expect(chosen([e1])).toBe('علی');
+    expect(chosen([e1, e3])).toBeUndefined();
+    expect(chosen([e1, e2])).toBe('علی');
+    r.transactionOpponent = r.relatedExpenses.find((e) => e.id === e3)!.transaction.opponentData;
+    expect(chosen([e1])).toBe('رضا');
+    r.transactionOpponent = undefined;
+    chosen([e1, e2]);
+    const repayment = idOf(
+      await r.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 440_000n, opponentId: r.transactionOpponent?.id, allocations: (r.updateReimbursementAmount(440_000n), r.buildReimbursementAllocations(440_000n)) })),
+    );
+    expect((await rowOf(repayment))?.opponentId).toBe(ali);
+  });
 });

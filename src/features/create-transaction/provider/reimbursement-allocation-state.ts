@@ -186,13 +186,18 @@ export class ReimbursementAllocationState extends ChangeNotifier {
     this.selectedRelatedExpenseIds = [...ids];
     const now = new Set(ids);
     for (const id of [...this.allocationAmounts.keys()]) if (!now.has(id)) this.allocationAmounts.delete(id);
-    if (ReimbursementAllocationState.setChanged(before, ids)) {
+    const changed = ReimbursementAllocationState.setChanged(before, ids);
+    if (changed) {
       this.reimbursementAmountEdited = false;
       this.settlementChosenByUser = false;
     }
     if (this.editingReimbursementId !== undefined) this.initialAllocationsTaken = true;
+    if (changed) this.chosenExpensesChanged();
     this.notifyListeners();
   }
+
+  /** The confirmed set of expenses changed (no notification of its own). */
+  protected chosenExpensesChanged(): void {}
 
   static setChanged(before: ReadonlySet<number>, ids: readonly number[]): boolean {
     return before.size !== ids.length || ids.some((id) => !before.has(id));

@@ -10,6 +10,10 @@ export const LOAD_FAILED_MESSAGE = 'دریافت تراکنش های طرف حس
 /** The counterparty details page: the transactions of the current tab. */
 export class OpponentDetailsProvider extends ChangeNotifier {
   transactions: TransactionModel[] = [];
+  /** The stored balance (rials) as of the last load; undefined until read. */
+  balance?: number;
+  /** A load has answered: an empty list is then really empty. */
+  loaded = false;
   private related = false;
   private loads = 0;
   private dayTotals = new Map<string, number>();
@@ -37,8 +41,12 @@ export class OpponentDetailsProvider extends ChangeNotifier {
   async loadOpponentTransactions(opponentId: number): Promise<void> {
     const load = ++this.loads;
     try {
-      const result = await this.local.getOpponentTransactions(opponentId, this.related);
+      const [result, balance] = await Promise.all([this.local.getOpponentTransactions(opponentId, this.related), this.local.getOpponentBalance(opponentId)]);
       if (this.isDisposed || load !== this.loads) return;
+      balance.when(
+        (message) => Log.e(message),
+        (value) => (this.balance = value),
+      );
       result.when(
         (message) => {
           Log.e(message);
@@ -46,6 +54,7 @@ export class OpponentDetailsProvider extends ChangeNotifier {
         },
         (list) => {
           this.transactions = list;
+          this.loaded = true;
           this.dayTotals = totalsByDay(list);
           this.notifyListeners();
         },
