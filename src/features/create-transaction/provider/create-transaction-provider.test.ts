@@ -249,7 +249,7 @@ describe('a repeated or edited reimbursement', () => {
     expect([repeat.reimbursementAllocationAmount(e1), repeat.reimbursementAllocationAmount(e2)]).toEqual([6_175n, 6_170n]);
     expect(repeat.hasValidReimbursementAllocations(12_345n)).toBe(true);
     idOf(await repeat.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 12_345n, allocations: repeat.buildReimbursementAllocations(12_345n) })));
-    expect((await AppDatabase().getReimbursableExpensesForAllocation()).map((e) => e.remainingAmount)).toEqual([37_650n, 37_660n]);
+    expect((await AppDatabase().getReimbursableExpensesForAllocation(null)).map((e) => e.remainingAmount)).toEqual([37_650n, 37_660n]);
   });
 
   it('a repayment takes the counterparty its chosen expenses share, until the user picks one', async () => {
@@ -272,10 +272,10 @@ describe('a repeated or edited reimbursement', () => {
     r.transactionOpponent = r.relatedExpenses.find((e) => e.id === e3)!.transaction.opponentData;
     expect(chosen([e1])).toBe('رضا');
     r.transactionOpponent = undefined;
-    chosen([e1, e2]);
-    const repayment = idOf(
-      await r.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 440_000n, opponentId: r.transactionOpponent?.id, allocations: (r.updateReimbursementAmount(440_000n), r.buildReimbursementAllocations(440_000n)) })),
-    );
+    expect(chosen([e1, e2])).toBe('علی');
+    r.updateReimbursementAmount(440_000n);
+    const opponentId = (r as CreateTransactionProvider).transactionOpponent?.id;
+    const repayment = idOf(await r.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 440_000n, opponentId, allocations: r.buildReimbursementAllocations(440_000n) })));
     expect((await rowOf(repayment))?.opponentId).toBe(ali);
   });
 });

@@ -45,7 +45,9 @@ export class OpponentDetailsProvider extends ChangeNotifier {
       if (this.isDisposed || load !== this.loads) return;
       balance.when(
         (message) => Log.e(message),
-        (value) => (this.balance = value),
+        (value) => {
+          this.balance = value;
+        },
       );
       result.when(
         (message) => {
