@@ -95,7 +95,8 @@ export function IntervalCountInstallmentModal({ provider }: { provider: Installm
                   const shown = toPersianDigits(toEnglishDigits(e.target.value).replace(/[^0-9]/g, ''));
                   const digits = toEnglishDigits(shown);
                   setTexts((t) => t.map((v, k) => (k === i ? shown : v)));
-                  if (/^\d+$/.test(digits)) setCounts((c) => c.map((v, k) => (k === i ? Number(digits) : v)));
+                  // an emptied field counts as 0, so "ثبت" is off as for "۰"
+                  setCounts((c) => c.map((v, k) => (k === i ? (/^\d+$/.test(digits) ? Number(digits) : 0) : v)));
                 }}
                 style={{ inlineSize: 40, textAlign: 'center', border: '1px solid var(--cc-border)', borderRadius: 8, padding: 4, background: 'var(--cc-field-background)', color: 'var(--md-on-surface)' }}
               />
