@@ -59,6 +59,8 @@ export class DatabaseCore {
   private closed = false;
   private readonly frames: Frame[] = [];
   private commit: CommitInfo = { changes: 0, rolledBack: false };
+  /** The main file's tables that statements changed since `collectChangedTables`, or null when not collecting. */
+  private changedTables: Set<string> | null = null;
 
   constructor(
     readonly db: Database,
@@ -68,6 +70,31 @@ export class DatabaseCore {
   ) {
     // one fixed policy: declared references are never enforced
     this.db.exec('PRAGMA foreign_keys = OFF');
+    // SQLite names every row a statement changes; a write's answer reports their tables, so that screens
+    // reading them read again. TEMP tables (the outbox) and attached copies are not the user's data.
+    this.sqlite3.capi.sqlite3_update_hook(
+      this.db,
+      (_context, _op, schema, table) => {
+        if (this.changedTables && schema === 'main') this.changedTables.add(table);
+      },
+      0,
+    );
+  }
+
+  /** Starts collecting the tables that statements change (from nothing). */
+  collectChangedTables(): void {
+    this.changedTables = new Set();
+  }
+
+  /**
+   * Stops collecting and answers the tables changed since `collectChangedTables`, sorted. Rows removed by
+   * an unconditional DELETE are not reported (SQLite truncates without naming rows), so a write that
+   * empties whole tables declares what it changed itself.
+   */
+  takeChangedTables(): string[] {
+    const tables = this.changedTables ? [...this.changedTables].sort() : [];
+    this.changedTables = null;
+    return tables;
   }
 
   // ── raw statements ──────────────────────────────────────────────
