@@ -70,20 +70,24 @@ export class DatabaseCore {
   ) {
     // one fixed policy: declared references are never enforced
     this.db.exec('PRAGMA foreign_keys = OFF');
-    // SQLite names every row a statement changes; a write's answer reports their tables, so that screens
-    // reading them read again. TEMP tables (the outbox) and attached copies are not the user's data.
+  }
+
+  /**
+   * Starts collecting the tables that statements change (from nothing). SQLite names every row a statement
+   * changes; a write's answer reports their tables, so that screens reading them read again. The hook
+   * costs about a microsecond a row, so it is on only while a write is collecting. TEMP tables (the
+   * outbox) and attached copies are not the user's data.
+   */
+  collectChangedTables(): void {
+    const changed = new Set<string>();
+    this.changedTables = changed;
     this.sqlite3.capi.sqlite3_update_hook(
       this.db,
       (_context, _op, schema, table) => {
-        if (this.changedTables && schema === 'main') this.changedTables.add(table);
+        if (schema === 'main') changed.add(table);
       },
       0,
     );
-  }
-
-  /** Starts collecting the tables that statements change (from nothing). */
-  collectChangedTables(): void {
-    this.changedTables = new Set();
   }
 
   /**
@@ -92,8 +96,11 @@ export class DatabaseCore {
    * empties whole tables declares what it changed itself.
    */
   takeChangedTables(): string[] {
-    const tables = this.changedTables ? [...this.changedTables].sort() : [];
+    if (!this.changedTables) return [];
+    const tables = [...this.changedTables].sort();
     this.changedTables = null;
+    // a null callback removes the hook (the typings know only a function)
+    if (!this.closed) this.sqlite3.capi.sqlite3_update_hook(this.db, null as never, 0);
     return tables;
   }
 

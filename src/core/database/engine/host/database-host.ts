@@ -60,7 +60,9 @@ export class DatabaseHost {
     const stamp = options.stamp ?? 'commit';
     let wrote: boolean;
     let value: unknown;
-    core.collectChangedTables();
+    // a write that replaces whole tables names them all; counting its rows would only slow it
+    const everything = options.changes === 'all';
+    if (!everything) core.collectChangedTables();
     let changed: string[];
     try {
       if (options.transaction === 'own') {
@@ -77,7 +79,7 @@ export class DatabaseHost {
       changed = core.takeChangedTables();
     }
     // a savepoint that rolled back may leave a table named that kept its rows: one read too many, never one too few
-    const tables = options.changes === 'all' ? [ALL_TABLES] : changed;
+    const tables = everything ? [ALL_TABLES] : changed;
     return { value, wrote, outbox: drainOutbox(core), tables };
   }
 
