@@ -32,6 +32,21 @@ export const DATABASE_TABLES = [
 
 export type DatabaseTable = (typeof DATABASE_TABLES)[number];
 
+/** What a list of transactions with their accounts, categories and counterparties reads. */
+export const TRANSACTION_LIST_TABLES = ['transactions', 'accounts', 'categories', 'opponents'] as const satisfies readonly DatabaseTable[];
+
+/** The daily summaries, which every money movement and account change rewrites. */
+export const SUMMARY_TABLES = [
+  'transactions',
+  'accounts',
+  'daily_transaction_snapshots',
+  'daily_transaction_snapshot_category_expenses',
+  'daily_transaction_snapshot_accounts',
+] as const satisfies readonly DatabaseTable[];
+
+/** Obligations with their instalments, payments, counterparties and banks. */
+export const OBLIGATION_TABLES = ['events', 'installments', 'installment_payments', 'opponents', 'banks', 'transactions'] as const satisfies readonly DatabaseTable[];
+
 /** The tables a change names; `all` when whole tables were replaced or another database became current. */
 export interface TableChange {
   readonly all: boolean;
