@@ -64,7 +64,7 @@ function ProfileTopBarWidget() {
       </div>
       <button
         type="button"
-        className={css.plain}
+        className={`${css.plain} ${css.logout}`}
         aria-label="خروج از حساب"
         data-testid="profile-logout"
         onClick={() => void navigator.showSheet(() => <LogoutModal />, { name: 'LogoutModal' })}

@@ -50,7 +50,7 @@ function AmountCard({ label, sign, signColor, amount, percent, compare, testId }
         </bdi>
         <span className={text.labelSmall}>{` ${unitWord()}`}</span>
       </span>
-      <ChangeRow percent={percent} textOf={formatReportPreviewChangeText} label={compare} showLabel={isPercentText(shown)} />
+      <ChangeRow percent={percent} textOf={formatReportPreviewChangeText} label={compare} showLabel={isPercentText(shown)} wrap />
     </div>
   );
 }
