@@ -138,7 +138,7 @@ export function SuggestionsAndFeedbackPage({ uploader }: { uploader?: Screenshot
       </FormComponent>
       <div style={{ padding: '12px 16px calc(12px + env(safe-area-inset-bottom))' }}>
         {/* a screenshot still uploading has no server path yet: wait for it */}
-        <ButtonComponent title="ثبت بازخورد" loading={sending} enabled={!provider.isUploading} onPressed={submit} />
+        <ButtonComponent title="ثبت بازخورد" loading={sending} enabled={provider.canRegisterFeedback(type)} onPressed={submit} />
       </div>
     </section>
   );
