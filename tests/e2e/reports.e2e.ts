@@ -76,7 +76,7 @@ describe('reports', () => {
     expect(await page.getByTestId('report-period-chip').textContent()).toBe(fa(`${today.monthName} ${today.year}`));
     await page.getByTestId('categories-overview').getByTestId('category-row').first().waitFor();
     await shoot(page, 'reports-tab-light.png');
-    await page.getByTestId('comparison-columns').locator('.recharts-rectangle').first().waitFor();
+    await page.getByTestId('comparison-columns').getByTestId('part-expense').first().waitFor();
     await page.getByTestId('comparison-chart').screenshot({ path: artifactPath('report-comparison-light.png') });
 
     // a month back through the period sheet
