@@ -54,6 +54,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
 export async function expectScreen(page: Page, where: string, options: { shot?: string; targets?: boolean } = {}): Promise<void> {
   await settle(page);
   if (options.shot) await page.screenshot({ path: artifactPath(options.shot) });
-  expect(await axeProblems(page), where).toEqual([]);
-  if (options.targets !== false) expect(await smallTargets(page), `${where}: small targets`).toEqual([]);
+  // soft: a walk goes on and reports every screen's problems at once
+  expect.soft(await axeProblems(page), where).toEqual([]);
+  if (options.targets !== false) expect.soft(await smallTargets(page), `${where}: small targets`).toEqual([]);
 }

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+import { axeProblems } from './checks';
 
 const browser = useBrowser();
 
@@ -50,11 +50,7 @@ async function addCard(page: Page, card: string): Promise<void> {
 /** No colour-contrast violation at all, and nothing serious or critical of any other rule. */
 async function expectAccessible(page: Page, where: string): Promise<void> {
   await settle(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const bad = violations
-    .filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
-  expect(bad, where).toEqual([]);
+  expect(await axeProblems(page), where).toEqual([]);
   const icons = await faintIcons(page);
   // Every screen shows kit icons (at least its close icon); each is drawn in the theme's colour.
   expect(icons.checked, `${where}: kit icons drawn in the theme's colour`).toBeGreaterThan(0);
