@@ -41,8 +41,12 @@ export async function smallTargets(page: Page): Promise<string[]> {
       const owns = (hit: Element | null) => !!hit && (hit === el || el.contains(hit) || (el instanceof HTMLInputElement && [...(el.labels ?? [])].some((l) => l.contains(hit))));
       // covered by a sheet's scrim or scrolled under a bar: not there to tap
       if (!owns(document.elementFromPoint(cx, cy))) continue;
-      const half = (n: number) => Math.max(n, 44) / 2 - 1;
-      const points = [[cx - half(r.width), cy], [cx + half(r.width), cy], [cx, cy - half(r.height)], [cx, cy + half(r.height)]];
+      // only a side drawn under 44 needs a hit area beyond it; a larger one partly under a bar is still large
+      const half = 22 - 1;
+      const points = [
+        ...(r.width < 44 ? [[cx - half, cy], [cx + half, cy]] : []),
+        ...(r.height < 44 ? [[cx, cy - half], [cx, cy + half]] : []),
+      ];
       const misses = points.filter(([x, y]) => x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight && !owns(document.elementFromPoint(x, y)));
       if (misses.length) out.push(`${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20) ?? el.tagName} ${Math.round(r.width)}×${Math.round(r.height)}`);
     }

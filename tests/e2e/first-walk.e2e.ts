@@ -214,7 +214,7 @@ describe('a new user\'s first walk', () => {
     await context.close();
   });
 
-  it('toasts sit above the bottom bar and above a page\'s bottom button; the form\'s scrolled end clears its button', async () => {
+  it('toasts sit above the bottom bar, a page\'s bottom button and an open sheet; the form\'s scrolled end clears its button', async () => {
     const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
     await page.goto(baseUrl());
     await openHome(page);
@@ -240,6 +240,21 @@ describe('a new user\'s first walk', () => {
     await page.getByTestId('create-accounts-page').evaluate((el) => el.querySelectorAll('*').forEach((n) => n.scrollTo?.(0, 1e6)));
     const words = (await page.getByTestId('initial-amount-words').boundingBox())!;
     expect(words.y + words.height).toBeLessThanOrEqual(button.y);
+
+    // over a sheet the toast sits above it, so the sheet's "انتخاب" keeps its taps
+    expect(await page.evaluate(() => window.venkroDev!.open('NotesPage'))).toBe(true);
+    await page.getByRole('button', { name: 'یادداشت جدید' }).click();
+    await page.getByTestId('create-note-page').waitFor();
+    await page.getByRole('button', { name: /^تاریخ/ }).click();
+    await page.getByTestId('calendar').waitFor();
+    await page.evaluate(() => window.venkroDev!.toast('یادداشت ثبت نشد', 'warning'));
+    await page.waitForTimeout(600);
+    const choose = page.getByRole('button', { name: 'انتخاب', exact: true });
+    const over = (await toast.boundingBox())!;
+    expect(over.y + over.height).toBeLessThanOrEqual((await choose.boundingBox())!.y);
+    await page.screenshot({ path: artifactPath('toast-over-date-sheet.png') });
+    await choose.click();
+    await page.getByTestId('calendar').waitFor({ state: 'detached' });
     await context.close();
   });
 

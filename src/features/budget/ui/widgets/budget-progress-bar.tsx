@@ -11,10 +11,10 @@ export function BudgetProgressBar({ budgetModel }: { budgetModel: BudgetModel })
   const color = TONE_COLOR[tone];
   return (
     <div className={css.bar} data-testid="budget-progress" data-tone={tone} data-percent={percent}>
-      <div className={css.track} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
+      <div className={css.track} role="progressbar" aria-label="مصرف بودجه" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
         <div className={css.fill} style={{ inlineSize: `${percent}%`, background: color }} />
       </div>
-      <span className={`${text.labelMedium} ${css.percent}`} style={{ background: color }}>
+      <span className={`${text.labelMedium} ${css.percent}`} style={{ '--tone': color } as React.CSSProperties}>
         {toPersianDigits(`${percent}%`)}
       </span>
     </div>

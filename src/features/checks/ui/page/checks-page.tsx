@@ -40,7 +40,8 @@ export function ChecksPage({ eventsProvider }: ChecksPageProps) {
           <ChipComponent key={value} label={label} selected={provider.subTypeFilters.includes(value)} showRemoveIcon onTap={() => provider.addOrRemoveSubTypeFilter(value)} />
         ))}
       </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '8px 16px' }}>
+      {/* 12 apart: each chip's 44-pixel hit area reaches 6 beyond its drawn 34 */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '12px 16px 8px' }}>
         {CHECK_STATUSES.map((value) => (
           <ChipComponent key={value} label={getCheckStatusName(value)} selected={provider.statusFilters.includes(value)} showRemoveIcon onTap={() => provider.addOrRemoveStatusFilter(value)} />
         ))}

@@ -6,6 +6,7 @@ import { MoneyUnit } from '@/core/utils/money-unit';
 import { seRagham, toPersianDigits } from '@/core/utils/persian-digits';
 import type { EventModel } from '@/features/events/data/models/event';
 import { getCheckStatusName } from '../../provider/check-provider';
+import css from '../page/checks.module.css';
 
 /** A cheque at a glance: direction, amount, bank, number, date, counterparty and state. */
 export function CheckCardWidget({ model, highlighted = false, onEdit }: { model: EventModel; highlighted?: boolean; onEdit?: () => void }) {
@@ -14,6 +15,7 @@ export function CheckCardWidget({ model, highlighted = false, onEdit }: { model:
   return (
     <div
       data-testid="check-card"
+      className={highlighted ? css.onPrimary : undefined}
       style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: 12, borderRadius: 12, border: '1px solid var(--cc-border)', background: highlighted ? 'var(--md-primary)' : 'var(--md-surface)', color: highlighted ? 'var(--md-on-primary)' : 'var(--md-on-surface)' }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>

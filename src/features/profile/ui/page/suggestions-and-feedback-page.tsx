@@ -28,7 +28,8 @@ function Thumbnail({ image }: { image: UploadImageModel }) {
 }
 
 function UploadImageWidget({ image, index, provider }: { image: UploadImageModel; index: number; provider: SuggestionsAndFeedbackProvider }) {
-  const corner = { position: 'absolute', insetBlockStart: 2, left: 2, border: 'none', background: 'none', padding: 0, cursor: 'pointer' } as const;
+  // the icon sits 2 from the corner; the button around it is a 44-pixel target
+  const corner = { position: 'absolute', insetBlockStart: 0, left: 0, inlineSize: 44, blockSize: 44, display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', border: 'none', background: 'none', padding: 2, cursor: 'pointer' } as const;
   return (
     <div style={{ inlineSize: TILE, display: 'flex', flexDirection: 'column', gap: 4, flex: 'none' }} data-testid="screenshot" data-state={image.isUploading ? 'uploading' : image.hasError ? 'error' : 'done'}>
       <div style={{ position: 'relative' }}>

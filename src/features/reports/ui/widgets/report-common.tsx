@@ -24,6 +24,7 @@ export function ChangeRow({
   labelColor,
   testId,
   wrap = false,
+  tones,
 }: {
   percent: number | undefined;
   label?: string;
@@ -33,11 +34,13 @@ export function ChangeRow({
   testId?: string;
   /** In a narrow card the comparison goes to its own line instead of being cut. */
   wrap?: boolean;
+  /** The figure's colours on a card of another background than the page's. */
+  tones?: { up: string; down: string };
 }) {
   const { colorScheme, customColors } = useAppTheme();
   if (percent === undefined) return null;
   const p = Math.trunc(percent);
-  const color = p < 1 ? colorScheme.error : customColors.success;
+  const color = p < 1 ? (tones?.down ?? colorScheme.error) : (tones?.up ?? customColors.success);
   return (
     <span className={`${css.change} ${wrap ? css.changeWrap : ''}`} data-testid={testId}>
       <bdi className={`${text.labelMedium} ${css.ellipsis}`} style={{ color, fontWeight: 700 }}>
