@@ -82,6 +82,8 @@ describe('assets', () => {
     await page.getByRole('button', { name: 'ذخیره' }).click();
     await page.getByTestId('my-asset-card').filter({ hasText: 'خانه' }).waitFor();
     expect(await page.getByTestId('my-assets-total').textContent()).toMatch(/تومان/);
+    // the coin's icon shows its whole symbol
+    await shoot(page, 'assets-mine-holdings-light.png');
 
     // the sync sends the coin (never the own asset); after a reload the server's history is drawn
     await expect.poll(() => serverHoldings(token), { timeout: 40_000, interval: 1000 }).toEqual([expect.objectContaining({ quantity: 1.5 })]);

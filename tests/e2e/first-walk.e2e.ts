@@ -241,13 +241,11 @@ describe('a new user\'s first walk', () => {
     const words = (await page.getByTestId('initial-amount-words').boundingBox())!;
     expect(words.y + words.height).toBeLessThanOrEqual(button.y);
 
-    // over a sheet the toast sits above it, so the sheet's "انتخاب" keeps its taps
-    expect(await page.evaluate(() => window.venkroDev!.open('NotesPage'))).toBe(true);
-    await page.getByRole('button', { name: 'یادداشت جدید' }).click();
-    await page.getByTestId('create-note-page').waitFor();
-    await page.getByRole('button', { name: /^تاریخ/ }).click();
+    // over a sheet the toast sits above it, so the date sheet's "انتخاب" keeps its taps
+    expect(await page.evaluate(() => window.venkroDev!.open('CreateTransactionPage'))).toBe(true);
+    await page.getByTestId('create-transaction-page').locator('[data-icon="assets/icons/calendar_fill_ic.svg"]').click();
     await page.getByTestId('calendar').waitFor();
-    await page.evaluate(() => window.venkroDev!.toast('یادداشت ثبت نشد', 'warning'));
+    await page.evaluate(() => window.venkroDev!.toast('تراکنش ثبت نشد', 'warning'));
     await page.waitForTimeout(600);
     const choose = page.getByRole('button', { name: 'انتخاب', exact: true });
     const over = (await toast.boundingBox())!;
