@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { baseUrl, newPhone, useBrowser } from './browser';
+import { axeProblems } from './checks';
 
 const browser = useBrowser();
 
@@ -26,6 +27,20 @@ describe('toasts', () => {
     expect(box.x).toBeCloseTo(20, 0);
     expect(box.width).toBeCloseTo(350, 0);
     await toasts.waitFor({ state: 'detached', timeout: 5000 });
+    await context.close();
+  });
+
+  it.each(['light', 'dark'] as const)('%s: the white text of every kind of toast passes axe', async (theme) => {
+    const { page, context } = await newPhone(browser(), { accessToken: 'token-1', appThemeMode: theme });
+    await page.goto(baseUrl());
+    await page.getByTestId('main-page').waitFor();
+    for (const type of ['error', 'success', 'warning'] as const) {
+      await page.evaluate((t) => window.venkroDev!.toast(`پیام ${t}`, t), type);
+      await page.locator(`[data-toast-type="${type}"]`).waitFor();
+      // the entrance over
+      await page.waitForTimeout(400);
+      expect(await axeProblems(page), `${theme} ${type}`).toEqual([]);
+    }
     await context.close();
   });
 });

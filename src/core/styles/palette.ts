@@ -158,7 +158,7 @@ const darkScheme: MaterialScheme = {
 
 const lightCustom: CustomColors = {
   chartTeal: '#1F828A',
-  hintText: '#959595',
+  hintText: '#6B6B6B',
   onPrimaryText: '#FFFFFF',
   border: '#D4D4D4',
   success: '#0B7A55',
