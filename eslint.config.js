@@ -29,6 +29,13 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
       // a leading underscore marks what is unused on purpose; a rest sibling drops fields
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true }],
+      // stored and form values are plain strings, compared with the string enums that name them
+      '@typescript-eslint/no-unsafe-enum-comparison': 'off',
+      // String(value) is how a message shows a value of unknown kind; TypeScript narrows such a value to {}
+      // after its null checks, which the rule takes for a plain object
+      '@typescript-eslint/no-base-to-string': 'off',
+      // passing a caught error on as it came
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
     },
   },
   {
@@ -45,6 +52,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
     },
+  },
+  {
+    // a table or an operation of any shape: only `any` says the existential of these generics
+    files: ['src/core/database/engine/schema/table.ts', 'src/core/database/engine/operations/define.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
