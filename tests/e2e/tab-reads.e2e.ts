@@ -5,7 +5,11 @@ import { baseUrl, newPhone, useBrowser } from './browser';
 const browser = useBrowser();
 const DAY = 86_400_000;
 
-const calls = (page: Page) => page.evaluate(() => window.venkroDev!.databaseCalls());
+// the asset sync runs every 15 seconds whatever the tab; its calls are not the tab's
+const BACKGROUND = new Set(['getUnsyncedMyAssets', 'markMyAssetSyncedIfUnchanged']);
+
+const calls = async (page: Page) =>
+  Object.fromEntries(Object.entries(await page.evaluate(() => window.venkroDev!.databaseCalls())).filter(([name]) => !BACKGROUND.has(name)));
 
 /**
  * Waits until the operations sent since the reset are `expected`, then a little longer (past the one-second
