@@ -850,7 +850,7 @@ async function assetRows(): Promise<Row[]> {
     configureDatabaseBackend(sharedCore(core));
     const db = AppDatabase({ userId: 1 });
     await db.whenReady();
-    const provider = new AssetsProvider({ remote, loadOnCreate: false });
+    const provider = new AssetsProvider({ remote });
     const t = performance.now();
     await provider.loadAssetCategories();
     await provider.restoring;
