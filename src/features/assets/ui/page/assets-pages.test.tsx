@@ -8,6 +8,7 @@ import { Definition, type AssetsCategoryModel } from '../../data/models/asset-re
 import { AssetsProvider } from '../../provider/assets-provider';
 import { AddAssetsPage } from './add-assets-page';
 import { AssetsPage } from './assets-page';
+import { holdMainPageAssets } from './assets-state';
 
 const db = useTestDatabase(1);
 afterEach(() => cleanup());
@@ -30,13 +31,24 @@ describe('AssetsPage chips', () => {
     ['no categories', [], []],
     ['one category', ['A'], ['همه']],
     ['four categories', ['A', 'B', 'C', 'D'], ['همه', 'A', 'B', 'C']],
-  ])('%s', (_n, titles, expected) => {
-    const p = new AssetsProvider({ loadOnCreate: false });
-    p.categoryTitles = new Set(titles);
-    p.assetsCategories = titles.map((t, i) => category(i + 1, t));
-    show((x) => <AssetsPage assetsProvider={x} />, p);
-    expect(chips()).toEqual(expected);
+  ])('%s: read from the stored categories when the page opens', async (_n, titles, expected) => {
+    await db().saveAssetsCategories(titles.map((title, i) => ({ id: i + 1, title, enTitle: title, sortOrder: i + 1, isActive: true })));
+    show(() => <AssetsPage />, new AssetsProvider());
+    await waitFor(() => expect(chips()).toEqual(expected));
     expect(screen.queryAllByTestId('assets-category-tile')).toHaveLength(Math.max(0, titles.length - 1));
+  });
+
+  it('reads the main page\'s state, and clears its categories and filter when it closes', async () => {
+    await db().saveAssetsCategories(['A', 'B', 'C'].map((title, i) => ({ id: i + 1, title, enTitle: title, sortOrder: i + 1, isActive: true })));
+    const main = new AssetsProvider();
+    const release = holdMainPageAssets(main);
+    const key = show(() => <AssetsPage />, main);
+    await waitFor(() => expect(chips()).toEqual(['همه', 'A', 'B']));
+    fireEvent.click(screen.getByRole('button', { name: 'B' }));
+    expect([...main.selectedFilters]).toEqual(['B']);
+    act(() => void key.current!.pop());
+    expect([main.assetsCategories, [...main.selectedFilters], [...main.categoryTitles]]).toEqual([[], [], []]);
+    release();
   });
 });
 
@@ -50,7 +62,7 @@ const save = () => screen.getByRole('button', { name: 'ذخیره' });
 
 describe('AddAssetsPage', () => {
   it('picks gold with its first type, saves ۱.۵ as a pending 1.5, and the close button returns to the first step', async () => {
-    const p = new AssetsProvider({ loadOnCreate: false });
+    const p = new AssetsProvider();
     p.assetsCategories = [category(3, 'طلا و سکه', gold)];
     show((x) => <AddAssetsPage assetsProvider={x} />, p);
     expect(screen.getByTestId('add-assets-page').dataset.step).toBe('1');
@@ -71,7 +83,7 @@ describe('AddAssetsPage', () => {
   });
 
   it('an own asset needs all four texts; "." alone writes nothing and says why', async () => {
-    const p = new AssetsProvider({ loadOnCreate: false });
+    const p = new AssetsProvider();
     const key = show((x) => <AddAssetsPage assetsProvider={x} />, p);
     fireEvent.click(screen.getByText('دلخواه'));
     fireEvent.change(field('عنوان دارایی'), { target: { value: 'خانه' } });
