@@ -866,6 +866,8 @@ async function assetRows(): Promise<Row[]> {
       series.push(charted);
     }
     if (provider.myAssets.length !== HOLDINGS) throw new Error(`restored ${provider.myAssets.length} holdings`);
+    // the chart's series follows the database once read: a state left behind would read again in the next run
+    provider.dispose();
     await AppDatabase.reset();
     configureDatabaseBackend(null);
     core.close();

@@ -416,9 +416,9 @@ export interface AssetsReplyRows {
 }
 
 /**
- * Stores a server reply as one write, in the order the parts depend on one another. Each part keeps its
- * own savepoint: a part that fails is rolled back alone and the others are stored. A part given as null
- * (its rows could not be built) is skipped.
+ * Stores a server reply as one write, in the order the parts depend on one another, so the screens hear of it
+ * once. Each part keeps its own savepoint: a part that fails is rolled back alone and the others are stored.
+ * A part given as null (its rows could not be built) is skipped.
  */
 export function saveAssetsReply(core: DatabaseCore, reply: AssetsReplyRows): boolean {
   if (reply.categories) saveAssetsCategories(core, reply.categories);
