@@ -102,7 +102,7 @@ describe('PaymentSourceModal without a list of its opener', () => {
   it('lists every stored account, and one added meanwhile shows without opening it again', async () => {
     await seedAccounts([{ name: 'کیف پول' }, { name: 'بانک', sortOrder: 1 }]);
     // the form opened from a list that handed it a home state that never loads
-    open({ homeProvider: {}, onAccountSelected: vi.fn() });
+    open({ homeProvider: { accounts: [] }, onAccountSelected: vi.fn() });
     await waitFor(() => expect(screen.getAllByTestId('source-card').map((c) => c.textContent)).toEqual([expect.stringContaining('کیف پول'), expect.stringContaining('بانک')]));
     await seedAccounts([{ name: 'نقد', sortOrder: 2 }]);
     await waitFor(() => expect(screen.getAllByTestId('source-card')).toHaveLength(3));

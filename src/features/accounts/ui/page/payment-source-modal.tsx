@@ -34,8 +34,11 @@ export interface PaymentSourceModalProps {
   isMultiSelect?: boolean;
   selectedAccounts?: Account[];
   showAllAccountsOption?: boolean;
-  /** No longer read (the sheet reads the accounts itself); goes once no caller passes it. */
-  homeProvider?: object;
+  /**
+   * Accounts the opener already holds, shown until the sheet's own read answers (the sheet reads and follows
+   * every account itself); goes once no caller passes it.
+   */
+  homeProvider?: { readonly accounts: readonly Account[] };
   /** The transaction form's state, when the counterparty row is shown. */
   createTransactionProvider?: OpponentTarget;
   /** Opens the counterparty list in picker mode. */
@@ -78,6 +81,7 @@ export function PaymentSourceModal(props: PaymentSourceModalProps) {
     isMultiSelect = false,
     selectedAccounts,
     showAllAccountsOption = false,
+    homeProvider,
     createTransactionProvider,
     openOpponentPicker = defaultOpponentPicker,
   } = props;
@@ -89,7 +93,7 @@ export function PaymentSourceModal(props: PaymentSourceModalProps) {
   const givenList = hideActionButton || (accounts !== undefined && accounts.length > 0);
   // without a list of its opener's, the sheet lists every account and follows them (a new one appears at once)
   const stored = useLiveRead(ACCOUNT_TABLES, async () => (givenList ? [] : dataOrLogged(await AccountsLocalProvider.getAccounts(), [])), [givenList]);
-  const rows = givenList ? (accounts ?? []) : (stored.value ?? []);
+  const rows = givenList ? (accounts ?? []) : (stored.value ?? homeProvider?.accounts ?? []);
   const multi = givenList && isMultiSelect;
   const listed = accounts ?? [];
 
