@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '@/core/database/client/app-database';
+import { DataSuccess } from '@/core/data-state/data-state';
+import { AssetsRemoteProvider } from '../../data/remote/assets-remote-provider';
+import { AssetsResponse } from '../../data/models/asset-records';
 import type { ReactNode } from 'react';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
@@ -8,10 +12,13 @@ import { Definition, type AssetsCategoryModel } from '../../data/models/asset-re
 import { AssetsProvider } from '../../provider/assets-provider';
 import { AddAssetsPage } from './add-assets-page';
 import { AssetsPage } from './assets-page';
-import { holdMainPageAssets } from './assets-state';
+import { holdMainPageAssets, useMainPageAssets } from './assets-state';
 
 const db = useTestDatabase(1);
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const category = (id: number, title: string, definitions: Definition[] | null = []): AssetsCategoryModel => ({
   id, title, enTitle: '', sortOrder: id, isActive: true, createdAt: null, updatedAt: null, definitions,
@@ -49,6 +56,30 @@ describe('AssetsPage chips', () => {
     act(() => void key.current!.pop());
     expect([main.assetsCategories, [...main.selectedFilters], [...main.categoryTitles]]).toEqual([[], [], []]);
     release();
+  });
+});
+
+describe('the main page\'s asset state', () => {
+  it('is made once however often the main page renders, fetches the server once, and the rates page reads it', async () => {
+    const reply = { status: true, assetsCategories: ['A', 'B', 'C'].map((title, i) => ({ id: i + 1, title, sort_order: i + 1, definitions: [] })) };
+    const fetch = vi.spyOn(AssetsRemoteProvider, 'getAssetCategories').mockResolvedValue(new DataSuccess(AssetsResponse.fromJson(reply)));
+    function Main() {
+      useMainPageAssets();
+      return <div data-testid="main" />;
+    }
+    const key = new NavigatorKey();
+    const tree = () => <NavigatorView navigatorKey={key} initial={() => <Main />} initialOptions={{ name: 'Main' }} />;
+    const { rerender, unmount } = render(tree());
+    for (let i = 0; i < 10; i++) rerender(tree());
+    await waitFor(async () => expect(await db().getAllAssetsCategoriesWithDefinitions()).toHaveLength(3));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 20));
+    AppDatabase.resetCallCounts();
+    act(() => void key.current!.push(() => <AssetsPage />, { name: 'AssetsPage' }));
+    await waitFor(() => expect(chips()).toEqual(['همه', 'A', 'B']));
+    // the main page's state has its holdings already: the page reads only the categories
+    expect(AppDatabase.callCounts()).toEqual({ getAllAssetsCategoriesWithDefinitions: 1 });
+    unmount();
   });
 });
 
