@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hashPin } from '../../src/features/lock/data/local/pin-hash';
 import { baseUrl, newPhone, useBrowser } from './browser';
 
 const browser = useBrowser();
@@ -19,16 +20,24 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('opens onboarding without a stored sign-in, and the unlock page when locked', async () => {
+  it('opens onboarding without a stored sign-in, and the unlock page when an earlier build locked the app', async () => {
     const { page, context } = await newPhone(browser());
     await page.goto(baseUrl());
     await page.getByTestId('onboarding-page').waitFor();
     await context.close();
 
     const locked = await newPhone(browser(), { accessToken: 'token-1' });
-    await locked.page.addInitScript(() => localStorage.setItem('venkro.isLocked', JSON.stringify({ t: 'b', v: true })));
+    // the earlier build's keys: the flag and the PIN each on its own
+    const { salt, hash } = await hashPin('135791');
+    await locked.page.addInitScript((pin) => {
+      if (localStorage.getItem('venkro.isLocked') !== null || localStorage.getItem('venkro.appLock') !== null) return;
+      localStorage.setItem('venkro.isLocked', JSON.stringify({ t: 'b', v: true }));
+      localStorage.setItem('venkro.password', JSON.stringify({ t: 's', v: pin }));
+    }, `${salt}:${hash}`);
     await locked.page.goto(baseUrl());
     await locked.page.getByTestId('unlock-page').waitFor();
+    for (const d of '135791') await locked.page.getByTestId(`pin-key-${d}`).click();
+    await locked.page.getByTestId('main-page').waitFor();
     await locked.context.close();
   });
 

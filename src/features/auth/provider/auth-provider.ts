@@ -82,15 +82,22 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The stored token; one kept in the preferences by an earlier version moves to the protected store. */
+  /** Moves a token that an earlier build kept in the preferences into the protected store; errors are logged. */
+  async moveLegacyToken(): Promise<void> {
+    try {
+      const legacy = await preferences().getString(ACCESS_TOKEN_KEY);
+      if (legacy === null) return;
+      if ((await secureStore().read(ACCESS_TOKEN_KEY)) === null) await secureStore().write(ACCESS_TOKEN_KEY, legacy);
+      await preferences().remove(ACCESS_TOKEN_KEY);
+    } catch (error) {
+      Log.e(error);
+    }
+  }
+
+  /** The stored token, once an earlier build's copy has moved to the protected store. */
   private async storedToken(): Promise<string | null> {
-    const token = await secureStore().read(ACCESS_TOKEN_KEY);
-    if (token !== null) return token;
-    const legacy = await preferences().getString(ACCESS_TOKEN_KEY);
-    if (legacy === null) return null;
-    await secureStore().write(ACCESS_TOKEN_KEY, legacy);
-    await preferences().remove(ACCESS_TOKEN_KEY);
-    return legacy;
+    await this.moveLegacyToken();
+    return secureStore().read(ACCESS_TOKEN_KEY);
   }
 
   /**
