@@ -46,7 +46,8 @@ let secure: MemorySecureStore;
 let files: MemoryFiles;
 
 beforeAll(async () => {
-  server = buildServer({ otp: '13579', faults, printCode: () => undefined });
+  // numbers sign in again and again here; the code limits are the server's own tests' concern
+  server = buildServer({ otp: '13579', faults, printCode: () => undefined, codeLimits: { resendMs: 0, requestsPerAddress: 1_000_000 } });
   base = `${await server.listen({ host: '127.0.0.1', port: 0 })}/`;
 });
 afterAll(() => server.close());
