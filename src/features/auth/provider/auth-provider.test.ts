@@ -24,6 +24,8 @@ import { MemoryPreferences } from '@/platform/preferences/memory';
 import { setSecureStore } from '@/platform/secure-store';
 import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { parseServerTime, shouldRestore } from '../data/models/server-time';
+import type { SmsTransactionModel } from '@/features/sms-transaction/data/models/sms-message';
+import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
 import { AuthProvider, checkedBackupAddress } from './auth-provider';
 
 const T = new Date(2025, 0, 1, 12, 0);
@@ -233,15 +235,19 @@ describe('sign-in against the development server', () => {
     expect((await files.list('/Download/Venkro')).some((f) => /^backup_\d{4}-\d{2}-\d{2}\.vkr$/.test(f))).toBe(true);
   });
 
-  it('signs out on a 401 of an ordinary call only once for a burst', async () => {
+  it('signs out on a 401 of an ordinary call only once for a burst, and empties the pending SMS list', async () => {
     const auth = AuthProvider.instance;
+    const sms = new SmsTransactionProvider(undefined, undefined, auth);
     const logout = vi.spyOn(auth, 'logout');
     ApiClient.hooks = { signOut: async () => void (await auth.logout()) };
     await signIn(auth);
+    sms.smsTransactions = [{ id: 'pending' } as unknown as SmsTransactionModel];
     faults.set('app/v1/general/getProfile', { status: 401, body: { message: 'Unauthenticated' } });
     await Promise.all([auth.loadProfileInfoFromServer(), auth.loadProfileInfoFromServer(), auth.loadProfileInfoFromServer()]);
     expect(logout).toHaveBeenCalledTimes(1);
     expect(await secure.read('accessToken')).toBeNull();
+    expect(sms.smsTransactions).toEqual([]);
+    sms.dispose();
     ApiClient.hooks = {};
   });
 

@@ -60,6 +60,7 @@ export class AuthProvider extends ChangeNotifier {
   rialFormat = false;
   private _showUpdateWidget = false;
   private verifying = false;
+  private readonly signOutListeners = new Set<() => void>();
 
   private constructor() {
     super();
@@ -68,6 +69,15 @@ export class AuthProvider extends ChangeNotifier {
 
   /** The process's one instance lives as long as the page does. */
   override dispose(): void {}
+
+  /**
+   * Runs `listener` after every completed sign-out, from the profile sheet or after a 401 alike, so
+   * nothing of the signed-out user stays in app-wide state. Answers the unsubscribe.
+   */
+  onSignedOut(listener: () => void): () => void {
+    this.signOutListeners.add(listener);
+    return () => this.signOutListeners.delete(listener);
+  }
 
   get showUpdateWidget(): boolean {
     return this._showUpdateWidget;
@@ -260,6 +270,13 @@ export class AuthProvider extends ChangeNotifier {
       if (this.userInfo?.id !== undefined) await AppDatabase.closeDatabase(this.userInfo.id);
       this.userInfo = undefined;
       ApiClient.instance.clearAccessToken();
+      for (const listener of [...this.signOutListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          Log.e(error);
+        }
+      }
       this.notifyListeners();
       return true;
     } catch (error) {

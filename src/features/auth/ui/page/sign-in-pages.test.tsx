@@ -13,6 +13,12 @@ import { OnboardingPage } from './onboarding-page';
 import { VerifyPage } from './verify-page';
 import { setOtpAutofill } from '@/platform/otp-autofill';
 import { MemoryOtpAutofill } from '@/platform/otp-autofill/memory';
+import { LockStore } from '@/features/lock/data/local/lock-record';
+import { setPreferences } from '@/platform/preferences';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { setSecureStore } from '@/platform/secure-store';
+import { MemorySecureStore } from '@/platform/secure-store/memory';
+import { SplashPage } from './splash-page';
 
 afterEach(() => {
   cleanup();
@@ -140,5 +146,20 @@ describe('VerifyPage', () => {
     expect(verify).toHaveBeenLastCalledWith('12345');
     fireEvent.click(screen.getByRole('button', { name: 'تایید و ورود' }));
     await waitFor(() => expect(verify).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('SplashPage', () => {
+  it('moves a readable token an earlier build left into the protected store even when the app opens locked', async () => {
+    const prefs = new MemoryPreferences();
+    setPreferences(prefs);
+    const secure = new MemorySecureStore();
+    setSecureStore(secure);
+    await new LockStore(() => prefs).setPin('112233');
+    await prefs.setString('accessToken', 'left-by-an-earlier-build');
+    const key = mount(() => <SplashPage />, 'SplashPage');
+    await waitFor(() => expect(key.current!.stack.map((r) => r.name)).toEqual(['SetLockPage']));
+    expect(await prefs.getString('accessToken')).toBeNull();
+    expect(await secure.read('accessToken')).toBe('left-by-an-earlier-build');
   });
 });
