@@ -56,4 +56,15 @@ describe('start-up', () => {
     await expect.poll(() => page.evaluate(() => window.venkroDev!.stack())).toEqual(['OnboardingPage']);
     await context.close();
   });
+
+  it('a browser that keeps no files for the app shows why as a whole page, and nothing of the app', async () => {
+    const { page, context } = await newPhone(browser());
+    await page.addInitScript(() => Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true }));
+    await page.goto(baseUrl());
+    const message = page.getByTestId('storage-unavailable-page');
+    await message.waitFor();
+    expect(await message.textContent()).toContain('اجازه‌ی نگه‌داری داده‌ها را به ونکرو نمی‌دهد');
+    expect(await page.getByTestId('onboarding-page').count()).toBe(0);
+    await context.close();
+  });
 });
