@@ -26,7 +26,10 @@ export async function exportSnapshot(db: AppDatabase = AppDatabase(), { safety =
   try {
     const folder = snapshotFolder();
     await files().createDirectory(folder);
-    const path = `${folder}/${db.databaseName}${safety ? SAFETY_MARK : '-'}${fileTime(new Date())}.sqlite`;
+    const base = `${folder}/${db.databaseName}${safety ? SAFETY_MARK : '-'}${fileTime(new Date())}`;
+    // never over an earlier copy taken in the same millisecond (the one being put back, say)
+    let path = `${base}.sqlite`;
+    for (let n = 2; await files().exists(path); n++) path = `${base}-${n}.sqlite`;
     const bytes = await db.exportSnapshotData();
     await files().writeFile(path, bytes);
     return path;
@@ -46,19 +49,21 @@ export interface SafetySnapshot {
 /** The copies taken of this database before a restore or an import replaced it, newest first. */
 export async function listSafetySnapshots(db: AppDatabase = AppDatabase()): Promise<SafetySnapshot[]> {
   const prefix = `${db.databaseName}${SAFETY_MARK}`;
-  const found: SafetySnapshot[] = [];
+  const found: (SafetySnapshot & { order: number })[] = [];
   for (const name of await files().list(snapshotFolder())) {
     if (!name.startsWith(prefix) || !name.endsWith('.sqlite')) continue;
     const stamp = name.slice(prefix.length, -'.sqlite'.length);
     // "2026-03-01T10-20-30.123" back to "2026-03-01T10:20:30.123"
-    const m = /^(\d{4}-\d{2}-\d{2}T\d{2})-(\d{2})-(\d{2}(?:\.\d{3})?)$/.exec(stamp);
+    const m = /^(\d{4}-\d{2}-\d{2}T\d{2})-(\d{2})-(\d{2}(?:\.\d{3})?)(?:-(\d+))?$/.exec(stamp);
     if (!m) continue;
     const path = `${snapshotFolder()}/${name}`;
     const size = await files().fileSize(path);
     if (size === null) continue;
-    found.push({ path, takenAt: parseLocalIsoText(`${m[1]}:${m[2]}:${m[3]}`), size });
+    found.push({ path, takenAt: parseLocalIsoText(`${m[1]}:${m[2]}:${m[3]}`), size, order: Number(m[4] ?? 1) });
   }
-  return found.sort((a, b) => b.takenAt.getTime() - a.takenAt.getTime());
+  return found
+    .sort((a, b) => b.takenAt.getTime() - a.takenAt.getTime() || b.order - a.order)
+    .map(({ path, takenAt, size }) => ({ path, takenAt, size }));
 }
 
 /** True for a path that names one of this database's safety copies (the only files a put-back reads). */
