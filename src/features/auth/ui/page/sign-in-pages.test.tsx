@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SupportResponse } from '@/core/network/models/server-records';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider, RESTORE_REFUSAL_MESSAGES } from '@/features/auth/provider/auth-provider';
 import { isLaunchableUrl, setUrlLauncher } from '@/platform/url-launcher';
 import { MemoryUrlLauncher } from '@/platform/url-launcher/memory';
 import { SupportModal } from '../widgets/support-modal';
@@ -146,6 +146,27 @@ describe('VerifyPage', () => {
     expect(verify).toHaveBeenLastCalledWith('12345');
     fireEvent.click(screen.getByRole('button', { name: 'تایید و ورود' }));
     await waitFor(() => expect(verify).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['a backup from a newer version', 'tooNew', ['VerifyPage', 'UpdatePage']],
+    ['an unreadable backup', 'unreadable', ['VerifyPage']],
+  ] as const)('after a sign-in refused for %s, opens: %j', async (_n, refusal, stack) => {
+    setOtpAutofill(new MemoryOtpAutofill());
+    const auth = AuthProvider.instance;
+    vi.spyOn(auth, 'verify').mockImplementation(async () => {
+      auth.signInRefusal = refusal;
+      return false;
+    });
+    const key = mount(() => <VerifyPage />, 'VerifyPage');
+    fireEvent.change(screen.getByTestId('pin-input'), { target: { value: '12345' } });
+    await waitFor(() => expect(key.current!.stack.map((r) => r.name)).toEqual(stack));
+    if (refusal === 'tooNew') {
+      expect(screen.getByTestId('update-page').textContent).toContain(RESTORE_REFUSAL_MESSAGES.tooNew);
+      // not forced: the user can go back to the code page
+      expect(screen.getByRole('button', { name: 'بی خیال بعدا !' })).toBeTruthy();
+    }
+    auth.signInRefusal = null;
   });
 });
 
