@@ -16,11 +16,11 @@ export async function routeFromSplash(navigator: NavigatorState, auth: AuthProvi
   // a token an earlier build left readable moves now, not only once the app is unlocked
   await auth.moveLegacyToken();
   if (await isAppLocked()) {
-    navigator.replace(() => <SetLockPage verify />, { name: 'SetLockPage' });
+    void navigator.replace(() => <SetLockPage verify />, { name: 'SetLockPage' });
     return;
   }
-  if (await auth.isAuthenticated()) navigator.replace(() => <MainPage />, { name: 'MainPage' });
-  else navigator.replace(() => <OnboardingPage />, { name: 'OnboardingPage' });
+  if (await auth.isAuthenticated()) void navigator.replace(() => <MainPage />, { name: 'MainPage' });
+  else void navigator.replace(() => <OnboardingPage />, { name: 'OnboardingPage' });
 }
 
 export function SplashPage() {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { navigatorKey } from '@/app/navigator-key';
 import { Log } from '@/core/logger/log';
 import { openLoginPageAlone, openMainPageAlone, useBackHandler, useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
@@ -10,9 +10,9 @@ import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import { BIOMETRIC_REASON, biometrics } from '@/platform/biometrics';
 import { LockSecurityProvider } from '../../provider/lock-security-provider';
 import { UnlockCheck, blockedMessage } from '../../provider/unlock-check';
+import css from './set-lock-page.module.css';
 
 export { isAppLocked } from '../../provider/unlock-check';
-import css from './set-lock-page.module.css';
 
 export const PIN_LENGTH = 6;
 export const MISMATCH_MESSAGE = 'رمز عبور و تکرار آن یکسان نیست!';
@@ -124,6 +124,7 @@ function UnlockPad() {
     done.current = true;
     leaveUnlocked(navigator, () => route.isActive).catch(Log.e);
   };
+  const unlockFromCheck = useEffectEvent(unlock);
 
   useEffect(() => {
     let live = true;
@@ -134,7 +135,7 @@ function UnlockPad() {
         if (!(await check.biometricEnabled())) return;
         if ((await biometrics().authenticate(BIOMETRIC_REASON)) && live) {
           await check.lock.resetFailures();
-          unlock();
+          unlockFromCheck();
         }
       } catch (error) {
         Log.e(error);
@@ -144,8 +145,7 @@ function UnlockPad() {
       live = false;
     };
     // once, when the page is first shown
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [check]);
 
   const blocked = blockedUntil > clock;
   useEffect(() => {
