@@ -12,7 +12,6 @@ import { setAppLifecycle } from '@/platform/lifecycle';
 import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
 import { setPermissions } from '@/platform/permissions';
 import { MemoryPermissions } from '@/platform/permissions/memory';
-import { preferences } from '@/platform/preferences';
 import { LockStore } from '@/features/lock/data/local/lock-record';
 import { MainPage } from './main-page';
 
