@@ -65,8 +65,6 @@ function useAccountsThen(): (then: (accounts: Account[]) => void) => void {
 export interface TransactionsPageProps {
   isMainTab?: boolean;
   accountId?: number;
-  /** Not read: the page follows the database; openers still pass it until they stop. */
-  homeProvider?: unknown;
 }
 
 export function TransactionsPage({ isMainTab = false, accountId }: TransactionsPageProps) {
