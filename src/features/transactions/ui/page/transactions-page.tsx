@@ -61,12 +61,12 @@ function useAccountsThen(): (then: (accounts: Account[]) => void) => void {
     );
 }
 
-/** The transactions tab (or an account's transactions page): a month or a year in three views. */
 export interface TransactionsPageProps {
   isMainTab?: boolean;
   accountId?: number;
 }
 
+/** The transactions tab (or an account's transactions page): a month or a year in three views. */
 export function TransactionsPage({ isMainTab = false, accountId }: TransactionsPageProps) {
   const provider = useCreate(() => new TransactionsProvider(accountId));
   useListen(provider);
