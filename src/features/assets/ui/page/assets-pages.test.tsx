@@ -119,7 +119,7 @@ describe('AddAssetsPage', () => {
   ])('editing an own asset: %s', async (_n, typed, price) => {
     await db().createOwnAsset({ name: 'زمین', unit: 'متر', price: 90.5, quantity: 3 });
     const [stored] = (await db().getAllMyAssetsWithDefinitions()).map((row) => MyAssetModel.fromJoin(row!));
-    const p = new AssetsProvider({ loadOnCreate: false });
+    const p = new AssetsProvider();
     const key = show((x) => <AddAssetsPage assetsProvider={x} myAssetModel={stored} />, p);
     if (typed !== null) fireEvent.change(screen.getByTestId('unit-value').querySelector('input')!, { target: { value: typed } });
     fireEvent.change(field('مقدار دارایی'), { target: { value: '4' } });
