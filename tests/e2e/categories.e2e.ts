@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, launch, newPhone } from './browser';
+import { baseUrl, launch, newPhone } from './browser';
 import { expectScreen } from './checks';
 
 let browser: Browser;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+import { baseUrl, newPhone, useBrowser } from './browser';
 import { expectScreen } from './checks';
 
 const browser = useBrowser();

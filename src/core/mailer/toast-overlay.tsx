@@ -71,6 +71,6 @@ function useBottomClearance(active: boolean, host: RefObject<HTMLElement | null>
     };
     measure();
     return () => cancelAnimationFrame(frame);
-  }, [active]);
+  }, [active, host]);
   return clearance;
 }
