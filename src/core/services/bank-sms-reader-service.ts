@@ -1,6 +1,6 @@
 // Reads one Iranian bank SMS: direction, amount, account or card, date and balance, or nothing.
 // Pure and total: no state, no I/O, never throws, and linear in the text.
-import { Jalali } from '@/core/utils/jalali';
+import { Jalali, JALALI_FIRST_YEAR, JALALI_LAST_YEAR } from '@/core/utils/jalali';
 import { announcesOneTimeCode, MOVEMENT_VERB } from './one-time-code';
 
 export type BankSmsType = 'deposit' | 'withdraw' | 'unknown';
@@ -265,7 +265,7 @@ export class BankSmsReaderService {
 
   static _jalaliToGregorianDateTime(year: number, month: number, day: number, hour: number, minute: number, second: number): Date | null {
     const whole = [year, month, day, hour, minute, second].every(Number.isInteger);
-    if (!whole || year < -61 || year > 3177) return null;
+    if (!whole || year < JALALI_FIRST_YEAR || year > JALALI_LAST_YEAR) return null;
     if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
     if (!Jalali.isValid(year, month, day)) return null;
     try {
