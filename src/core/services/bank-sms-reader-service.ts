@@ -150,10 +150,11 @@ export class BankSmsReaderService {
     try {
       const normalized = BankSmsReaderService._normalizeBankSms(text);
       if (normalized === '' || ADVERT.test(normalized)) return null;
+      // a code beside its number is no movement, unless the text also says in words that money moved, with an amount
+      const movedInWords = () => MOVEMENT_VERB.test(normalized) && BankSmsReaderService._extractAmount(normalized) !== null;
+      if (announcesOneTimeCode(normalized) && !movedInWords()) return null;
       const type = BankSmsReaderService._detectType(normalized);
       const amount = BankSmsReaderService._extractAmount(normalized);
-      // a code beside its number is no movement, unless the text also says in words that money moved
-      if (announcesOneTimeCode(normalized) && !(amount !== null && MOVEMENT_VERB.test(normalized))) return null;
       const account = BankSmsReaderService._extractAccount(normalized);
       const balance = BankSmsReaderService._extractBalance(normalized);
       const date = BankSmsReaderService._parseGregorianFromJalaliSmsDate(BankSmsReaderService._extractRawDate(normalized), now);

@@ -3,7 +3,7 @@
 // (SQLite reads the schemas of all attached databases on each prepare), so nothing reaches the
 // live connection until the copy has passed every check here.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { INT64_MAX, supportedSeconds, tableByName, tables, type ColumnInfo } from '../schema';
+import { supportedSeconds, tableByName, tables, type ColumnInfo } from '../schema';
 import { SNAPSHOT_COPY_ORDER, type SnapshotTableCopy } from './contract';
 import { quoteIdentifier } from './copy-sql';
 
@@ -80,7 +80,7 @@ export const snapshotVersionMessage = (version: number): string =>
 export const snapshotNotTableMessage = (table: string): string =>
   `فایل پشتیبان پذیرفته نشد: «${table}» در آن جدول نیست.`;
 
-/** A value that does not fit its column's declared kind. */
+/** A value that does not fit what its column's declaration allows (kind, range, enumeration, calendar, reference). */
 export const snapshotValueMessage = (table: string, column: string): string =>
   `فایل پشتیبان پذیرفته نشد: جدول «${table}» در ستون «${column}» مقداری دارد که با نوع آن ستون نمی‌خواند.`;
 
@@ -123,8 +123,8 @@ export function badValueCondition(c: ColumnInfo, context: ValueCheckContext = va
     case 'money': {
       const terms = [notOf('integer')];
       // keys are numbered from 1; a server's keep whatever sign the server gave them
-      const range = c.range ?? (c.autoIncrement && !c.fromServer ? { min: 0n, max: INT64_MAX } : undefined);
-      if (range) terms.push(`${x} NOT BETWEEN ${range.min} AND ${range.max}`);
+      if (c.range) terms.push(`${x} NOT BETWEEN ${c.range.min} AND ${c.range.max}`);
+      else if (c.autoIncrement && !c.fromServer) terms.push(`${x} < 0`);
       const target = c.refersTo;
       const targetColumns = target === undefined ? undefined : context.tables.get(target);
       if (target !== undefined && targetColumns) {
@@ -151,7 +151,8 @@ export function badValueCondition(c: ColumnInfo, context: ValueCheckContext = va
       const terms = [notOf('text')];
       if (c.maxLength !== undefined) terms.push(`length(${x}) > ${c.maxLength}`);
       if (c.minLength !== undefined) terms.push(`length(${x}) < ${c.minLength}`);
-      if (c.values) terms.push(`${x} NOT IN (${c.values.map(textLiteral).join(', ')})`);
+      // CASE is cheaper per row than NOT IN over a list of texts
+      if (c.values) terms.push(`CASE ${x} ${c.values.map((v) => `WHEN ${textLiteral(v)} THEN 0`).join(' ')} ELSE ${x} IS NOT NULL END`);
       return terms.map((t) => `(${t})`).join(' OR ');
     }
   }
@@ -205,7 +206,7 @@ function checkTable(copy: SnapshotTableCopy, columns: ReadonlySet<string> | unde
  * Opens prepared bytes on a fresh scratch connection with `trusted_schema` off and checks that
  * they pass `PRAGMA integrity_check`, are of a stored schema version not newer than `appVersion`,
  * hold every required table with the columns the copy needs, name no other object like an app
- * table, and that every value the copy carries fits its column's declared kind.
+ * table, and that every value the copy carries fits what its column's declaration allows.
  */
 export function inspectSnapshot(
   sqlite3: Sqlite3Static,

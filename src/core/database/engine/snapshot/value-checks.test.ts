@@ -256,12 +256,18 @@ describe('a sound copy', () => {
     }
   });
 
-  it('a file upgraded from an old version keeps its dates as text where the old version declared text', async () => {
+  /** A file of version 3 brought to this version as opening it does: its newer date columns stay TEXT. */
+  async function upgradedFromVersion3(): Promise<DatabaseCore> {
     const sqlite3 = await loadSqlite();
     const old = await memoryCore('venkro_app_database_user_7', { schema: false });
     cores.push(old);
     loadBytes(sqlite3, old.db, fixtureBytes(sqlite3, 3));
     openSchema(old);
+    return old;
+  }
+
+  it('a file upgraded from an old version keeps its dates as text where the old version declared text', async () => {
+    const old = await upgradedFromVersion3();
     // categories.deleted_at and the reminder dates were declared TEXT: the seconds stand there as text
     old.run(`UPDATE categories SET deleted_at = ${seconds(T)} WHERE id = 2`);
     old.run(`UPDATE events SET remind_date = ${seconds(T)} WHERE id = 1`);
@@ -270,5 +276,17 @@ describe('a sound copy', () => {
     importSnapshotBytes(target, exportSnapshotBytes(old));
     expect(target.select(categories).find((c) => c.id === 2)?.deletedAt).toEqual(T);
     expect(target.select(events).find((e) => e.id === 1)?.remindDate).toEqual(T);
+  });
+
+  it.each([
+    ['past the calendar', '100000000000000'],
+    ['not the decimal text of a number', '1404/01/01'],
+  ])('a date %s in a column an old version declared TEXT is refused', async (_name, text) => {
+    const old = await upgradedFromVersion3();
+    old.db.exec({ sql: 'UPDATE categories SET deleted_at = ? WHERE id = 2', bind: [text] });
+    const target = await user();
+    const live = target.export();
+    expect(() => importSnapshotBytes(target, exportSnapshotBytes(old))).toThrow(column('categories', 'deleted_at'));
+    expect(sameBytes(target.export(), live)).toBe(true);
   });
 });
