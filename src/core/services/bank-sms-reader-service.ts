@@ -223,8 +223,12 @@ export class BankSmsReaderService {
   /** The first group of the leftmost match of RAW_DATE. */
   static _extractRawDate(text: string): string | null {
     let next = 0;
-    for (const end of text.matchAll(DIGIT_BEFORE_SEPARATOR)) {
-      for (let start = Math.max(next, end.index - 5); start <= end.index; start++) {
+    DIGIT_BEFORE_SEPARATOR.lastIndex = 0;
+    for (let end = DIGIT_BEFORE_SEPARATOR.exec(text); end !== null; end = DIGIT_BEFORE_SEPARATOR.exec(text)) {
+      // the leading digits of a form end here: they start at most five digits earlier
+      let start = end.index;
+      while (start > next && start > end.index - 5 && isDigit(text[start - 1])) start--;
+      for (; start <= end.index; start++) {
         RAW_DATE_AT.lastIndex = start;
         const found = RAW_DATE_AT.exec(text);
         if (found) return found[1];

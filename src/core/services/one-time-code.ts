@@ -43,8 +43,9 @@ const SHORT_CODE = { min: 4, max: 10 };
 // characters, or a run of other white space (passed over: it is no token)
 const TOKEN = /([0-9]+)|([\p{L}\p{M}]+)|([\n\r\u2028\u2029]+)|([^\s\p{L}\p{M}0-9]+)|[^\S\n\r\u2028\u2029]+/gu;
 const BREAK_MARK = /[.!?؟;؛]/;
-// nothing to look at without one of the code words somewhere
-const ANY_CODE_WORD = /رمز|کد|پین|گذرواژه|otp|code|pin|pass/i;
+// nothing to look at without one of the code words somewhere (the Persian ones need no case folding)
+const ANY_CODE_WORD = /رمز|کد|پین|گذرواژه/;
+const ANY_LATIN_CODE_WORD = /otp|code|pin|pass/i;
 
 const isDigit = (ch: string | undefined): boolean => ch !== undefined && ch >= '0' && ch <= '9';
 
@@ -71,7 +72,7 @@ const joins = (marks: string): boolean => marks.length <= 2 && [...marks].every(
  * preceded by one ("Trace code") is no code.
  */
 export function announcesOneTimeCode(text: string): boolean {
-  if (!ANY_CODE_WORD.test(text)) return false;
+  if (!ANY_CODE_WORD.test(text) && !ANY_LATIN_CODE_WORD.test(text)) return false;
   let index = -1;
   /** Token index of the code word waiting for its number, or -1. */
   let code = -1;
