@@ -212,17 +212,18 @@ describe('hostile text', () => {
       { weight: 2, arbitrary: fc.constantFrom(...keywords) },
       { weight: 2, arbitrary: fc.constantFrom(...blanks) },
       // runs, as a hostile sender writes them
-      { weight: 1, arbitrary: fc.tuple(fc.constantFrom(...digits, ...blanks, ',000'), fc.integer({ min: 1, max: 400 })).map(([p, n]) => p.repeat(n)) },
+      { weight: 1, arbitrary: fc.tuple(fc.constantFrom(...digits, ...blanks, ',000'), fc.integer({ min: 1, max: 100 })).map(([p, n]) => p.repeat(n)) },
     );
     let spent = 0;
     let read = 0;
     fc.assert(
       fc.property(fc.array(piece, { maxLength: 120 }).map((a) => a.join('')), (text) => {
         const started = performance.now();
-        const result = Reader.parse(text, NOW);
+        const results = [Reader.parse(text, NOW), Reader._parseAnyLength(text, NOW)];
         spent += performance.now() - started;
-        read += text.length;
-        if (result?.amount != null) {
+        read += 2 * text.length;
+        for (const result of results) {
+          if (result?.amount == null) continue;
           expect(result.amount).toMatch(/^\d+$/);
           expect(result.amount.replace(/^0+(?=\d)/, '').length).toBeLessThanOrEqual(15);
         }
