@@ -73,9 +73,9 @@ function quickAccessItems(navigator: NavigatorState, home: HomeProvider, events:
     { title: 'دارایی‌ها', icon: 'assets/icons/line_chart_ic.svg', onTap: myAssets(navigator, assets) },
     { title: 'حساب‌ها', icon: 'assets/icons/cards_ic.svg', onTap: later(async () => (await import('@/features/accounts/ui/page/all-accounts-page')).openAllAccountsPage(navigator, { homeProvider: home })) },
     { title: 'طلب و بدهی', icon: 'assets/icons/user_ic.svg', onTap: later(async () => (await import('@/features/opponent/ui/page/opponent-page')).openOpponentPage(navigator, { isManageMode: true })) },
-    { title: 'قسط و وام', icon: 'assets/icons/billing_timer_ic.svg', onTap: later(async () => (await import('@/features/installments/ui/page/instalments-page')).openInstalmentsPage(navigator, { homeProvider: home, eventsProvider: events })) },
-    { title: 'یادداشت', icon: 'assets/icons/paper_ic.svg', onTap: later(async () => (await import('@/features/notes/ui/page/notes-page')).openNotesPage(navigator, { eventsProvider: events })) },
-    { title: 'چک', icon: 'assets/icons/billing_line_ic.svg', onTap: later(async () => (await import('@/features/checks/ui/page/checks-page')).openChecksPage(navigator, { eventsProvider: events })) },
+    { title: 'قسط و وام', icon: 'assets/icons/billing_timer_ic.svg', onTap: later(async () => (await import('@/features/installments/ui/page/instalments-page')).openInstalmentsPage(navigator)) },
+    { title: 'یادداشت', icon: 'assets/icons/paper_ic.svg', onTap: later(async () => (await import('@/features/notes/ui/page/notes-page')).openNotesPage(navigator)) },
+    { title: 'چک', icon: 'assets/icons/billing_line_ic.svg', onTap: later(async () => (await import('@/features/checks/ui/page/checks-page')).openChecksPage(navigator)) },
     { title: 'دسته‌بندی', icon: 'assets/icons/category_ic.svg', onTap: later(async () => {
         const { CategoriesPage } = await import('@/features/categories/ui/page/categories-page');
         return navigator.push(() => <CategoriesPage isManageMode />, { name: 'CategoriesPage' });
@@ -86,16 +86,16 @@ function quickAccessItems(navigator: NavigatorState, home: HomeProvider, events:
   ];
 }
 
-function openEvent(navigator: NavigatorState, item: EventModel, home: HomeProvider, events: EventsProvider) {
+function openEvent(navigator: NavigatorState, item: EventModel) {
   switch (item.event.type) {
     case 'note':
-      return later(async () => (await import('@/features/notes/ui/page/create-note-page')).openCreateNotePage(navigator, { eventModel: item, isFromHome: true, eventsProvider: events }))();
+      return later(async () => (await import('@/features/notes/ui/page/create-note-page')).openCreateNotePage(navigator, { eventModel: item, isFromHome: true }))();
     case 'installment':
       return later(async () =>
-        (await import('@/features/installment-details/ui/page/installment-details-page')).openInstallmentDetailsPage(navigator, { eventModel: item, isFromHome: true, homeProvider: home, eventsProvider: events }),
+        (await import('@/features/installment-details/ui/page/installment-details-page')).openInstallmentDetailsPage(navigator, { eventModel: item }),
       )();
     case 'check':
-      return later(async () => (await import('@/features/checks/ui/page/check-details-page')).openCheckDetailsPage(navigator, { eventModel: item, isFromHome: true, eventsProvider: events }))();
+      return later(async () => (await import('@/features/checks/ui/page/check-details-page')).openCheckDetailsPage(navigator, { eventModel: item }))();
   }
 }
 
@@ -137,7 +137,7 @@ export function HomePage({ assetsProvider }: { assetsProvider?: AssetsState } = 
           <SmsBankActivateWidget homeProvider={home} />
         </div>
       )}
-      <EventsListWidget events={events} onOpen={(item) => openEvent(navigator, item, home, events)} />
+      <EventsListWidget events={events} onOpen={(item) => openEvent(navigator, item)} />
       <TransactionListWidget home={home} />
       <div style={{ blockSize: 24 }} />
       <LivePricesWidget onTap={livePrices(navigator, assetsProvider)} />
