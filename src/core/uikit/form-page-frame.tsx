@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
+import { useAppTheme } from '@/core/styles';
 import type { FormKey } from '@/core/utils/form';
 import { AppBarComponent } from './app-bar-component';
+import { ButtonComponent } from './button-component';
 import { FormComponent } from './form-component';
+import { AssetIcon } from './icon';
 import css from './obligation-frames.module.css';
 
 export interface FormPageFrameProps {
@@ -26,5 +29,20 @@ export function FormPageFrame({ title, testId, formKey, children, actions }: For
         {actions}
       </div>
     </div>
+  );
+}
+
+/** The form's delete button beside its main one: the bin on the field colour, edged in the danger colour. */
+export function DeleteIconButton({ label, width, onPressed }: { label: string; width: number; onPressed: () => unknown }) {
+  const { customColors } = useAppTheme();
+  return (
+    <ButtonComponent
+      aria-label={label}
+      width={width}
+      color={customColors.fieldBackground}
+      borderSide={`1px solid ${customColors.danger}`}
+      child={<AssetIcon path="assets/icons/delete_ic.svg" width={24} />}
+      onPressed={onPressed}
+    />
   );
 }

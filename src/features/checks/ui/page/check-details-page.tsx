@@ -76,9 +76,10 @@ export function CheckDetailsPage({ eventModel }: CheckDetailsPageProps) {
               type="button"
               data-testid="add-related-transaction"
               onClick={addTransaction}
-              style={{ display: 'flex', alignItems: 'center', gap: 8, minBlockSize: 52, paddingInline: 12, borderRadius: 12, border: '1px solid var(--cc-border)', background: 'none', color: 'var(--md-primary)', font: 'inherit', cursor: 'pointer' }}
+              // the accent: the dark theme's primary is nearly its page's colour
+              style={{ display: 'flex', alignItems: 'center', gap: 8, minBlockSize: 52, paddingInline: 12, borderRadius: 12, border: '1px solid var(--cc-border)', background: 'none', color: 'var(--accent)', font: 'inherit', cursor: 'pointer' }}
             >
-              <AssetIcon path="assets/icons/add_ic.svg" width={22} color="var(--md-primary)" />
+              <AssetIcon path="assets/icons/add_ic.svg" width={22} color="var(--accent)" />
               افزودن تراکنش مرتبط
             </button>
           ))}

@@ -2,11 +2,10 @@ import { useRef, useState } from 'react';
 import { Toast, ToastType } from '@/core/mailer';
 import { closeRoutes, useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
-import { useAppTheme } from '@/core/styles';
 import { AssetIcon, ButtonComponent, DateModalSelectionMode, InputComponent, MoneyFieldComponent, TextEditingController, TextFieldComponent, showDataModal } from '@/core/uikit';
 import { BankLogo } from '@/core/uikit/bank-logo';
 import { ConfirmDeleteModal } from '@/core/uikit/confirm-delete-modal';
-import { FormPageFrame } from '@/core/uikit/form-page-frame';
+import { DeleteIconButton, FormPageFrame } from '@/core/uikit/form-page-frame';
 import { ReminderSection, useReminderSettings } from '@/core/uikit/reminder-section';
 import { FormKey, FormKeyExt } from '@/core/utils/form';
 import { Jalali } from '@/core/utils/jalali';
@@ -44,7 +43,6 @@ export function canSubmitCheck(amount: bigint | null, checkNumber: string, provi
 export function CheckPage({ eventModel }: CheckPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const { customColors } = useAppTheme();
   const provider = useCreate(() => new CheckProvider(eventModel));
   useListen(provider);
   const isEdit = eventModel !== undefined;
@@ -116,16 +114,7 @@ export function CheckPage({ eventModel }: CheckPageProps) {
       formKey={formKey}
       actions={
         <>
-          {isEdit && (
-            <ButtonComponent
-              aria-label="حذف چک"
-              width={80}
-              color={customColors.fieldBackground}
-              borderSide={`1px solid ${customColors.danger}`}
-              child={<AssetIcon path="assets/icons/delete_ic.svg" width={24} />}
-              onPressed={remove}
-            />
-          )}
+          {isEdit && <DeleteIconButton label="حذف چک" width={80} onPressed={remove} />}
           <ButtonComponent title={isEdit ? 'ویرایش' : 'ثبت چک'} enabled={canSubmitCheck(amount, checkNumber, provider) && !tooLong} onPressed={submit} />
         </>
       }

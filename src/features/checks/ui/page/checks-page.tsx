@@ -1,6 +1,6 @@
 import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
-import { ChipComponent } from '@/core/uikit';
+import { ChipsRow } from '@/core/uikit/chip-component';
 import { CardListPage } from '@/core/uikit/card-list-page';
 import { EventTileWidget } from '@/core/uikit/event-cards';
 import { CHECK_STATUSES, getCheckStatusName } from '../../provider/check-provider';
@@ -16,6 +16,7 @@ const DIRECTIONS = [
   ['paymentlly', 'پرداختی'],
   ['receivelly', 'دریافتی'],
 ] as const;
+const STATUSES = CHECK_STATUSES.map((value) => [value, getCheckStatusName(value)] as const);
 
 /** The cheques, narrowed by direction and state chips together. */
 export function ChecksPage() {
@@ -24,16 +25,8 @@ export function ChecksPage() {
   useListen(provider);
   const chips = (
     <>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '12px 16px 0' }}>
-        {DIRECTIONS.map(([value, label]) => (
-          <ChipComponent key={value} label={label} selected={provider.subTypeFilters.includes(value)} showRemoveIcon onTap={() => provider.addOrRemoveSubTypeFilter(value)} />
-        ))}
-      </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '8px 16px' }}>
-        {CHECK_STATUSES.map((value) => (
-          <ChipComponent key={value} label={getCheckStatusName(value)} selected={provider.statusFilters.includes(value)} showRemoveIcon onTap={() => provider.addOrRemoveStatusFilter(value)} />
-        ))}
-      </div>
+      <ChipsRow options={DIRECTIONS} selected={provider.subTypeFilters} showRemoveIcon onTap={(value) => provider.addOrRemoveSubTypeFilter(value)} style={{ padding: '12px 16px 0' }} />
+      <ChipsRow options={STATUSES} selected={provider.statusFilters} showRemoveIcon onTap={(value) => provider.addOrRemoveStatusFilter(value)} style={{ padding: '8px 16px' }} />
     </>
   );
   return (

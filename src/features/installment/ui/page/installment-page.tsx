@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { Toast, ToastType } from '@/core/mailer';
 import { closeRoutes, useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
-import { useAppTheme } from '@/core/styles';
 import { AssetIcon, ButtonComponent, DateModalSelectionMode, InputComponent, TextEditingController, TextFieldComponent, showDataModal } from '@/core/uikit';
 import { BankLogo } from '@/core/uikit/bank-logo';
 import { ConfirmDeleteModal } from '@/core/uikit/confirm-delete-modal';
-import { FormPageFrame } from '@/core/uikit/form-page-frame';
+import { DeleteIconButton, FormPageFrame } from '@/core/uikit/form-page-frame';
 import { MoneyFieldComponent } from '@/core/uikit/money-field-component';
 import { ReminderSection, useReminderSettings } from '@/core/uikit/reminder-section';
 import { Jalali } from '@/core/utils/jalali';
@@ -50,7 +49,6 @@ const fieldIcon = (path: string) => <AssetIcon path={path} width={20} />;
 export function InstallmentPage({ eventModel }: InstallmentPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const { customColors } = useAppTheme();
   const provider = useCreate(() => {
     const p = new InstallmentProvider();
     p.init(eventModel);
@@ -130,16 +128,7 @@ export function InstallmentPage({ eventModel }: InstallmentPageProps) {
       formKey={formKey}
       actions={
         <>
-          {isEdit && (
-            <ButtonComponent
-              aria-label="حذف قسط"
-              width={56}
-              color={customColors.fieldBackground}
-              borderSide={`1px solid ${customColors.danger}`}
-              child={<AssetIcon path="assets/icons/delete_ic.svg" width={24} />}
-              onPressed={remove}
-            />
-          )}
+          {isEdit && <DeleteIconButton label="حذف قسط" width={56} onPressed={remove} />}
           <ButtonComponent title={isEdit ? 'ویرایش' : 'ثبت قسط'} enabled={canSubmitPlan(isEdit, amount, provider)} onPressed={save} />
         </>
       }

@@ -1,6 +1,6 @@
 import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
-import { ChipComponent } from '@/core/uikit';
+import { ChipsRow } from '@/core/uikit/chip-component';
 import { CardListPage } from '@/core/uikit/card-list-page';
 import { InstallmentCardWidget } from '@/core/uikit/event-cards';
 import { openInstallmentDetailsPage } from '@/features/installment-details/ui/page/installment-details-page';
@@ -21,13 +21,7 @@ export function InstalmentsPage() {
   const navigator = useNavigator();
   const provider = useCreate(() => new InstallmentsProvider());
   useListen(provider);
-  const chips = (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '12px 16px 0' }}>
-      {CHIPS.map(([name, label]) => (
-        <ChipComponent key={name} label={label} selected={provider.subTypeFilters.includes(name)} onTap={() => provider.addOrRemoveSubTypeFilter(name)} />
-      ))}
-    </div>
-  );
+  const chips = <ChipsRow options={CHIPS} selected={provider.subTypeFilters} onTap={(name) => provider.addOrRemoveSubTypeFilter(name)} style={{ padding: '12px 16px 0' }} />;
   return (
     <CardListPage
       title="قسط و وام"
