@@ -28,7 +28,6 @@ export function openCheckPage(navigator: NavigatorState, props: CheckPageProps):
   return navigator.push(() => <CheckPage {...props} />, { name: 'CheckPage' });
 }
 
-export const SAVE_FAILED = CHECK_SAVE_FAILED;
 const digitsOf = (value: string) => toEnglishDigits(value).replace(/[^0-9]/g, '');
 
 /** The save rule: an amount, a cheque number, a payment date and a bank. */
@@ -70,7 +69,7 @@ export function CheckPage({ eventModel }: CheckPageProps) {
         : await provider.registerCheck(checkNumber, isRemindEnabled, remindDate, amount);
       if (!route.isActive) return;
       result.when(
-        (message) => Toast.show(message ?? SAVE_FAILED, ToastType.warning),
+        (message) => Toast.show(message ?? CHECK_SAVE_FAILED, ToastType.warning),
         (ok) => {
           if (!ok) return;
           Toast.show(isEdit ? 'چک با موفقیت ویرایش شد' : 'چک با موفقیت ثبت شد', ToastType.success);

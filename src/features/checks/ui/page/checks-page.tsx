@@ -3,6 +3,7 @@ import { useCreate, useListen } from '@/core/state';
 import { ChipsRow } from '@/core/uikit/chip-component';
 import { CardListPage } from '@/core/uikit/card-list-page';
 import { EventTileWidget } from '@/core/uikit/event-cards';
+import { INSTALLMENT_TYPE_OPTIONS } from '@/features/events/data/models/event';
 import { CHECK_STATUSES, getCheckStatusName } from '../../provider/check-provider';
 import { ChecksProvider } from '../../provider/checks-provider';
 import { openCheckDetailsPage } from './check-details-page';
@@ -12,10 +13,6 @@ export function openChecksPage(navigator: NavigatorState): Promise<unknown> {
   return navigator.push(() => <ChecksPage />, { name: 'ChecksPage' });
 }
 
-const DIRECTIONS = [
-  ['paymentlly', 'پرداختی'],
-  ['receivelly', 'دریافتی'],
-] as const;
 const STATUSES = CHECK_STATUSES.map((value) => [value, getCheckStatusName(value)] as const);
 
 /** The cheques, narrowed by direction and state chips together. */
@@ -25,7 +22,7 @@ export function ChecksPage() {
   useListen(provider);
   const chips = (
     <>
-      <ChipsRow options={DIRECTIONS} selected={provider.subTypeFilters} showRemoveIcon onTap={(value) => provider.addOrRemoveSubTypeFilter(value)} style={{ padding: '12px 16px 0' }} />
+      <ChipsRow options={INSTALLMENT_TYPE_OPTIONS} selected={provider.subTypeFilters} showRemoveIcon onTap={(value) => provider.addOrRemoveSubTypeFilter(value)} style={{ padding: '12px 16px 0' }} />
       <ChipsRow options={STATUSES} selected={provider.statusFilters} showRemoveIcon onTap={(value) => provider.addOrRemoveStatusFilter(value)} style={{ padding: '8px 16px' }} />
     </>
   );

@@ -3,6 +3,7 @@ import { useCreate, useListen } from '@/core/state';
 import { ChipsRow } from '@/core/uikit/chip-component';
 import { CardListPage } from '@/core/uikit/card-list-page';
 import { InstallmentCardWidget } from '@/core/uikit/event-cards';
+import { INSTALLMENT_TYPE_OPTIONS } from '@/features/events/data/models/event';
 import { openInstallmentDetailsPage } from '@/features/installment-details/ui/page/installment-details-page';
 import { openInstallmentPage } from '@/features/installment/ui/page/installment-page';
 import { InstallmentsProvider } from '../../provider/installments-provider';
@@ -11,17 +12,12 @@ export function openInstalmentsPage(navigator: NavigatorState): Promise<unknown>
   return navigator.push(() => <InstalmentsPage />, { name: 'InstalmentsPage' });
 }
 
-const CHIPS = [
-  ['paymentlly', 'پرداختی'],
-  ['receivelly', 'دریافتی'],
-] as const;
-
 /** "قسط و وام": every plan with its current instalment, filtered by direction. */
 export function InstalmentsPage() {
   const navigator = useNavigator();
   const provider = useCreate(() => new InstallmentsProvider());
   useListen(provider);
-  const chips = <ChipsRow options={CHIPS} selected={provider.subTypeFilters} onTap={(name) => provider.addOrRemoveSubTypeFilter(name)} style={{ padding: '12px 16px 0' }} />;
+  const chips = <ChipsRow options={INSTALLMENT_TYPE_OPTIONS} selected={provider.subTypeFilters} onTap={(name) => provider.addOrRemoveSubTypeFilter(name)} style={{ padding: '12px 16px 0' }} />;
   return (
     <CardListPage
       title="قسط و وام"
