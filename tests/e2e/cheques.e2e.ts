@@ -219,6 +219,8 @@ describe('counterparties, cheques and notes', () => {
     // the asset sync runs every 15 seconds whatever the page; its calls are not the list's
     const background = new Set(['getUnsyncedMyAssets', 'markMyAssetSyncedIfUnchanged']);
     const calls = async () => Object.fromEntries(Object.entries(await page.evaluate(() => window.venkroDev!.databaseCalls())).filter(([name]) => !background.has(name)));
+    // the start-up's profile refresh stores the bank list, which the lists showing banks would read again
+    await expect.poll(async () => (await calls()).storeBankList ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
     await page.waitForTimeout(1500);
     for (const [name, testId, read] of [
       ['ChecksPage', 'checks-page', 'getCheckEvents'],

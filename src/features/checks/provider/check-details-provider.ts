@@ -11,8 +11,8 @@ import { CHECK_STATUSES } from './check-provider';
 interface ChequeRead {
   /** The cheque as stored; undefined when it is gone or could not be read. */
   cheque?: EventModel;
-  /** The linked transaction's read; undefined when the cheque links none. */
-  transaction?: DataState<TransactionModel>;
+  /** The linked transaction's read; null when the cheque links none, undefined when it is not read. */
+  transaction?: DataState<TransactionModel> | null;
 }
 
 /**
@@ -38,6 +38,7 @@ export class CheckDetailsProvider extends ChangeNotifier {
       read: () => this.read(),
       apply: ({ cheque, transaction }) => {
         if (cheque) this.eventModel = cheque;
+        if (transaction === null) this.relatedTransaction = undefined;
         transaction?.when(
           (message) => Log.e(message),
           (model) => (this.relatedTransaction = model),
@@ -58,8 +59,10 @@ export class CheckDetailsProvider extends ChangeNotifier {
         },
       );
     }
-    const linked = this.status === undefined ? undefined : (cheque ?? this.eventModel).event.transactionId;
-    return { cheque, transaction: linked === undefined ? undefined : await this.local.getTransactionById(linked) };
+    // an unreadable status shows no linked transaction
+    if (this.status === undefined) return { cheque };
+    const linked = (cheque ?? this.eventModel).event.transactionId;
+    return { cheque, transaction: linked === undefined ? null : await this.local.getTransactionById(linked) };
   }
 
   setStatus(status: string): void {
