@@ -44,8 +44,6 @@ describe('the features', () => {
   const APP_WIDE = new Set(['src/features/auth/provider/auth-provider.ts', 'src/features/sms-transaction/provider/sms-transaction-provider.ts']);
   const KNOWN = new Set([
     'src/features/main/ui/page/main-page.tsx -> src/features/assets/provider/assets-provider.ts',
-    'src/features/create-transaction/ui/page/create-transaction-page.tsx -> src/features/home/provider/home-provider.ts',
-    'src/features/create-transaction/ui/widgets/transfer-sides.tsx -> src/features/home/provider/home-provider.ts',
   ]);
 
   it('import one another only through the page openers and the models', () => {

@@ -1,11 +1,10 @@
 import { Log } from '@/core/logger/log';
-import { Toast, ToastType } from '@/core/mailer';
 import { ChangeNotifier } from '@/core/state';
 import { dataFailure } from '@/core/data-state/data-failure';
 import type { DataState } from '@/core/data-state/data-state';
 import type { EventModel } from '@/features/events/data/models/event';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
-import { CHECK_VANISHED, CheckLocalProvider } from '../data/local/check-local-provider';
+import { CheckLocalProvider } from '../data/local/check-local-provider';
 import { CHECK_STATUSES } from './check-provider';
 
 /** One cheque's details: the status picked (stored only on save) and the linked transaction. */
@@ -39,25 +38,6 @@ export class CheckDetailsProvider extends ChangeNotifier {
       return await this.local.updateCheck(this.eventModel.event.id ?? 0, { status: this.status ?? 'inProgress' });
     } catch (error) {
       return dataFailure(error);
-    }
-  }
-
-  /** Called by the transaction form after its save; a vanished cheque changes nothing and is told. */
-  async addRelatedTransaction(transactionId: number): Promise<void> {
-    try {
-      const result = await this.local.addRelatedTransaction(this.eventModel.event.id ?? 0, transactionId);
-      const linked = result.when(
-        () => false,
-        (ok) => ok,
-      );
-      if (!linked) {
-        Toast.show(CHECK_VANISHED, ToastType.warning);
-        return;
-      }
-      this.eventModel.event.transactionId = transactionId;
-      void this.getTransactionById(transactionId);
-    } catch (error) {
-      Log.e(error);
     }
   }
 

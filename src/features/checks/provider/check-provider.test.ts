@@ -8,7 +8,7 @@ import { setAlarms } from '@/platform/alarms';
 import { MemoryAlarms } from '@/platform/alarms/memory';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { EventModel } from '@/features/events/data/models/event';
-import { CHECK_NUMBER_TOO_LONG, CHECK_VANISHED, CheckLocalProvider } from '../data/local/check-local-provider';
+import { CHECK_NUMBER_TOO_LONG, CheckLocalProvider } from '../data/local/check-local-provider';
 import { CheckDetailsProvider } from './check-details-provider';
 import { CheckProvider } from './check-provider';
 import { ChecksProvider } from './checks-provider';
@@ -121,26 +121,16 @@ describe('the cheques list', () => {
 });
 
 describe('the linked transaction', () => {
-  it('a vanished cheque keeps nothing and warns', async () => {
-    await newForm().registerCheck('9', false, null, 1n);
-    const [stored] = await models();
-    const details = new CheckDetailsProvider(stored);
-    await AppDatabase().deleteEvent(stored.event.id!);
-    const toast = vi.spyOn(Toast, 'show');
-    await details.addRelatedTransaction(5);
-    expect(details.eventModel.event.transactionId).toBeUndefined();
-    expect(toast).toHaveBeenCalledWith(CHECK_VANISHED, expect.anything());
-    toast.mockRestore();
-  });
-
-  it('a linked transfer without category loads', async () => {
+  it('a transfer without category linked by the form’s save loads with the cheque', async () => {
     const now = new Date();
     const a = (await AppDatabase().createAccount({ type: 'otherResource', name: 'a', initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: 0 })).id;
     const b = (await AppDatabase().createAccount({ type: 'otherResource', name: 'b', initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: 1 })).id;
-    const tx = (await AppDatabase().createTransaction({ type: 'transmission', amount: 10n, date: now, srcAccountId: a, dstAccountId: b, containFee: false, createdAt: now, updatedAt: now }, false))!;
     await newForm().registerCheck('9', false, null, 1n);
+    const [cheque] = await models();
+    const movement = { type: 'transmission', amount: 10n, date: now, srcAccountId: a, dstAccountId: b, containFee: false, createdAt: now, updatedAt: now };
+    const tx = (await AppDatabase().createTransaction(movement, false, { checkEventId: cheque.event.id }))!;
     const details = new CheckDetailsProvider(EventModel.fromJoin({ ...(await AppDatabase().getCheckEvents([], []))[0] }));
-    await details.addRelatedTransaction(tx);
+    expect(details.eventModel.event.transactionId).toBe(tx);
     await vi.waitFor(() => expect(details.relatedTransaction?.transactionData.type).toBe('transmission'));
   });
 });

@@ -1,6 +1,5 @@
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
-import { MoneyUnit } from '@/core/utils/money-unit';
 import type { BankModel } from '@/features/banks/data/models/bank-model';
 import { BankModel as Bank } from '@/features/banks/data/models/bank-model';
 import { Opponent } from '@/features/opponent/data/models/opponent';
@@ -176,22 +175,6 @@ export class InstallmentDetailsProvider extends ChangeNotifier {
     } catch (error) {
       Log.e(error);
       return false;
-    }
-  }
-
-  /**
-   * Links a transaction saved for the selected instalment (the transaction form calls this with the
-   * amount as the user typed it, in the display unit); its status and amounts stay.
-   */
-  async addRelatedTransaction(transactionId: number, amount = 0): Promise<void> {
-    const id = this.selected?.id;
-    if (id === undefined) return Log.e('no instalment selected');
-    // a toman figure came from whole rials divided by 10: rounding undoes that exactly
-    const rials = BigInt(MoneyUnit.rialFormat ? Math.trunc(amount) : Math.round(amount * 10));
-    const result = await this.local.addRelatedTransaction(id, transactionId, rials);
-    if (result.when(() => false, () => true)) {
-      await this.getAllInstallmentPayments();
-      this.notifyListeners();
     }
   }
 

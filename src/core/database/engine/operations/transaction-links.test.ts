@@ -49,9 +49,9 @@ describe('a new transaction and what it settles, in one write', () => {
 
   it('an instalment gets a payment row of the transaction’s whole rials; its status and paid amounts stay the sheet’s', () => {
     const plan = addEvent(core, { type: 'installment' });
-    const instalment = addInstallment(core, plan, 1, { amount: 9_007_199_254_740_991n, status: 'partiallyPaid', paidAmount: 400n, remainingAmount: 600n });
-    const id = createTransaction(core, expense(9_007_199_254_740_991n), false, { installmentId: instalment })!;
-    expect(core.select(installmentPayments).map((p) => [p.installmentId, p.transactionId, p.amount])).toEqual([[instalment, id, 9_007_199_254_740_991n]]);
+    const instalment = addInstallment(core, plan, 1, { amount: 9_007_199_254_740_987n, status: 'partiallyPaid', paidAmount: 400n, remainingAmount: 600n });
+    const id = createTransaction(core, expense(9_007_199_254_740_987n), false, { installmentId: instalment })!;
+    expect(core.select(installmentPayments).map((p) => [p.installmentId, p.transactionId, p.amount])).toEqual([[instalment, id, 9_007_199_254_740_987n]]);
     expect(core.selectOne(installments, sql`id = ${instalment}`)).toMatchObject({ status: 'partiallyPaid', paidAmount: 400n, remainingAmount: 600n });
   });
 

@@ -6,13 +6,13 @@ import type { Account } from '@/features/accounts/data/models/account';
 import { AccountIcon } from '@/core/uikit/account-icon';
 import { balanceText } from '@/core/utils/balance-text';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
-import type { CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
+import type { AccountsSource } from '@/features/accounts/data/models/accounts-source';
 import { TransactionListWidget } from '../widgets/transaction-list-widget';
 import { AccountDetailsProvider } from '../../provider/account-details-provider';
 
 export interface AccountDetailsPageProps {
   account: Account;
-  homeProvider?: CreateTransactionPageProps['homeProvider'];
+  homeProvider?: AccountsSource;
 }
 
 export function openAccountDetailsPage(navigator: NavigatorState, props: AccountDetailsPageProps): Promise<unknown> {

@@ -7,7 +7,6 @@ import { TransactionModel } from '@/features/transactions/data/models/transactio
 
 export const CHECK_NUMBER_MAX_DIGITS = 18;
 export const CHECK_NUMBER_TOO_LONG = 'شماره چک حداکثر ۱۸ رقم است';
-export const CHECK_VANISHED = 'این چک دیگر وجود ندارد';
 
 /** Columns of a cheque update; a column left out keeps its stored value. */
 export interface CheckUpdate {
@@ -78,15 +77,6 @@ export const CheckLocalProvider = {
   async getChecks(statuses: readonly string[], subTypes: readonly string[]): Promise<DataState<EventModel[]>> {
     try {
       return new DataSuccess((await AppDatabase().getCheckEvents([...statuses], [...subTypes])).map((join) => EventModel.fromJoin(join)));
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
-
-  /** Links the transaction; a cheque that vanished answers false. */
-  async addRelatedTransaction(eventId: number, transactionId: number): Promise<DataState<boolean>> {
-    try {
-      return new DataSuccess((await AppDatabase().updateEvent({ id: eventId, transactionId })) >= 0);
     } catch (error) {
       return dataFailure(error);
     }

@@ -40,11 +40,15 @@ export function CheckDetailsPage({ eventModel, isFromHome = false, checksProvide
     const number = toPersianDigits(eventModel.event.checkNumber?.toString() ?? '');
     void openCreateTransactionPage(navigator, {
       isStandalone: true,
-      relatedEvent: { event: { type: 'check', checkNumber: Number(eventModel.event.checkNumber ?? 0) } },
+      relatedEvent: { event: { id: eventModel.event.id, type: 'check', checkNumber: Number(eventModel.event.checkNumber ?? 0) } },
       initialDescription: `پرداخت چک شما به شماره ${number}`,
-      checkDetailsProvider: provider,
-    }).then(() => {
+    }).then((result) => {
       if (!route.isActive) return;
+      // the form's save linked the transaction to the cheque in its own write; show it
+      if (result?.action === 'created') {
+        provider.eventModel.event.transactionId = result.transactionId;
+        void provider.getTransactionById(result.transactionId);
+      }
       if (isFromHome) void eventsProvider?.getEvents();
       else void checksProvider?.getChecks();
     });

@@ -44,7 +44,7 @@ export function TransactionListWidget({ home }: { home: HomeProvider }) {
       onAll={() => void openTransactionsPage(navigator, { homeProvider: home })}
       onRow={(t) =>
         void showTransactionActions(navigator, homeTransactionActionTitle(t), (isRepeat) => {
-          openForm(navigator, { transactionModel: t, isRepeat, homeProvider: home });
+          openForm(navigator, { transactionModel: t, isRepeat });
         })
       }
     />
@@ -124,7 +124,7 @@ export function HomePage({ assetsProvider }: { assetsProvider?: AssetsState } = 
       Toast.show(NO_ACCOUNT_WARNING, ToastType.warning);
       return;
     }
-    openForm(navigator, { homeProvider: home });
+    openForm(navigator, {});
   };
 
   return (

@@ -62,15 +62,4 @@ export const InstallmentDetailsLocalProvider = {
       return dataFailure(error);
     }
   },
-
-  async addRelatedTransaction(installmentId: number, transactionId: number, amount: bigint): Promise<DataState<boolean>> {
-    try {
-      const now = new Date();
-      return new DataSuccess(
-        await AppDatabase().createInstallmentPayment({ installmentId, transactionId, amount, paidAt: now, createdAt: now, updatedAt: now }),
-      );
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
 };

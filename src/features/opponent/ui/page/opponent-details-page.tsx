@@ -105,7 +105,7 @@ function TransactionsList({ provider, homeProvider }: { provider: OpponentDetail
       navigator.pop();
       // through the root's registry: the transaction form leads back to this page's picker
       const build = AppPages.transactionOfList;
-      if (build) void navigator.push(() => build({ transactionModel: t, isRepeat, homeProvider }), { name: 'CreateTransactionPage' });
+      if (build) void navigator.push(() => build({ transactionModel: t, isRepeat }), { name: 'CreateTransactionPage' });
     };
     void navigator.showSheet(() => <TransactionActionModal title={transactionActionTitle(t)} onEdit={() => openForm(false)} onRepeat={() => openForm(true)} />, {
       name: 'TransactionActionModal',

@@ -59,14 +59,6 @@ export const SmsTransactionLocalProvider = {
     }
   },
 
-  async setProcessedSmsTransaction(id: number): Promise<DataState<boolean>> {
-    try {
-      return new DataSuccess(await AppDatabase().updateSmsMessageStatus(id, 'processed'));
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
-
   async deleteSmsTransaction(id: number): Promise<DataState<boolean>> {
     try {
       return new DataSuccess(await AppDatabase().updateSmsMessageStatus(id, 'closed'));

@@ -3,7 +3,8 @@ import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { ModalComponent } from '@/core/uikit';
-import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
+import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
+import type { AccountsSource } from '@/features/accounts/data/models/accounts-source';
 import { FrequentTransactionsLocalProvider } from '../../data/local/frequent-transactions-local-provider';
 import { TransactionsLocalProvider } from '../../data/local/transactions-local-provider';
 import type { FrequentTransactionsModel } from '../../data/models/frequent-transaction';
@@ -15,7 +16,7 @@ import { SheetHeader } from '../widgets/sheet-header';
 export interface FrequentTransactionModalProps {
   provider: TransactionsProvider;
   isFromTransactionsMainTab: boolean;
-  homeProvider?: CreateTransactionPageProps['homeProvider'];
+  homeProvider?: AccountsSource;
 }
 
 export function showFrequentTransactionModal(navigator: NavigatorState, props: FrequentTransactionModalProps): Promise<unknown> {
@@ -75,14 +76,7 @@ export function FrequentTransactionModal({ provider, isFromTransactionsMainTab, 
       return;
     }
     route.close();
-    void openCreateTransactionPage(navigator, {
-      transactionModel: templateTransactionModel(m),
-      isRepeat: true,
-      isFromTransactionsTab: true,
-      isStandalone: isFromTransactionsMainTab,
-      homeProvider: isFromTransactionsMainTab ? undefined : homeProvider,
-      transactionsProvider: provider,
-    });
+    void openCreateTransactionPage(navigator, { transactionModel: templateTransactionModel(m), isRepeat: true, isStandalone: isFromTransactionsMainTab });
   };
 
   return (

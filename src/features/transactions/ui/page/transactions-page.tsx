@@ -7,9 +7,10 @@ import { AppBarComponent, AssetIcon, DateModalSelectionMode, showDataModal } fro
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import type { Account } from '@/features/accounts/data/models/account';
-import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
+import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
+import type { AccountsSource } from '@/features/accounts/data/models/accounts-source';
 
-type HomeProvider = NonNullable<CreateTransactionPageProps['homeProvider']>;
+type HomeProvider = AccountsSource;
 import { TransactionsLocalProvider } from '../../data/local/transactions-local-provider';
 import { FilterType } from '../../data/models/enums';
 import { TransactionsProvider } from '../../provider/transactions-provider';
@@ -177,7 +178,7 @@ export function TransactionsPage({ isMainTab = false, accountId, homeProvider }:
                 Toast.show(NO_ACCOUNT_WARNING, ToastType.warning);
                 return;
               }
-              void openCreateTransactionPage(navigator, { isStandalone: true, isFromTransactionsTab: true, transactionsProvider: provider });
+              void openCreateTransactionPage(navigator, { isStandalone: true });
             })
           }
           style={{ position: 'absolute', insetInlineEnd: 16, insetBlockEnd: 104, inlineSize: 56, blockSize: 56, borderRadius: '50%', border: 'none', background: 'var(--md-primary)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', boxShadow: '0 4px 12px rgba(0,0,0,0.2)' }}

@@ -4,10 +4,11 @@ import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useListen } from '@/core/state';
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
 import { Jalali } from '@/core/utils/jalali';
-import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
+import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
+import type { AccountsSource } from '@/features/accounts/data/models/accounts-source';
 
 /** The home state a form reloads after a save; a form opened without one makes its own. */
-type HomeProvider = NonNullable<CreateTransactionPageProps['homeProvider']>;
+type HomeProvider = AccountsSource;
 import type { TransactionModel } from '../../data/models/transaction-model';
 import type { TransactionsProvider } from '../../provider/transactions-provider';
 import { dayKey } from './amount-format';
@@ -39,13 +40,7 @@ export function openTransactionActions(
 ): void {
   const openForm = (isRepeat: boolean) => {
     navigator.pop();
-    void openCreateTransactionPage(navigator, {
-      transactionModel: t,
-      isRepeat,
-      isFromTransactionsTab: true,
-      homeProvider: providers.home,
-      transactionsProvider: providers.transactions,
-    });
+    void openCreateTransactionPage(navigator, { transactionModel: t, isRepeat });
   };
   void navigator.showSheet(
     () => <TransactionActionModal title={transactionActionTitle(t)} onEdit={() => openForm(false)} onRepeat={() => openForm(true)} />,
