@@ -3,7 +3,7 @@ import type { ChangeNotifier } from './change-notifier';
 import { LiveRead } from './live-read';
 import type { DatabaseTable } from '@/core/database/client/changes';
 
-type Ctor<T> = abstract new (...args: any[]) => T;
+type Ctor<T> = abstract new (...args: never[]) => T;
 
 /** The state objects provided above a component, nearest first. */
 type Scope = { values: readonly object[]; parent: Scope | null };

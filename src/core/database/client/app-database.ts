@@ -131,7 +131,7 @@ Object.setPrototypeOf(
   AppDatabaseInstance.prototype,
   new Proxy(Object.prototype, {
     get(target, name, receiver) {
-      if (typeof name !== 'string' || NOT_OPERATIONS.has(name) || name in target) return Reflect.get(target, name, receiver);
+      if (typeof name !== 'string' || NOT_OPERATIONS.has(name) || name in target) return Reflect.get(target, name, receiver) as unknown;
       return methodOf(name);
     },
     // Describing the operations as properties lets tests spy on one (vi.spyOn walks the prototypes).

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Toast, ToastType } from '@/core/mailer';
 import { openMainPageAlone, useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
@@ -80,9 +80,12 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
   const values = (): SaveValues => ({ amount, containFee, fee, actionsOnOpponent, isReimbursable, description: description.text });
   const closeToMain = () => openMainAlone(navigator);
 
+  // the first open of the reimbursement tab on a prefilled amount splits it
+  const splitPrefilled = useEffectEvent(() => {
+    if (amount !== null && !provider.editingReimbursementId) provider.distributeReimbursementAmount(amount);
+  });
   useEffect(() => {
-    // the first open of the reimbursement tab on a prefilled amount splits it
-    if (type === TransactionType.reimbursement && amount !== null && !provider.editingReimbursementId) provider.distributeReimbursementAmount(amount);
+    if (type === TransactionType.reimbursement) splitPrefilled();
   }, [type]);
 
   const failed = (message: string | undefined, fallback: string) => Toast.show(message || fallback, ToastType.warning);
