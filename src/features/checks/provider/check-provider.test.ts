@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { reminderNotificationId } from '@/core/database/engine/operations/reminder-requests';
-import { Toast } from '@/core/mailer';
 import { DataSuccess } from '@/core/data-state/data-state';
 import { setAlarms } from '@/platform/alarms';
 import { MemoryAlarms } from '@/platform/alarms/memory';

@@ -3,7 +3,6 @@
 // settles are stored together or not at all.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '@/core/database/client/app-database';
 import { CHECK_GONE_MESSAGE } from '@/core/database/client/transaction-refusals';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';

@@ -95,7 +95,7 @@ function ReletaedTransactionsDetailsWidget({ provider }: { provider: OpponentDet
   );
 }
 
-function TransactionsList({ provider, homeProvider }: { provider: OpponentDetailsProvider; homeProvider?: HomeReload }) {
+function TransactionsList({ provider }: { provider: OpponentDetailsProvider; homeProvider?: HomeReload }) {
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const list = provider.transactions;

@@ -48,7 +48,7 @@ export function templateTransactionModel(m: FrequentTransactionsModel): Transact
 }
 
 /** Every template of every type; a choice opens the form prefilled with it. */
-export function FrequentTransactionModal({ provider, isFromTransactionsMainTab, homeProvider }: FrequentTransactionModalProps) {
+export function FrequentTransactionModal({ isFromTransactionsMainTab }: FrequentTransactionModalProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const [list, setList] = useState<FrequentTransactionsModel[]>([]);

@@ -22,7 +22,7 @@ export function openSearchPage(navigator: NavigatorState, props: SearchPageProps
 }
 
 /** Finds transactions by their description; a result opens the edit-or-repeat sheet. */
-export function SearchPage({ isFromTransactionsMainTab, transactionsProvider, homeProvider }: SearchPageProps) {
+export function SearchPage({ isFromTransactionsMainTab }: SearchPageProps) {
   const search = useCreate(() => new SearchProvider());
   useListen(search);
   const navigator = useNavigator();

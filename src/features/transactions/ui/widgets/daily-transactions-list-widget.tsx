@@ -33,11 +33,7 @@ export function shouldShowDate(list: readonly TransactionModel[], index: number)
   return !isSameJalaliDay(a, Jalali.fromDate(b));
 }
 
-export function openTransactionActions(
-  navigator: NavigatorState,
-  t: TransactionModel,
-  providers: { home?: HomeProvider; transactions: TransactionsProvider },
-): void {
+export function openTransactionActions(navigator: NavigatorState, t: TransactionModel): void {
   const openForm = (isRepeat: boolean) => {
     navigator.pop();
     void openCreateTransactionPage(navigator, { transactionModel: t, isRepeat });
@@ -49,7 +45,7 @@ export function openTransactionActions(
 }
 
 /** The loaded period newest first, grouped by day, with the period's summary card; only rows near the viewport exist. */
-export function DailyTransactionsListWidget({ provider, home }: { provider: TransactionsProvider; home?: HomeProvider; accountId?: number }) {
+export function DailyTransactionsListWidget({ provider }: { provider: TransactionsProvider; home?: HomeProvider; accountId?: number }) {
   useListen(provider);
   const navigator = useNavigator();
   const list = provider.transactions;
@@ -129,7 +125,7 @@ export function DailyTransactionsListWidget({ provider, home }: { provider: Tran
                   showTimeline
                   showDayHeader={start}
                   dayTotalSource={provider}
-                  onTap={() => openTransactionActions(navigator, t, { home, transactions: provider })}
+                  onTap={() => openTransactionActions(navigator, t)}
                 />
               </div>
             );
