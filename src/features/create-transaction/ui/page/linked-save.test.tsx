@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // A save from a bank message, for a cheque or for an instalment is one write: the transaction and what it
 // settles are stored together or not at all.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { JSX } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHECK_GONE_MESSAGE } from '@/core/database/client/transaction-refusals';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
@@ -15,6 +16,12 @@ import { MemoryFiles } from '@/platform/files/memory';
 import { preferences } from '@/platform/preferences';
 import { Account } from '@/features/accounts/data/models/account';
 import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
+import { CheckDetailsPage } from '@/features/checks/ui/page/check-details-page';
+import { EventModel } from '@/features/events/data/models/event';
+import { InstallmentDetailsProvider } from '@/features/installment-details/provider/installment-details-provider';
+import { InstallmentPaymentStatusWidget } from '@/features/installment-details/ui/widgets/installment-payment-status-widget';
+import { setAlarms } from '@/platform/alarms';
+import { MemoryAlarms } from '@/platform/alarms/memory';
 import { CreateTransactionPage, type CreateTransactionPageProps, type TransactionFormResult } from './create-transaction-page';
 
 const refusing = (name: string, table: string, when: string) =>
@@ -29,6 +36,7 @@ const database = useTestDatabase(3, testOperations);
 let key: NavigatorKey;
 let result: Promise<TransactionFormResult | undefined> | undefined;
 beforeEach(() => {
+  setAlarms(new MemoryAlarms());
   key = new NavigatorKey();
   Toast.controller.close();
   setFiles(new MemoryFiles());
@@ -159,3 +167,45 @@ describe('a payment for a cheque or an instalment', () => {
   });
 });
 
+
+describe('the screen that asked for the payment', () => {
+  const render2 = (build: () => JSX.Element, name: string) => {
+    render(<NavigatorView navigatorKey={key} initial={() => <div />} />);
+    act(() => void key.current!.push(build, { name }));
+  };
+  async function saveOnOpenedForm(amount: string) {
+    const page = await screen.findByTestId('create-transaction-page');
+    fireEvent.click(within(page).getByTestId('account-field').querySelector('button, [role="button"]') as HTMLElement);
+    fireEvent.click(within(await screen.findByTestId('payment-source-modal')).getByText('کارت'));
+    await waitFor(() => expect(screen.queryByTestId('payment-source-modal')).toBeNull());
+    await fillAndSave(amount);
+    await waitFor(() => expect(screen.queryByTestId('create-transaction-page')).toBeNull());
+  }
+
+  it('a received cheque’s details show the transaction its form saved, without leaving the page', async () => {
+    await readyExpense();
+    const now = new Date();
+    await database().createEvent({ type: 'check', subType: 'receivelly', status: 'received', amount: 1n, checkNumber: 4521n, dueAt: now, createdAt: now, updatedAt: now });
+    const [join] = await database().getCheckEvents([], []);
+    render2(() => <CheckDetailsPage eventModel={EventModel.fromJoin(join)} />, 'CheckDetailsPage');
+    fireEvent.click(within(screen.getByTestId('add-related-transaction')).getByText('افزودن تراکنش مرتبط'));
+    await saveOnOpenedForm('100');
+    const details = screen.getByTestId('check-details-page');
+    await waitFor(() => expect(within(details).getByText('تراکنش مرتبط')).toBeTruthy());
+    expect(within(details).getAllByTestId('transaction-card')).toHaveLength(1);
+  });
+
+  it('an instalment’s payment block lists the transaction its form saved', async () => {
+    await readyExpense();
+    await database().createEventWithInstallments({ type: 'installment', dueAt: new Date(), periodicType: 'monthly', periodicValue: 3n, amount: 1_000_000n, createdAt: new Date() });
+    const [join] = await database().getInstallments([]);
+    const provider = new InstallmentDetailsProvider(EventModel.fromJoin(join), undefined, { load: false });
+    await provider.loadAll();
+    expect(await provider.paymentInstallment('settle', 1_000_000n)).toBeNull();
+    render2(() => <InstallmentPaymentStatusWidget provider={provider} isFromHome={false} />, 'InstallmentDetailsPage');
+    fireEvent.click(screen.getByRole('button', { name: 'افزودن تراکنش مرتبط' }));
+    await saveOnOpenedForm('100000');
+    await waitFor(() => expect(screen.getAllByTestId('related-transaction')).toHaveLength(1));
+    expect(provider.payments.map((p) => p.installmentPayment.amount)).toEqual([1_000_000n]);
+  });
+});
