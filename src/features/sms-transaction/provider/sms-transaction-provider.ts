@@ -4,6 +4,7 @@ import { Toast, ToastType } from '@/core/mailer/toast';
 import { SmsBankService } from '@/core/services/sms-bank-service';
 import type { DataState } from '@/core/data-state/data-state';
 import { ChangeNotifier, type LiveRead } from '@/core/state';
+import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import type { BankModel } from '@/features/banks/data/models/bank-model';
 import { smsPlatform, type PlatformSms } from '@/platform/sms';
 import { SmsTransactionLocalProvider } from '../data/local/sms-transaction-local-provider';
@@ -23,10 +24,12 @@ export const SMS_DISMISS_FAILED = 'حذف تراکنش با خطا مواجه ش
 export class SmsTransactionProvider extends ChangeNotifier {
   smsTransactions: SmsTransactionModel[] = [];
   private readonly list: LiveRead<DataState<SmsTransactionModel[]>>;
+  private readonly stopHearingSignOuts: () => void;
 
   constructor(
     private readonly local: typeof SmsTransactionLocalProvider = SmsTransactionLocalProvider,
     private readonly inbox: SmsBankService = SmsBankService.instance,
+    signOuts: Pick<AuthProvider, 'onSignedOut'> = AuthProvider.instance,
   ) {
     super();
     this.list = this.follow({
@@ -34,6 +37,13 @@ export class SmsTransactionProvider extends ChangeNotifier {
       read: () => this.local.getAllSmsTransactionModel(),
       apply: (result) => this.takeList(result),
     });
+    // every sign-out empties the list, the one after a 401 as much as the profile sheet's
+    this.stopHearingSignOuts = signOuts.onSignedOut(() => this.clearForSignOut());
+  }
+
+  override dispose(): void {
+    this.stopHearingSignOuts();
+    super.dispose();
   }
 
   /** Sign-out: the next user never sees the previous user's pending SMS transactions. */

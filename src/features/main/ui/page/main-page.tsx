@@ -7,7 +7,7 @@ import { useAppTheme, withOpacity } from '@/core/styles';
 import { AssetsProvider } from '@/features/assets/provider/assets-provider';
 import { HomePage } from '@/features/home/ui/page/home-page';
 import { keepForcedUpdateOnTop } from '@/features/auth/ui/page/update-page';
-import { SetLockPage } from '@/features/lock/ui/page/set-lock-page';
+import { SetLockPage, isAppLocked } from '@/features/lock/ui/page/set-lock-page';
 import { ReportsPage } from '@/features/reports/ui/page/reports-page';
 import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
 import { LazyTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
@@ -83,7 +83,7 @@ export function MainPage() {
     const relock = async () => {
       try {
         if (!route.isActive) return;
-        if ((await preferences().getBool('isLocked')) !== true) return;
+        if (!(await isAppLocked())) return;
         // Clearing rather than replacing the top page: the unlock page opens a new main page, and
         // two main pages must never stack.
         const nav = navigatorKey.current ?? navigator;
