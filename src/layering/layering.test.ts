@@ -42,7 +42,7 @@ describe('the features', () => {
   // pages; the rest came with the transaction form and the budgets, written beside this rule.
   // The root provides these to every screen, so any page may read them.
   const APP_WIDE = new Set(['src/features/auth/provider/auth-provider.ts', 'src/features/sms-transaction/provider/sms-transaction-provider.ts']);
-  const KNOWN = new Set([
+  const KNOWN = new Set<string>([
     'src/features/main/ui/page/main-page.tsx -> src/features/assets/provider/assets-provider.ts',
   ]);
 
