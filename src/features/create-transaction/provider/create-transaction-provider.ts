@@ -212,16 +212,6 @@ export class CreateTransactionProvider extends ReimbursementAllocationState {
     return Promise.all([this.accountsRead.start(), this.categoriesRead.start(), this.templatesRead.start()]).then(() => undefined);
   }
 
-  // What the account sheet takes of a list of accounts: it lists `accounts` and asks for them again after it
-  // added one (the form follows them anyway); the form lists no transactions.
-  readonly isTransactionsLoading = false;
-  getAccounts(): Promise<void> {
-    return this.accountsRead.start();
-  }
-  getLatest5Transactions(): Promise<void> {
-    return Promise.resolve();
-  }
-
   get transactionType(): TransactionType {
     return this._transactionType;
   }

@@ -49,7 +49,7 @@ export function AmountField({ name = 'amount', rials, onChange, autoFocus, alway
   );
 }
 
-/** "منبع پرداخت": the account sheet over the form's own accounts. */
+/** "منبع پرداخت": the account sheet, which shows the form's accounts until its own read answers. */
 export function AccountField({ provider }: { provider: CreateTransactionProvider }) {
   const navigator = useNavigator();
   const account = provider.selectedAccount;

@@ -4,7 +4,6 @@ import { Toast, ToastType } from '@/core/mailer';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { ModalComponent } from '@/core/uikit';
 import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
-import type { AccountsSource } from '@/features/accounts/data/models/accounts-source';
 import { FrequentTransactionsLocalProvider } from '../../data/local/frequent-transactions-local-provider';
 import { TransactionsLocalProvider } from '../../data/local/transactions-local-provider';
 import type { FrequentTransactionsModel } from '../../data/models/frequent-transaction';
@@ -16,7 +15,7 @@ import { SheetHeader } from '../widgets/sheet-header';
 export interface FrequentTransactionModalProps {
   provider: TransactionsProvider;
   isFromTransactionsMainTab: boolean;
-  homeProvider?: AccountsSource;
+  homeProvider?: object;
 }
 
 export function showFrequentTransactionModal(navigator: NavigatorState, props: FrequentTransactionModalProps): Promise<unknown> {

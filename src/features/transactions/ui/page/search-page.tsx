@@ -6,7 +6,6 @@ import { AssetIcon, ShimmerComponent, TextFieldComponent, useClosePage } from '@
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
-import type { AccountsSource } from '@/features/accounts/data/models/accounts-source';
 import type { TransactionModel } from '../../data/models/transaction-model';
 import { SearchProvider } from '../../provider/search-provider';
 import type { TransactionsProvider } from '../../provider/transactions-provider';
@@ -14,7 +13,7 @@ import type { TransactionsProvider } from '../../provider/transactions-provider'
 export interface SearchPageProps {
   isFromTransactionsMainTab: boolean;
   transactionsProvider?: TransactionsProvider;
-  homeProvider?: AccountsSource;
+  homeProvider?: object;
 }
 
 export function openSearchPage(navigator: NavigatorState, props: SearchPageProps): Promise<unknown> {

@@ -8,9 +8,8 @@ import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import type { Account } from '@/features/accounts/data/models/account';
 import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
-import type { AccountsSource } from '@/features/accounts/data/models/accounts-source';
 
-type HomeProvider = AccountsSource;
+type HomeProvider = object;
 import { TransactionsLocalProvider } from '../../data/local/transactions-local-provider';
 import { FilterType } from '../../data/models/enums';
 import { TransactionsProvider } from '../../provider/transactions-provider';

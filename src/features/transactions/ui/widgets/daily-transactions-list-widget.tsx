@@ -5,10 +5,9 @@ import { useListen } from '@/core/state';
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
 import { Jalali } from '@/core/utils/jalali';
 import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
-import type { AccountsSource } from '@/features/accounts/data/models/accounts-source';
 
-/** The home state a form reloads after a save; a form opened without one makes its own. */
-type HomeProvider = AccountsSource;
+/** The opener's home state; nothing reads it any more. */
+type HomeProvider = object;
 import type { TransactionModel } from '../../data/models/transaction-model';
 import type { TransactionsProvider } from '../../provider/transactions-provider';
 import { dayKey } from './amount-format';
