@@ -12,6 +12,9 @@ export const CHECK_GONE_MESSAGE = 'این چک دیگر وجود ندارد؛ ت
 /** A payment for an instalment that was deleted while the form was open. */
 export const INSTALLMENT_GONE_MESSAGE = 'این قسط دیگر وجود ندارد؛ تراکنش ثبت نشد.';
 
+/** A write whose balances or day totals would leave the signed 64-bit range of their columns. */
+export const AMOUNT_OUT_OF_RANGE_MESSAGE = 'با این مبلغ، موجودی یا جمع تراکنش\u200Cهای روز از بیشترین مقدار ممکن بیرون می\u200Cرود؛ چیزی ثبت نشد.';
+
 export class TransactionEditRefusedError extends Error {
   override name = TRANSACTION_EDIT_REFUSED;
 }
