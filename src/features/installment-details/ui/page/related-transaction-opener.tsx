@@ -13,14 +13,12 @@ export function relatedEventOf(provider: InstallmentDetailsProvider): RelatedEve
 
 /**
  * "افزودن تراکنش مرتبط": the transaction form in its instalment mode; its save writes the payment row that
- * links the new transaction, in the same write. The details then show that payment.
+ * links the new transaction, in the same write, and the details follow it.
  */
-export async function openRelatedTransactionForm(navigator: NavigatorState, provider: InstallmentDetailsProvider, description: string): Promise<TransactionFormResult | undefined> {
-  const result = await openCreateTransactionPage(navigator, {
+export function openRelatedTransactionForm(navigator: NavigatorState, provider: InstallmentDetailsProvider, description: string): Promise<TransactionFormResult | undefined> {
+  return openCreateTransactionPage(navigator, {
     isStandalone: true,
     relatedEvent: relatedEventOf(provider),
     initialDescription: description,
   });
-  if (result?.action === 'created' && !provider.isDisposed) await provider.getAllInstallmentPayments();
-  return result;
 }
