@@ -290,6 +290,7 @@ describe('a repeated or edited reimbursement', () => {
     const original = idOf(await r.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 12_345n, allocations: r.buildReimbursementAllocations(12_345n) })));
 
     const repeat = new CreateTransactionProvider({ isRepeat: true, transactionModel: await modelOf(original) });
+    repeat.start();
     await vi.waitFor(() => expect(repeat.selectedRelatedExpenseIds).toEqual([e1, e2]));
     expect([repeat.reimbursementAllocationAmount(e1), repeat.reimbursementAllocationAmount(e2)]).toEqual([6_175n, 6_170n]);
     expect(repeat.hasValidReimbursementAllocations(12_345n)).toBe(true);
