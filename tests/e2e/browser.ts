@@ -1,7 +1,8 @@
 import { execSync } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 
 /** Debian's chromium from PATH, or CHROMIUM_PATH when set. */
@@ -38,8 +39,22 @@ export const serverUrl = (): string => inject('serverUrl');
 /** The code the development server of the browser tests gives every number. */
 export const E2E_OTP = '13579';
 
-/** A number of its own for each signed-in phone: one server serves every test file of the run. */
-export const uniqueMobile = (): string => `0935${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
+/**
+ * A number of its own for each signed-in phone: one server serves every test file of the run, and files
+ * run side by side, so each number is claimed in the run's folder (a directory is made once or fails).
+ */
+export function uniqueMobile(): string {
+  const claims = inject('mobilesDir');
+  for (;;) {
+    const mobile = `0935${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
+    try {
+      mkdirSync(join(claims, mobile));
+      return mobile;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+}
 
 /** Signs a new user in on the development server, as the app would: its token and profile. */
 export async function signInOnServer(mobile = uniqueMobile()): Promise<{ token: string; userInfo: Record<string, unknown> }> {
@@ -74,6 +89,27 @@ export async function newPhone(
   }, preferences);
   const page = await context.newPage();
   return { context, page };
+}
+
+/**
+ * Waits until the page is at rest: its fonts drawn and every animation and transition that ends has ended
+ * (spinners and shimmers run for ever and are not waited for), then one more frame is painted.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const ending = () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    // an ended animation may start the next (a sheet rises once the page behind it has moved)
+    for (let running = ending(), round = 0; running.length > 0 && round < 20; running = ending(), round++) {
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
+
+/** Waits until the element's own entrance has ended (its animations, not those of what it holds). */
+export async function entered(target: Locator): Promise<void> {
+  await target.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
 
 export function artifactPath(name: string): string {

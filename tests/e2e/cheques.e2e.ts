@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+import { artifactPath, baseUrl, newPhone, settled, useBrowser } from './browser';
 
 const browser = useBrowser();
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: artifactPath(name) });
 }
 const open = (page: Page, name: string) => page.evaluate((n) => window.venkroDev!.open(n), name);
@@ -18,7 +17,8 @@ async function wheel(page: Page, label: string, index: number): Promise<void> {
   await w.focus();
   await w.press('Home');
   for (let i = 0; i < index; i++) await w.press('ArrowDown');
-  await page.waitForTimeout(300);
+  // the wheel reports its item once scrolling has settled on it
+  await expect.poll(() => w.getAttribute('aria-valuenow')).toBe(String(index));
 }
 
 describe('counterparties, cheques and notes', () => {
