@@ -49,6 +49,9 @@ declare global {
       importSnapshot(base64: string): Promise<void>;
       /** Answers once the database has answered every call made before it (the worker takes them in order). */
       databaseIdle(): Promise<void>;
+      /** Database operations sent since the last reset, by name (a test counts a screen's reads). */
+      databaseCalls(): Record<string, number>;
+      resetDatabaseCalls(): void;
     };
   }
 }
@@ -161,6 +164,8 @@ export function installDevHooks(): void {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       await AppDatabase().importSnapshotData(bytes);
     },
+    databaseCalls: () => AppDatabase.callCounts(),
+    resetDatabaseCalls: () => AppDatabase.resetCallCounts(),
     seedTransactions: async ({ count, from, to }) => {
       const db = AppDatabase();
       const now = new Date();
