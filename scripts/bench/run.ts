@@ -850,7 +850,7 @@ async function assetRows(): Promise<Row[]> {
     configureDatabaseBackend(sharedCore(core));
     const db = AppDatabase({ userId: 1 });
     await db.whenReady();
-    const provider = new AssetsProvider({ remote, loadOnCreate: false });
+    const provider = new AssetsProvider({ remote });
     const t = performance.now();
     await provider.loadAssetCategories();
     await provider.restoring;
@@ -866,6 +866,8 @@ async function assetRows(): Promise<Row[]> {
       series.push(charted);
     }
     if (provider.myAssets.length !== HOLDINGS) throw new Error(`restored ${provider.myAssets.length} holdings`);
+    // the chart's series follows the database once read: a state left behind would read again in the next run
+    provider.dispose();
     await AppDatabase.reset();
     configureDatabaseBackend(null);
     core.close();

@@ -35,6 +35,9 @@ export type DatabaseTable = (typeof DATABASE_TABLES)[number];
 /** What a list of transactions with their accounts, categories and counterparties reads. */
 export const TRANSACTION_LIST_TABLES = ['transactions', 'accounts', 'categories', 'opponents'] as const satisfies readonly DatabaseTable[];
 
+/** Accounts with their balances, which every money movement rewrites. */
+export const ACCOUNT_TABLES = ['accounts', 'transactions'] as const satisfies readonly DatabaseTable[];
+
 /** The daily summaries, which every money movement and account change rewrites. */
 export const SUMMARY_TABLES = [
   'transactions',

@@ -1,5 +1,5 @@
 import { Log } from '@/core/logger/log';
-import { RemindService } from '@/core/services/remind-service';
+import { PREF_ACTIVE_GLOBAL, PREF_ACTIVE_TRANSACTION, PREF_REMIND_TIME, PREF_REMIND_TYPE, RemindService } from '@/core/services/remind-service';
 import { ChangeNotifier } from '@/core/state';
 import { moneyText, unitWord } from '@/core/utils/obligation-texts';
 import { toPersianDigits } from '@/core/utils/persian-digits';
@@ -8,10 +8,7 @@ import type { EventModel } from '@/features/events/data/models/event';
 import { RemindsLocalProvider } from '../data/local/reminds-local-provider';
 import { getIntervalDays, isRemindCycleType, RemindModel, type RemindCycleType } from '../data/models/remind-model';
 
-export const PREF_ACTIVE_GLOBAL = 'activeGlobalReminds';
-export const PREF_ACTIVE_TRANSACTION = 'acctiveTransactionReminds';
-export const PREF_REMIND_TYPE = 'remindType';
-export const PREF_REMIND_TIME = 'remindTransactionTime';
+export { PREF_ACTIVE_GLOBAL, PREF_ACTIVE_TRANSACTION, PREF_REMIND_TIME, PREF_REMIND_TYPE };
 
 /** Local ISO text without a zone, as the time preference keeps it. */
 function localIso(date: Date): string {

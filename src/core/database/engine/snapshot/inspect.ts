@@ -11,6 +11,11 @@ export class SnapshotError extends Error {
   override name = 'SnapshotError';
 }
 
+/** A copy written by a newer version of the app; its name tells it apart once it has left the worker. */
+export class SnapshotTooNewError extends SnapshotError {
+  override name = 'SnapshotTooNewError';
+}
+
 /** What the checks learnt of a copy: its version and the columns of each table it holds. */
 export interface SnapshotShape {
   readonly userVersion: number;
@@ -184,7 +189,7 @@ export function inspectSnapshot(
     }
     const userVersion = Number(scratch.selectValue('PRAGMA user_version'));
     if (userVersion > appVersion) {
-      throw new SnapshotError(`Snapshot is from a newer version of the app (schema ${userVersion}; this app reads up to ${appVersion})`);
+      throw new SnapshotTooNewError(`Snapshot is from a newer version of the app (schema ${userVersion}; this app reads up to ${appVersion})`);
     }
     if (userVersion <= 0) throw new SnapshotError(snapshotVersionMessage(userVersion));
     const objects = scratch.selectObjects(`SELECT name, type FROM sqlite_schema`) as { name: string; type: string }[];
