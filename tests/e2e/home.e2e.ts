@@ -212,12 +212,15 @@ describe('the home tab', () => {
     await addSource(page, 'کیف پول', '100000');
     await page.getByTestId('nav-item-2').click();
     await home(page).waitFor({ state: 'detached' });
-    // the reports tab's own reads are over before the count starts
-    await page.waitForTimeout(1500);
+    // the reports tab's own reads are over before the count starts: its three cards have drawn what they
+    // read (nothing, for this user), and every call sent until then has been answered
+    await expect.poll(() => page.getByTestId('report-empty').count()).toBe(3);
+    await page.evaluate(() => window.venkroDev!.databaseIdle());
     await page.evaluate(() => window.venkroDev!.resetDatabaseCalls());
     await page.getByTestId('nav-item-4').click();
     await page.getByTestId('home-account-card').first().waitFor();
     await page.getByTestId('recent-empty').waitFor();
+    // a second read, were there one, would come on the heels of the first
     await page.waitForTimeout(1500);
     const calls = await page.evaluate(() => window.venkroDev!.databaseCalls());
     expect(calls).toEqual({ getAllAccounts: 1, getLatest5Transactions: 1, getEventsAndInstallmentsForDate: 1 });
