@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 
 /** Debian's chromium from PATH, or CHROMIUM_PATH when set. */
 export function chromiumPath(): string {
@@ -110,6 +110,23 @@ export async function settled(page: Page): Promise<void> {
 /** Waits until the element's own entrance has ended (its animations, not those of what it holds). */
 export async function entered(target: Locator): Promise<void> {
   await target.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
+/**
+ * Waits until the app's own start-up work is over and every database call sent so far has been answered,
+ * then starts a new count of the calls: what a test does next is all that `databaseReads` reports. The
+ * start stores the server's bank list (a write whose tables other screens read again).
+ */
+export async function countCallsFromHere(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.venkroDev!.databaseCalls().storeBankList ?? 0)).toBeGreaterThan(0);
+  await page.evaluate(() => window.venkroDev!.databaseIdle());
+  await page.evaluate(() => window.venkroDev!.resetDatabaseCalls());
+}
+
+/** The database calls since `countCallsFromHere`, by name, without the asset sync's (every 15 s, on its own clock). */
+export async function databaseReads(page: Page): Promise<Record<string, number>> {
+  const { getUnsyncedMyAssets: _sync, ...calls } = await page.evaluate(() => window.venkroDev!.databaseCalls());
+  return calls;
 }
 
 export function artifactPath(name: string): string {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, settled, useBrowser } from './browser';
+import { artifactPath, baseUrl, countCallsFromHere, databaseReads, newPhone, settled, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -213,17 +213,15 @@ describe('the home tab', () => {
     await page.getByTestId('nav-item-2').click();
     await home(page).waitFor({ state: 'detached' });
     // the reports tab's own reads are over before the count starts: its three cards have drawn what they
-    // read (nothing, for this user), and every call sent until then has been answered
+    // read (nothing, for this user)
     await expect.poll(() => page.getByTestId('report-empty').count()).toBe(3);
-    await page.evaluate(() => window.venkroDev!.databaseIdle());
-    await page.evaluate(() => window.venkroDev!.resetDatabaseCalls());
+    await countCallsFromHere(page);
     await page.getByTestId('nav-item-4').click();
     await page.getByTestId('home-account-card').first().waitFor();
     await page.getByTestId('recent-empty').waitFor();
     // a second read, were there one, would come on the heels of the first
     await page.waitForTimeout(1500);
-    const calls = await page.evaluate(() => window.venkroDev!.databaseCalls());
-    expect(calls).toEqual({ getAllAccounts: 1, getLatest5Transactions: 1, getEventsAndInstallmentsForDate: 1 });
+    expect(await databaseReads(page)).toEqual({ getAllAccounts: 1, getLatest5Transactions: 1, getEventsAndInstallmentsForDate: 1 });
     await context.close();
   });
 });
