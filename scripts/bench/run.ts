@@ -40,6 +40,7 @@ import {
 } from '../../src/core/database/engine/operations/transactions';
 import { Jalali } from '../../src/core/utils/jalali';
 import { counterpartyBench } from './counterparties';
+import { tabOpenRows } from './tab-open';
 import { obligationRows } from './obligations';
 import { insertAllSmsMessages } from '../../src/core/database/engine/operations/sms';
 import { smsMessages, smsNumbers, type SmsMessagesCompanion } from '../../src/core/database/engine/schema';
@@ -645,6 +646,7 @@ async function main() {
 
   rows.push(...(await reportRows(core, now, plainYear, plainDays)));
   rows.push(...(await transactionsTab(core, j, { plainMonth, plainYear, plainSearch })));
+  rows.push(...(await tabOpenRows(core, RUNS)));
   rows.push(await budgetList());
   rows.push(...(await assetRows()));
   const obligations = await obligationRows(core, now, time, RUNS);
@@ -712,6 +714,7 @@ async function reportRows(core: DatabaseCore, now: Date, plainYear: number, plai
   });
   // the comparison figures of the tab on its summaries, for each comparison type
   const reports = new ReportsProvider({ ...ReportsLocalProvider, getTransactions: async () => [] });
+  reports.start();
   await new Promise((resolve) => setTimeout(resolve, 1200));
   while (!reports.hasTransactionDailySnapshot) await new Promise((resolve) => setTimeout(resolve, 50));
   reports.jalali = Jalali.of(year, 6, 31);
@@ -908,7 +911,7 @@ async function transactionsTab(core: DatabaseCore, j: Jalali, plain: { plainMont
     await body();
     return performance.now() - t;
   };
-  const tab = new TransactionsProvider(undefined, { autoload: false });
+  const tab = new TransactionsProvider();
   tab.selectedDate = j;
   const out: Row[] = [];
   const monthMs = await timeAsync(RUNS, () => tab.getTransactions());
