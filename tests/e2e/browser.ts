@@ -118,15 +118,25 @@ export async function entered(target: Locator): Promise<void> {
  * start stores the server's bank list (a write whose tables other screens read again).
  */
 export async function countCallsFromHere(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.venkroDev!.databaseCalls().storeBankList ?? 0)).toBeGreaterThan(0);
+  // seen once per loaded page (a count started earlier may have cleared the store's call)
+  const startedUp = () =>
+    page.evaluate(() => {
+      const marked = window as { e2eStartedUp?: boolean };
+      marked.e2eStartedUp ||= (window.venkroDev!.databaseCalls().storeBankList ?? 0) > 0;
+      return marked.e2eStartedUp;
+    });
+  await expect.poll(startedUp).toBe(true);
   await page.evaluate(() => window.venkroDev!.databaseIdle());
   await page.evaluate(() => window.venkroDev!.resetDatabaseCalls());
 }
 
-/** The database calls since `countCallsFromHere`, by name, without the asset sync's (every 15 s, on its own clock). */
+// the asset sync runs every 15 seconds whatever the screen; its calls are no screen's
+const ASSET_SYNC = new Set(['getUnsyncedMyAssets', 'markMyAssetSyncedIfUnchanged']);
+
+/** The database calls since `countCallsFromHere`, by name, without the asset sync's (on its own clock). */
 export async function databaseReads(page: Page): Promise<Record<string, number>> {
-  const { getUnsyncedMyAssets: _sync, ...calls } = await page.evaluate(() => window.venkroDev!.databaseCalls());
-  return calls;
+  const calls = await page.evaluate(() => window.venkroDev!.databaseCalls());
+  return Object.fromEntries(Object.entries(calls).filter(([name]) => !ASSET_SYNC.has(name)));
 }
 
 export function artifactPath(name: string): string {
