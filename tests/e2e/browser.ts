@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject, onTestFailed } from 'vitest';
 
 /** Debian's chromium from PATH, or CHROMIUM_PATH when set. */
 export function chromiumPath(): string {
@@ -88,7 +88,29 @@ export async function newPhone(
     for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`venkro.${k}`, v);
   }, preferences);
   const page = await context.newPage();
+  keepWhatFailed(page);
   return { context, page };
+}
+
+/**
+ * When the test fails, the page as it was: a screenshot in test-results/ and, in the log, the page stack
+ * and what each route holds, so that a failure seen once on a busy machine can be read afterwards.
+ */
+function keepWhatFailed(page: Page): void {
+  onTestFailed(async ({ task }) => {
+    if (page.isClosed()) return;
+    const name = `failed-${task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)}-${Date.now()}.png`;
+    try {
+      await page.screenshot({ path: artifactPath(name) });
+      const state = await page.evaluate(() => ({
+        stack: window.venkroDev?.stack() ?? [],
+        routes: [...document.querySelectorAll('[data-route]')].map((r) => `${r.getAttribute('data-route')}${r.hasAttribute('hidden') ? ' (hidden)' : ''}: ${(r.textContent ?? '').slice(0, 200)}`),
+      }));
+      console.error(`${task.name}\nfailed on ${page.url()}, screenshot ${artifactPath(name)}\n${JSON.stringify(state, null, 2)}`);
+    } catch (error) {
+      console.error(`${task.name}: the failed page could not be kept: ${String(error)}`);
+    }
+  });
 }
 
 /**
