@@ -3,7 +3,7 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { Toast, type ToastType } from '@/core/mailer';
 import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
 import { BackupPage } from '@/features/backup/ui/page/backup-page';
-import { BankModel } from '@/features/banks/data/models/bank-model';
+import { BankModel } from '@/core/models/bank-model';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { InstalmentsPage } from '@/features/installments/ui/page/instalments-page';
 import { RemindsPage } from '@/features/reminds/ui/page/reminds-page';

@@ -24,7 +24,7 @@ import { MemoryPreferences } from '@/platform/preferences/memory';
 import { setSecureStore } from '@/platform/secure-store';
 import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { parseServerTime, shouldRestore } from '../data/models/server-time';
-import type { SmsTransactionModel } from '@/features/sms-transaction/data/models/sms-message';
+import type { SmsTransactionModel } from '@/core/models/sms-message';
 import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
 import { reminderNotificationId } from '@/core/database/engine/operations/reminders';
 import { RemindService, transactionReminderNotificationId } from '@/core/services/remind-service';

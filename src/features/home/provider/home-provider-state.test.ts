@@ -4,7 +4,7 @@ import { DatabaseChanges } from '@/core/database/client/changes';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { DataFailed } from '@/core/data-state/data-state';
-import { Account } from '@/features/accounts/data/models/account';
+import { Account } from '@/core/models/account';
 import { HomeLocalProvider } from '../data/local/home-local-provider';
 import { HomeProvider } from './home-provider';
 

@@ -7,7 +7,7 @@ import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { Provide } from '@/core/state';
 import { Jalali } from '@/core/utils/jalali';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
-import { FilterType } from '@/features/transactions/data/models/filter-type';
+import { FilterType } from '@/core/models/filter-type';
 import { ReportCompareType } from '../data/models/report-compare-type';
 import { ReportsProvider } from '../provider/reports-provider';
 import { addTx, seedReportBasics } from '../testing/fixtures';

@@ -17,8 +17,8 @@ import { SmsBankPage } from './page/sms-bank-page';
 import { SmsInboxPage } from './page/sms-inbox-page';
 import { SmsBankActivateWidget } from './page/sms-transactions-page';
 import { getDateString, resolveSmsAccount, smsTransactionPrefill } from './widgets/sms-transaction-card-widget';
-import { SmsMessage, SmsTransactionModel } from '../data/models/sms-message';
-import { Account } from '@/features/accounts/data/models/account';
+import { SmsMessage, SmsTransactionModel } from '@/core/models/sms-message';
+import { Account } from '@/core/models/account';
 
 useTestDatabase(1);
 let key: NavigatorKey;
@@ -78,7 +78,7 @@ describe('the sender picker', () => {
       { address: '+98700', body: '<b>تازه</b>', date: 3000 },
       { address: '98701', body: 'دیگر', date: 2000 },
     ]);
-    const { Account } = await import('@/features/accounts/data/models/account');
+    const { Account } = await import('@/core/models/account');
     show(() => <SmsInboxPage account={Account.fromAccountData(account)} fromCreateAccount={false} />, 'SmsInboxPage');
     const tiles = await screen.findAllByTestId('sms-inbox-tile');
     expect(tiles.map((t) => t.textContent)).toEqual(['۹۸۷۰۰<b>تازه</b>', '۹۸۷۰۱دیگر']);
@@ -99,7 +99,7 @@ describe('the sender picker', () => {
 
   it('a failed store shows its Persian failure, stores none and keeps the page with its selection', async () => {
     const id = await card();
-    const { Account } = await import('@/features/accounts/data/models/account');
+    const { Account } = await import('@/core/models/account');
     const [row] = await AppDatabase().getAllAccounts();
     sms.addToInbox([
       { address: 'A', body: '1', date: 2000 },

@@ -4,7 +4,7 @@ import { AppBarComponent, AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { ReorderableList } from '@/core/uikit/reorderable-list';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
-import type { Account } from '../../data/models/account';
+import type { Account } from '@/core/models/account';
 import { AccountsProvider, finalDropPosition } from '../../provider/accounts-provider';
 import { SortedAccountTileWidget } from '../widgets/sorted-account-tile-widget';
 import { balanceText } from '../../../../core/utils/balance-text';

@@ -7,8 +7,8 @@ import { useTestDatabase } from '@/core/database/client/testing/test-app-databas
 import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
-import { BankModel } from '@/features/banks/data/models/bank-model';
-import { EventModel } from '@/features/events/data/models/event';
+import { BankModel } from '@/core/models/bank-model';
+import { EventModel } from '@/core/models/event';
 import { CheckDetailsPage } from './check-details-page';
 import { CheckPage, canSubmitCheck } from './check-page';
 

@@ -7,7 +7,7 @@ import { operations, write } from '@/core/database/engine/operations';
 import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
-import { Account } from '@/features/accounts/data/models/account';
+import { Account } from '@/core/models/account';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { openCreateAccountsPage, type AccountFormResult, type CreateAccountsPageProps } from './create-accounts-page';

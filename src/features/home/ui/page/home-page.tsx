@@ -10,7 +10,7 @@ import { openLazySearchPage, openTransactionsPage } from '@/features/transaction
 import { SmsBankActivateWidget } from '@/features/sms-transaction/ui/page/sms-transactions-page';
 import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
 import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
-import type { EventModel } from '@/features/events/data/models/event';
+import type { EventModel } from '@/core/models/event';
 import { EventsProvider } from '../../provider/events-provider';
 import { HomeProvider } from '../../provider/home-provider';
 import css from '../home.module.css';

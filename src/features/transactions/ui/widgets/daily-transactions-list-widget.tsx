@@ -8,7 +8,7 @@ import { openCreateTransactionPage } from '@/features/create-transaction/ui/page
 
 /** The opener's home state; nothing reads it any more. */
 type HomeProvider = object;
-import type { TransactionModel } from '../../data/models/transaction-model';
+import type { TransactionModel } from '@/core/models/transaction-model';
 import type { TransactionsProvider } from '../../provider/transactions-provider';
 import { dayKey } from './amount-format';
 import { CalendarSummaryCardWidget } from './calendar-summary-card-widget';
