@@ -1,5 +1,5 @@
 import { ApiClient } from '@/core/network/api-client';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { openLoginPageAlone } from '@/features/auth/ui/page/login-page';
 import { keepForcedUpdateOnTop, openForcedUpdatePage } from '@/features/auth/ui/page/update-page';
 import { navigatorKey } from './navigator-key';

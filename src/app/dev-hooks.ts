@@ -1,7 +1,7 @@
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Toast, type ToastType } from '@/core/mailer';
-import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
+import { AuthLocalProvider } from '@/core/session/auth-local-provider';
 import { BackupPage } from '@/features/backup/ui/page/backup-page';
 import { BankModel } from '@/core/models/bank-model';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';

@@ -6,7 +6,7 @@ import { APP_LOCALE, LocalizationsScope } from '@/core/l10n';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { Provide } from '@/core/state';
 import { Jalali } from '@/core/utils/jalali';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { FilterType } from '@/core/models/filter-type';
 import { ReportCompareType } from '../data/models/report-compare-type';
 import { ReportsProvider } from '../provider/reports-provider';

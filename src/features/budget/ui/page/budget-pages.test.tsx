@@ -7,7 +7,7 @@ import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { Jalali } from '@/core/utils/jalali';
 import { Account } from '@/core/models/account';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { Category } from '@/core/models/category';
 import { BudgetLocalProvider } from '../../data/local/budget-local-provider';
 import type { BudgetModel } from '../../data/models/budget-model';

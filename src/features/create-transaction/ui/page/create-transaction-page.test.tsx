@@ -10,7 +10,7 @@ import { MemoryDownloadsChannel } from '@/platform/downloads-channel/memory';
 import { setFiles } from '@/platform/files';
 import { MemoryFiles } from '@/platform/files/memory';
 import { preferences } from '@/platform/preferences';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { Account } from '@/core/models/account';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';

@@ -15,7 +15,7 @@ import { setFiles } from '@/platform/files';
 import { MemoryFiles } from '@/platform/files/memory';
 import { preferences } from '@/platform/preferences';
 import { Account } from '@/core/models/account';
-import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
+import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { CheckDetailsPage } from '@/features/checks/ui/page/check-details-page';
 import { EventModel } from '@/core/models/event';
 import { InstallmentDetailsProvider } from '@/features/installment-details/provider/installment-details-provider';

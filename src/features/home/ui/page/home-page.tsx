@@ -8,7 +8,7 @@ import { homeTransactionActionTitle, RecentTransactionsSection, showTransactionA
 import { openLazySearchPage, openTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 // the bank SMS banner belongs to its own feature and lives with its pending list page
 import { SmsBankActivateWidget } from '@/features/sms-transaction/ui/page/sms-transactions-page';
-import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
+import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import type { EventModel } from '@/core/models/event';
 import { EventsProvider } from '../../provider/events-provider';

@@ -7,7 +7,7 @@ import { setAlarms } from '@/platform/alarms';
 import { MemoryAlarms } from '@/platform/alarms/memory';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { Jalali } from '@/core/utils/jalali';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { BankModel } from '@/core/models/bank-model';
 import { Event, EventModel, Installment } from '@/core/models/event';
 import { Opponent } from '@/core/models/opponent';

@@ -5,7 +5,7 @@ import { navigatorKey } from '@/app/navigator-key';
 import { NavigatorView, type NavigatorState } from '@/core/navigation';
 import { Provide } from '@/core/state';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
-import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
+import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { setPlatformEnvironment } from '@/platform/environment';
 import { MemoryPlatformEnvironment } from '@/platform/environment/memory';
 import { setAppLifecycle } from '@/platform/lifecycle';

@@ -9,7 +9,7 @@ import { HomePage } from '@/features/home/ui/page/home-page';
 import { keepForcedUpdateOnTop } from '@/features/auth/ui/page/update-page';
 import { SetLockPage, isAppLocked } from '@/features/lock/ui/page/set-lock-page';
 import { ReportsPage } from '@/features/reports/ui/page/reports-page';
-import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
+import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { LazyTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 import { backButton } from '@/platform/back-button';
 import { appLifecycle } from '@/platform/lifecycle';

@@ -7,7 +7,7 @@ import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { openAllAccountsPage } from '@/features/accounts/ui/page/all-accounts-page';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { openSupportModal } from '@/features/auth/ui/page/support-opener';
 import { APP_DOWNLOAD_URL } from '@/features/auth/ui/page/update-page';
 import { openBackupPage } from '@/features/backup/ui/page/backup-page';

@@ -3,7 +3,7 @@ import { useListen, useWatch, type ChangeNotifier } from '@/core/state';
 import { AppBarComponent, AssetIcon, ShimmerComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import { SmsTransactionProvider } from '../../provider/sms-transaction-provider';
+import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { SmsTransactionCardWidget } from '../widgets/sms-transaction-card-widget';
 import css from './sms-pages.module.css';
 
