@@ -11,8 +11,8 @@ import { backButton } from '@/platform/back-button';
 import { platformEnvironment, type Brightness } from '@/platform/environment';
 import { registerAppPages } from './app-pages';
 import { DatabaseGate } from './database-gate';
-import { navigatorKey } from './navigator-key';
-import { ThemeSwitcher } from './theme-switcher';
+import { navigatorKey } from '@/core/navigation/navigator-key';
+import { ThemeSwitcher } from '@/core/styles/theme-switcher';
 
 registerAppPages();
 

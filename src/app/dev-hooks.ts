@@ -17,7 +17,7 @@ import { OpponentPage } from '@/features/opponent/ui/page/opponent-page';
 import { ChecksPage } from '@/features/checks/ui/page/checks-page';
 import { NotesPage } from '@/features/notes/ui/page/notes-page';
 import { LazyYearDailyListPage } from '@/features/transactions/ui/page/transactions-openers';
-import { navigatorKey } from './navigator-key';
+import { navigatorKey } from '@/core/navigation/navigator-key';
 
 declare global {
   interface Window {

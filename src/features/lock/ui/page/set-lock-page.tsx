@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { navigatorKey } from '@/app/navigator-key';
+import { navigatorKey } from '@/core/navigation/navigator-key';
 import { Log } from '@/core/logger/log';
 import { openLoginPageAlone, openMainPageAlone, useBackHandler, useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { Provide, useRead } from '@/core/state';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '@/app/navigator-key';
+import { navigatorKey } from '@/core/navigation/navigator-key';
 import { NavigatorView, type NavigatorState } from '@/core/navigation';
 import { Provide } from '@/core/state';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { navigatorKey } from '@/app/navigator-key';
+import { navigatorKey } from '@/core/navigation/navigator-key';
 import { Log } from '@/core/logger/log';
 import { useBackHandler, useNavigator, useRoute, type Route } from '@/core/navigation';
 import { Provide, useCreate, useListen, useRead } from '@/core/state';

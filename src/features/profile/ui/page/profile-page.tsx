@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useThemeSwitcher } from '@/app/theme-switcher';
+import { useThemeSwitcher } from '@/core/styles/theme-switcher';
 import { Log } from '@/core/logger/log';
 import { useNavigator } from '@/core/navigation';
 import { useListen } from '@/core/state';
