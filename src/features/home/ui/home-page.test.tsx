@@ -48,7 +48,13 @@ function show(page: () => React.ReactNode) {
   );
 }
 const sheetTitle = (modal: HTMLElement) => modal.querySelector('span')!.textContent;
-const idle = () => new HomeProvider(undefined, 0, false);
+/** A home state that is never started and shows no placeholders: the widgets draw what the test puts in it. */
+function idle(local = HomeLocalProvider): HomeProvider {
+  const home = new HomeProvider(local, 0);
+  home.isAccountsLoading = false;
+  home.isTransactionsLoading = false;
+  return home;
+}
 const at = (day: number) => new Date(2025, 0, day, 12);
 const expense = (accountId: number, day: number, description: string | null) =>
   AppDatabase().createTransaction({ type: 'expense', amount: 50_000n, date: at(day), accountId, description: description ?? undefined, containFee: false, createdAt: at(day), updatedAt: at(day) }, false);
@@ -139,7 +145,7 @@ describe('the top bar and the strip', () => {
     await seedAccounts([{ name: 'نقد', balance: 10n }]);
     let fail = true;
     const local = { ...HomeLocalProvider, getAccounts: async () => (fail ? new DataFailed<Account[]>(0, 'x') : HomeLocalProvider.getAccounts()) };
-    const home = new HomeProvider(local, 0, false);
+    const home = idle(local);
     show(() => (
       <>
         <HomeTopBarWidget home={home} onSearch={() => undefined} />

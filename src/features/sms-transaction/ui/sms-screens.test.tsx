@@ -9,7 +9,6 @@ import { Jalali } from '@/core/utils/jalali';
 import { AuthProvider } from '@/core/session/auth-provider';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
-import { HomeProvider } from '@/features/home/provider/home-provider';
 import { setSmsPlatform } from '@/platform/sms';
 import { MemorySmsPlatform } from '@/platform/sms/memory';
 import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
@@ -172,8 +171,7 @@ describe('the pending list and the banner', () => {
 
   it('the banner counts the entries, is absent without any, and opens the list', async () => {
     const provider = new SmsTransactionProvider();
-    const home = new HomeProvider(undefined, 0, false);
-    show(() => <SmsBankActivateWidget homeProvider={home} />, 'Home', [provider]);
+    show(() => <SmsBankActivateWidget />, 'Home', [provider]);
     expect(screen.queryByTestId('sms-bank-banner')).toBeNull();
     const filled = await pending();
     act(() => {

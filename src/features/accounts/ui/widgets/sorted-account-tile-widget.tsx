@@ -7,7 +7,6 @@ import { balanceText } from '../../../../core/utils/balance-text';
 
 export interface SortedAccountTileWidgetProps {
   account: Account;
-  isStandalone: boolean;
   onEdit: () => void;
 }
 

@@ -56,7 +56,7 @@ const livePrices = (navigator: NavigatorState) => later(async () => (await impor
 function quickAccessItems(navigator: NavigatorState): QuickAccessItem[] {
   return [
     { title: 'دارایی‌ها', icon: 'assets/icons/line_chart_ic.svg', onTap: myAssets(navigator) },
-    { title: 'حساب‌ها', icon: 'assets/icons/cards_ic.svg', onTap: later(async () => (await import('@/features/accounts/ui/page/all-accounts-page')).openAllAccountsPage(navigator, {})) },
+    { title: 'حساب‌ها', icon: 'assets/icons/cards_ic.svg', onTap: later(async () => (await import('@/features/accounts/ui/page/all-accounts-page')).openAllAccountsPage(navigator)) },
     { title: 'طلب و بدهی', icon: 'assets/icons/user_ic.svg', onTap: later(async () => (await import('@/features/opponent/ui/page/opponent-page')).openOpponentPage(navigator, { isManageMode: true })) },
     { title: 'قسط و وام', icon: 'assets/icons/billing_timer_ic.svg', onTap: later(async () => (await import('@/features/installments/ui/page/instalments-page')).openInstalmentsPage(navigator)) },
     { title: 'یادداشت', icon: 'assets/icons/paper_ic.svg', onTap: later(async () => (await import('@/features/notes/ui/page/notes-page')).openNotesPage(navigator)) },

@@ -129,7 +129,7 @@ export function ProfilePage() {
             testId="profile-categories"
             onTap={() => void navigator.push(() => <CategoriesPage isManageMode />, { name: 'CategoriesPage' })}
           />
-          <ProfileTileWidget title={`مدیریت حساب${Z}ها`} testId="profile-accounts" onTap={() => void openAllAccountsPage(navigator, { isStandalone: true })} />
+          <ProfileTileWidget title={`مدیریت حساب${Z}ها`} testId="profile-accounts" onTap={() => void openAllAccountsPage(navigator)} />
           <ProfileTileWidget
             title={`تراکنش${Z}های پرتکرار`}
             testId="profile-frequent"

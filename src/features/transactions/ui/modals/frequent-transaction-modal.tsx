@@ -8,14 +8,11 @@ import { FREQUENT_TRANSACTION_TABLES, FrequentTransactionsLocalProvider } from '
 import { TransactionsLocalProvider } from '../../data/local/transactions-local-provider';
 import type { FrequentTransactionsModel } from '@/core/models/frequent-transaction';
 import { Transaction, TransactionModel } from '@/core/models/transaction-model';
-import type { TransactionsProvider } from '../../provider/transactions-provider';
 import { FrequentTransactionCardWidget } from '../widgets/frequent-transaction-card-widget';
 import { SheetHeader } from '../widgets/sheet-header';
 
 export interface FrequentTransactionModalProps {
-  provider?: TransactionsProvider;
   isFromTransactionsMainTab: boolean;
-  homeProvider?: object;
 }
 
 export function showFrequentTransactionModal(navigator: NavigatorState, props: FrequentTransactionModalProps): Promise<unknown> {

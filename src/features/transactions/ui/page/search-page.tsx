@@ -8,12 +8,9 @@ import { toPersianDigits } from '@/core/utils/persian-digits';
 import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import type { TransactionModel } from '@/core/models/transaction-model';
 import { SearchProvider } from '../../provider/search-provider';
-import type { TransactionsProvider } from '../../provider/transactions-provider';
 
 export interface SearchPageProps {
   isFromTransactionsMainTab: boolean;
-  transactionsProvider?: TransactionsProvider;
-  homeProvider?: object;
 }
 
 export function openSearchPage(navigator: NavigatorState, props: SearchPageProps): Promise<unknown> {

@@ -163,7 +163,7 @@ export function TransactionsPage({ isMainTab = false, accountId }: TransactionsP
         </div>
       </div>
       <div style={{ flex: 1, minBlockSize: 0 }}>
-        {tab === 0 && <DailyTransactionsListWidget provider={provider} accountId={accountId} />}
+        {tab === 0 && <DailyTransactionsListWidget provider={provider} />}
         {tab === 1 && <CalendarTransactionsListWidget provider={provider} goToDaily={goToDaily} />}
         {tab === 2 && <MonthlyTransactionsListWidget provider={provider} goToDaily={goToDaily} />}
       </div>
