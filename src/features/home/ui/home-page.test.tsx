@@ -88,14 +88,16 @@ describe('the home page', () => {
     show(() => <HomePage />);
     await waitFor(() => expect(screen.getAllByTestId('home-account-card')).toHaveLength(1), { timeout: 3000 });
     expect(screen.getByTestId('home-total')).toHaveTextContent('۱۲۳,۴۵۶ تومان');
+    // each page is a chunk of its own, loaded on the first tap: a busy machine takes a while
+    const opened = (name: string) => waitFor(() => expect(stack().at(-1)).toBe(name), { timeout: 5000 });
     fireEvent.click(screen.getByTestId('home-fab'));
-    await waitFor(() => expect(stack().at(-1)).toBe('CreateTransactionPage'));
+    await opened('CreateTransactionPage');
     act(() => void key.current!.pop());
     fireEvent.click(screen.getByTestId('home-account-card'));
-    await waitFor(() => expect(stack().at(-1)).toBe('AccountDetailsPage'));
+    await opened('AccountDetailsPage');
     act(() => void key.current!.pop());
     fireEvent.click(screen.getByTestId('home-new-account'));
-    await waitFor(() => expect(stack().at(-1)).toBe('CreateAccountsPage'));
+    await opened('CreateAccountsPage');
   });
 });
 
