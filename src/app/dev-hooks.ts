@@ -45,6 +45,8 @@ declare global {
       seedTransactions(args: { count: number; from: number; to: number }): Promise<number[]>;
       /** Replaces the user's data with a backup copy given as base64. */
       importSnapshot(base64: string): Promise<void>;
+      /** Answers once the database has answered every call made before it (the worker takes them in order). */
+      databaseIdle(): Promise<void>;
       /** Database operations sent since the last reset, by name (a test counts a screen's reads). */
       databaseCalls(): Record<string, number>;
       resetDatabaseCalls(): void;
@@ -115,6 +117,9 @@ export function installDevHooks(): void {
         createdAt: now,
         updatedAt: now,
       });
+    },
+    databaseIdle: async () => {
+      await AppDatabase().userVersion();
     },
     importSnapshot: async (base64) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
