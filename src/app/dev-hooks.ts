@@ -1,9 +1,9 @@
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Toast, type ToastType } from '@/core/mailer';
-import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
+import { AuthLocalProvider } from '@/core/session/auth-local-provider';
 import { BackupPage } from '@/features/backup/ui/page/backup-page';
-import { BankModel } from '@/features/banks/data/models/bank-model';
+import { BankModel } from '@/core/models/bank-model';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { InstalmentsPage } from '@/features/installments/ui/page/instalments-page';
 import { RemindsPage } from '@/features/reminds/ui/page/reminds-page';
@@ -17,7 +17,7 @@ import { OpponentPage } from '@/features/opponent/ui/page/opponent-page';
 import { ChecksPage } from '@/features/checks/ui/page/checks-page';
 import { NotesPage } from '@/features/notes/ui/page/notes-page';
 import { LazyYearDailyListPage } from '@/features/transactions/ui/page/transactions-openers';
-import { navigatorKey } from './navigator-key';
+import { navigatorKey } from '@/core/navigation/navigator-key';
 
 declare global {
   interface Window {

@@ -9,7 +9,7 @@ import { UserInfo } from '@/core/network/models/server-records';
 import { Provide } from '@/core/state';
 import { ThemeMode, ThemeModeProvider } from '@/core/styles';
 import { seRagham } from '@/core/utils/persian-digits';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { setPlatformEnvironment } from '@/platform/environment';
 import { MemoryPlatformEnvironment } from '@/platform/environment/memory';
 import { preferences } from '@/platform/preferences';
