@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, serverUrl, signInOnServer, useBrowser } from './browser';
+import { baseUrl, serverUrl, settled, signInOnServer, useBrowser } from './browser';
 import { expectScreen } from './checks';
 
 const browser = useBrowser();
@@ -125,7 +125,10 @@ describe('assets', () => {
     await page.goto(baseUrl());
     await page.getByTestId('main-page').waitFor();
     await page.goBack();
-    await page.waitForTimeout(500);
+    // Back has been handled once the app has put its own history entry back
+    await page.waitForFunction(() => (history.state as Record<string, unknown> | null)?.venkroBackGuard === true);
+    expect(await stack(page)).toEqual(['MainPage']);
+    await settled(page);
     expect(await page.getByTestId('rate-app-modal').count()).toBe(0);
     await page.context().close();
   });

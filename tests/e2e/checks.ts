@@ -3,13 +3,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { artifactPath } from './browser';
+import { artifactPath, settled } from './browser';
 
-/** Fonts loaded, the network quiet, entrances and the theme's colour transition over. */
+/** The network quiet (icons are masks loaded on use), then fonts, entrances and transitions over. */
 export async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /**

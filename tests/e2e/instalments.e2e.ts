@@ -20,7 +20,8 @@ async function wheel(page: Page, label: string, index: number): Promise<void> {
   await w.focus();
   await w.press('Home');
   for (let i = 0; i < index; i++) await w.press('ArrowDown');
-  await page.waitForTimeout(300);
+  // the wheel reports its item once scrolling has settled on it
+  await expect.poll(() => w.getAttribute('aria-valuenow')).toBe(String(index));
 }
 
 describe('instalment plans and reminders', () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, newPhone, useBrowser } from './browser';
+import { baseUrl, newPhone, settled, useBrowser } from './browser';
 import { expectScreen } from './checks';
 
 const browser = useBrowser();
@@ -76,7 +76,8 @@ describe('bank SMS import', () => {
     await receive(page, '+98700', OTP);
     await receive(page, 'MellatBank', ADVERT);
     await receive(page, '98700', DEPOSIT); // not the stored "+98700"
-    await page.waitForTimeout(300);
+    // each receive answers once the app has handled the message; the banner has drawn the outcome by now
+    await settled(page);
     expect(await banner.textContent()).toBe('۱ تراکنش جدید منتظر تایید شماست.');
     await receive(page, 'MellatBank', DEPOSIT);
     await expect.poll(() => banner.textContent()).toBe('۲ تراکنش جدید منتظر تایید شماست.');

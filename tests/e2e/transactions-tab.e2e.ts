@@ -198,12 +198,15 @@ describe('the transactions tab', () => {
     await page.getByTestId('daily-list').getByTestId('transaction-card').first().waitFor({ timeout: 30_000 });
     expect(await rowsInDom(page)).toBeLessThan(60);
     const list = page.getByTestId('daily-list');
-    for (let i = 0; i < 40; i++) {
+    // scrolled to its end until the oldest row, on the first of Farvardin, ends the list; the DOM stays short all the way
+    let most = 0;
+    const lastAfterScroll = async () => {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(100);
-    }
+      most = Math.max(most, await rowsInDom(page));
+      return list.getByTestId('transaction-card').last().innerText();
+    };
+    await expect.poll(lastAfterScroll, { timeout: 60_000, interval: 100 }).toContain('۱ فروردین');
+    expect(most).toBeLessThan(60);
     expect(await rowsInDom(page)).toBeLessThan(60);
-    // the oldest row, on the first of Farvardin, ends the list
-    await expect.poll(() => list.getByTestId('transaction-card').last().innerText()).toContain('۱ فروردین');
   }, 300_000);
 });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch, newPhone } from './browser';
+import { baseUrl, launch, newPhone, settled } from './browser';
 import { axeProblems, expectScreen } from './checks';
 
 let browser: Browser;
@@ -116,7 +116,7 @@ async function receiptSheet(page: Page): Promise<void> {
   const sheet = page.getByTestId('receipt-details-modal');
   await sheet.locator('img[src^="blob:"]').waitFor();
   await sheet.getByRole('button', { name: 'حذف' }).waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 async function newTransaction(page: Page): Promise<void> {

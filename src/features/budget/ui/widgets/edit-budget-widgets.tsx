@@ -6,7 +6,7 @@ import { argbToCss, TintedIcon } from '@/core/uikit/tinted-icon';
 import { PersianPriceNameHelper } from '@/core/utils/persian-price-name-helper';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { groupedCardNumber } from '@/core/utils/input-formatters';
-import type { Account } from '@/features/accounts/data/models/account';
+import type { Account } from '@/core/models/account';
 import type { BudgetCategoryItem, BudgetModel } from '../../data/models/budget-model';
 import css from '../budget.module.css';
 import { consumedPercent, EditBudgetHeaderFigures, shown, TONE_COLOR } from './budget-figures';

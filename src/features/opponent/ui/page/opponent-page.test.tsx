@@ -5,7 +5,7 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { OpponentPage, type OpponentPageProps } from './opponent-page';
 
 useTestDatabase();
@@ -94,7 +94,7 @@ describe('the picker', () => {
 describe('the counterparty details page', () => {
   const showDetails = async (opponentId: number) => {
     const { OpponentDetailsPage } = await import('./opponent-details-page');
-    const { Opponent } = await import('../../data/models/opponent');
+    const { Opponent } = await import('@/core/models/opponent');
     const opponent = Opponent.fromOpponentData((await AppDatabase().getOpponentById(opponentId))!);
     render(<NavigatorView navigatorKey={key} initial={() => <div />} />);
     act(() => void key.current!.push(() => <OpponentDetailsPage opponent={opponent} />, { name: 'OpponentDetailsPage' }));
