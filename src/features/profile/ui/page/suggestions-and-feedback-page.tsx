@@ -49,7 +49,7 @@ function UploadImageWidget({ image, index, provider }: { image: UploadImageModel
         {image.hasError ? 'خطا' : image.fileName}
       </span>
       {image.isUploading && (
-        <div style={{ blockSize: 4, borderRadius: 2, background: 'var(--cc-progress-track)' }} role="progressbar" aria-valuenow={image.progress} aria-valuemin={0} aria-valuemax={100}>
+        <div style={{ blockSize: 4, borderRadius: 2, background: 'var(--cc-progress-track)' }} role="progressbar" aria-label="پیشرفت بارگذاری" aria-valuenow={image.progress} aria-valuemin={0} aria-valuemax={100}>
           <div style={{ blockSize: '100%', inlineSize: `${image.progress}%`, background: 'var(--md-primary)', borderRadius: 2, transition: 'inline-size 300ms' }} />
         </div>
       )}
