@@ -77,5 +77,7 @@ startApplication(bindPlatform, (themeModeProvider) => {
 }).catch((error) => {
   // Release builds keep the logger silent, but a start that failed must still say why.
   if (!Log.enabled) console.error(startUpFailureText(error));
+  // nothing of the app is shown, not even the page's own splash
+  document.getElementById('root')?.replaceChildren();
   throw error;
 });
