@@ -42,6 +42,7 @@ import { Jalali } from '../../src/core/utils/jalali';
 import { counterpartyBench } from './counterparties';
 import { tabOpenRows } from './tab-open';
 import { obligationRows } from './obligations';
+import { hostileSmsRows } from './sms-hostile';
 import { insertAllSmsMessages } from '../../src/core/database/engine/operations/sms';
 import { smsMessages, smsNumbers, type SmsMessagesCompanion } from '../../src/core/database/engine/schema';
 import { BankSmsReaderService } from '../../src/core/services/bank-sms-reader-service';
@@ -403,6 +404,7 @@ async function main() {
     }),
     target: 250,
   });
+  rows.push(...hostileSmsRows(time, RUNS));
   const sender = core.insert(smsNumbers, { number: 'BANK', accountId: accountIds[0], lastDateUpdated: now, createdAt: now, updatedAt: now });
   const smsRow = (id: bigint): SmsMessagesCompanion => ({ messageId: id, sender, message: `sms ${id}`, type: 'expense', amount: 1000n, status: 'pending', messageDate: now, accountId: null, createdAt: now, updatedAt: now });
   write(() => {

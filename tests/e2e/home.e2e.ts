@@ -167,6 +167,9 @@ describe('the home tab', () => {
     await page.getByRole('button', { name: 'ویرایش سارا' }).click();
     await sheet.getByRole('button', { name: 'حذف' }).click();
     await sheet.waitFor({ state: 'detached' });
+    // the counterparty page follows too: its row and total go
+    await expect.poll(() => page.getByTestId('opponent-tile').count()).toBe(0);
+    expect(await page.getByTestId('opponent-summary').textContent()).toBe('۰ تومانبدون حساب');
     await back(page);
     await page.getByTestId('opponent-page').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => window.venkroDev!.stack())).toEqual(['MainPage']);

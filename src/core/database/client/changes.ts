@@ -50,6 +50,9 @@ export const SUMMARY_TABLES = [
 /** Obligations with their instalments, payments, counterparties and banks. */
 export const OBLIGATION_TABLES = ['events', 'installments', 'installment_payments', 'opponents', 'banks', 'transactions'] as const satisfies readonly DatabaseTable[];
 
+/** Obligations with the transactions linked to them, drawn as transaction rows (a cheque's, an instalment's payments). */
+export const OBLIGATION_WITH_TRANSACTIONS_TABLES = [...OBLIGATION_TABLES, 'accounts', 'categories'] as const satisfies readonly DatabaseTable[];
+
 /** The tables a change names; `all` when whole tables were replaced or another database became current. */
 export interface TableChange {
   readonly all: boolean;

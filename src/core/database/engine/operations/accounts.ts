@@ -14,6 +14,7 @@ import {
   type CategoryData,
 } from '../schema';
 import { addDailyTransactionSnapshotAccount, shiftDailyTransactionSnapshotAccountBalance } from './daily-snapshots';
+import { inAmountRange } from './amount-range';
 import { query, write } from './define';
 import { isPresent, nowSeconds, pick } from '../values';
 
@@ -66,10 +67,19 @@ export function writeAccount(core: DatabaseCore, companion: AccountsCompanion): 
   const stored = getAccountById(core, companion.id as number);
   if (!stored) return false;
 
-  const initialBalance = pick(companion, stored, 'initialBalance');
+  const initialBalance = inAmountRange(pick(companion, stored, 'initialBalance'));
   const changed = initialBalance !== stored.initialBalance;
   let balance = pick(companion, stored, 'balance');
-  if (changed) balance += initialBalance - stored.initialBalance;
+  if (changed) {
+    const delta = initialBalance - stored.initialBalance;
+    balance = inAmountRange(balance + delta);
+    // SQLite would turn a day's balance past the range into a real; refuse the edit instead
+    const days = core.all(sql`SELECT MIN(balance) AS low, MAX(balance) AS high FROM daily_transaction_snapshot_accounts WHERE account_id = ${stored.id}`)[0];
+    if (days && days.low !== null && days.high !== null) {
+      inAmountRange(BigInt(String(days.low)) + delta);
+      inAmountRange(BigInt(String(days.high)) + delta);
+    }
+  }
 
   const row: AccountData = {
     id: stored.id,

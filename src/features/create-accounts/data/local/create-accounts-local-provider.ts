@@ -4,6 +4,7 @@ import type { AccountSaveRefusal } from '@/core/database/engine/operations/accou
 import type { AccountsCompanion } from '@/core/database/engine/schema';
 import { Account, realToRials } from '@/features/accounts/data/models/account';
 import { dataCall } from '@/core/data-state/data-failure';
+import { AMOUNT_OUT_OF_RANGE_MESSAGE } from '@/core/database/client/transaction-refusals';
 
 export const CARD_NUMBER_EXISTS = 'cardNumberExists';
 export const NAME_EXISTS = 'nameExists';
@@ -19,6 +20,7 @@ const REFUSALS: Record<AccountSaveRefusal, string> = {
   nameTooLong: NAME_TOO_LONG_MESSAGE,
   cardNumberLength: CARD_NUMBER_LENGTH_MESSAGE,
   notFound: UPDATE_FAILED_MESSAGE,
+  amountOutOfRange: AMOUNT_OUT_OF_RANGE_MESSAGE,
 };
 
 /**

@@ -58,9 +58,9 @@ function quickAccessItems(navigator: NavigatorState): QuickAccessItem[] {
     { title: 'دارایی‌ها', icon: 'assets/icons/line_chart_ic.svg', onTap: myAssets(navigator) },
     { title: 'حساب‌ها', icon: 'assets/icons/cards_ic.svg', onTap: later(async () => (await import('@/features/accounts/ui/page/all-accounts-page')).openAllAccountsPage(navigator, {})) },
     { title: 'طلب و بدهی', icon: 'assets/icons/user_ic.svg', onTap: later(async () => (await import('@/features/opponent/ui/page/opponent-page')).openOpponentPage(navigator, { isManageMode: true })) },
-    { title: 'قسط و وام', icon: 'assets/icons/billing_timer_ic.svg', onTap: later(async () => (await import('@/features/installments/ui/page/instalments-page')).openInstalmentsPage(navigator, {})) },
-    { title: 'یادداشت', icon: 'assets/icons/paper_ic.svg', onTap: later(async () => (await import('@/features/notes/ui/page/notes-page')).openNotesPage(navigator, {})) },
-    { title: 'چک', icon: 'assets/icons/billing_line_ic.svg', onTap: later(async () => (await import('@/features/checks/ui/page/checks-page')).openChecksPage(navigator, {})) },
+    { title: 'قسط و وام', icon: 'assets/icons/billing_timer_ic.svg', onTap: later(async () => (await import('@/features/installments/ui/page/instalments-page')).openInstalmentsPage(navigator)) },
+    { title: 'یادداشت', icon: 'assets/icons/paper_ic.svg', onTap: later(async () => (await import('@/features/notes/ui/page/notes-page')).openNotesPage(navigator)) },
+    { title: 'چک', icon: 'assets/icons/billing_line_ic.svg', onTap: later(async () => (await import('@/features/checks/ui/page/checks-page')).openChecksPage(navigator)) },
     { title: 'دسته‌بندی', icon: 'assets/icons/category_ic.svg', onTap: later(async () => {
         const { CategoriesPage } = await import('@/features/categories/ui/page/categories-page');
         return navigator.push(() => <CategoriesPage isManageMode />, { name: 'CategoriesPage' });
@@ -76,9 +76,11 @@ function openEvent(navigator: NavigatorState, item: EventModel) {
     case 'note':
       return later(async () => (await import('@/features/notes/ui/page/create-note-page')).openCreateNotePage(navigator, { eventModel: item, isFromHome: true }))();
     case 'installment':
-      return later(async () => (await import('@/features/installment-details/ui/page/installment-details-page')).openInstallmentDetailsPage(navigator, { eventModel: item, isFromHome: true }))();
+      return later(async () =>
+        (await import('@/features/installment-details/ui/page/installment-details-page')).openInstallmentDetailsPage(navigator, { eventModel: item }),
+      )();
     case 'check':
-      return later(async () => (await import('@/features/checks/ui/page/check-details-page')).openCheckDetailsPage(navigator, { eventModel: item, isFromHome: true }))();
+      return later(async () => (await import('@/features/checks/ui/page/check-details-page')).openCheckDetailsPage(navigator, { eventModel: item }))();
   }
 }
 
