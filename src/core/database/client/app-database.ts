@@ -33,11 +33,21 @@ let backendFactory: BackendFactory | null = null;
 const BACKGROUND_GAP_MS = 40;
 
 /**
- * Chooses where databases run. By default: a module worker on OPFS in the browser, in-process in memory
- * where there are no workers (Node, jsdom).
+ * Chooses where databases run. By default: a module worker on OPFS in the browser; where there are no
+ * workers, the one `setWorkerlessBackend` gave (the tests: in-process, in memory).
  */
 export function configureDatabaseBackend(factory: BackendFactory | null): void {
   backendFactory = factory;
+}
+
+let workerless: (() => Promise<BackendFactory>) | null = null;
+
+/**
+ * The backend where there are no workers (Node, jsdom) and none was configured: the tests' setup gives the
+ * in-process one here, so the app's own code never reaches the engine (nor the release build).
+ */
+export function setWorkerlessBackend(factory: (() => Promise<BackendFactory>) | null): void {
+  workerless = factory;
 }
 
 async function defaultFactory(): Promise<BackendFactory> {
@@ -47,8 +57,8 @@ async function defaultFactory(): Promise<BackendFactory> {
     const { workerBackend } = await import('./host/worker-backend');
     return workerBackend();
   }
-  const { inProcessBackend } = await import('../engine/host/in-process');
-  return inProcessBackend();
+  if (workerless) return workerless();
+  throw new Error('No database backend: this context has no workers and none was configured');
 }
 
 class AppDatabaseInstance {
@@ -286,6 +296,16 @@ async function closeDatabase(userId: UserId | null): Promise<void> {
   if (sameUser(userId, currentUserId)) currentUserId = null;
 }
 
+/** Resolves once no open database has been asked anything, nor answered, for `quietMs`. */
+async function whenIdle(quietMs: number): Promise<void> {
+  for (;;) {
+    const open = [...instances.values()];
+    for (const instance of open) await instance.whenIdle(quietMs);
+    // one opened meanwhile is waited for too
+    if ([...instances.values()].every((i) => open.includes(i))) return;
+  }
+}
+
 async function getLastWriteTimestamp(userId: UserId): Promise<Date | null> {
   try {
     const text = await preferences().getString(lastWriteKey(userId));
@@ -310,6 +330,7 @@ export const AppDatabase = Object.defineProperties(
     /** Tells `listener` of every open that fails (a file another tab holds, a browser that keeps no files). */
     onOpenFailed,
     currentOpenError,
+    whenIdle,
     /** Operations sent since the last reset, by name. */
     callCounts: (): Record<string, number> => Object.fromEntries(callCounts),
     resetCallCounts: (): void => callCounts.clear(),
@@ -332,6 +353,7 @@ export const AppDatabase = Object.defineProperties(
   getDatabaseFileName: typeof getDatabaseFileName;
   onOpenFailed: typeof onOpenFailed;
   currentOpenError: typeof currentOpenError;
+  whenIdle: typeof whenIdle;
   callCounts(): Record<string, number>;
   resetCallCounts(): void;
   reset(): Promise<void>;
