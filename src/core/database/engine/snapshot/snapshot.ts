@@ -33,7 +33,8 @@ export function compactSnapshotBytes(sqlite3: Sqlite3Static, fileBytes: Uint8Arr
   const scratch = new sqlite3.oo1.DB(':memory:');
   try {
     scratch.exec('PRAGMA trusted_schema = OFF');
-    deserializeInto(sqlite3, scratch, 'main', fileBytes, true);
+    // a live file in write-ahead-log mode gives a copy in rollback mode
+    deserializeInto(sqlite3, scratch, 'main', prepareSnapshotBytes(fileBytes), true);
     const columns = scratch.selectValues(`SELECT name FROM pragma_table_info('transactions')`).map(String);
     // rows without a path are left alone: VACUUM writes them out the same either way
     if (columns.includes('recipts_path')) scratch.exec('UPDATE transactions SET recipts_path = NULL WHERE recipts_path IS NOT NULL');
