@@ -126,8 +126,8 @@ class AppDatabaseInstance {
 
   /**
    * A complete copy of the database without receipt paths (the backup copy), taken in steps of a few
-   * milliseconds with the screens' calls answered in between; `background` sends each step only when
-   * nothing else waits. The copy is compacted in a worker of its own.
+   * milliseconds and handed over a few megabytes at a time, with the screens' calls answered in between;
+   * `background` sends each step only when nothing else waits. The copy is compacted in a worker of its own.
    */
   async snapshotBytes({ background = false }: { background?: boolean } = {}): Promise<Uint8Array> {
     const run = (name: string, args: unknown[] = []) => (background ? this.background(name, args) : this.call(name, args));
@@ -135,8 +135,22 @@ class AppDatabaseInstance {
     let taken = false;
     try {
       while (!((await run('stepSnapshotCopy', [id])) as { done: boolean }).done);
-      const fileBytes = (await run('takeSnapshotCopy', [id])) as Uint8Array;
+      // the finished copy comes over a few megabytes per call
+      const parts: Uint8Array[] = [];
+      let size = Infinity;
+      for (let offset = 0; offset < size; ) {
+        const slice = (await run('takeSnapshotCopy', [id, offset])) as { bytes: Uint8Array; size: number };
+        parts.push(slice.bytes);
+        offset += slice.bytes.length;
+        size = slice.size;
+      }
       taken = true;
+      const fileBytes = new Uint8Array(size);
+      let at = 0;
+      for (const part of parts) {
+        fileBytes.set(part, at);
+        at += part.length;
+      }
       return await (await this.backend).compactSnapshot(fileBytes);
     } finally {
       if (!taken) await this.call('dropSnapshotCopy', [id]).catch(() => undefined);

@@ -9,8 +9,8 @@ export const snapshotOperations = {
   exportSnapshotData: query(exportSnapshotBytes),
   /**
    * The same copy in short steps, so that the screens are answered in between: begin answers an id, each
-   * step copies pages for a few milliseconds, take answers the file's bytes once the steps are done (to be
-   * compacted away from this worker, `compactSnapshotBytes`), drop gives a copy up.
+   * step copies pages for a few milliseconds, take answers a slice of the file's bytes once the steps are done
+   * (to be compacted away from this worker, `compactSnapshotBytes`), drop gives a copy up.
    */
   beginSnapshotCopy: query(beginSnapshotCopy),
   stepSnapshotCopy: query(stepSnapshotCopy),

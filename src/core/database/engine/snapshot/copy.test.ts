@@ -26,6 +26,19 @@ async function user(rows = 3000): Promise<DatabaseCore> {
   return core;
 }
 
+/** The finished copy read out in slices of `slice` bytes. */
+function readOut(core: DatabaseCore, id: number, slice?: number): { file: Uint8Array; slices: number } {
+  const parts: Uint8Array[] = [];
+  let size = Infinity;
+  for (let offset = 0; offset < size; ) {
+    const part = takeSnapshotCopy(core, id, offset, slice);
+    parts.push(part.bytes);
+    offset += part.bytes.length;
+    size = part.size;
+  }
+  return { file: new Uint8Array(Buffer.concat(parts)), slices: parts.length };
+}
+
 /** The copy in steps of one round of pages each, with `between` run after each step. */
 function stepped(core: DatabaseCore, between: (step: number) => void = () => undefined): { bytes: Uint8Array; steps: number } {
   const id = beginSnapshotCopy(core);
@@ -36,7 +49,7 @@ function stepped(core: DatabaseCore, between: (step: number) => void = () => und
     if (progress.done) break;
     between(steps);
   }
-  return { bytes: compactSnapshotBytes(core.sqlite3, takeSnapshotCopy(core, id)), steps };
+  return { bytes: compactSnapshotBytes(core.sqlite3, readOut(core, id).file), steps };
 }
 
 async function rowsIn(bytes: Uint8Array, query: string): Promise<unknown[]> {
@@ -69,6 +82,16 @@ describe('the backup copy in short steps', () => {
     // the file as it stands after the write, exactly
     expect(Buffer.from(bytes).equals(Buffer.from(exportSnapshotBytes(core)))).toBe(true);
     expect(await rowsIn(bytes, 'SELECT count(*) AS total, count(CASE WHEN amount = 777777 THEN 1 END) AS marked FROM transactions')).toEqual([expected]);
+  });
+
+  it('hands the finished copy over in slices that make up the whole file, and lets go of it after the last', async () => {
+    const core = await user();
+    const id = beginSnapshotCopy(core);
+    while (!stepSnapshotCopy(core, id).done);
+    const { file, slices } = readOut(core, id, 64 * 1024);
+    expect(slices).toBeGreaterThan(5);
+    expect(Buffer.from(compactSnapshotBytes(core.sqlite3, file)).equals(Buffer.from(exportSnapshotBytes(core)))).toBe(true);
+    expect(() => takeSnapshotCopy(core, id, 0)).toThrow('No backup copy');
   });
 
   it('lets go of the file: a dropped copy is gone, and a connection closes with one still being taken', async () => {

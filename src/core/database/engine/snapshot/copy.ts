@@ -2,13 +2,16 @@
 // database a few at a time, one worker call per step, so the screens' calls are answered between steps
 // instead of waiting seconds behind a whole-file read. Writes made meanwhile through this connection reach
 // the pages already copied (SQLite carries them over), so the finished copy is the file as it stands when
-// the last step ends. `compactSnapshotBytes` then makes the backup copy of it, away from this worker.
-import type { DatabaseCore } from '../database-core';
+// the last step ends. The finished copy is read out in slices of a few megabytes, one call each, and
+// `compactSnapshotBytes` makes the backup copy of it, away from this worker.
+import { sql, type DatabaseCore } from '../database-core';
 import type { Database } from '../sqlite';
 
 /** The time one step may take; pages are copied a few at a time until it is spent. */
 export const COPY_STEP_MS = 12;
 const PAGES_AT_ONCE = 4;
+/** The most bytes of the finished copy one call hands over. */
+export const COPY_SLICE_BYTES = 4 * 1024 * 1024;
 
 const SQLITE_OK = 0;
 const SQLITE_BUSY = 5;
@@ -20,6 +23,8 @@ interface PendingCopy {
   /** The backup handle; 0 once finished. */
   handle: number;
   done: boolean;
+  /** The finished copy in the engine's memory (the in-memory file's own buffer), once taken. */
+  file: { pointer: number; size: number } | null;
   readonly forget: () => void;
 }
 
@@ -57,10 +62,13 @@ function release(core: DatabaseCore, id: number, copy: PendingCopy): void {
 export function beginSnapshotCopy(core: DatabaseCore): number {
   if (core.inTransaction) throw new Error('A backup copy cannot be taken inside a transaction');
   const { sqlite3 } = core;
+  const { capi } = sqlite3;
   const target = new sqlite3.oo1.DB(':memory:');
-  const handle = Number(sqlite3.capi.sqlite3_backup_init(target.pointer!, 'main', core.db.pointer!, 'main'));
+  // an empty in-memory file whose buffer can be read out in place once the copy is done
+  const rc = capi.sqlite3_deserialize(target.pointer!, 'main', 0 as never, 0, 0, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE);
+  const handle = rc === SQLITE_OK ? Number(capi.sqlite3_backup_init(target.pointer!, 'main', core.db.pointer!, 'main')) : 0;
   if (!handle) {
-    const message = sqlite3.capi.sqlite3_errmsg(target.pointer!);
+    const message = capi.sqlite3_errmsg(target.pointer!);
     target.close();
     throw new Error(`The backup copy could not start: ${message}`);
   }
@@ -70,7 +78,7 @@ export function beginSnapshotCopy(core: DatabaseCore): number {
     const copy = pending.get(core)?.get(id);
     if (copy) release(core, id, copy);
   });
-  copiesOf(core).set(id, { target, handle, done: false, forget });
+  copiesOf(core).set(id, { target, handle, done: false, file: null, forget });
   return id;
 }
 
@@ -95,23 +103,48 @@ export function stepSnapshotCopy(core: DatabaseCore, id: number, budgetMs: numbe
   return { done: copy.done, copied: total - capi.sqlite3_backup_remaining(handle), total };
 }
 
+/** The file header: the start of page 1. */
+const HEADER_BYTES = 100;
+
 /**
- * The finished copy's bytes: the live file as it stands, the same bytes its whole-file export gives (the
- * backup bumps the copy's schema cookie, which is put back).
+ * A slice of the finished copy from `offset` (`length` bytes, at most `COPY_SLICE_BYTES`) and the copy's whole size. Read in
+ * order, the slices are the bytes of the live file's whole-file export. The copy is let go of once its last
+ * slice is read.
  */
-export function takeSnapshotCopy(core: DatabaseCore, id: number): Uint8Array {
+export function takeSnapshotCopy(core: DatabaseCore, id: number, offset = 0, length = COPY_SLICE_BYTES): { bytes: Uint8Array; size: number } {
   const copy = copyOf(core, id);
   if (!copy.done) throw new Error(`The backup copy ${id} is not finished`);
+  const { capi, wasm } = core.sqlite3;
   try {
-    const rc = core.sqlite3.capi.sqlite3_backup_finish(copy.handle as never);
-    copy.handle = 0;
-    if (rc !== SQLITE_OK) throw new Error(`The backup copy failed: ${core.sqlite3.capi.sqlite3_js_rc_str(rc) ?? rc}`);
-    const bytes = core.sqlite3.capi.sqlite3_js_db_export(copy.target);
-    // the schema cookie, a big-endian 32-bit number at offset 40 of the header
-    new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).setUint32(40, Number(core.value('PRAGMA schema_version')) >>> 0);
-    return bytes;
-  } finally {
+    if (!copy.file) {
+      const rc = capi.sqlite3_backup_finish(copy.handle as never);
+      copy.handle = 0;
+      if (rc !== SQLITE_OK) throw new Error(`The backup copy failed: ${capi.sqlite3_js_rc_str(rc) ?? rc}`);
+      const stack = wasm.pstack.pointer;
+      try {
+        const sizeAt = wasm.pstack.alloc(8);
+        const pointer = Number(capi.sqlite3_serialize(copy.target.pointer!, 'main', sizeAt, capi.SQLITE_SERIALIZE_NOCOPY));
+        const size = Number(wasm.peek(sizeAt, 'i64'));
+        if (!pointer || size < 100) throw new Error('The backup copy could not be read');
+        // the copy's own counters (the schema cookie the backup bumped, the change counter of its commits)
+        // give way to the live file's, so the copy is that file's bytes
+        const header = core.value(sql`SELECT substr(data, 1, ${HEADER_BYTES}) FROM sqlite_dbpage('main') WHERE pgno = 1`);
+        if (!(header instanceof Uint8Array) || header.length !== HEADER_BYTES) throw new Error('The live file header could not be read');
+        wasm.heap8u().set(header, pointer);
+        copy.file = { pointer, size };
+      } finally {
+        wasm.pstack.restore(stack);
+      }
+    }
+    const { pointer, size } = copy.file;
+    const start = Math.min(Math.max(0, offset), size);
+    const end = Math.min(size, start + Math.max(1, Math.min(length, COPY_SLICE_BYTES)));
+    const bytes = wasm.heap8u().slice(pointer + start, pointer + end);
+    if (end >= size) release(core, id, copy);
+    return { bytes, size };
+  } catch (error) {
     release(core, id, copy);
+    throw error;
   }
 }
 
