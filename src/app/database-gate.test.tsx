@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -40,19 +40,28 @@ describe('DatabaseGate', () => {
 
   it('a file held by another tab: the whole page instead of the app; "تلاش دوباره" reopens that file and starts the app again', async () => {
     const source = failures();
-    const reopen = vi.fn<(userId: number | bigint | null) => Promise<void>>().mockRejectedValueOnce(new DatabaseInUseError()).mockResolvedValue();
+    // the first attempt is refused only when the test says, so the busy button is seen for certain
+    let refuse!: () => void;
+    const reopen = vi
+      .fn<(userId: number | bigint | null) => Promise<void>>()
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = () => reject(new DatabaseInUseError()))))
+      .mockResolvedValue();
     mounts = 0;
     render(<DatabaseGate watch={source.watch} current={() => null} reopen={reopen}><App /></DatabaseGate>);
     source.fail({ userId: 7, error: new DatabaseInUseError() });
     const page = await screen.findByTestId('database-in-use-page');
     expect(page.textContent).toContain('ونکرو در زبانه‌ی دیگری باز است');
     expect(screen.queryByText('app')).toBeNull();
+    const retry = () => screen.getByRole('button', { name: 'تلاش دوباره' });
 
-    // still held: the page stays
-    await userEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
-    await vi.waitFor(() => expect(reopen).toHaveBeenCalledTimes(1));
-    expect(await screen.findByTestId('database-in-use-page')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await userEvent.click(retry());
+    // while the attempt runs the message stays and its button is busy
+    await waitFor(() => expect(retry()).toHaveAttribute('aria-busy', 'true'));
+    act(() => refuse());
+    // still held: the message again, its button ready for the next try
+    await waitFor(() => expect(retry()).not.toHaveAttribute('aria-busy'));
+    expect(screen.getByTestId('database-in-use-page')).toBeInTheDocument();
+    await userEvent.click(retry());
     expect(await screen.findByText('app')).toBeInTheDocument();
     expect(reopen.mock.calls).toEqual([[7], [7]]);
     expect(mounts).toBe(2);

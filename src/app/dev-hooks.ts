@@ -1,13 +1,13 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Toast, type ToastType } from '@/core/mailer';
-import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
-import { BankModel } from '@/features/banks/data/models/bank-model';
+import { AuthLocalProvider } from '@/core/session/auth-local-provider';
+import { BankModel } from '@/core/models/bank-model';
 import { RemindService } from '@/core/services/remind-service';
 import { smsPlatform, type PlatformSms } from '@/platform/sms';
 import { MemorySmsPlatform } from '@/platform/sms/memory';
 import { LazyYearDailyListPage } from '@/features/transactions/ui/page/transactions-openers';
-import { navigatorKey } from './navigator-key';
+import { navigatorKey } from '@/core/navigation/navigator-key';
 
 declare global {
   interface Window {
@@ -35,6 +35,8 @@ declare global {
       seedTransactions(args: { count: number; from: number; to: number }): Promise<number[]>;
       /** Replaces the user's data with a backup copy given as base64. */
       importSnapshot(base64: string): Promise<void>;
+      /** Answers once the database has answered every call made before it (the worker takes them in order). */
+      databaseIdle(): Promise<void>;
       /** Database operations sent since the last reset, by name (a test counts a screen's reads). */
       databaseCalls(): Record<string, number>;
       resetDatabaseCalls(): void;
@@ -109,6 +111,9 @@ export function installDevHooks(): void {
         createdAt: now,
         updatedAt: now,
       });
+    },
+    databaseIdle: async () => {
+      await AppDatabase().userVersion();
     },
     importSnapshot: async (base64) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));

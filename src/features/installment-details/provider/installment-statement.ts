@@ -2,7 +2,7 @@
 import { buildStatementPdf, type PdfFonts, type PdfImage } from '@/core/export/pdf';
 import { shortJalaliDate } from '@/core/utils/obligation-texts';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import type { Installment } from '@/features/events/data/models/event';
+import type { Installment } from '@/core/models/event';
 
 export const STATEMENT_HEADERS = ['شماره قسط', 'وضعیت قسط', 'مبلغ پرداختی', 'مبلغ قسط', 'تاریخ قسط'];
 
