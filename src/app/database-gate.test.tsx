@@ -56,7 +56,7 @@ describe('DatabaseGate', () => {
 
     await userEvent.click(retry());
     // while the attempt runs the message stays and its button is busy
-    await waitFor(() => expect(retry()).toHaveAttribute('aria-busy', 'true'));
+    await waitFor(() => expect(page.querySelector('button')).toHaveAttribute('aria-busy', 'true'));
     act(() => refuse());
     // still held: the message again, its button ready for the next try
     await waitFor(() => expect(retry()).not.toHaveAttribute('aria-busy'));
