@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch, newPhone } from './browser';
+import { baseUrl, launch, newPhone, startedUp } from './browser';
 import { expectScreen } from './checks';
 
 let browser: Browser;
@@ -53,6 +53,7 @@ describe('accounts', () => {
     await openHome(page);
 
     // The bank list as the app stores the server's reply: each logo is fetched and kept on the device.
+    await startedUp(page);
     const logo = new URL('assets/icons/billing_ic.svg', baseUrl()).toString();
     await page.evaluate(
       (url) =>

@@ -135,20 +135,27 @@ export async function entered(target: Locator): Promise<void> {
 }
 
 /**
- * Waits until the app's own start-up work is over and every database call sent so far has been answered,
- * then starts a new count of the calls: what a test does next is all that `databaseReads` reports. The
- * start stores the server's bank list (a write whose tables other screens read again).
+ * Waits until the start has opened the signed-in user's database and stored the server's bank list there,
+ * and every call sent so far has answered: what a test stores next lands in that database and stays.
  */
-export async function countCallsFromHere(page: Page): Promise<void> {
-  // seen once per loaded page (a count started earlier may have cleared the store's call)
-  const startedUp = () =>
+export async function startedUp(page: Page): Promise<void> {
+  // seen once per loaded page (a count started since may have cleared the store's call)
+  const stored = () =>
     page.evaluate(() => {
       const marked = window as { e2eStartedUp?: boolean };
       marked.e2eStartedUp ||= (window.venkroDev!.databaseCalls().storeBankList ?? 0) > 0;
       return marked.e2eStartedUp;
     });
-  await expect.poll(startedUp).toBe(true);
+  await expect.poll(stored).toBe(true);
   await page.evaluate(() => window.venkroDev!.databaseIdle());
+}
+
+/**
+ * Waits until the app's own start-up work is over, then starts a new count of the database calls: what a
+ * test does next is all that `databaseReads` reports.
+ */
+export async function countCallsFromHere(page: Page): Promise<void> {
+  await startedUp(page);
   await page.evaluate(() => window.venkroDev!.resetDatabaseCalls());
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, countCallsFromHere, databaseReads, newPhone, useBrowser } from './browser';
+import { baseUrl, countCallsFromHere, databaseReads, newPhone, startedUp, useBrowser } from './browser';
 import { expectScreen } from './checks';
 
 const browser = useBrowser();
@@ -28,6 +28,8 @@ describe('counterparties, cheques and notes', () => {
     await page.goto(baseUrl());
     await page.getByTestId('main-page').waitFor();
     const logo = new URL('assets/icons/billing_ic.svg', baseUrl()).toString();
+    // into the signed-in user's database, once the start has switched to it
+    await startedUp(page);
     await page.evaluate((url) => window.venkroDev!.saveBanks([{ id: 11, name: 'بانک ملی', icon: url, card_number_start: ['603799'], regex: [] }]), logo);
 
     // a counterparty with an opening debt of 50,000 tomans
@@ -69,7 +71,7 @@ describe('counterparties, cheques and notes', () => {
     expect(await save.isDisabled()).toBe(true);
     await page.getByTestId('check-amount').getByRole('textbox').pressSequentially('1500000');
     await page.getByRole('button', { name: /^بانک:/ }).click();
-    await page.getByTestId('banks-page').getByText('بانک ملی').click();
+    await page.getByTestId('banks-page').getByText('بانک ملی', { exact: true }).click();
     await page.getByTestId('banks-page').waitFor({ state: 'detached' });
     await page.getByLabel('شماره چک').pressSequentially('1234567890123456');
     await page.getByRole('button', { name: /^تاریخ پرداخت:/ }).click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, newPhone, useBrowser } from './browser';
+import { baseUrl, newPhone, startedUp, useBrowser } from './browser';
 import { expectScreen } from './checks';
 
 const browser = useBrowser();
@@ -30,6 +30,8 @@ describe('instalment plans and reminders', () => {
     await page.goto(baseUrl());
     await page.getByTestId('main-page').waitFor();
     const logo = new URL('assets/icons/billing_ic.svg', baseUrl()).toString();
+    // into the signed-in user's database, once the start has switched to it
+    await startedUp(page);
     await page.evaluate((url) => window.venkroDev!.saveBanks([{ id: 11, name: 'بانک ملی', icon: url, card_number_start: ['603799'], regex: [] }]), logo);
 
     // the plans list, empty
@@ -53,7 +55,7 @@ describe('instalment plans and reminders', () => {
     await sheet.getByRole('button', { name: 'ثبت' }).click();
     await page.getByText('۱۲ قسط ماهانه').waitFor();
     await page.getByText('انتخاب بانک (اختیاری)').locator('..').getByRole('button').click();
-    await page.getByTestId('banks-page').getByText('بانک ملی').click();
+    await page.getByTestId('banks-page').getByText('بانک ملی', { exact: true }).click();
     await page.getByTestId('banks-page').waitFor({ state: 'detached' });
     await page.getByRole('switch', { name: 'ثبت یادآور' }).check();
     await page.getByRole('button', { name: 'زمان یادآوری' }).click();

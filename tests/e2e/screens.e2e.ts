@@ -2,7 +2,7 @@
 // held to axe and 44-pixel targets, and kept as a 390-pixel screenshot in test-results/.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, newPhone, useBrowser } from './browser';
+import { baseUrl, newPhone, startedUp, useBrowser } from './browser';
 import { expectScreen } from './checks';
 
 const browser = useBrowser();
@@ -23,6 +23,8 @@ describe('screens on the way', () => {
     await page.goto(baseUrl());
     await page.getByTestId('home-page').waitFor();
     const logo = new URL('assets/icons/billing_ic.svg', baseUrl()).toString();
+    // into the signed-in user's database, once the start has switched to it
+    await startedUp(page);
     await page.evaluate((url) => window.venkroDev!.saveBanks([{ id: 11, name: 'بانک ملی', icon: url, card_number_start: ['603799'], regex: [] }]), logo);
     const shot = (name: string) => expectScreen(page, `${theme} ${name}`, { shot: `${name}-${theme}.png` });
 
@@ -76,7 +78,7 @@ describe('screens on the way', () => {
     await shot('cheque-status-sheet');
     await closeTop(page);
     await page.getByRole('button', { name: /^بانک/ }).click();
-    await page.getByTestId('banks-page').getByText('بانک ملی').waitFor();
+    await page.getByTestId('banks-page').getByText('بانک ملی', { exact: true }).waitFor();
     await shot('banks-page');
     await closeTop(page);
     await page.getByRole('button', { name: /^طرف حساب/ }).click();

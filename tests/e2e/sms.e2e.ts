@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, newPhone, settled, useBrowser } from './browser';
+import { baseUrl, newPhone, settled, startedUp, useBrowser } from './browser';
 import { expectScreen } from './checks';
 
 const browser = useBrowser();
@@ -28,6 +28,8 @@ describe('bank SMS import', () => {
     await page.goto(baseUrl());
     await page.getByTestId('home-page').waitFor();
     const logo = new URL('assets/icons/billing_ic.svg', baseUrl()).toString();
+    // into the signed-in user's database, once the start has switched to it
+    await startedUp(page);
     await page.evaluate((url) => window.venkroDev!.saveBanks([{ id: 12, name: 'بانک ملت', icon: url, card_number_start: ['610433'], regex: [] }]), logo);
 
     // a card, found by its number
