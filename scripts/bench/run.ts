@@ -5,21 +5,9 @@
 import { performance } from 'node:perf_hooks';
 import { sql, type DatabaseCore } from '../../src/core/database/engine/database-core';
 import { memoryCore } from '../../src/core/database/engine/testing/memory-core';
-import {
-  accounts,
-  budgetAccounts,
-  budgetItems,
-  budgets,
-  categories,
-  opponents,
-  transactions as transactionsTable,
-} from '../../src/core/database/engine/schema';
+import { accounts, categories, transactions as transactionsTable } from '../../src/core/database/engine/schema';
 import { deleteAccount } from '../../src/core/database/engine/operations/account-deletion';
-import {
-  ensureDailyTransactionSnapshotsUpToDate,
-  getAllDailyTransactionSnapshots,
-  rebuildAllDailyTransactionSnapshots,
-} from '../../src/core/database/engine/operations/daily-snapshots';
+import { ensureDailyTransactionSnapshotsUpToDate, getAllDailyTransactionSnapshots } from '../../src/core/database/engine/operations/daily-snapshots';
 import { saveAccount } from '../../src/core/database/engine/operations/account-save';
 import { openSchema } from '../../src/core/database/engine/open';
 import {
@@ -40,6 +28,7 @@ import {
 } from '../../src/core/database/engine/operations/transactions';
 import { Jalali } from '../../src/core/utils/jalali';
 import { counterpartyBench } from './counterparties';
+import { ACCOUNTS, CATEGORIES, YEARS, generateUser } from './generate';
 import { obligationRows } from './obligations';
 import { insertAllSmsMessages } from '../../src/core/database/engine/operations/sms';
 import { smsMessages, smsNumbers, type SmsMessagesCompanion } from '../../src/core/database/engine/schema';
@@ -87,102 +76,6 @@ import { buildCalendarCells, buildWeeks } from '../../src/features/transactions/
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const ACCOUNTS = 10;
-const CATEGORIES = 60;
-const YEARS = 5;
-
-// a fixed sequence, so that every run measures the same user
-let seed = 20250305;
-const random = () => {
-  // mulberry32
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-};
-const anyOf = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
-
-const WORDS = ['نان', 'قهوه', 'اجاره', 'بنزین', 'کتاب', 'دارو', 'تاکسی', 'میوه', 'شارژ', 'هدیه', 'رستوران', 'قبض'];
-
-interface User {
-  core: DatabaseCore;
-  accountIds: number[];
-  now: Date;
-}
-
-async function generate(): Promise<User> {
-  const core = await memoryCore();
-  const now = new Date();
-  const start = new Date(now.getFullYear() - YEARS, now.getMonth(), now.getDate());
-  const accountIds: number[] = [];
-  const categoryIds: number[] = [];
-  core.transaction(() => {
-    for (let i = 0; i < ACCOUNTS; i++) {
-      accountIds.push(
-        core.insert(accounts, {
-          type: i < 6 ? 'bankCard' : 'otherResource',
-          name: `حساب ${i + 1}`,
-          initialBalance: 50_000_000n,
-          balance: 50_000_000n,
-          createdAt: start,
-          updatedAt: start,
-          sortOrder: i,
-        }),
-      );
-    }
-    for (let i = 0; i < CATEGORIES; i++) {
-      categoryIds.push(core.insert(categories, { name: `دسته ${i + 1}`, type: i < 45 ? 'expense' : 'income', sortOrder: i + 1 }));
-    }
-    const opponentIds = [0, 1, 2].map((i) => core.insert(opponents, { name: `طرف ${i}`, balance: 0n, createdAt: start, updatedAt: start }));
-    // a live monthly budget over a few accounts and categories
-    const monthStart = Jalali.fromDate(now).copyWith({ day: 1 }).startOfDay.toDate();
-    const budget = core.insert(budgets, {
-      totalAmount: 100_000_000n,
-      periodType: 'monthly',
-      periodStart: monthStart,
-      periodEnd: Jalali.fromDate(monthStart).addMonths(1).addDays(-1).withTime(23, 59, 59).toDate(),
-      createdAt: start,
-      updatedAt: start,
-    });
-    for (const a of accountIds.slice(0, 4)) core.insert(budgetAccounts, { budgetId: budget, accountId: a, createdAt: start, updatedAt: start });
-    for (const c of categoryIds.slice(0, 10)) core.insert(budgetItems, { budgetId: budget, categoryId: c, createdAt: start, updatedAt: start });
-
-    // the rows as the writes would leave them; the balances and the summaries follow below
-    const span = now.getTime() - start.getTime();
-    const balances = new Map(accountIds.map((a) => [a, 50_000_000n]));
-    for (let i = 0; i < TRANSACTIONS; i++) {
-      const date = new Date(start.getTime() + Math.floor(random() * span));
-      const r = random();
-      const amount = BigInt(Math.floor(random() * 5_000) + 1) * 1_000n;
-      // the first account is the busy one
-      const account = random() < 0.25 ? accountIds[0] : anyOf(accountIds);
-      const description = random() < 0.8 ? `${anyOf(WORDS)} ${anyOf(WORDS)} ${i % 97}` : null;
-      if (r < 0.62) {
-        core.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, category_id, created_at, updated_at)
-          VALUES ('expense', ${amount}, ${date}, ${description}, ${account}, ${anyOf(categoryIds.slice(0, 45))}, ${date}, ${date})`);
-        balances.set(account, balances.get(account)! - amount);
-      } else if (r < 0.87) {
-        core.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, category_id, created_at, updated_at)
-          VALUES ('income', ${amount * 3n}, ${date}, ${description}, ${account}, ${anyOf(categoryIds.slice(45))}, ${date}, ${date})`);
-        balances.set(account, balances.get(account)! + amount * 3n);
-      } else if (r < 0.97) {
-        const other = anyOf(accountIds.filter((a) => a !== account));
-        core.run(sql`INSERT INTO transactions (type, amount, date, description, src_account_id, dst_account_id, created_at, updated_at)
-          VALUES ('transmission', ${amount}, ${date}, ${description}, ${account}, ${other}, ${date}, ${date})`);
-        balances.set(account, balances.get(account)! - amount);
-        balances.set(other, balances.get(other)! + amount);
-      } else {
-        core.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, opponent_id, created_at, updated_at)
-          VALUES ('reimbursement', ${amount}, ${date}, ${description}, ${account}, ${anyOf(opponentIds)}, ${date}, ${date})`);
-        balances.set(account, balances.get(account)! + amount);
-      }
-    }
-    for (const [id, balance] of balances) core.run(sql`UPDATE accounts SET balance = ${balance} WHERE id = ${id}`);
-    rebuildAllDailyTransactionSnapshots(core);
-  });
-  return { core, accountIds, now };
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -231,7 +124,7 @@ async function main() {
     return;
   }
   const t0 = performance.now();
-  const user = await generate();
+  const user = await generateUser(TRANSACTIONS);
   const { core, accountIds, now } = user;
   const generatedIn = performance.now() - t0;
   const write = <T>(action: () => T): T => core.transaction(action);

@@ -47,6 +47,8 @@ declare global {
       seedTransactions(args: { count: number; from: number; to: number }): Promise<number[]>;
       /** Replaces the user's data with a backup copy given as base64. */
       importSnapshot(base64: string): Promise<void>;
+      /** The current user's database, for the browser benchmark's timed calls. */
+      database(): AppDatabase;
     };
   }
 }
@@ -152,6 +154,7 @@ export function installDevHooks(): void {
         updatedAt: now,
       });
     },
+    database: () => AppDatabase(),
     importSnapshot: async (base64) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       await AppDatabase().importSnapshotData(bytes);

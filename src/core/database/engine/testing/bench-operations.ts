@@ -1,0 +1,162 @@
+// Bare-SQLite baselines and file settings for the benchmarks: the same statements as the app's writes and
+// reads without any of their bookkeeping, run by the same worker on the same file. Only the benchmark's
+// build (VITE_TEST_HOOKS=1) and the Node benchmark register them; every statement is fixed text and every
+// value a bound parameter or a choice from a fixed list.
+import { sql, type DatabaseCore } from '../database-core';
+import { query, write } from '../operations/define';
+
+type Statement = ReturnType<DatabaseCore['db']['prepare']>;
+
+const BARE_MARK = 'bench-bare';
+const statements = new WeakMap<DatabaseCore, Map<string, Statement>>();
+
+function prepared(core: DatabaseCore, text: string): Statement {
+  let byText = statements.get(core);
+  if (!byText) statements.set(core, (byText = new Map()));
+  let stmt = byText.get(text);
+  if (!stmt) byText.set(text, (stmt = core.db.prepare(text)));
+  return stmt;
+}
+
+const BARE_INSERT =
+  'INSERT INTO transactions (type, amount, date, description, account_id, category_id, created_at, updated_at, contain_fee)' +
+  " VALUES ('expense', 1000, ?, ?, ?, ?, ?, ?, 0)";
+
+/** One expense row committed by a prepared INSERT in its own transaction: the floor of every write. */
+export function bareInsertCommit(core: DatabaseCore, dateSeconds: number, accountId: number, categoryId: number): void {
+  const stmt = prepared(core, BARE_INSERT);
+  core.db.exec('BEGIN');
+  try {
+    stmt.bind([dateSeconds, BARE_MARK, accountId, categoryId, dateSeconds, dateSeconds]).step();
+    stmt.reset(true);
+    core.db.exec('COMMIT');
+  } catch (error) {
+    stmt.reset(true);
+    core.db.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+/** Removes what the bare inserts added. */
+export function bareCleanup(core: DatabaseCore): number {
+  return core.run(sql`DELETE FROM transactions WHERE description = ${BARE_MARK}`).changes;
+}
+
+const BARE_MONTH =
+  'SELECT id, type, amount, date, time, description, account_id, src_account_id, dst_account_id, category_id, opponent_id,' +
+  ' created_at, updated_at, contain_fee, fee_amount, fee_transaction_id, is_reimbursable, reimbursement_status, recipts_path,' +
+  ' applied_to_opponent FROM transactions WHERE date >= ? AND date < ? ORDER BY date DESC';
+
+/**
+ * The rows of [from, to) read by a prepared statement, every column of every row taken as a plain value:
+ * the floor of every list read. Answers the number of rows.
+ */
+export function bareRangeRead(core: DatabaseCore, fromSeconds: number, toSeconds: number): number {
+  const stmt = prepared(core, BARE_MONTH);
+  let rows = 0;
+  let sink = 0;
+  try {
+    stmt.bind([fromSeconds, toSeconds]);
+    const n = stmt.columnCount;
+    while (stmt.step()) {
+      for (let i = 0; i < n; i++) if (stmt.get(i) !== null) sink++;
+      rows++;
+    }
+  } finally {
+    stmt.reset(true);
+  }
+  return sink >= 0 ? rows : -1;
+}
+
+// ── access-handle calls ───────────────────────────────────────────────
+
+interface HandleCalls {
+  write: number;
+  read: number;
+  flush: number;
+  truncate: number;
+  getSize: number;
+  /** Milliseconds inside write and flush. */
+  writeMs: number;
+  flushMs: number;
+}
+
+const zero = (): HandleCalls => ({ write: 0, read: 0, flush: 0, truncate: 0, getSize: 0, writeMs: 0, flushMs: 0 });
+let calls: HandleCalls | null = null;
+
+/** Counts every call the VFS makes on an OPFS access handle (the prototype's methods, wrapped once). */
+function countHandleCalls(): void {
+  if (calls) return;
+  calls = zero();
+  const proto = (globalThis as unknown as { FileSystemSyncAccessHandle?: { prototype: Record<string, unknown> } }).FileSystemSyncAccessHandle?.prototype;
+  if (!proto) return;
+  for (const name of ['write', 'read', 'flush', 'truncate', 'getSize'] as const) {
+    const original = proto[name] as (...args: unknown[]) => unknown;
+    proto[name] = function (this: unknown, ...args: unknown[]) {
+      const t = performance.now();
+      try {
+        return original.apply(this, args);
+      } finally {
+        calls![name]++;
+        if (name === 'write') calls!.writeMs += performance.now() - t;
+        if (name === 'flush') calls!.flushMs += performance.now() - t;
+      }
+    };
+  }
+}
+
+/** The handle calls since the previous answer (counting starts at the first). */
+export function takeHandleCalls(): HandleCalls {
+  countHandleCalls();
+  const out = calls!;
+  calls = zero();
+  return out;
+}
+
+// ── file settings ─────────────────────────────────────────────────────
+
+export interface FileSettings {
+  pageSize?: 4096 | 8192 | 16384 | 32768 | 65536;
+  journalMode?: 'delete' | 'truncate' | 'persist' | 'wal';
+  lockingMode?: 'normal' | 'exclusive';
+  synchronous?: 'full' | 'normal';
+  /** Pages (positive) or KiB (negative), as the pragma takes it. */
+  cacheSize?: number;
+}
+
+const PAGE_SIZES = new Set([4096, 8192, 16384, 32768, 65536]);
+const JOURNAL_MODES = new Set(['delete', 'truncate', 'persist', 'wal']);
+
+/** Applies the settings (a new page size rewrites the file); answers what the connection now uses. */
+export function applyFileSettings(core: DatabaseCore, settings: FileSettings): Record<string, unknown> {
+  const run = (text: string) => core.db.exec(text);
+  if (settings.lockingMode !== undefined) run(`PRAGMA locking_mode = ${settings.lockingMode === 'exclusive' ? 'EXCLUSIVE' : 'NORMAL'}`);
+  if (settings.synchronous !== undefined) run(`PRAGMA synchronous = ${settings.synchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
+  if (settings.cacheSize !== undefined && Number.isInteger(settings.cacheSize)) run(`PRAGMA cache_size = ${settings.cacheSize}`);
+  if (settings.pageSize !== undefined && PAGE_SIZES.has(settings.pageSize) && Number(core.value('PRAGMA page_size')) !== settings.pageSize) {
+    // a page size changes only outside WAL, by rewriting the file
+    if (String(core.value('PRAGMA journal_mode')) === 'wal') run('PRAGMA journal_mode = DELETE');
+    run(`PRAGMA page_size = ${settings.pageSize}`);
+    run('VACUUM');
+  }
+  if (settings.journalMode !== undefined && JOURNAL_MODES.has(settings.journalMode)) run(`PRAGMA journal_mode = ${settings.journalMode.toUpperCase()}`);
+  // the first statement after a locking change takes the lock
+  core.value('SELECT COUNT(*) FROM accounts');
+  return {
+    pageSize: Number(core.value('PRAGMA page_size')),
+    journalMode: String(core.value('PRAGMA journal_mode')),
+    lockingMode: String(core.value('PRAGMA locking_mode')),
+    synchronous: Number(core.value('PRAGMA synchronous')),
+    cacheSize: Number(core.value('PRAGMA cache_size')),
+    pages: Number(core.value('PRAGMA page_count')),
+  };
+}
+
+export const benchOperations = {
+  benchBareInsertCommit: query(bareInsertCommit),
+  benchBareCleanup: write(bareCleanup, { stamp: 'never' }),
+  benchBareRangeRead: query(bareRangeRead),
+  benchHandleCalls: query(takeHandleCalls),
+  benchFileSettings: query(applyFileSettings),
+  benchPing: query(() => 1),
+};
