@@ -5,30 +5,36 @@
 import { performance } from 'node:perf_hooks';
 import { sql, type DatabaseCore } from '../../src/core/database/engine/database-core';
 import { memoryCore } from '../../src/core/database/engine/testing/memory-core';
-import { accounts, categories, transactions as transactionsTable } from '../../src/core/database/engine/schema';
-import { deleteAccount } from '../../src/core/database/engine/operations/account-deletion';
+import { accounts, categories } from '../../src/core/database/engine/schema';
 import { ensureDailyTransactionSnapshotsUpToDate, getAllDailyTransactionSnapshots } from '../../src/core/database/engine/operations/daily-snapshots';
 import { saveAccount } from '../../src/core/database/engine/operations/account-save';
 import { openSchema } from '../../src/core/database/engine/open';
-import {
-  getTransactionsForYear,
-  getTransactionsWithPagination,
-  searchTransactionsByDescription,
-} from '../../src/core/database/engine/operations/transaction-lists';
+import { searchTransactionsByDescription } from '../../src/core/database/engine/operations/transaction-lists';
 import { getAllAccounts } from '../../src/core/database/engine/operations/accounts';
 import { getLatest5Transactions } from '../../src/core/database/engine/operations/transaction-lists';
 import { getEventsAndInstallmentsForDate } from '../../src/core/database/engine/operations/obligations';
 import { createEventWithInstallments } from '../../src/core/database/engine/operations/installments';
 import { getReimbursableExpensesForAllocation } from '../../src/core/database/engine/operations/reimbursements';
-import {
-  createTransaction,
-  createTransactionWithReimbursementAllocations,
-  deleteTransaction,
-  updateTransaction,
-} from '../../src/core/database/engine/operations/transactions';
 import { Jalali } from '../../src/core/utils/jalali';
 import { counterpartyBench } from './counterparties';
-import { ACCOUNTS, CATEGORIES, YEARS, generateUser } from './generate';
+import { ACCOUNTS, CATEGORIES, YEARS, generateUser, type User } from './generate';
+import {
+  addReimbursements,
+  allocatedEditRow,
+  bareInsertMs,
+  bareRangeMs,
+  busyDeletion,
+  copyOf,
+  listRows,
+  median,
+  periodsOf,
+  slope,
+  time,
+  transactionWriteRows,
+  type Row,
+  yearBackOf,
+} from './writes';
+import { bareRead } from '../../src/core/database/engine/testing/bench-operations';
 import { obligationRows } from './obligations';
 import { insertAllSmsMessages } from '../../src/core/database/engine/operations/sms';
 import { smsMessages, smsNumbers, type SmsMessagesCompanion } from '../../src/core/database/engine/schema';
@@ -76,48 +82,6 @@ import { buildCalendarCells, buildWeeks } from '../../src/features/transactions/
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function time(runs: number, body: (i: number) => void): number {
-  body(-1); // warm-up
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    body(i);
-    out.push(performance.now() - t);
-  }
-  return median(out);
-}
-
-/** A connection over a copy of the file's bytes, without opening it. */
-async function copyOf(bytes: Uint8Array): Promise<DatabaseCore> {
-  const copy = await memoryCore('copy', { schema: false });
-  const p = copy.sqlite3.wasm.allocFromTypedArray(bytes);
-  copy.db.checkRc(
-    copy.sqlite3.capi.sqlite3_deserialize(
-      copy.db.pointer!,
-      'main',
-      p,
-      bytes.length,
-      bytes.length,
-      copy.sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | copy.sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
-    ),
-  );
-  return copy;
-}
-
-interface Row {
-  name: string;
-  ms: number;
-  baseline: string;
-  baselineMs: number;
-  target?: number;
-}
-
 async function main() {
   if (process.env.BENCH_ONLY === 'assets') {
     for (const r of await assetRows()) console.log(`${r.name}: ${r.ms.toFixed(2)} ms (target ${r.target}; ${r.baseline} ${r.baselineMs.toFixed(3)} ms)`);
@@ -129,122 +93,43 @@ async function main() {
   const generatedIn = performance.now() - t0;
   const write = <T>(action: () => T): T => core.transaction(action);
 
-  const yearBack = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate(), 14, 30);
-  const j = Jalali.fromDate(yearBack);
+  const { j } = yearBackOf(now);
   const rows: Row[] = [];
 
-  // baselines: the same statements without any of the bookkeeping
-  const plainInsert = time(RUNS, () => {
-    core.run(sql`INSERT INTO transactions (type, amount, date, account_id, category_id, created_at, updated_at)
-      VALUES ('expense', 1000, ${yearBack}, ${accountIds[1]}, 1, ${yearBack}, ${yearBack})`);
-  });
-  core.run(sql`DELETE FROM transactions WHERE amount = 1000 AND date = ${yearBack}`);
-  const monthStart = Jalali.of(j.year, j.month, 1);
-  const monthRange = [monthStart.toDate(), monthStart.addMonths(1).toDate()];
-  const yearRange = [Jalali.of(j.year, 1, 1).toDate(), Jalali.of(j.year + 1, 1, 1).toDate()];
-  const plainSelect = (from: Date, to: Date) =>
-    time(RUNS, () => {
-      core.all(sql`SELECT * FROM transactions WHERE date >= ${from} AND date < ${to} ORDER BY date DESC`);
-    });
-  const plainMonth = plainSelect(monthRange[0], monthRange[1]);
-  const plainYear = plainSelect(yearRange[0], yearRange[1]);
+  // baselines: the same statements without any of the bookkeeping, in their cheapest form
+  const plainInsert = bareInsertMs(user, RUNS);
+  const periods = periodsOf(j);
+  const plainYear = bareRangeMs(core, periods.year, RUNS);
   const plainSearch = time(RUNS, () => {
-    core.all(sql`SELECT * FROM transactions WHERE description LIKE ${'%قهوه نان%'} ORDER BY date DESC`);
+    bareRead(core, 'SELECT * FROM transactions WHERE description LIKE ? ORDER BY date DESC', '%قهوه نان%');
   });
   const plainDays = time(RUNS, () => {
-    core.all('SELECT * FROM daily_transaction_snapshots ORDER BY day_date DESC');
-    core.all('SELECT * FROM daily_transaction_snapshot_category_expenses ORDER BY day_date DESC, category_id');
-    core.all('SELECT * FROM daily_transaction_snapshot_accounts ORDER BY day_date DESC, account_id');
+    bareRead(core, 'SELECT * FROM daily_transaction_snapshots ORDER BY day_date DESC');
+    bareRead(core, 'SELECT * FROM daily_transaction_snapshot_category_expenses ORDER BY day_date DESC, category_id');
+    bareRead(core, 'SELECT * FROM daily_transaction_snapshot_accounts ORDER BY day_date DESC, account_id');
   });
 
-  const created: number[] = [];
-  const expense = (amount: bigint) => ({
-    type: 'expense',
-    amount,
-    date: yearBack,
-    accountId: accountIds[1],
-    categoryId: 1,
-    description: 'بنچمارک',
-    containFee: false,
-    createdAt: now,
-    updatedAt: now,
-  });
-  rows.push({
-    name: 'createTransaction (a year back)',
-    ms: time(RUNS, () => created.push(write(() => createTransaction(core, expense(7_000n)))!)),
-    baseline: 'plain INSERT',
-    baselineMs: plainInsert,
-    target: 25,
-  });
-  const transfer = {
-    type: 'transmission',
-    amount: 9_000n,
-    date: yearBack,
-    srcAccountId: accountIds[2],
-    dstAccountId: accountIds[3],
-    containFee: true,
-    feeAmount: 100n,
-    createdAt: now,
-    updatedAt: now,
-  };
-  rows.push({
-    name: 'createTransaction (transfer with fee)',
-    ms: time(RUNS, () => created.push(write(() => createTransaction(core, transfer))!)),
-    baseline: 'plain INSERT',
-    baselineMs: plainInsert,
-    target: 25,
-  });
-  let flip = 0n;
-  rows.push({
-    name: 'updateTransaction',
-    ms: time(RUNS, () => {
-      flip = flip === 0n ? 1_000n : 0n;
-      if (!write(() => updateTransaction(core, created[0], expense(8_000n + flip)))) throw new Error('update failed');
-    }),
-    baseline: 'plain INSERT',
-    baselineMs: plainInsert,
-    target: 25,
-  });
-  rows.push({
-    name: 'deleteTransaction',
-    ms: time(RUNS, () => {
-      if (!write(() => deleteTransaction(core, created.pop()!))) throw new Error('delete failed');
-    }),
-    baseline: 'plain INSERT',
-    baselineMs: plainInsert,
-    target: 25,
-  });
-  rows.push({
-    name: `month list (${getTransactionsWithPagination(core, j.year, j.month).length} rows)`,
-    ms: time(RUNS, () => getTransactionsWithPagination(core, j.year, j.month)),
-    baseline: 'indexed SELECT',
-    baselineMs: plainMonth,
-    target: 30,
-  });
-  rows.push({
-    name: `year list (${getTransactionsForYear(core, j.year).length} rows)`,
-    ms: time(RUNS, () => getTransactionsForYear(core, j.year)),
-    baseline: 'indexed SELECT',
-    baselineMs: plainYear,
-    target: 150,
-  });
+  rows.push(...transactionWriteRows(user, plainInsert, RUNS));
+  const lists = listRows(user, RUNS);
+  const plainMonth = lists.month.baselineMs;
+  rows.push(lists.month, lists.year);
   rows.push({
     name: `snapshot reader (${getAllDailyTransactionSnapshots(core).length} days)`,
     ms: time(RUNS, () => getAllDailyTransactionSnapshots(core)),
-    baseline: 'three plain SELECTs',
+    baseline: 'three bare reads',
     baselineMs: plainDays,
   });
   rows.push({
     name: `description search (${searchTransactionsByDescription(core, 'قهوه نان').length} rows)`,
     ms: time(RUNS, () => searchTransactionsByDescription(core, 'قهوه نان')),
-    baseline: 'plain LIKE SELECT',
+    baseline: 'bare LIKE read',
     baselineMs: plainSearch,
     target: 50,
   });
 
   // the home tab: its first reads, and a day's obligations among 2,000 instalment plans
   const plainNewest = time(RUNS, () => {
-    core.all(sql`SELECT * FROM transactions ORDER BY date DESC LIMIT 5`);
+    bareRead(core, 'SELECT * FROM transactions ORDER BY date DESC LIMIT 5');
   });
   rows.push({
     name: 'home first reads (accounts + newest 5)',
@@ -252,7 +137,7 @@ async function main() {
       getAllAccounts(core);
       getLatest5Transactions(core);
     }),
-    baseline: 'plain newest-5 SELECT',
+    baseline: 'bare newest-5 read',
     baselineMs: plainNewest,
     target: 10,
   });
@@ -267,7 +152,7 @@ async function main() {
   rows.push({
     name: `day of obligations (${getEventsAndInstallmentsForDate(planCore, obligationDay).length} of 2,000 plans)`,
     ms: time(RUNS, () => getEventsAndInstallmentsForDate(planCore, obligationDay)),
-    baseline: 'plain newest-5 SELECT',
+    baseline: 'bare newest-5 read',
     baselineMs: plainNewest,
     target: 20,
   });
@@ -318,52 +203,11 @@ async function main() {
   }
   rows.push({ name: 'sms store (1,000 into 3,000 stored)', ms: median(storeTimes), baseline: '1,000 plain INSERTs', baselineMs: median(plainTimes), target: 50 });
   // reimbursements: 2,000 reimbursable expenses, a fifth of them partly covered
-  const reimbursable: number[] = [];
-  write(() => {
-    for (let i = 0; i < 2_000; i++) {
-      const date = new Date(yearBack.getTime() - i * 3_600_000);
-      reimbursable.push(
-        core.insert(transactionsTable, {
-          type: 'expense',
-          amount: 50_000n,
-          date,
-          accountId: accountIds[i % ACCOUNTS],
-          categoryId: 1 + (i % 45),
-          isReimbursable: true,
-          reimbursementStatus: 'pending',
-          containFee: false,
-          createdAt: date,
-          updatedAt: date,
-        }),
-      );
-    }
-  });
-  for (let i = 0; i < 2_000; i += 5) {
-    const id = write(() =>
-      createTransactionWithReimbursementAllocations(
-        core,
-        { type: 'reimbursement', amount: 10_000n, date: yearBack, accountId: accountIds[1], containFee: false, createdAt: now, updatedAt: now },
-        [{ expenseTransactionId: reimbursable[i], amount: 10_000n }],
-      ),
-    );
-    if (id === null) throw new Error('reimbursement failed');
-  }
-  const allocated = reimbursable[0];
+  const reimbursable = addReimbursements(user);
   const plainExpenses = time(RUNS, () => {
-    core.all(sql`SELECT * FROM transactions WHERE type = 'expense' AND is_reimbursable = 1 ORDER BY date`);
+    bareRead(core, "SELECT * FROM transactions WHERE type = 'expense' AND is_reimbursable = 1 ORDER BY date");
   });
-  let edited = 0n;
-  rows.push({
-    name: 'edit of an allocated expense',
-    ms: time(RUNS, () => {
-      edited = edited === 0n ? 1_000n : 0n;
-      const companion = { ...expense(50_000n + edited), isReimbursable: true };
-      if (!write(() => updateTransaction(core, allocated, companion))) throw new Error('edit failed');
-    }),
-    baseline: 'plain INSERT',
-    baselineMs: plainInsert,
-    target: 25,
-  });
+  rows.push(allocatedEditRow(user, reimbursable[0], plainInsert, RUNS));
   rows.push({
     name: `offered expenses (${getReimbursableExpensesForAllocation(core, null).length} rows)`,
     ms: time(RUNS, () => getReimbursableExpensesForAllocation(core, null)),
@@ -396,7 +240,7 @@ async function main() {
       readsAfterEdit.push(performance.now() - t);
     }
   }
-  rows.push({ name: 'account edit (initial balance, busy)', ms: median(edits), baseline: 'plain INSERT', baselineMs: plainInsert, target: 25 });
+  rows.push({ name: 'account edit (initial balance, busy)', ms: median(edits), baseline: 'prepared INSERT', baselineMs: plainInsert, target: 25 });
   rows.push({
     name: 'first summary read after it',
     ms: median(readsAfterEdit),
@@ -428,7 +272,7 @@ async function main() {
       );
       if (!('saved' in result)) throw new Error('account save refused');
     }),
-    baseline: 'plain INSERT',
+    baseline: 'prepared INSERT',
     baselineMs: plainInsert,
     target: 25,
   });
@@ -453,23 +297,9 @@ async function main() {
   rows.push({ name: `cold open (${(fileBytes.length / 1e6).toFixed(1)} MB file)`, ms: median(opens), baseline: 'summary read', baselineMs: readerMs, target: 300 });
 
   // deleting the busy account, on fresh copies of the user
-  const bytes = core.export();
-  const busy = Number(core.value(sql`SELECT COUNT(*) FROM transactions WHERE account_id = ${accountIds[0]} OR src_account_id = ${accountIds[0]} OR dst_account_id = ${accountIds[0]}`));
-  const deletions: number[] = [];
-  const rebuilds: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    const copy = await copyOf(bytes);
-    getAllDailyTransactionSnapshots(copy);
-    let t = performance.now();
-    if (!copy.transaction(() => deleteAccount(copy, accountIds[0]))) throw new Error('account deletion failed');
-    deletions.push(performance.now() - t);
-    t = performance.now();
-    getAllDailyTransactionSnapshots(copy);
-    rebuilds.push(performance.now() - t);
-    copy.close();
-  }
-  rows.push({ name: `deleteAccount (busy: ${busy} transactions)`, ms: median(deletions), baseline: 'plain INSERT', baselineMs: plainInsert });
-  rows.push({ name: 'first snapshot read after it (rebuild)', ms: median(rebuilds), baseline: 'three plain SELECTs', baselineMs: plainDays });
+  const deletion = await busyDeletion(user);
+  rows.push({ name: `deleteAccount (busy: ${deletion.rows} transactions)`, ms: deletion.ms, baseline: 'prepared INSERT', baselineMs: plainInsert });
+  rows.push({ name: 'first snapshot read after it (rebuild)', ms: deletion.rebuildMs, baseline: 'three bare reads', baselineMs: plainDays });
 
   // the backup copy of the whole user, and its import (every check, the wipe, the copy, the summaries)
   const exportRuns: number[] = [];
@@ -479,7 +309,7 @@ async function main() {
     snapshot = exportSnapshotBytes(core);
     exportRuns.push(performance.now() - t);
   }
-  rows.push({ name: `backup copy export (${(snapshot.length / 1048576).toFixed(1)} MB)`, ms: median(exportRuns), baseline: 'plain INSERT', baselineMs: plainInsert, target: 2000 });
+  rows.push({ name: `backup copy export (${(snapshot.length / 1048576).toFixed(1)} MB)`, ms: median(exportRuns), baseline: 'prepared INSERT', baselineMs: plainInsert, target: 2000 });
   const importRuns: number[] = [];
   for (let i = 0; i < 3; i++) {
     const target = await memoryCore(`import-${i}`);
@@ -488,21 +318,11 @@ async function main() {
     importRuns.push(performance.now() - t);
     target.close();
   }
-  rows.push({ name: 'backup copy import (checked, summaries)', ms: median(importRuns), baseline: 'plain INSERT', baselineMs: plainInsert, target: 2000 });
+  rows.push({ name: 'backup copy import (checked, summaries)', ms: median(importRuns), baseline: 'prepared INSERT', baselineMs: plainInsert, target: 2000 });
 
   // importing a backup copy of 100,000 transactions into a fresh database, and what checking its values adds
   const IMPORTED = 100_000;
-  const source = await memoryCore('import-source', { schema: false });
-  source.db.checkRc(
-    source.sqlite3.capi.sqlite3_deserialize(
-      source.db.pointer!,
-      'main',
-      source.sqlite3.wasm.allocFromTypedArray(bytes),
-      bytes.length,
-      bytes.length,
-      source.sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | source.sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
-    ),
-  );
+  const source = await copyOf(core.export());
   while (Number(source.value('SELECT COUNT(*) FROM transactions')) < IMPORTED) {
     const missing = IMPORTED - Number(source.value('SELECT COUNT(*) FROM transactions'));
     source.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, src_account_id, dst_account_id, category_id,
@@ -527,7 +347,7 @@ async function main() {
   const checksMs = time(5, () => checkSnapshotValues(scratch, shape.columns));
   scratch.close();
   const importMs = median(imports);
-  rows.push({ name: `importSnapshotData (${IMPORTED} transactions)`, ms: importMs, baseline: 'plain INSERT', baselineMs: plainInsert });
+  rows.push({ name: `importSnapshotData (${IMPORTED} transactions)`, ms: importMs, baseline: 'prepared INSERT', baselineMs: plainInsert });
   rows.push({
     name: `  of which value checks (+${((100 * checksMs) / (importMs - checksMs)).toFixed(1)}%)`,
     ms: checksMs,
@@ -642,12 +462,12 @@ async function reportRows(core: DatabaseCore, now: Date, plainYear: number, plai
   configureDatabaseBackend(null);
   const n = selected.length;
   return [
-    { name: `report year: load (3 years, ${n} in ${year})`, ms: load, baseline: 'plain year SELECT', baselineMs: plainYear, target: 300 },
-    { name: 'report year: figures', ms: figures, baseline: 'plain year SELECT', baselineMs: plainYear, target: 50 },
-    { name: `report comparison (${categoryIds.length} cat., ${accountIds.length} acc.)`, ms: comparison, baseline: 'three plain SELECTs', baselineMs: plainDays, target: 20 },
-    { name: 'report summaries load', ms: snapshots, baseline: 'three plain SELECTs', baselineMs: plainDays, target: 300 },
-    { name: `report export xlsx (${n} rows)`, ms: xlsx, baseline: 'plain year SELECT', baselineMs: plainYear, target: 3000 },
-    { name: `report export PDF (${n} rows)`, ms: pdf, baseline: 'plain year SELECT', baselineMs: plainYear, target: 15000 },
+    { name: `report year: load (3 years, ${n} in ${year})`, ms: load, baseline: 'bare year read', baselineMs: plainYear, target: 300 },
+    { name: 'report year: figures', ms: figures, baseline: 'bare year read', baselineMs: plainYear, target: 50 },
+    { name: `report comparison (${categoryIds.length} cat., ${accountIds.length} acc.)`, ms: comparison, baseline: 'three bare reads', baselineMs: plainDays, target: 20 },
+    { name: 'report summaries load', ms: snapshots, baseline: 'three bare reads', baselineMs: plainDays, target: 300 },
+    { name: `report export xlsx (${n} rows)`, ms: xlsx, baseline: 'bare year read', baselineMs: plainYear, target: 3000 },
+    { name: `report export PDF (${n} rows)`, ms: pdf, baseline: 'bare year read', baselineMs: plainYear, target: 15000 },
   ];
 }
 
@@ -776,6 +596,7 @@ async function assetRows(): Promise<Row[]> {
 
 main()
   .then(counterpartyBench)
+  .then(scaling)
   .catch((error: unknown) => {
   console.error(error);
   process.exit(1);
@@ -803,12 +624,12 @@ async function transactionsTab(core: DatabaseCore, j: Jalali, plain: { plainMont
   tab.selectedDate = j;
   const out: Row[] = [];
   const monthMs = await timeAsync(RUNS, () => tab.getTransactions());
-  out.push({ name: `tab month load (${tab.transactions.length} models)`, ms: monthMs, baseline: 'indexed SELECT', baselineMs: plain.plainMonth, target: 30 });
+  out.push({ name: `tab month load (${tab.transactions.length} models)`, ms: monthMs, baseline: 'bare month read', baselineMs: plain.plainMonth, target: 30 });
   const first = Jalali.of(j.year, j.month, 1);
-  out.push({ name: 'calendar month cells', ms: time(RUNS, () => buildCalendarCells(first, tab.transactions)), baseline: 'indexed SELECT', baselineMs: plain.plainMonth, target: 10 });
+  out.push({ name: 'calendar month cells', ms: time(RUNS, () => buildCalendarCells(first, tab.transactions)), baseline: 'bare month read', baselineMs: plain.plainMonth, target: 10 });
   tab.filterType = FilterType.yearly;
   const yearMs = await timeAsync(5, () => tab.getTransactionsForYear());
-  out.push({ name: `tab year load (${tab.transactions.length} models)`, ms: yearMs, baseline: 'indexed SELECT', baselineMs: plain.plainYear, target: 200 });
+  out.push({ name: `tab year load (${tab.transactions.length} models)`, ms: yearMs, baseline: 'bare year read', baselineMs: plain.plainYear, target: 200 });
   const figures = () => {
     tab.totalExpenseAmount();
     tab.totalIncomeAmount();
@@ -821,19 +642,19 @@ async function transactionsTab(core: DatabaseCore, j: Jalali, plain: { plainMont
       tab.totalIncomeAmount({ startDate: w.start, endDate: w.end });
     }
   };
-  out.push({ name: 'monthly view figures (a year)', ms: time(RUNS, figures), baseline: 'indexed SELECT', baselineMs: plain.plainYear, target: 30 });
+  out.push({ name: 'monthly view figures (a year)', ms: time(RUNS, figures), baseline: 'bare year read', baselineMs: plain.plainYear, target: 30 });
   const search = `${toPersianDigits('12')}`;
   const found = (await TransactionsLocalProvider.searchTransactions(search)).length;
   out.push({
     name: `search by a number (${found} rows)`,
     ms: await timeAsync(RUNS, () => TransactionsLocalProvider.searchTransactions(search)),
-    baseline: 'plain LIKE SELECT',
+    baseline: 'bare LIKE read',
     baselineMs: plain.plainSearch,
     target: 50,
   });
   const rowsOfYear = transactionReportRows(tab.transactions);
-  out.push({ name: `year export xlsx (${rowsOfYear.length} rows)`, ms: await once(() => writeExcelReport(rowsOfYear)), baseline: 'indexed SELECT', baselineMs: plain.plainYear, target: 3000 });
-  out.push({ name: `year export PDF (${rowsOfYear.length} rows)`, ms: await once(() => writePdfReport(rowsOfYear)), baseline: 'indexed SELECT', baselineMs: plain.plainYear, target: 15000 });
+  out.push({ name: `year export xlsx (${rowsOfYear.length} rows)`, ms: await once(() => writeExcelReport(rowsOfYear)), baseline: 'bare year read', baselineMs: plain.plainYear, target: 3000 });
+  out.push({ name: `year export PDF (${rowsOfYear.length} rows)`, ms: await once(() => writePdfReport(rowsOfYear)), baseline: 'bare year read', baselineMs: plain.plainYear, target: 15000 });
   tab.dispose();
   // the generated core stays open for the caller
   configureDatabaseBackend(null);
@@ -856,4 +677,100 @@ async function timeAsync(runs: number, body: () => Promise<unknown>): Promise<nu
     out.push(performance.now() - t);
   }
   return median(out);
+}
+
+/** The reports tab's load of three years through AppDatabase in-process; its median and the selected year's rows. */
+async function reportYearLoad(core: DatabaseCore, now: Date, runs: number): Promise<{ ms: number; rows: number }> {
+  setPreferences(new MemoryPreferences());
+  configureDatabaseBackend(sharedCore(core));
+  const db = AppDatabase({ userId: 3 });
+  await db.whenReady();
+  const year = Jalali.fromDate(now).year - 1;
+  const filters: ReportFilters = { accountIds: [], categoryIds: [] };
+  let rows = 0;
+  const ms = await timeAsync(runs, async () => {
+    for (const y of [year, year - 1, year + 1]) {
+      const list = await ReportsLocalProvider.getTransactionsForYear(filters, y);
+      if (y === year) rows = list.length;
+    }
+  });
+  await AppDatabase.reset();
+  configureDatabaseBackend(null);
+  return { ms, rows };
+}
+
+/** The transactions tab's load of one month (its state object, through AppDatabase in-process). */
+async function tabMonthLoad(core: DatabaseCore, j: Jalali, runs: number): Promise<{ ms: number; rows: number }> {
+  setPreferences(new MemoryPreferences());
+  configureDatabaseBackend(sharedCore(core));
+  const db = AppDatabase({ userId: 4 });
+  await db.whenReady();
+  const tab = new TransactionsProvider(undefined, { autoload: false });
+  tab.selectedDate = j;
+  const ms = await timeAsync(runs, () => tab.getTransactions());
+  const rows = tab.transactions.length;
+  tab.dispose();
+  await AppDatabase.reset();
+  configureDatabaseBackend(null);
+  return { ms, rows };
+}
+
+interface Scaled {
+  name: string;
+  /** Median ms and the size it is set against (the table, or the rows it returns). */
+  at: { ms: number; n: number }[];
+  /** Target of the median at the larger size, in ms. */
+  target?: number;
+  /** Target of the slope. */
+  slopeTarget: number;
+}
+
+/**
+ * The writes, the lists and the account deletion at two sizes of the same user (BENCH_TRANSACTIONS and
+ * BENCH_SCALE_TO, 200,000 by default; 0 skips it), each with its slope from one to the other: against the
+ * table for the writes, against the rows they return for the lists and the deletion.
+ */
+async function scaling(): Promise<void> {
+  const large = Number(process.env.BENCH_SCALE_TO ?? 200_000);
+  if (!large || large <= TRANSACTIONS) return;
+  const sizes = [TRANSACTIONS, large];
+  const lines = new Map<string, Scaled>();
+  const put = (name: string, ms: number, n: number, slopeTarget: number, target?: number) => {
+    let line = lines.get(name);
+    if (!line) lines.set(name, (line = { name, at: [], target, slopeTarget }));
+    line.at.push({ ms, n });
+  };
+  const baselines: string[] = [];
+  for (const size of sizes) {
+    const user: User = await generateUser(size, `scale-${size}`);
+    const plainInsert = bareInsertMs(user, RUNS);
+    baselines.push(`${size}: prepared INSERT ${plainInsert.toFixed(3)} ms`);
+    for (const r of transactionWriteRows(user, plainInsert, RUNS)) put(r.name, r.ms, size, 0.1, 25);
+    const lists = listRows(user, RUNS);
+    put('month list', lists.month.ms, lists.month.rows, 1.05);
+    put('year list', lists.year.ms, lists.year.rows, 1.05);
+    const { j } = yearBackOf(user.now);
+    const tab = await tabMonthLoad(user.core, j, RUNS);
+    put('tab month load', tab.ms, tab.rows, 1.05);
+    const report = await reportYearLoad(user.core, user.now, 5);
+    put('report year load (3 years)', report.ms, report.rows, 1.05);
+    const deletion = await busyDeletion(user);
+    put('deleteAccount (busy)', deletion.ms, deletion.rows, 1.1);
+    const reimbursable = addReimbursements(user);
+    const edit = allocatedEditRow(user, reimbursable[0], plainInsert, RUNS);
+    put(edit.name, edit.ms, size, 0.1, 25);
+    user.core.close();
+  }
+  const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - s.length));
+  const lpad = (s: string, n: number) => ' '.repeat(Math.max(0, n - s.length)) + s;
+  console.log(`\nThe same user at ${sizes.map((n) => n.toLocaleString('en')).join(' and ')} transactions (${baselines.join('; ')}).\n`);
+  console.log(`${pad('operation', 38)}${lpad('small ms', 10)}${lpad('n', 8)}${lpad('large ms', 10)}${lpad('n', 8)}${lpad('target', 11)}${lpad('slope', 8)}${lpad('target', 11)}`);
+  for (const l of lines.values()) {
+    const [a, b] = l.at;
+    const k = slope(a.ms, b.ms, a.n, b.n);
+    const msMark = l.target === undefined ? '-' : `${l.target}${b.ms <= l.target ? ' ok' : ' OVER'}`;
+    console.log(
+      `${pad(l.name, 38)}${lpad(a.ms.toFixed(2), 10)}${lpad(String(a.n), 8)}${lpad(b.ms.toFixed(2), 10)}${lpad(String(b.n), 8)}${lpad(msMark, 11)}${lpad(k.toFixed(2), 8)}${lpad(`${l.slopeTarget}${k <= l.slopeTarget ? ' ok' : ' OVER'}`, 11)}`,
+    );
+  }
 }

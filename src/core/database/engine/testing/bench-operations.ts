@@ -48,24 +48,29 @@ const BARE_MONTH =
   ' applied_to_opponent FROM transactions WHERE date >= ? AND date < ? ORDER BY date DESC';
 
 /**
- * The rows of [from, to) read by a prepared statement, every column of every row taken as a plain value:
- * the floor of every list read. Answers the number of rows.
+ * Every row of a fixed statement read by a prepared statement, every column taken as a plain value: the
+ * floor of every list read. Answers the number of rows.
  */
-export function bareRangeRead(core: DatabaseCore, fromSeconds: number, toSeconds: number): number {
-  const stmt = prepared(core, BARE_MONTH);
+export function bareRead(core: DatabaseCore, text: string, ...binds: (number | string)[]): number {
+  const stmt = prepared(core, text);
   let rows = 0;
-  let sink = 0;
+  let values = 0;
   try {
-    stmt.bind([fromSeconds, toSeconds]);
+    if (binds.length) stmt.bind(binds);
     const n = stmt.columnCount;
     while (stmt.step()) {
-      for (let i = 0; i < n; i++) if (stmt.get(i) !== null) sink++;
+      for (let i = 0; i < n; i++) if (stmt.get(i) !== null) values++;
       rows++;
     }
   } finally {
     stmt.reset(true);
   }
-  return sink >= 0 ? rows : -1;
+  return values >= 0 ? rows : -1;
+}
+
+/** The transactions of [from, to), newest first, read bare. */
+export function bareRangeRead(core: DatabaseCore, fromSeconds: number, toSeconds: number): number {
+  return bareRead(core, BARE_MONTH, fromSeconds, toSeconds);
 }
 
 // ── access-handle calls ───────────────────────────────────────────────
