@@ -106,16 +106,6 @@ function median(values: number[]): number {
   return sorted.length === 0 ? NaN : sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-interface Calls {
-  write: number;
-  read: number;
-  flush: number;
-  truncate: number;
-  getSize: number;
-  writeMs: number;
-  flushMs: number;
-}
-
 interface Line {
   name: string;
   ms: number;
@@ -127,8 +117,6 @@ interface Line {
   calls?: number;
   ioMs?: number;
 }
-
-const lines: Line[] = [];
 
 function verdict(l: Line): string {
   if (l.target === undefined) return '-';
