@@ -38,7 +38,7 @@ describe('the database in the browser', () => {
     const page = await context.newPage();
     await page.goto(url);
     await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
-    expect(await page.evaluate(() => window.harness.version())).toBe(41);
+    expect(await page.evaluate(() => window.harness.version())).toBe(42);
     await page.evaluate(() => window.harness.add('کیف پول'));
 
     await page.reload();
