@@ -83,6 +83,7 @@ import { buildCalendarCells, buildWeeks } from '../../src/features/transactions/
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 async function main() {
+  if (process.env.BENCH_ONLY === 'scaling') return;
   if (process.env.BENCH_ONLY === 'assets') {
     for (const r of await assetRows()) console.log(`${r.name}: ${r.ms.toFixed(2)} ms (target ${r.target}; ${r.baseline} ${r.baselineMs.toFixed(3)} ms)`);
     return;
@@ -595,7 +596,7 @@ async function assetRows(): Promise<Row[]> {
 }
 
 main()
-  .then(counterpartyBench)
+  .then(() => (process.env.BENCH_ONLY === 'scaling' ? undefined : counterpartyBench()))
   .then(scaling)
   .catch((error: unknown) => {
   console.error(error);
