@@ -30,9 +30,14 @@ async function main(): Promise<void> {
   const app = buildServer({ allowedOrigins: originsFromEnv(process.env.APP_ORIGINS), logger: false, dataDir, otp: otpFromEnv(process.env.DEV_OTP) });
   const address = await app.listen({ host: HOST, port });
   console.log(`development server listening on ${address} (data: ${dataDir ?? 'in memory'})`);
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

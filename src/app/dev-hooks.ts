@@ -47,6 +47,9 @@ declare global {
       seedTransactions(args: { count: number; from: number; to: number }): Promise<number[]>;
       /** Replaces the user's data with a backup copy given as base64. */
       importSnapshot(base64: string): Promise<void>;
+      /** Database operations sent since the last reset, by name (a test counts a screen's reads). */
+      databaseCalls(): Record<string, number>;
+      resetDatabaseCalls(): void;
       /** The current user's database, for the browser benchmark's timed calls. */
       database(): AppDatabase;
     };
@@ -159,6 +162,8 @@ export function installDevHooks(): void {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       await AppDatabase().importSnapshotData(bytes);
     },
+    databaseCalls: () => AppDatabase.callCounts(),
+    resetDatabaseCalls: () => AppDatabase.resetCallCounts(),
     seedTransactions: async ({ count, from, to }) => {
       const db = AppDatabase();
       const now = new Date();

@@ -1,5 +1,5 @@
 /** Where one installed adapter lives: start-up (or a test) sets it, callers get it. */
-export function adapterSlot<T>(name: string): { set(impl: T): void; get(): T } {
+export function adapterSlot<T>(name: string): { set(this: void, impl: T): void; get(this: void): T } {
   let current: T | null = null;
   return {
     set(impl) {

@@ -112,7 +112,7 @@ describe('categories page', () => {
     await editor.getByRole('button', { name: 'بستن' }).click();
     await page.reload();
     await openCategories(page);
-    await expect((await categoriesList(page).getByTestId('category-card').allTextContents()).slice(0, 3)).toEqual(['خرید روزانه', 'حمل و نقل', 'خوراک و رستوران']);
+    expect((await categoriesList(page).getByTestId('category-card').allTextContents()).slice(0, 3)).toEqual(['خرید روزانه', 'حمل و نقل', 'خوراک و رستوران']);
 
     // Dark theme, same data.
     await page.evaluate(() => localStorage.setItem('venkro.appThemeMode', 'dark'));

@@ -81,7 +81,7 @@ describe('signing in as a new user would', () => {
       () =>
         new Promise<{ iv: number; clear: boolean; extractable: boolean }[]>((resolve, reject) => {
           const open = indexedDB.open('venkro-secure-store');
-          open.onerror = () => reject(open.error);
+          open.onerror = () => reject(open.error ?? new Error('open failed'));
           open.onsuccess = () => {
             const tx = open.result.transaction(['values', 'keys']);
             const values = tx.objectStore('values').getAll();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DataFailed, DataSuccess, type DataState } from './data-state';
 import { Log } from '@/core/logger/log';
-import { dataOrLogged } from './data-failure';
+import { dataCall, dataOrLogged } from './data-failure';
 
 class OtherFailed extends DataFailed {}
 
@@ -56,5 +56,24 @@ describe('dataOrLogged', () => {
     expect(dataOrLogged(new DataFailed<boolean>(500, 'closed'), false)).toBe(false);
     expect(logged).toHaveBeenCalledWith('closed');
     logged.mockRestore();
+  });
+});
+
+describe('dataCall', () => {
+  it.each<[string, unknown, string]>([
+    ['an engine error', new Error('SQLITE_CONSTRAINT: NOT NULL constraint failed'), 'ثبت انجام نشد'],
+    ['a Persian refusal crossing the worker', Object.assign(new Error('مبلغ خارج از محدوده است'), { name: 'AmountOutOfRangeError' }), 'مبلغ خارج از محدوده است'],
+    ['Persian with English mixed in', new Error('خطا: BigInt value exceeds the range of 64 bits'), 'ثبت انجام نشد'],
+    ['a thrown string', 'boom', 'ثبت انجام نشد'],
+  ])('shows the user Persian only, and logs %s', async (_n, error, shown) => {
+    const logged = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    const state = await dataCall(() => Promise.reject(error), 'ثبت انجام نشد');
+    expect(state.when((message, code) => `${code}:${message}`, () => 'ok')).toBe(`500:${shown}`);
+    expect(logged).toHaveBeenCalledWith(error);
+    logged.mockRestore();
+  });
+
+  it('answers the value of a call that succeeds', async () => {
+    expect((await dataCall(async () => [1, 2])).equals(new DataSuccess([1, 2]))).toBe(true);
   });
 });

@@ -23,7 +23,7 @@ export const Log = {
     return debugBuild();
   },
   /** Records an error; `message` may be an error object or any value. */
-  e(message: unknown): void {
+  e(this: void, message: unknown): void {
     if (!debugBuild()) return;
     console.error(`⛔ ${textOf(message)}`);
   },

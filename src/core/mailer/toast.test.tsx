@@ -27,17 +27,17 @@ describe('ToastController and overlay', () => {
     const c = new ToastController();
     render(<ToastOverlay controller={c} />);
     act(() => c.show('اول', 'error'));
-    act(() => vi.advanceTimersByTime(2000));
+    void act(() => vi.advanceTimersByTime(2000));
     act(() => c.show('دوم', 'success'));
     expect(screen.queryByText('اول')).toBeNull();
     expect(screen.getByRole('status')).toHaveAttribute('data-toast-type', 'success');
-    act(() => vi.advanceTimersByTime(2999));
+    void act(() => vi.advanceTimersByTime(2999));
     expect(screen.getByText('دوم')).toBeInTheDocument();
     expect(screen.getByRole('status')).not.toHaveAttribute('data-leaving');
     // Then it plays its exit and goes.
-    act(() => vi.advanceTimersByTime(1));
+    void act(() => vi.advanceTimersByTime(1));
     expect(screen.getByRole('status')).toHaveAttribute('data-leaving', 'true');
-    act(() => vi.advanceTimersByTime(TOAST_EXIT_MS));
+    void act(() => vi.advanceTimersByTime(TOAST_EXIT_MS));
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -45,11 +45,11 @@ describe('ToastController and overlay', () => {
     const c = new ToastController();
     render(<ToastOverlay controller={c} />);
     act(() => c.show('اول', 'error'));
-    act(() => vi.advanceTimersByTime(TOAST_DURATION_MS + 100));
+    void act(() => vi.advanceTimersByTime(TOAST_DURATION_MS + 100));
     act(() => c.show('دوم', 'warning'));
     expect(screen.queryByText('اول')).toBeNull();
     expect(screen.getByRole('status')).not.toHaveAttribute('data-leaving');
-    act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    void act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 1));
     expect(screen.getByText('دوم')).toBeInTheDocument();
     expect(screen.getByRole('status')).not.toHaveAttribute('data-leaving');
   });

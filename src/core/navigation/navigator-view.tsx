@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useListen } from '@/core/state';
 import { NavigatorState, Route, type NavigatorKey, type RouteOptions } from './navigator';
 import css from './navigator-view.module.css';
@@ -32,13 +32,17 @@ export interface RouteHandle {
 /** The page or sheet that shows the calling component. */
 export function useRoute(): RouteHandle {
   const { navigator, route } = useScope();
-  return {
-    route,
-    close: (result) => navigator.remove(route, result),
-    get isActive() {
-      return route.isActive;
-    },
-  };
+  // one handle per route, so that effects can depend on it
+  return useMemo(
+    () => ({
+      route,
+      close: (result) => navigator.remove(route, result),
+      get isActive() {
+        return route.isActive;
+      },
+    }),
+    [navigator, route],
+  );
 }
 
 /**
@@ -96,7 +100,7 @@ export interface NavigatorViewProps {
 export function NavigatorView({ navigatorKey, initial, initialOptions, onExit, subscribeBack }: NavigatorViewProps) {
   const [navigator] = useState(() => {
     const n = new NavigatorState();
-    n.push(initial, initialOptions);
+    void n.push(initial, initialOptions);
     return n;
   });
   navigator.onExit = onExit ?? (() => {});

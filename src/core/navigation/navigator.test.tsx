@@ -12,7 +12,7 @@ const names = (n: NavigatorState) => n.stack.map((r) => r.name);
 describe('NavigatorState', () => {
   it('answers a push with the result it is popped with, and never pops the last page', async () => {
     const n = new NavigatorState();
-    n.push(page('a'), { name: 'a' });
+    void n.push(page('a'), { name: 'a' });
     const result = n.push<number>(page('b'), { name: 'b' });
     expect(n.pop(7)).toBe(true);
     await expect(result).resolves.toBe(7);
@@ -22,7 +22,7 @@ describe('NavigatorState', () => {
 
   it('closeRoutes closes a route and the ones below it, never the first page', () => {
     const n = new NavigatorState();
-    for (const name of ['main', 'a', 'b', 'c']) n.push(page(name), { name });
+    for (const name of ['main', 'a', 'b', 'c']) void n.push(page(name), { name });
     closeRoutes(n, n.stack[2], 2);
     expect(names(n)).toEqual(['main', 'c']);
     closeRoutes(n, n.stack[1], 5);
@@ -31,9 +31,9 @@ describe('NavigatorState', () => {
 
   it('replace puts one page in place of the top one and completes it', async () => {
     const n = new NavigatorState();
-    n.push(page('main'), { name: 'main' });
+    void n.push(page('main'), { name: 'main' });
     const opened = n.push(page('details'), { name: 'details' });
-    n.replace(page('unlock'), { name: 'unlock', result: 'locked' });
+    void n.replace(page('unlock'), { name: 'unlock', result: 'locked' });
     await expect(opened).resolves.toBe('locked');
     expect(names(n)).toEqual(['main', 'unlock']);
   });
@@ -42,7 +42,7 @@ describe('NavigatorState', () => {
     const n = new NavigatorState();
     const first = n.push(page('a'), { name: 'a' });
     const sheet = n.showSheet(page('s'), { name: 's' });
-    n.pushAndClear(page('main'), { name: 'main' });
+    void n.pushAndClear(page('main'), { name: 'main' });
     await expect(Promise.all([first, sheet])).resolves.toEqual([undefined, undefined]);
     expect(names(n)).toEqual(['main']);
     expect(n.stack[0].isActive).toBe(true);
@@ -53,7 +53,7 @@ describe('NavigatorState', () => {
     ['a sheet that must be answered stays', { dismissible: false }, ['main', 'sheet']],
   ])('Back: %s', (_n, options, after) => {
     const n = new NavigatorState();
-    n.push(page('main'), { name: 'main' });
+    void n.push(page('main'), { name: 'main' });
     void n.showSheet(page('sheet'), { name: 'sheet', ...options });
     n.handleBack();
     expect(names(n)).toEqual(after);
@@ -62,10 +62,10 @@ describe('NavigatorState', () => {
   it('Back goes to the top route interceptor, else pops, else exits', () => {
     const n = new NavigatorState();
     n.onExit = vi.fn();
-    n.push(page('main'), { name: 'main' });
+    void n.push(page('main'), { name: 'main' });
     const intercept = vi.fn();
     n.stack[0].backHandlers.push(intercept);
-    n.push(page('other'), { name: 'other' });
+    void n.push(page('other'), { name: 'other' });
     n.handleBack();
     expect(names(n)).toEqual(['main']);
     n.handleBack();

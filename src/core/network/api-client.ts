@@ -38,7 +38,7 @@ export interface ApiClientHooks {
 }
 
 const bearerOf = (config: InternalAxiosRequestConfig): string | undefined => {
-  const v = config.headers?.Authorization ?? config.headers?.authorization;
+  const v: unknown = config.headers?.Authorization ?? config.headers?.authorization;
   return typeof v === 'string' ? v : undefined;
 };
 

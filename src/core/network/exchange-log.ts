@@ -129,7 +129,7 @@ export function exchangeDocument(
       url,
       path: config.url ?? '',
       headers: sanitizeHeaders(plainHeaders(config.headers)),
-      queryParameters: config.params ?? {},
+      queryParameters: (config.params as unknown) ?? {},
       contentType: headerValue(plainHeaders(config.headers), 'content-type') ?? null,
       body: requestBodyForLog(config),
     },

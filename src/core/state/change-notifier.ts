@@ -1,3 +1,5 @@
+import { LiveRead, type LiveReadSpec } from './live-read';
+
 export type Listener = () => void;
 
 /**
@@ -7,6 +9,8 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private _listeners = new Set<Listener>();
   private _disposed = false;
+  private _started = false;
+  private readonly _reads: LiveRead<unknown>[] = [];
   /** Bumped on every notification; the React glue uses it as the snapshot. */
   private _version = 0;
 
@@ -47,9 +51,41 @@ export class ChangeNotifier {
     }
   }
 
-  /** Drops every listener; later notifications are ignored. */
+  get isStarted(): boolean {
+    return this._started;
+  }
+
+  /**
+   * Starts the object's work: its followed reads and `onStart`. Constructors read nothing, so an object made
+   * by a render that React throws away costs nothing; the page that keeps it starts it from an effect.
+   * Later calls do nothing.
+   */
+  start(): void {
+    if (this._started || this._disposed) return;
+    this._started = true;
+    for (const read of this._reads) void read.start();
+    this.onStart();
+  }
+
+  /** The object's own start-up work beyond its followed reads. */
+  protected onStart(): void {}
+
+  /**
+   * A read that runs when the object starts and again whenever a write changes one of its tables, until the
+   * object is disposed. Call it from the constructor; `refresh()` the answer when the read's own
+   * parameters change.
+   */
+  protected follow<T>(spec: LiveReadSpec<T>): LiveRead<T> {
+    const read = new LiveRead(spec);
+    this._reads.push(read as LiveRead<unknown>);
+    if (this._started) void read.start();
+    return read;
+  }
+
+  /** Drops every listener and followed read; later notifications are ignored. */
   dispose(): void {
     this._disposed = true;
     this._listeners.clear();
+    for (const read of this._reads) read.dispose();
   }
 }

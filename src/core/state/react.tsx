@@ -1,7 +1,9 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type DependencyList, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change-notifier';
+import { LiveRead } from './live-read';
+import type { DatabaseTable } from '@/core/database/client/changes';
 
-type Ctor<T> = abstract new (...args: any[]) => T;
+type Ctor<T> = abstract new (...args: never[]) => T;
 
 /** The state objects provided above a component, nearest first. */
 type Scope = { values: readonly object[]; parent: Scope | null };
@@ -52,13 +54,52 @@ export function useListen(notifier: ChangeNotifier | null | undefined): void {
 }
 
 /**
- * Creates a state object once for the life of the component (not on every render) and disposes it
- * when the component goes away.
+ * Creates a state object once for the life of the mounted component, starts it from an effect and disposes
+ * it when the component goes away. A render that React throws away (a lazy page still loading, a tab
+ * still animating in) may make an object that is never started: constructors read nothing, so it costs
+ * nothing.
  */
 export function useCreate<T extends ChangeNotifier>(create: () => T): T {
-  const ref = useRef<T | null>(null);
-  if (ref.current === null || ref.current.isDisposed) ref.current = create();
-  const value = ref.current;
-  useEffect(() => () => value.dispose(), [value]);
+  const [value, setValue] = useState(create);
+  useEffect(() => {
+    // a remount of the same component (development tooling) finds its object disposed: make a new one
+    if (value.isDisposed) {
+      setValue(create);
+      return;
+    }
+    value.start();
+    return () => value.dispose();
+    // the object is made once; a new `create` closure each render must not remake it
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [value]);
   return value;
+}
+
+export interface LiveValue<T> {
+  /** The newest answer, or undefined before the first one. */
+  readonly value: T | undefined;
+  /** The newest run's failure, or undefined. */
+  readonly error: unknown;
+  readonly loading: boolean;
+}
+
+/**
+ * A component's read that follows the database: it runs on mount and whenever `deps` change, again after
+ * every write to one of `tables`, and only the newest answer is kept.
+ */
+export function useLiveRead<T>(tables: readonly DatabaseTable[], read: () => Promise<T>, deps: DependencyList): LiveValue<T> {
+  const [state, setState] = useState<LiveValue<T>>({ value: undefined, error: undefined, loading: true });
+  useEffect(() => {
+    const live = new LiveRead<T>({
+      tables,
+      read,
+      apply: (value) => setState({ value, error: undefined, loading: false }),
+      fail: (error) => setState((s) => ({ value: s.value, error, loading: false })),
+    });
+    void live.start();
+    return () => live.dispose();
+    // the read is the caller's closure over `deps`; the tables are a fixed list per call site
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return state;
 }

@@ -12,10 +12,10 @@ export function accentOf(colors: ThemeColors): string {
 /** The custom properties of one theme: --md-<role>, --cc-<field>, --accent and --selection. */
 export function themeVariables(colors: ThemeColors): Record<string, string> {
   const vars: Record<string, string> = {};
-  for (const [role, value] of Object.entries(colors.scheme)) {
+  for (const [role, value] of Object.entries(colors.scheme) as [string, string][]) {
     if (role !== 'brightness') vars[`--md-${kebab(role)}`] = value;
   }
-  for (const [field, value] of Object.entries(colors.custom)) vars[`--cc-${kebab(field)}`] = value;
+  for (const [field, value] of Object.entries(colors.custom) as [string, string][]) vars[`--cc-${kebab(field)}`] = value;
   const accent = accentOf(colors);
   vars['--accent'] = accent;
   vars['--selection'] = withOpacity(accent, colors.scheme.brightness === 'dark' ? 0.35 : 0.22);

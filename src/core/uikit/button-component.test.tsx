@@ -131,9 +131,9 @@ describe('Switcher', () => {
     const { container, rerender } = render(<Switcher childKey="normal"><b>ثبت</b></Switcher>);
     rerender(<Switcher childKey="loading"><i>…</i></Switcher>);
     expect(container.textContent).toBe('ثبت…');
-    act(() => vi.advanceTimersByTime(100));
+    void act(() => vi.advanceTimersByTime(100));
     if (rebuild) rerender(<Switcher childKey="loading"><i>…</i></Switcher>);
-    act(() => vi.advanceTimersByTime(120));
+    void act(() => vi.advanceTimersByTime(120));
     expect(container.textContent).toBe('…');
   });
 
@@ -144,7 +144,7 @@ describe('Switcher', () => {
     expect(child(container).className).toBe('');
     rerender(<Switcher childKey="loading"><i>…</i></Switcher>);
     expect(container.querySelector('i')!.parentElement!.className).toMatch(/switchIn/);
-    act(() => vi.advanceTimersByTime(220));
+    void act(() => vi.advanceTimersByTime(220));
     rerender(<Switcher childKey="normal"><b>ثبت</b></Switcher>);
     expect(container.querySelector('b:not([aria-hidden] b)')!.parentElement!.className).toMatch(/switchIn/);
   });

@@ -41,12 +41,13 @@ export function ReorderableList<T>({ items, keyOf, renderItem, onReorder, classN
   useEffect(() => () => clearTimeout(press.current?.timer), []);
 
   // While a row is dragged the page must not scroll under the finger.
+  const dragging = drag !== null;
   useEffect(() => {
-    if (!drag) return undefined;
+    if (!dragging) return undefined;
     const stop = (e: TouchEvent) => e.preventDefault();
     window.addEventListener('touchmove', stop, { passive: false });
     return () => window.removeEventListener('touchmove', stop);
-  }, [drag !== null]);
+  }, [dragging]);
 
   const begin = (index: number, pointerId: number, y: number) => {
     const rects = rows.current.slice(0, items.length).map((el) => {

@@ -19,7 +19,6 @@ export function Switcher({ childKey, children }: { childKey: string; children: R
     if (last.current.key === childKey) return undefined;
     firstKey.current = null;
     setLeaving(last.current);
-    last.current = { key: childKey, node: children };
     const timer = setTimeout(() => setLeaving(null), 220);
     return () => clearTimeout(timer);
   }, [childKey]);

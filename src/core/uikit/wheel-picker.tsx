@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import styles from './pick-time-component.module.css';
 import text from './text-styles.module.css';
 
@@ -53,11 +53,12 @@ export function WheelPicker({
     scheduleSettle();
   };
 
+  // Only the first position comes from the arguments.
+  const [firstTop] = useState(() => clamp(initialIndex) * WHEEL_ITEM_HEIGHT);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el) el.scrollTop = clamp(initialIndex) * WHEEL_ITEM_HEIGHT;
-    // Only the first position comes from the arguments.
-  }, []);
+    if (el) el.scrollTop = firstTop;
+  }, [firstTop]);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 

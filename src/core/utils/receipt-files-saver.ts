@@ -176,7 +176,7 @@ export class ReceiptFilesSaver {
     await downloadsChannel().saveFile({ sourcePath: storedPath, displayName, folderName });
   }
 
-  static _twoDigits(n: number): string {
+  static _twoDigits(this: void, n: number): string {
     return String(n).padStart(2, '0');
   }
 }

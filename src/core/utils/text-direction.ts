@@ -2,7 +2,8 @@
 
 export type TextDirection = 'ltr' | 'rtl';
 
-const LTR_CHARS = 'A-Za-z\u00C0-\u02B8\u0300-\u0590\u0800-\u1FFF\u2C00-\uFB1C\uFDFE-\uFE6F\uFEFD-\uFFFF';
+// the combining marks come first: after a letter the linter reads them as one combined character
+const LTR_CHARS = '\u0300-\u0590A-Za-z\u00C0-\u02B8\u0800-\u1FFF\u2C00-\uFB1C\uFDFE-\uFE6F\uFEFD-\uFFFF';
 const RTL_CHARS = '\u0591-\u07FF\uFB1D-\uFDFD\uFE70-\uFEFC';
 // The first letter with a strong direction is a right-to-left one.
 const STARTS_WITH_RTL = new RegExp(`^[^${LTR_CHARS}]*[${RTL_CHARS}]`);

@@ -14,7 +14,7 @@ export class WebBackButton implements BackButton {
     const history = win.history;
     const guard = () => {
       // After a reload the guard is still the current entry; do not stack a second one.
-      if (history.state && history.state[GUARD]) return;
+      if ((history.state as Record<string, unknown> | null)?.[GUARD]) return;
       history.replaceState({ ...(history.state ?? {}), [`${GUARD}Base`]: true }, '');
       history.pushState({ [GUARD]: true }, '');
     };
@@ -25,7 +25,7 @@ export class WebBackButton implements BackButton {
       guard();
     });
     win.addEventListener('popstate', (event) => {
-      if (event.state && event.state[GUARD]) return;
+      if ((event.state as Record<string, unknown> | null)?.[GUARD]) return;
       history.pushState({ [GUARD]: true }, '');
       for (const l of [...this.listeners]) l();
     });

@@ -19,7 +19,7 @@ const harness = {
 };
 Object.assign(window, { harness });
 
-(async () => {
+void (async () => {
   try {
     await AppDatabase.switchToUser(1);
     await AppDatabase().whenReady();

@@ -24,9 +24,8 @@ function Page() {
         label="تاریخ"
         hintText="انتخاب کنید"
         value={picked ? toPersianDigits(picked.formatDate()) : undefined}
-        onTap={async () => {
-          const date = await showDataModal(navigator, { initialDate: picked ?? Jalali.of(y, m, d) });
-          if (date) setPicked(date);
+        onTap={() => {
+          void showDataModal(navigator, { initialDate: picked ?? Jalali.of(y, m, d) }).then((date) => date && setPicked(date));
         }}
       />
     </main>

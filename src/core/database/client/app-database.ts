@@ -7,6 +7,7 @@ import { applyOutbox } from './outbox/apply';
 import type { BackendFactory, DatabaseBackend } from './host/backend';
 import type { OperationMethods, Operations } from '../engine/operations';
 import { afterOpen } from './after-open';
+import { DatabaseChanges } from './changes';
 
 export type UserId = number | bigint;
 
@@ -69,7 +70,8 @@ class AppDatabaseInstance {
   /** `strict`: the one-off reschedule must see a failed outbox, so that it does not mark itself done. */
   private async send(name: string, args: unknown[], strict = false): Promise<unknown> {
     const backend = await this.backend;
-    const { value, wrote, outbox } = await backend.call(name, args);
+    countCall(name);
+    const { value, wrote, outbox, tables } = await backend.call(name, args);
     if (wrote) await this.saveLastWriteTimestamp();
     let applied = true;
     try {
@@ -80,6 +82,7 @@ class AppDatabaseInstance {
       applied = false;
     }
     if (strict && !applied) throw new Error(`The outbox of ${name} was not applied in full`);
+    DatabaseChanges.publish(tables);
     return value;
   }
 
@@ -128,7 +131,7 @@ Object.setPrototypeOf(
   AppDatabaseInstance.prototype,
   new Proxy(Object.prototype, {
     get(target, name, receiver) {
-      if (typeof name !== 'string' || NOT_OPERATIONS.has(name) || name in target) return Reflect.get(target, name, receiver);
+      if (typeof name !== 'string' || NOT_OPERATIONS.has(name) || name in target) return Reflect.get(target, name, receiver) as unknown;
       return methodOf(name);
     },
     // Describing the operations as properties lets tests spy on one (vi.spyOn walks the prototypes).
@@ -140,6 +143,14 @@ Object.setPrototypeOf(
 );
 
 export type AppDatabase = AppDatabaseInstance;
+
+// ── calls, counted by operation (the test build shows them, so a test can count a screen's reads) ──
+
+const callCounts = new Map<string, number>();
+
+function countCall(name: string): void {
+  callCounts.set(name, (callCounts.get(name) ?? 0) + 1);
+}
 
 // ── registry ───────────────────────────────────────────────────────────
 
@@ -170,6 +181,8 @@ async function switchToUser(userId: UserId): Promise<void> {
   }
   currentUserId = userId;
   instanceFor({ userId });
+  // every screen that stays open now shows another file
+  DatabaseChanges.publish('all');
 }
 
 async function closeDatabase(userId: UserId | null): Promise<void> {
@@ -201,6 +214,9 @@ export const AppDatabase = Object.defineProperties(
     closeDatabase,
     getLastWriteTimestamp,
     getDatabaseFileName,
+    /** Operations sent since the last reset, by name. */
+    callCounts: (): Record<string, number> => Object.fromEntries(callCounts),
+    resetCallCounts: (): void => callCounts.clear(),
     /** Closes every instance and forgets the current user (tests). */
     async reset(): Promise<void> {
       const all = [...instances.values()];
@@ -218,6 +234,8 @@ export const AppDatabase = Object.defineProperties(
   closeDatabase: typeof closeDatabase;
   getLastWriteTimestamp: typeof getLastWriteTimestamp;
   getDatabaseFileName: typeof getDatabaseFileName;
+  callCounts(): Record<string, number>;
+  resetCallCounts(): void;
   reset(): Promise<void>;
   readonly currentUserId: UserId | null;
 };

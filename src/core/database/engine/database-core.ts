@@ -59,6 +59,8 @@ export class DatabaseCore {
   private closed = false;
   private readonly frames: Frame[] = [];
   private commit: CommitInfo = { changes: 0, rolledBack: false };
+  /** The main file's tables that statements changed since `collectChangedTables`, or null when not collecting. */
+  private changedTables: Set<string> | null = null;
 
   constructor(
     readonly db: Database,
@@ -68,6 +70,38 @@ export class DatabaseCore {
   ) {
     // one fixed policy: declared references are never enforced
     this.db.exec('PRAGMA foreign_keys = OFF');
+  }
+
+  /**
+   * Starts collecting the tables that statements change (from nothing). SQLite names every row a statement
+   * changes; a write's answer reports their tables, so that screens reading them read again. The hook
+   * costs about a microsecond a row, so it is on only while a write is collecting. TEMP tables (the
+   * outbox) and attached copies are not the user's data.
+   */
+  collectChangedTables(): void {
+    const changed = new Set<string>();
+    this.changedTables = changed;
+    this.sqlite3.capi.sqlite3_update_hook(
+      this.db,
+      (_context, _op, schema, table) => {
+        if (schema === 'main') changed.add(table);
+      },
+      0,
+    );
+  }
+
+  /**
+   * Stops collecting and answers the tables changed since `collectChangedTables`, sorted. Rows removed by
+   * an unconditional DELETE are not reported (SQLite truncates without naming rows), so a write that
+   * empties whole tables declares what it changed itself.
+   */
+  takeChangedTables(): string[] {
+    if (!this.changedTables) return [];
+    const tables = [...this.changedTables].sort();
+    this.changedTables = null;
+    // a null callback removes the hook (the typings know only a function)
+    if (!this.closed) this.sqlite3.capi.sqlite3_update_hook(this.db, null as never, 0);
+    return tables;
   }
 
   // ── raw statements ──────────────────────────────────────────────

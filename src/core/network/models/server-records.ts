@@ -7,7 +7,7 @@ export class LatestBackup {
     readonly filePath?: string,
   ) {}
 
-  static fromJson(json: JsonObject): LatestBackup {
+  static fromJson(this: void, json: JsonObject): LatestBackup {
     return new LatestBackup(optInt(json, 'id'), optInt(json, 'user_id'), optText(json, 'file_path'));
   }
 
@@ -50,7 +50,7 @@ export class UserInfo implements UserInfoFields {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonObject): UserInfo {
+  static fromJson(this: void, json: JsonObject): UserInfo {
     return new UserInfo({
       id: optInt(json, 'id'),
       name: optText(json, 'name'),

@@ -78,9 +78,11 @@ export function DataModal({
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => {
     open.current = true;
+    // the list is only ever added to, so the one seen here is the one to clear
+    const pending = timers.current;
     return () => {
       open.current = false;
-      timers.current.forEach(clearTimeout);
+      pending.forEach(clearTimeout);
     };
   }, []);
 

@@ -40,7 +40,7 @@ export class InstallmentDetailsProvider extends ChangeNotifier {
     { load = true }: { load?: boolean } = {},
   ) {
     super();
-    if (load) this.loadAll();
+    if (load) void this.loadAll();
   }
 
   /** Starts the three loads; resolves when all have ended (tests await it). */

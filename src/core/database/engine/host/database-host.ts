@@ -13,7 +13,12 @@ export interface CallResult<R = unknown> {
   readonly wrote: boolean;
   /** What the committed write queued for the facade (reminders, receipt files); empty for a query. */
   readonly outbox: Outbox;
+  /** The tables the write changed (`ALL_TABLES` for every table); empty for a query. */
+  readonly tables: readonly string[];
 }
+
+/** A write's `tables` when it replaced whole tables. */
+export const ALL_TABLES = '*';
 
 const EMPTY: Outbox = { reminders: [], receipts: [] };
 
@@ -50,22 +55,32 @@ export class DatabaseHost {
     if (!core) throw new Error('The database is not open');
     const options = operation.options;
     if (operation.kind === 'query' || !options || options.idle?.(...args)) {
-      return { value: operation.run(core, ...args), wrote: false, outbox: EMPTY };
+      return { value: operation.run(core, ...args), wrote: false, outbox: EMPTY, tables: [] };
     }
     const stamp = options.stamp ?? 'commit';
     let wrote: boolean;
     let value: unknown;
-    if (options.transaction === 'own') {
-      const before = core.totalChanges;
-      value = operation.run(core, ...args);
-      wrote = stamp === 'never' ? false : stamp === 'changes' ? core.totalChanges !== before : true;
-    } else {
-      value = core.transaction(() => operation.run(core, ...args));
-      // a write that caught its own failure and rolled back answers its neutral value and stamps nothing
-      const { changes, rolledBack } = core.lastCommit;
-      wrote = stamp === 'never' ? false : stamp === 'changes' || rolledBack ? changes > 0 : true;
+    // a write that replaces whole tables names them all; counting its rows would only slow it
+    const everything = options.changes === 'all';
+    if (!everything) core.collectChangedTables();
+    let changed: string[];
+    try {
+      if (options.transaction === 'own') {
+        const before = core.totalChanges;
+        value = operation.run(core, ...args);
+        wrote = stamp === 'never' ? false : stamp === 'changes' ? core.totalChanges !== before : true;
+      } else {
+        value = core.transaction(() => operation.run(core, ...args));
+        // a write that caught its own failure and rolled back answers its neutral value and stamps nothing
+        const { changes, rolledBack } = core.lastCommit;
+        wrote = stamp === 'never' ? false : stamp === 'changes' || rolledBack ? changes > 0 : true;
+      }
+    } finally {
+      changed = core.takeChangedTables();
     }
-    return { value, wrote, outbox: drainOutbox(core) };
+    // a savepoint that rolled back may leave a table named that kept its rows: one read too many, never one too few
+    const tables = everything ? [ALL_TABLES] : changed;
+    return { value, wrote, outbox: drainOutbox(core), tables };
   }
 
   close(): void {

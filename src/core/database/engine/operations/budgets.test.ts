@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import sql from 'sql-template-tag';
 import type { DatabaseCore } from '../database-core';
 import {

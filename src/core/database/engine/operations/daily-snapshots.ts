@@ -880,17 +880,17 @@ export function ensureDailyTransactionSnapshotsUpToDate(core: DatabaseCore): voi
   const st = stateOf(core);
   if (upToDateHere(core)) return;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
-    let failure: unknown = null;
-    core.transaction(() => {
+    const failure = core.transaction((): { error: unknown } | null => {
       try {
         repairDailyTransactionSnapshotsOnce(core);
+        return null;
       } catch (error) {
-        failure = error;
+        return { error };
       }
     });
     if (failure !== null) {
       st.verified = false;
-      throw failure;
+      throw failure.error;
     }
     if (!hasDirtyRows(core)) return;
   }

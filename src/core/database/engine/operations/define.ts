@@ -18,6 +18,11 @@ export interface WriteOptions<A extends unknown[] = any[]> {
   readonly transaction?: 'one' | 'own';
   /** True for arguments with which the write writes nothing: it runs as a query and stamps nothing. */
   readonly idle?: (...args: A) => boolean;
+  /**
+   * The tables the answer reports as changed: by default those whose rows SQLite saw change; 'all' for a
+   * write that replaces whole tables (a backup copy), whose emptied tables SQLite does not name.
+   */
+  readonly changes?: 'rows' | 'all';
 }
 
 export interface Operation<A extends unknown[] = any[], R = unknown> {

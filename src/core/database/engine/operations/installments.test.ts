@@ -21,7 +21,6 @@ import {
   addAccount,
   addEvent,
   addExpense,
-  addInstallment,
   addPayment,
   balanceOf,
   count,

@@ -246,7 +246,7 @@ export function updateInstallment(core: DatabaseCore, companion: InstallmentsCom
       if (!isPresent(companion, 'id')) throw new ArgumentError('Installment id is required for update');
       const stored = core.selectOne(installments, sql`"id" = ${companion.id as number}`);
       if (!stored) return false;
-      const m = <K extends keyof InstallmentData & string>(field: K) => pick(companion, stored, field);
+      const m = <K extends keyof InstallmentData>(field: K) => pick(companion, stored, field);
       return core.replace(installments, {
         id: stored.id,
         createdAt: stored.createdAt,

@@ -108,7 +108,7 @@ export function updateEvent(core: DatabaseCore, companion: EventsCompanion): num
       if (!isPresent(companion, 'id')) throw new ArgumentError('Event id is required for update');
       const stored = getEventById(core, companion.id as number);
       if (!stored) return -1;
-      const m = <K extends keyof EventData & string>(field: K) => pick(companion, stored, field);
+      const m = <K extends keyof EventData>(field: K) => pick(companion, stored, field);
       const written = core.replace(events, {
         id: stored.id,
         createdAt: stored.createdAt,

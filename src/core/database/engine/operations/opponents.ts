@@ -17,7 +17,7 @@ export function getAllOpponents(core: DatabaseCore): OpponentData[] {
   return core.select(opponents);
 }
 
-function field<K extends keyof OpponentData & string>(companion: OpponentsCompanion, stored: OpponentData, key: K): OpponentData[K] {
+function field<K extends keyof OpponentData>(companion: OpponentsCompanion, stored: OpponentData, key: K): OpponentData[K] {
   return (isPresent(companion, key) ? companion[key] : stored[key]) as OpponentData[K];
 }
 

@@ -11,7 +11,7 @@ export const snapshotOperations = {
    * own transaction: the copy is attached first, which SQLite refuses inside one); stamps the last
    * write once it committed. Throws with a clear message when the copy is refused.
    */
-  importSnapshotData: write(importSnapshotBytes, { transaction: 'own' }),
+  importSnapshotData: write(importSnapshotBytes, { transaction: 'own', changes: 'all' }),
   /** Empties every table but the categories; true when the wipe committed. */
-  deleteAllData: write(deleteAllDataCore),
+  deleteAllData: write(deleteAllDataCore, { changes: 'all' }),
 };

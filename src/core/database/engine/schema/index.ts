@@ -173,7 +173,7 @@ export function tableByName(name: string): AnyTable {
 }
 
 /** "CREATE TABLE IF NOT EXISTS ..." of one table from its current declaration. */
-export function createTableStatement(name: TableName | string): string {
+export function createTableStatement(name: string): string {
   return tableByName(name).createTableSql();
 }
 

@@ -13,14 +13,6 @@ import {
 } from './kinds';
 import { quoteIdentifier as quote } from '../values';
 
-type KindType = {
-  integer: number;
-  money: bigint;
-  boolean: boolean;
-  dateTime: Date;
-  real: number;
-  text: string;
-};
 
 export interface ColumnSpec {
   readonly sqlName: string;
@@ -110,7 +102,7 @@ export const col = {
     new Column<T>(base(name, converter.stored, converter as Converter<unknown>)),
 };
 
-export type AnyColumn = Column<any, boolean, boolean>;
+export type AnyColumn = Column<unknown, boolean, boolean>;
 export type Columns = Record<string, AnyColumn>;
 export type AnyTable = Table<any>;
 

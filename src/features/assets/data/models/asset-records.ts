@@ -89,7 +89,7 @@ export const Definition = {
   empty(fields: Partial<Definition> = {}): Definition {
     return { ...EMPTY_DEFINITION, ...fields };
   },
-  fromJson(j: JsonObject): Definition {
+  fromJson(this: void, j: JsonObject): Definition {
     return {
       id: int(j, 'id'),
       localId: int(j, 'localId'),
@@ -112,7 +112,7 @@ export const Definition = {
       updatedAt: text(j, 'updated_at'),
     };
   },
-  toJson(d: Definition): JsonObject {
+  toJson(this: void, d: Definition): JsonObject {
     return {
       id: d.id, localId: d.localId, category_id: d.categoryId, sort_order: d.sortOrder, name: d.name, name_en: d.nameEn,
       symbol: d.symbol, symbol_label: d.symbolLabel, icon: d.icon, price: d.price, dollar_price: d.dollarPrice,
@@ -142,7 +142,7 @@ export interface AssetsCategoryModel {
 }
 
 export const AssetsCategoryModel = {
-  fromJson(j: JsonObject): AssetsCategoryModel {
+  fromJson(this: void, j: JsonObject): AssetsCategoryModel {
     return {
       id: int(j, 'id'),
       title: text(j, 'title'),
@@ -154,7 +154,7 @@ export const AssetsCategoryModel = {
       definitions: optList(j, 'definitions', Definition.fromJson),
     };
   },
-  toJson(c: AssetsCategoryModel): JsonObject {
+  toJson(this: void, c: AssetsCategoryModel): JsonObject {
     return {
       id: c.id, title: c.title, en_title: c.enTitle, sort_order: c.sortOrder, is_active: c.isActive,
       created_at: c.createdAt, updated_at: c.updatedAt, definitions: c.definitions?.map(Definition.toJson) ?? null,
@@ -174,7 +174,7 @@ export interface UserAssetSnapshot {
 }
 
 export const UserAssetSnapshot = {
-  fromJson(j: JsonObject): UserAssetSnapshot {
+  fromJson(this: void, j: JsonObject): UserAssetSnapshot {
     return {
       id: int(j, 'id'),
       userAssetId: int(j, 'user_asset_id'),
@@ -183,10 +183,10 @@ export const UserAssetSnapshot = {
       clientId: int(j, 'client_id'),
     };
   },
-  toJson(s: UserAssetSnapshot): JsonObject {
+  toJson(this: void, s: UserAssetSnapshot): JsonObject {
     return { id: s.id, user_asset_id: s.userAssetId, day: s.day, total_price: s.totalPrice, client_id: s.clientId };
   },
-  fromUserAssetSnapshotData(row: UserAssetSnapshotData): UserAssetSnapshot {
+  fromUserAssetSnapshotData(this: void, row: UserAssetSnapshotData): UserAssetSnapshot {
     return { id: row.id, userAssetId: row.userAssetId, day: row.day, totalPrice: row.totalPrice, clientId: row.clientId };
   },
 };
@@ -200,7 +200,7 @@ export interface UserAsset {
 }
 
 export const UserAsset = {
-  fromJson(j: JsonObject): UserAsset {
+  fromJson(this: void, j: JsonObject): UserAsset {
     return {
       id: int(j, 'id'),
       assetDefinitionId: int(j, 'asset_definition_id'),
@@ -209,7 +209,7 @@ export const UserAsset = {
       clientId: int(j, 'client_id'),
     };
   },
-  toJson(u: UserAsset): JsonObject {
+  toJson(this: void, u: UserAsset): JsonObject {
     return {
       id: u.id, asset_definition_id: u.assetDefinitionId, quantity: u.quantity,
       snapshots: u.snapshots?.map(UserAssetSnapshot.toJson) ?? null, client_id: u.clientId,
@@ -264,7 +264,7 @@ export interface MyAssetModel {
 }
 
 export const MyAssetModel = {
-  fromJoin(row: { myAsset: MyAssetData; definition: DefinitionData }): MyAssetModel {
+  fromJoin(this: void, row: { myAsset: MyAssetData; definition: DefinitionData }): MyAssetModel {
     return { myAsset: MyAsset.fromMyAssetData(row.myAsset), definition: Definition.fromDefinitionData(row.definition) };
   },
   toJson(m: MyAssetModel): JsonObject {

@@ -84,5 +84,5 @@ export function openLoginPage(navigator: NavigatorState): Promise<unknown> {
 
 /** After a sign-out: the sign-in page alone. */
 export function openLoginPageAlone(navigator: NavigatorState): void {
-  navigator.pushAndClear(() => <LoginPage />, { name: 'LoginPage' });
+  void navigator.pushAndClear(() => <LoginPage />, { name: 'LoginPage' });
 }

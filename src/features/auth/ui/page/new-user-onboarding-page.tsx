@@ -68,7 +68,7 @@ export function NewUserOnboardingPage() {
   const navigator = useNavigator();
   const { customColors } = useAppTheme();
   const start = () => void openCreateAccountsPage(navigator, { isOnboarding: true });
-  const skip = () => navigator.pushAndClear(() => <MainPage />, { name: 'MainPage' });
+  const skip = () => void navigator.pushAndClear(() => <MainPage />, { name: 'MainPage' });
   // the guide leads to the first transaction before any main page has seeded the categories
   useEffect(() => void AuthLocalProvider.saveDefaultCategories(), []);
   return (

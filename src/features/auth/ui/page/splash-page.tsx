@@ -15,11 +15,11 @@ import css from './splash-page.module.css';
  */
 export async function routeFromSplash(navigator: NavigatorState, auth: AuthProvider = AuthProvider.instance): Promise<void> {
   if ((await preferences().getBool('isLocked')) === true) {
-    navigator.replace(() => <SetLockPage verify />, { name: 'SetLockPage' });
+    void navigator.replace(() => <SetLockPage verify />, { name: 'SetLockPage' });
     return;
   }
-  if (await auth.isAuthenticated()) navigator.replace(() => <MainPage />, { name: 'MainPage' });
-  else navigator.replace(() => <OnboardingPage />, { name: 'OnboardingPage' });
+  if (await auth.isAuthenticated()) void navigator.replace(() => <MainPage />, { name: 'MainPage' });
+  else void navigator.replace(() => <OnboardingPage />, { name: 'OnboardingPage' });
 }
 
 export function SplashPage() {

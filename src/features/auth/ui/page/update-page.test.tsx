@@ -31,7 +31,7 @@ describe('UpdatePage', () => {
     act(() => key.current!.handleBack());
     expect(key.current!.stack.map((r) => r.name)).toEqual(['MainPage', 'UpdatePage']);
     act(() => {
-      key.current!.pushAndClear(() => <div>sign-in</div>, { name: 'LoginPage' });
+      void key.current!.pushAndClear(() => <div>sign-in</div>, { name: 'LoginPage' });
       keepForcedUpdateOnTop(key.current!);
     });
     expect(key.current!.stack.map((r) => r.name)).toEqual(['LoginPage', 'UpdatePage']);

@@ -30,8 +30,8 @@ export function VerifyPage() {
       const accounts = await AppDatabase().getAllAccounts();
       // left meanwhile: no navigation
       if (!route.isActive) return;
-      if (accounts.length === 0) navigator.pushAndClear(() => <NewUserOnboardingPage />, { name: 'NewUserOnboardingPage' });
-      else navigator.pushAndClear(() => <MainPage />, { name: 'MainPage' });
+      if (accounts.length === 0) void navigator.pushAndClear(() => <NewUserOnboardingPage />, { name: 'NewUserOnboardingPage' });
+      else void navigator.pushAndClear(() => <MainPage />, { name: 'MainPage' });
     } catch (error) {
       Log.e(error);
     }

@@ -88,7 +88,6 @@ export function EditCategoriesModal({ onSaveCategory }: EditCategoriesModalProps
         return refused;
       },
       onDelete: (id) => {
-        let confirm: Route | undefined;
         void navigator.showSheet(
           () => (
             <ConfirmDeleteModal
@@ -103,7 +102,8 @@ export function EditCategoriesModal({ onSaveCategory }: EditCategoriesModalProps
           ),
           { name: 'ConfirmDeleteModal' },
         );
-        confirm = navigator.top;
+        // the sheet just opened; its confirmation closes it
+        const confirm = navigator.top;
       },
     });
   };

@@ -11,7 +11,7 @@ import { Account } from '@/features/accounts/data/models/account';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { CreateAccountsLocalProvider } from '../../data/local/create-accounts-local-provider';
-import { CreateAccountsPage, openCreateAccountsPage, type AccountFormResult, type CreateAccountsPageProps } from './create-accounts-page';
+import { openCreateAccountsPage, type AccountFormResult, type CreateAccountsPageProps } from './create-accounts-page';
 
 useTestDatabase();
 let key: NavigatorKey;
@@ -50,7 +50,7 @@ async function chooseType(label: 'کارت بانکی' | 'منبع دیگر') {
 
 describe('the card number', () => {
   it('keeps 16 digits in groups of four with Persian digits and enables "ایجاد حساب" only then', async () => {
-    open();
+    void open();
     expect(mainButton('ایجاد حساب')).toBeDisabled();
     type('شماره کارت ۱۶ رقمی', '۶۰۳۷99123456789');
     expect(field('شماره کارت ۱۶ رقمی').value).toBe('۶۰۳۷    ۹۹۱۲    ۳۴۵۶    ۷۸۹');
@@ -68,7 +68,7 @@ describe('the card number', () => {
   });
 
   it('a number short of 16 digits says so under the field while the button stays disabled', () => {
-    open();
+    void open();
     expect(screen.queryByRole('alert')).toBeNull();
     type('شماره کارت ۱۶ رقمی', CARD.slice(1));
     expect(mainButton('ایجاد حساب')).toBeDisabled();
@@ -105,7 +105,7 @@ describe('creating', () => {
     ['nameExists', 'یک حساب با این نام قبلا اضافه شده است', 'منبع دیگر'],
   ] as const)('"%s" is shown as a warning and the page stays', async (_key, message, kind) => {
     await seedAccounts([{ type: 'bankCard', cardNumber: CARD, name: 'کیف پول' }]);
-    open();
+    void open();
     if (kind === 'منبع دیگر') {
       await chooseType('منبع دیگر');
       type('نام منبع', 'کیف پول');
@@ -120,7 +120,7 @@ describe('creating', () => {
   });
 
   it('another source with an initial balance typed in tomans stores rials and says it in words', async () => {
-    open();
+    void open();
     await chooseType('منبع دیگر');
     type('نام منبع', 'نقد');
     fireEvent.click(screen.getByRole('switch'));
@@ -142,7 +142,7 @@ describe('editing', () => {
 
   it('toman mode shows 125 rials as ۱۲ and saving without touching it keeps 125', async () => {
     const account = await stored({ name: 'نقد', initialBalance: 125n, balance: 125n });
-    open({ account });
+    void open({ account });
     expect(screen.getByTestId('create-accounts-page').dataset.mode).toBe('edit');
     expect((screen.getByPlaceholderText('۰') as HTMLInputElement).value).toBe('۱۲');
     type('نام منبع', 'نقد تازه');
@@ -164,7 +164,7 @@ describe('editing', () => {
     ['a changed amount (۲۰ tomans) stores', 200n, () => fireEvent.change(amountField(), { target: { value: '۲۰' } })],
   ] as const)('toman mode, 125 rials stored: %s %s rials', async (_n, rials, edit) => {
     const account = await stored({ name: 'نقد', initialBalance: 125n, balance: 125n });
-    open({ account });
+    void open({ account });
     edit();
     fireEvent.click(mainButton('ثبت'));
     await waitFor(() => expect(toast()).toBe('حساب با موفقیت ویرایش شد'));
@@ -173,7 +173,7 @@ describe('editing', () => {
 
   it('turning the initial balance off stores 0 and lowers the balance by the old one', async () => {
     const account = await stored({ name: 'نقد', initialBalance: 100n, balance: 150n });
-    open({ account });
+    void open({ account });
     fireEvent.click(screen.getByRole('switch'));
     fireEvent.click(mainButton('ثبت'));
     await waitFor(() => expect(toast()).toBe('حساب با موفقیت ویرایش شد'));
@@ -183,7 +183,7 @@ describe('editing', () => {
   it('an edit to another account\'s name is refused with the reason', async () => {
     await seedAccounts([{ name: 'taken' }]);
     const account = await stored({ name: 'mine' });
-    open({ account });
+    void open({ account });
     type('نام منبع', 'taken');
     fireEvent.click(mainButton('ثبت'));
     await waitFor(() => expect(toast()).toBe('یک حساب با این نام قبلا اضافه شده است'));
@@ -194,7 +194,7 @@ describe('editing', () => {
     const account = await stored({ name: 'mine' });
     vi.spyOn(CreateAccountsLocalProvider, 'deleteAccount').mockRejectedValue(new Error('disk full'));
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    open({ account });
+    void open({ account });
     fireEvent.click(screen.getByRole('button', { name: 'حذف حساب' }));
     fireEvent.click(await screen.findByRole('button', { name: 'تایید و حذف' }));
     await waitFor(() => expect(toast()).toBe('حذف حساب انجام نشد!'));
@@ -228,7 +228,7 @@ describe('editing', () => {
 
 describe('names and refusals', () => {
   it('a name of only spaces keeps "ایجاد حساب" disabled and says "اجباری" under the field', async () => {
-    open();
+    void open();
     await chooseType('منبع دیگر');
     type('نام منبع', '   ');
     expect(mainButton('ایجاد حساب')).toBeDisabled();
@@ -237,7 +237,7 @@ describe('names and refusals', () => {
 
   it('an edit that blanks the name is refused under the field and stores nothing', async () => {
     const [id] = await seedAccounts([{ name: 'نقد' }]);
-    open({ account: Account.fromAccountData(await AppDatabase().getAccountById(id)) });
+    void open({ account: Account.fromAccountData(await AppDatabase().getAccountById(id)) });
     type('نام منبع', '  ');
     fireEvent.click(mainButton('ثبت'));
     expect(await screen.findByTestId('field-resource-name-error')).toHaveTextContent('اجباری');
@@ -249,7 +249,7 @@ describe('names and refusals', () => {
     ['another source', 'منبع دیگر', 'نام منبع', '  کیف پول  ', 'کیف پول'],
     ['a card name', 'کارت بانکی', 'نام کارت', ' حقوق ', 'حقوق'],
   ] as const)('%s is stored trimmed', async (_n, kind, label, typed, stored) => {
-    open();
+    void open();
     if (kind === 'منبع دیگر') await chooseType(kind);
     else type('شماره کارت ۱۶ رقمی', CARD);
     type(label, typed);
@@ -260,7 +260,7 @@ describe('names and refusals', () => {
 
   it('"  نقد  " is the same name as "نقد": refused as a duplicate', async () => {
     await seedAccounts([{ name: 'نقد' }]);
-    open();
+    void open();
     await chooseType('منبع دیگر');
     type('نام منبع', '  نقد  ');
     fireEvent.click(mainButton('ایجاد حساب'));
@@ -284,7 +284,7 @@ describe('names and refusals', () => {
         }),
       }),
     );
-    open(edit ? { account: Account.fromAccountData(await AppDatabase().getAccountById(id)) } : {});
+    void open(edit ? { account: Account.fromAccountData(await AppDatabase().getAccountById(id)) } : {});
     if (!edit) {
       await chooseType('منبع دیگر');
       type('نام منبع', 'نقد');
@@ -297,7 +297,7 @@ describe('names and refusals', () => {
 describe('onboarding', () => {
   it('shows the progress, stores position 1 and hands the first account to the first transaction', async () => {
     const first = vi.fn();
-    open({ isOnboarding: true, openFirstTransaction: (_n, account) => first(account) });
+    void open({ isOnboarding: true, openFirstTransaction: (_n, account) => first(account) });
     expect(screen.getByTestId('new-user-account-progress').textContent).toContain('مرحله ۱ از ۲');
     type('شماره کارت ۱۶ رقمی', CARD);
     fireEvent.click(mainButton('ایجاد حساب'));

@@ -62,7 +62,7 @@ export function openCreateAccountsPage(navigator: NavigatorState, props: CreateA
 // the transaction form comes from the app root's registry (importing it here would close an import cycle)
 const defaultFirstTransaction = (navigator: NavigatorState, initialAccount: Account | undefined) => {
   const build = AppPages.firstTransaction;
-  if (build) navigator.replace(() => build(initialAccount), { name: 'CreateTransactionPage' });
+  if (build) void navigator.replace(() => build(initialAccount), { name: 'CreateTransactionPage' });
 };
 
 const groupedCard = (digits: string | undefined) =>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Toast, ToastType } from '@/core/mailer';
 import { openMainPageAlone, useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
@@ -129,9 +129,12 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
   const hasModel = !!model;
   const closeToMain = () => openMainAlone(navigator);
 
+  // the first open of the reimbursement tab on a prefilled amount splits it
+  const splitPrefilled = useEffectEvent(() => {
+    if (amount !== null && !provider.editingReimbursementId) provider.distributeReimbursementAmount(amount);
+  });
   useEffect(() => {
-    // the first open of the reimbursement tab on a prefilled amount splits it
-    if (type === TransactionType.reimbursement && amount !== null && !provider.editingReimbursementId) provider.distributeReimbursementAmount(amount);
+    if (type === TransactionType.reimbursement) splitPrefilled();
   }, [type]);
 
   const storedOpponentId = stored?.opponentId;

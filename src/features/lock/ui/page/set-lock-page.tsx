@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { navigatorKey } from '@/app/navigator-key';
 import { Log } from '@/core/logger/log';
 import { openLoginPageAlone, openMainPageAlone, useBackHandler, useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
@@ -99,6 +99,7 @@ function UnlockPad() {
     done.current = true;
     leaveUnlocked(navigator, () => route.isActive).catch(Log.e);
   };
+  const unlockFromCheck = useEffectEvent(unlock);
 
   useEffect(() => {
     let live = true;
@@ -109,7 +110,7 @@ function UnlockPad() {
         if (!(await check.biometricEnabled())) return;
         if ((await biometrics().authenticate(BIOMETRIC_REASON)) && live) {
           await check.attempts.reset();
-          unlock();
+          unlockFromCheck();
         }
       } catch (error) {
         Log.e(error);
@@ -119,8 +120,7 @@ function UnlockPad() {
       live = false;
     };
     // once, when the page is first shown
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [check]);
 
   const blocked = blockedUntil > clock;
   useEffect(() => {

@@ -87,7 +87,7 @@ export function MainPage() {
         // Clearing rather than replacing the top page: the unlock page opens a new main page, and
         // two main pages must never stack.
         const nav = navigatorKey.current ?? navigator;
-        nav.pushAndClear(() => <SetLockPage verify />, { name: 'SetLockPage' });
+        void nav.pushAndClear(() => <SetLockPage verify />, { name: 'SetLockPage' });
         // a compulsory update stays above the unlock page
         keepForcedUpdateOnTop(nav);
       } catch (e) {
@@ -111,7 +111,7 @@ export function MainPage() {
       off();
     };
     // The page's own objects never change while it lives.
-  }, []);
+  }, [navigator, requestPermission, route, sms]);
 
   useEffect(() => {
     void preferences()
