@@ -371,18 +371,6 @@ function writeAccountRows(core: DatabaseCore, dayKeys: number[], rows: Sql[]): v
   }
 }
 
-function replaceAccountRows(
-  core: DatabaseCore,
-  snapshotId: number,
-  dayKey: number,
-  seed: readonly SeedAccount[],
-  balances: Map<number, bigint>,
-  totals: DayTotals,
-  carried: Set<number>,
-): void {
-  writeAccountRows(core, [dayKey], accountRowValues(snapshotId, dayKey, accountTuples(dayKey, seed, balances, totals, carried)));
-}
-
 function groupByDay(list: readonly ReplayTransaction[]): Map<number, ReplayTransaction[]> {
   const days = new Map<number, ReplayTransaction[]>();
   for (const t of list) {

@@ -12,7 +12,7 @@ const statements = new WeakMap<DatabaseCore, Map<string, Statement>>();
 
 function prepared(core: DatabaseCore, text: string): Statement {
   let byText = statements.get(core);
-  if (!byText) statements.set(core, (byText = new Map()));
+  if (!byText) statements.set(core, (byText = new Map<string, Statement>()));
   let stmt = byText.get(text);
   if (!stmt) byText.set(text, (stmt = core.db.prepare(text)));
   return stmt;
