@@ -116,6 +116,8 @@ interface Line {
   /** Median write + flush calls on the file's access handles, and the ms spent in them. */
   calls?: number;
   ioMs?: number;
+  /** The mean, where an occasional slow run (a WAL checkpoint) matters. */
+  meanMs?: number;
 }
 
 function verdict(l: Line): string {
@@ -128,10 +130,12 @@ function print(title: string, list: Line[]): void {
   const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - s.length));
   const lpad = (s: string, n: number) => ' '.repeat(Math.max(0, n - s.length)) + s;
   console.log(`\n${title}\n`);
-  console.log(`${pad('operation', 46)}${lpad('median ms', 11)}${lpad('target', 11)}   ${pad('baseline', 24)}${lpad('ms', 9)}${lpad('ratio', 8)}${lpad('calls', 7)}${lpad('io ms', 8)}`);
+  console.log(
+    `${pad('operation', 46)}${lpad('median ms', 11)}${lpad('target', 11)}   ${pad('baseline', 24)}${lpad('ms', 9)}${lpad('ratio', 8)}${lpad('calls', 7)}${lpad('io ms', 8)}${lpad('mean ms', 9)}`,
+  );
   for (const l of list) {
     console.log(
-      `${pad(l.name, 46)}${lpad(l.ms.toFixed(1), 11)}${lpad(verdict(l), 11)}   ${pad(l.baseline, 24)}${lpad(l.baselineMs.toFixed(1), 9)}${lpad(`${(l.ms / l.baselineMs).toFixed(1)}x`, 8)}${lpad(l.calls === undefined ? '' : String(Math.round(l.calls)), 7)}${lpad(l.ioMs === undefined ? '' : l.ioMs.toFixed(1), 8)}`,
+      `${pad(l.name, 46)}${lpad(l.ms.toFixed(1), 11)}${lpad(verdict(l), 11)}   ${pad(l.baseline, 24)}${lpad(l.baselineMs.toFixed(1), 9)}${lpad(`${(l.ms / l.baselineMs).toFixed(1)}x`, 8)}${lpad(l.calls === undefined ? '' : String(Math.round(l.calls)), 7)}${lpad(l.ioMs === undefined ? '' : l.ioMs.toFixed(1), 8)}${lpad(l.meanMs === undefined ? '' : l.meanMs.toFixed(1), 9)}`,
     );
   }
 }
@@ -311,17 +315,18 @@ async function cleanUp(page: Page): Promise<void> {
 async function writeLines(page: Page, plan: Plan, label = ''): Promise<Line[]> {
   const run = async (op: string) => {
     const r = await timed(page, op, plan);
-    return { ms: median(r.times), calls: median(r.calls), ioMs: median(r.ioMs) };
+    return { ms: median(r.times), calls: median(r.calls), ioMs: median(r.ioMs), meanMs: r.times.reduce((a, b) => a + b, 0) / r.times.length };
   };
   const bare = await run('bare-commit');
   const out: Line[] = [];
-  const add = (name: string, r: { ms: number; calls: number; ioMs: number }) =>
+  const add = (name: string, r: { ms: number; calls: number; ioMs: number; meanMs: number }) =>
     out.push({ name: `${label}${name}`, ...r, baseline: 'bare one-row commit', baselineMs: bare.ms, target: '2x' });
   add('create today', await run('create-today'));
   add('create a year back', await run('create-year-back'));
   add('transfer with fee (a year back)', await run('transfer-fee'));
   add('edit (a year back)', await run('edit'));
-  add('delete (a year back)', await run('delete'));
+  // the newest rows go first: the transfers with their fees
+  add('delete (transfer with fee)', await run('delete'));
   out.push({ name: `${label}bare one-row commit`, ...bare, baseline: 'itself', baselineMs: bare.ms });
   await cleanUp(page);
   return out;
@@ -453,20 +458,24 @@ async function main(): Promise<void> {
     await page.getByTestId('home-page').waitFor({ timeout: 120_000 });
     await workerIdle(page);
     const base64 = Buffer.from(copy).toString('base64');
-    const restores = await page.evaluate(
-      async ({ base64, runs }) => {
-        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const db = window.venkroDev!.database();
-        const out: number[] = [];
-        for (let i = 0; i < runs; i++) {
-          const t = performance.now();
-          await db.importSnapshotData(bytes);
-          out.push(performance.now() - t);
-        }
-        return out;
-      },
-      { base64, runs: RESTORE_RUNS },
-    );
+    const restore = (runs: number) =>
+      page.evaluate(
+        async ({ base64, runs }) => {
+          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+          const db = window.venkroDev!.database();
+          const out: number[] = [];
+          for (let i = 0; i < runs; i++) {
+            const t = performance.now();
+            await db.importSnapshotData(bytes);
+            out.push(performance.now() - t);
+          }
+          // the rows the write lines keep track of are gone with the data they replaced
+          delete (window as unknown as { __bench?: unknown }).__bench;
+          return out;
+        },
+        { base64, runs },
+      );
+    const restores = await restore(RESTORE_RUNS);
     const nodeImport = median(nodeImports);
     const restoreLine: Line = { name: `restore of the backup copy (${(copy.length / 1048576).toFixed(1)} MB)`, ms: median(restores), baseline: 'the same import in Node', baselineMs: nodeImport, target: '2x' };
 
@@ -541,14 +550,14 @@ async function main(): Promise<void> {
       // the same writes under other file settings, on the same file, with fewer runs each
       await goHome(page);
       const settingsPlan = { ...plan, runs: Math.max(5, Math.round(RUNS / 2)) };
+      // each variant from the settings the app opened the file with; the last ones change the page size
       const variants: [string, Record<string, unknown>][] = [
-        ['journal truncate', { journalMode: 'truncate' }],
-        ['journal persist', { journalMode: 'persist' }],
-        ['exclusive lock, journal delete', { journalMode: 'delete', lockingMode: 'exclusive' }],
-        ['exclusive lock, WAL, synchronous normal', { lockingMode: 'exclusive', journalMode: 'wal', synchronous: 'normal' }],
-        ['page 16 KiB, journal delete', { pageSize: 16384, journalMode: 'delete', lockingMode: 'normal', synchronous: 'full' }],
-        ['page 64 KiB, journal delete', { pageSize: 65536, journalMode: 'delete' }],
-        ['page 64 KiB, exclusive lock, persist', { journalMode: 'persist', lockingMode: 'exclusive' }],
+        ['persist', { journalMode: 'persist' }],
+        ['exclusive, persist', { lockingMode: 'exclusive', journalMode: 'persist' }],
+        ['exclusive, WAL, sync full', { lockingMode: 'exclusive', journalMode: 'wal', synchronous: 'full' }],
+        ['exclusive, WAL, sync normal', { lockingMode: 'exclusive', journalMode: 'wal', synchronous: 'normal' }],
+        ['16 KiB, exclusive, WAL, sync full', { pageSize: 16384, lockingMode: 'exclusive', journalMode: 'wal', synchronous: 'full' }],
+        ['64 KiB, exclusive, WAL, sync full', { pageSize: 65536, lockingMode: 'exclusive', journalMode: 'wal', synchronous: 'full' }],
       ];
       const settingLines: Line[] = [];
       for (const [label, settings] of variants) {
@@ -556,6 +565,7 @@ async function main(): Promise<void> {
         const applied = await page.evaluate((s) => window.venkroDev!.database().call('benchFileSettings', [s]), settings);
         console.log(`bench:browser: ${label}: ${JSON.stringify(applied)} (${((performance.now() - t) / 1000).toFixed(1)} s)`);
         settingLines.push(...(await writeLines(page, settingsPlan, `${label}: `)));
+        settingLines.push({ name: `${label}: restore`, ms: median(await restore(1)), baseline: 'the same import in Node', baselineMs: nodeImport, target: '2x' });
       }
       print(`Browser, the write lines under other file settings; median of ${settingsPlan.runs} runs.`, settingLines);
     }

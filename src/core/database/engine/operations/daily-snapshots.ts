@@ -2,7 +2,7 @@
 // derived from `transactions` and `accounts`. Writes refresh the day they touched; the maintenance repairs
 // whatever dirty-day tokens say may be stale; the reader hands the stored days to the screens.
 import { Log } from '@/core/logger/log';
-import { join, sql, type DatabaseCore, type Sql } from '../database-core';
+import { join, sql, type DatabaseCore } from '../database-core';
 import {
   dailyTransactionSnapshotAccounts,
   dailyTransactionSnapshotCategoryExpenses,
@@ -11,7 +11,7 @@ import {
   type DailyTransactionSnapshotCategoryExpenseData,
   type DailyTransactionSnapshotData,
 } from '../schema';
-import { jsonRows, readSnapshotAccountValues, readSnapshotCategoryValues, readSnapshotValues, selectRows } from './bulk-rows';
+import { jsonCells, jsonList, jsonRows, readSnapshotAccountValues, readSnapshotCategoryValues, readSnapshotValues, selectRows, type JsonCell } from './bulk-rows';
 import { AmountOutOfRangeError, inAmountRange } from './amount-range';
 import { write } from './define';
 import { money } from '../values';
@@ -93,16 +93,18 @@ export function markDailyTransactionSnapshotDaysDirty(core: DatabaseCore, dates:
   const tokens: DirtyTokens = new Map();
   if (keys.size === 0) return tokens;
   const revision = nextDailyTransactionSnapshotDirtyRevision(core);
-  const values = [...keys].map((k) => sql`(${k}, ${revision})`);
-  core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_dirty_days (day_date, revision) VALUES ${join(values, ', ')}`);
+  core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_dirty_days (day_date, revision)
+    SELECT value, ${revision} FROM json_each(${JSON.stringify([...keys])})`);
   for (const k of keys) tokens.set(k, revision);
   return tokens;
 }
 
+/** Deletes the dirty rows whose day and revision both still match a token. */
 function clearTokens(core: DatabaseCore, tokens: Iterable<[number, number]>): void {
-  for (const [day, revision] of tokens) {
-    core.run(sql`DELETE FROM daily_transaction_snapshot_dirty_days WHERE day_date = ${day} AND revision = ${revision}`);
-  }
+  const list = [...tokens];
+  if (list.length === 0) return;
+  core.run(sql`DELETE FROM daily_transaction_snapshot_dirty_days
+    WHERE (day_date, revision) IN (SELECT value->>0, value->>1 FROM json_each(${JSON.stringify(list)}))`);
 }
 
 const hasDirtyRows = (core: DatabaseCore): boolean =>
@@ -135,12 +137,15 @@ function readReplayTransactions(core: DatabaseCore, from: number | null, before:
   if (from !== null) conditions.push(sql`date >= ${from}`);
   if (before !== null) conditions.push(sql`date < ${before}`);
   const where = conditions.length ? sql`WHERE ${join(conditions, ' AND ')}` : sql``;
-  const rows = jsonRows(
-    core,
-    sql`json_array(id, type, CAST(amount AS TEXT), date, account_id, src_account_id, dst_account_id, category_id, opponent_id)`,
-    sql`FROM transactions ${where}`,
-    sql`date ASC, id ASC`,
-  ) as [number, string, string, number, number | null, number | null, number | null, number | null, number | null][];
+  // read unordered and put in replay order here: cheaper than SQLite sorting inside the JSON aggregate
+  const rows = (
+    jsonRows(
+      core,
+      sql`json_array(id, type, CAST(amount AS TEXT), date, account_id, src_account_id, dst_account_id, category_id, opponent_id)`,
+      sql`FROM transactions ${where}`,
+      null,
+    ) as [number, string, string, number, number | null, number | null, number | null, number | null, number | null][]
+  ).sort((a, b) => a[3] - b[3] || a[0] - b[0]);
   return rows.map((r) => ({
     id: r[0],
     type: r[1],
@@ -275,7 +280,6 @@ export function deleteDailyTransactionSnapshotDay(core: DatabaseCore, dayKey: nu
   core.run(sql`DELETE FROM daily_transaction_snapshots WHERE day_date = ${dayKey}`);
 }
 
-const INSERT_CHUNK = 500;
 const DAYS_PER_BATCH = 1000;
 
 /** Writes the summaries and category rows of days that have transactions; returns each day's summary id. */
@@ -284,40 +288,40 @@ function upsertSummaries(core: DatabaseCore, list: readonly [number, readonly Re
   if (list.length === 0) return ids;
   const now = Math.trunc(Date.now() / 1000);
   const built = list.map(([dayKey, day]) => checkedSummary(buildDailyTransactionSnapshot(dayKey, day)));
-  for (let i = 0; i < built.length; i += INSERT_CHUNK) {
-    const values = built
-      .slice(i, i + INSERT_CHUNK)
-      .map(
-        (s) => sql`(${s.dayDate}, ${s.financialBalance}, ${s.sumExpense}, ${s.sumIncome}, ${s.transactionCount},
-          ${s.largestSpendingTransaction}, ${s.largestSpendingTransactionId}, ${s.averageTransaction}, ${now}, 1)`,
-      );
-    core.run(sql`
-      INSERT INTO daily_transaction_snapshots (day_date, financial_balance, sum_expense, sum_income, transaction_count,
-        largest_spending_transaction, largest_spending_transaction_id, average_transaction, calculated_at, calculation_version)
-      VALUES ${join(values, ', ')}
-      ON CONFLICT (day_date) DO UPDATE SET financial_balance = excluded.financial_balance, sum_expense = excluded.sum_expense,
-        sum_income = excluded.sum_income, transaction_count = excluded.transaction_count,
-        largest_spending_transaction = excluded.largest_spending_transaction,
-        largest_spending_transaction_id = excluded.largest_spending_transaction_id,
-        average_transaction = excluded.average_transaction, calculated_at = excluded.calculated_at,
-        calculation_version = excluded.calculation_version`);
-  }
-  const keys = sql`${join(
-    built.map((s) => sql`${s.dayDate}`),
-    ', ',
-  )}`;
-  const read = jsonRows(core, sql`json_array(day_date, id)`, sql`FROM daily_transaction_snapshots WHERE day_date IN (${keys})`, null);
+  const summaries = built.map((s) => [
+    s.dayDate,
+    s.financialBalance,
+    s.sumExpense,
+    s.sumIncome,
+    s.transactionCount,
+    s.largestSpendingTransaction,
+    s.largestSpendingTransactionId,
+    s.averageTransaction,
+  ]);
+  // `WHERE true` tells the parser that ON CONFLICT belongs to the INSERT, not to a join
+  core.run(sql`
+    INSERT INTO daily_transaction_snapshots (day_date, financial_balance, sum_expense, sum_income, transaction_count,
+      largest_spending_transaction, largest_spending_transaction_id, average_transaction, calculated_at, calculation_version)
+    SELECT ${jsonCells(8)}, ${now}, 1 FROM json_each(${jsonList(summaries)}) WHERE true
+    ON CONFLICT (day_date) DO UPDATE SET financial_balance = excluded.financial_balance, sum_expense = excluded.sum_expense,
+      sum_income = excluded.sum_income, transaction_count = excluded.transaction_count,
+      largest_spending_transaction = excluded.largest_spending_transaction,
+      largest_spending_transaction_id = excluded.largest_spending_transaction_id,
+      average_transaction = excluded.average_transaction, calculated_at = excluded.calculated_at,
+      calculation_version = excluded.calculation_version`);
+  const keys = JSON.stringify(built.map((s) => s.dayDate));
+  const read = jsonRows(core, sql`json_array(day_date, id)`, sql`FROM daily_transaction_snapshots WHERE day_date IN (SELECT value FROM json_each(${keys}))`, null);
   for (const [day, id] of read as [number, number][]) ids.set(day, id);
-  const categoryRows: Sql[] = [];
+  const categoryRows: JsonCell[][] = [];
   for (const s of built) {
     const id = ids.get(s.dayDate);
     if (id === undefined) throw new Error(`Failed to upsert daily snapshot for ${keyText(s.dayDate)}`);
-    for (const [categoryId, sum] of s.categoryExpenses) categoryRows.push(sql`(${id}, ${s.dayDate}, ${categoryId}, ${sum})`);
+    for (const [categoryId, sum] of s.categoryExpenses) categoryRows.push([id, s.dayDate, categoryId, sum]);
   }
-  core.run(sql`DELETE FROM daily_transaction_snapshot_category_expenses WHERE day_date IN (${keys})`);
-  for (let i = 0; i < categoryRows.length; i += INSERT_CHUNK) {
+  core.run(sql`DELETE FROM daily_transaction_snapshot_category_expenses WHERE day_date IN (SELECT value FROM json_each(${keys}))`);
+  if (categoryRows.length > 0) {
     core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_category_expenses (snapshot_id, day_date, category_id, sum_expense)
-      VALUES ${join(categoryRows.slice(i, i + INSERT_CHUNK), ', ')}`);
+      SELECT ${jsonCells(4)} FROM json_each(${jsonList(categoryRows)})`);
   }
   return ids;
 }
@@ -356,25 +360,51 @@ function accountTuples(
   return rows;
 }
 
-const accountRowValues = (snapshotId: number, dayKey: number, tuples: readonly AccountTuple[]): Sql[] =>
-  tuples.map(
-    ([accountId, sumExpense, sumIncome, balance]) =>
-      sql`(${snapshotId}, ${dayKey}, ${accountId}, ${inAmountRange(sumExpense)}, ${inAmountRange(sumIncome)}, ${inAmountRange(balance)})`,
-  );
+/** Per-account rows as cells of a JSON list: snapshot id, day, account, the two sums and the balance. */
+const accountRowCells = (snapshotId: number, dayKey: number, tuples: readonly AccountTuple[]): JsonCell[][] =>
+  tuples.map(([accountId, sumExpense, sumIncome, balance]) => [
+    snapshotId,
+    dayKey,
+    accountId,
+    inAmountRange(sumExpense),
+    inAmountRange(sumIncome),
+    inAmountRange(balance),
+  ]);
 
-/** Replaces the per-account rows of the given days by the given rows. */
-function writeAccountRows(core: DatabaseCore, dayKeys: number[], rows: Sql[]): void {
-  core.run(sql`DELETE FROM daily_transaction_snapshot_accounts WHERE day_date IN (${join(dayKeys.map((k) => sql`${k}`), ', ')})`);
-  for (let i = 0; i < rows.length; i += INSERT_CHUNK) {
-    core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_accounts (snapshot_id, day_date, account_id, sum_expense, sum_income, balance)
-      VALUES ${join(rows.slice(i, i + INSERT_CHUNK), ', ')}`);
-  }
+function insertAccountRows(core: DatabaseCore, rows: readonly JsonCell[][]): void {
+  if (rows.length === 0) return;
+  core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_accounts (snapshot_id, day_date, account_id, sum_expense, sum_income, balance)
+    SELECT ${jsonCells(6)} FROM json_each(${jsonList(rows)})`);
 }
 
+/** Replaces the per-account rows of the given days by the given rows. */
+function writeAccountRows(core: DatabaseCore, dayKeys: number[], rows: readonly JsonCell[][]): void {
+  core.run(sql`DELETE FROM daily_transaction_snapshot_accounts WHERE day_date IN (SELECT value FROM json_each(${JSON.stringify(dayKeys)}))`);
+  insertAccountRows(core, rows);
+}
+
+/**
+ * The day keys of dates in ascending order. Consecutive dates mostly share a day, so a day's bounds are
+ * worked out once (converting a date to local time is what costs) and each date is compared with them.
+ */
+function ascendingDayKeys(): (seconds: number) => number {
+  let start = Infinity;
+  let end = -Infinity;
+  return (seconds) => {
+    if (seconds < start || seconds >= end) {
+      start = dayKeyOf(seconds);
+      end = nextCalendarDay(start);
+    }
+    return start;
+  };
+}
+
+/** Transactions in replay order (ascending date), grouped by day. */
 function groupByDay(list: readonly ReplayTransaction[]): Map<number, ReplayTransaction[]> {
   const days = new Map<number, ReplayTransaction[]>();
+  const keyOf = ascendingDayKeys();
   for (const t of list) {
-    const k = dayKeyOf(t.date);
+    const k = keyOf(t.date);
     let day = days.get(k);
     if (!day) days.set(k, (day = []));
     day.push(t);
@@ -432,10 +462,15 @@ export function reconcileDailyTransactionSnapshots(
   const dayKeys = [...days.keys()].sort((a, b) => a - b);
 
   const perDay = dayKeys.every((k) => k < start || rebuild.has(k));
-  const finish = (k: number) => {
+  const finish = (...finished: number[]) => {
     if (!perDay) return;
-    const rev = pending.get(k);
-    if (rev !== undefined) clearTokens(core, [[k, rev]]);
+    clearTokens(
+      core,
+      finished.flatMap((k) => {
+        const rev = pending.get(k);
+        return rev === undefined ? [] : [[k, rev] as [number, number]];
+      }),
+    );
   };
   const dropFinished = (k: number) => {
     if (perDay) pending.delete(k);
@@ -481,13 +516,13 @@ export function reconcileDailyTransactionSnapshots(
         for (const t of p.accounts) byAccount.push([t[0], p.day, snapshotId, t]);
       }
       byAccount.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-      const rows = byAccount.flatMap(([, day, snapshotId, t]) => accountRowValues(snapshotId, day, [t]));
+      const rows = byAccount.flatMap(([, day, snapshotId, t]) => accountRowCells(snapshotId, day, [t]));
       writeAccountRows(
         core,
         flushed.map((p) => p.day),
         rows,
       );
-      for (const p of flushed) finish(p.day);
+      finish(...flushed.map((p) => p.day));
     });
     for (const p of flushed) dropFinished(p.day);
   };
@@ -623,10 +658,7 @@ function writeAccountRowsInPlace(
       sum_income = ${inAmountRange(sumIncome)}, balance = ${inAmountRange(balance)} WHERE id = ${old.id}`);
   }
   const missing = tuples.filter((t) => !stored.has(t[0]));
-  if (missing.length > 0) {
-    core.run(sql`INSERT INTO daily_transaction_snapshot_accounts (snapshot_id, day_date, account_id, sum_expense, sum_income, balance)
-      VALUES ${join(accountRowValues(snapshotId, dayKey, missing), ', ')}`);
-  }
+  insertAccountRows(core, accountRowCells(snapshotId, dayKey, missing));
 }
 
 /**
@@ -784,7 +816,8 @@ export function deferDailySnapshotRefresh<T>(core: DatabaseCore, action: () => T
 function distinctTransactionDays(core: DatabaseCore): Set<number> {
   const days = new Set<number>();
   const dates = jsonRows(core, sql`date`, sql`FROM (SELECT DISTINCT date FROM transactions WHERE date IS NOT NULL)`, sql`date`);
-  for (const d of dates as number[]) days.add(dayKeyOf(d));
+  const keyOf = ascendingDayKeys();
+  for (const d of dates as number[]) days.add(keyOf(d));
   return days;
 }
 
