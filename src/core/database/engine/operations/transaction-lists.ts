@@ -48,22 +48,74 @@ export function rowsById<R extends { id: number }>(core: DatabaseCore, table: Ta
   return out;
 }
 
+/** Rows of about this many transactions are read as one JSON text; the work then follows the rows. */
+const WINDOW_ROWS = 2000;
+
+/** Newest first, then the higher id: the order of every list. */
+const newestFirst = (date: number, id: number) => (a: unknown[], b: unknown[]) =>
+  (b[date] as number) - (a[date] as number) || (b[id] as number) - (a[id] as number);
+
+/**
+ * The JSON value `item` of every transaction (as `t`) that the conditions select, newest first. With a
+ * date range [from, to) that the conditions keep to, the rows are read a window of dates at a time, each
+ * window holding about WINDOW_ROWS transactions: one JSON text of a whole year grows, and is parsed,
+ * in more than linear time. `date` and `id` are the positions of those columns in the item.
+ */
+export function transactionRowsNewestFirst(
+  core: DatabaseCore,
+  item: Sql,
+  conditions: Sql[],
+  range: { from: number; to: number } | null,
+  at: { date: number; id: number },
+): unknown[][] {
+  const order = newestFirst(at.date, at.id);
+  const read = (extra: Sql[]) => {
+    const all = [...conditions, ...extra];
+    const where = all.length ? sql` WHERE ${join(all, ' AND ')}` : sql``;
+    return (jsonRows(core, item, sql`FROM transactions AS t${where}`, null) as unknown[][]).sort(order);
+  };
+  if (!range) return read([]);
+  // where each window begins, from the date index alone: every WINDOW_ROWS-th date of the range
+  const starts: number[] = [];
+  let start = range.from;
+  for (;;) {
+    let next = core.value(
+      sql`SELECT date FROM transactions WHERE date >= ${start} AND date < ${range.to} ORDER BY date LIMIT 1 OFFSET ${WINDOW_ROWS}`,
+    );
+    // more rows than a window on one instant: the window holds them all
+    if (next !== null && Number(next) === start) {
+      next = core.value(sql`SELECT MIN(date) FROM transactions WHERE date > ${start} AND date < ${range.to}`);
+    }
+    if (next === null) break;
+    start = Number(next);
+    starts.push(start);
+  }
+  const out: unknown[][] = [];
+  for (let w = starts.length; w >= 0; w--) {
+    const bounds: Sql[] = [];
+    if (w > 0) bounds.push(sql`t.date >= ${starts[w - 1]}`);
+    if (w < starts.length) bounds.push(sql`t.date < ${starts[w]}`);
+    for (const row of read(bounds)) out.push(row);
+  }
+  return out;
+}
+
 /**
  * The transactions that the conditions select, in order, each joined with its category, accounts and
  * counterparty. The related rows are read once per list, not once per transaction.
  */
-function list(core: DatabaseCore, conditions: Sql[], limit?: number): TransactionJoin[] {
-  const order = sql`t.date DESC, t.id DESC`;
-  const where = conditions.length ? sql` WHERE ${join(conditions, ' AND ')}` : sql``;
-  // the aggregate sorts; the inner query sorts only to cut a limit
-  const from =
-    limit === undefined
-      ? sql`FROM transactions AS t${where}`
-      : sql`FROM (SELECT t.* FROM transactions AS t${where} ORDER BY ${order} LIMIT ${limit}) AS t`;
-  // newest first (then the higher id), sorted here rather than by a second sort inside SQLite
-  const rows = (jsonRows(core, jsonColumns(transactions, 't'), from, null) as unknown[][])
-    .sort((a, b) => (b[DATE] as number) - (a[DATE] as number) || (b[ID] as number) - (a[ID] as number))
-    .map(readTransactionValues);
+function list(core: DatabaseCore, conditions: Sql[], options: { limit?: number; range?: { from: number; to: number } } = {}): TransactionJoin[] {
+  const item = jsonColumns(transactions, 't');
+  let values: unknown[][];
+  if (options.limit !== undefined) {
+    const where = conditions.length ? sql` WHERE ${join(conditions, ' AND ')}` : sql``;
+    // the inner query sorts only to cut the limit
+    const from = sql`FROM (SELECT t.* FROM transactions AS t${where} ORDER BY t.date DESC, t.id DESC LIMIT ${options.limit}) AS t`;
+    values = (jsonRows(core, item, from, null) as unknown[][]).sort(newestFirst(DATE, ID));
+  } else {
+    values = transactionRowsNewestFirst(core, item, conditions, options.range ?? null, { date: DATE, id: ID });
+  }
+  const rows = values.map(readTransactionValues);
   const categoryIds = new Set<number>();
   const accountIds = new Set<number>();
   const opponentIds = new Set<number>();
@@ -111,27 +163,31 @@ function wholeRials(bound: number): bigint {
 
 const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
 
-/** Local instants [from, to) as an indexed range on the date column. */
-const dateRange = (from: Date, to: Date): Sql[] => [sql`t.date >= ${seconds(from)}`, sql`t.date < ${seconds(to)}`];
+/** The transactions of local instants [from, to), newest first, that pass the filters. */
+function period(core: DatabaseCore, from: Date, to: Date, filters: TransactionFilters): TransactionJoin[] {
+  const range = { from: seconds(from), to: seconds(to) };
+  return list(core, [sql`t.date >= ${range.from}`, sql`t.date < ${range.to}`, ...filterConditions(filters)], { range });
+}
 
 /** Every transaction of a Jalali month, newest first. */
 export function getTransactionsWithPagination(core: DatabaseCore, year: number, month: number, filters: TransactionFilters = {}): TransactionJoin[] {
   const start = Jalali.of(year, month, 1);
-  return list(core, [...dateRange(start.toDate(), start.addMonths(1).toDate()), ...filterConditions(filters)]);
+  return period(core, start.toDate(), start.addMonths(1).toDate(), filters);
 }
 
 export function getTransactionsForDay(core: DatabaseCore, year: number, month: number, day: number, filters: TransactionFilters = {}): TransactionJoin[] {
   const start = Jalali.of(year, month, day);
-  return list(core, [...dateRange(start.toDate(), start.addDays(1).toDate()), ...filterConditions(filters)]);
+  return period(core, start.toDate(), start.addDays(1).toDate(), filters);
 }
 
 export function getTransactionsForYear(core: DatabaseCore, year: number, filters: TransactionFilters = {}): TransactionJoin[] {
-  return list(core, [...dateRange(Jalali.of(year, 1, 1).toDate(), Jalali.of(year + 1, 1, 1).toDate()), ...filterConditions(filters)]);
+  return period(core, Jalali.of(year, 1, 1).toDate(), Jalali.of(year + 1, 1, 1).toDate(), filters);
 }
 
 /** Both bounds inclusive, on the stored instants. */
 export function getTransactionsBetweenDates(core: DatabaseCore, from: Date, to: Date, filters: TransactionFilters = {}): TransactionJoin[] {
-  return list(core, [sql`t.date >= ${seconds(from)}`, sql`t.date <= ${seconds(to)}`, ...filterConditions(filters)]);
+  const range = { from: seconds(from), to: seconds(to) + 1 };
+  return list(core, [sql`t.date >= ${range.from}`, sql`t.date <= ${seconds(to)}`, ...filterConditions(filters)], { range });
 }
 
 export function getAllTransactionsWithDetails(core: DatabaseCore): TransactionJoin[] {
@@ -142,7 +198,7 @@ export function getAllTransactionsWithDetails(core: DatabaseCore): TransactionJo
 export function getLatest5Transactions(core: DatabaseCore, options: { accountId?: number | null } = {}): TransactionJoin[] {
   const id = options.accountId;
   const conditions = id == null ? [] : [sql`(t.account_id = ${id} OR t.src_account_id = ${id} OR t.dst_account_id = ${id})`];
-  return list(core, conditions, 5);
+  return list(core, conditions, { limit: 5 });
 }
 
 export function getTransactionById(core: DatabaseCore, id: number): TransactionJoin | null {
