@@ -550,14 +550,15 @@ async function main(): Promise<void> {
       // the same writes under other file settings, on the same file, with fewer runs each
       await goHome(page);
       const settingsPlan = { ...plan, runs: Math.max(5, Math.round(RUNS / 2)) };
-      // each variant from the settings the app opened the file with; the last ones change the page size
+      // one after another on the same file, the first as the app opened files before it chose the log
+      const wal = { lockingMode: 'exclusive', journalMode: 'wal', synchronous: 'full' };
       const variants: [string, Record<string, unknown>][] = [
-        ['persist', { journalMode: 'persist' }],
-        ['exclusive, persist', { lockingMode: 'exclusive', journalMode: 'persist' }],
-        ['exclusive, WAL, sync full', { lockingMode: 'exclusive', journalMode: 'wal', synchronous: 'full' }],
-        ['exclusive, WAL, sync normal', { lockingMode: 'exclusive', journalMode: 'wal', synchronous: 'normal' }],
-        ['16 KiB, exclusive, WAL, sync full', { pageSize: 16384, lockingMode: 'exclusive', journalMode: 'wal', synchronous: 'full' }],
-        ['64 KiB, exclusive, WAL, sync full', { pageSize: 65536, lockingMode: 'exclusive', journalMode: 'wal', synchronous: 'full' }],
+        ['8 KiB, rollback journal, normal lock', { pageSize: 8192, journalMode: 'delete', lockingMode: 'normal', synchronous: 'full' }],
+        ['8 KiB, exclusive, persist', { journalMode: 'persist', lockingMode: 'exclusive' }],
+        ['8 KiB, exclusive, WAL', { ...wal, walAutocheckpoint: 512 }],
+        ['8 KiB, exclusive, WAL, 64 MiB cache', { ...wal, cacheSize: -65536 }],
+        ['32 KiB, exclusive, WAL', { ...wal, pageSize: 32768, walAutocheckpoint: 128, cacheSize: -16384 }],
+        ['64 KiB, exclusive, WAL', { ...wal, pageSize: 65536, walAutocheckpoint: 64 }],
       ];
       const settingLines: Line[] = [];
       for (const [label, settings] of variants) {

@@ -24,7 +24,8 @@ export function exportSnapshotBytes(core: DatabaseCore): Uint8Array {
   const scratch = new sqlite3.oo1.DB(':memory:');
   try {
     scratch.exec('PRAGMA trusted_schema = OFF');
-    deserializeInto(sqlite3, scratch, 'main', core.export(), true);
+    // the live file may be in WAL mode: the copy is a file in rollback mode
+    deserializeInto(sqlite3, scratch, 'main', prepareSnapshotBytes(core.export()), true);
     const columns = scratch.selectValues(`SELECT name FROM pragma_table_info('transactions')`).map(String);
     if (columns.includes('recipts_path')) scratch.exec('UPDATE transactions SET recipts_path = NULL');
     scratch.exec('VACUUM');

@@ -127,6 +127,8 @@ export interface FileSettings {
   synchronous?: 'full' | 'normal';
   /** Pages (positive) or KiB (negative), as the pragma takes it. */
   cacheSize?: number;
+  /** Pages in the log that start a checkpoint. */
+  walAutocheckpoint?: number;
 }
 
 const PAGE_SIZES = new Set([4096, 8192, 16384, 32768, 65536]);
@@ -135,16 +137,29 @@ const JOURNAL_MODES = new Set(['delete', 'truncate', 'persist', 'wal']);
 /** Applies the settings (a new page size rewrites the file); answers what the connection now uses. */
 export function applyFileSettings(core: DatabaseCore, settings: FileSettings): Record<string, unknown> {
   const run = (text: string) => core.db.exec(text);
-  if (settings.lockingMode !== undefined) run(`PRAGMA locking_mode = ${settings.lockingMode === 'exclusive' ? 'EXCLUSIVE' : 'NORMAL'}`);
+  const locking = () => {
+    if (settings.lockingMode !== undefined) run(`PRAGMA locking_mode = ${settings.lockingMode === 'exclusive' ? 'EXCLUSIVE' : 'NORMAL'}`);
+  };
+  const journal = () => {
+    if (settings.journalMode !== undefined && JOURNAL_MODES.has(settings.journalMode)) run(`PRAGMA journal_mode = ${settings.journalMode.toUpperCase()}`);
+  };
   if (settings.synchronous !== undefined) run(`PRAGMA synchronous = ${settings.synchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
   if (settings.cacheSize !== undefined && Number.isInteger(settings.cacheSize)) run(`PRAGMA cache_size = ${settings.cacheSize}`);
+  if (settings.walAutocheckpoint !== undefined && Number.isInteger(settings.walAutocheckpoint)) run(`PRAGMA wal_autocheckpoint = ${settings.walAutocheckpoint}`);
   if (settings.pageSize !== undefined && PAGE_SIZES.has(settings.pageSize) && Number(core.value('PRAGMA page_size')) !== settings.pageSize) {
     // a page size changes only outside WAL, by rewriting the file
     if (String(core.value('PRAGMA journal_mode')) === 'wal') run('PRAGMA journal_mode = DELETE');
     run(`PRAGMA page_size = ${settings.pageSize}`);
     run('VACUUM');
   }
-  if (settings.journalMode !== undefined && JOURNAL_MODES.has(settings.journalMode)) run(`PRAGMA journal_mode = ${settings.journalMode.toUpperCase()}`);
+  // the log needs the exclusive lock from before it starts, and keeps it until it ends
+  if (settings.journalMode === 'wal') {
+    locking();
+    journal();
+  } else {
+    journal();
+    locking();
+  }
   // the first statement after a locking change takes the lock
   core.value('SELECT COUNT(*) FROM accounts');
   return {
@@ -153,6 +168,7 @@ export function applyFileSettings(core: DatabaseCore, settings: FileSettings): R
     lockingMode: String(core.value('PRAGMA locking_mode')),
     synchronous: Number(core.value('PRAGMA synchronous')),
     cacheSize: Number(core.value('PRAGMA cache_size')),
+    walAutocheckpoint: Number(core.value('PRAGMA wal_autocheckpoint')),
     pages: Number(core.value('PRAGMA page_count')),
   };
 }

@@ -28,6 +28,34 @@ async function holdTabLock(databaseName: string): Promise<void> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The main file, its write-ahead log and the engine's temporary files. */
+const POOL_FILES = 8;
+
+/** Pages of a new file; a file keeps the size it was made with. */
+export const NEW_FILE_PAGE_SIZE = 65536;
+
+/** The log is copied back into the file once it holds about this much. */
+const CHECKPOINT_BYTES = 4 * 1024 * 1024;
+
+/**
+ * How the file is written. Every call on an access handle costs about the same whatever its size, so a
+ * write costs what its calls cost. With the write-ahead log a commit appends each changed page once
+ * (header and page) and syncs once, where a rollback journal copies each page out with three calls and
+ * back in with one, syncing three times; either way a crash leaves the file as it was before or after
+ * the commit. The lock is held for the life of the worker (another tab is refused by the tab lock
+ * anyway), which is also what lets the log work without shared memory. Large pages make a whole-file
+ * write (the restore of a backup copy, a rebuild of the summaries) a few hundred calls instead of
+ * thousands; the page size takes effect only in a new, empty file.
+ */
+export function configureStoredFile(core: DatabaseCore): void {
+  core.run('PRAGMA locking_mode = EXCLUSIVE');
+  core.run(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
+  core.run('PRAGMA journal_mode = WAL');
+  core.run('PRAGMA synchronous = FULL');
+  const pageSize = Number(core.value('PRAGMA page_size'));
+  core.run(`PRAGMA wal_autocheckpoint = ${Math.max(16, Math.round(CHECKPOINT_BYTES / pageSize))}`);
+}
+
 export const openOpfsFile: CoreOpener = async (databaseName) => {
   await holdTabLock(databaseName);
   const sqlite3 = await loadSqlite();
@@ -42,8 +70,11 @@ export const openOpfsFile: CoreOpener = async (databaseName) => {
         forceReinitIfPreviouslyFailed: true,
       };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      await pool.reserveMinimumCapacity(POOL_FILES);
       const db = new pool.OpfsSAHPoolDb(`/${databaseName}.sqlite`);
-      return new DatabaseCore(db, sqlite3, databaseName);
+      const core = new DatabaseCore(db, sqlite3, databaseName);
+      configureStoredFile(core);
+      return core;
     } catch (error) {
       // handles of a worker that is just ending are released shortly
       lastError = error;
