@@ -118,6 +118,8 @@ interface Line {
   ioMs?: number;
   /** The mean, where an occasional slow run (a WAL checkpoint) matters. */
   meanMs?: number;
+  /** The calls of the median run by file handle, most first (the log or the file, then temporary files). */
+  split?: string;
 }
 
 function verdict(l: Line): string {
@@ -131,11 +133,11 @@ function print(title: string, list: Line[]): void {
   const lpad = (s: string, n: number) => ' '.repeat(Math.max(0, n - s.length)) + s;
   console.log(`\n${title}\n`);
   console.log(
-    `${pad('operation', 46)}${lpad('median ms', 11)}${lpad('target', 11)}   ${pad('baseline', 24)}${lpad('ms', 9)}${lpad('ratio', 8)}${lpad('calls', 7)}${lpad('io ms', 8)}${lpad('mean ms', 9)}`,
+    `${pad('operation', 46)}${lpad('median ms', 11)}${lpad('target', 11)}   ${pad('baseline', 24)}${lpad('ms', 9)}${lpad('ratio', 8)}${lpad('calls', 7)}${lpad('io ms', 8)}${lpad('mean ms', 9)}  by handle`,
   );
   for (const l of list) {
     console.log(
-      `${pad(l.name, 46)}${lpad(l.ms.toFixed(1), 11)}${lpad(verdict(l), 11)}   ${pad(l.baseline, 24)}${lpad(l.baselineMs.toFixed(1), 9)}${lpad(`${(l.ms / l.baselineMs).toFixed(1)}x`, 8)}${lpad(l.calls === undefined ? '' : String(Math.round(l.calls)), 7)}${lpad(l.ioMs === undefined ? '' : l.ioMs.toFixed(1), 8)}${lpad(l.meanMs === undefined ? '' : l.meanMs.toFixed(1), 9)}`,
+      `${pad(l.name, 46)}${lpad(l.ms.toFixed(1), 11)}${lpad(verdict(l), 11)}   ${pad(l.baseline, 24)}${lpad(l.baselineMs.toFixed(1), 9)}${lpad(`${(l.ms / l.baselineMs).toFixed(1)}x`, 8)}${lpad(l.calls === undefined ? '' : String(Math.round(l.calls)), 7)}${lpad(l.ioMs === undefined ? '' : l.ioMs.toFixed(1), 8)}${lpad(l.meanMs === undefined ? '' : l.meanMs.toFixed(1), 9)}  ${l.split ?? ''}`,
     );
   }
 }
@@ -198,7 +200,7 @@ interface Plan {
 }
 
 /** Runs one line's operation `runs` times after a warm-up, in the page; times and handle calls of each run. */
-async function timed(page: Page, op: string, plan: Plan): Promise<{ times: number[]; calls: number[]; ioMs: number[] }> {
+async function timed(page: Page, op: string, plan: Plan): Promise<{ times: number[]; calls: number[]; ioMs: number[]; splits: number[][] }> {
   return page.evaluate(
     async ({ op, plan }) => {
       const db = window.venkroDev!.database();
@@ -281,18 +283,20 @@ async function timed(page: Page, op: string, plan: Plan): Promise<{ times: numbe
       const times: number[] = [];
       const calls: number[] = [];
       const ioMs: number[] = [];
+      const splits: number[][] = [];
       for (let i = -1; i < plan.runs; i++) {
         await db.call('benchHandleCalls', []);
         const t = performance.now();
         await body();
         const ms = performance.now() - t;
-        const c = (await db.call('benchHandleCalls', [])) as { write: number; flush: number; writeMs: number; flushMs: number };
+        const c = (await db.call('benchHandleCalls', [])) as { write: number; flush: number; writeMs: number; flushMs: number; byHandle: number[] };
         if (i < 0) continue;
         times.push(ms);
         calls.push(c.write + c.flush);
         ioMs.push(c.writeMs + c.flushMs);
+        splits.push(c.byHandle);
       }
-      return { times, calls, ioMs };
+      return { times, calls, ioMs, splits };
     },
     { op, plan },
   );
@@ -315,11 +319,18 @@ async function cleanUp(page: Page): Promise<void> {
 async function writeLines(page: Page, plan: Plan, label = ''): Promise<Line[]> {
   const run = async (op: string) => {
     const r = await timed(page, op, plan);
-    return { ms: median(r.times), calls: median(r.calls), ioMs: median(r.ioMs), meanMs: r.times.reduce((a, b) => a + b, 0) / r.times.length };
+    const middle = r.calls.map((c, i) => [c, i]).sort((a, b) => a[0] - b[0])[r.calls.length >> 1][1];
+    return {
+      ms: median(r.times),
+      calls: median(r.calls),
+      ioMs: median(r.ioMs),
+      meanMs: r.times.reduce((a, b) => a + b, 0) / r.times.length,
+      split: r.splits[middle].join('+'),
+    };
   };
   const bare = await run('bare-commit');
   const out: Line[] = [];
-  const add = (name: string, r: { ms: number; calls: number; ioMs: number; meanMs: number }) =>
+  const add = (name: string, r: { ms: number; calls: number; ioMs: number; meanMs: number; split: string }) =>
     out.push({ name: `${label}${name}`, ...r, baseline: 'bare one-row commit', baselineMs: bare.ms, target: '2x' });
   add('create today', await run('create-today'));
   add('create a year back', await run('create-year-back'));
@@ -558,7 +569,8 @@ async function main(): Promise<void> {
         ['8 KiB, exclusive, WAL', { ...wal, walAutocheckpoint: 512 }],
         ['8 KiB, exclusive, WAL, 64 MiB cache', { ...wal, cacheSize: -65536 }],
         ['32 KiB, exclusive, WAL', { ...wal, pageSize: 32768, walAutocheckpoint: 128, cacheSize: -16384 }],
-        ['64 KiB, exclusive, WAL', { ...wal, pageSize: 65536, walAutocheckpoint: 64 }],
+        ['64 KiB, exclusive, WAL', { ...wal, pageSize: 65536, walAutocheckpoint: 64, tempStore: 'file' }],
+        ['64 KiB, exclusive, WAL, temporary in memory', { tempStore: 'memory' }],
       ];
       const settingLines: Line[] = [];
       for (const [label, settings] of variants) {

@@ -84,9 +84,12 @@ interface HandleCalls {
   /** Milliseconds inside write and flush. */
   writeMs: number;
   flushMs: number;
+  /** Writes and flushes on each handle written to, most first (the file, its log, temporary files). */
+  byHandle: number[];
 }
 
-const zero = (): HandleCalls => ({ write: 0, read: 0, flush: 0, truncate: 0, getSize: 0, writeMs: 0, flushMs: 0 });
+const zero = (): HandleCalls => ({ write: 0, read: 0, flush: 0, truncate: 0, getSize: 0, writeMs: 0, flushMs: 0, byHandle: [] });
+let perHandle = new Map<unknown, number>();
 let calls: HandleCalls | null = null;
 
 /** Counts every call the VFS makes on an OPFS access handle (the prototype's methods, wrapped once). */
@@ -105,6 +108,7 @@ function countHandleCalls(): void {
         calls![name]++;
         if (name === 'write') calls!.writeMs += performance.now() - t;
         if (name === 'flush') calls!.flushMs += performance.now() - t;
+        if (name === 'write' || name === 'flush') perHandle.set(this, (perHandle.get(this) ?? 0) + 1);
       }
     };
   }
@@ -113,8 +117,9 @@ function countHandleCalls(): void {
 /** The handle calls since the previous answer (counting starts at the first). */
 export function takeHandleCalls(): HandleCalls {
   countHandleCalls();
-  const out = calls!;
+  const out = { ...calls!, byHandle: [...perHandle.values()].sort((a, b) => b - a) };
   calls = zero();
+  perHandle = new Map();
   return out;
 }
 
@@ -129,6 +134,8 @@ export interface FileSettings {
   cacheSize?: number;
   /** Pages in the log that start a checkpoint. */
   walAutocheckpoint?: number;
+  /** Where temporary tables and statement journals live. */
+  tempStore?: 'file' | 'memory';
 }
 
 const PAGE_SIZES = new Set([4096, 8192, 16384, 32768, 65536]);
@@ -145,6 +152,7 @@ export function applyFileSettings(core: DatabaseCore, settings: FileSettings): R
   };
   if (settings.synchronous !== undefined) run(`PRAGMA synchronous = ${settings.synchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
   if (settings.cacheSize !== undefined && Number.isInteger(settings.cacheSize)) run(`PRAGMA cache_size = ${settings.cacheSize}`);
+  if (settings.tempStore !== undefined) run(`PRAGMA temp_store = ${settings.tempStore === 'memory' ? 'MEMORY' : 'FILE'}`);
   if (settings.walAutocheckpoint !== undefined && Number.isInteger(settings.walAutocheckpoint)) run(`PRAGMA wal_autocheckpoint = ${settings.walAutocheckpoint}`);
   if (settings.pageSize !== undefined && PAGE_SIZES.has(settings.pageSize) && Number(core.value('PRAGMA page_size')) !== settings.pageSize) {
     // a page size changes only outside WAL, by rewriting the file
@@ -169,6 +177,7 @@ export function applyFileSettings(core: DatabaseCore, settings: FileSettings): R
     synchronous: Number(core.value('PRAGMA synchronous')),
     cacheSize: Number(core.value('PRAGMA cache_size')),
     walAutocheckpoint: Number(core.value('PRAGMA wal_autocheckpoint')),
+    tempStore: Number(core.value('PRAGMA temp_store')),
     pages: Number(core.value('PRAGMA page_count')),
   };
 }

@@ -52,6 +52,11 @@ export function configureStoredFile(core: DatabaseCore): void {
   core.run(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
   core.run('PRAGMA journal_mode = WAL');
   core.run('PRAGMA synchronous = FULL');
+  // statement journals and the outbox's TEMP tables never touch the pool's files
+  core.run('PRAGMA temp_store = MEMORY');
+  // a whole-file write (a restore) keeps its changed pages in memory until the commit instead of writing
+  // them out early and again: with the cache full, that would cost several times the calls
+  core.run('PRAGMA cache_spill = OFF');
   const pageSize = Number(core.value('PRAGMA page_size'));
   core.run(`PRAGMA wal_autocheckpoint = ${Math.max(16, Math.round(CHECKPOINT_BYTES / pageSize))}`);
 }
