@@ -475,20 +475,34 @@ async function main(): Promise<void> {
           const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
           const db = window.venkroDev!.database();
           const out: number[] = [];
+          const calls: number[] = [];
           for (let i = 0; i < runs; i++) {
+            await db.call('benchHandleCalls', []);
             const t = performance.now();
             await db.importSnapshotData(bytes);
             out.push(performance.now() - t);
+            const c = (await db.call('benchHandleCalls', [])) as { write: number; flush: number; byHandle: number[] };
+            calls.push(c.write + c.flush);
           }
+          (window as unknown as { __restoreCalls: number[] }).__restoreCalls = calls;
           // the rows the write lines keep track of are gone with the data they replaced
           delete (window as unknown as { __bench?: unknown }).__bench;
           return out;
         },
         { base64, runs },
       );
+    const restoreCalls = () => page.evaluate(() => (window as unknown as { __restoreCalls: number[] }).__restoreCalls);
     const restores = await restore(RESTORE_RUNS);
+    const mainRestoreCalls = median(await restoreCalls());
     const nodeImport = median(nodeImports);
-    const restoreLine: Line = { name: `restore of the backup copy (${(copy.length / 1048576).toFixed(1)} MB)`, ms: median(restores), baseline: 'the same import in Node', baselineMs: nodeImport, target: '2x' };
+    const restoreLine: Line = {
+      name: `restore of the backup copy (${(copy.length / 1048576).toFixed(1)} MB)`,
+      ms: median(restores),
+      baseline: 'the same import in Node',
+      baselineMs: nodeImport,
+      target: '2x',
+      calls: mainRestoreCalls,
+    };
 
     // the operations through AppDatabase and the worker, beside the bare ones
     const writes = await writeLines(page, plan);
@@ -578,7 +592,8 @@ async function main(): Promise<void> {
         const applied = await page.evaluate((s) => window.venkroDev!.database().call('benchFileSettings', [s]), settings);
         console.log(`bench:browser: ${label}: ${JSON.stringify(applied)} (${((performance.now() - t) / 1000).toFixed(1)} s)`);
         settingLines.push(...(await writeLines(page, settingsPlan, `${label}: `)));
-        settingLines.push({ name: `${label}: restore`, ms: median(await restore(1)), baseline: 'the same import in Node', baselineMs: nodeImport, target: '2x' });
+        const ms = median(await restore(1));
+        settingLines.push({ name: `${label}: restore`, ms, baseline: 'the same import in Node', baselineMs: nodeImport, target: '2x', calls: median(await restoreCalls()) });
       }
       print(`Browser, the write lines under other file settings; median of ${settingsPlan.runs} runs.`, settingLines);
     }

@@ -35,7 +35,7 @@ const POOL_FILES = 8;
 export const NEW_FILE_PAGE_SIZE = 65536;
 
 /** The log is copied back into the file once it holds about this much. */
-const CHECKPOINT_BYTES = 4 * 1024 * 1024;
+const CHECKPOINT_BYTES = 16 * 1024 * 1024;
 
 /**
  * How the file is written. Every call on an access handle costs about the same whatever its size, so a
