@@ -62,6 +62,24 @@ export function registerPdfFonts(doc: jsPDF, fonts: PdfFonts): void {
   doc.setFont(PDF_FONT, 'normal');
 }
 
+/** Options for text already in visual order: jspdf draws it as it stands. */
+const VISUAL_TEXT_OPTIONS = { isInputVisual: true, isOutputVisual: true, isInputRtl: false, isOutputRtl: false, isSymmetricSwapping: false } as const;
+
+/**
+ * jspdf's own shaping and reordering of a line, as its text() does with `RTL_TEXT_OPTIONS`, done once per
+ * distinct line: a year's table repeats its types, accounts, categories and dates thousands of times.
+ */
+function visualText(doc: jsPDF, JsPdf: unknown): (line: string) => string {
+  const shape = (doc as unknown as { processArabic(t: string): string }).processArabic.bind(doc);
+  const engine = new (JsPdf as { __bidiEngine__: new (o: object) => { doBidiReorder(t: string): string } }).__bidiEngine__(RTL_TEXT_OPTIONS);
+  const done = new Map<string, string>();
+  return (line) => {
+    let out = done.get(line);
+    if (out === undefined) done.set(line, (out = engine.doBidiReorder(shape(line))));
+    return out;
+  };
+}
+
 /** Widths in points for the page's content width, in reading order. */
 export function columnWidths(count: number, contentWidth: number, relative: readonly (number | undefined)[] = []): number[] {
   const given = Array.from({ length: count }, (_, i) => relative[i]);
@@ -83,6 +101,7 @@ export async function buildPdfTables(tables: readonly PdfTable[], page: PdfPageF
   registerPdfFonts(doc, loaded);
   doc.setR2L(false);
   const contentWidth = doc.internal.pageSize.getWidth() - 2 * PDF_MARGIN;
+  const visual = visualText(doc, JsPdf);
   const reversed = <T,>(list: readonly T[]) => [...list].reverse();
   let startY = PDF_MARGIN;
   for (const table of tables) {
@@ -132,7 +151,7 @@ export async function buildPdfTables(tables: readonly PdfTable[], page: PdfPageF
         const center = cell.styles.halign === 'center';
         const x = center ? cell.x + cell.width / 2 : cell.x + cell.width - pad;
         const top = cell.y + (cell.height - lines.length * lineHeight) / 2 + fontSize * 0.85;
-        lines.forEach((line, i) => doc.text(line, x, top + i * lineHeight, { ...RTL_TEXT_OPTIONS, align: center ? 'center' : 'right' }));
+        lines.forEach((line, i) => doc.text(visual(line), x, top + i * lineHeight, { ...VISUAL_TEXT_OPTIONS, align: center ? 'center' : 'right' }));
       },
     });
     startY = (doc as unknown as { lastAutoTable: { finalY: number } }).lastAutoTable.finalY + 8;
