@@ -31,6 +31,7 @@ import {
   slope,
   time,
   transactionWriteRows,
+  pagesPerWrite,
   type Row,
   yearBackOf,
 } from './writes';
@@ -111,6 +112,7 @@ async function main() {
   });
 
   rows.push(...transactionWriteRows(user, plainInsert, RUNS));
+  const pages = pagesPerWrite(user);
   const lists = listRows(user, RUNS);
   const plainMonth = lists.month.baselineMs;
   rows.push(lists.month, lists.year);
@@ -375,6 +377,8 @@ async function main() {
       `${pad(r.name, 42)}${lpad(r.ms.toFixed(2), 12)}${lpad(r.target === undefined ? '-' : `${r.target}${mark}`, 12)}   ${pad(r.baseline, 20)}${lpad(r.baselineMs.toFixed(3), 8)}${lpad(`${(r.ms / r.baselineMs).toFixed(1)}x`, 9)}`,
     );
   }
+  console.log(`\nPages a write changes (${Number(core.value('PRAGMA page_size')) / 1024} KiB pages, by table or index):\n`);
+  for (const p of pages) console.log(`${pad(p.name, 28)}${lpad(String(p.pages), 5)}   ${p.by}`);
   console.log('\nObligations: 500 instalment plans of 60 instalments, 2,000 cheques, 1,000 notes, all with reminders.\n');
   for (const r of obligations) {
     console.log(`${pad(r.name, 42)}${lpad(r.ms.toFixed(2), 11)}${lpad(`${r.target}${r.ms <= r.target ? ' ok' : ' OVER'}`, 8)}`);

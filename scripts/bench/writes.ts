@@ -18,6 +18,7 @@ import { memoryCore } from '../../src/core/database/engine/testing/memory-core';
 import { loadBytes } from '../../src/core/database/engine/sqlite';
 import { Jalali } from '../../src/core/utils/jalali';
 import { ACCOUNTS, type User } from './generate';
+import { changedPages } from './pages';
 
 export interface Row {
   name: string;
@@ -250,3 +251,59 @@ export function listRows(user: User, runs: number): { month: Row & { rows: numbe
 
 /** log(t2 / t1) / log(n2 / n1): 0 when the time stays, 1 when it grows as n does. */
 export const slope = (t1: number, t2: number, n1: number, n2: number): number => Math.log(t2 / t1) / Math.log(n2 / n1);
+
+/**
+ * The pages of the file each kind of write changes (the calls a write costs on a stored file follow them),
+ * with the tables and indexes they belong to.
+ */
+export function pagesPerWrite(user: User): { name: string; pages: number; by: string }[] {
+  const { core, accountIds, now } = user;
+  const { yearBack } = yearBackOf(now);
+  const expense = (date: Date, amount: bigint) => ({
+    type: 'expense',
+    amount,
+    date,
+    accountId: accountIds[1],
+    categoryId: 1,
+    description: 'بنچمارک',
+    containFee: false,
+    createdAt: now,
+    updatedAt: now,
+  });
+  const transfer = {
+    type: 'transmission',
+    amount: 9_000n,
+    date: yearBack,
+    srcAccountId: accountIds[2],
+    dstAccountId: accountIds[3],
+    containFee: true,
+    feeAmount: 100n,
+    createdAt: now,
+    updatedAt: now,
+  };
+  const write = <T>(action: () => T): T => core.transaction(action);
+  const today = new Date(now.getTime() - 60_000);
+  // the first write of a day and the fee category's first use are one-offs: warm them up
+  const warm = [write(() => createTransaction(core, expense(today, 1n)))!, write(() => createTransaction(core, transfer))!];
+  const out: { name: string; pages: number; by: string }[] = [];
+  let id = 0;
+  let transferId = 0;
+  const measure = (name: string, action: () => void) => {
+    const r = changedPages(core, action);
+    const by = Object.entries(r.by)
+      .sort((a, b) => b[1] - a[1])
+      .map(([table, n]) => `${table} ${n}`)
+      .join(', ');
+    out.push({ name, pages: r.total, by });
+  };
+  measure('bare one-row insert', () => bareInsertCommit(core, seconds(yearBack), accountIds[1], 1));
+  bareCleanup(core);
+  measure('create today', () => void write(() => createTransaction(core, expense(today, 7_000n))));
+  measure('create a year back', () => (id = write(() => createTransaction(core, expense(yearBack, 7_000n)))!));
+  measure('edit a year back', () => void write(() => updateTransaction(core, id, expense(yearBack, 8_000n))));
+  measure('delete a year back', () => void write(() => deleteTransaction(core, id)));
+  measure('transfer with fee', () => (transferId = write(() => createTransaction(core, transfer))!));
+  measure('delete transfer with fee', () => void write(() => deleteTransaction(core, transferId)));
+  for (const w of warm) write(() => deleteTransaction(core, w));
+  return out;
+}
