@@ -1,9 +1,14 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, originsFromEnv, type Fault } from './app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer, originsFromEnv, type Fault, type ServerOptions } from './app';
+import { DataDirError } from './store';
 
 const ORIGIN = 'http://127.0.0.1:4173';
 const MOBILE = '09121234567';
@@ -12,7 +17,10 @@ let dir: string;
 const faults = new Map<string, Fault>();
 const printed: string[] = [];
 
-const open = () => buildServer({ allowedOrigins: [ORIGIN], dataDir: dir, otp: '24680', faults, printCode: (m, c) => printed.push(`${m}:${c}`) });
+// The code limits have tests of their own below; the rest sign one number in several times in a row.
+const RELAXED = { resendMs: 0, requestsPerAddress: 1_000_000 };
+const open = (options: Partial<ServerOptions> = {}) =>
+  buildServer({ allowedOrigins: [ORIGIN], dataDir: dir, otp: '24680', faults, printCode: (m, c) => printed.push(`${m}:${c}`), codeLimits: RELAXED, ...options });
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'venkro-server-'));
@@ -266,3 +274,207 @@ describe('failure injection', () => {
   });
 });
 
+
+describe('sign-in codes under attack', () => {
+  const post = (server: FastifyInstance, url: string, payload: object, remoteAddress = '10.0.0.1') =>
+    server.inject({ method: 'POST', url, payload, remoteAddress });
+  let now = 1_000_000_000;
+  beforeEach(() => {
+    now = 1_000_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('counts wrong codes per number across its codes and locks the number with a Persian 429', async () => {
+    // codes as often as asked, so only the wrong-code count stands in the way
+    const server = open({ codeLimits: { resendMs: 0 } });
+    let wrong = 0;
+    let last = await post(server, '/app/v1/auth/login', {});
+    for (let code = 0; code < 4 && last.statusCode !== 429; code++) {
+      expect((await post(server, '/app/v1/auth/sendCode', { mobile: MOBILE })).statusCode).toBe(200);
+      for (let i = 0; i < 3 && last.statusCode !== 429; i++, wrong++) last = await post(server, '/app/v1/auth/login', { mobile: MOBILE, code: '11111' });
+    }
+    expect(wrong).toBe(10);
+    expect(last.statusCode).toBe(429);
+    expect(last.json()).toEqual({ errorCode: 1005, message: 'به دلیل ورود چند کد نادرست، ورود با این شماره تا ۱۵ دقیقه دیگر ممکن نیست.' });
+    // neither a new code nor the right one gets in while it lasts; another number is not held up
+    expect((await post(server, '/app/v1/auth/sendCode', { mobile: MOBILE })).statusCode).toBe(429);
+    expect((await post(server, '/app/v1/auth/login', { mobile: MOBILE, code: '24680' })).statusCode).toBe(429);
+    expect((await post(server, '/app/v1/auth/auth', { mobile: '09120000009' })).statusCode).toBe(200);
+    now += 15 * 60_000;
+    expect((await post(server, '/app/v1/auth/auth', { mobile: MOBILE })).statusCode).toBe(200);
+    expect((await post(server, '/app/v1/auth/login', { mobile: MOBILE, code: '24680' })).statusCode).toBe(200);
+    await server.close();
+  });
+
+  it('gives a number a new code no more often than the resend countdown, keeping the code it has', async () => {
+    const server = open({ codeLimits: {} });
+    expect((await post(server, '/app/v1/auth/auth', { mobile: MOBILE })).statusCode).toBe(200);
+    now += 60_000;
+    const early = await post(server, '/app/v1/auth/sendCode', { mobile: MOBILE });
+    expect(early.statusCode).toBe(429);
+    expect(early.json().message).toBe('برای دریافت کد تازه ۶۰ ثانیه دیگر دوباره تلاش کنید.');
+    // the sign-in page again (the number edited back): the code already sent still works, no new one is made
+    expect((await post(server, '/app/v1/auth/auth', { mobile: MOBILE })).statusCode).toBe(200);
+    expect(printed).toEqual([`${MOBILE}:24680`]);
+    now += 60_000;
+    expect((await post(server, '/app/v1/auth/sendCode', { mobile: MOBILE })).statusCode).toBe(200);
+    expect(printed).toHaveLength(2);
+    await server.close();
+  });
+
+  it('limits the codes one address asks for, whatever the numbers', async () => {
+    const server = open({ codeLimits: {} });
+    const numbers = Array.from({ length: 11 }, (_, i) => `0912000${String(i).padStart(4, '0')}`);
+    for (const mobile of numbers.slice(0, 10)) expect((await post(server, '/app/v1/auth/auth', { mobile })).statusCode).toBe(200);
+    const refused = await post(server, '/app/v1/auth/auth', { mobile: numbers[10]! });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toMatch(/^درخواست کد از این نشانی بیش از حد مجاز است/);
+    expect((await post(server, '/app/v1/auth/auth', { mobile: numbers[10]! }, '10.0.0.2')).statusCode).toBe(200);
+    now += 10 * 60_000;
+    expect((await post(server, '/app/v1/auth/sendCode', { mobile: numbers[0]! })).statusCode).toBe(200);
+    await server.close();
+  });
+});
+
+describe('the server under faults', () => {
+  it.each([
+    ['name', '?name=a&name=b&family=c&gender=1'],
+    ['family', '?name=a&family=b&family=c&gender=1'],
+    ['gender', '?name=a&family=b&gender=1&gender=2'],
+  ])('refuses a profile edit with a repeated %s key with a 4xx', async (_key, query) => {
+    const { token } = await signIn();
+    const r = await app.inject({ method: 'POST', url: `/app/v1/general/storeProfile${query}`, headers: bearer(token) });
+    expect(r.statusCode).toBe(422);
+    expect(r.json().message).toMatch(/[\u0600-\u06ff]/);
+  });
+
+  it('a state write that fails leaves memory and disk as they were and answers 5xx', async () => {
+    const { token } = await signIn();
+    const state = join(dir, 'state.json');
+    const onDisk = readFileSync(state, 'utf8');
+    const filesBefore = readdirSync(join(dir, 'files'));
+    // a folder in its place: the rename over it fails
+    rmSync(state);
+    mkdirSync(join(state, 'blocker'), { recursive: true });
+    const edit = await app.inject({ method: 'POST', url: '/app/v1/general/storeProfile?name=Ali&family=B&gender=2', headers: bearer(token) });
+    expect(edit.statusCode).toBe(503);
+    expect(edit.json().message).toMatch(/[\u0600-\u06ff]/);
+    const up = backupUpload();
+    expect((await app.inject({ method: 'POST', url: '/app/v1/general/storeBackup', payload: up.payload, headers: { ...up.headers, ...bearer(token) } })).statusCode).toBe(503);
+    expect((await app.inject({ method: 'POST', url: '/app/v1/auth/logout', headers: bearer(token) })).statusCode).toBe(503);
+    expect(readdirSync(join(dir, 'files'))).toEqual(filesBefore);
+    expect(readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    rmSync(state, { recursive: true });
+    writeFileSync(state, onDisk);
+    // the token that failed to be revoked still works, the profile is unchanged, no backup was recorded
+    const profile = await app.inject({ method: 'GET', url: '/app/v1/general/getProfile', headers: bearer(token) });
+    expect(profile.statusCode).toBe(200);
+    expect(profile.json().data).toMatchObject({ name: null, family: null, latest_backup: null });
+    expect(JSON.parse(readFileSync(state, 'utf8')).users[0]).toMatchObject({ name: null, backups: [] });
+  });
+
+  it('keeps each user newest three backups and deletes the rest', async () => {
+    const { token } = await signIn();
+    const other = await signIn('09129999999');
+    const addresses: string[] = [];
+    for (const [who, n] of [[token, 5], [other.token, 1]] as const) {
+      for (let i = 0; i < n; i++) {
+        const up = backupUpload(Buffer.from(`SQLite format 3\0 copy ${i}`));
+        const r = await app.inject({ method: 'POST', url: '/app/v1/general/storeBackup', payload: up.payload, headers: { ...up.headers, ...bearer(who) } });
+        expect(r.statusCode).toBe(200);
+        // the reply names the stored copy, as the profile will
+        const profile = (await app.inject({ method: 'GET', url: '/app/v1/general/getProfile', headers: bearer(who) })).json();
+        expect(r.json().data).toEqual(profile.data.latest_backup);
+        if (who === token) addresses.push(new URL(r.json().data.file_path as string).pathname);
+      }
+    }
+    const statuses = await Promise.all(addresses.map(async (a) => (await app.inject({ method: 'GET', url: a })).statusCode));
+    expect(statuses).toEqual([404, 404, 200, 200, 200]);
+    expect((await app.inject({ method: 'GET', url: addresses[4]! })).body).toBe('SQLite format 3\0 copy 4');
+    expect(readdirSync(join(dir, 'files'))).toHaveLength(4);
+  });
+
+  it('removes files left half-written at start', async () => {
+    await signIn();
+    await app.close();
+    writeFileSync(join(dir, 'state.json.4242.abcd.tmp'), '{"users": [');
+    writeFileSync(join(dir, 'files', `${'a'.repeat(32)}.sqlite.4242.abcd.tmp`), 'part');
+    app = open();
+    expect([...readdirSync(dir), ...readdirSync(join(dir, 'files'))].filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    expect((await signIn()).id).toBe(1);
+  });
+
+  it('refuses a data folder it cannot use with one clear line', async () => {
+    const file = join(dir, 'not-a-folder');
+    writeFileSync(file, '');
+    expect(() => buildServer({ dataDir: file })).toThrow(DataDirError);
+    writeFileSync(join(dir, 'state.json'), '{ broken');
+    expect(() => buildServer({ dataDir: dir })).toThrow(/state\.json/);
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, SERVER_DATA_DIR: file, PORT: '0' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^development server: SERVER_DATA_DIR ".*not-a-folder" cannot be used/)]);
+  }, 40_000);
+
+  it('sends "version_info" with the successful replies of the app endpoints when set to', async () => {
+    const info = { android_version: 12, android_force_version: 12, description: 'نسخه تازه' };
+    const server = open({ versionInfo: info });
+    const code = await server.inject({ method: 'POST', url: '/app/v1/auth/auth', payload: { mobile: MOBILE } });
+    expect(code.json()).toMatchObject({ status: true, version_info: info });
+    const refused = await server.inject({ method: 'POST', url: '/app/v1/auth/login', payload: { mobile: MOBILE, code: '00000' } });
+    expect(refused.json().version_info).toBeUndefined();
+    expect((await server.inject({ method: 'GET', url: '/health' })).json()).toEqual({ status: 'ok' });
+    await server.close();
+    // none without the setting
+    expect((await app.inject({ method: 'POST', url: '/app/v1/auth/auth', payload: { mobile: MOBILE } })).json().version_info).toBeUndefined();
+  });
+
+  it('streams a large upload to disk: the heap grows by far less than the upload', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const { token } = await signIn();
+    const CHUNK = 256 * 1024;
+    const CHUNKS = 256; // 64 MiB
+    const size = CHUNK * CHUNKS;
+    const boundary = '----venkro-large';
+    async function* body() {
+      yield Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="is_user"\r\n\r\nfalse\r\n`);
+      yield Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.sqlite"\r\nContent-Type: application/octet-stream\r\n\r\n`);
+      for (let i = 0; i < CHUNKS; i++) {
+        // a fresh buffer each time, as bytes off a socket are
+        yield Buffer.alloc(CHUNK, i % 251);
+        await new Promise((r) => setImmediate(r));
+      }
+      yield Buffer.from(`\r\n--${boundary}--\r\n`);
+    }
+    const used = () => {
+      const m = process.memoryUsage();
+      return m.heapUsed + m.arrayBuffers;
+    };
+    gc();
+    const base = used();
+    let peak = 0;
+    const sampler = setInterval(() => {
+      gc();
+      peak = Math.max(peak, used() - base);
+    }, 5);
+    try {
+      const r = await app.inject({
+        method: 'POST',
+        url: '/app/v1/general/storeBackup',
+        payload: Readable.from(body()),
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...bearer(token) },
+      });
+      expect(r.statusCode, r.body).toBe(200);
+    } finally {
+      clearInterval(sampler);
+    }
+    expect(peak).toBeLessThan(size / 4);
+    const stored = readdirSync(join(dir, 'files')).filter((f) => f.endsWith('.sqlite'));
+    expect(stored.map((f) => statSync(join(dir, 'files', f)).size)).toEqual([size]);
+  }, 60_000);
+});

@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ASSET_DEFINITIONS, assetIconPng, assetIconSvg, categoriesJson, tehranEpochDay, userAssetJson, type StoredHolding } from './assets';
 import { BANKS, bankLogoSvg } from './banks';
-import { ServerStore, tokenHash, type StoredUser } from './store';
+import { BACKUPS_KEPT, FileTooLargeError, latestBackup, ServerStore, StoreWriteError, tokenHash, type State, type StoredUser } from './store';
 
 /** A reply forced on one endpoint by a test: a status and body, a 401, a slow or a dropped reply. */
 export interface Fault {
@@ -25,7 +25,30 @@ export interface ServerOptions {
   printCode?: (mobile: string, code: string) => void;
   /** Failure injection for tests, by endpoint path without its leading "/"; `npm start` never sets it. */
   faults?: Map<string, Fault>;
+  /** Limits on sign-in codes; each absent one keeps its default. */
+  codeLimits?: Partial<CodeLimits>;
+  /** Sent as "version_info" with every successful reply of the app's endpoints, to show the update notices. */
+  versionInfo?: Record<string, unknown> | null;
 }
+
+export interface CodeLimits {
+  /** The least time between two codes for one number: the app's resend countdown. */
+  resendMs: number;
+  /** Codes one address may ask for within `addressWindowMs`. */
+  requestsPerAddress: number;
+  addressWindowMs: number;
+  /** Wrong codes for one number, across its codes, within `lockoutMs` before it is locked for `lockoutMs`. */
+  wrongCodesPerNumber: number;
+  lockoutMs: number;
+}
+
+export const DEFAULT_CODE_LIMITS: CodeLimits = {
+  resendMs: 120_000,
+  requestsPerAddress: 10,
+  addressWindowMs: 10 * 60_000,
+  wrongCodesPerNumber: 10,
+  lockoutMs: 15 * 60_000,
+};
 
 // The vite dev server and `vite preview`, by name and by address.
 export const DEFAULT_APP_ORIGINS = [
@@ -94,6 +117,17 @@ function mobileOf(request: FastifyRequest): string {
 
 const randomName = (ext: string) => `${randomBytes(16).toString('hex')}${ext}`;
 
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const fa = (n: number) => String(n).replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]!);
+
+/** A query value given once; a key given twice (or not at all) is refused. */
+function singleQueryValue(request: FastifyRequest, key: string): string {
+  const value = (request.query as Record<string, unknown>)[key];
+  if (value === undefined) return '';
+  if (typeof value !== 'string') return fail(422, 'هر یک از نام، نام خانوادگی و جنسیت را یک بار بفرستید.');
+  return value;
+}
+
 /** The local development server: a stand-in for the application's REST server. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const allowed = new Set(options.allowedOrigins ?? DEFAULT_APP_ORIGINS);
@@ -151,9 +185,22 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
   }
 
+  const versionInfo = options.versionInfo;
+  if (versionInfo) {
+    // every successful reply of the app's endpoints carries it, as the application's server does
+    app.addHook('preSerialization', async (request, reply, payload) => {
+      if (reply.statusCode !== 200 || !request.url.startsWith('/app/v1/') || typeof payload !== 'object' || payload === null || Array.isArray(payload)) return payload;
+      return { ...(payload as Record<string, unknown>), version_info: versionInfo };
+    });
+  }
+
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
     if (error instanceof HttpFailure) return reply.code(error.status).send({ errorCode: error.errorCode, message: error.message });
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ errorCode: 413, message: 'حجم فایل بیش از حد مجاز است' });
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error instanceof FileTooLargeError) return reply.code(413).send({ errorCode: 413, message: 'حجم فایل بیش از حد مجاز است' });
+    if (error instanceof StoreWriteError) {
+      app.log.error(error);
+      return reply.code(503).send({ errorCode: 503, message: 'ذخیره اطلاعات در سرور انجام نشد. کمی بعد دوباره تلاش کنید.' });
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) app.log.error(error);
     return reply.code(status).send({ errorCode: status, message: status === 500 ? 'خطای سرور' : 'درخواست نامعتبر است' });
@@ -161,6 +208,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ errorCode: 404, message: 'یافت نشد' }));
 
   const ownBase = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? '127.0.0.1'}/`;
+
+  const backupJson = (user: StoredUser, request: FastifyRequest) => {
+    const latest = latestBackup(user);
+    return latest ? { id: latest.id, user_id: user.id, file_path: `${ownBase(request)}backups/${latest.file}` } : null;
+  };
 
   const userJson = (user: StoredUser, request: FastifyRequest) => ({
     id: user.id,
@@ -174,9 +226,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     created_at: user.createdAt,
     updated_at: user.updatedAt,
     last_conencted_at: user.lastConnectedAt,
-    latest_backup: user.latestBackup
-      ? { id: user.latestBackup.id, user_id: user.id, file_path: `${ownBase(request)}backups/${user.latestBackup.file}` }
-      : null,
+    latest_backup: backupJson(user, request),
   });
 
   const signedIn = (request: FastifyRequest): { user: StoredUser; token: string } => {
@@ -189,69 +239,124 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.get('/health', async () => ({ status: 'ok' }));
 
-  const requestCode = async (request: FastifyRequest) => {
+  const limits: CodeLimits = { ...DEFAULT_CODE_LIMITS, ...options.codeLimits };
+  // when each number last got a code, the wrong codes it was sent lately, and until when it is locked
+  const lastCodeAt = new Map<string, number>();
+  const wrongCodes = new Map<string, number[]>();
+  const lockedUntil = new Map<string, number>();
+  const addressRequests = new Map<string, number[]>();
+
+  const recent = (times: number[] | undefined, windowMs: number, now: number) => (times ?? []).filter((t) => now - t < windowMs);
+
+  const refuseLocked = (mobile: string, now: number) => {
+    const until = lockedUntil.get(mobile) ?? 0;
+    if (until <= now) {
+      lockedUntil.delete(mobile);
+      return;
+    }
+    fail(429, `به دلیل ورود چند کد نادرست، ورود با این شماره تا ${fa(Math.ceil((until - now) / 60_000))} دقیقه دیگر ممکن نیست.`, 1005);
+  };
+
+  const forgetOld = (now: number) => {
+    if (addressRequests.size < 1000 && lastCodeAt.size < 1000) return;
+    for (const [k, v] of addressRequests) if (recent(v, limits.addressWindowMs, now).length === 0) addressRequests.delete(k);
+    for (const [k, v] of lastCodeAt) if (now - v >= limits.resendMs) lastCodeAt.delete(k);
+    for (const [k, v] of wrongCodes) if (recent(v, limits.lockoutMs, now).length === 0) wrongCodes.delete(k);
+  };
+
+  const requestCode = (resend: boolean) => async (request: FastifyRequest) => {
     const mobile = mobileOf(request);
+    const now = Date.now();
+    forgetOld(now);
+    refuseLocked(mobile, now);
+    const last = lastCodeAt.get(mobile);
+    if (last !== undefined && now - last < limits.resendMs) {
+      // the sign-in page asked again for the number it has a live code for (its number was edited back): that code stays
+      const pending = codes.get(mobile);
+      if (!resend && pending && pending.expires > now) return { status: true, message: '' };
+      return fail(429, `برای دریافت کد تازه ${fa(Math.ceil((limits.resendMs - (now - last)) / 1000))} ثانیه دیگر دوباره تلاش کنید.`, 1006);
+    }
+    const fromAddress = recent(addressRequests.get(request.ip), limits.addressWindowMs, now);
+    if (fromAddress.length >= limits.requestsPerAddress) {
+      return fail(429, `درخواست کد از این نشانی بیش از حد مجاز است. چند دقیقه دیگر دوباره تلاش کنید.`, 1007);
+    }
+    addressRequests.set(request.ip, [...fromAddress, now]);
+    lastCodeAt.set(mobile, now);
     const code = options.otp ?? String(randomInt(0, 100_000)).padStart(5, '0');
-    codes.set(mobile, { code, expires: Date.now() + CODE_TTL_MS, attempts: 0 });
+    codes.set(mobile, { code, expires: now + CODE_TTL_MS, attempts: 0 });
     printCode(mobile, code);
     return { status: true, message: '' };
   };
-  app.post('/app/v1/auth/auth', requestCode);
-  app.post('/app/v1/auth/sendCode', requestCode);
+  app.post('/app/v1/auth/auth', requestCode(false));
+  app.post('/app/v1/auth/sendCode', requestCode(true));
 
   app.post('/app/v1/auth/login', async (request) => {
     const mobile = mobileOf(request);
     const code = bodyObject(request).code;
+    const now = Date.now();
+    refuseLocked(mobile, now);
     const pending = codes.get(mobile);
     if (!pending) return fail(422, 'ابتدا کد تایید را درخواست کنید.', 1002);
-    if (pending.expires < Date.now()) {
+    if (pending.expires < now) {
       codes.delete(mobile);
       return fail(422, 'کد تایید منقضی شده است. دوباره کد بگیرید.', 1003);
     }
     if (typeof code !== 'string' || code !== pending.code) {
       pending.attempts += 1;
       if (pending.attempts >= MAX_CODE_ATTEMPTS) codes.delete(mobile);
+      // counted per number across its codes: a new code does not start the count again
+      const wrong = [...recent(wrongCodes.get(mobile), limits.lockoutMs, now), now];
+      wrongCodes.set(mobile, wrong);
+      if (wrong.length >= limits.wrongCodesPerNumber) {
+        wrongCodes.delete(mobile);
+        codes.delete(mobile);
+        lockedUntil.set(mobile, now + limits.lockoutMs);
+        refuseLocked(mobile, now);
+      }
       return fail(422, 'کد تایید اشتباه است.', 1004);
     }
     codes.delete(mobile);
-    let user = store.state.users.find((u) => u.mobile === mobile);
-    if (!user) {
-      const now = tehranTime();
-      user = { id: store.state.nextUserId++, mobile, name: null, family: null, gender: null, createdAt: now, updatedAt: now, lastConnectedAt: null, latestBackup: null };
-      store.state.users.push(user);
-    }
+    wrongCodes.delete(mobile);
     const token = randomBytes(32).toString('hex');
-    store.state.sessions[tokenHash(token)] = user.id;
-    store.save();
+    const user = store.commit((state) => {
+      let found = state.users.find((u) => u.mobile === mobile);
+      if (!found) {
+        const at = tehranTime();
+        found = { id: state.nextUserId++, mobile, name: null, family: null, gender: null, createdAt: at, updatedAt: at, lastConnectedAt: null, backups: [] };
+        state.users.push(found);
+      }
+      state.sessions[tokenHash(token)] = found.id;
+      return found;
+    });
     return { status: true, token, hasOtherDevices: false, userInfo: userJson(user, request), message: '' };
   });
 
   app.post('/app/v1/auth/logout', async (request) => {
     const { token } = signedIn(request);
-    delete store.state.sessions[tokenHash(token)];
-    store.save();
+    store.commit((state) => delete state.sessions[tokenHash(token)]);
     return { status: true };
   });
 
   app.get('/app/v1/general/getProfile', async (request) => {
     const { user } = signedIn(request);
     // this read is the user's latest connection
-    user.lastConnectedAt = tehranTime();
-    store.save();
-    return { status: true, data: userJson(user, request) };
+    const updated = store.commit(() => {
+      const live = store.userById(user.id);
+      live.lastConnectedAt = tehranTime();
+      return live;
+    });
+    return { status: true, data: userJson(updated, request) };
   });
 
   app.post('/app/v1/general/storeProfile', async (request) => {
     const { user } = signedIn(request);
-    const q = request.query as Record<string, string | undefined>;
-    const name = (q.name ?? '').trim();
-    const family = (q.family ?? '').trim();
-    const gender = Number(q.gender);
+    const name = singleQueryValue(request, 'name').trim();
+    const family = singleQueryValue(request, 'family').trim();
+    const gender = Number(singleQueryValue(request, 'gender'));
     if (!name || !family) return fail(422, 'نام و نام خانوادگی را وارد کنید.');
     if (name.length > 50 || family.length > 50) return fail(422, 'نام و نام خانوادگی حداکثر ۵۰ حرف است.');
     if (gender !== 1 && gender !== 2) return fail(422, 'جنسیت معتبر نیست.');
-    Object.assign(user, { name, family, gender, updatedAt: tehranTime() });
-    store.save();
+    store.commit(() => Object.assign(store.userById(user.id), { name, family, gender, updatedAt: tehranTime() }));
     return { status: true };
   });
 
@@ -296,10 +401,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     };
   });
 
-  const holdingsOf = (userId: number): StoredHolding[] => {
-    const list = (store.state.assets[userId] ??= []);
+  /** The user's holdings; those stored before holdings had ids and first days get theirs here (`state` is the one being changed). */
+  const holdingsOf = (userId: number, state = store.state): StoredHolding[] => {
+    const list = (state.assets[userId] ??= []);
     for (const h of list) {
-      h.id ??= (store.state.nextAssetId = (store.state.nextAssetId ?? 1) + 1) - 1;
+      h.id ??= (state.nextAssetId = (state.nextAssetId ?? 1) + 1) - 1;
       h.first_day ??= tehranEpochDay();
     }
     return list;
@@ -336,20 +442,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       (b.operation === 'delete' || b.operation === 'createOrUpdate');
     if (!ok) return fail(422, 'اطلاعات دارایی معتبر نیست.');
     const clientId = b.client_id as number;
-    const list = holdingsOf(user.id);
-    const index = list.findIndex((a) => a.client_id === clientId);
-    if (b.operation === 'delete') {
-      if (index >= 0) list.splice(index, 1);
-    } else {
-      if (!ASSET_DEFINITIONS.some((d) => d.id === b.asset_definition_id)) return fail(422, 'نوع دارایی شناخته نشد.', 1101);
-      if (index >= 0) Object.assign(list[index]!, { asset_definition_id: b.asset_definition_id, quantity: b.quantity });
+    if (b.operation !== 'delete' && !ASSET_DEFINITIONS.some((d) => d.id === b.asset_definition_id)) return fail(422, 'نوع دارایی شناخته نشد.', 1101);
+    store.commit((state) => {
+      const list = holdingsOf(user.id, state);
+      const index = list.findIndex((a) => a.client_id === clientId);
+      if (b.operation === 'delete') {
+        if (index >= 0) list.splice(index, 1);
+      } else if (index >= 0) Object.assign(list[index]!, { asset_definition_id: b.asset_definition_id, quantity: b.quantity });
       else {
-        const id = (store.state.nextAssetId ??= 1);
-        store.state.nextAssetId = id + 1;
+        const id = (state.nextAssetId ??= 1);
+        state.nextAssetId = id + 1;
         list.push({ id, client_id: clientId, asset_definition_id: b.asset_definition_id as number, quantity: b.quantity as number, first_day: tehranEpochDay() });
       }
-    }
-    store.save();
+    });
     return { status: true };
   });
 
@@ -363,55 +468,85 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (shots !== undefined && (!Array.isArray(shots) || shots.some((s) => typeof s !== 'object' || s === null || typeof (s as { image_path?: unknown }).image_path !== 'string'))) {
       return fail(422, 'تصاویر معتبر نیستند.');
     }
-    store.state.feedback.push({
-      userId: user.id,
-      type: type as number,
-      message: b.message,
-      screenshots: ((shots as { image_path: string }[] | undefined) ?? []).map((s) => s.image_path),
-      at: tehranTime(),
-    });
-    store.save();
+    const message = b.message;
+    store.commit((state) =>
+      state.feedback.push({
+        userId: user.id,
+        type: type as number,
+        message,
+        screenshots: ((shots as { image_path: string }[] | undefined) ?? []).map((s) => s.image_path),
+        at: tehranTime(),
+      }),
+    );
     return { status: true };
   });
 
-  const fileOf = async (request: FastifyRequest): Promise<{ bytes: Uint8Array; fields: Record<string, string> }> => {
+  /**
+   * Streams the multipart part "file" to a stored file of our own name, never holding it in memory; other
+   * file parts are drained. A missing or empty file is refused, one above the limit is removed and refused.
+   */
+  const receiveFile = async (request: FastifyRequest, name: string): Promise<number> => {
     if (!request.isMultipart()) return fail(422, 'فایل ارسال نشده است.');
-    let bytes: Uint8Array | null = null;
-    const fields: Record<string, string> = {};
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const buffer = await part.toBuffer();
-        if (part.fieldname === 'file') bytes = new Uint8Array(buffer);
-      } else fields[part.fieldname] = String(part.value);
+    let size = -1;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'file' || size >= 0) {
+          part.file.resume();
+          continue;
+        }
+        size = await store.putStream(name, part.file, () => part.file.truncated);
+      }
+    } catch (error) {
+      store.deleteFile(name);
+      throw error;
     }
-    if (!bytes || bytes.length === 0) return fail(422, 'فایل ارسال نشده است.');
-    return { bytes: bytes!, fields };
+    if (size <= 0) {
+      store.deleteFile(name);
+      return fail(422, 'فایل ارسال نشده است.');
+    }
+    return size;
+  };
+
+  /** Stores the change that records a received file; when it cannot be stored, the file goes too. */
+  const recordFile = <T>(name: string, change: (state: State) => T): T => {
+    try {
+      return store.commit(change);
+    } catch (error) {
+      store.deleteFile(name);
+      throw error;
+    }
   };
 
   app.post('/app/v1/general/storeBackup', async (request) => {
     const { user } = signedIn(request);
-    const { bytes } = await fileOf(request);
     const file = randomName('.sqlite');
-    store.putFile(file, bytes);
-    user.latestBackup = { id: store.state.nextBackupId++, file };
-    store.save();
-    return { status: true };
+    await receiveFile(request, file);
+    // each user keeps their newest few; older ones are deleted once the new list is stored
+    const dropped = recordFile(file, (state) => {
+      const live = state.users.find((u) => u.id === user.id)!;
+      live.backups.push({ id: state.nextBackupId++, file });
+      return live.backups.splice(0, Math.max(0, live.backups.length - BACKUPS_KEPT));
+    });
+    for (const old of dropped) store.deleteFile(old.file);
+    return { status: true, data: backupJson(store.userById(user.id), request) };
   });
 
   // The address itself is the secret: 128 random bits, handed only to the backup's owner.
   app.get('/backups/:file', async (request, reply: FastifyReply) => {
-    const bytes = store.getFile((request.params as { file: string }).file);
-    if (!bytes) return fail(404, 'یافت نشد');
-    return reply.type('application/octet-stream').send(Buffer.from(bytes!));
+    const name = (request.params as { file: string }).file;
+    const stored = store.state.users.some((u) => u.backups.some((b) => b.file === name)) ? store.readFile(name) : null;
+    if (!stored) return fail(404, 'یافت نشد');
+    reply.type('application/octet-stream');
+    if ('bytes' in stored) return reply.send(Buffer.from(stored.bytes));
+    return reply.header('Content-Length', stored.size).send(stored.stream);
   });
 
   app.post('/app/v1/general/storeScreen', async (request) => {
     const { user } = signedIn(request);
-    const { bytes } = await fileOf(request);
     const file = randomName('.img');
-    store.putFile(file, bytes);
-    store.state.screens.push({ userId: user.id, file });
-    store.save();
+    await receiveFile(request, file);
+    recordFile(file, (state) => state.screens.push({ userId: user.id, file }));
     return { status: true, imagePath: `screens/${file}` };
   });
 

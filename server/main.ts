@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
-import { buildServer, originsFromEnv } from './app';
+import { buildServer, originsFromEnv, type CodeLimits } from './app';
+import { DataDirError } from './store';
 
 // Loopback only: the development server is never reachable from another machine.
 const HOST = '127.0.0.1';
@@ -24,10 +25,45 @@ function otpFromEnv(value: string | undefined): string | undefined {
   return value;
 }
 
+function wholeFromEnv(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+/** DEV_CODE_RESEND_SECONDS and DEV_CODE_REQUESTS_PER_ADDRESS; each absent one keeps the server's default. */
+function codeLimitsFromEnv(env: NodeJS.ProcessEnv): Partial<CodeLimits> {
+  const limits: Partial<CodeLimits> = {};
+  const resend = wholeFromEnv('DEV_CODE_RESEND_SECONDS', env.DEV_CODE_RESEND_SECONDS);
+  if (resend !== undefined) limits.resendMs = resend * 1000;
+  const perAddress = wholeFromEnv('DEV_CODE_REQUESTS_PER_ADDRESS', env.DEV_CODE_REQUESTS_PER_ADDRESS);
+  if (perAddress !== undefined) limits.requestsPerAddress = perAddress;
+  return limits;
+}
+
+/** DEV_ANDROID_VERSION, DEV_ANDROID_FORCE_VERSION and DEV_UPDATE_DESCRIPTION as the replies' "version_info"; none set, none sent. */
+function versionInfoFromEnv(env: NodeJS.ProcessEnv): Record<string, unknown> | null {
+  const info: Record<string, unknown> = {};
+  const version = wholeFromEnv('DEV_ANDROID_VERSION', env.DEV_ANDROID_VERSION);
+  const force = wholeFromEnv('DEV_ANDROID_FORCE_VERSION', env.DEV_ANDROID_FORCE_VERSION);
+  if (version !== undefined) info.android_version = version;
+  if (force !== undefined) info.android_force_version = force;
+  if (env.DEV_UPDATE_DESCRIPTION) info.description = env.DEV_UPDATE_DESCRIPTION;
+  return Object.keys(info).length > 0 ? info : null;
+}
+
 async function main(): Promise<void> {
   const port = portFromEnv(process.env.PORT);
   const dataDir = dataDirFromEnv(process.env);
-  const app = buildServer({ allowedOrigins: originsFromEnv(process.env.APP_ORIGINS), logger: false, dataDir, otp: otpFromEnv(process.env.DEV_OTP) });
+  const app = buildServer({
+    allowedOrigins: originsFromEnv(process.env.APP_ORIGINS),
+    logger: false,
+    dataDir,
+    otp: otpFromEnv(process.env.DEV_OTP),
+    codeLimits: codeLimitsFromEnv(process.env),
+    versionInfo: versionInfoFromEnv(process.env),
+  });
   const address = await app.listen({ host: HOST, port });
   console.log(`development server listening on ${address} (data: ${dataDir ?? 'in memory'})`);
   const stop = () => {
@@ -43,7 +79,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((error) => {
-  console.error(error);
+main().catch((error: unknown) => {
+  // a setting the server cannot use is told in one line; anything else with its trace
+  if (error instanceof DataDirError || (error instanceof Error && /^[A-Z_]+ must be/.test(error.message))) console.error(`development server: ${error.message}`);
+  else console.error(error);
   process.exit(1);
 });

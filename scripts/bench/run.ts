@@ -36,7 +36,9 @@ import {
   yearBackOf,
 } from './writes';
 import { bareRead } from '../../src/core/database/engine/testing/bench-operations';
+import { tabOpenRows } from './tab-open';
 import { obligationRows } from './obligations';
+import { hostileSmsRows } from './sms-hostile';
 import { insertAllSmsMessages } from '../../src/core/database/engine/operations/sms';
 import { smsMessages, smsNumbers, type SmsMessagesCompanion } from '../../src/core/database/engine/schema';
 import { BankSmsReaderService } from '../../src/core/services/bank-sms-reader-service';
@@ -183,6 +185,7 @@ async function main() {
     }),
     target: 250,
   });
+  rows.push(...hostileSmsRows(time, RUNS));
   const sender = core.insert(smsNumbers, { number: 'BANK', accountId: accountIds[0], lastDateUpdated: now, createdAt: now, updatedAt: now });
   const smsRow = (id: bigint): SmsMessagesCompanion => ({ messageId: id, sender, message: `sms ${id}`, type: 'expense', amount: 1000n, status: 'pending', messageDate: now, accountId: null, createdAt: now, updatedAt: now });
   write(() => {
@@ -361,6 +364,7 @@ async function main() {
 
   rows.push(...(await reportRows(core, now, plainYear, plainDays)));
   rows.push(...(await transactionsTab(core, j, { plainMonth, plainYear, plainSearch })));
+  rows.push(...(await tabOpenRows(core, RUNS)));
   rows.push(await budgetList());
   rows.push(...(await assetRows()));
   const obligations = await obligationRows(core, now, time, RUNS);
@@ -430,6 +434,7 @@ async function reportRows(core: DatabaseCore, now: Date, plainYear: number, plai
   });
   // the comparison figures of the tab on its summaries, for each comparison type
   const reports = new ReportsProvider({ ...ReportsLocalProvider, getTransactions: async () => [] });
+  reports.start();
   await new Promise((resolve) => setTimeout(resolve, 1200));
   while (!reports.hasTransactionDailySnapshot) await new Promise((resolve) => setTimeout(resolve, 50));
   reports.jalali = Jalali.of(year, 6, 31);
@@ -568,7 +573,7 @@ async function assetRows(): Promise<Row[]> {
     configureDatabaseBackend(sharedCore(core));
     const db = AppDatabase({ userId: 1 });
     await db.whenReady();
-    const provider = new AssetsProvider({ remote, loadOnCreate: false });
+    const provider = new AssetsProvider({ remote });
     const t = performance.now();
     await provider.loadAssetCategories();
     await provider.restoring;
@@ -584,6 +589,8 @@ async function assetRows(): Promise<Row[]> {
       series.push(charted);
     }
     if (provider.myAssets.length !== HOLDINGS) throw new Error(`restored ${provider.myAssets.length} holdings`);
+    // the chart's series follows the database once read: a state left behind would read again in the next run
+    provider.dispose();
     await AppDatabase.reset();
     configureDatabaseBackend(null);
     core.close();
@@ -625,7 +632,7 @@ async function transactionsTab(core: DatabaseCore, j: Jalali, plain: { plainMont
     await body();
     return performance.now() - t;
   };
-  const tab = new TransactionsProvider(undefined, { autoload: false });
+  const tab = new TransactionsProvider();
   tab.selectedDate = j;
   const out: Row[] = [];
   const monthMs = await timeAsync(RUNS, () => tab.getTransactions());
@@ -710,7 +717,7 @@ async function tabMonthLoad(core: DatabaseCore, j: Jalali, runs: number): Promis
   configureDatabaseBackend(sharedCore(core));
   const db = AppDatabase({ userId: 4 });
   await db.whenReady();
-  const tab = new TransactionsProvider(undefined, { autoload: false });
+  const tab = new TransactionsProvider();
   tab.selectedDate = j;
   const ms = await timeAsync(runs, () => tab.getTransactions());
   const rows = tab.transactions.length;

@@ -2,7 +2,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase, configureDatabaseBackend } from '@/core/database/client/app-database';
 import { DatabaseInUseError } from '@/core/database/client/host/in-use';
+import { STORAGE_UNAVAILABLE_ERROR } from '@/core/database/client/host/storage';
 import { DatabaseGate } from './database-gate';
 
 afterEach(cleanup);
@@ -40,5 +42,27 @@ describe('DatabaseGate', () => {
     expect(await screen.findByText('app')).toBeInTheDocument();
     expect(log).toHaveBeenCalled();
     log.mockRestore();
+  });
+
+  it.each([
+    ['no file system at all (a plain-http page from another address)', undefined],
+    ['a file system that refuses the page', { getDirectory: () => Promise.reject(new DOMException('denied', 'SecurityError')) }],
+  ])('a browser that keeps no files for the app: %s: the whole-page message, never an in-memory database', async (_name, storage) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // a browser: workers exist
+    vi.stubGlobal('Worker', class {});
+    vi.stubGlobal('navigator', { ...globalThis.navigator, storage });
+    configureDatabaseBackend(null);
+    try {
+      await expect(AppDatabase().whenReady()).rejects.toMatchObject({ name: STORAGE_UNAVAILABLE_ERROR });
+      render(<DatabaseGate open={() => AppDatabase().whenReady()}><p>app</p></DatabaseGate>);
+      const page = await screen.findByTestId('storage-unavailable-page');
+      expect(page.textContent).toContain('اجازه‌ی نگه‌داری داده‌ها');
+      expect(screen.queryByText('app')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+      await AppDatabase.reset();
+      log.mockRestore();
+    }
   });
 });

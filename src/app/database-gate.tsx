@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Log } from '@/core/logger/log';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { DATABASE_IN_USE_MESSAGE, isDatabaseInUseError } from '@/core/database/client/host/in-use';
+import { STORAGE_UNAVAILABLE_MESSAGE, isStorageUnavailableError } from '@/core/database/client/host/storage';
 import { AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import css from './database-gate.module.css';
@@ -17,12 +18,12 @@ export interface DatabaseGateProps {
 const openCurrent = () => AppDatabase().whenReady();
 const releaseCurrent = () => AppDatabase.closeDatabase(AppDatabase.currentUserId);
 
-type GateState = 'opening' | 'open' | 'inUse';
+type GateState = 'opening' | 'open' | 'inUse' | 'noStorage';
 
 /**
  * Nothing of the app is shown until its database is open: a tab whose file another tab holds shows why as a
  * whole page, never an empty list or a form it could not save, and takes over when the user tries again
- * after the other tab has closed.
+ * after the other tab has closed. A browser that keeps no files for the app gets a whole page too.
  */
 export function DatabaseGate({ children, open = openCurrent, release = releaseCurrent }: DatabaseGateProps) {
   const [state, setState] = useState<GateState>('opening');
@@ -37,6 +38,10 @@ export function DatabaseGate({ children, open = openCurrent, release = releaseCu
         if (!live) return;
         if (isDatabaseInUseError(error)) {
           setState('inUse');
+        } else if (isStorageUnavailableError(error)) {
+          // nothing entered here would survive a reload: say so rather than start
+          Log.e(error);
+          setState('noStorage');
         } else {
           // Any other failure reaches the screens through their own calls, each with its Persian text.
           Log.e(error);
@@ -62,6 +67,14 @@ export function DatabaseGate({ children, open = openCurrent, release = releaseCu
 
   if (state === 'open') return <>{children}</>;
   if (state === 'opening') return <div className={css.blank} data-testid="database-opening" />;
+  if (state === 'noStorage') {
+    return (
+      <main className={css.inUse} data-testid="storage-unavailable-page">
+        <AssetIcon path="assets/icons/browser_ic.svg" width={64} />
+        <p className={`${text.titleMedium} ${css.message}`}>{STORAGE_UNAVAILABLE_MESSAGE}</p>
+      </main>
+    );
+  }
   return (
     <main className={css.inUse} data-testid="database-in-use-page">
       <AssetIcon path="assets/icons/browser_ic.svg" width={64} />

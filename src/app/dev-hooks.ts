@@ -13,8 +13,6 @@ import { smsPlatform, type PlatformSms } from '@/platform/sms';
 import { MemorySmsPlatform } from '@/platform/sms/memory';
 import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
-import { useCreate } from '@/core/state';
-import { AssetsProvider } from '@/features/assets/provider/assets-provider';
 import { OpponentPage } from '@/features/opponent/ui/page/opponent-page';
 import { ChecksPage } from '@/features/checks/ui/page/checks-page';
 import { NotesPage } from '@/features/notes/ui/page/notes-page';
@@ -58,10 +56,6 @@ declare global {
 
 const ExcellReportPage = lazy(() => import('@/features/reports/ui/page/excell-report-page').then((m) => ({ default: m.ExcellReportPage })));
 
-// the asset pages load when a test opens them, not with the app
-const AssetsPage = lazy(() => import('@/features/assets/ui/page/assets-page').then((m) => ({ default: m.AssetsPage })));
-const MyAssetsPage = lazy(() => import('@/features/assets/ui/page/my-assets-page').then((m) => ({ default: m.MyAssetsPage })));
-
 // Pages the browser tests reach before the screens that link to them exist.
 const DEV_PAGES: Record<string, () => ReactNode> = {
   CategoriesPage: () => createElement(CategoriesPage, { isManageMode: true, isIncome: false }),
@@ -72,9 +66,6 @@ const DEV_PAGES: Record<string, () => ReactNode> = {
   // the first account of a new user, which leads to the new-user transaction form
   NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
   CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
-  // until the home cards open them with the main page's asset state
-  AssetsPage: () => createElement(DevAssetsPage),
-  MyAssetsPage: () => createElement(DevMyAssetsPage),
   OpponentPage: () => createElement(OpponentPage, { isManageMode: true }),
   ChecksPage: () => createElement(ChecksPage),
   NotesPage: () => createElement(NotesPage),
@@ -82,36 +73,6 @@ const DEV_PAGES: Record<string, () => ReactNode> = {
   ExcellReportPage: () => createElement(Suspense, null, createElement(ExcellReportPage)),
   YearDailyListPage: () => createElement(LazyYearDailyListPage),
 };
-
-// Routes build their page on every render: the asset state is created once per page.
-function DevAssetsPage() {
-  const assetsProvider = useCreate(() => {
-    const created = new AssetsProvider({ loadOnCreate: false });
-    // what the home card's earlier read would have found: the stored reply, fetched first when there is none
-    void (async () => {
-      await created.loadAssetCategories();
-      await created.restoring;
-      await created.getAssetCategories();
-    })();
-    return created;
-  });
-  return createElement(Suspense, null, createElement(AssetsPage, { assetsProvider }));
-}
-
-function DevMyAssetsPage() {
-  const assetsProvider = useCreate(() => {
-    const created = new AssetsProvider({ loadOnCreate: false });
-    // the main page's state has restored the server's holdings long before the page opens
-    void (async () => {
-      await created.loadAssetCategories();
-      await created.restoring;
-      await created.getYesterdayUserAssetSnapshots();
-      await created.getMyAssets();
-    })();
-    return created;
-  });
-  return createElement(Suspense, null, createElement(MyAssetsPage, { assetsProvider }));
-}
 
 function installedSms() {
   try {

@@ -38,12 +38,10 @@ describe('the UI side', () => {
 
 describe('the features', () => {
   // Edges that stand today, each to be moved to core or behind an opener by the area's owner; the list only
-  // shrinks, and any other edge fails. The main page provides two tab features' providers until they have
-  // pages; the rest came with the transaction form and the budgets, written beside this rule.
+  // shrinks, and any other edge fails. They came with the transaction form, written beside this rule.
   // The root provides these to every screen, so any page may read them.
   const APP_WIDE = new Set(['src/features/auth/provider/auth-provider.ts', 'src/features/sms-transaction/provider/sms-transaction-provider.ts']);
   const KNOWN = new Set([
-    'src/features/main/ui/page/main-page.tsx -> src/features/assets/provider/assets-provider.ts',
     'src/features/create-transaction/ui/page/create-transaction-page.tsx -> src/features/home/provider/home-provider.ts',
     'src/features/create-transaction/ui/widgets/transfer-sides.tsx -> src/features/home/provider/home-provider.ts',
   ]);

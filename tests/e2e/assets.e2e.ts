@@ -21,7 +21,9 @@ async function openSignedIn(theme?: 'dark'): Promise<{ page: Page; token: string
   return { page, token };
 }
 
-const open = (page: Page, name: string) => page.evaluate((n) => window.venkroDev!.open(n), name);
+// the home tab's band and card lead to the rates and the holdings, which read the main page's asset state
+const openRates = (page: Page) => page.getByTestId('home-page').getByTestId('live-prices').click();
+const openHoldings = (page: Page) => page.getByTestId('home-page').getByTestId('my-assets').click();
 const stack = (page: Page) => page.evaluate(() => window.venkroDev!.stack());
 const shoot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
@@ -52,7 +54,7 @@ describe('assets', () => {
     const { page, token } = await openSignedIn();
 
     // live rates: filter, back to all, refresh, sources sheet
-    await open(page, 'AssetsPage');
+    await openRates(page);
     await page.getByText('دلار آمریکا').waitFor();
     const chips = page.getByRole('group', { name: 'دسته‌ها' }).getByRole('button');
     expect(await chips.allTextContents()).toEqual(['همه', 'انواع ارز', 'ارز دیجیتال', 'طلا و سکه']);
@@ -71,7 +73,7 @@ describe('assets', () => {
     await closeTop(page);
 
     // my assets: a gold coin and an own asset
-    await open(page, 'MyAssetsPage');
+    await openHoldings(page);
     await page.getByTestId('my-assets-page').waitFor();
     await page.getByRole('button', { name: 'افزودن دارایی' }).click();
     await page.getByText('انتخاب نوع دارایی').waitFor();
@@ -97,7 +99,7 @@ describe('assets', () => {
     await expect.poll(() => serverHoldings(token), { timeout: 40_000, interval: 1000 }).toEqual([expect.objectContaining({ quantity: 1.5 })]);
     await page.reload();
     await page.getByTestId('main-page').waitFor();
-    await open(page, 'MyAssetsPage');
+    await openHoldings(page);
     await page.waitForFunction(() => Number(document.querySelector('[data-testid="assets-chart"]')?.getAttribute('data-points') ?? 0) >= 30, null, { timeout: 20_000 });
     const points = page.getByTestId('chart-point');
     await points.nth((await points.count()) - 1).click();
@@ -138,7 +140,7 @@ describe('assets', () => {
 
   it.each([['light'], ['dark']] as const)('screenshots, %s', async (theme) => {
     const { page } = await openSignedIn(theme === 'dark' ? 'dark' : undefined);
-    await open(page, 'AssetsPage');
+    await openRates(page);
     await page.getByText('دلار آمریکا').waitFor();
     await shoot(page, `assets-rates-${theme}.png`);
     await page.getByText('منابع اطلاعاتی بازار ارز و طلا').last().click();
@@ -146,7 +148,7 @@ describe('assets', () => {
     await shoot(page, `assets-sources-${theme}.png`);
     await closeTop(page);
     await closeTop(page);
-    await open(page, 'MyAssetsPage');
+    await openHoldings(page);
     await page.getByTestId('my-assets-page').waitFor();
     await shoot(page, `assets-mine-${theme}.png`);
     await page.getByRole('button', { name: 'افزودن دارایی' }).click();

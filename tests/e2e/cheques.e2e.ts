@@ -1,13 +1,18 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
 
 const browser = useBrowser();
 
+/** The screen in test-results/, held to axe: no colour-contrast problem, nothing serious. */
 async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifactPath(name) });
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const problems = violations.filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  expect.soft(problems, name).toEqual([]);
 }
 const open = (page: Page, name: string) => page.evaluate((n) => window.venkroDev!.open(n), name);
 const pending = (page: Page) => page.evaluate(() => window.venkroDev!.pendingNotifications());
@@ -79,6 +84,12 @@ describe('counterparties, cheques and notes', () => {
     await page.getByTestId('opponent-page').getByText('طرف حساب چک').waitFor();
     await page.getByTestId('opponent-tile').getByText('سارا').click();
     await page.getByTestId('opponent-page').waitFor({ state: 'detached' });
+    // the direction starts on "پرداختی"; the halves take the tap
+    const direction = (name: string) => page.getByRole('radiogroup', { name: 'نوع چک' }).getByRole('radio', { name });
+    expect(await direction('پرداختی').getAttribute('aria-checked')).toBe('true');
+    await direction('دریافتی').click();
+    expect(await direction('دریافتی').getAttribute('aria-checked')).toBe('true');
+    await direction('پرداختی').click();
     await page.getByRole('switch', { name: 'ثبت یادآور' }).check();
     await page.getByRole('button', { name: 'زمان یادآوری' }).click();
     await page.getByRole('option', { name: 'سه روز قبل' }).click();
@@ -91,8 +102,9 @@ describe('counterparties, cheques and notes', () => {
     await page.getByTestId('check-page').waitFor({ state: 'detached' });
     const card = page.getByTestId('check-card');
     await card.waitFor();
-    expect(await card.textContent()).toContain('۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶');
-    expect(await card.textContent()).toContain('سارا');
+    // the card's two lines: the number beside the bank's logo, the amount with the counterparty
+    expect(await card.textContent()).toBe('شماره چک : ۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶مبلغ چک : ۱,۵۰۰,۰۰۰ تومانسارا');
+    await card.getByTestId('bank-logo').waitFor();
     await shoot(page, 'cheques-list-light.png');
     // its one reminder: three days before the 10th, at 18:15
     const chequeReminders = (await pending(page)).filter((a) => a.title === 'یادآور پرداخت چک');
@@ -134,7 +146,10 @@ describe('counterparties, cheques and notes', () => {
     await shoot(page, 'cheque-details-light.png');
     await page.getByRole('button', { name: 'تغییر وضعیت' }).click();
     await page.getByTestId('check-details-page').waitFor({ state: 'detached' });
-    await expect.poll(() => card.getByTestId('check-status').textContent()).toBe('وصول شده');
+    // the list below followed the stored state
+    await page.getByRole('button', { name: 'وصول شده', exact: true }).click();
+    await card.waitFor();
+    await page.getByRole('button', { name: 'وصول شده', exact: true }).click();
     await page.goBack();
 
     // a note with a reminder: written, edited, deleted
@@ -149,14 +164,17 @@ describe('counterparties, cheques and notes', () => {
     await page.getByText('یادداشت با موفقیت ثبت شد').waitFor();
     await page.getByTestId('notes-page').waitFor({ state: 'detached' });
     expect(await open(page, 'NotesPage')).toBe(true);
-    await page.getByTestId('note-tile').getByText('قبض برق').click();
+    // the note's card: its badge, its text and the day it was written
+    const noteCard = page.getByTestId('note-card');
+    expect(await noteCard.textContent()).toMatch(/^یادداشتقبض برق.+ [۰-۹]{4}$/);
+    await noteCard.getByText('قبض برق').click();
     await page.getByPlaceholder('یادداشت خود را وارد کنید.').fill('قبض گاز');
     await page.getByRole('button', { name: 'ثبت', exact: true }).click();
     await page.getByTestId('notes-page').waitFor({ state: 'detached' });
     expect(await open(page, 'NotesPage')).toBe(true);
-    await page.getByTestId('note-tile').getByText('قبض گاز').waitFor();
+    await page.getByTestId('note-card').getByText('قبض گاز').waitFor();
     await shoot(page, 'notes-list-light.png');
-    await page.getByTestId('note-tile').click();
+    await page.getByTestId('note-card').click();
     await page.getByRole('button', { name: 'حذف', exact: true }).click();
     await page.getByText('یادداشتی برای نمایش وجود ندارد!').waitFor();
     expect((await pending(page)).filter((a) => a.title === 'یادآور یادداشت')).toEqual([]);
@@ -193,4 +211,33 @@ describe('counterparties, cheques and notes', () => {
     await shoot(page, 'notes-list-dark.png');
     await context.close();
   }, 180_000);
+
+  it('one open of each obligation list reads that list once', async () => {
+    const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
+    await page.goto(baseUrl());
+    await page.getByTestId('home-page').waitFor();
+    // the asset sync runs every 15 seconds whatever the page; its calls are not the list's
+    const background = new Set(['getUnsyncedMyAssets', 'markMyAssetSyncedIfUnchanged']);
+    const calls = async () => Object.fromEntries(Object.entries(await page.evaluate(() => window.venkroDev!.databaseCalls())).filter(([name]) => !background.has(name)));
+    // the start-up's profile refresh stores the bank list, which the lists showing banks would read again
+    await expect.poll(async () => (await calls()).storeBankList ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1500);
+    for (const [name, testId, read] of [
+      ['ChecksPage', 'checks-page', 'getCheckEvents'],
+      ['NotesPage', 'notes-page', 'getNotes'],
+      ['OpponentPage', 'opponent-page', 'getAllOpponents'],
+      ['InstalmentsPage', 'instalments-page', 'getInstallments'],
+      ['RemindsPage', 'reminds-page', 'getEventsWithRemindDate'],
+    ]) {
+      await page.evaluate(() => window.venkroDev!.resetDatabaseCalls());
+      expect(await open(page, name)).toBe(true);
+      await page.getByTestId(testId).waitFor();
+      await expect.poll(calls, { timeout: 10_000 }).toEqual({ [read]: 1 });
+      await page.waitForTimeout(1000);
+      expect(await calls(), name).toEqual({ [read]: 1 });
+      await page.goBack();
+      await page.getByTestId(testId).waitFor({ state: 'detached' });
+    }
+    await context.close();
+  });
 });

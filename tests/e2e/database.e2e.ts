@@ -62,4 +62,16 @@ describe('the database in the browser', () => {
     expect(await page.evaluate(() => window.harness.names())).toEqual(['کیف پول', 'بانک']);
     await context.close();
   });
+
+  it('reads a text that starts with U+FEFF back as written, across a reload', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(url);
+    await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    await page.evaluate(() => window.harness.add('\uFEFFکیف پول'));
+    await page.reload();
+    await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    expect(await page.evaluate(() => window.harness.names())).toEqual(['\uFEFFکیف پول']);
+    await context.close();
+  });
 });

@@ -48,6 +48,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     PORT: String(SERVER_PORT),
     DEV_SERVER_DB: ':memory:',
     DEV_OTP: E2E_OTP,
+    // every test file signs its users in from this one address, some numbers twice in a minute
+    DEV_CODE_RESEND_SECONDS: '0',
+    DEV_CODE_REQUESTS_PER_ADDRESS: '1000000',
     APP_ORIGINS: `http://127.0.0.1:${PREVIEW_PORT},http://localhost:${PREVIEW_PORT}`,
   });
   // Other previews of this project (a test's own harness page) may be running; that is fine here.

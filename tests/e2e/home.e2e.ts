@@ -15,6 +15,20 @@ const recentRows = (page: Page) => home(page).getByTestId('transaction-list-widg
 const quick = (page: Page, title: string) => page.getByTestId('quick-access').getByRole('button', { name: title });
 const back = (page: Page) => page.getByRole('button', { name: /^(بازگشت|بستن)$/ }).last().click();
 
+/** Another money source with an opening balance, from the strip's add card. */
+async function addSource(page: Page, name: string, tomans: string): Promise<void> {
+  await page.getByTestId('home-new-account').click();
+  await page.getByTestId('create-accounts-page').waitFor();
+  await page.getByRole('button', { name: 'نوع حساب' }).click();
+  await page.getByRole('option', { name: 'منبع دیگر' }).click();
+  await page.getByLabel('نام منبع').fill(name);
+  await page.getByRole('switch').check();
+  await page.getByPlaceholder('۰').fill(tomans);
+  await page.getByRole('button', { name: 'ایجاد حساب' }).click();
+  await page.getByTestId('create-accounts-page').waitFor({ state: 'detached' });
+  await page.getByTestId('home-account-card').filter({ hasText: name }).waitFor();
+}
+
 describe('the home tab', () => {
   it.each(['light', 'dark'] as const)('%s: a new user sees placeholders, then adds an account and an expense that the total, the card and the recent row agree on', async (theme) => {
     const { page, context } = await newPhone(browser(), { accessToken: 'token-1', appThemeMode: theme });
@@ -115,4 +129,99 @@ describe('the home tab', () => {
     expect(await page.getByTestId('events-day').textContent()).toBe('امروز');
     await context.close();
   });
+
+  it('follows the data: a counterparty deleted from quick access takes its transfer off the total and the card, without leaving the page', async () => {
+    const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
+    await page.goto(baseUrl());
+    await home(page).waitFor();
+    await addSource(page, 'کیف پول', '100000');
+    await expect.poll(() => page.getByTestId('home-total').textContent()).toBe('۱۰۰,۰۰۰ تومان');
+
+    // a counterparty from the quick access, and a transfer of 25,000 tomans to it
+    await quick(page, 'طلب و بدهی').click();
+    await page.getByTestId('opponent-page').waitFor();
+    await page.getByRole('button', { name: 'افزودن طرف حساب' }).click();
+    const sheet = page.getByTestId('new-opponents-modal');
+    await sheet.getByLabel('نام', { exact: true }).fill('سارا');
+    await sheet.getByRole('button', { name: 'ثبت طرف حساب' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await back(page);
+    await page.getByTestId('opponent-page').waitFor({ state: 'detached' });
+    await page.getByTestId('home-fab').click();
+    await form(page).waitFor();
+    await form(page).getByTestId('tab-transmission').click();
+    await form(page).getByTestId('field-amount').locator('input').fill('25000');
+    await form(page).getByTestId('transfer-source').click();
+    await page.getByTestId('payment-source-modal').getByText('کیف پول', { exact: true }).click();
+    await page.getByTestId('payment-source-modal').waitFor({ state: 'detached' });
+    await form(page).getByTestId('transfer-destination').click();
+    await page.getByTestId('payment-source-modal').getByText('انتخاب از طرف حساب‌ها').click();
+    await page.getByTestId('opponent-tile').getByText('سارا').click();
+    await page.getByTestId('opponent-page').waitFor({ state: 'detached' });
+    await form(page).getByTestId('create_transaction_submit').getByRole('button').click();
+    await form(page).waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('home-total').textContent()).toBe('۷۵,۰۰۰ تومان');
+
+    // deleting the counterparty deletes its transfer: the home below follows at once
+    await quick(page, 'طلب و بدهی').click();
+    await page.getByRole('button', { name: 'ویرایش سارا' }).click();
+    await sheet.getByRole('button', { name: 'حذف' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    // the counterparty page follows too: its row and total go
+    await expect.poll(() => page.getByTestId('opponent-tile').count()).toBe(0);
+    expect(await page.getByTestId('opponent-summary').textContent()).toBe('۰ تومانبدون حساب');
+    await back(page);
+    await page.getByTestId('opponent-page').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.venkroDev!.stack())).toEqual(['MainPage']);
+    await expect.poll(() => page.getByTestId('home-total').textContent()).toBe('۱۰۰,۰۰۰ تومان');
+    expect(await page.getByTestId('home-account-balance').first().textContent()).toContain('۱۰۰,۰۰۰');
+    await expect.poll(() => recentRows(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it('"یادداشت" and "چک" open their lists, and a note written there shows on the day card without handing it anything', async () => {
+    const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
+    await page.goto(baseUrl());
+    await home(page).waitFor();
+    await page.getByTestId('events-empty').waitFor();
+    await page.getByTestId('quick-access-toggle').scrollIntoViewIfNeeded();
+    await page.getByTestId('quick-access-toggle').click();
+    await expect.poll(() => page.getByTestId('quick-access-more').getAttribute('data-expanded')).toBe('true');
+
+    await quick(page, 'چک').click();
+    await page.getByTestId('checks-page').waitFor();
+    await back(page);
+    await page.getByTestId('checks-page').waitFor({ state: 'detached' });
+
+    await quick(page, 'یادداشت').click();
+    await page.getByTestId('notes-page').waitFor();
+    await page.getByRole('button', { name: 'یادداشت جدید' }).click();
+    await page.getByTestId('create-note-page').waitFor();
+    await page.getByPlaceholder('یادداشت خود را وارد کنید.').fill('قبض برق');
+    await page.getByRole('button', { name: 'ثبت', exact: true }).click();
+    await page.getByTestId('notes-page').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.venkroDev!.stack())).toEqual(['MainPage']);
+    await expect.poll(() => page.getByTestId('home-event-tile').first().textContent()).toBe('یادداشت یادت نره!');
+    await context.close();
+  });
+
+  it('one open of the home tab reads each of its lists once', async () => {
+    const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
+    await page.goto(baseUrl());
+    await home(page).waitFor();
+    await addSource(page, 'کیف پول', '100000');
+    await page.getByTestId('nav-item-2').click();
+    await home(page).waitFor({ state: 'detached' });
+    // the reports tab's own reads are over before the count starts
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => window.venkroDev!.resetDatabaseCalls());
+    await page.getByTestId('nav-item-4').click();
+    await page.getByTestId('home-account-card').first().waitFor();
+    await page.getByTestId('recent-empty').waitFor();
+    await page.waitForTimeout(1500);
+    const calls = await page.evaluate(() => window.venkroDev!.databaseCalls());
+    expect(calls).toEqual({ getAllAccounts: 1, getLatest5Transactions: 1, getEventsAndInstallmentsForDate: 1 });
+    await context.close();
+  });
 });
+

@@ -84,7 +84,7 @@ describe('the profile tab, as a new user would use it', () => {
     await page.getByTestId('theme-light').click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
 
-    // a PIN, then a reload asks for it
+    // a PIN, and a reload the moment the pad has closed asks for it
     await page.getByTestId('profile-lock').click();
     await page.getByTestId('lock-security-page').waitFor();
     await page.getByRole('switch', { name: /قفل$/ }).click();
@@ -94,11 +94,13 @@ describe('the profile tab, as a new user would use it', () => {
     };
     await typePin('246810');
     await typePin('246810');
-    await page.getByTestId('change-pin').waitFor();
-    // only the salted hash is kept
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('venkro.password') ?? '')).toMatch(/[0-9a-f]{32}:[0-9a-f]{64}/);
-    expect(await page.evaluate(() => localStorage.getItem('venkro.password'))).not.toContain('246810');
+    await page.getByTestId('set-lock-page').waitFor({ state: 'detached' });
     await page.reload();
+    // one record: the salt and the hash, never the PIN
+    const record = await page.evaluate(() => localStorage.getItem('venkro.appLock') ?? '');
+    expect(record).toMatch(/[0-9a-f]{32}/);
+    expect(record).not.toContain('246810');
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /isLocked|password/.test(k)))).toEqual([]);
     await page.getByTestId('unlock-page').waitFor();
     await typePin('111111');
     await page.getByText('رمز عبور وارد شده اشتباه است!').waitFor();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hashPin } from '../../src/features/lock/data/local/pin-hash';
 import { baseUrl, newPhone, useBrowser } from './browser';
 
 const browser = useBrowser();
@@ -19,16 +20,24 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('opens onboarding without a stored sign-in, and the unlock page when locked', async () => {
+  it('opens onboarding without a stored sign-in, and the unlock page when an earlier build locked the app', async () => {
     const { page, context } = await newPhone(browser());
     await page.goto(baseUrl());
     await page.getByTestId('onboarding-page').waitFor();
     await context.close();
 
     const locked = await newPhone(browser(), { accessToken: 'token-1' });
-    await locked.page.addInitScript(() => localStorage.setItem('venkro.isLocked', JSON.stringify({ t: 'b', v: true })));
+    // the earlier build's keys: the flag and the PIN each on its own
+    const { salt, hash } = await hashPin('135791');
+    await locked.page.addInitScript((pin) => {
+      if (localStorage.getItem('venkro.isLocked') !== null || localStorage.getItem('venkro.appLock') !== null) return;
+      localStorage.setItem('venkro.isLocked', JSON.stringify({ t: 'b', v: true }));
+      localStorage.setItem('venkro.password', JSON.stringify({ t: 's', v: pin }));
+    }, `${salt}:${hash}`);
     await locked.page.goto(baseUrl());
     await locked.page.getByTestId('unlock-page').waitFor();
+    for (const d of '135791') await locked.page.getByTestId(`pin-key-${d}`).click();
+    await locked.page.getByTestId('main-page').waitFor();
     await locked.context.close();
   });
 
@@ -45,6 +54,17 @@ describe('start-up', () => {
     await page.evaluate(() => window.venkroDev!.open('CategoriesPage'));
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.venkroDev!.stack())).toEqual(['OnboardingPage']);
+    await context.close();
+  });
+
+  it('a browser that keeps no files for the app shows why as a whole page, and nothing of the app', async () => {
+    const { page, context } = await newPhone(browser());
+    await page.addInitScript(() => Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true }));
+    await page.goto(baseUrl());
+    const message = page.getByTestId('storage-unavailable-page');
+    await message.waitFor();
+    expect(await message.textContent()).toContain('اجازه‌ی نگه‌داری داده‌ها را به ونکرو نمی‌دهد');
+    expect(await page.getByTestId('onboarding-page').count()).toBe(0);
     await context.close();
   });
 });

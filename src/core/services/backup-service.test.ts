@@ -13,7 +13,7 @@ import { AppDatabase, configureDatabaseBackend, lastWriteKey } from '@/core/data
 import { inProcessBackend, memoryFiles } from '@/core/database/engine/host/in-process';
 import { operations, query, write } from '@/core/database/engine/operations';
 import { reminderNotificationId } from '@/core/database/engine/operations/reminders';
-import { accounts, events, transactions } from '@/core/database/engine/schema';
+import { accounts, categories, events, transactions } from '@/core/database/engine/schema';
 import { loadBytes } from '@/core/database/engine/sqlite';
 import { memoryCore } from '@/core/database/engine/testing/memory-core';
 import { exportSnapshot, importSnapshot, importSnapshotFromUrl } from './backup-service';
@@ -24,11 +24,12 @@ const T = new Date(2025, 0, 1, 12, 0);
 const testOperations = {
   ...operations,
   fill: write((core, name: string) => {
+    const categoryId = core.insert(categories, { name: 'خوراک', type: 'expense', sortOrder: 1 });
     const accountId = core.insert(accounts, {
       type: 'otherResource', name, initialBalance: 0n, balance: 0n, createdAt: T, updatedAt: T, sortOrder: 0,
     });
     core.insert(transactions, {
-      type: 'expense', amount: 2500n, date: T, accountId, categoryId: 1, createdAt: T, updatedAt: T, reciptsPath: ['/documents/recipts/a.jpg'],
+      type: 'expense', amount: 2500n, date: T, accountId, categoryId, createdAt: T, updatedAt: T, reciptsPath: ['/documents/recipts/a.jpg'],
     });
     return core.insert(events, {
       type: 'note', createdAt: T, updatedAt: T, dueAt: FUTURE, remindDate: FUTURE, isRemindEnabled: true, description: name,

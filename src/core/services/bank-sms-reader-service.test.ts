@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Jalali } from '@/core/utils/jalali';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { SmsParserUtils } from '@/core/utils/sms-parser-utils';
-import { BankSmsReaderService as Reader, type BankSmsRawResult } from './bank-sms-reader-service';
+import { BankSmsReaderService as Reader, MAX_SMS_BODY_LENGTH, type BankSmsRawResult } from './bank-sms-reader-service';
 
 // 1403/07/24 12:00 in Tehran
 const NOW = Jalali.of(1403, 7, 24, 12, 0).toDate();
@@ -50,6 +50,20 @@ const MESSAGES: [string, string, Expected | null][] = [
   ['a date-shaped account candidate is rejected', 'برداشت از 1403.05.12\nمبلغ 200,000 ریال\nمانده 900,000', row('withdraw', '200000', null, '900000', '1403/05/12 00:00:00')],
   ['account number first, then the amount', '0101234567001 مبلغ 2,300,000 ریال برداشت\nمانده 1,700,000', row('withdraw', '2300000', '0101234567001', '1700000', null)],
   ['balance without amount: accepted, no amount', 'بانک ملی\nموجودی حساب: 6,400,000', row('unknown', null, null, '6400000', null)],
+  ['white space on both sides of the colon', 'بانک ملی\nبرداشت از حساب :  0112233445006\nمبلغ :  1,250,000 ریال\nمانده :  8,430,000', row('withdraw', '1250000', '0112233445006', '8430000', null)],
+  ['an account number alone on its line after a blank line', 'بانک ملت\n\n  0101234567001  \n-2,500,000\nمانده 15,300,000', row('withdraw', '2500000', '0101234567001', '15300000', null)],
+  ['a dotted account number alone on its line', 'بانک تجارت\n 10.5566.778899.1 \n+1,800,000\nمانده 12,000,000', row('deposit', '1800000', '10.5566.778899.1', '12000000', null)],
+  ['a grouped number right after other digits before "ریال"', 'بانک ملی\nبرداشت 1234,567,890 ریال\nمانده 9,000,000', row('withdraw', '234567890', null, '9000000', null)],
+  ['a purchase with "کد پیگیری"', 'بانک سامان\nخرید از فروشگاه\nمبلغ: 350,000 ریال\nکد پیگیری: 123456\nمانده: 2,150,000\n1403/07/22 20:45', row('withdraw', '350000', null, '2150000', '1403/07/22 20:45:00')],
+  ['a transfer with "شماره پیگیری"', 'بانک ملت\nواریز به حساب 2233445566\n+1,800,000\nشماره پیگیری 654321\nمانده:12,000,000', row('deposit', '1800000', '2233445566', '12000000', null)],
+  ['a payment with "مرجع"', 'بانک پاسارگاد\nبرداشت از کارت 1234*\nمبلغ: 1,250,000 ریال\nمرجع: 98765432\nمانده: 9,876,543', row('withdraw', '1250000', '1234*', '9876543', null)],
+  ['a purchase with "کد پایانه" and "کد رهگیری"', 'خرید از پایانه فروش\nکد پایانه 12345678\nمبلغ 90,000 ریال\nکد رهگیری 445566\nموجودی 560,000', row('withdraw', '90000', null, '560000', null)],
+  ['a code with a movement said in words', 'مبلغ 500,000 ریال از حساب شما برداشت شد. کد: 4521\nمانده 1,000,000', row('withdraw', '500000', null, '1000000', null)],
+  ['a Latin tracking code', 'Bank Melli\nبرداشت 75,000\nTrace code: 778899\nمانده 1,925,000', row('withdraw', '75000', null, '1925000', null)],
+  ['an amount of fifteen digits', 'بانک ملی\nبرداشت 999,999,999,999,999 ریال\nمانده 1,000', row('withdraw', '999999999999999', null, '1000', null)],
+  ['an amount of sixteen digits is no amount', 'بانک ملی\nبرداشت 1,000,000,000,000,000 ریال\nمانده 1,000', row('withdraw', null, null, '1000', null)],
+  ['an amount of twenty digits is no amount', 'بانک ملی\nمبلغ: 12,345,678,901,234,567,890 ریال\nمانده 1,000', row('unknown', null, null, '1000', null)],
+  ['a keyword with a twenty-digit amount is no movement', 'واریز سود\nمبلغ 12,345,678,901,234,567,890 ریال', null],
   ['tatweel, joiners and direction marks are dropped', 'بـانـک\u200Cملت\n\u200Fبرداشت\u200E از حساب 2345678901\nمبلغ: 120,000 ریال\nمانده: 880,000', row('withdraw', '120000', '2345678901', '880000', null)],
   // never money
   ['"مانده معوق" is no balance', 'بانک مسکن\nقسط وام شما پرداخت شد\nمانده معوق :0\nمبلغ 1,100,000 ریال', null],
@@ -63,6 +77,17 @@ const MESSAGES: [string, string, Expected | null][] = [
   ['confirmation code with hamza', 'کد تأیید: 99887766 مانده: 1,000,000', null],
   ['login code', 'کد ورود 123456 به همراه بانک. موجودی 1,000,000', null],
   ['one-time single-use code', 'رمز یکبار مصرف: 7788991 مبلغ 50,000 ریال مانده 90,000', null],
+  // one-time codes and passwords in other wordings
+  ['"کد:" and the code', 'بانک ملت\nکد: 482913\nمانده 5,000,000', null],
+  ['Latin "Code:"', 'Code: 482913 مانده 1,000,000', null],
+  ['"پین" and the code', 'پین 7788 برای ورود به همراه بانک. موجودی 2,000,000', null],
+  ['a password', 'رمز عبور شما 5521 است\nمانده 1,000,000', null],
+  ['the code before its word', '482913 کد تایید شماست\nموجودی 2,000,000', null],
+  ['the code before a Latin word', '4821 is your code. Balance: مانده 1,000,000', null],
+  ['a one-time code with its purchase amount', 'رمز دوم پویا خرید اینترنتی: 48291376\nمبلغ: 1,250,000 ریال\nپذیرنده: فروشگاه\nمانده 3,000,000', null],
+  ['a code that will be taken, not was', 'مبلغ 500,000 ریال از حساب شما کسر خواهد شد. کد تایید: 4521 مانده 1,000,000', null],
+  ['a password in English', 'Your password: 99887766 مانده 1,000,000', null],
+  ['"PIN" with a dash', 'PIN - 5566 موجودی 300,000', null],
   ['advert with a web address', 'با افتتاح حساب، مانده 10,000,000 ریال سود بگیرید www.bank.ir', null],
   ['advert with a link', 'جشنواره واریز سود! مبلغ 5,000,000 ریال https://bank.example/x', null],
   ['advert with an opt-out code', 'سود ویژه سپرده با مانده 100,000,000 ریال. لغو11', null],
@@ -141,5 +166,71 @@ describe('date', () => {
     ['1403/05/12 24:00', null],
   ])('%s → %s', (raw, expected) => {
     expect(jalaliText(Reader._parseGregorianFromJalaliSmsDate(Reader._extractRawDate(raw), NOW))).toBe(expected);
+  });
+});
+
+describe('hostile text', () => {
+  // a keyword followed by a long run: the shapes that took the square of their length
+  const SHAPES: [string, (n: number) => string][] = [
+    ['"برداشت" and digits', (n) => 'برداشت ' + '1'.repeat(n)],
+    ['"مبلغ" and spaces', (n) => 'مبلغ' + ' '.repeat(n) + 'x'],
+    ['"رمز" and spaces', (n) => 'رمز' + ' '.repeat(n) + 'x'],
+    ['"از" and spaces', (n) => 'از' + ' '.repeat(n) + 'x'],
+    ['"مانده" and spaces', (n) => 'مانده' + ' '.repeat(n) + 'x'],
+    ['"مانده" and zero-width non-joiners', (n) => 'مانده' + '\u200C'.repeat(n) + 'x'],
+    ['"مبلغ" and line ends', (n) => 'مبلغ' + '\n'.repeat(n) + 'x'],
+    ['"از" and digits', (n) => 'از ' + '1'.repeat(n)],
+    ['"حساب" and blank lines', (n) => 'حساب\n' + '\n '.repeat(n / 2) + 'x'],
+    ['comma groups', (n) => '1' + ',000'.repeat(n / 4) + ' x'],
+    ['a date and spaced dashes', (n) => 'مانده 1,000\n1403/05/12' + ' - '.repeat(n / 3) + 'x'],
+  ];
+
+  it('reads every shape in time linear in its length', () => {
+    // 30 kB of each took 0.7 to 3 s when the patterns backtracked; linear patterns take a few ms
+    const started = performance.now();
+    for (const [, shape] of SHAPES) Reader._parseAnyLength(shape(30_000), NOW);
+    expect(performance.now() - started).toBeLessThan(2_000);
+  });
+
+  it('refuses a body longer than any bank sends before reading it', () => {
+    const real = 'بانک ملت\nبرداشت از حساب 1234567890\nمبلغ: 1,250,000 ریال\nمانده: 8,430,000\n';
+    const fill = (length: number) => real + 'ـ'.repeat(length - real.length);
+    expect(Reader.parse(fill(MAX_SMS_BODY_LENGTH), NOW)?.amount).toBe('1250000');
+    expect(Reader.parse(fill(MAX_SMS_BODY_LENGTH + 1), NOW)).toBeNull();
+    for (const [, shape] of SHAPES) expect(Reader.parse(shape(100_000), NOW)).toBeNull();
+  });
+
+  it('never throws, never answers a negative amount or one over 15 digits, and stays fast on random text', () => {
+    const digits = [...'0123456789', ...'۰۱۲۳۴۵۶۷۸۹', ...'٠١٢٣٤٥٦٧٨٩'];
+    const separators = [',', '٬', '،', '.', '/', '-', '_', ':', '：', '+', '*'];
+    const keywords = ['مبلغ', 'ریال', 'مانده', 'موجودی', 'موجودی حساب', 'برداشت', 'برداشت از', 'واریز', 'واریز به', 'حساب', 'کارت', 'از', 'به',
+      'نشست', 'به حساب شما نشست', 'از حساب شما پرید', 'انجام شد', 'رمز', 'کد', 'کد پیگیری', 'OTP', 'پین', 'یارانه', 'بشماره'];
+    const blanks = [' ', '  ', '\t', '\n', '\r\n', '\u200C', '\u200F', '\u200E', '\u202B', 'ـ'];
+    const piece = fc.oneof(
+      { weight: 4, arbitrary: fc.constantFrom(...digits) },
+      { weight: 2, arbitrary: fc.constantFrom(...separators) },
+      { weight: 2, arbitrary: fc.constantFrom(...keywords) },
+      { weight: 2, arbitrary: fc.constantFrom(...blanks) },
+      // runs, as a hostile sender writes them
+      { weight: 1, arbitrary: fc.tuple(fc.constantFrom(...digits, ...blanks, ',000'), fc.integer({ min: 1, max: 100 })).map(([p, n]) => p.repeat(n)) },
+    );
+    let spent = 0;
+    let read = 0;
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 120 }).map((a) => a.join('')), (text) => {
+        const started = performance.now();
+        const results = [Reader.parse(text, NOW), Reader._parseAnyLength(text, NOW)];
+        spent += performance.now() - started;
+        read += 2 * text.length;
+        for (const result of results) {
+          if (result?.amount == null) continue;
+          expect(result.amount).toMatch(/^\d+$/);
+          expect(result.amount.replace(/^0+(?=\d)/, '').length).toBeLessThanOrEqual(15);
+        }
+      }),
+      { numRuns: 3_000 },
+    );
+    // far below 10 ms per kilobyte, over the whole run
+    expect(spent).toBeLessThan(Math.max(1_000, read / 1024));
   });
 });

@@ -1,6 +1,7 @@
 // Reads one Iranian bank SMS: direction, amount, account or card, date and balance, or nothing.
-// Pure and total: no state, no I/O, never throws.
-import { Jalali } from '@/core/utils/jalali';
+// Pure and total: no state, no I/O, never throws, and linear in the text.
+import { Jalali, JALALI_FIRST_YEAR, JALALI_LAST_YEAR } from '@/core/utils/jalali';
+import { announcesOneTimeCode, MOVEMENT_VERB } from './one-time-code';
 
 export type BankSmsType = 'deposit' | 'withdraw' | 'unknown';
 
@@ -17,47 +18,113 @@ export interface BankSmsRawResult {
 
 const PERSIAN_ZERO = 0x06f0;
 const ARABIC_ZERO = 0x0660;
+const EASTERN_DIGIT = /[\u06F0-\u06F9\u0660-\u0669]/g;
 
-// One-time codes and adverts are never money, whatever else they hold.
-const ONE_TIME_CODE = /(?:رمز|کد\s*(?:تایید|تأیید|ورود))(?:\s*(?:پویا|دوم|یکبار\s*مصرف|یک\s*بار\s*مصرف|شما))*\s*[:：]?\s*\d{4,10}(?!\d)|OTP/i;
+/** Longer than any bank message (a long one is a few hundred characters): refused before any pattern runs. */
+export const MAX_SMS_BODY_LENGTH = 4096;
+/** The digits the money field takes; an amount with more is no amount. */
+export const MAX_SMS_AMOUNT_DIGITS = 15;
+
+// Every pattern below runs in time linear in the text: no two unbounded runs of white space meet around
+// an optional part (written `\s*(?:[:：]\s*)?`, not `\s*[:：]?\s*`), an unbounded run can start only where
+// the run itself starts, and a line's white space never reaches into the next line.
+
+// Adverts are never money, whatever else they hold.
 const ADVERT = /https?:\/\/|www\.|لغو\s*\d/i;
 
-const SIGNED_DEPOSIT = /\+\d{1,3}(?:,\d{3})+|\d{1,3}(?:,\d{3})+\+/;
-const SIGNED_WITHDRAW = /-\d{1,3}(?:,\d{3})+|\d{1,3}(?:,\d{3})+-/;
+// A signed comma-grouped number anywhere; its first or last group is enough to tell.
+const SIGNED_DEPOSIT = /\+\d{1,3},\d{3}|\d,\d{3}\+/;
+const SIGNED_WITHDRAW = /-\d{1,3},\d{3}|\d,\d{3}-/;
 const WITHDRAW_KEYWORDS = /برداشت|خرید|خريد|پایانه فروش|پايانه فروش|از حساب شما پرید|اقساط|پرداخت بدهی|پرداخت ش\.ق|از محل حساب/;
 const DEPOSIT_KEYWORDS = /واریز|واريز|واریز سود|واريز سود|واریز به|واريز به|به حساب شما نشست|سهام عدالت|پايا|پایا|نشست/;
 // "done" says withdrawal only when nothing says deposit ("واریز … انجام شد" is a deposit).
 const DONE = /انجام شد/;
 
-const AMOUNT_PATTERNS = [
-  /مبلغ\s*[:：]?\s*(\d{1,3}(?:,\d{3})+)\s*(?:ریال|ريال)?/,
-  /(\d{1,3}(?:,\d{3})+)\s*(?:ریال|ريال)/,
-  /([+-]\d{1,3}(?:,\d{3})+)/,
-  /(\d{1,3}(?:,\d{3})+)\s*[+-]?/,
-  // banks that write the sentence form often leave out separators
-  /(\d+)\s*(?:ریال|ريال)\s*(?:به\s+حساب\s+شما\s+نشست|از\s+حساب\s+شما\s+پرید)/,
-];
+const AMOUNT_AFTER_LABEL = /مبلغ\s*(?:[:：]\s*)?(\d{1,3}(?:,\d{3})+)/;
+// the last group of a comma-grouped number that ends its run of digits and commas, before "ریال"
+const GROUPED_BEFORE_RIAL = /\d,\d{3}(?![\d,])\s*(?:ریال|ريال)/;
+const SIGNED_AMOUNT = /([+-]\d{1,3}(?:,\d{3})+)/;
+const GROUPED_AMOUNT = /(\d{1,3}(?:,\d{3})+)/;
+// banks that write the sentence form often leave out separators
+const RIALS_IN_A_SENTENCE = /(?<!\d)(\d+)\s*(?:ریال|ريال)\s*(?:به\s+حساب\s+شما\s+نشست|از\s+حساب\s+شما\s+پرید)/;
 
 const ACCOUNT_PATTERNS = [
-  /(?:حساب|برداشت از|واریز به|واريز به|از|به)\s*[:：]?\s*((?:\d+[.-])+[\d]+|\d{5,}\*?)/,
-  /برداشت\s*[:：]?\s*((?:\d+[.-])+[\d]+)/,
+  /(?:حساب|برداشت از|واریز به|واريز به|از|به)\s*(?:[:：]\s*)?((?:\d+[.-])+[\d]+|\d{5,}\*?)/,
+  /برداشت\s*(?:[:：]\s*)?((?:\d+[.-])+[\d]+)/,
   /^\s*(\d{8,})\s+(?:مبلغ|[\d,]+[+-])/,
-  /^\s*(\d{2,}(?:[.-]\d+){2,}|\d{4,}(?:[.-]\d+)+)\s*$/m,
-  /کارت\s*[:：]?\s*(\d{3,}\*)/,
-  /^\s*(\d{8,})\s*$/m,
-  /^\s*(\d{2,4}\/\d{6,})\s*$/m,
+  // a line holding only the number; the white space around it is the line's own
+  /^[^\S\n\r\u2028\u2029]*(\d{2,}(?:[.-]\d+){2,}|\d{4,}(?:[.-]\d+)+)[^\S\n\r\u2028\u2029]*$/m,
+  /کارت\s*(?:[:：]\s*)?(\d{3,}\*)/,
+  /^[^\S\n\r\u2028\u2029]*(\d{8,})[^\S\n\r\u2028\u2029]*$/m,
+  /^[^\S\n\r\u2028\u2029]*(\d{2,4}\/\d{6,})[^\S\n\r\u2028\u2029]*$/m,
   /(?:حساب\s*بشماره|حساب\s*به\s*شماره|بشماره)\s*(\d{5,})/,
 ];
 const DATE_SHAPED = /^\d{2,4}[./-]\d{1,2}[./-]\d{1,2}$/;
 
-const BALANCE_PATTERNS = [/موجودی حساب\s*[:：]?\s*([\d,]+)/, /(?:مانده|موجودی|موجودي)(?:\s*(?:کارت|حساب))?\s*[:：]?\s*([\d,]+)/];
+const BALANCE_PATTERNS = [
+  /موجودی حساب\s*(?:[:：]\s*)?([\d,]+)/,
+  /(?:مانده|موجودی|موجودي)\s*(?:(?:کارت|حساب)\s*)?(?:[:：]\s*)?([\d,]+)/,
+];
 // every balance number, so that no amount pattern can take it
-const BALANCE_NUMBERS = /((?:موجودی حساب|مانده|موجودی|موجودي)(?:\s*(?:کارت|حساب))?\s*[:：]?\s*)([\d,]+)/g;
+const BALANCE_NUMBERS = /((?:موجودی حساب|مانده|موجودی|موجودي)\s*(?:(?:کارت|حساب)\s*)?(?:[:：]\s*)?)([\d,]+)/g;
 
 const RAW_DATE =
   /(\d{1,2}:\d{2}(?::\d{2})?\s+\d{2,4}[/._-]\d{1,2}[/._-]\d{1,2}|\d{2,4}[/._-]\d{1,2}[/._-]\d{1,2}[-_\s]+\d{1,2}:\d{2}(?::\d{2})?|\d{1,2}\/\d{1,2}[-_\s]+\d{1,2}:\d{2}(?::\d{2})?|\d{6}\s*[-_]\s*\d{1,2}:\d{2}|\d{4}\s*[-_]\s*\d{1,2}:\d{2}|\d{2,4}[/._-]\d{1,2}[/._-]\d{1,2})/;
+// Every form of RAW_DATE starts with one to six digits that end their run before a separator or white
+// space; the search tries only the starts just before such a run end, in order, so a long run of digits
+// is read once.
+const RAW_DATE_AT = new RegExp(RAW_DATE.source, 'y');
+const DIGIT_BEFORE_SEPARATOR = /\d[\s/._:-]/g;
+// a run of white space not followed by "-" is passed over whole, so no search restarts inside it
+const DASH_WITH_SPACES = /(\s*-\s*)|\s+/g;
 
 const ACCEPT_KEYWORDS = /یارانه|سود|پرداخت بدهی|پرداخت ش\.ق|انجام شد|اقساط|تسویه/;
+
+const isDigit = (ch: string | undefined): boolean => ch !== undefined && ch >= '0' && ch <= '9';
+
+/**
+ * Where the comma-grouped number that ends at `end` (after its last ",ddd") starts at the earliest: its
+ * groups walked back from the end, then up to three digits before the first comma; without a digit
+ * there, the first group's own digits lead.
+ */
+function groupedStart(text: string, end: number): number {
+  let comma = end - 4;
+  while (comma - 4 >= 0 && text[comma - 4] === ',' && isDigit(text[comma - 3]) && isDigit(text[comma - 2]) && isDigit(text[comma - 1])) {
+    comma -= 4;
+  }
+  let lead = 0;
+  while (lead < 3 && isDigit(text[comma - 1 - lead])) lead++;
+  return lead > 0 ? comma - lead : comma + 1;
+}
+
+/** The comma-grouped number right before "ریال", as the leftmost match of `(\d{1,3}(?:,\d{3})+)\s*ریال` takes it. */
+function groupedBeforeRial(text: string): string | null {
+  const tail = GROUPED_BEFORE_RIAL.exec(text);
+  if (!tail) return null;
+  const end = tail.index + 5;
+  return text.slice(groupedStart(text, end), end);
+}
+
+/** How many digits the figure has from its first one that is not 0. */
+function significantDigits(figure: string): number {
+  let count = 0;
+  for (let i = 0; i < figure.length; i++) {
+    const ch = figure[i];
+    if (isDigit(ch) && (count > 0 || ch !== '0')) count++;
+  }
+  return count;
+}
+
+const firstGroup = (pattern: RegExp) => (text: string): string | null => pattern.exec(text)?.[1] ?? null;
+
+/** The amount finders, in order; the first that finds one wins. */
+const AMOUNT_FINDERS: readonly ((text: string) => string | null)[] = [
+  firstGroup(AMOUNT_AFTER_LABEL),
+  groupedBeforeRial,
+  firstGroup(SIGNED_AMOUNT),
+  firstGroup(GROUPED_AMOUNT),
+  firstGroup(RIALS_IN_A_SENTENCE),
+];
 
 const ONE_DAY_MS = 86_400_000;
 
@@ -68,11 +135,24 @@ function fullYear(twoDigits: string): number {
 }
 
 export class BankSmsReaderService {
-  /** The raw result, or null when the message does not report a money movement. */
+  /**
+   * The raw result, or null when the message does not report a money movement: also for a body longer
+   * than any bank sends and for a message that announces a one-time code or a password.
+   */
   static parse(text: string, now: Date = new Date()): BankSmsRawResult | null {
+    const body = text ?? '';
+    if (typeof body !== 'string' || body.length > MAX_SMS_BODY_LENGTH) return null;
+    return BankSmsReaderService._parseAnyLength(body, now);
+  }
+
+  /** `parse` without the length limit; the patterns' own cost is measured on it. */
+  static _parseAnyLength(text: string, now: Date = new Date()): BankSmsRawResult | null {
     try {
-      const normalized = BankSmsReaderService._normalizeBankSms(text ?? '');
-      if (normalized === '' || ONE_TIME_CODE.test(normalized) || ADVERT.test(normalized)) return null;
+      const normalized = BankSmsReaderService._normalizeBankSms(text);
+      if (normalized === '' || ADVERT.test(normalized)) return null;
+      // a code beside its number is no movement, unless the text also says in words that money moved, with an amount
+      const movedInWords = () => MOVEMENT_VERB.test(normalized) && BankSmsReaderService._extractAmount(normalized) !== null;
+      if (announcesOneTimeCode(normalized) && !movedInWords()) return null;
       const type = BankSmsReaderService._detectType(normalized);
       const amount = BankSmsReaderService._extractAmount(normalized);
       const account = BankSmsReaderService._extractAccount(normalized);
@@ -89,20 +169,15 @@ export class BankSmsReaderService {
   }
 
   static _normalizeBankSms(text: string): string {
-    let out = '';
-    for (const ch of text) {
-      const code = ch.charCodeAt(0);
-      if (code >= PERSIAN_ZERO && code <= PERSIAN_ZERO + 9) out += String(code - PERSIAN_ZERO);
-      else if (code >= ARABIC_ZERO && code <= ARABIC_ZERO + 9) out += String(code - ARABIC_ZERO);
-      else out += ch;
-    }
-    return out
+    return text
+      .replace(EASTERN_DIGIT, (d) => String(d.charCodeAt(0) - (d >= '\u06F0' ? PERSIAN_ZERO : ARABIC_ZERO)))
       .trim()
       .replace(/ي/g, 'ی')
       .replace(/ك/g, 'ک')
-      .replace(/ـ/g, '')
-      .replace(/\u200C/g, ' ')
-      .replace(/[\u200E\u200F\u202A-\u202E]/g, '')
+      // whole runs at a time, so a long run costs one replacement
+      .replace(/ـ+/g, '')
+      .replace(/\u200C+/g, (run) => ' '.repeat(run.length))
+      .replace(/[\u200E\u200F\u202A-\u202E]+/g, '')
       .replace(/(\d)[٬،](?=\d{3}(?!\d))/g, '$1,');
   }
 
@@ -117,9 +192,11 @@ export class BankSmsReaderService {
 
   static _extractAmount(text: string): string | null {
     const masked = text.replace(BALANCE_NUMBERS, (_all, label: string, digits: string) => label + 'x'.repeat(digits.length));
-    for (const pattern of AMOUNT_PATTERNS) {
-      const match = pattern.exec(masked);
-      if (match) return match[1].replace(/[,+-]/g, '');
+    for (const find of AMOUNT_FINDERS) {
+      const found = find(masked);
+      if (found === null) continue;
+      // more digits than any amount the app keeps: the text is no amount
+      return significantDigits(found) > MAX_SMS_AMOUNT_DIGITS ? null : found.replace(/[,+-]/g, '');
     }
     return null;
   }
@@ -143,8 +220,22 @@ export class BankSmsReaderService {
     return null;
   }
 
+  /** The first group of the leftmost match of RAW_DATE. */
   static _extractRawDate(text: string): string | null {
-    return RAW_DATE.exec(text)?.[1] ?? null;
+    let next = 0;
+    DIGIT_BEFORE_SEPARATOR.lastIndex = 0;
+    for (let end = DIGIT_BEFORE_SEPARATOR.exec(text); end !== null; end = DIGIT_BEFORE_SEPARATOR.exec(text)) {
+      // the leading digits of a form end here: they start at most five digits earlier
+      let start = end.index;
+      while (start > next && start > end.index - 5 && isDigit(text[start - 1])) start--;
+      for (; start <= end.index; start++) {
+        RAW_DATE_AT.lastIndex = start;
+        const found = RAW_DATE_AT.exec(text);
+        if (found) return found[1];
+      }
+      next = end.index + 1;
+    }
+    return null;
   }
 
   static _parseGregorianFromJalaliSmsDate(raw: string | null | undefined, now: Date = new Date()): Date | null {
@@ -152,7 +243,7 @@ export class BankSmsReaderService {
     let text = raw.trim();
     const swapped = /(\d{1,2}:\d{2}(?::\d{2})?)\s+(\d{2,4}[/._-]\d{1,2}[/._-]\d{1,2})/.exec(text);
     if (swapped) text = `${swapped[2]} ${swapped[1]}`;
-    text = text.replace(/_/g, '-').replace(/\./g, '/').replace(/\s*-\s*/g, '-');
+    text = text.replace(/_/g, '-').replace(/\./g, '/').replace(DASH_WITH_SPACES, (run: string, dash?: string) => (dash ? '-' : run));
     const time = /(\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(text);
     const hour = time ? Number(time[1]) : 0;
     const minute = time ? Number(time[2]) : 0;
@@ -179,7 +270,7 @@ export class BankSmsReaderService {
 
   static _jalaliToGregorianDateTime(year: number, month: number, day: number, hour: number, minute: number, second: number): Date | null {
     const whole = [year, month, day, hour, minute, second].every(Number.isInteger);
-    if (!whole || year < -61 || year > 3177) return null;
+    if (!whole || year < JALALI_FIRST_YEAR || year > JALALI_LAST_YEAR) return null;
     if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
     if (!Jalali.isValid(year, month, day)) return null;
     try {

@@ -3,6 +3,8 @@ import { localNotifications } from '@/platform/notifications';
 import { permissions } from '@/platform/permissions';
 import { Log } from '@/core/logger/log';
 import type { ReminderRequest } from '@/core/database/engine/operations/reminder-requests';
+import { getIntervalDays } from '@/core/utils/remind-cycle';
+import { preferences } from '@/platform/preferences';
 import { reminderTexts } from './reminder-texts';
 
 /** The channel of every obligation and transaction reminder. */
@@ -15,6 +17,12 @@ export const TRANSACTION_REMINDER_SERIES = 365;
 export const TRANSACTION_REMINDER_TITLE = 'یادآور تراکنش';
 export const TRANSACTION_REMINDER_BODY = 'تا یادت نرفته تراکنش هاتو ثبت کن!';
 const DAY_MS = 86_400_000;
+
+/** The reminder settings in the preferences (the reminders page writes them). */
+export const PREF_ACTIVE_GLOBAL = 'activeGlobalReminds';
+export const PREF_ACTIVE_TRANSACTION = 'acctiveTransactionReminds';
+export const PREF_REMIND_TYPE = 'remindType';
+export const PREF_REMIND_TIME = 'remindTransactionTime';
 
 /** The one reminder service of the process, over the scheduled-notifications adapter. */
 export class RemindService {
@@ -48,6 +56,38 @@ export class RemindService {
   /** Sign-out: nothing of the signed-out user's reminders may still fire. */
   async cancelAll(): Promise<void> {
     for (const alarm of await alarms().pending()) await alarms().cancel(alarm.id);
+  }
+
+  /**
+   * After a sign-in has made the user's database current (the sign-out cancelled every reminder): the
+   * reminders of the stored obligations that are switched on, through `scheduleObligations` (the
+   * database's pass; null when a restore's import has just scheduled them), and the transaction reminder
+   * as its settings say, once each. Failures are logged.
+   */
+  async scheduleAfterSignIn(scheduleObligations: (() => Promise<unknown>) | null): Promise<void> {
+    if (scheduleObligations) {
+      try {
+        await scheduleObligations();
+      } catch (error) {
+        Log.e(error);
+      }
+    }
+    try {
+      const prefs = preferences();
+      if ((await prefs.getBool(PREF_ACTIVE_TRANSACTION)) !== true) return;
+      const time = await prefs.getString(PREF_REMIND_TIME);
+      const at = time === null ? null : new Date(time);
+      const valid = at !== null && !Number.isNaN(at.getTime());
+      await this.cancelRecurringNotification();
+      await this.scheduleRecurringNotification({
+        hour: valid ? at.getHours() : 8,
+        minute: valid ? at.getMinutes() : 0,
+        intervalDays: getIntervalDays((await prefs.getString(PREF_REMIND_TYPE)) ?? 'daily'),
+        startDate: new Date(),
+      });
+    } catch (error) {
+      Log.e(error);
+    }
   }
 
   /**

@@ -4,7 +4,10 @@ import { exportSnapshot } from '@/core/database/client/snapshot/backup';
 import { Environment } from '@/core/environment';
 import { Log } from '@/core/logger/log';
 import { ApiClient, joinUrl } from '@/core/network/api-client';
+import { isJsonObject } from '@/core/network/models/json-read';
+import { LatestBackup } from '@/core/network/models/server-records';
 import { ApiPaths } from '@/core/network/rest-client';
+import { preferences } from '@/platform/preferences';
 import { downloadsChannel } from '@/platform/downloads-channel';
 import { files } from '@/platform/files';
 
@@ -19,11 +22,52 @@ export function backupDownloadFileName(now: Date = new Date()): string {
 
 export type UploadProgress = (fraction: number) => void;
 
+/** The preference that remembers which server backup this device uploaded last for a user. */
+export const lastUploadKey = (userId: number | bigint): string => `last_upload_${userId.toString()}`;
+
+/** The server's backup record of this device's last upload for the user: its id and address. */
+export async function lastUploadOf(userId: number | bigint): Promise<LatestBackup | null> {
+  try {
+    const text = await preferences().getString(lastUploadKey(userId));
+    if (text === null) return null;
+    const json: unknown = JSON.parse(text);
+    return isJsonObject(json) ? LatestBackup.fromJson(json) : null;
+  } catch (error) {
+    Log.e(error);
+    return null;
+  }
+}
+
+/** True when `latest` (the server's latest backup) is the one this device recorded: the same id, else the same address. */
+export function isSameBackup(uploaded: LatestBackup | null, latest: LatestBackup | undefined): boolean {
+  if (!uploaded || !latest) return false;
+  if (uploaded.id !== undefined && latest.id !== undefined) return uploaded.id === latest.id;
+  return uploaded.filePath !== undefined && uploaded.filePath === latest.filePath;
+}
+
+/** The record of the backup just stored: from the upload's reply, or else the profile's latest backup. */
+async function storedBackupOf(reply: unknown): Promise<LatestBackup | undefined> {
+  if (isJsonObject(reply) && isJsonObject(reply.data)) return LatestBackup.fromJson(reply.data);
+  return (await ApiClient.instance.restClient.profile()).data?.latestBackup;
+}
+
+async function rememberUpload(userId: number | bigint | null, reply: unknown): Promise<void> {
+  if (userId == null) return;
+  try {
+    const stored = await storedBackupOf(reply);
+    if (stored && (stored.id !== undefined || stored.filePath)) await preferences().setString(lastUploadKey(userId), JSON.stringify(stored.toJson()));
+  } catch (error) {
+    // the upload went through; only the restore's memory of it is missing
+    Log.e(error);
+  }
+}
+
 /** Backups of the current user's database: to the server, or a copy in the public Download folder. */
 export const UploadService = {
   async uploadBackup(withDownload = false, onProgress?: UploadProgress): Promise<boolean> {
     try {
-      const path = await exportSnapshot(AppDatabase());
+      const db = AppDatabase();
+      const path = await exportSnapshot(db);
       if (!path || !(await files().exists(path))) return false;
       if (withDownload) {
         await downloadsChannel().saveFile({ sourcePath: path, displayName: backupDownloadFileName(), folderName: PUBLIC_BACKUP_FOLDER });
@@ -44,7 +88,10 @@ export const UploadService = {
         },
       });
       // any 2xx is a success: the server has the file
-      return response.status >= 200 && response.status <= 299;
+      if (response.status < 200 || response.status > 299) return false;
+      // a later sign-in on this device never restores this copy over rows written after it
+      await rememberUpload(db.userId, response.data);
+      return true;
     } catch (error) {
       Log.e(error instanceof Error ? error.message : error);
       return false;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { AssetIcon } from './icon';
 import styles from './small-components.module.css';
 import text from './text-styles.module.css';
@@ -24,5 +25,28 @@ export function ChipComponent({
       <span className={text.bodyMedium}>{label}</span>
       {selected && showRemoveIcon && <AssetIcon path="assets/icons/close_circle_ic.svg" width={16} />}
     </button>
+  );
+}
+
+/** A wrapping row of chips, one per option; a chip is chosen while its value is in `selected`. */
+export function ChipsRow<T extends string>({
+  options,
+  selected,
+  onTap,
+  showRemoveIcon = false,
+  style,
+}: {
+  options: readonly (readonly [T, string])[];
+  selected: readonly string[];
+  onTap: (value: T) => void;
+  showRemoveIcon?: boolean;
+  style?: CSSProperties;
+}) {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, ...style }}>
+      {options.map(([value, label]) => (
+        <ChipComponent key={value} label={label} selected={selected.includes(value)} showRemoveIcon={showRemoveIcon} onTap={() => onTap(value)} />
+      ))}
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 // The one rule that ties a card number to a bank, used by the account form, the bank SMS storage and
 // the bank-list refresh alike: a card matches a bank when its number starts with one of the bank's
-// prefixes (compared as text, so a leading zero counts); when several banks match, the lower id wins.
+// prefixes (compared as text, so a leading zero counts). When several banks match, the lower id wins
+// here; the bank-list refresh walks the server's list and the last matching bank gives the logo.
 
 /** The prefix list stored as JSON text; null, broken or non-array text gives no prefixes. */
 export function parseBankPrefixes(json: string | null | undefined): string[] {

@@ -124,4 +124,15 @@ describe('Jalali', () => {
   it('refuses an invalid Date', () => {
     expect(() => Jalali.fromDate(new Date(NaN))).toThrow(RangeError);
   });
+
+  it('supports exactly the moments it converts: from -61/01/01 to the end of 3177/12/29', () => {
+    const { from, until } = Jalali.supportedRange();
+    expect(Jalali.fromDate(new Date(from)).toString()).toBe('-61/01/01 00:00');
+    expect(Jalali.fromDate(new Date(until - 1)).toString()).toBe('3177/12/29 23:59');
+    for (const ms of [from, until - 1]) expect(Jalali.supports(new Date(ms))).toBe(true);
+    for (const ms of [from - 1, until, Number.NaN, 8.64e15]) {
+      expect(Jalali.supports(new Date(ms))).toBe(false);
+      if (!Number.isNaN(ms) && ms < 8.64e15) expect(() => Jalali.fromDate(new Date(ms))).toThrow(RangeError);
+    }
+  });
 });

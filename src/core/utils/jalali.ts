@@ -19,6 +19,12 @@ export const JALALI_MONTH_NAMES: readonly string[] = [
 /** Weekday heads, Saturday (0) to Friday (6). */
 export const JALALI_WEEKDAY_SHORT_NAMES: readonly string[] = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'];
 
+/** The first and last Jalali years the calendar converts; the app keeps no date outside them. */
+export const JALALI_FIRST_YEAR = -61;
+export const JALALI_LAST_YEAR = 3177;
+
+let supported: { from: number; until: number } | null = null;
+
 const isWhole = (n: number, min: number, max: number): boolean => Number.isInteger(n) && n >= min && n <= max;
 
 /**
@@ -55,6 +61,26 @@ export class Jalali {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * The local moments the app keeps: from the first day of the first year up to, not including, the
+   * day after the last day of the last year (epoch milliseconds).
+   */
+  static supportedRange(): { readonly from: number; readonly until: number } {
+    if (supported === null) {
+      const last = Jalali.of(JALALI_LAST_YEAR, 12, Jalali.monthLength(JALALI_LAST_YEAR, 12)).toDate();
+      const after = new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1);
+      supported = { from: Jalali.of(JALALI_FIRST_YEAR, 1, 1).toDate().getTime(), until: after.getTime() };
+    }
+    return supported;
+  }
+
+  /** Whether the date is a moment the calendar converts (and so one the app keeps). */
+  static supports(date: Date): boolean {
+    const ms = date.getTime();
+    const { from, until } = Jalali.supportedRange();
+    return ms >= from && ms < until;
   }
 
   /** The Jalali date and time of a local `Date`. */

@@ -26,6 +26,8 @@ export interface Files {
   list(path: string): Promise<string[]>;
   /** When the file was last written; null when there is no such file. */
   lastModified(path: string): Promise<Date | null>;
+  /** The file's size in bytes, without reading it; null when there is no such file. */
+  fileSize(path: string): Promise<number | null>;
   /** Hands a copy of the file to the user outside the app (in a browser: a download under `displayName`). */
   offerDownload(path: string, displayName: string): Promise<void>;
 }

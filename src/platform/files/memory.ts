@@ -43,6 +43,10 @@ export class MemoryFiles implements Files {
     return this.files.has(p) ? (this.modified.get(p) ?? null) : null;
   }
 
+  async fileSize(path: string): Promise<number | null> {
+    return this.files.get(normalizePath(path))?.length ?? null;
+  }
+
   async copyFile(source: string, target: string): Promise<void> {
     await this.writeFile(target, await this.readFile(source));
   }

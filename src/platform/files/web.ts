@@ -104,6 +104,12 @@ export class WebFiles implements Files {
     return new Date((await handle.getFile()).lastModified);
   }
 
+  async fileSize(path: string): Promise<number | null> {
+    const handle = await this.fileHandle(path, false);
+    if (!handle) return null;
+    return (await handle.getFile()).size;
+  }
+
   async offerDownload(path: string, displayName: string): Promise<void> {
     this.download(await this.readFile(path), displayName);
   }

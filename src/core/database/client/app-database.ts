@@ -5,6 +5,7 @@ import { Log } from '@/core/logger/log';
 import { preferences } from '@/platform/preferences';
 import { applyOutbox } from './outbox/apply';
 import type { BackendFactory, DatabaseBackend } from './host/backend';
+import { requireBrowserStorage } from './host/storage';
 import type { OperationMethods, Operations } from '../engine/operations';
 import { afterOpen } from './after-open';
 import { DatabaseChanges } from './changes';
@@ -31,7 +32,9 @@ export function configureDatabaseBackend(factory: BackendFactory | null): void {
 }
 
 async function defaultFactory(): Promise<BackendFactory> {
-  if (typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
+  // a browser without a file system for the app refuses rather than keeping the data in memory
+  if (typeof Worker !== 'undefined') {
+    await requireBrowserStorage();
     const { workerBackend } = await import('./host/worker-backend');
     return workerBackend();
   }

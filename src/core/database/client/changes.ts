@@ -35,6 +35,9 @@ export type DatabaseTable = (typeof DATABASE_TABLES)[number];
 /** What a list of transactions with their accounts, categories and counterparties reads. */
 export const TRANSACTION_LIST_TABLES = ['transactions', 'accounts', 'categories', 'opponents'] as const satisfies readonly DatabaseTable[];
 
+/** Accounts with their balances, which every money movement rewrites. */
+export const ACCOUNT_TABLES = ['accounts', 'transactions'] as const satisfies readonly DatabaseTable[];
+
 /** The daily summaries, which every money movement and account change rewrites. */
 export const SUMMARY_TABLES = [
   'transactions',
@@ -46,6 +49,9 @@ export const SUMMARY_TABLES = [
 
 /** Obligations with their instalments, payments, counterparties and banks. */
 export const OBLIGATION_TABLES = ['events', 'installments', 'installment_payments', 'opponents', 'banks', 'transactions'] as const satisfies readonly DatabaseTable[];
+
+/** Obligations with the transactions linked to them, drawn as transaction rows (a cheque's, an instalment's payments). */
+export const OBLIGATION_WITH_TRANSACTIONS_TABLES = [...OBLIGATION_TABLES, 'accounts', 'categories'] as const satisfies readonly DatabaseTable[];
 
 /** The tables a change names; `all` when whole tables were replaced or another database became current. */
 export interface TableChange {

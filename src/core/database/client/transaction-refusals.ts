@@ -5,6 +5,9 @@ export const TRANSACTION_EDIT_REFUSED = 'TransactionEditRefusedError';
 /** An edit of an expense that reimbursements already cover, which would no longer fit them. */
 export const EDIT_BREAKS_ALLOCATIONS_MESSAGE = 'این خرج بازپرداخت ثبت\u200Cشده دارد و این تغییر ممکن نیست';
 
+/** A write whose balances or day totals would leave the signed 64-bit range of their columns. */
+export const AMOUNT_OUT_OF_RANGE_MESSAGE = 'با این مبلغ، موجودی یا جمع تراکنش\u200Cهای روز از بیشترین مقدار ممکن بیرون می\u200Cرود؛ چیزی ثبت نشد.';
+
 export class TransactionEditRefusedError extends Error {
   override name = TRANSACTION_EDIT_REFUSED;
 }

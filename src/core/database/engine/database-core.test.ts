@@ -24,6 +24,16 @@ describe('DatabaseCore', () => {
 
   const names = () => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name);
 
+  it('reads every text back as written, a leading byte order mark too', () => {
+    const texts = ['\uFEFFحساب', '\uFEFF\uFEFFدو', 'میان\uFEFFمتن', '\uFEFF', 'ساده'];
+    for (const name of texts) core.insert(accounts, account(name));
+    expect(names()).toEqual(texts);
+    expect(core.all('SELECT name FROM accounts ORDER BY id').map((r) => r.name)).toEqual(texts);
+    expect(core.value(sql`SELECT name FROM accounts WHERE name = ${texts[0]}`)).toBe(texts[0]);
+    // a value the engine computes reads the same way
+    expect(core.value(sql`SELECT upper(${texts[0]})`)).toBe(texts[0]);
+  });
+
   describe('transactions', () => {
     it('commits synchronous code and rolls back on a throw', () => {
       core.transaction(() => core.insert(accounts, account('a')));

@@ -6,8 +6,29 @@ export type { Database, Sqlite3Static };
 let engine: Promise<Sqlite3Static> | null = null;
 
 export function loadSqlite(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
+  engine ??= sqlite3InitModule().then((sqlite3) => {
+    keepByteOrderMarks(sqlite3);
+    return sqlite3;
+  });
   return engine;
+}
+
+interface TextDecoding {
+  typedArrayPart(array: Uint8Array, begin?: number, end?: number): Uint8Array;
+  typedArrayToString(array: Uint8Array, begin?: number, end?: number): string;
+}
+
+/**
+ * The engine reads every text it hands back (a column's value, a function's argument) through
+ * `wasm.typedArrayToString`, whose decoder drops a leading U+FEFF: a stored "\uFEFFabc" would read
+ * back as "abc". The same with a decoder that keeps the mark reads every text back as written.
+ */
+function keepByteOrderMarks(sqlite3: Sqlite3Static): void {
+  const wasm = sqlite3.wasm as unknown as Partial<TextDecoding>;
+  const part = wasm.typedArrayPart;
+  if (typeof part !== 'function' || typeof wasm.typedArrayToString !== 'function') return;
+  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  wasm.typedArrayToString = (array, begin, end) => decoder.decode(part(array, begin, end));
 }
 
 /** An in-memory database: the engine of Node tests and of whole-file work. */

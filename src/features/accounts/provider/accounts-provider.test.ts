@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { DataFailed, DataSuccess } from '@/core/data-state/data-state';
 import { AccountsLocalProvider } from '../data/local/accounts-local-provider';
@@ -10,8 +10,14 @@ import { AccountsProvider, finalDropPosition } from './accounts-provider';
 useTestDatabase();
 
 const names = (p: AccountsProvider) => p.accounts.map((a) => a.name);
+// a page left open would go on reading after the writes of the next test
+const made: AccountsProvider[] = [];
+afterEach(() => made.splice(0).forEach((p) => p.dispose()));
+/** An opened page's state whose first read has come. */
 async function loaded(): Promise<AccountsProvider> {
   const p = new AccountsProvider();
+  made.push(p);
+  p.start();
   await vi.waitFor(() => expect(p.accounts.length).toBeGreaterThan(0));
   return p;
 }
@@ -72,6 +78,19 @@ describe('AccountsProvider on the real engine', () => {
     expect(names(p)).toEqual(['B', 'A', 'ghost']);
     expect(await stored()).toEqual(['A:0', 'B:1']);
     error.mockRestore();
+  });
+
+  it('follows the accounts: a write made elsewhere shows at once; before the start nothing is read', async () => {
+    await seedAccounts([{ name: 'A', balance: 10n }]);
+    AppDatabase.resetCallCounts();
+    const idle = new AccountsProvider();
+    made.push(idle);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(AppDatabase.callCounts()).toEqual({});
+    const p = await loaded();
+    await seedAccounts([{ name: 'B', sortOrder: 1, balance: 5n }]);
+    await vi.waitFor(() => expect(names(p)).toEqual(['A', 'B']));
+    expect(p.totalBalance).toBe(15);
   });
 
   it('a failed load keeps the list as it was and is logged', async () => {

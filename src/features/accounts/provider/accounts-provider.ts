@@ -1,29 +1,42 @@
+import { ACCOUNT_TABLES } from '@/core/database/client/changes';
+import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
-import { ChangeNotifier } from '@/core/state';
+import { ChangeNotifier, type LiveRead } from '@/core/state';
 import { AccountsLocalProvider } from '../data/local/accounts-local-provider';
 import type { Account } from '../data/models/account';
 
-/** The all-accounts page's state: the accounts in display order, their total and a new order. */
+/**
+ * The all-accounts page's state: the accounts in display order, their total and a new order. The accounts
+ * are read when the page starts and again after every write to them.
+ */
 export class AccountsProvider extends ChangeNotifier {
   accounts: Account[] = [];
   /** The write of the last reorder, for whoever must wait for it (tests). */
   pendingSortWrite: Promise<void> = Promise.resolve();
+  private readonly read: LiveRead<DataState<Account[]>>;
+  // while a new order is being written, the list on screen is newer than any stored one
+  private sortWrites = 0;
 
   constructor(private readonly local: typeof AccountsLocalProvider = AccountsLocalProvider) {
     super();
-    void this.getAccounts();
+    this.read = this.follow({
+      tables: ACCOUNT_TABLES,
+      read: () => this.local.getAccounts(),
+      apply: (result) =>
+        result.when(
+          (message) => Log.e(message),
+          (accounts) => {
+            if (this.sortWrites > 0) return;
+            this.accounts = accounts;
+            this.notifyListeners();
+          },
+        ),
+    });
   }
 
-  async getAccounts(): Promise<void> {
-    const result = await this.local.getAccounts();
-    if (this.isDisposed) return;
-    result.when(
-      (message) => Log.e(message),
-      (accounts) => {
-        this.accounts = accounts;
-        this.notifyListeners();
-      },
-    );
+  /** Reads the accounts now; a failure is logged and keeps the list. */
+  getAccounts(): Promise<void> {
+    return this.read.refresh();
   }
 
   /** Sum of every balance in stored rials, an absent balance counting 0. */
@@ -43,15 +56,17 @@ export class AccountsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Stores the order on screen; a refusal is logged and the screen keeps its order. */
   async updateSortItems(): Promise<void> {
+    this.sortWrites++;
     try {
       const result = await this.local.updateAccountSortOrder(this.accounts);
       result.when(
         (message) => Log.e(message),
         () => undefined,
       );
-    } catch (error) {
-      Log.e(error);
+    } finally {
+      this.sortWrites--;
     }
   }
 }

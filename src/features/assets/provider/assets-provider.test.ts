@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '@/core/database/client/app-database';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { MoneyUnit } from '@/core/utils/money-unit';
@@ -28,8 +29,15 @@ function fakeRemote(...answers: (object | DataState<AssetsResponse>)[]) {
   };
 }
 
+// a state left started would go on reading after the writes of the next test
+const made: AssetsProvider[] = [];
+afterEach(() => made.splice(0).forEach((p) => p.dispose()));
+
+/** A started state whose server reply has been handled. */
 async function loaded(remote: ReturnType<typeof fakeRemote>) {
-  const p = new AssetsProvider({ remote, loadOnCreate: false, now: () => NOW });
+  const p = new AssetsProvider({ remote, now: () => NOW });
+  made.push(p);
+  p.start();
   await p.loadAssetCategories();
   await p.restoring;
   return p;
@@ -102,6 +110,7 @@ describe('AssetsProvider', () => {
     expect(await db().getUnsyncedMyAssets()).toEqual([]);
     expect(p.getSumOfMyAssets()).toBe('۹۰,۰۰۰');
     // today's entry carries the own asset's value
+    await p.getUserAssetSnapshotsGroupedByDate();
     expect(p.userAssetSnapshotsGroupedByDate).toEqual([{ date: '2025-03-10', total_price: 90000 }]);
 
     expect(await p.updateOwnAsset(own!.myAsset.id!, own!.definition.localId!, { name: 'ویلا', unit: 'متر', price: 1000, quantity: 50 })).toBe(true);
@@ -117,6 +126,7 @@ describe('AssetsProvider', () => {
 
   it('totals 1.5 × 100.5: the sum cuts the fraction, the chart rounds it', async () => {
     const p = await loaded(fakeRemote(reply()));
+    await p.getUserAssetSnapshotsGroupedByDate();
     await p.addMyAsset({ id: null, definitionId: 302, quantity: 1.5, createdAt: null, updatedAt: null, isSynced: false, syncStatus: 'pending', deletedAt: null });
     await settle();
     expect(p.getSumOfMyAssets()).toBe('۱۵۰');
@@ -127,6 +137,43 @@ describe('AssetsProvider', () => {
     } finally {
       MoneyUnit.setReader(() => false);
     }
+  });
+});
+
+describe('AssetsProvider following the database', () => {
+  it('reads nothing when made; the main page\'s, once started, fetches the reply once and stores it in one write', async () => {
+    const remote = fakeRemote(reply({ userAssets: [{ client_id: 5, asset_definition_id: 302, quantity: 2, snapshots: [{ id: 1, day: '2025-03-09', total_price: 190 }] }] }));
+    AppDatabase.resetCallCounts();
+    const p = new AssetsProvider({ remote, fetchOnStart: true, now: () => NOW });
+    await settle();
+    expect([remote.calls, AppDatabase.callCounts()]).toEqual([0, {}]);
+    p.start();
+    await vi.waitFor(() => expect(p.myAssets.map((m) => m.myAsset.id)).toEqual([5]));
+    await p.restoring;
+    await settle();
+    const calls = AppDatabase.callCounts();
+    expect(remote.calls).toBe(1);
+    expect(calls.saveAssetsReply).toBe(1);
+    // the first read of each list, and one more after the reply's one write
+    expect([calls.getAllMyAssetsWithDefinitions, calls.getYesterdayUserAssetSnapshots]).toEqual([2, 2]);
+    expect(calls.getAllAssetsCategoriesWithDefinitions).toBeUndefined();
+    p.dispose();
+  });
+
+  it('a holding written by another state shows at once in every open one; the categories follow once asked and stop when cleared', async () => {
+    const shown = await loaded(fakeRemote(reply()));
+    const other = new AssetsProvider({ now: () => NOW });
+    await shown.getAssetCategories();
+    await other.addMyAsset({ id: null, definitionId: 101, quantity: 3, createdAt: null, updatedAt: null, isSynced: false, syncStatus: 'pending', deletedAt: null });
+    await vi.waitFor(() => expect(shown.myAssets.map((m) => m.definition.name)).toEqual(['دلار']));
+    await db().updateDefinition(101, null, 'دلار آمریکا', 'USD', 'USD', 81000);
+    await vi.waitFor(() => expect(shown.getDefinitionsByCategoryId(1).map((d) => d.name)).toEqual(['دلار آمریکا']));
+    expect(shown.myAssets[0]!.definition.name).toBe('دلار آمریکا');
+    shown.clearAssetsPageData();
+    await db().updateDefinition(101, null, 'دلار', 'USD', 'USD', 81000);
+    await settle();
+    expect(shown.assetsCategories).toEqual([]);
+    shown.dispose();
   });
 });
 

@@ -1,6 +1,7 @@
 import { isSuccess, type DataState } from '@/core/data-state/data-state';
+import type { DatabaseTable } from '@/core/database/client/changes';
 import { Log } from '@/core/logger/log';
-import { ChangeNotifier } from '@/core/state';
+import { ChangeNotifier, LiveRead, type LiveReadSpec } from '@/core/state';
 import { MoneyUnit } from '@/core/utils/money-unit';
 import { seRagham, toPersianDigit } from '@/core/utils/persian-digits';
 import { AssetsLocalProvider, type OwnAssetFields } from '../data/local/assets-local-provider';
@@ -27,11 +28,15 @@ export interface AssetsRemote {
 export interface AssetsProviderOptions {
   /** The server side (tests hand a fake). */
   remote?: AssetsRemote;
-  /** False: nothing is loaded at creation (pages under test fill it themselves). */
-  loadOnCreate?: boolean;
+  /** Fetch the server's reply when started (the main page's state does; a page's own does not). */
+  fetchOnStart?: boolean;
   /** The clock (tests). */
   now?: () => Date;
 }
+
+const CATEGORY_TABLES: readonly DatabaseTable[] = ['assets_category', 'definitions'];
+const HOLDING_TABLES: readonly DatabaseTable[] = ['my_assets', 'definitions'];
+const SNAPSHOT_TABLES: readonly DatabaseTable[] = ['user_asset_snapshots'];
 
 const pad = (n: number) => String(n).padStart(2, '0');
 export const gregorianDayText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -43,10 +48,10 @@ const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(
  * The asset data of one main page: the rates (categories with their definitions, with the rates page's
  * one-title filter), the user's holdings, yesterday's stored values and the daily total series.
  *
- * Read by pages: `assetsCategories`, `categoryTitles`, `selectedFilters`, `myAssets`,
- * `yesterdayUserAssetSnapshots`, `userAssetSnapshotsGroupedByDate`, `getSumOfMyAssets()`,
- * `getDefinitionsByCategoryId(id)`. Calls: `getAssetCategories()` before showing the rates,
- * `loadAssetCategories()` to fetch the server's reply.
+ * The holdings and yesterday's values are read when the object starts, and again after every write to
+ * their tables. The categories are read once a page asks for them (`getAssetCategories`), and the chart's
+ * series once the chart does; each then follows its tables too. A write only writes: the reads that
+ * follow the tables bring every open page up to date.
  */
 export class AssetsProvider extends ChangeNotifier {
   assetsCategories: AssetsCategoryModel[] = [];
@@ -58,9 +63,15 @@ export class AssetsProvider extends ChangeNotifier {
 
   private readonly remote: AssetsRemote;
   private readonly now: () => Date;
-  private categoryRead = 0;
-  private holdingsRead = 0;
-  private seriesRead = 0;
+  private readonly fetchOnStart: boolean;
+  /** Every stored category as last read, before the title filter. */
+  private allCategories: AssetsCategoryModel[] = [];
+  private categoriesRead: LiveRead<DataState<AssetsCategoryModel[]>>;
+  /** The stored days of the series as last read; today's entry is computed from the holdings. */
+  private seriesRows: readonly DayTotal[] | null = null;
+  private readonly seriesRead: LiveRead<DataState<DayTotal[]>>;
+  private readonly holdingsRead: LiveRead<DataState<MyAssetModel[]>>;
+  private readonly yesterdayRead: LiveRead<DataState<UserAssetSnapshot[]>>;
   /** The running handling of the last server reply (tests wait for it). */
   restoring: Promise<void> = Promise.resolve();
 
@@ -68,20 +79,37 @@ export class AssetsProvider extends ChangeNotifier {
     super();
     this.remote = options.remote ?? AssetsRemoteProvider;
     this.now = options.now ?? (() => new Date());
-    if (options.loadOnCreate !== false) {
-      void this.loadAssetCategories();
-      void this.getMyAssets();
-      void this.getYesterdayUserAssetSnapshots();
-    }
-  }
-
-  private failed(state: DataState<unknown>): void {
-    state.when(
-      (message) => Log.e(message ?? 'asset read failed'),
-      () => undefined,
+    this.fetchOnStart = options.fetchOnStart ?? false;
+    this.holdingsRead = this.follow(
+      this.spec(HOLDING_TABLES, () => AssetsLocalProvider.getMyAssets(), (list) => {
+        this.myAssets = list;
+        // today's entry of the series is the holdings' value
+        if (this.seriesRows) this.userAssetSnapshotsGroupedByDate = buildDaySeries(this.seriesRows, list, this.now());
+      }),
+    );
+    this.yesterdayRead = this.follow(
+      this.spec(SNAPSHOT_TABLES, () => AssetsLocalProvider.getYesterdayUserAssetSnapshots(), (list) => (this.yesterdayUserAssetSnapshots = list)),
+    );
+    this.categoriesRead = this.newCategoriesRead();
+    this.seriesRead = new LiveRead(
+      this.spec([...SNAPSHOT_TABLES, ...HOLDING_TABLES], () => AssetsLocalProvider.getUserAssetSnapshotsGroupedByDate(), (rows) => {
+        this.seriesRows = rows;
+        this.userAssetSnapshotsGroupedByDate = buildDaySeries(rows, this.myAssets, this.now());
+      }),
     );
   }
 
+  protected override onStart(): void {
+    if (this.fetchOnStart) void this.loadAssetCategories();
+  }
+
+  override dispose(): void {
+    this.categoriesRead.dispose();
+    this.seriesRead.dispose();
+    super.dispose();
+  }
+
+  /** Fetches the server's reply; resolves once it has arrived, while storing it goes on (`restoring`). */
   async loadAssetCategories(): Promise<void> {
     try {
       const result = await this.remote.getAssetCategories();
@@ -93,95 +121,33 @@ export class AssetsProvider extends ChangeNotifier {
     }
   }
 
+  /** Stores the categories, their definitions and the holdings to restore, in one write. */
   private async handleReply(reply: AssetsResponse): Promise<void> {
-    try {
-      const categories = reply.assetsCategories ?? [];
-      await AssetsLocalProvider.saveAssetCategories(categories);
-      for (const category of categories) await AssetsLocalProvider.saveDefinitions(category.definitions ?? []);
-      if (this.assetsCategories.length > 0) {
-        void this.getAssetCategories();
-        this.notifyListeners();
-      }
-      for (const held of reply.userAssets ?? []) {
-        // without its client id a holding could not be matched again: it would come back as a new one each time
-        if (held.clientId === null) continue;
-        const now = this.now();
-        await AssetsLocalProvider.addMyAsset({
-          id: held.clientId,
-          definitionId: held.assetDefinitionId,
-          quantity: held.quantity,
-          createdAt: now,
-          updatedAt: now,
-          isSynced: true,
-          syncStatus: 'synced',
-          deletedAt: null,
-        });
-        // a daily value without its server id would overwrite the others on one row
-        const snapshots = (held.snapshots ?? []).filter((s) => s.id !== null);
-        if (snapshots.length > 0) await AssetsLocalProvider.saveUserAssetSnapshots(held.clientId, snapshots);
-      }
-      void this.getMyAssets();
-      void this.getYesterdayUserAssetSnapshots();
-    } catch (error) {
-      Log.e(error);
-    }
+    const result = await AssetsLocalProvider.saveAssetsReply(reply, this.now());
+    if (!isSuccess(result)) this.failed(result);
   }
 
-  async getAssetCategories(): Promise<void> {
-    const read = ++this.categoryRead;
-    try {
-      const result = await AssetsLocalProvider.getAssetCategories();
-      // an older read that finishes later must not replace a newer one
-      if (read !== this.categoryRead) return;
-      if (!isSuccess(result)) return this.failed(result);
-      const all = result.data;
-      this.categoryTitles = new Set(all.map((c) => c.title ?? ''));
-      this.assetsCategories = this.selectedFilters.size === 0 ? all : all.filter((c) => this.selectedFilters.has(c.title ?? ''));
-      this.notifyListeners();
-    } catch (error) {
-      Log.e(error);
-    }
+  /** Reads the stored categories now; from then on they follow the database until the rates page clears them. */
+  getAssetCategories(): Promise<void> {
+    return this.categoriesRead.isStarted ? this.categoriesRead.refresh() : this.categoriesRead.start();
   }
 
-  async getMyAssets(): Promise<void> {
-    const read = ++this.holdingsRead;
-    try {
-      const result = await AssetsLocalProvider.getMyAssets();
-      if (read !== this.holdingsRead) return;
-      if (!isSuccess(result)) return this.failed(result);
-      this.myAssets = result.data;
-      this.notifyListeners();
-    } catch (error) {
-      Log.e(error);
-    }
+  /** Reads the holdings now. */
+  getMyAssets(): Promise<void> {
+    return this.holdingsRead.refresh();
   }
 
-  async getYesterdayUserAssetSnapshots(): Promise<void> {
-    try {
-      const result = await AssetsLocalProvider.getYesterdayUserAssetSnapshots();
-      if (!isSuccess(result)) return this.failed(result);
-      this.yesterdayUserAssetSnapshots = result.data;
-      this.notifyListeners();
-    } catch (error) {
-      Log.e(error);
-    }
+  /** Reads yesterday's stored values now. */
+  getYesterdayUserAssetSnapshots(): Promise<void> {
+    return this.yesterdayRead.refresh();
   }
 
   /**
    * Stored days ascending with the own assets' current value added (they have no stored values), and
-   * today's computed total as the one entry for today, first.
+   * today's computed total as the one entry for today, first. Read now, and from then on after every write.
    */
-  async getUserAssetSnapshotsGroupedByDate(): Promise<void> {
-    const read = ++this.seriesRead;
-    try {
-      const result = await AssetsLocalProvider.getUserAssetSnapshotsGroupedByDate();
-      if (read !== this.seriesRead) return;
-      if (!isSuccess(result)) return this.failed(result);
-      this.userAssetSnapshotsGroupedByDate = buildDaySeries(result.data, this.myAssets, this.now());
-      this.notifyListeners();
-    } catch (error) {
-      Log.e(error);
-    }
+  getUserAssetSnapshotsGroupedByDate(): Promise<void> {
+    return this.seriesRead.isStarted ? this.seriesRead.refresh() : this.seriesRead.start();
   }
 
   /** The total of the holdings for display, in the user's money unit, fraction cut off. */
@@ -192,55 +158,29 @@ export class AssetsProvider extends ChangeNotifier {
     return seRagham(toPersianDigit(Math.trunc(sum).toString()), { withoutPriceFormat: true });
   }
 
-  /** A new own asset with its holding, in one write; reloads like every holding write. */
+  /** A new own asset with its holding, in one write. */
   async createOwnAsset(fields: OwnAssetFields): Promise<boolean> {
-    return this.afterHoldingWrite(() => AssetsLocalProvider.createOwnAsset(fields));
+    return this.written(await AssetsLocalProvider.createOwnAsset(fields));
   }
 
   async updateOwnAsset(holdingId: number, definitionLocalId: number, fields: OwnAssetFields): Promise<boolean> {
-    return this.afterHoldingWrite(() => AssetsLocalProvider.updateOwnAsset(holdingId, definitionLocalId, fields));
+    return this.written(await AssetsLocalProvider.updateOwnAsset(holdingId, definitionLocalId, fields));
   }
 
   async addMyAsset(asset: MyAsset): Promise<boolean> {
-    return this.afterHoldingWrite(() => AssetsLocalProvider.addMyAsset(asset));
+    return this.written(await AssetsLocalProvider.addMyAsset(asset));
   }
 
   async updateMyAssetQuantity(id: number, quantity: number, { setSyncStatus = true }: { setSyncStatus?: boolean } = {}): Promise<boolean> {
-    return this.afterHoldingWrite(() => AssetsLocalProvider.updateMyAssetQuantity(id, quantity, setSyncStatus));
+    return this.written(await AssetsLocalProvider.updateMyAssetQuantity(id, quantity, setSyncStatus));
   }
 
   async softDeleteMyAsset(id: number, setSyncStatus: boolean): Promise<boolean> {
-    return this.afterHoldingWrite(() => AssetsLocalProvider.softDeleteMyAsset(id, setSyncStatus));
+    return this.written(await AssetsLocalProvider.softDeleteMyAsset(id, setSyncStatus));
   }
 
   async updateDefinition(definition: Definition): Promise<boolean> {
-    try {
-      const result = await AssetsLocalProvider.updateDefinition(definition);
-      if (!isSuccess(result)) {
-        this.failed(result);
-        return false;
-      }
-      return result.data;
-    } catch (error) {
-      Log.e(error);
-      return false;
-    }
-  }
-
-  private async afterHoldingWrite(write: () => Promise<DataState<boolean>>): Promise<boolean> {
-    try {
-      const result = await write();
-      if (!isSuccess(result)) {
-        this.failed(result);
-        return false;
-      }
-      if (!result.data) return false;
-      void this.getMyAssets().then(() => this.getUserAssetSnapshotsGroupedByDate());
-      return true;
-    } catch (error) {
-      Log.e(error);
-      return false;
-    }
+    return this.written(await AssetsLocalProvider.updateDefinition(definition));
   }
 
   getDefinitionsByCategoryId(categoryId: number): Definition[] {
@@ -250,22 +190,67 @@ export class AssetsProvider extends ChangeNotifier {
   addOrRemoveFilter(title: string): void {
     if (this.selectedFilters.has(title)) this.selectedFilters.delete(title);
     else this.selectedFilters = new Set([title]);
-    void this.getAssetCategories();
+    this.showCategories();
     this.notifyListeners();
   }
 
   clearFilters(): void {
     this.selectedFilters = new Set();
-    void this.getAssetCategories();
+    this.showCategories();
     this.notifyListeners();
   }
 
+  /** The rates page left: its categories, filter and titles go, and the categories stop following the database. */
   clearAssetsPageData(): void {
+    this.categoriesRead.dispose();
+    this.categoriesRead = this.newCategoriesRead();
+    this.allCategories = [];
     this.assetsCategories = [];
     this.selectedFilters = new Set();
     this.categoryTitles = new Set();
-    // a read still running must not fill the page data back in
-    this.categoryRead++;
+  }
+
+  private newCategoriesRead(): LiveRead<DataState<AssetsCategoryModel[]>> {
+    return new LiveRead(
+      this.spec(CATEGORY_TABLES, () => AssetsLocalProvider.getAssetCategories(), (all) => {
+        this.allCategories = all;
+        this.showCategories();
+      }),
+    );
+  }
+
+  /** The titles of every stored category, and the categories that the title filter keeps. */
+  private showCategories(): void {
+    const all = this.allCategories;
+    this.categoryTitles = new Set(all.map((c) => c.title ?? ''));
+    this.assetsCategories = this.selectedFilters.size === 0 ? all : all.filter((c) => this.selectedFilters.has(c.title ?? ''));
+  }
+
+  private spec<T>(tables: readonly DatabaseTable[], read: () => Promise<DataState<T>>, take: (value: T) => void): LiveReadSpec<DataState<T>> {
+    return { tables, read, apply: (result) => this.applied(result, take) };
+  }
+
+  /** A read's success is taken and listeners told; a failure is logged and changes nothing. */
+  private applied<T>(result: DataState<T>, take: (value: T) => void): void {
+    if (!isSuccess(result)) return this.failed(result);
+    take(result.data);
+    this.notifyListeners();
+  }
+
+  /** A write's answer as true or false; a failure is logged. */
+  private written(result: DataState<boolean>): boolean {
+    if (!isSuccess(result)) {
+      this.failed(result);
+      return false;
+    }
+    return result.data;
+  }
+
+  private failed(state: DataState<unknown>): void {
+    state.when(
+      (message) => Log.e(message ?? 'asset read failed'),
+      () => undefined,
+    );
   }
 }
 

@@ -24,7 +24,13 @@ import { MemoryPreferences } from '@/platform/preferences/memory';
 import { setSecureStore } from '@/platform/secure-store';
 import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { parseServerTime, shouldRestore } from '../data/models/server-time';
-import { AuthProvider, checkedBackupAddress } from './auth-provider';
+import type { SmsTransactionModel } from '@/features/sms-transaction/data/models/sms-message';
+import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
+import { reminderNotificationId } from '@/core/database/engine/operations/reminders';
+import { RemindService, transactionReminderNotificationId } from '@/core/services/remind-service';
+import { lastUploadKey } from '@/core/services/upload-service';
+import { AuthRemoteProvider } from '../data/remote/auth-remote-provider';
+import { AuthProvider, checkedBackupAddress, RESTORE_REFUSAL_MESSAGES } from './auth-provider';
 
 const T = new Date(2025, 0, 1, 12, 0);
 const testOperations = {
@@ -46,7 +52,8 @@ let secure: MemorySecureStore;
 let files: MemoryFiles;
 
 beforeAll(async () => {
-  server = buildServer({ otp: '13579', faults, printCode: () => undefined });
+  // numbers sign in again and again here; the code limits are the server's own tests' concern
+  server = buildServer({ otp: '13579', faults, printCode: () => undefined, codeLimits: { resendMs: 0, requestsPerAddress: 1_000_000 } });
   base = `${await server.listen({ host: '127.0.0.1', port: 0 })}/`;
 });
 afterAll(() => server.close());
@@ -186,10 +193,10 @@ describe('sign-in against the development server', () => {
     expect(await names()).toContain('کیف پول');
   });
 
-  it.each<[string, Fault]>([
-    ['a failed download', { status: 404, body: { message: 'x' } }],
-    ['a copy that is no database', { status: 200, body: 'SQLite format 3 but not really' }],
-  ])('%s leaves the local rows as they were and keeps a snapshot of them', async (_n, fault) => {
+  it.each<[string, Fault, string]>([
+    ['a failed download', { status: 404, body: { message: 'x' } }, 'download'],
+    ['a copy that is no database', { status: 200, body: 'SQLite format 3 but not really' }, 'unreadable'],
+  ])('%s leaves the local rows as they were, with nothing added beside them', async (_n, fault, refusal) => {
     const auth = AuthProvider.instance;
     await signIn(auth);
     await addAccount('از سرور');
@@ -206,9 +213,12 @@ describe('sign-in against the development server', () => {
     await prefs.setString(lastWriteKey(id), localIsoText(new Date(2000, 0, 1)));
     faults.set(new URL(address).pathname.slice(1), fault);
     expect(await signIn(other)).toBe(false);
+    expect(other.signInRefusal).toBe(refusal);
+    await AppDatabase.switchToUser(id);
     expect(await names()).toContain('محلی');
     expect(await names()).not.toContain('از سرور');
-    expect((await files.list('/documents/db-snapshots')).length).toBeGreaterThan(0);
+    // nothing was replaced, so no copy of it is kept either
+    expect(await files.list('/documents/db-snapshots')).toEqual([]);
     expect(await secure.read('accessToken')).toBeNull();
   });
 
@@ -232,15 +242,19 @@ describe('sign-in against the development server', () => {
     expect((await files.list('/Download/Venkro')).some((f) => /^backup_\d{4}-\d{2}-\d{2}\.vkr$/.test(f))).toBe(true);
   });
 
-  it('signs out on a 401 of an ordinary call only once for a burst', async () => {
+  it('signs out on a 401 of an ordinary call only once for a burst, and empties the pending SMS list', async () => {
     const auth = AuthProvider.instance;
+    const sms = new SmsTransactionProvider(undefined, undefined, auth);
     const logout = vi.spyOn(auth, 'logout');
     ApiClient.hooks = { signOut: async () => void (await auth.logout()) };
     await signIn(auth);
+    sms.smsTransactions = [{ id: 'pending' } as unknown as SmsTransactionModel];
     faults.set('app/v1/general/getProfile', { status: 401, body: { message: 'Unauthenticated' } });
     await Promise.all([auth.loadProfileInfoFromServer(), auth.loadProfileInfoFromServer(), auth.loadProfileInfoFromServer()]);
     expect(logout).toHaveBeenCalledTimes(1);
     expect(await secure.read('accessToken')).toBeNull();
+    expect(sms.smsTransactions).toEqual([]);
+    sms.dispose();
     ApiClient.hooks = {};
   });
 
@@ -256,5 +270,184 @@ describe('sign-in against the development server', () => {
     expect(await prefs.getString('accessToken')).toBeNull();
     expect(await secure.read('accessToken')).toBe(token);
     expect(AppDatabase.currentUserId).toBe(JSON.parse(user).id);
+  });
+});
+
+// numbers of their own: the one server keeps every earlier test's users and backups
+let nextMobile = 0;
+const freshMobile = () => `0913${String(++nextMobile).padStart(7, '0')}`;
+
+/** A cheque with its reminder on, five days ahead at 10:00. */
+async function chequeWithReminder(): Promise<number> {
+  const at = new Date(Date.now() + 5 * 86_400_000);
+  at.setHours(10, 0, 0, 0);
+  const id = (await AppDatabase().createEvent({ type: 'check', createdAt: T, updatedAt: T, dueAt: at, remindDate: at, checkNumber: 5n, amount: 1_000_000n, isRemindEnabled: false })) as number;
+  await AppDatabase().enableEventRemind(id);
+  return id;
+}
+
+/** The token the server issues at the next sign-in. */
+function captureIssuedToken(): () => string {
+  let token = '';
+  const verify = AuthRemoteProvider.verify.bind(AuthRemoteProvider);
+  vi.spyOn(AuthRemoteProvider, 'verify').mockImplementation(async (body) => {
+    const result = await verify(body);
+    result.when(() => undefined, (reply) => void (token = reply.token ?? ''));
+    return result;
+  });
+  return () => token;
+}
+
+const rawPost = (path: string, body: unknown, token?: string) =>
+  fetch(new URL(path, base), { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) });
+
+describe('reminders after a sign-in', () => {
+  it('schedules the enabled reminders and the transaction reminder again after a sign-out and a sign-in, once', async () => {
+    const alarms = new MemoryAlarms();
+    setAlarms(alarms);
+    const auth = AuthProvider.instance;
+    const mobile = freshMobile();
+    await signIn(auth, mobile);
+    const cheque = await chequeWithReminder();
+    await prefs.setBool('acctiveTransactionReminds', true);
+    await prefs.setString('remindType', 'weekly');
+    await prefs.setString('remindTransactionTime', '2026-01-01T21:30:00.000');
+    await auth.logout();
+    expect(alarms.pendingNow()).toEqual([]);
+    alarms.log.length = 0;
+
+    await signIn(auth, mobile);
+    const ids = alarms.pendingNow().map((a) => a.id);
+    expect(ids).toContain(reminderNotificationId({ kind: 'event', eventId: cheque }));
+    expect(ids).toContain(transactionReminderNotificationId);
+    // every seventh day at 21:30
+    const series = alarms.pendingNow().filter((a) => a.id >= transactionReminderNotificationId && a.id < transactionReminderNotificationId + 365);
+    expect(new Date(series[1]!.at).getTime() - new Date(series[0]!.at).getTime()).toBe(7 * 86_400_000);
+    expect([new Date(series[0]!.at).getHours(), new Date(series[0]!.at).getMinutes()]).toEqual([21, 30]);
+    const scheduledOnce = (id: number) => alarms.log.filter((e) => e.op === 'schedule' && e.alarm.id === id).length;
+    expect(scheduledOnce(reminderNotificationId({ kind: 'event', eventId: cheque }))).toBe(1);
+    expect(scheduledOnce(transactionReminderNotificationId)).toBe(1);
+  });
+
+  it('after a restore, the restored reminders are scheduled once, by the import', async () => {
+    const auth = AuthProvider.instance;
+    const mobile = freshMobile();
+    await signIn(auth, mobile);
+    const cheque = await chequeWithReminder();
+    expect(await UploadService.uploadBackup()).toBe(true);
+    await auth.loadProfileInfoFromServer(false);
+    await auth.logout();
+
+    const other = await freshDevice();
+    const alarms = new MemoryAlarms();
+    setAlarms(alarms);
+    const pass = vi.spyOn(RemindService.instance, 'scheduleAfterSignIn');
+    expect(await signIn(other, mobile)).toBe(true);
+    expect(pass).toHaveBeenCalledWith(null);
+    const id = reminderNotificationId({ kind: 'event', eventId: cheque });
+    expect(alarms.pendingNow().map((a) => a.id)).toEqual([id]);
+    expect(alarms.log.filter((e) => e.op === 'schedule' && e.alarm.id === id)).toHaveLength(1);
+  });
+});
+
+describe('the restore at sign-in', () => {
+  it('never restores over rows written after this device uploaded the server latest backup', async () => {
+    const auth = AuthProvider.instance;
+    const mobile = freshMobile();
+    await signIn(auth, mobile);
+    const id = auth.userInfo!.id!;
+    await addAccount('الف');
+    expect(await UploadService.uploadBackup()).toBe(true);
+    expect(JSON.parse((await prefs.getString(lastUploadKey(id)))!)).toMatchObject({ id: expect.any(Number), file_path: expect.stringContaining('/backups/') });
+    await addAccount('ب');
+    // no upload after the profile read that moves the server's last connection, and no later write
+    // stamped: only the record of the upload tells this device's rows from the server's older copy
+    await auth.loadProfileInfoFromServer(false);
+    await prefs.setString(lastWriteKey(id), localIsoText(new Date(2000, 0, 1)));
+    await auth.logout();
+
+    expect(await signIn(auth, mobile)).toBe(true);
+    expect(await names()).toEqual(['الف', 'ب']);
+  });
+
+  it('still restores a newer backup that another device uploaded', async () => {
+    const auth = AuthProvider.instance;
+    const mobile = freshMobile();
+    await signIn(auth, mobile);
+    const userId = auth.userInfo!.id!;
+    await addAccount('این دستگاه');
+    expect(await UploadService.uploadBackup()).toBe(true);
+    await auth.loadProfileInfoFromServer(false);
+    await auth.logout();
+    const thisDevice = { prefs, secure, files };
+
+    // another phone restores, adds a row and uploads
+    const other = await freshDevice();
+    expect(await signIn(other, mobile)).toBe(true);
+    await addAccount('دستگاه دیگر');
+    expect(await UploadService.uploadBackup()).toBe(true);
+    await other.loadProfileInfoFromServer(false);
+    await other.logout();
+
+    // back on the first phone, whose last write is older than the server's last connection
+    await AppDatabase.reset();
+    ({ prefs, secure, files } = thisDevice);
+    setPreferences(prefs);
+    setSecureStore(secure);
+    setFiles(files);
+    AuthProvider.reset();
+    const again = AuthProvider.instance;
+    await prefs.setString(lastWriteKey(userId), localIsoText(new Date(2000, 0, 1)));
+    expect(await signIn(again, mobile)).toBe(true);
+    expect(await names()).toEqual(['این دستگاه', 'دستگاه دیگر']);
+  });
+
+  it.each<[string, 'tooNew' | 'unreadable', (bytes: Uint8Array) => Uint8Array]>([
+    [
+      'a copy from a newer version of the app',
+      'tooNew',
+      (bytes) => {
+        const copy = new Uint8Array(bytes);
+        // the header's user version: a schema this build does not know
+        new DataView(copy.buffer).setUint32(60, 99);
+        return copy;
+      },
+    ],
+    ['a copy that cannot be read', 'unreadable', (bytes) => new Uint8Array(bytes.subarray(0, 1000))],
+  ])('%s on a new device: its own Persian text, nothing here changes, the server copy stays and the token is revoked', async (_n, refusal, spoil) => {
+    const auth = AuthProvider.instance;
+    const mobile = freshMobile();
+    await signIn(auth, mobile);
+    await addAccount('روی سرور');
+    // the server's copy, spoiled
+    const good = await AppDatabase().exportSnapshotData();
+    faults.clear();
+    const form = new FormData();
+    form.append('file', new Blob([spoil(good) as Uint8Array<ArrayBuffer>]), 'copy.sqlite');
+    form.append('is_user', 'false');
+    const stored = await fetch(new URL('app/v1/general/storeBackup', base), { method: 'POST', body: form, headers: { authorization: `Bearer ${ApiClient.instance.accessToken}` } });
+    expect(stored.status).toBe(200);
+    const serverCopy = ((await stored.json()) as { data: { id: number } }).data.id;
+    await auth.loadProfileInfoFromServer(false);
+    await auth.logout();
+
+    const other = await freshDevice();
+    const issued = captureIssuedToken();
+    expect(await signIn(other, mobile)).toBe(false);
+    expect(other.signInRefusal).toBe(refusal);
+    expect(Toast.controller.current?.message).toBe(RESTORE_REFUSAL_MESSAGES[refusal]);
+    expect(RESTORE_REFUSAL_MESSAGES.tooNew).not.toBe(RESTORE_REFUSAL_MESSAGES.unreadable);
+    // nothing local: no token, no user, no rows, no copies, no last write
+    expect(await secure.read('accessToken')).toBeNull();
+    expect(await prefs.getString('userInfo')).toBeNull();
+    expect(await files.list('/documents/db-snapshots')).toEqual([]);
+    expect([...prefs.map.keys()].filter((k) => k.startsWith('last_write_') || k.startsWith('last_upload_'))).toEqual([]);
+    expect(ApiClient.instance.accessToken).toBeUndefined();
+    // the token of that sign-in is dead, and the server's copy is the one it had
+    expect(issued()).toMatch(/^[0-9a-f]{64}$/);
+    expect((await rawPost('app/v1/auth/logout', {}, issued())).status).toBe(401);
+    expect((await rawPost('app/v1/auth/auth', { mobile })).status).toBe(200);
+    const probe = (await (await rawPost('app/v1/auth/login', { mobile, code: '13579' })).json()) as { userInfo: { latest_backup: { id: number } } };
+    expect(probe.userInfo.latest_backup.id).toBe(serverCopy);
   });
 });

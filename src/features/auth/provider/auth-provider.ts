@@ -1,5 +1,5 @@
 import { AppDatabase } from '@/core/database/client/app-database';
-import { exportSnapshot, importSnapshotFromUrl } from '@/core/database/client/snapshot/backup';
+import { downloadSnapshot, replaceWithSnapshot } from '@/core/database/client/snapshot/backup';
 import { isSuccess } from '@/core/data-state/data-state';
 import { Environment } from '@/core/environment';
 import { Log } from '@/core/logger/log';
@@ -8,7 +8,7 @@ import { ApiClient } from '@/core/network/api-client';
 import { UserInfo, type SupportResponse } from '@/core/network/models/server-records';
 import { RemindService } from '@/core/services/remind-service';
 import { SyncService } from '@/core/services/sync-service';
-import { UploadService } from '@/core/services/upload-service';
+import { isSameBackup, lastUploadOf, UploadService } from '@/core/services/upload-service';
 import { ChangeNotifier } from '@/core/state';
 import { MoneyUnit } from '@/core/utils/money-unit';
 import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
@@ -21,6 +21,32 @@ import { secureStore } from '@/platform/secure-store';
 export const ACCESS_TOKEN_KEY = 'accessToken';
 export const USER_INFO_KEY = 'userInfo';
 export const SIGN_IN_FAILED_MESSAGE = 'ورود انجام نشد. دوباره تلاش کنید.';
+
+const Z = '\u200c';
+
+/** Why the server's backup was not restored at sign-in (the sign-in then fails and nothing here changes). */
+export type RestoreRefusal = 'tooNew' | 'unreadable' | 'download' | 'failed';
+
+export const RESTORE_REFUSAL_MESSAGES: Readonly<Record<RestoreRefusal, string>> = {
+  tooNew: `نسخه${Z}ی پشتیبان شما در سرور با نسخه${Z}ی تازه${Z}تری از ونکرو ساخته شده است. برای بازیابی آن، ونکرو را به${Z}روزرسانی کنید.`,
+  unreadable: `نسخه${Z}ی پشتیبان شما در سرور خوانده نشد و ورود انجام نشد. نسخه${Z}ی سرور همان${Z}طور که هست نگه داشته می${Z}شود و داده${Z}های این دستگاه دست نخورده است.`,
+  download: `نسخه${Z}ی پشتیبان شما از سرور دریافت نشد و ورود انجام نشد. اتصال اینترنت را بررسی کنید و دوباره وارد شوید.`,
+  failed: `بازیابی نسخه${Z}ی پشتیبان شما انجام نشد و ورود انجام نشد. داده${Z}های این دستگاه دست نخورده است؛ دوباره تلاش کنید.`,
+};
+
+class RestoreRefusedError extends Error {
+  override name = 'RestoreRefusedError';
+  constructor(
+    readonly refusal: RestoreRefusal,
+    cause: unknown,
+  ) {
+    super(`backup not restored (${refusal}): ${cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause)}`);
+  }
+}
+
+const isNamed = (error: unknown, name: string): boolean => error instanceof Error && error.name === name;
+
+const restoreRefusalOf = (error: unknown): RestoreRefusal | null => (error instanceof RestoreRefusedError ? error.refusal : null);
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -54,12 +80,15 @@ export class AuthProvider extends ChangeNotifier {
   isVerifyLoading = false;
   /** A server backup is being downloaded and imported at sign-in. */
   isRestoring = false;
+  /** Why the last sign-in's restore was refused; null after any other outcome. */
+  signInRefusal: RestoreRefusal | null = null;
   mobile = '';
   userInfo: UserInfo | undefined;
   /** True: amounts in rials as stored; false: in tomans. */
   rialFormat = false;
   private _showUpdateWidget = false;
   private verifying = false;
+  private readonly signOutListeners = new Set<() => void>();
 
   private constructor() {
     super();
@@ -68,6 +97,15 @@ export class AuthProvider extends ChangeNotifier {
 
   /** The process's one instance lives as long as the page does. */
   override dispose(): void {}
+
+  /**
+   * Runs `listener` after every completed sign-out, from the profile sheet or after a 401 alike, so
+   * nothing of the signed-out user stays in app-wide state. Answers the unsubscribe.
+   */
+  onSignedOut(listener: () => void): () => void {
+    this.signOutListeners.add(listener);
+    return () => this.signOutListeners.delete(listener);
+  }
 
   get showUpdateWidget(): boolean {
     return this._showUpdateWidget;
@@ -82,15 +120,22 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The stored token; one kept in the preferences by an earlier version moves to the protected store. */
+  /** Moves a token that an earlier build kept in the preferences into the protected store; errors are logged. */
+  async moveLegacyToken(): Promise<void> {
+    try {
+      const legacy = await preferences().getString(ACCESS_TOKEN_KEY);
+      if (legacy === null) return;
+      if ((await secureStore().read(ACCESS_TOKEN_KEY)) === null) await secureStore().write(ACCESS_TOKEN_KEY, legacy);
+      await preferences().remove(ACCESS_TOKEN_KEY);
+    } catch (error) {
+      Log.e(error);
+    }
+  }
+
+  /** The stored token, once an earlier build's copy has moved to the protected store. */
   private async storedToken(): Promise<string | null> {
-    const token = await secureStore().read(ACCESS_TOKEN_KEY);
-    if (token !== null) return token;
-    const legacy = await preferences().getString(ACCESS_TOKEN_KEY);
-    if (legacy === null) return null;
-    await secureStore().write(ACCESS_TOKEN_KEY, legacy);
-    await preferences().remove(ACCESS_TOKEN_KEY);
-    return legacy;
+    await this.moveLegacyToken();
+    return secureStore().read(ACCESS_TOKEN_KEY);
   }
 
   /**
@@ -173,7 +218,9 @@ export class AuthProvider extends ChangeNotifier {
     if (this.verifying) return false;
     this.verifying = true;
     this.isVerifyLoading = true;
+    this.signInRefusal = null;
     this.notifyListeners();
+    let issued = false;
     try {
       const result = await AuthRemoteProvider.verify({ mobile: this.mobile, code });
       if (!isSuccess(result)) {
@@ -184,16 +231,23 @@ export class AuthProvider extends ChangeNotifier {
       }
       const reply = result.data;
       if (!reply.token) throw new Error('login reply without a token');
+      issued = true;
       await this.signIn(reply.token, reply.userInfo ?? new UserInfo());
       return true;
     } catch (error) {
       Log.e(error);
-      // nothing of a failed sign-in stays: no bearer, no user
+      const refusal = restoreRefusalOf(error);
+      // a sign-in that did not complete leaves no live session behind on the server either
+      if (issued) await this.logoutFromServer();
+      // nothing of a failed sign-in stays: no bearer, no user, no database of theirs held open
       ApiClient.instance.clearAccessToken();
+      const userId = this.userInfo?.id;
       this.userInfo = undefined;
+      if (issued && userId !== undefined) await AppDatabase.closeDatabase(userId).catch((e: unknown) => Log.e(e));
+      this.signInRefusal = refusal;
       this.isVerifyLoading = false;
       this.notifyListeners();
-      Toast.show(SIGN_IN_FAILED_MESSAGE, ToastType.error);
+      Toast.show(refusal ? RESTORE_REFUSAL_MESSAGES[refusal] : SIGN_IN_FAILED_MESSAGE, ToastType.error);
       return false;
     } finally {
       this.verifying = false;
@@ -208,22 +262,32 @@ export class AuthProvider extends ChangeNotifier {
     const userId = user.id ?? 0;
     const localWrite = await AppDatabase.getLastWriteTimestamp(userId);
     const address = user.latestBackup?.filePath;
-    if (shouldRestore(serverTime, localWrite, address)) {
+    // the server's latest copy is the one this device uploaded: what is here is that copy or newer
+    const ownCopy = isSameBackup(await lastUploadOf(userId), user.latestBackup);
+    const restore = !ownCopy && shouldRestore(serverTime, localWrite, address);
+    if (restore) {
       const checked = checkedBackupAddress(address!, Environment.apiBaseUrl);
-      await AppDatabase.switchToUser(userId);
-      const db = AppDatabase();
       this.isRestoring = true;
       this.notifyListeners();
       try {
-        // whatever the restore replaces stays in the snapshots folder
-        if ((await exportSnapshot(db)) === null) throw new Error('snapshot before restore failed');
-        await importSnapshotFromUrl(checked, db);
+        // fetched before anything here is touched: a failed download changes nothing
+        const downloaded = await downloadSnapshot(checked).catch((error: unknown) => {
+          throw new RestoreRefusedError('download', error);
+        });
+        await AppDatabase.switchToUser(userId);
+        // whatever the restore replaces stays in the snapshots folder; a refused copy replaces nothing
+        await replaceWithSnapshot(downloaded, AppDatabase()).catch((error: unknown) => {
+          throw new RestoreRefusedError(isNamed(error, 'SnapshotTooNewError') ? 'tooNew' : isNamed(error, 'SnapshotError') ? 'unreadable' : 'failed', error);
+        });
       } finally {
         this.isRestoring = false;
       }
     } else if (user.id !== undefined) {
       await this.selectDatabase(user.id);
     }
+    // the last sign-out cancelled every reminder; a restore's import has scheduled the obligations' own
+    const db = AppDatabase();
+    await RemindService.instance.scheduleAfterSignIn(restore ? null : () => db._scheduleNotificationsForEnabledEvents());
     await secureStore().write(ACCESS_TOKEN_KEY, token);
     await preferences().setString(USER_INFO_KEY, user.toText());
     void this.loadBanks();
@@ -253,6 +317,13 @@ export class AuthProvider extends ChangeNotifier {
       if (this.userInfo?.id !== undefined) await AppDatabase.closeDatabase(this.userInfo.id);
       this.userInfo = undefined;
       ApiClient.instance.clearAccessToken();
+      for (const listener of [...this.signOutListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          Log.e(error);
+        }
+      }
       this.notifyListeners();
       return true;
     } catch (error) {

@@ -74,14 +74,14 @@ describe('AuthLocalProvider.saveBanks', () => {
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const list = [
-      BankModel.fromJson({ id: 5, name: 'ملی', icon: 'https://x/5.svg', card_number_start: ['603799'] }),
       BankModel.fromJson({ id: 4, name: 'sepah', icon: 'https://x/4.svg', card_number_start: ['6037'] }),
+      BankModel.fromJson({ id: 5, name: 'ملی', icon: 'https://x/5.svg', card_number_start: ['603799'] }),
     ];
     await AuthLocalProvider.saveBanks(list, download);
     expect(download).toHaveBeenCalledTimes(2);
     expect(new TextDecoder().decode(await files().readFile(bankLogoPath(5)))).toContain('https://x/5.svg');
-    // both banks match the card: the lower id gives the logo
-    expect((await AppDatabase().getAccountById(melli))!.icon).toBe(bankLogoPath(4));
+    // both banks match the card: the last in the list's order gives the logo, whatever the ids
+    expect((await AppDatabase().getAccountById(melli))!.icon).toBe(bankLogoPath(5));
     expect((await AppDatabase().getAccountById(other))!.icon).toBe('old');
     expect((await AppDatabase().getAccountById(cash))!.icon).toBe('assets/icons/wallet_ic.svg');
     expect((await AppDatabase().getAllBanks()).map((b) => [b.id, b.icon])).toEqual([
@@ -89,9 +89,13 @@ describe('AuthLocalProvider.saveBanks', () => {
       [5, bankLogoPath(5)],
     ]);
 
-    // a second refresh finds the files and downloads nothing; a failed download keeps the address
-    await AuthLocalProvider.saveBanks([...list, BankModel.fromJson({ id: 6, name: 'new', icon: 'https://x/6.svg' })], broken);
+    // a second refresh finds the files and downloads nothing; a failed download keeps the address on the
+    // bank and the cards' icons as they were, even where that bank comes last
+    const failing = BankModel.fromJson({ id: 6, name: 'new', icon: 'https://x/6.svg', card_number_start: ['60379912', '111111'] });
+    await AuthLocalProvider.saveBanks([...list, failing], broken);
     expect(broken).toHaveBeenCalledTimes(1);
     expect((await AppDatabase().getAllBanks()).map((b) => b.icon)).toEqual([bankLogoPath(4), bankLogoPath(5), 'https://x/6.svg']);
+    expect((await AppDatabase().getAccountById(melli))!.icon).toBe(bankLogoPath(5));
+    expect((await AppDatabase().getAccountById(other))!.icon).toBe('old');
   });
 });

@@ -1,25 +1,22 @@
-import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
+import { dataOrLogged } from '@/core/data-state/data-failure';
 import { BanksLocalProvider } from '../data/local/banks-local-provider';
 import type { BankModel } from '../data/models/bank-model';
 
-/** The bank list page's state: loads at once, without being waited for. */
+/** The bank list page's state: the stored banks, read when the page starts and again when they change. */
 export class BanksProvider extends ChangeNotifier {
   banks: BankModel[] = [];
 
-  constructor(private readonly local: Pick<typeof BanksLocalProvider, 'getBanks'> = BanksLocalProvider) {
+  constructor(local: Pick<typeof BanksLocalProvider, 'getBanks'> = BanksLocalProvider) {
     super();
-    void this.loadBanks();
-  }
-
-  async loadBanks(): Promise<void> {
-    try {
-      const banks = await this.local.getBanks();
-      if (this.isDisposed) return;
-      this.banks = banks;
-      this.notifyListeners();
-    } catch (error) {
-      Log.e(error);
-    }
+    this.follow({
+      tables: ['banks'],
+      read: () => local.getBanks(),
+      // a list that cannot be read shows no banks
+      apply: (result) => {
+        this.banks = dataOrLogged(result, []);
+        this.notifyListeners();
+      },
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '@/core/database/client/app-database';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { Jalali } from '@/core/utils/jalali';
@@ -20,7 +21,9 @@ function recorded(): { provider: BudgetProvider; calls: Args[] } {
   return { provider: new BudgetProvider(local), calls };
 }
 
+/** Starts the tab's state (once) and lets its load end. */
 const settle = async (p: BudgetProvider) => {
+  p.start();
   await vi.advanceTimersByTimeAsync(BUDGET_LOAD_DELAY_MS);
   await vi.waitFor(() => expect(p.isLoading).toBe(false));
 };
@@ -83,8 +86,13 @@ describe('BudgetProvider loads', () => {
     const active = await seedBudget(1403, 7, { title: 'فعال' });
     const archived = await seedBudget(1403, 7, { title: 'بایگانی', isArchived: true });
     await seedBudget(1403, 6, { title: 'ماه قبل' });
+    AppDatabase.resetCallCounts();
     const provider = new BudgetProvider();
+    // made, it shows placeholders and reads nothing until started
     expect(provider.isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(BUDGET_LOAD_DELAY_MS);
+    expect(AppDatabase.callCounts()).toEqual({});
+    provider.start();
     await vi.advanceTimersByTimeAsync(BUDGET_LOAD_DELAY_MS - 1);
     expect([provider.isLoading, provider.budgets]).toEqual([true, []]);
     await vi.advanceTimersByTimeAsync(1);
@@ -92,6 +100,8 @@ describe('BudgetProvider loads', () => {
     expect(provider.budgets.map((b) => b.budget.id)).toEqual([archived, active]);
     expect(provider.budgets[0].accounts.map((a) => a.name)).toEqual(['ملت']);
     expect(provider.budgets[0].categoryItems.map((c) => [c.category?.name, c.budgetItem?.consumedAmount])).toEqual([['دسته 7', 0]]);
+    expect(AppDatabase.callCounts()).toEqual({ getAllBudgetsWithDetails: 1 });
+    provider.dispose();
   });
 
   it('publishes only the newest load, and stays loading until it ends', async () => {
@@ -99,6 +109,7 @@ describe('BudgetProvider loads', () => {
     const answers: ((v: DataState<BudgetModel[]>) => void)[] = [];
     const local = { ...BudgetLocalProvider, getBudgets: () => new Promise<DataState<BudgetModel[]>>((r) => answers.push(r)) };
     const provider = new BudgetProvider(local);
+    provider.start();
     void provider.loadBudgets({ titleSearch: 'newest' });
     const older = [{ budget: { id: 1 } }] as unknown as BudgetModel[];
     const newer = [{ budget: { id: 2 } }] as unknown as BudgetModel[];
@@ -132,5 +143,32 @@ describe('BudgetProvider loads', () => {
     void provider.loadBudgets();
     await settle(provider);
     expect(provider.budgets).toHaveLength(1);
+  });
+});
+
+describe('BudgetProvider following the database', () => {
+  it('a write reads the list again with the last load\'s arguments, at once and without placeholders; a write elsewhere reads nothing', async () => {
+    vi.setSystemTime(jDate(1403, 7, 10, 9));
+    await seedAccountsAndCategories();
+    const id = await seedBudget(1403, 7, { title: 'سفر' });
+    await seedBudget(1403, 7, { title: 'خانه' });
+    const { provider, calls } = recorded();
+    await settle(provider);
+    void provider.loadBudgets({ titleSearch: 'سفر' });
+    await settle(provider);
+    expect(provider.budgets.map((b) => b.budget.title)).toEqual(['سفر']);
+    const loading: boolean[] = [];
+    provider.addListener(() => loading.push(provider.isLoading));
+    const before = calls.length;
+    await AppDatabase().createFrequentTransaction({ title: 't', type: 'expense', amount: 1n, createdAt: new Date(), updatedAt: new Date(), sortOrder: 0 });
+    // an expense of the budget's account and category counts for it
+    await AppDatabase().createTransaction({ type: 'expense', amount: 2500n, date: jDate(1403, 7, 9, 12), accountId: 1, categoryId: 7, containFee: false, createdAt: new Date(), updatedAt: new Date() });
+    await vi.waitFor(() => expect(provider.budgets[0].budget.consumedAmount).toBe(2500));
+    expect(calls.slice(before)).toEqual([[undefined, undefined, jDate(1403, 7, 1), jDate(1403, 7, 30, 23, 59, 59, 999), 'سفر']]);
+    expect(loading).toEqual([false]);
+    await AppDatabase().setBudgetArchived(id, true);
+    await vi.waitFor(() => expect(provider.budgets[0].budget.isArchived).toBe(true));
+    expect(provider.titleSearch).toBe('سفر');
+    provider.dispose();
   });
 });

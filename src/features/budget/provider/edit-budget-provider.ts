@@ -1,17 +1,13 @@
-import { dataOrLogged } from '@/core/data-state/data-failure';
-import { Log } from '@/core/logger/log';
 import type { DataState } from '@/core/data-state/data-state';
 import { EditBudgetLocalProvider } from '../data/local/edit-budget-local-provider';
 import type { BudgetModel } from '../data/models/budget-model';
 
-const answer = async (run: () => Promise<DataState<boolean>>): Promise<boolean> => {
-  try {
-    return dataOrLogged(await run(), false);
-  } catch (error) {
-    Log.e(error);
-    return false;
-  }
-};
+/** A write's outcome as true or false; a failure (logged by the data call) is false. */
+const answer = async (run: () => Promise<DataState<boolean>>): Promise<boolean> =>
+  (await run()).when(
+    () => false,
+    (ok) => ok,
+  );
 
 /** The edit page's operations; no state. */
 export class EditBudgetProvider {

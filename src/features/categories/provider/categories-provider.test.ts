@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataFailed } from '@/core/data-state/data-state';
 import {
   CATEGORY_NAME_EMPTY_MESSAGE,
   CATEGORY_NAME_TOO_LONG_MESSAGE,
@@ -12,9 +13,15 @@ import { CategoriesProvider } from './categories-provider';
 
 const database = useTestDatabase(7);
 
-/** A provider whose first load has finished. */
+// a page left open would go on reading after the writes of the next test
+const made: CategoriesProvider[] = [];
+afterEach(() => made.splice(0).forEach((p) => p.dispose()));
+
+/** An opened page's state whose first load has finished. */
 async function loaded(options: ConstructorParameters<typeof CategoriesProvider>[0] = {}): Promise<CategoriesProvider> {
   const p = new CategoriesProvider(options);
+  made.push(p);
+  p.start();
   await vi.waitFor(() => expect(p.allCategories.length + p.version).toBeGreaterThan(0));
   return p;
 }
@@ -50,11 +57,13 @@ describe('loading', () => {
     let fail = false;
     const local = new (class extends CategoriesLocalProvider {
       override async getCategories() {
-        if (fail) throw new Error('disk gone');
+        if (fail) return new DataFailed<Category[]>(500, 'disk gone');
         return super.getCategories();
       }
     })();
     const p = new CategoriesProvider({}, local);
+    made.push(p);
+    p.start();
     await vi.waitFor(() => expect(names(p.categories)).toEqual(['A', 'B', 'C']));
     fail = true;
     const heard = vi.fn();
@@ -62,6 +71,12 @@ describe('loading', () => {
     await p.getCategories();
     expect(names(p.categories)).toEqual(['A', 'B', 'C']);
     expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('follows the categories: one stored elsewhere shows at once', async () => {
+    const p = await loaded();
+    await database().createCategory(row(9, 'Z', 'expense', 0));
+    await vi.waitFor(() => expect(names(p.categories)).toEqual(['Z', 'A', 'B', 'C']));
   });
 });
 

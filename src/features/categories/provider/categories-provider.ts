@@ -1,5 +1,7 @@
+import type { DataState } from '@/core/data-state/data-state';
+import { dataOrLogged } from '@/core/data-state/data-failure';
 import { Log } from '@/core/logger/log';
-import { ChangeNotifier } from '@/core/state';
+import { ChangeNotifier, type LiveRead } from '@/core/state';
 import { CATEGORY_SAVE_FAILED_MESSAGE, CategoriesLocalProvider } from '../data/local/categories-local-provider';
 import { Category } from '../data/models/category';
 
@@ -11,7 +13,8 @@ export interface CategoriesProviderOptions {
 
 /**
  * The categories page's state, shared with its editing sheets: the live categories of both types and
- * those of the type shown. It lives and dies with the page.
+ * those of the type shown. It lives and dies with the page; the categories are read when it starts and
+ * again after every write to them.
  */
 export class CategoriesProvider extends ChangeNotifier {
   private _isIncome: boolean;
@@ -19,6 +22,11 @@ export class CategoriesProvider extends ChangeNotifier {
   allCategories: Category[] = [];
   /** The shown type's categories of `allCategories` (the same objects), by sort order. */
   categories: Category[] = [];
+  private readonly read: LiveRead<DataState<Category[]>>;
+  /** Left out of the first list only (a picker that already shows them elsewhere). */
+  private hidden: ReadonlySet<number | undefined> | null;
+  // while a new order is being written, the list on screen is newer than any stored one
+  private sortWrites = 0;
 
   constructor(
     options: CategoriesProviderOptions = {},
@@ -26,7 +34,21 @@ export class CategoriesProvider extends ChangeNotifier {
   ) {
     super();
     this._isIncome = options.isIncome ?? false;
-    void this.getCategories({ notShowSelectedCategories: options.notShowSelectedCategories, selectedCategories: options.selectedCategories });
+    this.hidden = options.notShowSelectedCategories && options.selectedCategories ? new Set(options.selectedCategories.map((c) => c.id)) : null;
+    this.read = this.follow({
+      tables: ['categories'],
+      read: () => this.local.getCategories(),
+      apply: (result) =>
+        result.when(
+          (message) => Log.e(message),
+          (all) => {
+            if (this.sortWrites > 0) return;
+            const hidden = this.hidden;
+            this.hidden = null;
+            this.show(hidden ? all.filter((c) => !hidden.has(c.id)) : all);
+          },
+        ),
+    });
   }
 
   get isIncome(): boolean {
@@ -40,21 +62,9 @@ export class CategoriesProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Reloads both lists; a failure is logged and leaves them as they were. */
-  async getCategories({ notShowSelectedCategories = false, selectedCategories }: { notShowSelectedCategories?: boolean; selectedCategories?: readonly Category[] } = {}): Promise<void> {
-    try {
-      let all = await this.local.getCategories();
-      if (notShowSelectedCategories && selectedCategories) {
-        const hidden = new Set(selectedCategories.map((c) => c.id));
-        all = all.filter((c) => !hidden.has(c.id));
-      }
-      const type = this._isIncome ? 'income' : 'expense';
-      this.allCategories = all;
-      this.categories = all.filter((c) => c.type === type).sort((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0));
-      this.notifyListeners();
-    } catch (error) {
-      Log.e(error);
-    }
+  /** Reads both lists now; a failure is logged and leaves them as they were. */
+  getCategories(): Promise<void> {
+    return this.read.refresh();
   }
 
   /** A category of the shown type that would come after every live one. */
@@ -63,8 +73,8 @@ export class CategoriesProvider extends ChangeNotifier {
   }
 
   /**
-   * Stores a new or changed category and reloads. Answers null once it is stored, or why it was not
-   * (an empty name, one over 50 characters, a storage error): the sheet that asked stays open with it.
+   * Stores a new or changed category. Answers null once it is stored and listed, or why it was not (an
+   * empty name, one over 50 characters, a storage error): the sheet that asked stays open with it.
    */
   async updateCategory(category: Category): Promise<string | null> {
     const result = await this.local.updateCategory(category);
@@ -73,20 +83,15 @@ export class CategoriesProvider extends ChangeNotifier {
       (message, code) => (code === 400 && message ? message : CATEGORY_SAVE_FAILED_MESSAGE),
       () => null,
     );
-    if (refused === null) await this.getCategories();
+    if (refused === null) await this.listed();
     return refused;
   }
 
-  /** True when the category was marked deleted (then the lists reload); false on no row or an error. */
+  /** True once the category is marked deleted and gone from the lists; false on no row or a failure. */
   async softDeleteCategory(id: number): Promise<boolean> {
-    try {
-      if (!(await this.local.softDeleteCategory(id))) return false;
-      await this.getCategories();
-      return true;
-    } catch (error) {
-      Log.e(error);
-      return false;
-    }
+    const deleted = dataOrLogged(await this.local.softDeleteCategory(id), false);
+    if (deleted) await this.listed();
+    return deleted;
   }
 
   /**
@@ -108,10 +113,26 @@ export class CategoriesProvider extends ChangeNotifier {
 
   /** Writes the sort order of every loaded category; a failure is logged and the shown order stays. */
   async updateSortItems(): Promise<void> {
-    const result = await this.local.updateCategorySortOrder(this.allCategories);
-    result.when(
-      (message) => Log.e(message),
-      () => undefined,
-    );
+    this.sortWrites++;
+    try {
+      dataOrLogged(await this.local.updateCategorySortOrder(this.allCategories), false);
+    } finally {
+      this.sortWrites--;
+    }
+  }
+
+  private show(all: Category[]): void {
+    const type = this._isIncome ? 'income' : 'expense';
+    this.allCategories = all;
+    this.categories = all.filter((c) => c.type === type).sort((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0));
+    this.notifyListeners();
+  }
+
+  /**
+   * Waits until the lists show the write just made: its announcement has already started a read, and
+   * `start()` of a started read waits for its newest run.
+   */
+  private listed(): Promise<void> {
+    return this.read.isStarted ? this.read.start() : this.read.refresh();
   }
 }

@@ -1,31 +1,68 @@
+import { OBLIGATION_WITH_TRANSACTIONS_TABLES } from '@/core/database/client/changes';
+import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer';
 import { ChangeNotifier } from '@/core/state';
-import { dataFailure } from '@/core/data-state/data-failure';
-import type { DataState } from '@/core/data-state/data-state';
 import type { EventModel } from '@/features/events/data/models/event';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 import { CHECK_VANISHED, CheckLocalProvider } from '../data/local/check-local-provider';
 import { CHECK_STATUSES } from './check-provider';
 
-/** One cheque's details: the status picked (stored only on save) and the linked transaction. */
+interface ChequeRead {
+  /** The cheque as stored; undefined when it is gone or could not be read. */
+  cheque?: EventModel;
+  /** The linked transaction's read; null when the cheque links none, undefined when it is not read. */
+  transaction?: DataState<TransactionModel> | null;
+}
+
+/**
+ * One cheque's details: the cheque as stored with its linked transaction, read again after every write to
+ * them (the transaction form's save links its transaction in its own write), and the status picked, which
+ * is stored only by "تغییر وضعیت".
+ */
 export class CheckDetailsProvider extends ChangeNotifier {
   relatedTransaction?: TransactionModel;
   status?: string;
 
   constructor(
-    readonly eventModel: EventModel,
+    public eventModel: EventModel,
     private readonly local: typeof CheckLocalProvider = CheckLocalProvider,
   ) {
     super();
     const stored = eventModel.event.status ?? '';
-    if ((CHECK_STATUSES as readonly string[]).includes(stored)) {
-      this.status = stored;
-      const linked = eventModel.event.transactionId;
-      if (linked !== undefined) void this.getTransactionById(linked);
-    } else {
-      Log.e(`Unknown cheque status "${stored}"`);
+    if ((CHECK_STATUSES as readonly string[]).includes(stored)) this.status = stored;
+    // an unreadable status shows "در جریان" and no linked transaction
+    else Log.e(`Unknown cheque status "${stored}"`);
+    this.follow({
+      tables: OBLIGATION_WITH_TRANSACTIONS_TABLES,
+      read: () => this.read(),
+      apply: ({ cheque, transaction }) => {
+        if (cheque) this.eventModel = cheque;
+        if (transaction === null) this.relatedTransaction = undefined;
+        transaction?.when(
+          (message) => Log.e(message),
+          (model) => (this.relatedTransaction = model),
+        );
+        this.notifyListeners();
+      },
+    });
+  }
+
+  private async read(): Promise<ChequeRead> {
+    const id = this.eventModel.event.id;
+    let cheque: EventModel | undefined;
+    if (id !== undefined) {
+      (await this.local.getCheck(id)).when(
+        (message) => Log.e(message),
+        (model) => {
+          cheque = model;
+        },
+      );
     }
+    // an unreadable status shows no linked transaction
+    if (this.status === undefined) return { cheque };
+    const linked = (cheque ?? this.eventModel).event.transactionId;
+    return { cheque, transaction: linked === undefined ? null : await this.local.getTransactionById(linked) };
   }
 
   setStatus(status: string): void {
@@ -34,46 +71,17 @@ export class CheckDetailsProvider extends ChangeNotifier {
   }
 
   /** Stores the status alone: the reminder date, switch and notification stay. */
-  async updateCheckStatus(): Promise<DataState<boolean>> {
-    try {
-      return await this.local.updateCheck(this.eventModel.event.id ?? 0, { status: this.status ?? 'inProgress' });
-    } catch (error) {
-      return dataFailure(error);
-    }
+  updateCheckStatus(): Promise<DataState<boolean>> {
+    return this.local.updateCheck(this.eventModel.event.id ?? 0, { status: this.status ?? 'inProgress' });
   }
 
-  /** Called by the transaction form after its save; a vanished cheque changes nothing and is told. */
+  /** Called by the transaction form after its save; a vanished cheque changes nothing and is told. The page follows the link. */
   async addRelatedTransaction(transactionId: number): Promise<void> {
-    try {
-      const result = await this.local.addRelatedTransaction(this.eventModel.event.id ?? 0, transactionId);
-      const linked = result.when(
-        () => false,
-        (ok) => ok,
-      );
-      if (!linked) {
-        Toast.show(CHECK_VANISHED, ToastType.warning);
-        return;
-      }
-      this.eventModel.event.transactionId = transactionId;
-      void this.getTransactionById(transactionId);
-    } catch (error) {
-      Log.e(error);
-    }
-  }
-
-  async getTransactionById(transactionId: number): Promise<void> {
-    try {
-      const result = await this.local.getTransactionById(transactionId);
-      if (this.isDisposed) return;
-      result.when(
-        (message) => Log.e(message),
-        (model) => {
-          this.relatedTransaction = model;
-          this.notifyListeners();
-        },
-      );
-    } catch (error) {
-      Log.e(error);
-    }
+    const result = await this.local.addRelatedTransaction(this.eventModel.event.id ?? 0, transactionId);
+    const linked = result.when(
+      () => false,
+      (ok) => ok,
+    );
+    if (!linked) Toast.show(CHECK_VANISHED, ToastType.warning);
   }
 }

@@ -108,8 +108,11 @@ describe('the cheques list', () => {
     await add('inProgress', 'paymentlly');
     await add('received', 'paymentlly');
     await add('inProgress', 'receivelly');
+    AppDatabase.resetCallCounts();
     const list = new ChecksProvider();
+    list.start();
     await vi.waitFor(() => expect(list.checks).toHaveLength(3));
+    expect(AppDatabase.callCounts().getCheckEvents).toBe(1);
     list.addOrRemoveStatusFilter('inProgress');
     await vi.waitFor(() => expect(list.checks).toHaveLength(2));
     list.addOrRemoveSubTypeFilter('paymentlly');
@@ -117,6 +120,12 @@ describe('the cheques list', () => {
     expect(list.checks[0].event).toMatchObject({ status: 'inProgress', subType: 'paymentlly' });
     list.addOrRemoveStatusFilter('inProgress');
     await vi.waitFor(() => expect(list.checks).toHaveLength(2));
+    // a cheque saved by the form, and a delete, reach the open list under its filters
+    await add('inProgress', 'paymentlly');
+    await vi.waitFor(() => expect(list.checks).toHaveLength(3));
+    await AppDatabase().deleteEvent(list.checks[0].event.id!);
+    await vi.waitFor(() => expect(list.checks).toHaveLength(2));
+    list.dispose();
   });
 });
 
@@ -125,6 +134,7 @@ describe('the linked transaction', () => {
     await newForm().registerCheck('9', false, null, 1n);
     const [stored] = await models();
     const details = new CheckDetailsProvider(stored);
+    details.start();
     await AppDatabase().deleteEvent(stored.event.id!);
     const toast = vi.spyOn(Toast, 'show');
     await details.addRelatedTransaction(5);
@@ -133,26 +143,30 @@ describe('the linked transaction', () => {
     toast.mockRestore();
   });
 
-  it('a linked transfer without category loads', async () => {
+  it('a transfer without category linked to the cheque shows on its open details page', async () => {
     const now = new Date();
     const a = (await AppDatabase().createAccount({ type: 'otherResource', name: 'a', initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: 0 })).id;
     const b = (await AppDatabase().createAccount({ type: 'otherResource', name: 'b', initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: 1 })).id;
     const tx = (await AppDatabase().createTransaction({ type: 'transmission', amount: 10n, date: now, srcAccountId: a, dstAccountId: b, containFee: false, createdAt: now, updatedAt: now }, false))!;
     await newForm().registerCheck('9', false, null, 1n);
     const details = new CheckDetailsProvider(EventModel.fromJoin({ ...(await AppDatabase().getCheckEvents([], []))[0] }));
+    details.start();
     await details.addRelatedTransaction(tx);
     await vi.waitFor(() => expect(details.relatedTransaction?.transactionData.type).toBe('transmission'));
+    expect(details.eventModel.event.transactionId).toBe(tx);
+    details.dispose();
   });
 });
 
 describe('overlapping loads', () => {
-  it('only the load started last shows, whichever ends first', async () => {
+  it('only the read started last shows, whichever ends first', async () => {
     const answers: Array<(list: EventModel[]) => void> = [];
     const local = {
       ...CheckLocalProvider,
       getChecks: () => new Promise<never>((resolve) => answers.push((list) => resolve(new DataSuccess(list) as never))),
     };
     const list = new ChecksProvider(local);
+    list.start();
     list.addOrRemoveStatusFilter('received');
     const older = EventModel.fromJoin({ event: { id: 1 } as never, installment: null, opponent: null, bank: null });
     const newer = EventModel.fromJoin({ event: { id: 2 } as never, installment: null, opponent: null, bank: null });
@@ -160,5 +174,6 @@ describe('overlapping loads', () => {
     answers[0]([older]);
     await settle();
     expect(list.checks).toEqual([newer]);
+    list.dispose();
   });
 });

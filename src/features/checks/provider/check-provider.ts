@@ -1,10 +1,11 @@
 import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { dataFailure } from '@/core/data-state/data-failure';
 import { ChangeNotifier } from '@/core/state';
 import type { BankModel } from '@/features/banks/data/models/bank-model';
 import { Event, type EventModel } from '@/features/events/data/models/event';
 import type { Opponent } from '@/features/opponent/data/models/opponent';
 import { CHECK_NUMBER_TOO_LONG, CheckLocalProvider, checkNumberOf } from '../data/local/check-local-provider';
+
+export const CHECK_NEEDS_BANK_AND_DATE = 'بانک و تاریخ پرداخت چک را انتخاب کنید';
 
 export type CheckType = 'paymentlly' | 'receivelly';
 export const CHECK_STATUSES = ['inProgress', 'received', 'refunded', 'returned'] as const;
@@ -57,59 +58,46 @@ export class CheckProvider extends ChangeNotifier {
   set status(v: string) { this._status = v; this.notifyListeners(); }
 
   async registerCheck(checkNumber: string, isRemindEnabled: boolean, remindDate: Date | null, amount: bigint): Promise<DataState<boolean>> {
-    try {
-      const number = parseNumber(checkNumber);
-      if (number === null) return new DataFailed(400, CHECK_NUMBER_TOO_LONG);
-      const result = await this.local.registerCheck(
-        new Event({
-          type: 'check',
-          amount,
-          checkNumber: number,
-          bankId: this._bank?.id,
-          opponentId: this._opponent?.id,
-          subType: this._checkType,
-          status: this._status,
-          dueAt: this._dueAt,
-          remindDate: remindDate ?? undefined,
-          isRemindEnabled,
-        }),
-      );
-      return result.when<DataState<boolean>>(
-        (message, code) => new DataFailed<boolean>(code, message),
-        (id) => new DataSuccess(id >= 0),
-      );
-    } catch (error) {
-      return dataFailure(error);
-    }
+    const number = parseNumber(checkNumber);
+    if (number === null) return new DataFailed(400, CHECK_NUMBER_TOO_LONG);
+    const result = await this.local.registerCheck(
+      new Event({
+        type: 'check',
+        amount,
+        checkNumber: number,
+        bankId: this._bank?.id,
+        opponentId: this._opponent?.id,
+        subType: this._checkType,
+        status: this._status,
+        dueAt: this._dueAt,
+        remindDate: remindDate ?? undefined,
+        isRemindEnabled,
+      }),
+    );
+    return result.when<DataState<boolean>>(
+      (message, code) => new DataFailed<boolean>(code, message),
+      (id) => new DataSuccess(id >= 0),
+    );
   }
 
   /** Writes everything but the direction and the status; the same write schedules or cancels the reminder. */
   async updateCheck(eventId: number, checkNumber: string, isRemindEnabled: boolean, remindDate: Date | null, amount: bigint): Promise<DataState<boolean>> {
-    try {
-      const number = parseNumber(checkNumber);
-      if (number === null) return new DataFailed(400, CHECK_NUMBER_TOO_LONG);
-      if (this._bank?.id === undefined || !this._dueAt) throw new Error('A cheque needs a bank and a due date');
-      const result = await this.local.updateCheck(eventId, {
-        amount,
-        checkNumber: number,
-        bankId: this._bank.id,
-        opponentId: this._opponent?.id ?? null,
-        dueAt: this._dueAt,
-        remindDate,
-        isRemindEnabled,
-      });
-      return result;
-    } catch (error) {
-      return dataFailure(error);
-    }
+    const number = parseNumber(checkNumber);
+    if (number === null) return new DataFailed(400, CHECK_NUMBER_TOO_LONG);
+    if (this._bank?.id === undefined || !this._dueAt) return new DataFailed(400, CHECK_NEEDS_BANK_AND_DATE);
+    return this.local.updateCheck(eventId, {
+      amount,
+      checkNumber: number,
+      bankId: this._bank.id,
+      opponentId: this._opponent?.id ?? null,
+      dueAt: this._dueAt,
+      remindDate,
+      isRemindEnabled,
+    });
   }
 
-  async deleteCheck(eventId: number): Promise<DataState<boolean>> {
-    try {
-      return await this.local.deleteCheck(eventId);
-    } catch (error) {
-      return dataFailure(error);
-    }
+  deleteCheck(eventId: number): Promise<DataState<boolean>> {
+    return this.local.deleteCheck(eventId);
   }
 }
 

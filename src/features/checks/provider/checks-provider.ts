@@ -1,47 +1,43 @@
+import { OBLIGATION_TABLES } from '@/core/database/client/changes';
+import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
-import { ChangeNotifier } from '@/core/state';
+import { ChangeNotifier, type LiveRead } from '@/core/state';
 import type { EventModel } from '@/features/events/data/models/event';
 import { CheckLocalProvider } from '../data/local/check-local-provider';
 
-/** The cheques list with its chip filters; both filters narrow together. */
+/** The cheques list with its chip filters (both narrow together), read again after every write to the cheques. */
 export class ChecksProvider extends ChangeNotifier {
   checks: EventModel[] = [];
   subTypeFilters: string[] = [];
   statusFilters: string[] = [];
-  private loads = 0;
+  private readonly list: LiveRead<DataState<EventModel[]>>;
 
-  constructor(private readonly local: typeof CheckLocalProvider = CheckLocalProvider) {
+  constructor(local: typeof CheckLocalProvider = CheckLocalProvider) {
     super();
-    void this.getChecks();
-  }
-
-  /** Only the load started last shows. */
-  async getChecks(): Promise<void> {
-    const load = ++this.loads;
-    try {
-      const result = await this.local.getChecks(this.statusFilters, this.subTypeFilters);
-      if (this.isDisposed || load !== this.loads) return;
-      result.when(
-        (message) => Log.e(message),
-        (list) => {
-          this.checks = list;
-          this.notifyListeners();
-        },
-      );
-    } catch (error) {
-      Log.e(error);
-    }
+    this.list = this.follow({
+      tables: OBLIGATION_TABLES,
+      read: () => local.getChecks(this.statusFilters, this.subTypeFilters),
+      // a failed read keeps the list shown
+      apply: (result) =>
+        result.when(
+          (message) => Log.e(message),
+          (list) => {
+            this.checks = list;
+            this.notifyListeners();
+          },
+        ),
+    });
   }
 
   addOrRemoveStatusFilter(status: string): void {
     this.statusFilters = toggle(this.statusFilters, status);
-    void this.getChecks();
+    void this.list.refresh();
     this.notifyListeners();
   }
 
   addOrRemoveSubTypeFilter(subType: string): void {
     this.subTypeFilters = toggle(this.subTypeFilters, subType);
-    void this.getChecks();
+    void this.list.refresh();
     this.notifyListeners();
   }
 }

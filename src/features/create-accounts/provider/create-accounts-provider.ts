@@ -1,10 +1,9 @@
 import type { DataState } from '@/core/data-state/data-state';
-import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
 import { toEnglishDigits } from '@/core/utils/persian-digits';
 import { Account, AccountType, AccountTypeExt } from '@/features/accounts/data/models/account';
 import { CreateAccountsLocalProvider } from '../data/local/create-accounts-local-provider';
-import { dataFailure } from '@/core/data-state/data-failure';
+import { dataOrLogged } from '@/core/data-state/data-failure';
 
 const asciiOrUndefined = (text: string | undefined): string | undefined => (text ? toEnglishDigits(text) : undefined);
 
@@ -62,78 +61,52 @@ export class CreateAccountsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async createAccount(input: CreateAccountInput): Promise<DataState<boolean>> {
-    try {
-      const rials = Number(input.initialBalance);
-      const account = new Account({
-        type: this._accountType,
-        name: input.name,
-        cardNumber: input.cardNumber,
-        color: input.color,
-        icon: input.icon,
-        initialBalance: rials,
-        balance: rials,
-        sortOrder: input.sortOrder,
-        isSmsBankEnabled: this._accountType === AccountType.bankCard && this.smsNumbers.length > 0,
-        accountNumber: asciiOrUndefined(input.accountNumber),
-      });
-      return await this.local.createAccount(account, this.smsNumbers);
-    } catch (error) {
-      return dataFailure(error);
-    }
+  createAccount(input: CreateAccountInput): Promise<DataState<boolean>> {
+    const rials = Number(input.initialBalance);
+    const account = new Account({
+      type: this._accountType,
+      name: input.name,
+      cardNumber: input.cardNumber,
+      color: input.color,
+      icon: input.icon,
+      initialBalance: rials,
+      balance: rials,
+      sortOrder: input.sortOrder,
+      isSmsBankEnabled: this._accountType === AccountType.bankCard && this.smsNumbers.length > 0,
+      accountNumber: asciiOrUndefined(input.accountNumber),
+    });
+    return this.local.createAccount(account, this.smsNumbers);
   }
 
-  async updateAccount(input: UpdateAccountInput): Promise<DataState<boolean>> {
-    try {
-      const initial = Number(input.initialBalance);
-      const account = new Account({
-        id: input.id,
-        type: this._accountType,
-        name: input.name,
-        cardNumber: input.cardNumber,
-        color: input.color,
-        icon: input.icon,
-        balance: input.balance,
-        initialBalance: initial,
-        sortOrder: input.sortOrder,
-        updatedAt: new Date(),
-        isSmsBankEnabled: input.isSmsBankEnabled === true || this.smsNumbers.length > 0,
-        accountNumber: asciiOrUndefined(input.accountNumber),
-      });
-      return await this.local.updateAccount(account, this.smsNumbers);
-    } catch (error) {
-      return dataFailure(error);
-    }
+  updateAccount(input: UpdateAccountInput): Promise<DataState<boolean>> {
+    const account = new Account({
+      id: input.id,
+      type: this._accountType,
+      name: input.name,
+      cardNumber: input.cardNumber,
+      color: input.color,
+      icon: input.icon,
+      balance: input.balance,
+      initialBalance: Number(input.initialBalance),
+      sortOrder: input.sortOrder,
+      updatedAt: new Date(),
+      isSmsBankEnabled: input.isSmsBankEnabled === true || this.smsNumbers.length > 0,
+      accountNumber: asciiOrUndefined(input.accountNumber),
+    });
+    return this.local.updateAccount(account, this.smsNumbers);
   }
 
   /** Every stored account in list order (the onboarding hands the first on). */
-  async getAccounts(): Promise<DataState<Account[]>> {
-    try {
-      return await this.local.getAccounts();
-    } catch (error) {
-      return dataFailure(error);
-    }
+  getAccounts(): Promise<DataState<Account[]>> {
+    return this.local.getAccounts();
   }
 
-  async deleteAccount(id: number): Promise<DataState<boolean>> {
-    try {
-      return await this.local.deleteAccount(id);
-    } catch (error) {
-      return dataFailure(error);
-    }
+  deleteAccount(id: number): Promise<DataState<boolean>> {
+    return this.local.deleteAccount(id);
   }
 
-  /** A failure or an error counts as not used in any budget. */
+  /** A failure counts as not used in any budget. */
   async isAccountUsedInAnyBudget(id: number): Promise<boolean> {
-    try {
-      const result = await this.local.isAccountUsedInAnyBudget(id);
-      return result.when(
-        () => false,
-        (used) => used,
-      );
-    } catch (error) {
-      Log.e(error);
-      return false;
-    }
+    return dataOrLogged(await this.local.isAccountUsedInAnyBudget(id), false);
   }
 }

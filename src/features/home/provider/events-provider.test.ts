@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
+import { DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { Jalali } from '@/core/utils/jalali';
 import type { EventModel } from '@/features/events/data/models/event';
@@ -7,7 +8,7 @@ import { EventsLocalProvider } from '../data/local/events-local-provider';
 import { EventsProvider } from './events-provider';
 
 type DayEvent = EventModel;
-const readDayEvents = (date: Date) => EventsLocalProvider.getEvents(date);
+const readDayEvents = async (date: Date) => (await EventsLocalProvider.getEvents(date)).when(() => [], (list) => list);
 
 useTestDatabase();
 afterEach(() => vi.useRealTimers());
@@ -21,15 +22,15 @@ describe('EventsProvider', () => {
     [-12, '۱۲ روز قبل'],
     [2, '۲ روز بعد'],
   ])('a day %i days from today reads %s', (days, label) => {
-    const events = new EventsProvider({ getEvents: async () => [] }, { load: false });
+    const events = new EventsProvider({ getEvents: async () => new DataSuccess([]) });
     events.selectedDate = Jalali.now().startOfDay.addDays(days);
     expect(events.selectedDateString).toBe(label);
   });
 
   it('steps a day at a time, telling at once, and keeps the rows of the latest day asked for', async () => {
-    const gates = new Map<number, (list: DayEvent[]) => void>();
-    const read = (date: Date) => new Promise<DayEvent[]>((r) => gates.set(Jalali.fromDate(date).julianDayNumber, r));
-    const events = new EventsProvider({ getEvents: read }, { load: false });
+    const gates = new Map<number, (list: DataState<DayEvent[]>) => void>();
+    const read = (date: Date) => new Promise<DataState<DayEvent[]>>((r) => gates.set(Jalali.fromDate(date).julianDayNumber, r));
+    const events = new EventsProvider({ getEvents: read });
     const heard = vi.fn();
     events.addListener(heard);
     const today = Jalali.now().startOfDay.julianDayNumber;
@@ -39,8 +40,8 @@ describe('EventsProvider', () => {
     events.previousDay();
     expect(events.selectedDateString).toBe('۲ روز قبل');
     const row = (type: string) => ({ event: { type }, bank: {} }) as unknown as DayEvent;
-    gates.get(today - 2)!([row('note')]);
-    gates.get(today - 1)!([row('check')]);
+    gates.get(today - 2)!(new DataSuccess([row('note')]));
+    gates.get(today - 1)!(new DataSuccess([row('check')]));
     await vi.waitFor(() => expect(events.events.map((e) => e.event.type)).toEqual(['note']));
     await new Promise((r) => setTimeout(r, 0));
     expect(events.events.map((e) => e.event.type)).toEqual(['note']);
@@ -60,5 +61,24 @@ describe('EventsProvider', () => {
     ]);
     expect(list[1]!.event.checkNumber).toBe(123456n);
     expect(await readDayEvents(new Date(day.getTime() + 86_400_000 * 2))).toEqual([]);
+  });
+});
+
+describe('EventsProvider following the database', () => {
+  it('reads today when started and again when an obligation of the day is written elsewhere; a failed read is an empty day', async () => {
+    const events = new EventsProvider();
+    expect(events.events).toEqual([]);
+    events.start();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(events.events).toEqual([]);
+    const now = new Date();
+    await AppDatabase().createEvent({ type: 'note', dueAt: now, description: 'x', createdAt: now, updatedAt: now });
+    await vi.waitFor(() => expect(events.events.map((e) => e.event.type)).toEqual(['note']));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(AppDatabase(), 'getEventsAndInstallmentsForDate').mockRejectedValueOnce(new Error('closed'));
+    await events.getEvents();
+    expect(events.events).toEqual([]);
+    error.mockRestore();
+    events.dispose();
   });
 });

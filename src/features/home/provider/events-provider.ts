@@ -1,30 +1,40 @@
-import { ChangeNotifier } from '@/core/state';
+import { OBLIGATION_TABLES } from '@/core/database/client/changes';
+import type { DataState } from '@/core/data-state/data-state';
+import { Log } from '@/core/logger/log';
+import { ChangeNotifier, type LiveRead } from '@/core/state';
 import { Jalali } from '@/core/utils/jalali';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { EventsLocalProvider } from '../data/local/events-local-provider';
 import type { EventModel } from '@/features/events/data/models/event';
 
-/** The home tab's day of obligations with its day arrows. */
+/** The home tab's day of obligations with its day arrows; the day is read again after every write to its tables. */
 export class EventsProvider extends ChangeNotifier {
   events: EventModel[] = [];
   selectedDate: Jalali = Jalali.now().startOfDay;
-  private loads = 0;
+  private readonly day: LiveRead<DataState<EventModel[]>>;
 
-  constructor(
-    private readonly local: typeof EventsLocalProvider = EventsLocalProvider,
-    { load = true }: { load?: boolean } = {},
-  ) {
+  constructor(local: Pick<typeof EventsLocalProvider, 'getEvents'> = EventsLocalProvider) {
     super();
-    if (load) void this.getEvents();
+    this.day = this.follow({
+      tables: OBLIGATION_TABLES,
+      read: () => local.getEvents(this.selectedDate.toDate()),
+      apply: (result) => {
+        // a day that cannot be read shows as a day without obligations
+        this.events = result.when(
+          (message) => {
+            Log.e(message);
+            return [];
+          },
+          (list) => list,
+        );
+        this.notifyListeners();
+      },
+    });
   }
 
-  /** Reloads the selected day; only the latest load's list is kept, whatever order they end in. */
-  async getEvents(): Promise<void> {
-    const load = ++this.loads;
-    const list = await this.local.getEvents(this.selectedDate.toDate());
-    if (this.isDisposed || load !== this.loads) return;
-    this.events = list;
-    this.notifyListeners();
+  /** Reads the selected day now; only the newest read's rows are kept, whatever order they answer in. */
+  getEvents(): Promise<void> {
+    return this.day.refresh();
   }
 
   nextDay(): void {

@@ -5,7 +5,7 @@ import { remindTypeOf } from '@/core/utils/remind-type';
 import { EventModel, Event, Installment } from '@/features/events/data/models/event';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { Opponent } from '@/features/opponent/data/models/opponent';
-import type { EventsLocalProvider } from '../data/local/events-local-provider';
+import { DataSuccess } from '@/core/data-state/data-state';
 import { EventsProvider } from './events-provider';
 
 const J = (y: number, m: number, d: number, h = 0, min = 0) => Jalali.of(y, m, d, h, min).toDate();
@@ -17,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('the day of obligations', () => {
   it('labels the selected day against today', () => {
-    const provider = new EventsProvider({ getEvents: async () => [] }, { load: false });
+    const provider = new EventsProvider({ getEvents: async () => new DataSuccess([]) });
     const labels: string[] = [];
     for (const step of ['next', 'next', 'next', 'previous', 'previous'] as const) {
       provider[`${step}Day`]();
@@ -34,16 +34,15 @@ describe('the day of obligations', () => {
   });
 
   it('keeps the list of the latest load when an earlier one ends after it', async () => {
-    const answers: Array<(list: EventModel[]) => void> = [];
-    const local = { getEvents: () => new Promise<EventModel[]>((resolve) => answers.push(resolve)) } as typeof EventsLocalProvider;
-    const provider = new EventsProvider(local, { load: false });
+    const answers: Array<(list: DataSuccess<EventModel[]>) => void> = [];
+    const provider = new EventsProvider({ getEvents: () => new Promise((resolve) => answers.push(resolve)) });
     const model = (id: number) => new EventModel(new Event({ id }), undefined, new Opponent(), new BankModel());
     provider.nextDay();
     provider.nextDay();
-    answers[1]([model(2)]);
-    answers[0]([model(1)]);
-    await Promise.resolve();
-    await Promise.resolve();
+    answers[1](new DataSuccess([model(2)]));
+    answers[0](new DataSuccess([model(1)]));
+    await vi.waitFor(() => expect(provider.events.map((e) => e.event.id)).toEqual([2]));
+    await new Promise((r) => setTimeout(r, 0));
     expect(provider.events.map((e) => e.event.id)).toEqual([2]);
   });
 });

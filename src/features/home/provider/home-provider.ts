@@ -1,5 +1,7 @@
+import { ACCOUNT_TABLES, TRANSACTION_LIST_TABLES } from '@/core/database/client/changes';
+import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
-import { ChangeNotifier } from '@/core/state';
+import { ChangeNotifier, LiveRead, type LiveReadSpec } from '@/core/state';
 import type { Account } from '@/features/accounts/data/models/account';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 import { HomeLocalProvider } from '../data/local/home-local-provider';
@@ -12,34 +14,48 @@ export class HomeScrollController {
 }
 
 /**
- * The home tab's state: every account, the five newest transactions, their first-load flags and the
- * SMS banner switch. Other screens keep it current by calling the reloads after their writes.
+ * The home tab's state: every account, the five newest transactions, their first-load flags and the SMS
+ * banner switch. Both lists are read when the tab starts and again whenever a write changes their tables.
+ * The first answers wait until the placeholders have shown for a second; later ones replace the lists at once.
  */
 export class HomeProvider extends ChangeNotifier {
   accounts: Account[] = [];
   latestTransactions: TransactionModel[] = [];
-  isAccountsLoading = false;
-  isTransactionsLoading = false;
+  /** On until a list's first answer: the page shows placeholders meanwhile. */
+  isAccountsLoading: boolean;
+  isTransactionsLoading: boolean;
   /** A first load (nothing listed yet) failed: the sections offer to try again instead of shimmering forever. */
   accountsLoadFailed = false;
   transactionsLoadFailed = false;
   readonly scrollController = new HomeScrollController();
   private _showActivateSmsBank = true;
-  // only the newest load of a list is applied, whatever order the reads answer in
-  private accountsLoad = 0;
-  private transactionsLoad = 0;
+  private readonly accountsRead: LiveRead<DataState<Account[]>>;
+  private readonly transactionsRead: LiveRead<DataState<TransactionModel[]>>;
+  // the minimum time of a list's placeholders; answers that come sooner wait for it
+  private accountsHold: Promise<void> | null = null;
+  private transactionsHold: Promise<void> | null = null;
 
+  /** `follows` false: a stand-in that reads only when asked. */
   constructor(
-    private readonly local: typeof HomeLocalProvider = HomeLocalProvider,
+    local: typeof HomeLocalProvider = HomeLocalProvider,
     private readonly firstLoadDelayMs = FIRST_LOAD_DELAY_MS,
-    load = true,
+    follows = true,
   ) {
     super();
-    if (load) void this.initialize();
-  }
-
-  private async initialize(): Promise<void> {
-    await Promise.all([this.getAccounts(), this.getLatest5Transactions()]);
+    this.isAccountsLoading = follows;
+    this.isTransactionsLoading = follows;
+    const accounts: LiveReadSpec<DataState<Account[]>> = {
+      tables: ACCOUNT_TABLES,
+      read: () => held(local.getAccounts(), this.isAccountsLoading ? (this.accountsHold ??= this.placeholderTime()) : null),
+      apply: (result) => this.applyAccounts(result),
+    };
+    const transactions: LiveReadSpec<DataState<TransactionModel[]>> = {
+      tables: TRANSACTION_LIST_TABLES,
+      read: () => held(local.getLatest5Transactions(), this.isTransactionsLoading ? (this.transactionsHold ??= this.placeholderTime()) : null),
+      apply: (result) => this.applyTransactions(result),
+    };
+    this.accountsRead = follows ? this.follow(accounts) : new LiveRead(accounts);
+    this.transactionsRead = follows ? this.follow(transactions) : new LiveRead(transactions);
   }
 
   get showActivateSmsBank(): boolean {
@@ -56,17 +72,38 @@ export class HomeProvider extends ChangeNotifier {
     return this.accounts.reduce((sum, a) => sum + (a.balance ?? 0), 0);
   }
 
-  async getAccounts(): Promise<void> {
-    const load = ++this.accountsLoad;
-    if (this.accounts.length === 0) {
+  /** Reads the accounts now (the retry); from an empty list the placeholders show again for their time. */
+  getAccounts(): Promise<void> {
+    if (this.accounts.length === 0 && !this.isAccountsLoading) {
       this.isAccountsLoading = true;
       this.accountsLoadFailed = false;
       this.notifyListeners();
-      await this.firstLoadWait();
     }
-    if (this.isDisposed) return;
-    const result = await this.local.getAccounts();
-    if (this.isDisposed || load !== this.accountsLoad) return;
+    return this.accountsRead.refresh();
+  }
+
+  /** Reads the five newest transactions now, as `getAccounts` does the accounts. */
+  getLatest5Transactions(): Promise<void> {
+    if (this.latestTransactions.length === 0 && !this.isTransactionsLoading) {
+      this.isTransactionsLoading = true;
+      this.transactionsLoadFailed = false;
+      this.notifyListeners();
+    }
+    return this.transactionsRead.refresh();
+  }
+
+  /** Reads the accounts again; kept for the callers that still ask after one account. */
+  getAccountById(_id: number): Promise<void> {
+    return this.getAccounts();
+  }
+
+  override dispose(): void {
+    this.scrollController.offset = 0;
+    super.dispose();
+  }
+
+  private applyAccounts(result: DataState<Account[]>): void {
+    this.accountsHold = null;
     result.when(
       (message) => {
         Log.e(message);
@@ -81,18 +118,8 @@ export class HomeProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The five newest transactions of every account. */
-  async getLatest5Transactions(): Promise<void> {
-    const load = ++this.transactionsLoad;
-    if (this.latestTransactions.length === 0) {
-      this.isTransactionsLoading = true;
-      this.transactionsLoadFailed = false;
-      this.notifyListeners();
-      await this.firstLoadWait();
-    }
-    if (this.isDisposed) return;
-    const result = await this.local.getLatest5Transactions();
-    if (this.isDisposed || load !== this.transactionsLoad) return;
+  private applyTransactions(result: DataState<TransactionModel[]>): void {
+    this.transactionsHold = null;
     result.when(
       (message) => {
         Log.e(message);
@@ -107,28 +134,13 @@ export class HomeProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Reloads one account in place (appended when it is not listed); a deleted one stays until `getAccounts`. */
-  async getAccountById(id: number): Promise<void> {
-    try {
-      const account = await this.local.getAccount(id);
-      if (this.isDisposed) return;
-      if (account) {
-        // applied to the list as it stands now, not as it was when the read started
-        const at = this.accounts.findIndex((a) => a.id === id);
-        this.accounts = at < 0 ? [...this.accounts, account] : this.accounts.map((a, i) => (i === at ? account : a));
-      }
-      this.notifyListeners();
-    } catch (error) {
-      Log.e(error);
-    }
-  }
-
-  override dispose(): void {
-    this.scrollController.offset = 0;
-    super.dispose();
-  }
-
-  private firstLoadWait(): Promise<void> {
+  private placeholderTime(): Promise<void> {
     return new Promise((r) => setTimeout(r, this.firstLoadDelayMs));
   }
+}
+
+/** The read's answer, once `hold` (when there is one) has passed too. */
+async function held<T>(read: Promise<T>, hold: Promise<void> | null): Promise<T> {
+  const [value] = await Promise.all([read, hold]);
+  return value;
 }

@@ -2,9 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
+import { DatabaseChanges } from '@/core/database/client/changes';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
-import { DataFailed } from '@/core/data-state/data-state';
+import { DataFailed, DataSuccess } from '@/core/data-state/data-state';
 import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { Provide } from '@/core/state';
@@ -92,6 +93,26 @@ describe('the home page', () => {
   });
 });
 
+describe('one open of the home page', () => {
+  it('reads each list once, however often the page renders meanwhile, and leaves nothing listening when closed', async () => {
+    await seedAccounts([{ name: 'کیف پول', balance: 10n }]);
+    AppDatabase.resetCallCounts();
+    const tree = () => (
+      <Provide values={[new SmsTransactionProvider()]}>
+        <NavigatorView navigatorKey={key} initial={() => <HomePage />} />
+      </Provide>
+    );
+    const { rerender, unmount } = render(tree());
+    // a tab bar animating renders the page again and again
+    for (let i = 0; i < 12; i++) rerender(tree());
+    await waitFor(() => expect(screen.getAllByTestId('home-account-card')).toHaveLength(1), { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(AppDatabase.callCounts()).toEqual({ getAllAccounts: 1, getLatest5Transactions: 1, getEventsAndInstallmentsForDate: 1 });
+    unmount();
+    expect(DatabaseChanges.listenerCount).toBe(0);
+  });
+});
+
 describe('the top bar and the strip', () => {
   it.each([
     [false, [123_456], '۱۲,۳۴۵ تومان', '۱۲,۳۴۵  تومان'],
@@ -166,6 +187,7 @@ describe('the recent transactions', () => {
     const home = idle();
     home.isTransactionsLoading = false;
     const details = new AccountDetailsProvider(account);
+    details.start();
     show(() => <AccountTransactionList details={details} home={home} />);
     expect(screen.queryByTestId('recent-placeholders')).toBeNull();
     expect(screen.getByTestId('recent-empty')).toBeTruthy();
@@ -183,7 +205,7 @@ describe('the day of obligations card', () => {
     new EventModel(new Event({ type: 'note' }), undefined, new Opponent(), bank),
   ];
   it('writes each row and steps the day with its arrows', async () => {
-    const events = new EventsProvider({ getEvents: async () => rows }, { load: false });
+    const events = new EventsProvider({ getEvents: async () => new DataSuccess(rows) });
     await events.getEvents();
     const opened = vi.fn();
     show(() => <EventsListWidget events={events} onOpen={opened} />);

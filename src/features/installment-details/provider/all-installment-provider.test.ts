@@ -33,6 +33,7 @@ describe('the statement export', () => {
     withFonts();
     const offered = vi.spyOn(fs, 'offerDownload');
     const provider = new AllInstallmentProvider({ eventId: 3, fileId: 57 }, local);
+    provider.start();
     await vi.waitFor(() => expect(provider.installments).toHaveLength(1));
     const [first, second] = [provider.generatePdf(), provider.generatePdf()];
     expect(await second).toBeNull();

@@ -1,3 +1,4 @@
+import { OBLIGATION_TABLES } from '@/core/database/client/changes';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
 import { files } from '@/platform/files';
@@ -19,33 +20,28 @@ export interface AllInstallmentFields {
 
 export const PDF_FAILED = 'ساخت فایل PDF انجام نشد، دوباره تلاش کنید.';
 
-/** The all-instalments page: the timeline's list and the PDF statement. */
+/** The all-instalments page: the timeline's list, read again after every write to the plan, and the PDF statement. */
 export class AllInstallmentProvider extends ChangeNotifier {
   installments: Installment[] = [];
   isGenerating = false;
 
   constructor(
     readonly fields: AllInstallmentFields,
-    private readonly local: typeof InstallmentDetailsLocalProvider = InstallmentDetailsLocalProvider,
+    local: Pick<typeof InstallmentDetailsLocalProvider, 'getInstallmentsByEventId'> = InstallmentDetailsLocalProvider,
   ) {
     super();
-    void this.getInstallments(fields.eventId);
-  }
-
-  async getInstallments(eventId: number): Promise<void> {
-    try {
-      const result = await this.local.getInstallmentsByEventId(eventId);
-      if (this.isDisposed) return;
-      result.when(
-        () => undefined,
-        (list) => {
-          this.installments = list;
-          this.notifyListeners();
-        },
-      );
-    } catch (error) {
-      Log.e(error);
-    }
+    this.follow({
+      tables: OBLIGATION_TABLES,
+      read: () => local.getInstallmentsByEventId(fields.eventId),
+      apply: (result) =>
+        result.when(
+          (message) => Log.e(message),
+          (list) => {
+            this.installments = list;
+            this.notifyListeners();
+          },
+        ),
+    });
   }
 
   /**

@@ -7,7 +7,8 @@ import { Jalali } from '@/core/utils/jalali';
 import { reminderDateFor } from '@/core/utils/remind-type';
 import { EventModel } from '@/features/events/data/models/event';
 import { InstallmentProvider } from '@/features/installment/provider/installment-provider';
-import { InstallmentsProvider } from '@/features/installments/provider/installments-provider';
+import { InstallmentsLocalProvider } from '@/features/installments/data/local/installments-local-provider';
+import { Opponent } from '@/features/opponent/data/models/opponent';
 import { InstallmentDetailsProvider, PAYMENT_NOT_FOUND } from './installment-details-provider';
 
 const J = (y: number, m: number, d: number, h = 0, min = 0) => Jalali.of(y, m, d, h, min).toDate();
@@ -32,14 +33,15 @@ async function newPlan(amount = 1_000_000n, count = 12) {
   const remind = reminderDateFor(form.jalali.toDate(), 9, 30, 'lastDay');
   const saved = await form.registerInstallment('وام مسکن', remind, amount);
   expect(saved.when(() => false, (v) => v)).toBe(true);
-  const list = new InstallmentsProvider(undefined, { load: false });
-  await list.getInstallments();
-  return list.plans[0];
+  const plans = (await InstallmentsLocalProvider.getInstallments([])).when(() => [], (list) => list);
+  return plans[0];
 }
 
+/** The details state started, once its first reads have answered. */
 async function details(model: EventModel) {
-  const provider = new InstallmentDetailsProvider(model, undefined, { load: false });
-  await provider.loadAll();
+  const provider = new InstallmentDetailsProvider(model);
+  provider.start();
+  await vi.waitFor(() => expect(provider.installments.length).toBeGreaterThan(0));
   return provider;
 }
 
@@ -81,25 +83,26 @@ describe('a new plan', () => {
 });
 
 describe('payments', () => {
-  it('a part payment adds to what was paid before; a settlement closes the instalment; the total follows', async () => {
+  it('a part payment adds to what was paid before; a settlement closes the instalment; the page follows each write', async () => {
     const provider = await details(await newPlan());
     const id = provider.selected!.id!;
     expect(await provider.paymentInstallment('partial', 300_000n)).toBeNull();
+    await vi.waitFor(() => expect(provider.selected?.paidAmount).toBe(300_000n));
     expect(await provider.paymentInstallment('partial', 200_000n)).toBeNull();
-    expect(provider.selected).toMatchObject({ status: 'partiallyPaid', paidAmount: 500_000n, remainingAmount: 500_000n });
+    await vi.waitFor(() => expect(provider.selected).toMatchObject({ status: 'partiallyPaid', paidAmount: 500_000n, remainingAmount: 500_000n }));
     expect(await row(id)).toMatchObject({ status: 'partiallyPaid', paidAmount: 500_000n, remainingAmount: 500_000n });
     expect(provider.installments[0].status).toBe('partiallyPaid');
-    await provider.getTotalInstallmentPaymentsAmountByEventId();
-    expect(provider.totalPaid).toBe(500_000n);
+    await vi.waitFor(() => expect(provider.totalPaid).toBe(500_000n));
     expect(await provider.paymentInstallment('settle', 500_000n)).toBeNull();
     expect(await row(id)).toMatchObject({ status: 'paid', paidAmount: 1_000_000n, remainingAmount: 0n });
-    await provider.getTotalInstallmentPaymentsAmountByEventId();
-    expect(provider.totalPaid).toBe(1_000_000n);
+    await vi.waitFor(() => expect(provider.totalPaid).toBe(1_000_000n));
     expect(provider.paidCount).toBe(1);
+    provider.dispose();
   });
 
   it('a write that matches no row fails with a Persian warning and leaves the instalment as it was', async () => {
     const provider = await details(await newPlan());
+    provider.dispose();
     await database().deleteEvent(provider.eventModel.event.id!);
     expect(await provider.paymentInstallment('partial', 300_000n)).toBe(PAYMENT_NOT_FOUND);
     expect(provider.selected).toMatchObject({ status: 'notPaid', paidAmount: undefined, remainingAmount: undefined });
@@ -114,11 +117,13 @@ describe('payments', () => {
     const first = await tx(300_000n);
     await provider.addRelatedTransaction(first, 30_000);
     await provider.addRelatedTransaction(await tx(700_000n), 70_000);
+    // the page follows the links the form wrote
+    await vi.waitFor(() => expect(provider.payments.map((p) => p.transaction?.transactionData.amount)).toEqual([700_000, 300_000]));
     expect(provider.selected?.status).toBe('notPaid');
-    expect(provider.payments.map((p) => p.transaction?.transactionData.amount)).toEqual([700_000, 300_000]);
     // the form hands the typed tomans; the payment rows keep whole rials
     expect(provider.payments.map((p) => p.installmentPayment.amount)).toEqual([700_000n, 300_000n]);
     await provider.paymentInstallment('settle', 1_000_000n);
+    await vi.waitFor(() => expect(provider.selected?.status).toBe('paid'));
     const balance = async () => (await db.getAllAccounts())[0].balance;
     expect(await balance()).toBe(4_000_000n);
 
@@ -127,11 +132,11 @@ describe('payments', () => {
     expect(provider.selected?.status).toBe('paid');
 
     expect(await provider.deletePayment()).toBe(true);
-    expect(provider.selected).toMatchObject({ status: 'notPaid', paidAmount: 0n, remainingAmount: 1_000_000n });
+    await vi.waitFor(() => expect(provider.selected).toMatchObject({ status: 'notPaid', paidAmount: 0n, remainingAmount: 1_000_000n }));
     expect(await row(provider.selected!.id!)).toMatchObject({ status: 'notPaid', paidAmount: 0n, remainingAmount: 1_000_000n, transactionId: null });
     expect(await balance()).toBe(5_000_000n);
-    await provider.getAllInstallmentPayments();
-    expect(provider.payments).toEqual([]);
+    await vi.waitFor(() => expect(provider.payments).toEqual([]));
+    provider.dispose();
   });
 });
 
@@ -141,13 +146,14 @@ describe('details', () => {
     provider.previousInstallment();
     expect(provider.selected?.sequenceNumber).toBe(1);
     await provider.addRelatedTransaction(1, 1_234_567.8);
-    expect(provider.payments.map((p) => p.installmentPayment.amount)).toEqual([12_345_678n]);
+    await vi.waitFor(() => expect(provider.payments.map((p) => p.installmentPayment.amount)).toEqual([12_345_678n]));
     provider.nextInstallment();
     provider.nextInstallment();
     provider.nextInstallment();
     expect(provider.selected?.sequenceNumber).toBe(3);
     await provider.getAllInstallmentPayments();
     expect(provider.payments).toEqual([]);
+    provider.dispose();
   });
 
   it('totals: remaining counts not-paid amounts, overdue counts what is owed before today, paid only settled ones', async () => {
@@ -155,11 +161,27 @@ describe('details', () => {
     const provider = await details(await newPlan(1_000_000n, 3));
     // instalments due 1403/07/01, 08/01, 09/01; look from 1403/08/15
     await provider.paymentInstallment('settle', 1_000_000n);
+    await vi.waitFor(() => expect(provider.paidCount).toBe(1));
     provider.nextInstallment();
     await provider.paymentInstallment('partial', 600_000n);
-    expect(provider.remainingTotal).toBe(1_000_000n);
+    await vi.waitFor(() => expect(provider.remainingTotal).toBe(1_000_000n));
     expect(provider.overdueTotal(J(1403, 8, 15))).toBe(400_000n);
     expect(provider.overdueTotal(J(1403, 8, 1, 23, 0))).toBe(0n);
     expect(provider.paidCount).toBe(1);
+    provider.dispose();
+  });
+
+  it('follows an edit of the plan made by its form: bank, counterparty, description and amounts', async () => {
+    const db = database();
+    const provider = await details(await newPlan(1_000_000n, 2));
+    const opponent = await db.createOpponent({ name: 'بانک', balance: 0n, initBalance: 0n, createdAt: NOW, updatedAt: NOW });
+    const form = new InstallmentProvider();
+    form.init(provider.eventModel);
+    form.opponent = Opponent.fromOpponentData((await db.getOpponentById(opponent))!);
+    await form.updateInstallment('وام خودرو', provider.eventModel.event.id!, null, 1_500_000n);
+    await vi.waitFor(() => expect(provider.selected?.amount).toBe(1_500_000n));
+    expect([provider.eventModel.event.description, provider.eventModel.opponent.name]).toEqual(['وام خودرو', 'بانک']);
+    expect(provider.installments.map((i) => i.amount)).toEqual([1_500_000n, 1_500_000n]);
+    provider.dispose();
   });
 });

@@ -1,9 +1,8 @@
+import { OBLIGATION_TABLES, OBLIGATION_WITH_TRANSACTIONS_TABLES } from '@/core/database/client/changes';
+import { DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
-import { ChangeNotifier } from '@/core/state';
+import { ChangeNotifier, type LiveRead } from '@/core/state';
 import { MoneyUnit } from '@/core/utils/money-unit';
-import type { BankModel } from '@/features/banks/data/models/bank-model';
-import { BankModel as Bank } from '@/features/banks/data/models/bank-model';
-import { Opponent } from '@/features/opponent/data/models/opponent';
 import type { EventModel, Installment } from '@/features/events/data/models/event';
 import { InstallmentDetailsLocalProvider } from '../data/local/installment-details-local-provider';
 import type { PaymentsResult } from '../data/models/installment-payment';
@@ -26,87 +25,87 @@ export function paymentOutcome(installment: Installment, kind: PaymentKind, rial
   };
 }
 
-/** One plan on its details page: the selected instalment, all instalments, its payments and the paid total. */
+interface PlanRead {
+  plan: DataState<EventModel | undefined>;
+  installments: DataState<Installment[]>;
+  total: DataState<bigint>;
+}
+
+const logged = <T,>(state: DataState<T>, take: (value: T) => void) => state.when((message) => Log.e(message), take);
+
+/**
+ * One plan on its details page: the plan as stored with all its instalments and the paid total, and the
+ * selected instalment's payments, each read again after every write to them (a payment, its deletion, a
+ * transaction the form linked, an edit of the plan). A failed read keeps what is shown.
+ */
 export class InstallmentDetailsProvider extends ChangeNotifier {
   installments: Installment[] = [];
   payments: PaymentsResult[] = [];
   /** Whole rials paid of the plan. */
   totalPaid = 0n;
-  private paymentLoads = 0;
+  private readonly paymentsRead: LiveRead<DataState<PaymentsResult[]>>;
 
   constructor(
     public eventModel: EventModel,
     private readonly local: typeof InstallmentDetailsLocalProvider = InstallmentDetailsLocalProvider,
-    { load = true }: { load?: boolean } = {},
   ) {
     super();
-    if (load) void this.loadAll();
+    this.follow({ tables: OBLIGATION_TABLES, read: () => this.readPlan(), apply: (read) => this.applyPlan(read) });
+    this.paymentsRead = this.follow({
+      tables: OBLIGATION_WITH_TRANSACTIONS_TABLES,
+      read: () => {
+        const id = this.selected?.id;
+        return id === undefined ? Promise.resolve(new DataSuccess<PaymentsResult[]>([])) : this.local.getAllInstallmentPayments(id);
+      },
+      apply: (result) =>
+        logged(result, (payments) => {
+          this.payments = payments;
+          this.notifyListeners();
+        }),
+    });
   }
 
-  /** Starts the three loads; resolves when all have ended (tests await it). */
-  loadAll(): Promise<unknown> {
-    return Promise.all([this.getInstallments(), this.getAllInstallmentPayments(), this.getTotalInstallmentPaymentsAmountByEventId()]);
+  private async readPlan(): Promise<PlanRead> {
+    const eventId = this.eventModel.event.id ?? -1;
+    const [plan, installments, total] = await Promise.all([
+      this.local.getPlan(eventId),
+      this.local.getInstallmentsByEventId(eventId),
+      this.local.getTotalInstallmentPaymentsAmountByEventId(eventId),
+    ]);
+    return { plan, installments, total };
+  }
+
+  private applyPlan({ plan, installments, total }: PlanRead): void {
+    logged(plan, (stored) => {
+      if (!stored) return;
+      this.eventModel.event = stored.event;
+      this.eventModel.opponent = stored.opponent;
+      this.eventModel.bank = stored.bank;
+    });
+    logged(installments, (list) => {
+      this.installments = list;
+      // the selected instalment as stored now
+      const id = this.selected?.id;
+      const fresh = list.find((i) => i.id === id);
+      if (fresh) this.eventModel.installment = fresh;
+    });
+    logged(total, (value) => (this.totalPaid = value));
+    this.notifyListeners();
   }
 
   get selected(): Installment | undefined {
     return this.eventModel.installment?.id !== undefined ? this.eventModel.installment : undefined;
   }
 
-  async getInstallments(): Promise<void> {
-    const eventId = this.eventModel.event.id;
-    if (eventId === undefined) return Log.e('the plan has no id');
-    try {
-      const result = await this.local.getInstallmentsByEventId(eventId);
-      if (this.isDisposed) return;
-      result.when(
-        () => undefined,
-        (list) => {
-          this.installments = list;
-        },
-      );
-      this.notifyListeners();
-    } catch (error) {
-      Log.e(error);
-    }
-  }
-
-  /** The selected instalment's payments; a load started after this one wins. */
-  async getAllInstallmentPayments(): Promise<void> {
-    const id = this.selected?.id;
-    const load = ++this.paymentLoads;
-    if (id === undefined) {
-      this.payments = [];
-      return;
-    }
-    const result = await this.local.getAllInstallmentPayments(id);
-    if (this.isDisposed || load !== this.paymentLoads) return;
-    result.when(
-      (message) => Log.e(message),
-      (payments) => {
-        this.payments = payments;
-        this.notifyListeners();
-      },
-    );
-  }
-
-  async getTotalInstallmentPaymentsAmountByEventId(): Promise<void> {
-    const eventId = this.eventModel.event.id;
-    if (eventId === undefined) return Log.e('the plan has no id');
-    const result = await this.local.getTotalInstallmentPaymentsAmountByEventId(eventId);
-    if (this.isDisposed) return;
-    result.when(
-      (message) => Log.e(message),
-      (total) => {
-        this.totalPaid = total;
-        this.notifyListeners();
-      },
-    );
+  /** Reads the selected instalment's payments now. */
+  getAllInstallmentPayments(): Promise<void> {
+    return this.paymentsRead.refresh();
   }
 
   private select(installment: Installment): void {
     this.eventModel.installment = installment;
     this.payments = [];
-    void this.getAllInstallmentPayments();
+    void this.paymentsRead.refresh();
     this.notifyListeners();
   }
 
@@ -129,54 +128,28 @@ export class InstallmentDetailsProvider extends ChangeNotifier {
     this.select(installment);
   }
 
-  /**
-   * Pays the selected instalment; it and its list entry take the new status and amounts only once
-   * the write succeeded. Null when stored, else the Persian reason.
-   */
+  /** Pays the selected instalment; the page shows its new state once read back. Null when stored, else the Persian reason. */
   async paymentInstallment(kind: PaymentKind, rials: bigint): Promise<string | null> {
     const installment = this.selected;
     if (installment?.id === undefined) return PAYMENT_NOT_FOUND;
-    try {
-      const outcome = paymentOutcome(installment, kind, rials);
-      const result = await this.local.paymentInstallment({ id: installment.id, ...outcome });
-      const stored = result.when(
-        () => null,
-        (ok) => ok,
-      );
-      if (stored === null) return PAYMENT_FAILED;
-      if (!stored) return PAYMENT_NOT_FOUND;
-      for (const target of [installment, ...this.installments.filter((i) => i.id === installment.id && i !== installment)]) {
-        Object.assign(target, outcome);
-      }
-      void this.getAllInstallmentPayments();
-      void this.getTotalInstallmentPaymentsAmountByEventId();
-      this.notifyListeners();
-      return null;
-    } catch (error) {
-      Log.e(error);
-      return PAYMENT_FAILED;
-    }
+    const result = await this.local.paymentInstallment({ id: installment.id, ...paymentOutcome(installment, kind, rials) });
+    return result.when(
+      (message) => message ?? PAYMENT_FAILED,
+      (stored) => (stored ? null : PAYMENT_NOT_FOUND),
+    );
   }
 
   /** "حذف پرداخت": the payments, their transactions and the instalment's payment state go in one write. */
   async deletePayment(): Promise<boolean> {
-    const installment = this.selected;
-    if (installment?.id === undefined) return false;
-    try {
-      const result = await this.local.deletePayment(installment.id);
-      if (!result.when(() => false, () => true)) return false;
-      const reset = { status: 'notPaid', transactionId: undefined, paidAmount: 0n, remainingAmount: installment.amount };
-      for (const target of [installment, ...this.installments.filter((i) => i.id === installment.id && i !== installment)]) {
-        Object.assign(target, reset);
-      }
-      void this.getAllInstallmentPayments();
-      void this.getTotalInstallmentPaymentsAmountByEventId();
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      Log.e(error);
-      return false;
-    }
+    const id = this.selected?.id;
+    if (id === undefined) return false;
+    return (await this.local.deletePayment(id)).when(
+      (message) => {
+        Log.e(message);
+        return false;
+      },
+      () => true,
+    );
   }
 
   /**
@@ -188,23 +161,7 @@ export class InstallmentDetailsProvider extends ChangeNotifier {
     if (id === undefined) return Log.e('no instalment selected');
     // a toman figure came from whole rials divided by 10: rounding undoes that exactly
     const rials = BigInt(MoneyUnit.rialFormat ? Math.trunc(amount) : Math.round(amount * 10));
-    const result = await this.local.addRelatedTransaction(id, transactionId, rials);
-    if (result.when(() => false, () => true)) {
-      await this.getAllInstallmentPayments();
-      this.notifyListeners();
-    }
-  }
-
-  /** After the plan form saved an edit: the new amount, bank, counterparty and description in memory. */
-  updateInstallment(bank: BankModel | undefined, description: string | undefined, opponent: Opponent | undefined, amount: bigint): void {
-    if (this.eventModel.installment) this.eventModel.installment.amount = amount;
-    for (const i of this.installments) if (i.status !== 'paid') i.amount = amount;
-    this.eventModel.bank = bank ?? new Bank();
-    this.eventModel.opponent = opponent ?? new Opponent();
-    this.eventModel.event.description = description;
-    this.eventModel.event.bankId = bank?.id;
-    this.eventModel.event.opponentId = opponent?.id;
-    this.notifyListeners();
+    logged(await this.local.addRelatedTransaction(id, transactionId, rials), () => undefined);
   }
 
   // ── the summary card's figures ──

@@ -1,20 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '@/core/database/client/app-database';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { Event, EventModel } from '@/features/events/data/models/event';
 import { Opponent } from '@/features/opponent/data/models/opponent';
-import type { InstallmentsLocalProvider } from '../data/local/installments-local-provider';
 import { InstallmentsProvider } from './installments-provider';
 
+useTestDatabase();
 const plan = (id: number) => new EventModel(new Event({ id }), undefined, new Opponent(), new BankModel());
 
 describe('the plans list state', () => {
-  it('shows the latest chip tap’s list even when an earlier load ends last, and keeps it on a failure', async () => {
+  it('shows the latest chip tap’s list even when an earlier read ends last, and keeps it on a failure', async () => {
     const answers: Array<{ filters: string[]; resolve: (s: DataState<EventModel[]>) => void }> = [];
-    const local = {
-      getInstallments: (filters: readonly string[]) => new Promise<DataState<EventModel[]>>((resolve) => answers.push({ filters: [...filters], resolve })),
-    } as typeof InstallmentsLocalProvider;
-    const provider = new InstallmentsProvider(local, { load: false });
+    const getInstallments = (filters: readonly string[]) => new Promise<DataState<EventModel[]>>((resolve) => answers.push({ filters: [...filters], resolve }));
+    const provider = new InstallmentsProvider({ getInstallments });
+    expect(answers).toEqual([]);
     provider.addOrRemoveSubTypeFilter('paymentlly');
     provider.addOrRemoveSubTypeFilter('receivelly');
     expect(answers.map((a) => a.filters)).toEqual([['paymentlly'], ['paymentlly', 'receivelly']]);
@@ -27,5 +28,18 @@ describe('the plans list state', () => {
     answers[2].resolve(new DataFailed(500, 'x'));
     await new Promise((r) => setTimeout(r, 0));
     expect(provider.plans.map((p) => p.event.id)).toEqual([2]);
+  });
+
+  it('reads once when started and follows a plan saved and deleted elsewhere', async () => {
+    AppDatabase.resetCallCounts();
+    const provider = new InstallmentsProvider();
+    provider.start();
+    await vi.waitFor(() => expect(AppDatabase.callCounts().getInstallments).toBe(1));
+    const now = new Date();
+    await AppDatabase().createEventWithInstallments({ type: 'installment', subType: 'paymentlly', dueAt: now, periodicType: 'monthly', periodicValue: 2n, amount: 500n, createdAt: now, updatedAt: now });
+    await vi.waitFor(() => expect(provider.plans).toHaveLength(1));
+    await AppDatabase().deleteEvent(provider.plans[0].event.id!);
+    await vi.waitFor(() => expect(provider.plans).toEqual([]));
+    provider.dispose();
   });
 });

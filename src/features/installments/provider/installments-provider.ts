@@ -1,39 +1,35 @@
+import { OBLIGATION_TABLES } from '@/core/database/client/changes';
+import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
-import { ChangeNotifier } from '@/core/state';
+import { ChangeNotifier, type LiveRead } from '@/core/state';
 import type { EventModel } from '@/features/events/data/models/event';
 import { InstallmentsLocalProvider } from '../data/local/installments-local-provider';
 
-/** The plans list with its direction chips. */
+/** The plans list with its direction chips, read again after every write to the plans; a failure keeps the list. */
 export class InstallmentsProvider extends ChangeNotifier {
   plans: EventModel[] = [];
   subTypeFilters: string[] = [];
-  private loads = 0;
+  private readonly list: LiveRead<DataState<EventModel[]>>;
 
-  constructor(
-    private readonly local: typeof InstallmentsLocalProvider = InstallmentsLocalProvider,
-    { load = true }: { load?: boolean } = {},
-  ) {
+  constructor(local: Pick<typeof InstallmentsLocalProvider, 'getInstallments'> = InstallmentsLocalProvider) {
     super();
-    if (load) void this.getInstallments();
-  }
-
-  /** Only the latest load's result is shown; a failure keeps the list as it was. */
-  async getInstallments(): Promise<void> {
-    const load = ++this.loads;
-    const result = await this.local.getInstallments(this.subTypeFilters);
-    if (this.isDisposed || load !== this.loads) return;
-    result.when(
-      (message) => Log.e(message),
-      (plans) => {
-        this.plans = plans;
-        this.notifyListeners();
-      },
-    );
+    this.list = this.follow({
+      tables: OBLIGATION_TABLES,
+      read: () => local.getInstallments(this.subTypeFilters),
+      apply: (result) =>
+        result.when(
+          (message) => Log.e(message),
+          (plans) => {
+            this.plans = plans;
+            this.notifyListeners();
+          },
+        ),
+    });
   }
 
   addOrRemoveSubTypeFilter(name: string): void {
     this.subTypeFilters = this.subTypeFilters.includes(name) ? this.subTypeFilters.filter((n) => n !== name) : [...this.subTypeFilters, name];
-    void this.getInstallments();
+    void this.list.refresh();
     this.notifyListeners();
   }
 }

@@ -2,15 +2,12 @@ import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
 import { BIOMETRIC_REASON, biometrics } from '@/platform/biometrics';
 import { preferences } from '@/platform/preferences';
-import { hashPin } from '../data/local/pin-hash';
-import { UnlockAttempts } from '../data/local/unlock-attempts';
+import { LockStore } from '../data/local/lock-record';
 
-export const IS_LOCKED_KEY = 'isLocked';
-export const PASSWORD_KEY = 'password';
 export const BIOMETRIC_FACE_KEY = 'isBiometricFaceAvailable';
 export const BIOMETRIC_FINGERPRINT_KEY = 'isBiometricFingerprintAvailable';
 
-/** The lock settings page's state: the lock flag, biometric support and biometric unlock. */
+/** The lock settings page's state: the lock with its PIN, biometric support and biometric unlock. */
 export class LockSecurityProvider extends ChangeNotifier {
   isLocked = false;
   isBiometricSupported = false;
@@ -18,7 +15,7 @@ export class LockSecurityProvider extends ChangeNotifier {
   /** Settles when the stored values have been read (tests and the page wait on it). */
   readonly ready: Promise<void>;
 
-  constructor() {
+  constructor(private readonly lock: LockStore = new LockStore()) {
     super();
     this.ready = this._init();
   }
@@ -26,7 +23,7 @@ export class LockSecurityProvider extends ChangeNotifier {
   private async _init(): Promise<void> {
     try {
       this.isBiometricSupported = await biometrics().isSupported();
-      this.isLocked = (await preferences().getBool(IS_LOCKED_KEY)) ?? false;
+      this.isLocked = await this.lock.isLocked();
       this.isBiometricFace = (await preferences().getBool(BIOMETRIC_FACE_KEY)) ?? false;
       this.notifyListeners();
     } catch (error) {
@@ -34,17 +31,24 @@ export class LockSecurityProvider extends ChangeNotifier {
     }
   }
 
-  async setIsLocked(value: boolean): Promise<void> {
-    this.isLocked = value;
-    await preferences().setBool(IS_LOCKED_KEY, value);
+  /**
+   * Turns the lock on with this PIN, or replaces the PIN: the PIN's hash and the lock go in one write, so
+   * the lock is never on without the PIN that opens it. Resolves once stored; fails when it was not.
+   */
+  async setPin(pin: string): Promise<void> {
+    await this.lock.setPin(pin);
+    this.isLocked = true;
     this.notifyListeners();
   }
 
-  /** The empty text removes the PIN; a PIN is kept only as its salted hash. */
-  async savePassword(pin: string): Promise<void> {
-    await preferences().setString(PASSWORD_KEY, pin === '' ? '' : await hashPin(pin));
-    // a new PIN starts with a clean count of wrong entries
-    await new UnlockAttempts().reset();
+  /** Lock off: the PIN and its count go with it, in one step. */
+  async turnOff(): Promise<void> {
+    try {
+      await this.lock.turnOff();
+      this.isLocked = false;
+    } catch (error) {
+      Log.e(error);
+    }
     this.notifyListeners();
   }
 
@@ -58,11 +62,5 @@ export class LockSecurityProvider extends ChangeNotifier {
     } catch (error) {
       Log.e(error);
     }
-  }
-
-  /** Lock off: the flag and the PIN go together. */
-  turnOff(): void {
-    void this.setIsLocked(false).catch(Log.e);
-    void this.savePassword('').catch(Log.e);
   }
 }

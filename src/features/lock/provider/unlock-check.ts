@@ -1,26 +1,23 @@
 import { preferences } from '@/platform/preferences';
-import { verifyPin } from '../data/local/pin-hash';
-import { UnlockAttempts, blockedMessage } from '../data/local/unlock-attempts';
-import { BIOMETRIC_FACE_KEY, BIOMETRIC_FINGERPRINT_KEY, PASSWORD_KEY } from './lock-security-provider';
+import { LockStore, type UnlockAnswer } from '../data/local/lock-record';
+import { blockedMessage } from '../data/local/unlock-attempts';
+import { BIOMETRIC_FACE_KEY, BIOMETRIC_FINGERPRINT_KEY } from './lock-security-provider';
 
-export type UnlockAnswer = { kind: 'ok' } | { kind: 'wrong'; blockedMs: number } | { kind: 'blocked'; remainingMs: number };
+export type { UnlockAnswer };
 
 /** The unlock page's check of a six-digit entry against the stored PIN, with the waits after wrong ones. */
 export class UnlockCheck {
-  readonly attempts: UnlockAttempts;
+  readonly lock: LockStore;
   constructor(now: () => number = Date.now) {
-    this.attempts = new UnlockAttempts(now);
+    this.lock = new LockStore(preferences, now);
   }
 
-  async check(entry: string): Promise<UnlockAnswer> {
-    const remaining = await this.attempts.remainingWait();
-    if (remaining > 0) return { kind: 'blocked', remainingMs: remaining };
-    const stored = (await preferences().getString(PASSWORD_KEY)) ?? '';
-    if (stored !== '' && (await verifyPin(entry, stored))) {
-      await this.attempts.reset();
-      return { kind: 'ok' };
-    }
-    return { kind: 'wrong', blockedMs: await this.attempts.recordFailure() };
+  check(entry: string): Promise<UnlockAnswer> {
+    return this.lock.check(entry);
+  }
+
+  remainingWait(): Promise<number> {
+    return this.lock.remainingWait();
   }
 
   async biometricEnabled(): Promise<boolean> {
@@ -29,3 +26,6 @@ export class UnlockCheck {
 }
 
 export { blockedMessage };
+
+/** Whether the app is locked (the splash page and the return from the background ask). */
+export const isAppLocked = (): Promise<boolean> => new LockStore().isLocked();

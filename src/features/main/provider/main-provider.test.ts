@@ -7,13 +7,17 @@ import { MainProvider } from './main-provider';
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('MainProvider', () => {
-  it('starts on home and notifies once after the budget renewal', async () => {
+  it('starts on home, writes nothing until started, and then notifies once after the budget renewal', async () => {
     const renew = vi.fn(async () => 2);
     const p = new MainProvider(new MainLocalProvider(renew));
     const heard = vi.fn();
     p.addListener(heard);
     expect(p.currentIndex).toBe(4);
     expect(p.page).toBe('home');
+    await settle();
+    expect(renew).not.toHaveBeenCalled();
+    p.start();
+    p.start();
     await settle();
     expect(renew).toHaveBeenCalledTimes(1);
     expect(heard).toHaveBeenCalledTimes(1);
@@ -41,6 +45,7 @@ describe('MainProvider', () => {
   it('a failing renewal is logged and leaves the tab alone', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const p = new MainProvider(new MainLocalProvider(async () => Promise.reject(new Error('db closed'))));
+    p.start();
     await settle();
     expect(p.currentIndex).toBe(4);
     expect(error.mock.calls.flat().join(' ')).toContain('db closed');
@@ -51,7 +56,7 @@ describe('MainProvider', () => {
 describe('MainProvider over the real database', () => {
   const db = useTestDatabase(7);
 
-  it('renews an expired monthly budget into the current month when created', async () => {
+  it('renews an expired monthly budget into the current month when started', async () => {
     const at = Jalali.of(1403, 11, 1).toDate();
     const budget = {
       title: 'خرج ماه',
@@ -63,7 +68,7 @@ describe('MainProvider over the real database', () => {
       updatedAt: at,
     };
     await db().createBudget([1], budget, [7]);
-    new MainProvider();
+    new MainProvider().start();
     await vi.waitFor(async () => {
       const live = await db().getAllBudgetsWithDetails({ isArchived: false });
       expect(live.map((j) => j.budget.periodStart)).toEqual([Jalali.now().copyWith({ day: 1 }).startOfDay.toDate()]);

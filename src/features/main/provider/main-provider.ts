@@ -14,6 +14,10 @@ export class MainProvider extends ChangeNotifier {
 
   constructor(private readonly local: MainLocalProvider = new MainLocalProvider()) {
     super();
+  }
+
+  /** Seeds the default categories and renews expired budgets, neither waiting for the other. */
+  protected override onStart(): void {
     void this._loadCategories();
     void this.onAppResumedFromBackground();
   }
@@ -33,7 +37,7 @@ export class MainProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Renews expired recurring budgets, then tells the tabs; called once, when the page is created. */
+  /** Renews expired recurring budgets, then tells the tabs; called once, when the page starts. */
   async onAppResumedFromBackground(): Promise<void> {
     try {
       await this.local.renewExpiredRecurringBudgetsIfNeeded();

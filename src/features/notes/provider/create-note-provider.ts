@@ -1,5 +1,4 @@
 import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { dataFailure } from '@/core/data-state/data-failure';
 import { ChangeNotifier } from '@/core/state';
 import { Jalali } from '@/core/utils/jalali';
 import { fullDateString } from '@/core/utils/jalali-texts';
@@ -31,30 +30,18 @@ export class CreateNoteProvider extends ChangeNotifier {
   }
 
   async createNote(text: string, remindDate: Date | null): Promise<DataState<boolean>> {
-    try {
-      const result = await this.local.createNote(this._date, text, remindDate);
-      return result.when<DataState<boolean>>(
-        (message, code) => new DataFailed(code, message),
-        (id) => new DataSuccess(id >= 0),
-      );
-    } catch (error) {
-      return dataFailure(error);
-    }
+    const result = await this.local.createNote(this._date, text, remindDate);
+    return result.when<DataState<boolean>>(
+      (message, code) => new DataFailed(code, message),
+      (id) => new DataSuccess(id >= 0),
+    );
   }
 
-  async updateNote(id: number, text: string, remindDate: Date | null): Promise<DataState<boolean>> {
-    try {
-      return await this.local.updateNote(this._date, id, text, remindDate);
-    } catch (error) {
-      return dataFailure(error);
-    }
+  updateNote(id: number, text: string, remindDate: Date | null): Promise<DataState<boolean>> {
+    return this.local.updateNote(this._date, id, text, remindDate);
   }
 
-  async deleteNote(id: number): Promise<DataState<boolean>> {
-    try {
-      return await this.local.deleteNote(id);
-    } catch (error) {
-      return dataFailure(error);
-    }
+  deleteNote(id: number): Promise<DataState<boolean>> {
+    return this.local.deleteNote(id);
   }
 }

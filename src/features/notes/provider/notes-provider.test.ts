@@ -56,12 +56,19 @@ describe('notes and their notifications', () => {
     expect(alarms.log).toEqual([]);
   });
 
-  it('lists notes newest first', async () => {
+  it('lists notes newest first and follows the saves and deletes', async () => {
     const form = new CreateNoteProvider();
     await form.createNote('اول', null);
     await form.createNote('دوم', null);
     const list = new NotesProvider();
+    list.start();
     await vi.waitFor(() => expect(list.notes.map((n) => n.event.description)).toEqual(['دوم', 'اول']));
+    // the open list follows the form's writes
+    await form.createNote('سوم', null);
+    await vi.waitFor(() => expect(list.notes.map((n) => n.event.description)).toEqual(['سوم', 'دوم', 'اول']));
+    await form.deleteNote(list.notes[1].event.id!);
+    await vi.waitFor(() => expect(list.notes.map((n) => n.event.description)).toEqual(['سوم', 'اول']));
     expect(await AppDatabase().getNotes()).toHaveLength(2);
+    list.dispose();
   });
 });

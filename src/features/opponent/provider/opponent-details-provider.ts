@@ -1,58 +1,75 @@
+import { TRANSACTION_LIST_TABLES } from '@/core/database/client/changes';
+import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer';
-import { ChangeNotifier } from '@/core/state';
+import { ChangeNotifier, type LiveRead } from '@/core/state';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
-import { OpponentDetailsLocalProvider } from '../data/local/opponent-details-local-provider';
+import { LOAD_FAILED_MESSAGE, OpponentDetailsLocalProvider } from '../data/local/opponent-details-local-provider';
 import { dayKey, totalsByDay } from '../data/models/day-totals';
+import type { Opponent } from '../data/models/opponent';
 
-export const LOAD_FAILED_MESSAGE = 'دریافت تراکنش های طرف حساب انجام نشد';
-
-/** The counterparty details page: the transactions of the current tab. */
+/**
+ * The counterparty details page: the counterparty as stored and the transactions of the current tab, both
+ * read again after every write that could change them (an edit made from a row, a delete elsewhere).
+ */
 export class OpponentDetailsProvider extends ChangeNotifier {
   transactions: TransactionModel[] = [];
+  /** The counterparty as stored now; undefined until read, or when it is gone. */
+  opponent?: Opponent;
+  /** A read of the rows has answered: an empty list is then really empty. */
+  loaded = false;
   private related = false;
-  private loads = 0;
   private dayTotals = new Map<string, number>();
+  private readonly rows: LiveRead<DataState<TransactionModel[]>>;
 
   constructor(
     readonly opponentId: number,
-    private readonly local: typeof OpponentDetailsLocalProvider = OpponentDetailsLocalProvider,
+    local: typeof OpponentDetailsLocalProvider = OpponentDetailsLocalProvider,
   ) {
     super();
-    void this.loadOpponentTransactions(opponentId);
+    this.rows = this.follow({
+      tables: TRANSACTION_LIST_TABLES,
+      read: () => local.getOpponentTransactions(this.opponentId, this.related),
+      // a failed read keeps the rows shown
+      apply: (result) =>
+        result.when(
+          (message) => Toast.show(message ?? LOAD_FAILED_MESSAGE, ToastType.error),
+          (list) => {
+            this.transactions = list;
+            this.loaded = true;
+            this.dayTotals = totalsByDay(list);
+            this.notifyListeners();
+          },
+        ),
+    });
+    this.follow({
+      tables: ['opponents'],
+      read: () => local.getOpponent(this.opponentId),
+      apply: (result) =>
+        result.when(
+          (message) => Log.e(message),
+          (opponent) => {
+            this.opponent = opponent;
+            this.notifyListeners();
+          },
+        ),
+    });
   }
 
   get isRelatedTransactions(): boolean {
     return this.related;
   }
 
-  /** The highlight moves at once; the rows follow when loaded. */
+  /** The highlight moves at once; the rows follow when read. */
   set isRelatedTransactions(value: boolean) {
     this.related = value;
-    void this.loadOpponentTransactions(this.opponentId);
+    void this.rows.refresh();
     this.notifyListeners();
   }
 
-  /** Only the load started last shows, whichever tab is highlighted. */
-  async loadOpponentTransactions(opponentId: number): Promise<void> {
-    const load = ++this.loads;
-    try {
-      const result = await this.local.getOpponentTransactions(opponentId, this.related);
-      if (this.isDisposed || load !== this.loads) return;
-      result.when(
-        (message) => {
-          Log.e(message);
-          Toast.show(LOAD_FAILED_MESSAGE, ToastType.error);
-        },
-        (list) => {
-          this.transactions = list;
-          this.dayTotals = totalsByDay(list);
-          this.notifyListeners();
-        },
-      );
-    } catch (error) {
-      Log.e(error);
-    }
+  /** The stored balance in rials; undefined until read. */
+  get balance(): number | undefined {
+    return this.opponent?.balance;
   }
 
   /** Sum of the loaded amounts dated on that calendar day, whatever their type. */

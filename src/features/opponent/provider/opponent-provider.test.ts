@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
@@ -18,11 +18,11 @@ const stored = async (id: number) => {
   const row = await AppDatabase().getOpponentById(id);
   return row && { balance: row.balance, initBalance: row.initBalance, phone: row.phoneNumber };
 };
-async function loaded(): Promise<OpponentProvider> {
-  const p = new OpponentProvider();
-  await vi.waitFor(() => expect(p.opponents.length).toBeGreaterThan(0));
+const started = <T extends { start(): void }>(p: T): T => {
+  p.start();
   return p;
-}
+};
+afterEach(() => vi.restoreAllMocks());
 const cheque = (opponentId: number, status: string | null) =>
   AppDatabase().createEvent({ type: 'check', status, opponentId, subType: 'paymentlly', amount: 1000n, dueAt: NOW, createdAt: NOW, updatedAt: NOW });
 const onlyId = async () => (await AppDatabase().getAllOpponents())[0].id;
@@ -72,13 +72,28 @@ describe('OpponentProvider on the real engine', () => {
     toast.mockRestore();
   });
 
-  it('totals every balance, an absent one counting 0, and follows the latest load', async () => {
-    await new OpponentProvider().addOpponent(30_000n, 'a');
-    await new OpponentProvider().addOpponent(-50_000n, 'b');
-    const p = await loaded();
-    await vi.waitFor(() => expect(p.opponents.length).toBe(2));
-    p.opponents = [...p.opponents, new Opponent({ name: 'c' })];
+  it('reads nothing until started, then follows every write: an opening, a transaction applied, a delete elsewhere', async () => {
+    AppDatabase.resetCallCounts();
+    const p = new OpponentProvider();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(AppDatabase.callCounts().getAllOpponents).toBeUndefined();
+    started(p);
+    await vi.waitFor(() => expect(AppDatabase.callCounts().getAllOpponents).toBe(1));
+    await p.addOpponent(30_000n, 'a');
+    await p.addOpponent(-50_000n, 'b');
+    await vi.waitFor(() => expect(p.opponents.map((o) => o.balance)).toEqual([30_000, -50_000]));
     expect(p.totalBalance).toBe(-20_000);
+    const [cash] = await seedAccounts([{ name: 'cash', balance: 1_000_000n }]);
+    const a = p.opponents[0].id!;
+    await AppDatabase().createTransaction({ type: 'expense', amount: 5_000n, date: NOW, accountId: cash, opponentId: a, createdAt: NOW, updatedAt: NOW, containFee: false }, true);
+    const moved = Number((await AppDatabase().getOpponentById(a))!.balance);
+    expect(moved).not.toBe(30_000);
+    await vi.waitFor(() => expect(p.opponents[0].balance).toBe(moved));
+    await AppDatabase().deleteOpponent(a);
+    await vi.waitFor(() => expect(p.opponents.map((o) => o.name)).toEqual(['b']));
+    p.opponents = [...p.opponents, new Opponent({ name: 'c' })];
+    expect(p.totalBalance).toBe(-50_000);
+    p.dispose();
   });
 });
 
@@ -111,6 +126,7 @@ describe('OpponentDetailsProvider on the real engine', () => {
     await add('expense', 200_000n, new Date(2025, 3, 1));
     await add('income', 50_000n, new Date(2025, 3, 2));
     const p = new OpponentDetailsProvider(opponentId);
+    p.start();
     await vi.waitFor(() => expect(p.transactions.length).toBe(3));
     expect(p.transactions.map((t) => t.transactionData.amount)).toEqual([7, 50, 100]);
     expect(p.totalAmountForSpecificDay(new Date(2025, 2, 25))).toBe(150);
@@ -118,5 +134,26 @@ describe('OpponentDetailsProvider on the real engine', () => {
     p.isRelatedTransactions = true;
     await vi.waitFor(() => expect(p.transactions.length).toBe(2));
     expect([p.totalOfType('expense'), p.totalOfType('income')]).toEqual([200_000, 50_000]);
+    p.dispose();
+  });
+
+  it('follows an edit of one of its transactions made elsewhere: rows, totals and balance', async () => {
+    const [cash] = await seedAccounts([{ name: 'cash', balance: 10_000_000n }]);
+    const opponentId = await AppDatabase().createOpponent({ name: 'سارا', balance: 0n, initBalance: 0n, createdAt: NOW, updatedAt: NOW });
+    const row = { type: 'expense', amount: 200_000n, date: new Date(2025, 3, 1), accountId: cash, opponentId, createdAt: NOW, updatedAt: NOW, containFee: false };
+    const id = (await AppDatabase().createTransaction(row, true))!;
+    const p = new OpponentDetailsProvider(opponentId);
+    p.isRelatedTransactions = true;
+    p.start();
+    await vi.waitFor(() => expect(p.totalOfType('expense')).toBe(200_000));
+    const before = p.balance;
+    expect(before).toBe(Number((await AppDatabase().getOpponentById(opponentId))!.balance));
+    await AppDatabase().updateTransaction(id, { ...row, amount: 300_000n }, true);
+    await vi.waitFor(() => expect(p.totalOfType('expense')).toBe(300_000));
+    expect(p.totalAmountForSpecificDay(new Date(2025, 3, 1))).toBe(300_000);
+    const after = Number((await AppDatabase().getOpponentById(opponentId))!.balance);
+    expect(after).not.toBe(before);
+    await vi.waitFor(() => expect(p.balance).toBe(after));
+    p.dispose();
   });
 });

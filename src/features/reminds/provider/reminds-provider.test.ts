@@ -43,9 +43,11 @@ async function plan() {
 
 async function opened() {
   const provider = new RemindsProvider();
+  provider.start();
   await provider.ready;
   return provider;
 }
+afterEach(() => vi.restoreAllMocks());
 
 describe('the reminders page state', () => {
   it('a fresh install: master on, transaction reminder off at 08:00 daily; rows titled by kind', async () => {
@@ -71,7 +73,7 @@ describe('the reminders page state', () => {
 
     await provider.setActiveGlobalReminds(false);
     expect(alarms.pendingNow()).toEqual([]);
-    expect(provider.reminds.every((r) => r.event.isRemindEnabled === false)).toBe(true);
+    await vi.waitFor(() => expect(provider.reminds.every((r) => r.event.isRemindEnabled === false)).toBe(true));
     expect(await preferences().getBool('acctiveTransactionReminds')).toBe(false);
 
     await provider.setActiveGlobalReminds(true);
@@ -81,15 +83,26 @@ describe('the reminders page state', () => {
     expect(new Date(series[0].at).getHours()).toBe(21);
     expect(pending.some((a) => a.id === reminderNotificationId({ kind: 'event', eventId: chequeId }))).toBe(true);
     expect(pending.filter((a) => a.title === 'یادآور پرداخت قسط')).toHaveLength(3);
-    expect(provider.reminds.every((r) => r.event.isRemindEnabled)).toBe(true);
+    await vi.waitFor(() => expect(provider.reminds.every((r) => r.event.isRemindEnabled)).toBe(true));
     expect(provider.acctiveTransactionReminds).toBe(true);
   });
 
-  it('a row switch that finds no obligation answers false and leaves the row as it was', async () => {
+  it('a row switch that finds no obligation answers false; the rows follow the delete made elsewhere', async () => {
     const id = await cheque(J(1403, 7, 9, 9, 0), false);
     const provider = await opened();
     await database().deleteEvent(id);
     expect(await provider.enableEventRemind(id)).toBe(false);
+    await vi.waitFor(() => expect(provider.reminds).toEqual([]));
+  });
+
+  it('the master switch turned on is one write: when it fails nothing is switched or scheduled', async () => {
+    await cheque(J(1403, 7, 9, 9, 0), false);
+    const provider = await opened();
+    vi.spyOn(database(), 'enableAndScheduleAllEventReminds').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await provider.activateAllReminds();
+    expect(alarms.pendingNow().filter((a) => a.title === 'یادآور پرداخت چک')).toEqual([]);
+    expect((await database().getEventsWithRemindDate())[0].event.isRemindEnabled).toBe(false);
     expect(provider.reminds[0].event.isRemindEnabled).toBe(false);
   });
 });
@@ -103,7 +116,7 @@ describe('the edit sheet', () => {
     expect(state).toEqual({ selectedValue: 'lastDay', hour: 9, minute: 0 });
     expect(await provider.updateEvent(id, editedRemindDate(row, state, false))).toBe(true);
     expect(alarms.pendingNow().map((a) => a.at)).toEqual([J(1403, 7, 9, 9, 0).getTime()]);
-    expect(row.event.isRemindEnabled).toBe(true);
+    await vi.waitFor(() => expect(provider.reminds[0].event.isRemindEnabled).toBe(true));
   });
 
   it('moving a cheque from 09:00 to 10:00 leaves one notification, at 10:00', async () => {

@@ -1,6 +1,8 @@
+import { OBLIGATION_TABLES } from '@/core/database/client/changes';
+import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
-import { RemindService } from '@/core/services/remind-service';
-import { ChangeNotifier } from '@/core/state';
+import { PREF_ACTIVE_GLOBAL, PREF_ACTIVE_TRANSACTION, PREF_REMIND_TIME, PREF_REMIND_TYPE, RemindService } from '@/core/services/remind-service';
+import { ChangeNotifier, type LiveRead } from '@/core/state';
 import { moneyText, unitWord } from '@/core/utils/obligation-texts';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { preferences } from '@/platform/preferences';
@@ -8,10 +10,7 @@ import type { EventModel } from '@/features/events/data/models/event';
 import { RemindsLocalProvider } from '../data/local/reminds-local-provider';
 import { getIntervalDays, isRemindCycleType, RemindModel, type RemindCycleType } from '../data/models/remind-model';
 
-export const PREF_ACTIVE_GLOBAL = 'activeGlobalReminds';
-export const PREF_ACTIVE_TRANSACTION = 'acctiveTransactionReminds';
-export const PREF_REMIND_TYPE = 'remindType';
-export const PREF_REMIND_TIME = 'remindTransactionTime';
+export { PREF_ACTIVE_GLOBAL, PREF_ACTIVE_TRANSACTION, PREF_REMIND_TIME, PREF_REMIND_TYPE };
 
 /** Local ISO text without a zone, as the time preference keeps it. */
 function localIso(date: Date): string {
@@ -31,31 +30,46 @@ export function remindModelOf(model: EventModel): RemindModel {
   return new RemindModel('یادآور یادداشت', 'assets/icons/note_remind_ic.svg', event);
 }
 
-/** The reminders page: the master switch, the transaction reminder and one row per obligation reminder. */
+/**
+ * The reminders page: the master switch, the transaction reminder (kept in the preferences) and one row per
+ * obligation reminder, read again after every write to the obligations.
+ */
 export class RemindsProvider extends ChangeNotifier {
   activeGlobalReminds = true;
   acctiveTransactionReminds = false;
   remindTransactionTime: Date | undefined;
   remindType: RemindCycleType = 'daily';
   reminds: RemindModel[] = [];
-  /** The start-up reads, for whoever must wait for them (tests). */
-  readonly ready: Promise<void>;
+  private readonly list: LiveRead<DataState<EventModel[]>>;
+  private settings: Promise<void> = Promise.resolve();
 
   constructor(private readonly local: typeof RemindsLocalProvider = RemindsLocalProvider) {
     super();
-    this.ready = this._init();
+    this.list = this.follow({
+      tables: OBLIGATION_TABLES,
+      read: () => this.local.getAllReminds(),
+      apply: (result) =>
+        result.when(
+          (message) => Log.e(message),
+          (list) => {
+            this.reminds = list.map(remindModelOf);
+            this.notifyListeners();
+          },
+        ),
+    });
   }
 
-  private async _init(): Promise<void> {
+  protected override onStart(): void {
+    this.settings = this.readSettings();
+  }
+
+  /** The first reads once started, for whoever must wait for them (tests). */
+  get ready(): Promise<unknown> {
+    return Promise.all([this.list.start(), this.settings]);
+  }
+
+  private async readSettings(): Promise<void> {
     try {
-      const result = await this.local.getAllReminds();
-      result.when(
-        (message) => Log.e(message),
-        (list) => {
-          this.reminds.push(...list.map(remindModelOf));
-          this.notifyListeners();
-        },
-      );
       const prefs = preferences();
       this.activeGlobalReminds = (await prefs.getBool(PREF_ACTIVE_GLOBAL)) ?? true;
       this.acctiveTransactionReminds = (await prefs.getBool(PREF_ACTIVE_TRANSACTION)) ?? false;
@@ -75,7 +89,7 @@ export class RemindsProvider extends ChangeNotifier {
     } catch (error) {
       Log.e(error);
     }
-    if (!this.isDisposed) this.notifyListeners();
+    this.notifyListeners();
   }
 
   /** The transaction reminder's row, built from the settings. */
@@ -106,9 +120,10 @@ export class RemindsProvider extends ChangeNotifier {
   async activateAllReminds(): Promise<void> {
     try {
       await this.activeTransactionRemind(this.transactionHour, getIntervalDays(this.remindType), this.transactionMinute);
-      await this.local.enableAndScheduleAllEventReminds();
-      for (const r of this.reminds) r.event.isRemindEnabled = true;
-      this.notifyListeners();
+      (await this.local.enableAndScheduleAllEventReminds()).when(
+        (message) => Log.e(message),
+        () => undefined,
+      );
     } catch (error) {
       Log.e(error);
     }
@@ -118,10 +133,11 @@ export class RemindsProvider extends ChangeNotifier {
     try {
       const service = RemindService.instance;
       await service.cancelNotificationsByIds((await service.getScheduledNotifications()).map((pending) => pending.id));
-      await this.local.disableAllEventReminds();
-      for (const r of this.reminds) r.event.isRemindEnabled = false;
+      (await this.local.disableAllEventReminds()).when(
+        (message) => Log.e(message),
+        () => undefined,
+      );
       await this.setAcctiveTransactionReminds(false);
-      this.notifyListeners();
     } catch (error) {
       Log.e(error);
     }
@@ -178,59 +194,25 @@ export class RemindsProvider extends ChangeNotifier {
     await preferences().setString(PREF_REMIND_TIME, localIso(value));
   }
 
-  /** Moves one obligation's reminder (a plan's instalments with it) and switches it on. */
+  /** Moves one obligation's reminder (a plan's instalments with it) and switches it on; the rows follow the write. */
   async updateEvent(eventId: number, remindDate: Date | null): Promise<boolean> {
-    try {
-      const result = await this.local.moveEventReminder(eventId, remindDate);
-      const ok = result.when(
-        (message) => {
-          Log.e(message);
-          return false;
-        },
-        (value) => value,
-      );
-      if (ok) {
-        for (const r of this.reminds) {
-          if (r.event.id !== eventId) continue;
-          r.event.remindDate = remindDate ?? undefined;
-          r.event.isRemindEnabled = true;
-        }
-      }
-      this.notifyListeners();
-      return ok;
-    } catch (error) {
-      Log.e(error);
-      return false;
-    }
+    return answered(await this.local.moveEventReminder(eventId, remindDate));
   }
 
   async enableEventRemind(eventId: number): Promise<boolean> {
-    return this.switchEvent(eventId, true);
+    return answered(await this.local.enableEventRemind(eventId));
   }
 
   async disableEventRemind(eventId: number): Promise<boolean> {
-    return this.switchEvent(eventId, false);
-  }
-
-  private async switchEvent(eventId: number, on: boolean): Promise<boolean> {
-    try {
-      const result = await (on ? this.local.enableEventRemind(eventId) : this.local.disableEventRemind(eventId));
-      return result.when(
-        (message) => {
-          Log.e(message);
-          return false;
-        },
-        (value) => {
-          if (value) {
-            for (const r of this.reminds) if (r.event.id === eventId) r.event.isRemindEnabled = on;
-            this.notifyListeners();
-          }
-          return value;
-        },
-      );
-    } catch (error) {
-      Log.e(error);
-      return false;
-    }
+    return answered(await this.local.disableEventRemind(eventId));
   }
 }
+
+const answered = (result: DataState<boolean>): boolean =>
+  result.when(
+    (message) => {
+      Log.e(message);
+      return false;
+    },
+    (value) => value,
+  );

@@ -1,7 +1,9 @@
+import { ACCOUNT_TABLES } from '@/core/database/client/changes';
+import type { DataState } from '@/core/data-state/data-state';
 import { writeSpreadsheet } from '@/core/export/spreadsheet';
 import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer/toast';
-import { ChangeNotifier } from '@/core/state';
+import { ChangeNotifier, type LiveRead } from '@/core/state';
 import type { Account } from '@/features/accounts/data/models/account';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 import { files } from '@/platform/files';
@@ -14,17 +16,29 @@ export const PDF_REPORT_NAME = 'venkro_report.pdf';
 export const XLSX_REPORT_NAME = 'venkro_report.xlsx';
 const REPORT_GRID_COLOR = [0xbd, 0xbd, 0xbd] as const;
 
-/** The export page's state: the accounts for the total, the chosen period, and the export itself. */
+/** The export page's state: the accounts for the total (following their balances), the chosen period, and the export itself. */
 export class ExcellReportProvider extends ChangeNotifier {
   accounts: Account[] = [];
   private _reportPeriodType = ReportPeriodType.firstTransaction;
+  private readonly accountsRead: LiveRead<DataState<Account[]>>;
 
   constructor(
     private readonly local: typeof ExcellReportLocalProvider = ExcellReportLocalProvider,
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
-    void this.getAccounts();
+    this.accountsRead = this.follow({
+      tables: ACCOUNT_TABLES,
+      read: () => this.local.getAccounts(),
+      apply: (result) =>
+        result.when(
+          (message) => Log.e(message),
+          (list) => {
+            this.accounts = list;
+            this.notifyListeners();
+          },
+        ),
+    });
   }
 
   get reportPeriodType(): ReportPeriodType {
@@ -39,13 +53,9 @@ export class ExcellReportProvider extends ChangeNotifier {
     return this.accounts.reduce((s, a) => s + (a.balance ?? 0), 0);
   }
 
-  async getAccounts(): Promise<void> {
-    try {
-      this.accounts = await this.local.getAccounts();
-      this.notifyListeners();
-    } catch (error) {
-      Log.e(error);
-    }
+  /** Reads the accounts now. */
+  getAccounts(): Promise<void> {
+    return this.accountsRead.refresh();
   }
 
   /** Exports the chosen period; a failure is logged and shown as the export's Persian error. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '@/core/database/client/app-database';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { Jalali } from '@/core/utils/jalali';
 import { Account } from '@/features/accounts/data/models/account';
@@ -16,11 +17,17 @@ const J = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => Jalali.of(y
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 });
+// a tab left open would go on hearing the next test's writes
+const made: ReportsProvider[] = [];
 afterEach(() => {
+  for (const p of made.splice(0)) p.dispose();
   vi.useRealTimers();
 });
 
+/** Starts the tab's state (once) and waits for its first periods. */
 async function settled(p: ReportsProvider): Promise<ReportsProvider> {
+  made.push(p);
+  p.start();
   await vi.advanceTimersByTimeAsync(REPORTS_FIRST_LOAD_DELAY_MS);
   await vi.waitFor(() => expect(p.isLoading).toBe(false));
   return p;
@@ -42,8 +49,13 @@ describe('ReportsProvider periods and labels', () => {
     const a = await addTx('expense', 100, J(1403, 12, 2));
     const b = await addTx('income', 50, J(1404, 1, 1, 0, 0, 0));
     const c = await addTx('expense', 70, J(1403, 11, 30, 23, 59, 59));
+    AppDatabase.resetCallCounts();
     const p = new ReportsProvider();
+    // made, it shows placeholders and reads nothing until started
     expect(p.isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(REPORTS_FIRST_LOAD_DELAY_MS);
+    expect(AppDatabase.callCounts()).toEqual({});
+    p.start();
     await vi.advanceTimersByTimeAsync(REPORTS_FIRST_LOAD_DELAY_MS - 10);
     expect(p.isLoading).toBe(true);
     await settled(p);
@@ -52,6 +64,9 @@ describe('ReportsProvider periods and labels', () => {
       ['بهمن', [c]],
       ['فروردین', [b]],
     ]);
+    // one read of each period and of the summaries for one start
+    await vi.waitFor(() => expect(AppDatabase.callCounts()).toEqual({ getReportTransactions: 3, getAllDailyTransactionSnapshots: 1 }));
+    p.dispose();
   });
 
   it('labels Farvardin and the day of 1 Farvardin across the year', async () => {
@@ -153,7 +168,7 @@ describe('ReportsProvider filters and loads', () => {
     };
     const p = await settled(new ReportsProvider(local));
     p.filterType = FilterType.yearly; // slow, older
-    await vi.waitFor(() => expect(release).toHaveLength(1));
+    await vi.waitFor(() => expect(release).toHaveLength(3));
     await reloaded(p, () => (p.filterType = FilterType.daily)); // newer, ends first
     const daily = p.periodTransactions;
     for (let i = 0; i < 3; i++) {
@@ -163,6 +178,27 @@ describe('ReportsProvider filters and loads', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(p.periodTransactions).toBe(daily);
     expect([...daily.keys()][0]).toBe('یک شنبه 20 خرداد ');
+  });
+});
+
+describe('ReportsProvider following the database', () => {
+  it('a write elsewhere reads the periods and the summaries again, without placeholders; a write to other tables reads nothing', async () => {
+    vi.setSystemTime(J(1403, 3, 20, 12).toDate());
+    await seedReportBasics();
+    const first = await addTx('expense', 500, J(1403, 3, 1));
+    const p = await settled(new ReportsProvider());
+    await vi.waitFor(() => expect(p.hasTransactionDailySnapshot).toBe(true));
+    expect(p.currentTransactions.map((t) => t.transactionData.id)).toEqual([first]);
+    const loading: boolean[] = [];
+    p.addListener(() => loading.push(p.isLoading));
+    AppDatabase.resetCallCounts();
+    await AppDatabase().createFrequentTransaction({ title: 't', type: 'expense', amount: 1n, createdAt: new Date(), updatedAt: new Date(), sortOrder: 0 });
+    const second = await addTx('expense', 700, J(1403, 3, 2), { categoryId: 8 });
+    await vi.waitFor(() => expect(p.currentTransactions.map((t) => t.transactionData.id)).toEqual([second, first]));
+    await vi.waitFor(() => expect(p.categoryExpenseTotalForComparisonPeriod(new Set([8]), 3, 1403)).toBe(700n));
+    expect(loading.every((l) => !l)).toBe(true);
+    expect(AppDatabase.callCounts()).toEqual({ createFrequentTransaction: 1, createTransaction: 1, getReportTransactions: 3, getAllDailyTransactionSnapshots: 1 });
+    p.dispose();
   });
 });
 

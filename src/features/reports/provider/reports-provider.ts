@@ -1,5 +1,7 @@
+import { SUMMARY_TABLES, TRANSACTION_LIST_TABLES } from '@/core/database/client/changes';
+import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
-import { ChangeNotifier } from '@/core/state';
+import { ChangeNotifier, type LiveRead } from '@/core/state';
 import { Jalali } from '@/core/utils/jalali';
 import type { Account } from '@/features/accounts/data/models/account';
 import type { Category } from '@/features/categories/data/models/category';
@@ -24,9 +26,16 @@ export function signedAmount(t: TransactionModel): number {
 
 const sevenDaysBack = () => Jalali.now().addDays(-7);
 
-/** The reports tab's state: period, filters, the three loaded periods and every stored daily summary. */
+type PeriodReads = Array<[string, (f: ReportFilters) => Promise<TransactionModel[]>]>;
+
+/**
+ * The reports tab's state: period, filters, the three loaded periods and every stored daily summary. Both are
+ * read when the tab starts and again whenever a write changes what they show; a change of period or filters
+ * reads the periods anew, and only the newest read is shown.
+ */
 export class ReportsProvider extends ChangeNotifier {
-  isLoading = false;
+  /** True until the first month has loaded (the sections show placeholders from the first drawing on). */
+  isLoading = true;
   private _filterType = FilterType.monthly;
   private _reportCompareType = ReportCompareType.lastMonth;
   private _customStartDate = sevenDaysBack();
@@ -42,12 +51,45 @@ export class ReportsProvider extends ChangeNotifier {
   private _greaterThanAmount: number | undefined;
   private _snapshots: TransactionDailySnapshotData[] = [];
   private index = new SnapshotIndex([]);
-  private loadCount = 0;
+  /** The periods the map holds, worked out from the state when each read starts. */
+  private periods: () => PeriodReads = () => this.monthlyPeriods();
+  /** The least time the first month's placeholders show; shared by the reads that replace one another. */
+  private placeholderHold: Promise<void> | null = null;
+  private readonly periodsRead: LiveRead<Map<string, TransactionModel[]>>;
+  private readonly snapshotsRead: LiveRead<DataState<TransactionDailySnapshotData[]>>;
 
   constructor(private readonly local: typeof ReportsLocalProvider = ReportsLocalProvider) {
     super();
-    void this.getTransactions();
-    void this.getTransactionsDailySnapshot();
+    this.periodsRead = this.follow({
+      tables: TRANSACTION_LIST_TABLES,
+      read: () => this.readPeriods(),
+      apply: (map) => {
+        this.placeholderHold = null;
+        this.periodTransactions = map;
+        this.isLoading = false;
+        this.notifyListeners();
+      },
+      fail: (error) => {
+        // the map stays as it was
+        Log.e(error);
+        this.placeholderHold = null;
+        this.isLoading = false;
+        this.notifyListeners();
+      },
+    });
+    this.snapshotsRead = this.follow({
+      tables: SUMMARY_TABLES,
+      read: () => this.local.getDailyTransactionSnapshots(),
+      apply: (result) =>
+        result.when(
+          (message) => Log.e(message),
+          (list) => {
+            this._snapshots = list;
+            this.index = new SnapshotIndex(list);
+            this.notifyListeners();
+          },
+        ),
+    });
   }
 
   // ── fields with setters that only notify ────────────────────────
@@ -103,40 +145,37 @@ export class ReportsProvider extends ChangeNotifier {
     };
   }
 
-  /**
-   * Runs the three reads of one kind one after another and replaces the map, unless a newer load started
-   * meanwhile: only the newest load's map is shown, whichever ends last.
-   */
-  private async load(periods: () => Array<[string, (f: ReportFilters) => Promise<TransactionModel[]>]>, firstWait = false): Promise<void> {
-    const load = ++this.loadCount;
-    const newest = () => load === this.loadCount && !this.isDisposed;
-    try {
-      if (firstWait && this.periodTransactions.size === 0) {
-        this.isLoading = true;
-        this.notifyListeners();
-        await new Promise((resolve) => setTimeout(resolve, REPORTS_FIRST_LOAD_DELAY_MS));
-      }
-      const filters = this.filters;
-      const map = new Map<string, TransactionModel[]>();
-      for (const [label, read] of periods()) {
-        const list = await read(filters);
-        if (!map.has(label)) map.set(label, list);
-      }
-      if (!newest()) return;
-      this.periodTransactions = map;
-    } catch (error) {
-      Log.e(error);
-      if (!newest()) return;
-    }
-    this.isLoading = false;
-    this.notifyListeners();
+  /** The filters and the periods are taken when the read starts; the three reads go to the worker together. */
+  private async readPeriods(): Promise<Map<string, TransactionModel[]>> {
+    const filters = this.filters;
+    const periods = this.periods();
+    const hold = this.isLoading ? (this.placeholderHold ??= new Promise<void>((r) => setTimeout(r, REPORTS_FIRST_LOAD_DELAY_MS))) : null;
+    const [lists] = await Promise.all([Promise.all(periods.map(([, read]) => read(filters))), hold]);
+    const map = new Map<string, TransactionModel[]>();
+    periods.forEach(([label], i) => {
+      if (!map.has(label)) map.set(label, lists[i]);
+    });
+    return map;
   }
 
+  /** Reads `periods` now; resolves once the newest read is shown. */
+  private load(periods: () => PeriodReads): Promise<void> {
+    this.periods = periods;
+    return this.periodsRead.refresh();
+  }
+
+  private monthlyPeriods(): PeriodReads {
+    const first = Jalali.of(this._jalali.year, this._jalali.month, 1);
+    return [first, first.addMonths(-1), first.addMonths(1)].map((m) => [monthName(m), (f) => this.local.getTransactions(f, m.year, m.month)]);
+  }
+
+  /** The selected month and its neighbours; while nothing is shown yet, behind placeholders for a second. */
   getTransactions(): Promise<void> {
-    return this.load(() => {
-      const first = Jalali.of(this._jalali.year, this._jalali.month, 1);
-      return [first, first.addMonths(-1), first.addMonths(1)].map((m) => [monthName(m), (f) => this.local.getTransactions(f, m.year, m.month)]);
-    }, true);
+    if (this.periodTransactions.size === 0 && !this.isLoading) {
+      this.isLoading = true;
+      this.notifyListeners();
+    }
+    return this.load(() => this.monthlyPeriods());
   }
 
   getTransactionsForDay(): Promise<void> {
@@ -164,17 +203,9 @@ export class ReportsProvider extends ChangeNotifier {
     });
   }
 
-  async getTransactionsDailySnapshot(): Promise<void> {
-    const result = await this.local.getDailyTransactionSnapshots();
-    if (this.isDisposed) return;
-    result.when(
-      (message) => Log.e(message),
-      (list) => {
-        this._snapshots = list;
-        this.index = new SnapshotIndex(list);
-        this.notifyListeners();
-      },
-    );
+  /** Reads the stored summaries now. */
+  getTransactionsDailySnapshot(): Promise<void> {
+    return this.snapshotsRead.refresh();
   }
 
   resetFilters(): void {

@@ -38,9 +38,10 @@ function mount(build: () => React.ReactNode, name = 'page') {
   });
 }
 
-/** A provider whose first load has ended. */
+/** A started provider whose first load has ended. */
 async function loaded(): Promise<ReportsProvider> {
   const p = new ReportsProvider();
+  p.start();
   await waitFor(() => expect(p.isLoading || p.periodTransactions.size === 0).toBe(false), { timeout: 3000 });
   return p;
 }

@@ -3,6 +3,7 @@ import { Log, LogHelper } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer/toast';
 import { SmsBankService } from '@/core/services/sms-bank-service';
 import { ChangeNotifier } from '@/core/state';
+import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import type { BankModel } from '@/features/banks/data/models/bank-model';
 import { smsPlatform, type PlatformSms } from '@/platform/sms';
 import { SmsTransactionLocalProvider } from '../data/local/sms-transaction-local-provider';
@@ -20,12 +21,21 @@ export const SMS_DISMISS_FAILED = 'حذف تراکنش با خطا مواجه ش
  */
 export class SmsTransactionProvider extends ChangeNotifier {
   smsTransactions: SmsTransactionModel[] = [];
+  private readonly stopHearingSignOuts: () => void;
 
   constructor(
     private readonly local: typeof SmsTransactionLocalProvider = SmsTransactionLocalProvider,
     private readonly inbox: SmsBankService = SmsBankService.instance,
+    signOuts: Pick<AuthProvider, 'onSignedOut'> = AuthProvider.instance,
   ) {
     super();
+    // every sign-out empties the list, the one after a 401 as much as the profile sheet's
+    this.stopHearingSignOuts = signOuts.onSignedOut(() => this.clearForSignOut());
+  }
+
+  override dispose(): void {
+    this.stopHearingSignOuts();
+    super.dispose();
   }
 
   /** Sign-out: the next user never sees the previous user's pending SMS transactions. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
@@ -11,7 +11,7 @@ const template = (title: string, type: string, fields: Partial<FrequentTransacti
   new FrequentTransaction({ title, type, amount: 1000, updatedAt: new Date(), ...fields });
 
 async function provider(types: string[]) {
-  const p = new FrequentTransactionsProvider({ autoload: false });
+  const p = new FrequentTransactionsProvider();
   p.typeFilter = new Set(types);
   await p.getFrequentTransactions();
   return p;
@@ -67,5 +67,21 @@ describe('FrequentTransactionsProvider', () => {
     // the list on screen keeps the moved order; the database keeps its numbers
     expect(titles(p)).toEqual(['B', 'A']);
     expect(orders(await provider(['expense']))).toEqual([2]);
+  });
+
+  it('started, it follows the templates: a template of every type is one write, and the page reads its list once for it', async () => {
+    AppDatabase.resetCallCounts();
+    const p = new FrequentTransactionsProvider();
+    p.start();
+    await vi.waitFor(() => expect(AppDatabase.callCounts().getFrequentTransactionsWithAccountAndCategory).toBe(1));
+    AppDatabase.resetCallCounts();
+    const copies = ['expense', 'income', 'transmission', 'all'].map((type) => template('every', type));
+    expect(await p.createFrequentTransactions(copies)).toBe(true);
+    await vi.waitFor(() => expect(titles(p)).toEqual(['every']));
+    expect(AppDatabase.callCounts()).toEqual({ createFrequentTransactions: 1, getFrequentTransactionsWithAccountAndCategory: 1 });
+    // a write made elsewhere shows too
+    await AppDatabase().createFrequentTransaction({ title: 'other', type: 'expense', amount: 5n, createdAt: new Date(), updatedAt: new Date(), sortOrder: 0 });
+    await vi.waitFor(() => expect(titles(p)).toEqual(['every', 'other']));
+    p.dispose();
   });
 });

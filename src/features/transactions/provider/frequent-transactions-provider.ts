@@ -1,33 +1,39 @@
+import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
-import { ChangeNotifier } from '@/core/state';
-import { FrequentTransactionsLocalProvider } from '../data/local/frequent-transactions-local-provider';
+import { ChangeNotifier, type LiveRead } from '@/core/state';
+import { FREQUENT_TRANSACTION_TABLES, FrequentTransactionsLocalProvider } from '../data/local/frequent-transactions-local-provider';
 import type { FrequentTransaction, FrequentTransactionsModel } from '../data/models/frequent-transaction';
 
-/** The state of the frequent-transactions page: the templates of one type and their order. */
+/**
+ * The state of the frequent-transactions page: the templates of one type and their order. The list is read
+ * when the page starts, again after every write to the templates (this page's or another's) and when the
+ * type changes.
+ */
 export class FrequentTransactionsProvider extends ChangeNotifier {
   frequentTransactions: FrequentTransactionsModel[] = [];
   typeFilter = new Set<string>(['expense']);
-  /** Only the latest load started may set the list (a chip tapped while a load runs). */
-  private generation = 0;
+  private readonly list: LiveRead<DataState<FrequentTransactionsModel[]>>;
 
-  constructor({ autoload = true }: { autoload?: boolean } = {}) {
+  constructor() {
     super();
-    if (autoload) void this.getFrequentTransactions();
+    this.list = this.follow({
+      tables: FREQUENT_TRANSACTION_TABLES,
+      // an empty filter means every type
+      read: () => FrequentTransactionsLocalProvider.getFrequentTransactions(this.typeFilter.size === 0 ? ['all'] : [...this.typeFilter]),
+      apply: (result) =>
+        result.when(
+          (message) => Log.e(message),
+          (list) => {
+            this.frequentTransactions = list;
+            this.notifyListeners();
+          },
+        ),
+    });
   }
 
-  async getFrequentTransactions(): Promise<void> {
-    const generation = ++this.generation;
-    // an empty filter means every type
-    const types = this.typeFilter.size === 0 ? ['all'] : [...this.typeFilter];
-    const result = await FrequentTransactionsLocalProvider.getFrequentTransactions(types);
-    if (generation !== this.generation || this.isDisposed) return;
-    result.when(
-      (message) => Log.e(message),
-      (list) => {
-        this.frequentTransactions = list;
-        this.notifyListeners();
-      },
-    );
+  /** Reads the templates of the chosen type now. */
+  getFrequentTransactions(): Promise<void> {
+    return this.list.refresh();
   }
 
   addOrRemoveTypeFilter(type: string): void {
@@ -53,54 +59,48 @@ export class FrequentTransactionsProvider extends ChangeNotifier {
     }
   }
 
+  /** Stores the shown order; the list is read again when the write is announced. */
   async updateFrequentTransactionsSortOrder(): Promise<void> {
-    try {
-      const positions = new Map<number, number>();
-      for (const m of this.frequentTransactions) {
-        const { id, sortOrder } = m.frequentTransaction;
-        if (id === undefined || sortOrder === undefined) throw new Error('A listed template has no id or sort order');
-        positions.set(id, sortOrder);
+    const positions = new Map<number, number>();
+    for (const m of this.frequentTransactions) {
+      const { id, sortOrder } = m.frequentTransaction;
+      if (id === undefined || sortOrder === undefined) {
+        Log.e('A listed template has no id or sort order');
+        return;
       }
-      const result = await FrequentTransactionsLocalProvider.updateFrequentTransactionsSortOrder(positions);
-      result.when(
-        (message) => Log.e(message),
-        (ok) => {
-          if (ok) void this.getFrequentTransactions();
-          else Log.e('The new order of the frequent transactions was not stored');
-        },
-      );
-    } catch (error) {
-      Log.e(error);
+      positions.set(id, sortOrder);
     }
+    const result = await FrequentTransactionsLocalProvider.updateFrequentTransactionsSortOrder(positions);
+    result.when(
+      (message) => Log.e(message),
+      (ok) => {
+        if (!ok) Log.e('The new order of the frequent transactions was not stored');
+      },
+    );
   }
 
   createFrequentTransaction(t: FrequentTransaction): Promise<boolean> {
-    return this.write(() => FrequentTransactionsLocalProvider.createFrequentTransaction(t));
+    return answer(FrequentTransactionsLocalProvider.createFrequentTransaction(t));
+  }
+
+  /** One template per type of one choice, in one write. */
+  createFrequentTransactions(list: readonly FrequentTransaction[]): Promise<boolean> {
+    return answer(FrequentTransactionsLocalProvider.createFrequentTransactions(list));
   }
 
   updateFrequentTransaction(t: FrequentTransaction): Promise<boolean> {
-    return this.write(() => FrequentTransactionsLocalProvider.updateFrequentTransaction(t));
+    return answer(FrequentTransactionsLocalProvider.updateFrequentTransaction(t));
   }
 
   deleteFrequentTransaction(id: number): Promise<boolean> {
-    return this.write(() => FrequentTransactionsLocalProvider.deleteFrequentTransaction(id));
+    return answer(FrequentTransactionsLocalProvider.deleteFrequentTransaction(id));
   }
+}
 
-  private async write(run: () => ReturnType<typeof FrequentTransactionsLocalProvider.deleteFrequentTransaction>): Promise<boolean> {
-    try {
-      return (await run()).when(
-        (message) => {
-          Log.e(message);
-          return false;
-        },
-        (ok) => {
-          if (ok) void this.getFrequentTransactions();
-          return ok;
-        },
-      );
-    } catch (error) {
-      Log.e(error);
-      return false;
-    }
-  }
+/** A write's outcome as true or false; a failure (logged by the data call) is false. */
+async function answer(write: Promise<DataState<boolean>>): Promise<boolean> {
+  return (await write).when(
+    () => false,
+    (ok) => ok,
+  );
 }

@@ -76,4 +76,23 @@ describe('SearchProvider', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(pending).not.toHaveBeenCalled();
   });
+
+  it('reads nothing before the first search; after one, a write to a result runs it again at once, without the wait', async () => {
+    await seed();
+    const reads = vi.spyOn(TransactionsLocalProvider, 'searchTransactions');
+    const s = new SearchProvider(0);
+    s.start();
+    await Promise.resolve();
+    expect(reads).not.toHaveBeenCalled();
+    await s.searchByQuery('نان');
+    expect(found(s)).toEqual(['نان', 'نان ۱۲']);
+    // a long wait for typed searches: the re-read after a write does not take it
+    (s as unknown as { waitMs: number }).waitMs = 60_000;
+    const id = s.searchResults[0].transactionData.id!;
+    await AppDatabase().deleteTransaction(id);
+    await vi.waitFor(() => expect(s.searchResults).toHaveLength(1));
+    expect(s.isLoading).toBe(false);
+    expect(reads).toHaveBeenCalledTimes(2);
+    s.dispose();
+  });
 });

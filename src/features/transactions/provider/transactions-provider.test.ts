@@ -41,7 +41,7 @@ async function settled(p: TransactionsProvider, action: () => unknown = () => un
 }
 
 const fresh = (accountId?: number, date = Jalali.of(1403, 7, 10, 15)) => {
-  const p = new TransactionsProvider(accountId, { autoload: false });
+  const p = new TransactionsProvider(accountId);
   p.selectedDate = date;
   return p;
 };
@@ -159,5 +159,65 @@ describe('loading and filters', () => {
     await p.getTransactions();
     expect(p.transactions).toEqual([]);
     expect(toast).toHaveBeenCalledWith(LOAD_FAILED_TEXT, 'error');
+  });
+});
+
+describe('following the database', () => {
+  it('one start reads the month once and brings the summaries up to date without reading them; made, it reads nothing', async () => {
+    await seed();
+    AppDatabase.resetCallCounts();
+    const p = fresh();
+    await Promise.resolve();
+    expect(AppDatabase.callCounts()).toEqual({});
+    p.start();
+    p.start();
+    await vi.waitFor(() => expect(amounts(p)).toEqual([7, 50, 1000, 100]));
+    await vi.waitFor(() => expect(AppDatabase.callCounts()).toEqual({ getTransactionsWithPagination: 1, ensureDailyTransactionSnapshotsUpToDate: 1 }));
+    p.dispose();
+  });
+
+  it.each([
+    ['a month', FilterType.monthly, [7, 50, 1000, 100], [5, 7, 50, 1000, 100]],
+    ['a year', FilterType.yearly, [7, 50, 1000, 100, 30], [5, 7, 50, 1000, 100, 30]],
+  ] as const)('a write elsewhere reads %s again, without the form asking; a write to another table does not', async (_n, kind, before, after) => {
+    const { a, food } = await seed();
+    const p = new TransactionsProvider(undefined, kind);
+    p.selectedDate = Jalali.of(1403, 7, 10, 15);
+    p.start();
+    await vi.waitFor(() => expect(amounts(p)).toEqual(before));
+    const reads = vi.spyOn(TransactionsLocalProvider, kind === FilterType.yearly ? 'getTransactionsForYear' : 'getTransactions');
+    await AppDatabase().createFrequentTransaction({ title: 't', type: 'expense', amount: 1n, createdAt: new Date(), updatedAt: new Date(), sortOrder: 0 });
+    await AppDatabase().createTransaction(movement({ type: 'expense', amount: 5n, accountId: a, categoryId: food, date: J(1403, 7, 9, 18) }));
+    await vi.waitFor(() => expect(amounts(p)).toEqual(after));
+    expect(reads).toHaveBeenCalledTimes(1);
+    p.dispose();
+    // a closed tab hears nothing more
+    await AppDatabase().createTransaction(movement({ type: 'expense', amount: 6n, accountId: a, categoryId: food, date: J(1403, 7, 9, 19) }));
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('a step while a re-read runs supersedes it: the newer period stays, and no read is added', async () => {
+    const { a, food } = await seed();
+    const p = fresh();
+    p.start();
+    await vi.waitFor(() => expect(amounts(p)).toEqual([7, 50, 1000, 100]));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const real = TransactionsLocalProvider.getTransactions;
+    const reads = vi.spyOn(TransactionsLocalProvider, 'getTransactions').mockImplementationOnce(async (...args) => {
+      await gate;
+      return real(...args);
+    });
+    // the write's re-read of month 7 is held back; the step to month 3 overtakes it
+    await AppDatabase().createTransaction(movement({ type: 'expense', amount: 5n, accountId: a, categoryId: food, date: J(1403, 7, 9) }));
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
+    p.selectMonthPeriod(3);
+    await vi.waitFor(() => expect(amounts(p)).toEqual([30]));
+    release();
+    await reads.mock.results[0].value;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(amounts(p)).toEqual([30]);
+    expect(reads).toHaveBeenCalledTimes(2);
+    p.dispose();
   });
 });

@@ -1,6 +1,7 @@
 import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer/toast';
-import { ChangeNotifier } from '@/core/state';
+import { TRANSACTION_LIST_TABLES } from '@/core/database/client/changes';
+import { ChangeNotifier, type LiveRead } from '@/core/state';
 import { Jalali } from '@/core/utils/jalali';
 import type { Account } from '@/features/accounts/data/models/account';
 import type { Category } from '@/features/categories/data/models/category';
@@ -29,9 +30,13 @@ export interface PeriodArguments {
 
 const dayValue = (j: Jalali) => j.year * 10000 + j.month * 100 + j.day;
 
-/** The state of the transactions tab: one Jalali month or year, filtered, stepped and totalled. */
+/**
+ * The state of the transactions tab: one Jalali month or year, filtered, stepped and totalled. The period is
+ * read when the tab starts, again whenever a write changes a table the list shows, and again when the
+ * period or the filters change; only the newest read's rows are kept.
+ */
 export class TransactionsProvider extends ChangeNotifier {
-  private _filterType = FilterType.monthly;
+  private _filterType: FilterType;
   selectedDate: Jalali = Jalali.now();
   transactions: TransactionModel[] = [];
   accountId: number | undefined;
@@ -40,17 +45,37 @@ export class TransactionsProvider extends ChangeNotifier {
   dailyScrollTarget: Jalali | undefined;
   dailyScrollRequestId = 0;
   isGeneratingReport = false;
-  /** Only the latest load started may set the list. */
-  private loadGeneration = 0;
   private dayCache: { list: TransactionModel[]; days: Int32Array } | undefined;
+  /** The kind of period the list holds; a re-read after a write reads the same kind again. */
+  private listed: FilterType.monthly | FilterType.yearly;
+  private readonly list: LiveRead<TransactionModel[]>;
 
-  constructor(accountId?: number, { autoload = true }: { autoload?: boolean } = {}) {
+  /** Reads nothing until started; `filterType` the kind of the first period (a month unless told). */
+  constructor(accountId?: number, filterType: FilterType.monthly | FilterType.yearly = FilterType.monthly) {
     super();
     this.accountId = accountId;
-    if (autoload) {
-      void this.getTransactions();
-      void this.getTransactionsDailySnapshot();
-    }
+    this._filterType = filterType;
+    this.listed = filterType;
+    this.list = this.follow({
+      tables: TRANSACTION_LIST_TABLES,
+      read: () => this.readPeriod(),
+      apply: (list) => {
+        this.transactions = list;
+        this.notifyListeners();
+      },
+      fail: (error) => {
+        Log.e(error);
+        // never leave another period's rows under the new title
+        this.transactions = [];
+        Toast.show(LOAD_FAILED_TEXT, ToastType.error);
+        this.notifyListeners();
+      },
+    });
+  }
+
+  /** Brings the stored daily summaries up to date once per open; the tab shows none of them. */
+  protected override onStart(): void {
+    void this.getTransactionsDailySnapshot();
   }
 
   get filterType(): FilterType {
@@ -91,31 +116,29 @@ export class TransactionsProvider extends ChangeNotifier {
     return this._categoryIds.map((c) => c.id).filter((id): id is number => id !== undefined && id !== null);
   }
 
+  /** Reads the period in focus now; resolves once the newest read is applied. */
   getTransactions(): Promise<void> {
-    if (this._filterType === FilterType.yearly) return this.getTransactionsForYear();
-    const { year, month } = this.selectedDate;
-    return this.load(() => TransactionsLocalProvider.getTransactions(this.selectedAccountIds, this.selectedCategoryIds, year, month));
+    return this.read(this._filterType === FilterType.yearly ? FilterType.yearly : FilterType.monthly);
   }
 
+  /** Reads the Jalali year of `selectedDate` now. */
   getTransactionsForYear(): Promise<void> {
-    const { year } = this.selectedDate;
-    return this.load(() => TransactionsLocalProvider.getTransactionsForYear(this.selectedAccountIds, this.selectedCategoryIds, year));
+    return this.read(FilterType.yearly);
   }
 
-  private async load(read: () => Promise<TransactionModel[]>): Promise<void> {
-    const generation = ++this.loadGeneration;
-    try {
-      const list = await read();
-      if (generation !== this.loadGeneration || this.isDisposed) return;
-      this.transactions = list;
-    } catch (error) {
-      Log.e(error);
-      if (generation !== this.loadGeneration || this.isDisposed) return;
-      // never leave another period's rows under the new title
-      this.transactions = [];
-      Toast.show(LOAD_FAILED_TEXT, ToastType.error);
-    }
-    this.notifyListeners();
+  private read(kind: FilterType.monthly | FilterType.yearly): Promise<void> {
+    this.listed = kind;
+    return this.list.refresh();
+  }
+
+  /** The period, the date and the filters are taken when the read starts; a later change reads anew. */
+  private readPeriod(): Promise<TransactionModel[]> {
+    const { year, month } = this.selectedDate;
+    const accounts = this.selectedAccountIds;
+    const categories = this.selectedCategoryIds;
+    return this.listed === FilterType.yearly
+      ? TransactionsLocalProvider.getTransactionsForYear(accounts, categories, year)
+      : TransactionsLocalProvider.getTransactions(accounts, categories, year, month);
   }
 
   async getTransactionsDailySnapshot(): Promise<void> {

@@ -98,7 +98,7 @@ describe('written files', () => {
     const fs = new MemoryFiles();
     setFiles(fs);
     const write = vi.spyOn(fs, 'writeFile');
-    const p = new TransactionsProvider(undefined, { autoload: false });
+    const p = new TransactionsProvider();
     p.transactions = fixture;
     await Promise.all([p.generateTransactionsReport(false), p.generateTransactionsReport(false)]);
     expect(write).toHaveBeenCalledTimes(1);

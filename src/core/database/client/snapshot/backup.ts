@@ -5,22 +5,31 @@
 import { Log } from '@/core/logger/log';
 import { downloadBytes } from '@/core/network/download';
 import { files } from '@/platform/files';
-import { AppDatabase, localIsoText } from '../app-database';
+import { AppDatabase, localIsoText, parseLocalIsoText } from '../app-database';
 
 /** Folder of the documents root that exported copies go to. */
 export const SNAPSHOT_FOLDER = 'db-snapshots';
 const DOWNLOAD_BASE_NAME = 'venkro_app_database';
+// the copies taken of what a restore or an import replaces, kept apart from the upload copies by name
+const SAFETY_MARK = '-before-replace-';
+
+const snapshotFolder = (): string => `${files().rootPath('documents')}/${SNAPSHOT_FOLDER}`;
+const fileTime = (date: Date): string => localIsoText(date).replaceAll(':', '-');
 
 /**
  * Writes a complete copy of the database, without receipt paths, to
- * documents/db-snapshots/<database name>-<local time, ":" as "-">.sqlite and returns its path;
- * null on failure. The live database is not changed and the last-write time does not move.
+ * documents/db-snapshots/<database name>-<local time, ":" as "-">.sqlite and returns its path; with
+ * `safety`, the copy of what a restore or an import is about to replace, which the backup page lists.
+ * Null on failure. The live database is not changed and the last-write time does not move.
  */
-export async function exportSnapshot(db: AppDatabase = AppDatabase()): Promise<string | null> {
+export async function exportSnapshot(db: AppDatabase = AppDatabase(), { safety = false }: { safety?: boolean } = {}): Promise<string | null> {
   try {
-    const folder = `${files().rootPath('documents')}/${SNAPSHOT_FOLDER}`;
+    const folder = snapshotFolder();
     await files().createDirectory(folder);
-    const path = `${folder}/${db.databaseName}-${localIsoText(new Date()).replaceAll(':', '-')}.sqlite`;
+    const base = `${folder}/${db.databaseName}${safety ? SAFETY_MARK : '-'}${fileTime(new Date())}`;
+    // never over an earlier copy taken in the same millisecond (the one being put back, say)
+    let path = `${base}.sqlite`;
+    for (let n = 2; await files().exists(path); n++) path = `${base}-${n}.sqlite`;
     const bytes = await db.exportSnapshotData();
     await files().writeFile(path, bytes);
     return path;
@@ -28,6 +37,41 @@ export async function exportSnapshot(db: AppDatabase = AppDatabase()): Promise<s
     Log.e(error);
     return null;
   }
+}
+
+export interface SafetySnapshot {
+  readonly path: string;
+  /** When it was taken (local time, to the millisecond). */
+  readonly takenAt: Date;
+  readonly size: number;
+}
+
+/** The copies taken of this database before a restore or an import replaced it, newest first. */
+export async function listSafetySnapshots(db: AppDatabase = AppDatabase()): Promise<SafetySnapshot[]> {
+  const prefix = `${db.databaseName}${SAFETY_MARK}`;
+  const found: (SafetySnapshot & { order: number })[] = [];
+  for (const name of await files().list(snapshotFolder())) {
+    if (!name.startsWith(prefix) || !name.endsWith('.sqlite')) continue;
+    const stamp = name.slice(prefix.length, -'.sqlite'.length);
+    // "2026-03-01T10-20-30.123" back to "2026-03-01T10:20:30.123"
+    const m = /^(\d{4}-\d{2}-\d{2}T\d{2})-(\d{2})-(\d{2}(?:\.\d{3})?)(?:-(\d+))?$/.exec(stamp);
+    if (!m) continue;
+    const path = `${snapshotFolder()}/${name}`;
+    const size = await files().fileSize(path);
+    if (size === null) continue;
+    found.push({ path, takenAt: parseLocalIsoText(`${m[1]}:${m[2]}:${m[3]}`), size, order: Number(m[4] ?? 1) });
+  }
+  return found
+    .sort((a, b) => b.takenAt.getTime() - a.takenAt.getTime() || b.order - a.order)
+    .map(({ path, takenAt, size }) => ({ path, takenAt, size }));
+}
+
+/** True for a path that names one of this database's safety copies (the only files a put-back reads). */
+export function isSafetySnapshotPath(path: string, db: AppDatabase = AppDatabase()): boolean {
+  const folder = `${snapshotFolder()}/`;
+  if (!path.startsWith(folder)) return false;
+  const name = path.slice(folder.length);
+  return !name.includes('/') && name.startsWith(`${db.databaseName}${SAFETY_MARK}`) && name.endsWith('.sqlite');
 }
 
 /**
@@ -60,15 +104,49 @@ function checkedDownloadAddress(url: string): string {
 
 /**
  * Downloads the copy at `url` (http or https only) into the temporary folder as
- * venkro_app_database-import-<ms>.sqlite, imports it and returns that path. A failed download
- * changes nothing. Fails with the error.
+ * venkro_app_database-import-<ms>.sqlite and returns that path. Fails with `SnapshotDownloadError`
+ * (a refused address, a status other than 200) or the network's error.
  */
-export async function importSnapshotFromUrl(url: string, db: AppDatabase = AppDatabase()): Promise<string> {
+export async function downloadSnapshot(url: string): Promise<string> {
   const address = checkedDownloadAddress(url);
   const path = `${files().rootPath('temp')}/${DOWNLOAD_BASE_NAME}-import-${Date.now()}.sqlite`;
   const response = await downloadBytes(address);
   if (response.status !== 200) throw new SnapshotDownloadError(`Failed to download snapshot: HTTP ${response.status}`);
   await files().writeFile(path, response.bytes);
+  return path;
+}
+
+/**
+ * Downloads the copy at `url` (http or https only), imports it and returns the downloaded file's
+ * path. A failed download changes nothing. Fails with the error.
+ */
+export async function importSnapshotFromUrl(url: string, db: AppDatabase = AppDatabase()): Promise<string> {
+  const path = await downloadSnapshot(url);
   await importSnapshot(path, db);
   return path;
+}
+
+/**
+ * Replaces the local data with the copy at `path` after keeping a safety copy of what it replaces. A
+ * refused copy changes nothing, and the safety copy of unchanged data is removed again. Fails with
+ * the import's error, or when the safety copy could not be taken (then nothing is replaced).
+ */
+export async function replaceWithSnapshot(path: string, db: AppDatabase = AppDatabase()): Promise<void> {
+  const safety = await exportSnapshot(db, { safety: true });
+  if (safety === null) throw new SafetySnapshotError();
+  try {
+    await importSnapshot(path, db);
+  } catch (error) {
+    await files()
+      .deleteFile(safety)
+      .catch((e: unknown) => Log.e(e));
+    throw error;
+  }
+}
+
+export class SafetySnapshotError extends Error {
+  override name = 'SafetySnapshotError';
+  constructor() {
+    super('No copy of the current data could be kept, so nothing was replaced');
+  }
 }

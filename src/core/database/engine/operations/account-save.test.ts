@@ -3,7 +3,7 @@ import sql from 'sql-template-tag';
 import type { DatabaseCore } from '../database-core';
 import { DatabaseHost } from '../host/database-host';
 import { memoryCore } from '../testing/memory-core';
-import type { AccountsCompanion } from '../schema';
+import { INT64_MAX, type AccountsCompanion } from '../schema';
 import { operations } from './index';
 import { getAllDailyTransactionSnapshots } from './daily-snapshots';
 import { addAccount, J, movement, snapshotsAndRebuild } from './ledger.fixtures';
@@ -114,5 +114,32 @@ describe('an initial-balance edit and the daily summaries', () => {
     getAllDailyTransactionSnapshots(core);
     const { stored, rebuilt } = snapshotsAndRebuild(core);
     expect(stored).toEqual(rebuilt);
+  });
+});
+
+describe('an edit whose balances would pass the 64-bit range', () => {
+  const rows = () => ({ accounts: core.all('SELECT * FROM accounts ORDER BY id'), days: core.all('SELECT * FROM daily_transaction_snapshot_accounts ORDER BY id') });
+
+  it.each<[string, () => AccountsCompanion]>([
+    ['the balance', () => {
+      const id = addAccount(core, 0n, J(1402, 1, 1), 'cash');
+      createTransaction(core, movement({ type: 'income', amount: INT64_MAX - 5n, accountId: id, date: J(1403, 1, 2) }));
+      return { id, type: 'otherResource', name: 'cash', initialBalance: 10n, sortOrder: 0 };
+    }],
+    ['a past day’s balance, with the stored one in range', () => {
+      const id = addAccount(core, 0n, J(1402, 1, 1), 'cash');
+      createTransaction(core, movement({ type: 'income', amount: INT64_MAX - 5n, accountId: id, date: J(1403, 1, 2) }));
+      createTransaction(core, movement({ type: 'expense', amount: 100n, accountId: id, date: J(1403, 1, 3) }));
+      getAllDailyTransactionSnapshots(core);
+      return { id, type: 'otherResource', name: 'cash', initialBalance: 50n, sortOrder: 0 };
+    }],
+    ['the initial balance itself', () => ({ id: addAccount(core, 0n, J(1402, 1, 1), 'cash'), type: 'otherResource', name: 'cash', initialBalance: INT64_MAX + 1n, sortOrder: 0 })],
+    ['a new account’s opening balance', () => card({ initialBalance: INT64_MAX + 1n, balance: INT64_MAX + 1n })],
+  ])('%s: refused with its reason, nothing stored', (_name, arrange) => {
+    const account = arrange();
+    const before = rows();
+    expect(save(account, ['+98700'])).toMatchObject({ value: { refused: 'amountOutOfRange' }, wrote: false });
+    expect(rows()).toEqual(before);
+    expect(Number(core.value('SELECT COUNT(*) FROM sms_numbers'))).toBe(0);
   });
 });

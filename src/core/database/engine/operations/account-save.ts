@@ -3,6 +3,7 @@
 import { sql, type DatabaseCore } from '../database-core';
 import type { AccountData, AccountsCompanion } from '../schema';
 import { createAccount, getAccountById, isPresent, writeAccount } from './accounts';
+import { AmountOutOfRangeError, inAmountRange } from './amount-range';
 import { write } from './define';
 import { addSmsNumber } from './sms';
 
@@ -10,7 +11,7 @@ const NAME_MAX = 50;
 const OTHER_RESOURCE = 'otherResource';
 
 /** Why a save was refused; nothing was written. */
-export type AccountSaveRefusal = 'cardNumberExists' | 'nameExists' | 'nameTooLong' | 'cardNumberLength' | 'notFound';
+export type AccountSaveRefusal = 'cardNumberExists' | 'nameExists' | 'nameTooLong' | 'cardNumberLength' | 'notFound' | 'amountOutOfRange';
 
 export type AccountSaveResult = { readonly saved: AccountData } | { readonly refused: AccountSaveRefusal };
 
@@ -43,18 +44,32 @@ function refusalOf(core: DatabaseCore, account: AccountsCompanion): AccountSaveR
 
 /**
  * One save of the account form. An edit never writes a balance from the caller: the stored one moves by the
- * change of the initial balance, and so do the account's daily summary rows. Any failure rolls the whole
- * save back (the caller sees the error), so a retry is never refused as a duplicate of a half-stored account.
+ * change of the initial balance, and so do the account's daily summary rows; a change that would carry either
+ * past the 64-bit range is refused. Any other failure rolls the whole save back (the caller sees the error), so
+ * a retry is never refused as a duplicate of a half-stored account.
  */
 export function saveAccount(core: DatabaseCore, save: AccountSave): AccountSaveResult {
   const refused = refusalOf(core, save.account);
   if (refused) return { refused };
+  try {
+    return core.transaction(() => storeAccount(core, save));
+  } catch (error) {
+    if (error instanceof AmountOutOfRangeError) return { refused: 'amountOutOfRange' };
+    throw error;
+  }
+}
+
+function storeAccount(core: DatabaseCore, save: AccountSave): AccountSaveResult {
   let id: number;
   if (isPresent(save.account, 'id')) {
     const { balance: _dropped, ...edit } = save.account;
     id = Number(edit.id);
     if (!writeAccount(core, edit)) return { refused: 'notFound' };
   } else {
+    for (const field of ['initialBalance', 'balance'] as const) {
+      const amount = save.account[field];
+      if (typeof amount === 'bigint') inAmountRange(amount);
+    }
     id = createAccount(core, save.account).id;
   }
   if (save.account.isSmsBankEnabled) for (const number of save.smsNumbers ?? []) addSmsNumber(core, id, number);

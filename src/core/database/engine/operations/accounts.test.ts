@@ -290,7 +290,7 @@ describe('banks', () => {
       const other = createAccount(core, account({ type: 'otherResource', cardNumber: null, name: 'cash', icon: 'wallet.svg' })).id;
       const host = new DatabaseHost(accountOperations, () => Promise.resolve(core));
       return host.open('banks').then(() => {
-        expect(host.call('storeBankList', [[melli, { id: 3, name: 'بی‌نشان', icon: '', cardNumberStart: '["6037"]', regex: '[]' }]]).wrote).toBe(true);
+        expect(host.call('storeBankList', [[melli, { id: 3, name: 'بی‌نشان', icon: '', cardNumberStart: '["6037"]', regex: '[]' }], [2, 3]]).wrote).toBe(true);
         expect([getAccountById(core, card)?.icon, getAccountById(core, other)?.icon]).toEqual(['/documents/bank-icons/2.svg', 'wallet.svg']);
         expect(getAllBanks(core).map((b) => b.id)).toEqual([2, 3]);
       });
@@ -298,7 +298,7 @@ describe('banks', () => {
 
     it('changes no card when a bank of the list cannot be stored', () => {
       const card = createAccount(core, account({ icon: 'old.svg' })).id;
-      expect(() => core.transaction(() => storeBankList(core, [melli, { id: 4, name: 'x'.repeat(51) }]))).toThrow();
+      expect(() => core.transaction(() => storeBankList(core, [melli, { id: 4, name: 'x'.repeat(51) }], [2]))).toThrow();
       expect(getAccountById(core, card)?.icon).toBe('old.svg');
       expect(getAllBanks(core)).toEqual([]);
     });

@@ -1,6 +1,6 @@
 // Accounts (money sources), income and expense categories, and the bank list.
 import { Log } from '@/core/logger/log';
-import { findBankForCard, parseBankPrefixes } from '@/core/utils/card-bank';
+import { cardMatchesPrefixes, parseBankPrefixes } from '@/core/utils/card-bank';
 import { sql, type DatabaseCore } from '../database-core';
 import {
   accounts,
@@ -14,6 +14,7 @@ import {
   type CategoryData,
 } from '../schema';
 import { addDailyTransactionSnapshotAccount, shiftDailyTransactionSnapshotAccountBalance } from './daily-snapshots';
+import { inAmountRange } from './amount-range';
 import { query, write } from './define';
 import { isPresent, nowSeconds, pick } from '../values';
 
@@ -66,10 +67,19 @@ export function writeAccount(core: DatabaseCore, companion: AccountsCompanion): 
   const stored = getAccountById(core, companion.id as number);
   if (!stored) return false;
 
-  const initialBalance = pick(companion, stored, 'initialBalance');
+  const initialBalance = inAmountRange(pick(companion, stored, 'initialBalance'));
   const changed = initialBalance !== stored.initialBalance;
   let balance = pick(companion, stored, 'balance');
-  if (changed) balance += initialBalance - stored.initialBalance;
+  if (changed) {
+    const delta = initialBalance - stored.initialBalance;
+    balance = inAmountRange(balance + delta);
+    // SQLite would turn a day's balance past the range into a real; refuse the edit instead
+    const days = core.all(sql`SELECT MIN(balance) AS low, MAX(balance) AS high FROM daily_transaction_snapshot_accounts WHERE account_id = ${stored.id}`)[0];
+    if (days && days.low !== null && days.high !== null) {
+      inAmountRange(BigInt(String(days.low)) + delta);
+      inAmountRange(BigInt(String(days.high)) + delta);
+    }
+  }
 
   const row: AccountData = {
     id: stored.id,
@@ -253,17 +263,20 @@ export function getAllBanks(core: DatabaseCore): BankData[] {
 }
 
 /**
- * Stores the server's bank list in one write: every bank card whose number belongs to one of these banks
- * (by the app's card-to-bank rule) takes that bank's logo, then every bank is stored as `bulkInsertBanks`
- * stores it. All or nothing.
+ * Stores the server's bank list in one write: every bank card whose number belongs to one of the banks
+ * whose logo is on the device (`logoBankIds`) takes that logo, the last such bank in the list's order
+ * when several match, as if the list were walked bank by bank; a bank whose logo could not be fetched
+ * leaves the cards as they are. Then every bank is stored as `bulkInsertBanks` stores it. All or nothing.
  */
-export function storeBankList(core: DatabaseCore, rows: BanksCompanion[]): void {
-  const sent = rows.map((row) => ({ row, id: Number(row.id), cardNumberStart: parseBankPrefixes(row.cardNumberStart as string | null) }));
+export function storeBankList(core: DatabaseCore, rows: BanksCompanion[], logoBankIds: readonly number[] = []): void {
+  const withLogo = new Set(logoBankIds);
+  const sent = rows
+    .filter((row) => withLogo.has(Number(row.id)) && typeof row.icon === 'string' && row.icon !== '')
+    .map((row) => ({ icon: row.icon as string, prefixes: parseBankPrefixes(row.cardNumberStart as string | null) }));
   for (const account of core.select(accounts, { where: sql`type = 'bankCard' AND card_number IS NOT NULL AND card_number <> ''` })) {
-    const bank = findBankForCard(account.cardNumber, sent);
-    const icon = bank?.row.icon;
-    // a bank without a logo leaves the card's as it is
-    if (typeof icon === 'string' && icon !== '' && icon !== account.icon) writeAccount(core, { id: account.id, icon });
+    let icon: string | null = null;
+    for (const bank of sent) if (cardMatchesPrefixes(account.cardNumber!, bank.prefixes)) icon = bank.icon;
+    if (icon !== null && icon !== account.icon) writeAccount(core, { id: account.id, icon });
   }
   bulkInsertBanks(core, rows);
 }

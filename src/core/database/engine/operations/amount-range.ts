@@ -1,8 +1,9 @@
 // Sums the writes keep (balances, day totals) live in signed 64-bit columns. A write whose sums would
 // leave that range is refused as a whole, before anything of it is stored, with a text the screens show.
+import { AMOUNT_OUT_OF_RANGE_MESSAGE } from '../../client/transaction-refusals';
 import { INT64_MAX, INT64_MIN } from '../schema';
 
-export const AMOUNT_OUT_OF_RANGE_MESSAGE = 'با این مبلغ، موجودی یا جمع تراکنش‌های روز از بیشترین مقدار ممکن بیرون می‌رود؛ چیزی ثبت نشد.';
+export { AMOUNT_OUT_OF_RANGE_MESSAGE };
 
 export class AmountOutOfRangeError extends RangeError {
   override name = 'AmountOutOfRangeError';

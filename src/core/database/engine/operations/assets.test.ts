@@ -11,6 +11,7 @@ import {
   getUserAssetSnapshotsGroupedByDate,
   getYesterdayUserAssetSnapshots,
   saveAssetsCategories,
+  saveAssetsReply,
   saveDefinitions,
   saveSingleDefinition,
   saveUserAssetSnapshots,
@@ -218,5 +219,27 @@ describe('daily values', () => {
     [new Date(2025, 0, 1, 23, 59), '2024-12-31'],
   ])('yesterday of %s is %s', (now, text) => {
     expect(yesterdayDayText(now)).toBe(text);
+  });
+});
+
+describe('a server reply', () => {
+  it('is stored in one call; a part that fails is rolled back alone and the others are kept', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(
+      saveAssetsReply(core, {
+        categories: [{ id: 1, title: 'ارز', enTitle: 'currency', sortOrder: 1, isActive: true }],
+        definitions: [[serverDefinition(10), serverDefinition(11, { name: undefined })], [serverDefinition(20)]],
+        holdings: [
+          { holding: { id: 5, definitionId: 20, quantity: 2, isSynced: true, syncStatus: 'synced' }, snapshots: [{ id: 1, myAssetId: 5, userAssetId: 7, day: '2025-03-09', totalPrice: 200 }] },
+          { holding: { id: 6, definitionId: 20, quantity: 1, isSynced: true, syncStatus: 'synced' }, snapshots: [{ id: 2, myAssetId: 6, userAssetId: 8, day: undefined, totalPrice: 1 }] },
+        ],
+      }),
+    ).toBe(true);
+    error.mockRestore();
+    expect(core.select(assetsCategory).map((c) => c.id)).toEqual([1]);
+    // the first list of definitions broke on its second row: neither of its rows is stored
+    expect(core.select(definitions).map((d) => d.id)).toEqual([20]);
+    expect(core.select(myAssets).map((m) => [m.id, m.quantity])).toEqual([[5, 2], [6, 1]]);
+    expect(core.select(userAssetSnapshots).map((s) => s.id)).toEqual([1]);
   });
 });

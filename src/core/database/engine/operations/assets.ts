@@ -408,6 +408,28 @@ export function saveUserAssetSnapshots(core: DatabaseCore, rows: readonly UserAs
   }
 }
 
+/** What one server reply stores: its categories, each category's definitions, and the holdings to restore. */
+export interface AssetsReplyRows {
+  readonly categories: readonly AssetsCategoryCompanion[] | null;
+  readonly definitions: readonly (readonly DefinitionsCompanion[])[];
+  readonly holdings: readonly { readonly holding: MyAssetsCompanion; readonly snapshots: readonly UserAssetSnapshotsCompanion[] }[];
+}
+
+/**
+ * Stores a server reply as one write, in the order the parts depend on one another, so the screens hear of it
+ * once. Each part keeps its own savepoint: a part that fails is rolled back alone and the others are stored.
+ * A part given as null (its rows could not be built) is skipped.
+ */
+export function saveAssetsReply(core: DatabaseCore, reply: AssetsReplyRows): boolean {
+  if (reply.categories) saveAssetsCategories(core, reply.categories);
+  for (const rows of reply.definitions) saveDefinitions(core, rows);
+  for (const { holding, snapshots } of reply.holdings) {
+    createMyAsset(core, holding);
+    if (snapshots.length > 0) saveUserAssetSnapshots(core, snapshots);
+  }
+  return true;
+}
+
 /** Gregorian yyyy-mm-dd of the local day before `now`, stepped back in the Jalali calendar. */
 export function yesterdayDayText(now: Date = new Date()): string {
   const day = Jalali.fromDate(now).addDays(-1).toDate();
@@ -455,6 +477,7 @@ export const assetOperations = {
   getUnsyncedMyAssets: query(getUnsyncedMyAssets),
   updateMyAssetSyncStatus: write(updateMyAssetSyncStatus, { stamp: 'never' }),
   saveUserAssetSnapshots: write(saveUserAssetSnapshots),
+  saveAssetsReply: write(saveAssetsReply),
   getYesterdayUserAssetSnapshots: query(getYesterdayUserAssetSnapshots),
   getUserAssetSnapshotsGroupedByDate: query(getUserAssetSnapshotsGroupedByDate),
 };

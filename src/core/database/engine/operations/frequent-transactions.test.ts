@@ -5,6 +5,7 @@ import { DatabaseHost } from '../host/database-host';
 import { memoryCore } from '../testing/memory-core';
 import {
   createFrequentTransaction,
+  createFrequentTransactions,
   deleteFrequentTransaction,
   frequentTransactionOperations,
   getFrequentTransactionsWithAccountAndCategory,
@@ -61,6 +62,22 @@ describe('positions', () => {
     const host = new DatabaseHost(frequentTransactionOperations, () => Promise.resolve(core));
     await host.open('frequent');
     expect(host.call('updateFrequentTransactionSortOrder', [positions])).toMatchObject({ value: true, wrote });
+  });
+});
+
+describe('several templates of one choice', () => {
+  it('are stored in one write, each last of its type, or none of them when one is refused', async () => {
+    createFrequentTransaction(core, template('income', { title: 'earlier' }));
+    const host = new DatabaseHost(frequentTransactionOperations, () => Promise.resolve(core));
+    await host.open('frequent');
+    const ids = host.call('createFrequentTransactions', [[template('expense'), template('income'), template('all')]]);
+    expect((ids as { value: number[] }).value).toHaveLength(3);
+    expect(core.select(frequentTransactions).map((r) => `${r.type}:${r.sortOrder}`)).toEqual(['income:1', 'expense:1', 'income:2', 'all:1']);
+    // the third has no creation time: the two before it go too
+    const refused = [template('expense', { title: 'x' }), template('income', { title: 'y' }), template('all', { createdAt: undefined })];
+    expect(() => host.call('createFrequentTransactions', [refused])).toThrow();
+    expect(core.select(frequentTransactions)).toHaveLength(4);
+    expect(createFrequentTransactions(core, [])).toEqual([]);
   });
 });
 

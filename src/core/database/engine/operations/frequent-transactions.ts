@@ -39,6 +39,11 @@ export function createFrequentTransaction(core: DatabaseCore, companion: Frequen
   return core.insert(frequentTransactions, { ...row, sortOrder: nextSortOrderOf(companion.type ?? null) });
 }
 
+/** Inserts several templates in one transaction (a template per type of one choice): all of them, or none. */
+export function createFrequentTransactions(core: DatabaseCore, companions: readonly FrequentTransactionsCompanion[]): number[] {
+  return companions.map((c) => createFrequentTransaction(core, c));
+}
+
 /** Replaces the stored template; the companion must carry every required column. */
 export function updateFrequentTransaction(core: DatabaseCore, companion: FrequentTransactionsCompanion): boolean {
   try {
@@ -103,10 +108,10 @@ export function getFrequentTransactionsWithAccountAndCategory(core: DatabaseCore
   }
 }
 
-// Only the reorder is a write transaction (an empty one writes nothing and stamps nothing); the
-// other writes are single statements.
+// Each write is one transaction; the reorder with nothing to move writes nothing and stamps nothing.
 export const frequentTransactionOperations = {
   createFrequentTransaction: write(createFrequentTransaction, { stamp: 'never' }),
+  createFrequentTransactions: write(createFrequentTransactions, { stamp: 'never' }),
   getNextFrequentTransactionSortOrder: query(getNextFrequentTransactionSortOrder),
   updateFrequentTransaction: write(updateFrequentTransaction, { stamp: 'never' }),
   deleteFrequentTransaction: write(deleteFrequentTransaction, { stamp: 'never' }),

@@ -8,6 +8,7 @@ import {
   getCheckEvents,
   getCheckEventsByOpponentId,
   getEventById,
+  getEventJoinById,
   getEventsAndInstallmentsForDate,
   getNotes,
   updateEvent,
@@ -208,6 +209,14 @@ describe('cheques of a counterparty and notes', () => {
     const c = addEvent(core, { type: 'note', createdAt: J(1403, 1, 2) });
     addEvent(core, { type: 'check' });
     expect(getNotes(core).map((m) => [m.event.id, m.installment])).toEqual([[c, null], [b, null], [a, null]]);
+  });
+
+  it('reads one obligation with its counterparty and bank, or null when it is gone', () => {
+    const opponent = addOpponent(core);
+    const id = addEvent(core, { opponentId: opponent, status: 'inProgress' });
+    const join = getEventJoinById(core, id)!;
+    expect([join.event.id, join.opponent?.id, join.bank, join.installment]).toEqual([id, opponent, null, null]);
+    expect(getEventJoinById(core, id + 99)).toBeNull();
   });
 });
 

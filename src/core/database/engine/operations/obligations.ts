@@ -260,6 +260,12 @@ export function getCheckEventsByOpponentId(core: DatabaseCore, opponentId: numbe
   );
 }
 
+/** One obligation with its counterparty and bank (no instalment); null when it is gone. */
+export function getEventJoinById(core: DatabaseCore, id: number): EventJoin | null {
+  const event = getEventById(core, id);
+  return event ? joinOf(core, event, null) : null;
+}
+
 /** Notes, newest first. */
 export function getNotes(core: DatabaseCore): EventJoin[] {
   return listSafely(() =>
@@ -309,5 +315,6 @@ export const obligationOperations = {
   getCheckEvents: query(getCheckEvents),
   getCheckEventsByOpponentId: query(getCheckEventsByOpponentId),
   getNotes: query(getNotes),
+  getEventJoinById: query(getEventJoinById),
   deleteOpponent: write(deleteOpponent),
 };

@@ -1,8 +1,13 @@
-// A refused write stores nothing and leaves the summaries readable and repairable.
+// A refused write stores nothing and leaves the summaries readable and repairable: sums past the 64-bit
+// range, and dates the calendar cannot convert.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '@/core/logger/log';
 import { DatabaseCore, sql } from '../database-core';
-import { INT64_MAX } from '../schema';
+import { DATE_OUT_OF_RANGE_MESSAGE, DateOutOfRangeError, INT64_MAX, type EventsCompanion } from '../schema';
+import { Jalali } from '@/core/utils/jalali';
+import { createBudget } from './budgets';
+import { createEventWithInstallments } from './installments';
+import { createObligation, updateObligation } from './obligation-saves';
 import { memoryCore } from '../testing/memory-core';
 import { AMOUNT_OUT_OF_RANGE_MESSAGE, AmountOutOfRangeError } from './amount-range';
 import { deleteAccount } from './account-deletion';
@@ -156,5 +161,50 @@ describe('rolling back what memory believes', () => {
     expect(seen).toEqual(['nested', 'first']);
     core.onRollback(() => seen.push('outside'));
     expect(seen).toEqual(['nested', 'first']);
+  });
+});
+
+describe('a write with a date the calendar cannot convert', () => {
+  const FAR = new Date(275760, 0, 1);
+  const BEFORE = new Date(Jalali.supportedRange().from - 1);
+  const tables = ['transactions', 'reimbursement_allocations', 'accounts', 'events', 'installments', 'budgets', 'budget_items', 'daily_transaction_snapshots'];
+  const everything = () => Object.fromEntries(tables.map((t) => [t, core.all(`SELECT * FROM "${t}" ORDER BY rowid`)]));
+  const cheque = (fields: Partial<EventsCompanion> = {}): EventsCompanion => ({
+    type: 'check', createdAt: day(1), updatedAt: day(1), dueAt: day(20), amount: 5_000n, checkNumber: 7n, ...fields,
+  });
+
+  it.each<[string, () => void, () => number | boolean | null]>([
+    ['a transaction in year 275760', () => {}, () => write(() => createTransaction(core, expense(10n, FAR)))],
+    ['a transaction before the calendar begins', () => {}, () => write(() => createTransaction(core, income(10n, BEFORE)))],
+    ['a transaction whose time is past the calendar', () => {}, () =>
+      write(() => createTransaction(core, movement({ type: 'expense', amount: 10n, date: day(1), time: FAR, accountId: A, categoryId: 1 })))],
+    ['a transfer with a fee in year 275760', () => {}, () =>
+      write(() => createTransaction(core, movement({ type: 'transmission', amount: 10n, date: FAR, srcAccountId: A, dstAccountId: B, containFee: true, feeAmount: 2n })))],
+    ['an edit that moves a transaction to year 275760', () => void write(() => createTransaction(core, expense(10n, day(1)))), () =>
+      write(() => updateTransaction(core, 1, expense(10n, FAR)))],
+    ['a reimbursement in year 275760', () => void write(() => createTransaction(core, movement({ type: 'expense', amount: 50n, date: day(1), accountId: A, isReimbursable: true }))), () =>
+      write(() => createTransactionWithReimbursementAllocations(core, movement({ type: 'reimbursement', amount: 20n, date: FAR, accountId: A }), [{ expenseTransactionId: 1, amount: 20n }]))],
+    ['a cheque due in year 275760', () => {}, () => write(() => createObligation(core, cheque({ dueAt: FAR })))],
+    ['a cheque reminder moved to year 275760', () => void write(() => createObligation(core, cheque())), () =>
+      write(() => updateObligation(core, { id: 1, remindDate: FAR }))],
+    ['an instalment plan starting in year 275760', () => {}, () =>
+      write(() => createEventWithInstallments(core, { type: 'installment', createdAt: day(1), updatedAt: day(1), dueAt: FAR, periodicType: 'monthly', periodicValue: 3n, amount: 100n }))],
+    ['a budget ending in year 275760', () => {}, () =>
+      write(() => createBudget(core, [A], { totalAmount: 100n, periodType: 'custom', periodStart: day(1), periodEnd: FAR, createdAt: day(1), updatedAt: day(1) }, [1]))],
+  ])('%s is refused with the Persian text and stores nothing', (_name, arrange, act) => {
+    arrange();
+    const before = everything();
+    logged = [];
+    const result = act();
+    expect(result === null || result === false || result === -1).toBe(true);
+    expect(logged.some((e) => e instanceof DateOutOfRangeError && e.message === DATE_OUT_OF_RANGE_MESSAGE)).toBe(true);
+    expect(everything()).toEqual(before);
+  });
+
+  it('the first and the last day of the calendar are stored as they are', () => {
+    const { from, until } = Jalali.supportedRange();
+    for (const date of [new Date(from), new Date(until - 1000)]) expect(write(() => createTransaction(core, expense(10n, date)))).not.toBeNull();
+    expect(getAllDailyTransactionSnapshots(core)).toHaveLength(2);
+    expect(logged).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import {
   disableAllEventReminds,
   disableEventRemind,
   enableAllEventReminds,
+  enableAndScheduleAllEventReminds,
   enableEventRemind,
   getEventsWithRemindDate,
   reminderNotificationId,
@@ -75,6 +76,13 @@ describe('switching every reminder', () => {
     expect(core.value('SELECT SUM("is_remind_enabled") FROM "events"')).toBe(0);
     expect(enableAllEventReminds(core)).toBe(2);
     expect(core.value('SELECT SUM("is_remind_enabled") FROM "events"')).toBe(2);
+  });
+
+  it('switches every reminder on and queues their notifications in the same write', () => {
+    const on = addEvent(core, { type: 'note', remindDate: J(1403, 2, 2, 9, 0), isRemindEnabled: false });
+    addEvent(core, { type: 'note', remindDate: null, isRemindEnabled: false });
+    expect(enableAndScheduleAllEventReminds(core)).toBe(2);
+    expect(takeReminderRequests(core)).toEqual([{ op: 'schedule', id: eventId(on), at: J(1403, 2, 2, 9, 0), notice: expect.objectContaining({ type: 'note' }) }]);
   });
 });
 

@@ -133,6 +133,16 @@ export function _scheduleNotificationsForEnabledEvents(core: DatabaseCore): void
   queueReminders(core, reminderRequestsForEnabledEvents(core));
 }
 
+/**
+ * The reminders page's master switch turned on, one write: every obligation's switch on and its stored
+ * reminders scheduled anew once that has committed. The rows switched, or -1 when nothing was written.
+ */
+export function enableAndScheduleAllEventReminds(core: DatabaseCore): number {
+  const switched = switchAll(core, true);
+  if (switched >= 0) queueReminders(core, reminderRequestsForEnabledEvents(core));
+  return switched;
+}
+
 /** Cancels the notifications of every stored obligation (before its rows are wiped or replaced). */
 export function cancelAllObligationReminders(core: DatabaseCore): void {
   const requests: ReminderRequest[] = [];
@@ -148,6 +158,7 @@ export const reminderOperations = {
   disableEventRemind: write(disableEventRemind),
   enableAllEventReminds: write(enableAllEventReminds, { stamp: 'never' }),
   disableAllEventReminds: write(disableAllEventReminds, { stamp: 'never' }),
+  enableAndScheduleAllEventReminds: write(enableAndScheduleAllEventReminds, { stamp: 'never' }),
   getEventsWithRemindDate: query(getEventsWithRemindDate),
   // also runs while the file opens: the facade makes the requests but moves no last-write record
   _scheduleNotificationsForEnabledEvents: write(_scheduleNotificationsForEnabledEvents, { stamp: 'never' }),

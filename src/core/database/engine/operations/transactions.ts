@@ -4,7 +4,7 @@
 import { Log } from '@/core/logger/log';
 import { EDIT_BREAKS_ALLOCATIONS_MESSAGE, TransactionEditRefusedError } from '../../client/transaction-refusals';
 import { sql, type DatabaseCore } from '../database-core';
-import { reimbursementAllocations, transactions, type TransactionData, type TransactionsCompanion } from '../schema';
+import { inDateRange, reimbursementAllocations, transactions, type TransactionData, type TransactionsCompanion } from '../schema';
 import { FEE_CATEGORY_NAME, createCategory, getAccountById, getCategoryByName, getNextCategorySortOrder, updateAccount } from './accounts';
 import { revertBudgetsIfNeeded, updateBudgetsIfNeeded } from './budgets';
 import { inAmountRange } from './amount-range';
@@ -103,6 +103,8 @@ export function insertTransaction(core: DatabaseCore, companion: TransactionsCom
     for (const field of ['type', 'amount', 'date', 'containFee'] as const) {
       if (!present(companion, field)) throw new Error(`A transaction needs ${field}`);
     }
+    // refused before anything is written: the row would be stored while its day's summary fails
+    for (const field of ['date', 'time'] as const) inDateRange(companion[field]);
     if (present(companion, 'id')) {
       // an insert over a stored row would drop that row without undoing its balances
       const existing = core.value(sql`SELECT id FROM transactions WHERE id = ${companion.id as number}`);

@@ -1,5 +1,6 @@
 // How each kind of column value is stored in SQLite and read back.
 import { Sql } from 'sql-template-tag';
+import { Jalali } from '@/core/utils/jalali';
 
 export type Kind = 'integer' | 'money' | 'boolean' | 'dateTime' | 'real' | 'text';
 
@@ -8,6 +9,34 @@ export type SqlValue = number | bigint | string | Uint8Array | null;
 
 export const INT64_MIN = -(2n ** 63n);
 export const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * The largest amount a form stores: the money field takes 15 digits, in tomans times ten, and never
+ * more rials than a JavaScript number holds exactly.
+ */
+export const MONEY_FIELD_MAX = 2n ** 53n - 1n;
+
+export const DATE_OUT_OF_RANGE_MESSAGE = 'این تاریخ بیرون از بازه‌ای است که تقویم برنامه می‌شناسد؛ چیزی ثبت نشد.';
+
+/** A date the calendar cannot convert: no write stores one. */
+export class DateOutOfRangeError extends RangeError {
+  override name = 'DateOutOfRangeError';
+  constructor() {
+    super(DATE_OUT_OF_RANGE_MESSAGE);
+  }
+}
+
+/** The date itself when the calendar converts it; otherwise the write is refused. */
+export function inDateRange<T>(value: T): T {
+  if (value instanceof Date && !Jalali.supports(value)) throw new DateOutOfRangeError();
+  return value;
+}
+
+/** Whole seconds as the columns keep them, of the first and last moment the calendar converts. */
+export function supportedSeconds(): { readonly min: number; readonly max: number } {
+  const { from, until } = Jalali.supportedRange();
+  return { min: Math.ceil(from / 1000), max: Math.ceil(until / 1000) - 1 };
+}
 
 export class FormatError extends Error {
   override name = 'FormatError';

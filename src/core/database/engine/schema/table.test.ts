@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import sql from 'sql-template-tag';
 import type { DatabaseCore } from '../database-core';
 import { memoryCore } from '../testing/memory-core';
+import { Jalali } from '@/core/utils/jalali';
 import {
   BigIntTextConverter,
   DailyTransactionSnapshotDirtyDaysCompanion,
+  DateOutOfRangeError,
   InvalidDataError,
   JsonConverter,
   NullValueError,
@@ -117,6 +119,19 @@ describe('stored values', () => {
     expect(core.value('SELECT count(*) FROM accounts')).toBe(0);
     const id = core.insert(accounts, { ...accountInsert, balance: -(2n ** 63n), initialBalance: 2n ** 63n - 1n });
     expect(core.selectOne(accounts, sql`id = ${id}`)).toMatchObject({ balance: -(2n ** 63n), initialBalance: 2n ** 63n - 1n });
+  });
+
+  it('refuses a date the calendar cannot convert and writes nothing, except a time the server sent', () => {
+    const { from, until } = Jalali.supportedRange();
+    for (const date of [new Date(275760, 0, 1), new Date(from - 1), new Date(until), new Date(Number.NaN)]) {
+      expect(() => core.insert(accounts, { ...accountInsert, createdAt: date })).toThrow(DateOutOfRangeError);
+    }
+    expect(core.value('SELECT count(*) FROM accounts')).toBe(0);
+    const id = core.insert(accounts, { ...accountInsert, createdAt: new Date(from), updatedAt: new Date(until - 1000) });
+    expect(() => core.update(accounts, { updatedAt: new Date(until) }, sql`id = ${id}`)).toThrow(DateOutOfRangeError);
+    expect(core.selectOne(accounts, sql`id = ${id}`)!.updatedAt).toEqual(new Date(until - 1000));
+    core.insert(definitions, { categoryId: 1, name: 'دلار', symbol: 'USD', symbolLabel: 'دلار', price: 1, lastUpdated: new Date(1, 0, 1) });
+    expect(core.select(definitions)[0].lastUpdated).toEqual(new Date(1, 0, 1));
   });
 
   it('keeps receipt paths as a JSON list', () => {

@@ -2,6 +2,7 @@
 import { join, raw, type Sql } from 'sql-template-tag';
 import {
   type Converter,
+  inDateRange,
   type Kind,
   NullValueError,
   type SqlValue,
@@ -26,6 +27,14 @@ export interface ColumnSpec {
   readonly rowKey: boolean;
   readonly minLength?: number;
   readonly maxLength?: number;
+  /** Inclusive bounds of an integer or money column: what every version of the app writes there. */
+  readonly range?: { readonly min: bigint; readonly max: bigint };
+  /** The only texts a text column holds (besides null, when nullable). */
+  readonly values?: readonly string[];
+  /** The table whose row key the column holds; null and 0 name no row. */
+  readonly refersTo?: string;
+  /** A value the server sent, kept as it came: a time of any year, a key of any sign. */
+  readonly fromServer?: boolean;
 }
 
 /**
@@ -68,6 +77,25 @@ export class Column<T, N extends boolean = false, R extends boolean = true> {
 
   length(bounds: { min?: number; max?: number }): Column<T, N, R> {
     return this.with({ minLength: bounds.min, maxLength: bounds.max });
+  }
+
+  // The bounds below say what the app writes; a backup copy is checked against them, and SQL never
+  // sees them.
+
+  within(min: bigint, max: bigint): Column<T, N, R> {
+    return this.with({ range: { min, max } });
+  }
+
+  oneOf(...values: string[]): Column<T, N, R> {
+    return this.with({ values });
+  }
+
+  refersTo(table: string): Column<T, N, R> {
+    return this.with({ refersTo: table });
+  }
+
+  fromServer(): Column<T, N, R> {
+    return this.with({ fromServer: true });
   }
 }
 
@@ -372,6 +400,8 @@ function isPresent(data: object, field: string): boolean {
 
 function toStored(c: ColumnSpec, v: unknown): SqlValue {
   if (c.converter) return c.converter.toSql(v);
+  // a date the calendar cannot convert would break every summary and list of its day
+  if (c.kind === 'dateTime' && !c.fromServer) inDateRange(v);
   return writeKind(c.kind, v);
 }
 

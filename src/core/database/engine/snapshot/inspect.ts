@@ -3,12 +3,17 @@
 // (SQLite reads the schemas of all attached databases on each prepare), so nothing reaches the
 // live connection until the copy has passed every check here.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { tableByName, tables, type ColumnInfo } from '../schema';
+import { supportedSeconds, tableByName, tables, type ColumnInfo } from '../schema';
 import { SNAPSHOT_COPY_ORDER, type SnapshotTableCopy } from './contract';
 import { quoteIdentifier } from './copy-sql';
 
 export class SnapshotError extends Error {
   override name = 'SnapshotError';
+}
+
+/** A copy written by a newer version of the app; its name tells it apart once it has left the worker. */
+export class SnapshotTooNewError extends SnapshotError {
+  override name = 'SnapshotTooNewError';
 }
 
 /** What the checks learnt of a copy: its version and the columns of each table it holds. */
@@ -80,17 +85,33 @@ export const snapshotVersionMessage = (version: number): string =>
 export const snapshotNotTableMessage = (table: string): string =>
   `فایل پشتیبان پذیرفته نشد: «${table}» در آن جدول نیست.`;
 
-/** A value that does not fit its column's declared kind. */
+/** A value that does not fit what its column's declaration allows (kind, range, enumeration, calendar, reference). */
 export const snapshotValueMessage = (table: string, column: string): string =>
   `فایل پشتیبان پذیرفته نشد: جدول «${table}» در ستون «${column}» مقداری دارد که با نوع آن ستون نمی‌خواند.`;
 
+/** What a column's condition needs beyond the column: the calendar's bounds and the copy's tables. */
+export interface ValueCheckContext {
+  /** Whole seconds of the first and last moment the calendar converts. */
+  readonly seconds: { readonly min: number; readonly max: number };
+  /** The tables the copy holds, with their columns. */
+  readonly tables: ReadonlyMap<string, ReadonlySet<string>>;
+}
+
+export const valueCheckContext = (tables: ReadonlyMap<string, ReadonlySet<string>>): ValueCheckContext => ({
+  seconds: supportedSeconds(),
+  tables,
+});
+
+const textLiteral = (text: string): string => `'${text.replaceAll("'", "''")}'`;
+
 /**
- * The SQL condition that is true when a stored value breaks the declared kind of its column: its
- * storage class, 0/1 for a flag, nullability and length bounds. Only declared names become text.
- * Each column costs one or two cheap terms per row, so a copy of 100,000 movements is checked in
- * a fraction of its import.
+ * The SQL condition that is true when a stored value breaks what its column's declaration allows: its
+ * storage class, 0/1 for a flag, nullability, length bounds, the range of an integer or an amount, the
+ * calendar's range for a date, the texts of an enumeration, and the row a reference names. Only
+ * declared names and numbers become text. Each column costs a few cheap terms per row (a reference, one
+ * look-up in the other table's key), so a copy of 100,000 movements is checked in a fraction of its import.
  */
-export function badValueCondition(c: ColumnInfo): string {
+export function badValueCondition(c: ColumnInfo, context: ValueCheckContext = valueCheckContext(new Map())): string {
   const x = quoteIdentifier(c.sqlName);
   // a row key left null is given one by the engine, as the contract's older copies rely on
   const required = !c.nullable && !c.rowKey;
@@ -100,12 +121,32 @@ export function badValueCondition(c: ColumnInfo): string {
     const test = classes.length === 1 ? `typeof(${x}) <> ${list}` : `typeof(${x}) NOT IN (${list})`;
     return required ? test : `${x} IS NOT NULL AND ${test}`;
   };
+  const any = (terms: string[]) => (terms.length === 1 ? terms[0] : terms.map((t) => `(${t})`).join(' OR '));
   if (c.converter) return notOf('text', 'integer'); // its converter also reads the numbers older layouts stored
   switch (c.kind) {
     case 'integer':
-    case 'money':
-    case 'dateTime':
-      return notOf('integer');
+    case 'money': {
+      const terms = [notOf('integer')];
+      // keys are numbered from 1; a server's keep whatever sign the server gave them
+      if (c.range) terms.push(`${x} NOT BETWEEN ${c.range.min} AND ${c.range.max}`);
+      else if (c.autoIncrement && !c.fromServer) terms.push(`${x} < 0`);
+      const target = c.refersTo;
+      const targetColumns = target === undefined ? undefined : context.tables.get(target);
+      if (target !== undefined && targetColumns) {
+        const key = quoteIdentifier(tableByName(target).primaryKey[0].sqlName);
+        terms.push(`${x} <> 0 AND ${x} NOT IN (SELECT ${key} FROM ${quoteIdentifier(target)} WHERE ${key} IS NOT NULL)`);
+      }
+      return any(terms);
+    }
+    case 'dateTime': {
+      // a column an old step declared TEXT holds the seconds as their decimal text
+      const decimal = `CAST(CAST(${x} AS INTEGER) AS TEXT) IS NOT ${x}`;
+      if (c.fromServer) return `${required ? '' : `${x} IS NOT NULL AND `}CASE typeof(${x}) WHEN 'integer' THEN 0 WHEN 'text' THEN ${decimal} ELSE 1 END`;
+      const { min, max } = context.seconds;
+      const outside = (v: string) => `${v} NOT BETWEEN ${min} AND ${max}`;
+      const bad = `CASE typeof(${x}) WHEN 'integer' THEN ${outside(x)} WHEN 'text' THEN ${decimal} OR ${outside(`CAST(${x} AS INTEGER)`)} ELSE 1 END`;
+      return required ? bad : `${x} IS NOT NULL AND ${bad}`;
+    }
     case 'boolean':
       // text, a blob or a real other than 0 and 1 are no flag either; a missing flag reads as 2
       return required ? `ifnull(${x}, 2) NOT IN (0, 1)` : `${x} NOT IN (0, 1)`;
@@ -115,29 +156,37 @@ export function badValueCondition(c: ColumnInfo): string {
       const terms = [notOf('text')];
       if (c.maxLength !== undefined) terms.push(`length(${x}) > ${c.maxLength}`);
       if (c.minLength !== undefined) terms.push(`length(${x}) < ${c.minLength}`);
+      // CASE is cheaper per row than NOT IN over a list of texts
+      if (c.values) terms.push(`CASE ${x} ${c.values.map((v) => `WHEN ${textLiteral(v)} THEN 0`).join(' ')} ELSE ${x} IS NOT NULL END`);
       return terms.map((t) => `(${t})`).join(' OR ');
     }
   }
 }
 
 /**
- * One query per table: the first column (in declaration order) holding a value that breaks its kind,
- * over the columns the copy carries. The check stops at the first bad row.
+ * One query per table: the first column (in declaration order) holding a value that breaks its
+ * declaration, over the columns the copy carries. The check stops at the first bad row.
  */
-export function badValueQuery(table: string, present: ReadonlySet<string>, copied: readonly string[]): string | null {
+export function badValueQuery(
+  table: string,
+  present: ReadonlySet<string>,
+  copied: readonly string[],
+  context: ValueCheckContext = valueCheckContext(new Map()),
+): string | null {
   const declared = tableByName(table).columns.filter((c) => copied.includes(c.sqlName) && present.has(c.sqlName));
   if (declared.length === 0) return null;
-  const conditions = declared.map((c) => [c.sqlName, badValueCondition(c)] as const);
+  const conditions = declared.map((c) => [c.sqlName, badValueCondition(c, context)] as const);
   const cases = conditions.map(([name, cond]) => `WHEN ${cond} THEN '${name.replaceAll("'", "''")}'`).join(' ');
   return `SELECT CASE ${cases} END AS bad FROM ${quoteIdentifier(table)} WHERE ${conditions.map(([, cond]) => `(${cond})`).join(' OR ')} LIMIT 1`;
 }
 
-/** Refuses the copy open on `scratch` at its first value that breaks its column's declared kind. */
+/** Refuses the copy open on `scratch` at its first value that breaks its column's declaration. */
 export function checkSnapshotValues(scratch: Database, columns: ReadonlyMap<string, ReadonlySet<string>>): void {
+  const context = valueCheckContext(columns);
   for (const copy of SNAPSHOT_COPY_ORDER) {
     const present = columns.get(copy.table);
     if (!present) continue;
-    const query = badValueQuery(copy.table, present, copy.columns);
+    const query = badValueQuery(copy.table, present, copy.columns, context);
     if (!query) continue;
     const bad = scratch.selectValue(query);
     if (bad !== undefined && bad !== null) throw new SnapshotError(snapshotValueMessage(copy.table, String(bad)));
@@ -162,7 +211,7 @@ function checkTable(copy: SnapshotTableCopy, columns: ReadonlySet<string> | unde
  * Opens prepared bytes on a fresh scratch connection with `trusted_schema` off and checks that
  * they pass `PRAGMA integrity_check`, are of a stored schema version not newer than `appVersion`,
  * hold every required table with the columns the copy needs, name no other object like an app
- * table, and that every value the copy carries fits its column's declared kind.
+ * table, and that every value the copy carries fits what its column's declaration allows.
  */
 export function inspectSnapshot(
   sqlite3: Sqlite3Static,
@@ -184,7 +233,7 @@ export function inspectSnapshot(
     }
     const userVersion = Number(scratch.selectValue('PRAGMA user_version'));
     if (userVersion > appVersion) {
-      throw new SnapshotError(`Snapshot is from a newer version of the app (schema ${userVersion}; this app reads up to ${appVersion})`);
+      throw new SnapshotTooNewError(`Snapshot is from a newer version of the app (schema ${userVersion}; this app reads up to ${appVersion})`);
     }
     if (userVersion <= 0) throw new SnapshotError(snapshotVersionMessage(userVersion));
     const objects = scratch.selectObjects(`SELECT name, type FROM sqlite_schema`) as { name: string; type: string }[];

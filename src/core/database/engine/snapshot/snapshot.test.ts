@@ -21,6 +21,7 @@ function valueFor(table: AnyTable, field: string, n: number): unknown {
   const c = table.column(field);
   if (c.sqlName === 'recipts_path') return [`recipts/1404/01/r${n}.jpg`];
   if (c.converter) return BigInt(1000 + n);
+  if (c.values) return c.values[n % c.values.length];
   switch (c.kind) {
     case 'integer':
       return n + 1;
@@ -149,6 +150,8 @@ describe('older copies', () => {
     old.run('DROP TABLE transactions');
     old.run('CREATE TABLE transactions (id INTEGER PRIMARY KEY, type, amount, date, description, account_id, src_account_id, dst_account_id, category_id, opponent_id, created_at, updated_at)');
     old.run(`INSERT INTO transactions VALUES (1, 'expense', 10, 0, NULL, 1, NULL, NULL, 1, 5, 0, 0), (2, 'income', 20, 0, NULL, 1, NULL, NULL, 1, NULL, 0, 0)`);
+    old.run(`INSERT INTO accounts (id, type, name, initial_balance, balance, created_at, updated_at, sort_order) VALUES (1, 'otherResource', 'کیف پول', 0, 10, 0, 0, 1)`);
+    old.run(`INSERT INTO categories (id, name, sort_order) VALUES (1, 'خوراک', 1)`);
     for (const t of ['budgets', 'budget_items', 'budget_accounts']) old.run(`DROP TABLE ${t}`);
     old.setUserVersion(12);
 
@@ -189,6 +192,8 @@ describe('reminders of what is removed and what is imported', () => {
         id: 7, type: 'check', createdAt: new Date(), updatedAt: new Date(), dueAt: new Date(2025, 5, 1),
         checkNumber: 12n, amount: 5_000_000n, remindDate: new Date(2025, 4, 30, 9, 0), isRemindEnabled: true,
       });
+      source.run(`INSERT INTO accounts (id, type, name, initial_balance, balance, created_at, updated_at, sort_order) VALUES (1, 'otherResource', 'کیف پول', 0, -1000, 0, 0, 1)`);
+      source.run(`INSERT INTO categories (id, name, sort_order) VALUES (1, 'خوراک', 1)`);
       source.insert(transactions, {
         type: 'expense', amount: 1000n, date: new Date(2025, 0, 1, 12, 0), accountId: 1, categoryId: 1,
         createdAt: new Date(), updatedAt: new Date(),

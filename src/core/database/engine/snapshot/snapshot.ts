@@ -82,7 +82,7 @@ function upgradedCopy(core: DatabaseCore, prepared: Uint8Array): Uint8Array | nu
 /**
  * Replaces the local data with a backup copy's. The copy is checked on a connection of its own
  * first (an SQLite file that passes the integrity check, of a version this app knows, with the
- * tables and columns the copy needs, every value of its declared kind); only then is it attached,
+ * tables and columns the copy needs, every value as its column's declaration allows); only then is it attached,
  * read-only and with `trusted_schema` off, and the wipe, the copy, the rebuild of the daily
  * summaries and the queueing of the imported reminders run as one transaction, so a copy that
  * fails anywhere leaves the data exactly as it was. Local categories whose ids the copy lacks stay.

@@ -6,21 +6,19 @@ import type { Account } from '@/features/accounts/data/models/account';
 import { AccountIcon } from '@/core/uikit/account-icon';
 import { balanceText } from '@/core/utils/balance-text';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
-import type { CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import { TransactionListWidget } from '../widgets/transaction-list-widget';
 import { AccountDetailsProvider } from '../../provider/account-details-provider';
 
 export interface AccountDetailsPageProps {
   account: Account;
-  homeProvider?: CreateTransactionPageProps['homeProvider'];
 }
 
 export function openAccountDetailsPage(navigator: NavigatorState, props: AccountDetailsPageProps): Promise<unknown> {
   return navigator.push(() => <AccountDetailsPage {...props} />, { name: 'AccountDetailsPage' });
 }
 
-/** One account: its header, an edit action and its five newest transactions. */
-export function AccountDetailsPage({ account, homeProvider }: AccountDetailsPageProps) {
+/** One account: its header, an edit action and its five newest transactions, each following the database. */
+export function AccountDetailsPage({ account }: AccountDetailsPageProps) {
   const navigator = useNavigator();
   const details = useCreate(() => new AccountDetailsProvider(account));
   useListen(details);
@@ -30,14 +28,7 @@ export function AccountDetailsPage({ account, homeProvider }: AccountDetailsPage
   const edit = async () => {
     if (!details.account) return;
     const result = await openCreateAccountsPage(navigator, { account: details.account });
-    if (result === undefined) return;
-    void homeProvider?.getAccounts();
-    if (result === 'deleted') {
-      if (route.isActive) route.close();
-      return;
-    }
-    void homeProvider?.getLatest5Transactions();
-    void details.getAccount();
+    if (result === 'deleted' && route.isActive) route.close();
   };
   return (
     <div data-testid="account-details-page" style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
@@ -76,7 +67,7 @@ export function AccountDetailsPage({ account, homeProvider }: AccountDetailsPage
             <AssetIcon path="assets/icons/edit_ic.svg" width={24} color="currentColor" />
           </button>
         </header>
-        <TransactionListWidget details={details} home={homeProvider} />
+        <TransactionListWidget details={details} />
       </div>
     </div>
   );

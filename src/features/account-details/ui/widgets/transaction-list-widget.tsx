@@ -9,19 +9,18 @@ import type { AccountDetailsProvider } from '../../provider/account-details-prov
 type HomeState = NonNullable<CreateTransactionPageProps['homeProvider']>;
 
 /**
- * The account's five newest transactions: no placeholders of its own (empty until loaded), the header
- * hidden while the home list loads; the page's account and list are read again once the form closes.
+ * The account's five newest transactions: no placeholders of its own (empty until loaded); the list follows
+ * the database. `home` is only handed on to the transaction form.
  */
 export function TransactionListWidget({ details, home }: { details: AccountDetailsProvider; home?: HomeState }) {
   useListen(details);
-  useListen(home);
   const navigator = useNavigator();
   return (
     <RecentTransactionsSection
       list={details.transactions}
-      isLoading={home?.isTransactionsLoading ?? false}
+      isLoading={false}
       showPlaceholders={false}
-      onAll={() => void openTransactionsPage(navigator, { accountId: details.account?.id, homeProvider: home })}
+      onAll={() => void openTransactionsPage(navigator, { accountId: details.account?.id })}
       onRow={(t) =>
         void showTransactionActions(navigator, transactionActionTitle(t), (isRepeat) => {
           void openCreateTransactionPage(navigator, { transactionModel: t, isRepeat, homeProvider: home }).then(() => {

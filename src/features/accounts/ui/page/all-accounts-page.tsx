@@ -4,7 +4,6 @@ import { AppBarComponent, AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { ReorderableList } from '@/core/uikit/reorderable-list';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
-import type { AccountsSource } from '@/features/accounts/data/models/accounts-source';
 import type { Account } from '../../data/models/account';
 import { AccountsProvider, finalDropPosition } from '../../provider/accounts-provider';
 import { SortedAccountTileWidget } from '../widgets/sorted-account-tile-widget';
@@ -12,9 +11,8 @@ import { balanceText } from '../../../../core/utils/balance-text';
 import css from './all-accounts-page.module.css';
 
 export interface AllAccountsPageProps {
-  /** Opened where no home state is above (the profile tab). */
+  /** Opened from the profile tab rather than the home tab. */
   isStandalone?: boolean;
-  homeProvider?: AccountsSource;
 }
 
 export function openAllAccountsPage(navigator: NavigatorState, props: AllAccountsPageProps): Promise<unknown> {
@@ -22,26 +20,22 @@ export function openAllAccountsPage(navigator: NavigatorState, props: AllAccount
 }
 
 /** Every account with the total balance; a long press drags a row into a new order. */
-export function AllAccountsPage({ isStandalone = false, homeProvider }: AllAccountsPageProps) {
+export function AllAccountsPage({ isStandalone = false }: AllAccountsPageProps) {
   const navigator = useNavigator();
   const provider = useCreate(() => new AccountsProvider());
   useListen(provider);
 
   const route = useRoute();
 
-  // After a save or a delete the list closes too; what lies below reads the accounts again.
+  // After a save or a delete the list closes too; what lies below follows the accounts itself.
   const openForm = async (account?: Account) => {
     const result = await openCreateAccountsPage(navigator, { account, sortOrder: provider.accounts.length + 1 });
     if (result === undefined) return;
-    if (!isStandalone) void homeProvider?.getAccounts();
     if (route.isActive) route.close();
   };
 
   // The list reports the drop among the positions before the row is taken out.
-  const reorder = (oldIndex: number, dropIndex: number) => {
-    provider.updateAccountSortOrder(oldIndex, finalDropPosition(oldIndex, dropIndex));
-    if (!isStandalone) void homeProvider?.getAccounts();
-  };
+  const reorder = (oldIndex: number, dropIndex: number) => provider.updateAccountSortOrder(oldIndex, finalDropPosition(oldIndex, dropIndex));
 
   return (
     <div className={css.page} data-testid="all-accounts-page">

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
+import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
+import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { Account } from '../../data/models/account';
 import { isEveryAccountChosen, PaymentSourceModal, SINGLE_PICK_DELAY_MS, type PaymentSourceModalProps } from './payment-source-modal';
 
+useTestDatabase();
 let key: NavigatorKey;
 beforeEach(() => {
   key = new NavigatorKey();
@@ -92,5 +95,16 @@ describe('PaymentSourceModal, one account', () => {
     fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
     act(() => void vi.advanceTimersByTime(SINGLE_PICK_DELAY_MS * 2));
     expect(picked).not.toHaveBeenCalled();
+  });
+});
+
+describe('PaymentSourceModal without a list of its opener', () => {
+  it('lists every stored account, and one added meanwhile shows without opening it again', async () => {
+    await seedAccounts([{ name: 'کیف پول' }, { name: 'بانک', sortOrder: 1 }]);
+    // the form opened from a list that handed it a home state that never loads
+    open({ homeProvider: { accounts: [] }, onAccountSelected: vi.fn() });
+    await waitFor(() => expect(screen.getAllByTestId('source-card').map((c) => c.textContent)).toEqual([expect.stringContaining('کیف پول'), expect.stringContaining('بانک')]));
+    await seedAccounts([{ name: 'نقد', sortOrder: 2 }]);
+    await waitFor(() => expect(screen.getAllByTestId('source-card')).toHaveLength(3));
   });
 });

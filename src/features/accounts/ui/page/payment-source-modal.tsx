@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
-import { useListen } from '@/core/state';
+import { ACCOUNT_TABLES } from '@/core/database/client/changes';
+import { dataOrLogged } from '@/core/data-state/data-failure';
+import { useLiveRead } from '@/core/state';
 import { AssetIcon, ButtonComponent, ModalComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
-import type { AccountsSource } from '@/features/accounts/data/models/accounts-source';
 import type { Opponent } from '@/features/opponent/data/models/opponent';
+import { AccountsLocalProvider } from '../../data/local/accounts-local-provider';
 import { Account } from '../../data/models/account';
 import { openOpponentPage } from '@/features/opponent/ui/page/opponent-page';
 import { SourceCardWidget } from '../widgets/source-card-widget';
@@ -32,8 +34,11 @@ export interface PaymentSourceModalProps {
   isMultiSelect?: boolean;
   selectedAccounts?: Account[];
   showAllAccountsOption?: boolean;
-  /** The home tab's state, for its accounts and the add-account button. */
-  homeProvider?: AccountsSource;
+  /**
+   * Accounts the opener already holds, shown until the sheet's own read answers (the sheet reads and follows
+   * every account itself); goes once no caller passes it.
+   */
+  homeProvider?: { readonly accounts: readonly Account[] };
   /** The transaction form's state, when the counterparty row is shown. */
   createTransactionProvider?: OpponentTarget;
   /** Opens the counterparty list in picker mode. */
@@ -82,12 +87,13 @@ export function PaymentSourceModal(props: PaymentSourceModalProps) {
   } = props;
   const navigator = useNavigator();
   const route = useRoute();
-  useListen(homeProvider);
   const [chosen, setChosen] = useState<Account | undefined>(selectedAccount);
   const [chosenList, setChosenList] = useState<Account[]>(() => (selectedAccounts && selectedAccounts.length > 0 ? [...selectedAccounts] : []));
 
   const givenList = hideActionButton || (accounts !== undefined && accounts.length > 0);
-  const rows = givenList ? (accounts ?? []) : (homeProvider?.accounts ?? []);
+  // without a list of its opener's, the sheet lists every account and follows them (a new one appears at once)
+  const stored = useLiveRead(ACCOUNT_TABLES, async () => (givenList ? [] : dataOrLogged(await AccountsLocalProvider.getAccounts(), [])), [givenList]);
+  const rows = givenList ? (accounts ?? []) : (stored.value ?? homeProvider?.accounts ?? []);
   const multi = givenList && isMultiSelect;
   const listed = accounts ?? [];
 
@@ -179,10 +185,7 @@ export function PaymentSourceModal(props: PaymentSourceModalProps) {
               <ButtonComponent
                 title="افزودن حساب جدید"
                 onPressed={async () => {
-                  const result = await openCreateAccountsPage(navigator, { sortOrder: (homeProvider?.accounts.length ?? 0) + 1 });
-                  if (result === undefined) return;
-                  void homeProvider?.getAccounts();
-                  void homeProvider?.getLatest5Transactions();
+                  await openCreateAccountsPage(navigator, { sortOrder: rows.length + 1 });
                 }}
               />
             ))}

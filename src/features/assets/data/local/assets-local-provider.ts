@@ -1,9 +1,12 @@
 import { AppDatabase } from '@/core/database/client/app-database';
-import { DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { dataFailure } from '@/core/data-state/data-failure';
+import type { DataState } from '@/core/data-state/data-state';
+import { dataCall } from '@/core/data-state/data-failure';
+import { Log } from '@/core/logger/log';
+import type { AssetsReplyRows } from '@/core/database/engine/operations/assets';
 import type { AssetsCategoryCompanion, DefinitionsCompanion, UserAssetSnapshotsCompanion } from '@/core/database/engine/schema';
 import {
   AssetsCategoryModel,
+  AssetsResponse,
   Definition,
   MyAsset,
   MyAssetModel,
@@ -55,57 +58,71 @@ export interface OwnAssetFields {
   quantity: number;
 }
 
+/** The rows of one part, or null (logged) when they cannot be built, such as a time that does not parse. */
+function rowsOf<T>(build: () => T): T | null {
+  try {
+    return build();
+  } catch (error) {
+    Log.e(error);
+    return null;
+  }
+}
+
+/**
+ * The rows a server reply stores: its categories, each category's definitions, and its holdings with their
+ * daily values. A holding without its client id, or a daily value without its server id, could not be
+ * matched again (it would come back as a new row each time) and is left out.
+ */
+export function assetsReplyRows(reply: AssetsResponse, now: Date): AssetsReplyRows {
+  const categories = reply.assetsCategories ?? [];
+  return {
+    categories: rowsOf(() => categories.map(categoryCompanion)),
+    definitions: categories.map((c) => rowsOf(() => (c.definitions ?? []).map(serverDefinitionCompanion))).filter((rows) => rows !== null),
+    holdings: (reply.userAssets ?? []).flatMap((held) => {
+      if (held.clientId === null) return [];
+      const clientId = held.clientId;
+      const snapshots: UserAssetSnapshotsCompanion[] = (held.snapshots ?? [])
+        .filter((s) => s.id !== null)
+        .map((s) => ({ id: s.id ?? 0, myAssetId: clientId, userAssetId: s.userAssetId ?? 0, day: s.day ?? '', totalPrice: s.totalPrice ?? 0, clientId: s.clientId ?? 0 }));
+      const holding = {
+        id: clientId,
+        definitionId: held.assetDefinitionId ?? 0,
+        quantity: held.quantity ?? 0,
+        createdAt: now,
+        updatedAt: now,
+        isSynced: true,
+        syncStatus: 'synced',
+      };
+      return [{ holding, snapshots }];
+    }),
+  };
+}
+
 /** The asset data on the user's database; every operation is one database call. */
 export const AssetsLocalProvider = {
-  async getAssetCategories(): Promise<DataState<AssetsCategoryModel[]>> {
-    try {
+  getAssetCategories(): Promise<DataState<AssetsCategoryModel[]>> {
+    return dataCall(async () => {
       const rows = await AppDatabase().getAllAssetsCategoriesWithDefinitions();
       // the engine's records already carry the text form of their times
-      return new DataSuccess(rows.map((c) => ({ ...c, definitions: c.definitions?.map((d) => ({ ...d })) ?? null })));
-    } catch (error) {
-      return dataFailure(error);
-    }
+      return rows.map((c) => ({ ...c, definitions: c.definitions?.map((d) => ({ ...d })) ?? null }));
+    });
   },
 
-  async saveAssetCategories(categories: readonly AssetsCategoryModel[]): Promise<DataState<boolean>> {
-    try {
-      const rows = categories.map(categoryCompanion);
-      return new DataSuccess(await AppDatabase().saveAssetsCategories(rows));
-    } catch (error) {
-      return dataFailure(error);
-    }
+  /** Stores a server reply in one write (see `assetsReplyRows`). */
+  saveAssetsReply(reply: AssetsResponse, now: Date): Promise<DataState<boolean>> {
+    return dataCall(() => AppDatabase().saveAssetsReply(assetsReplyRows(reply, now)));
   },
 
-  async saveDefinitions(definitions: readonly Definition[]): Promise<DataState<boolean>> {
-    try {
-      const rows = definitions.map(serverDefinitionCompanion);
-      return new DataSuccess(await AppDatabase().saveDefinitions(rows));
-    } catch (error) {
-      return dataFailure(error);
-    }
+  updateDefinition(d: Definition): Promise<DataState<boolean>> {
+    return dataCall(() => AppDatabase().updateDefinition(d.id, d.localId, d.name ?? '', d.symbol ?? '', d.symbolLabel ?? '', d.price ?? 0));
   },
 
-  async updateDefinition(d: Definition): Promise<DataState<boolean>> {
-    try {
-      return new DataSuccess(
-        await AppDatabase().updateDefinition(d.id, d.localId, d.name ?? '', d.symbol ?? '', d.symbolLabel ?? '', d.price ?? 0),
-      );
-    } catch (error) {
-      return dataFailure(error);
-    }
+  getMyAssets(): Promise<DataState<MyAssetModel[]>> {
+    return dataCall(async () => (await AppDatabase().getAllMyAssetsWithDefinitions()).map(MyAssetModel.fromJoin));
   },
 
-  async getMyAssets(): Promise<DataState<MyAssetModel[]>> {
-    try {
-      const rows = await AppDatabase().getAllMyAssetsWithDefinitions();
-      return new DataSuccess(rows.map(MyAssetModel.fromJoin));
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
-
-  async addMyAsset(asset: MyAsset): Promise<DataState<boolean>> {
-    try {
+  addMyAsset(asset: MyAsset): Promise<DataState<boolean>> {
+    return dataCall(async () => {
       const now = new Date();
       const id = await AppDatabase().createMyAsset({
         ...(asset.id !== null ? { id: asset.id } : {}),
@@ -116,75 +133,32 @@ export const AssetsLocalProvider = {
         isSynced: asset.isSynced,
         syncStatus: asset.syncStatus,
       });
-      return new DataSuccess(id >= 1);
-    } catch (error) {
-      return dataFailure(error);
-    }
+      return id >= 1;
+    });
   },
 
   /** A new own asset: its definition and its holding in one write. */
-  async createOwnAsset(fields: OwnAssetFields): Promise<DataState<boolean>> {
-    try {
-      return new DataSuccess((await AppDatabase().createOwnAsset(fields)) >= 1);
-    } catch (error) {
-      return dataFailure(error);
-    }
+  createOwnAsset(fields: OwnAssetFields): Promise<DataState<boolean>> {
+    return dataCall(async () => (await AppDatabase().createOwnAsset(fields)) >= 1);
   },
 
-  async updateOwnAsset(holdingId: number, definitionLocalId: number, fields: OwnAssetFields): Promise<DataState<boolean>> {
-    try {
-      return new DataSuccess(await AppDatabase().updateOwnAsset(holdingId, definitionLocalId, fields));
-    } catch (error) {
-      return dataFailure(error);
-    }
+  updateOwnAsset(holdingId: number, definitionLocalId: number, fields: OwnAssetFields): Promise<DataState<boolean>> {
+    return dataCall(() => AppDatabase().updateOwnAsset(holdingId, definitionLocalId, fields));
   },
 
-  async updateMyAssetQuantity(id: number, quantity: number, setSyncStatus: boolean): Promise<DataState<boolean>> {
-    try {
-      return new DataSuccess(await AppDatabase().updateMyAssetQuantity(id, setSyncStatus, quantity));
-    } catch (error) {
-      return dataFailure(error);
-    }
+  updateMyAssetQuantity(id: number, quantity: number, setSyncStatus: boolean): Promise<DataState<boolean>> {
+    return dataCall(() => AppDatabase().updateMyAssetQuantity(id, setSyncStatus, quantity));
   },
 
-  async softDeleteMyAsset(id: number, setSyncStatus: boolean): Promise<DataState<boolean>> {
-    try {
-      return new DataSuccess(await AppDatabase().softDeleteMyAsset(id, setSyncStatus));
-    } catch (error) {
-      return dataFailure(error);
-    }
+  softDeleteMyAsset(id: number, setSyncStatus: boolean): Promise<DataState<boolean>> {
+    return dataCall(() => AppDatabase().softDeleteMyAsset(id, setSyncStatus));
   },
 
-  async getYesterdayUserAssetSnapshots(): Promise<DataState<UserAssetSnapshot[]>> {
-    try {
-      const rows = await AppDatabase().getYesterdayUserAssetSnapshots();
-      return new DataSuccess(rows.map(UserAssetSnapshot.fromUserAssetSnapshotData));
-    } catch (error) {
-      return dataFailure(error);
-    }
+  getYesterdayUserAssetSnapshots(): Promise<DataState<UserAssetSnapshot[]>> {
+    return dataCall(async () => (await AppDatabase().getYesterdayUserAssetSnapshots()).map(UserAssetSnapshot.fromUserAssetSnapshotData));
   },
 
-  async getUserAssetSnapshotsGroupedByDate(): Promise<DataState<{ date: string; total_price: number }[]>> {
-    try {
-      return new DataSuccess(await AppDatabase().getUserAssetSnapshotsGroupedByDate());
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
-
-  async saveUserAssetSnapshots(holdingId: number, snapshots: readonly UserAssetSnapshot[]): Promise<DataState<boolean>> {
-    try {
-      const rows: UserAssetSnapshotsCompanion[] = snapshots.map((s) => ({
-        id: s.id ?? 0,
-        myAssetId: holdingId,
-        userAssetId: s.userAssetId ?? 0,
-        day: s.day ?? '',
-        totalPrice: s.totalPrice ?? 0,
-        clientId: s.clientId ?? 0,
-      }));
-      return new DataSuccess(await AppDatabase().saveUserAssetSnapshots(rows));
-    } catch (error) {
-      return dataFailure(error);
-    }
+  getUserAssetSnapshotsGroupedByDate(): Promise<DataState<{ date: string; total_price: number }[]>> {
+    return dataCall(() => AppDatabase().getUserAssetSnapshotsGroupedByDate());
   },
 };

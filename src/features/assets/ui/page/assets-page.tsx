@@ -1,16 +1,15 @@
 import { useEffect, useState } from 'react';
 import { useNavigator, type NavigatorState } from '@/core/navigation';
-import { useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon, ButtonComponent, ChipComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import type { AssetsProvider } from '../../provider/assets-provider';
+import { useAssetsState } from './assets-state';
 import { InformationSourceModal } from '../modals/information-source-modal';
 import { AssetsCategoryTileWidget } from '../widgets/assets-category-tile-widget';
 import css from '../assets.module.css';
 
-/** Opens the live rates of the given asset state; the caller starts `getAssetCategories` first. */
-export function openAssetsPage(navigator: NavigatorState, assetsProvider: AssetsProvider): Promise<unknown> {
-  return navigator.push(() => <AssetsPage assetsProvider={assetsProvider} />, { name: 'AssetsPage' });
+/** Opens the live rates; the page reads the stored categories at once. */
+export function openAssetsPage(navigator: NavigatorState): Promise<unknown> {
+  return navigator.push(() => <AssetsPage />, { name: 'AssetsPage' });
 }
 
 /** The chips: "همه" and every title but the last; none at all without categories. */
@@ -19,11 +18,15 @@ export function rateChips(titles: readonly string[]): { label: string; title: st
   return [{ label: 'همه', title: null }, ...titles.slice(0, -1).map((t) => ({ label: t, title: t }))];
 }
 
-export function AssetsPage({ assetsProvider }: { assetsProvider: AssetsProvider }) {
+export function AssetsPage() {
   const navigator = useNavigator();
-  useListen(assetsProvider);
+  const assetsProvider = useAssetsState();
   const [refreshing, setRefreshing] = useState(false);
-  useEffect(() => () => assetsProvider.clearAssetsPageData(), [assetsProvider]);
+  // the categories are read while the page is open; leaving it clears them and the filter
+  useEffect(() => {
+    void assetsProvider.getAssetCategories();
+    return () => assetsProvider.clearAssetsPageData();
+  }, [assetsProvider]);
 
   const titles = [...assetsProvider.categoryTitles];
   const filtered = assetsProvider.selectedFilters.size > 0;

@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '@/core/database/client/app-database';
+import { DataSuccess } from '@/core/data-state/data-state';
+import { AssetsRemoteProvider } from '../../data/remote/assets-remote-provider';
+import { AssetsResponse } from '../../data/models/asset-records';
 import type { ReactNode } from 'react';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
@@ -8,9 +12,13 @@ import { Definition, type AssetsCategoryModel } from '../../data/models/asset-re
 import { AssetsProvider } from '../../provider/assets-provider';
 import { AddAssetsPage } from './add-assets-page';
 import { AssetsPage } from './assets-page';
+import { holdMainPageAssets, useMainPageAssets } from './assets-state';
 
 const db = useTestDatabase(1);
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const category = (id: number, title: string, definitions: Definition[] | null = []): AssetsCategoryModel => ({
   id, title, enTitle: '', sortOrder: id, isActive: true, createdAt: null, updatedAt: null, definitions,
@@ -30,13 +38,48 @@ describe('AssetsPage chips', () => {
     ['no categories', [], []],
     ['one category', ['A'], ['همه']],
     ['four categories', ['A', 'B', 'C', 'D'], ['همه', 'A', 'B', 'C']],
-  ])('%s', (_n, titles, expected) => {
-    const p = new AssetsProvider({ loadOnCreate: false });
-    p.categoryTitles = new Set(titles);
-    p.assetsCategories = titles.map((t, i) => category(i + 1, t));
-    show((x) => <AssetsPage assetsProvider={x} />, p);
-    expect(chips()).toEqual(expected);
+  ])('%s: read from the stored categories when the page opens', async (_n, titles, expected) => {
+    await db().saveAssetsCategories(titles.map((title, i) => ({ id: i + 1, title, enTitle: title, sortOrder: i + 1, isActive: true })));
+    show(() => <AssetsPage />, new AssetsProvider());
+    await waitFor(() => expect(chips()).toEqual(expected));
     expect(screen.queryAllByTestId('assets-category-tile')).toHaveLength(Math.max(0, titles.length - 1));
+  });
+
+  it('reads the main page\'s state, and clears its categories and filter when it closes', async () => {
+    await db().saveAssetsCategories(['A', 'B', 'C'].map((title, i) => ({ id: i + 1, title, enTitle: title, sortOrder: i + 1, isActive: true })));
+    const main = new AssetsProvider();
+    const release = holdMainPageAssets(main);
+    const key = show(() => <AssetsPage />, main);
+    await waitFor(() => expect(chips()).toEqual(['همه', 'A', 'B']));
+    fireEvent.click(screen.getByRole('button', { name: 'B' }));
+    expect([...main.selectedFilters]).toEqual(['B']);
+    act(() => void key.current!.pop());
+    expect([main.assetsCategories, [...main.selectedFilters], [...main.categoryTitles]]).toEqual([[], [], []]);
+    release();
+  });
+});
+
+describe('the main page\'s asset state', () => {
+  it('is made once however often the main page renders, fetches the server once, and the rates page reads it', async () => {
+    const reply = { status: true, assetsCategories: ['A', 'B', 'C'].map((title, i) => ({ id: i + 1, title, sort_order: i + 1, definitions: [] })) };
+    const fetch = vi.spyOn(AssetsRemoteProvider, 'getAssetCategories').mockResolvedValue(new DataSuccess(AssetsResponse.fromJson(reply)));
+    function Main() {
+      useMainPageAssets();
+      return <div data-testid="main" />;
+    }
+    const key = new NavigatorKey();
+    const tree = () => <NavigatorView navigatorKey={key} initial={() => <Main />} initialOptions={{ name: 'Main' }} />;
+    const { rerender, unmount } = render(tree());
+    for (let i = 0; i < 10; i++) rerender(tree());
+    await waitFor(async () => expect(await db().getAllAssetsCategoriesWithDefinitions()).toHaveLength(3));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 20));
+    AppDatabase.resetCallCounts();
+    act(() => void key.current!.push(() => <AssetsPage />, { name: 'AssetsPage' }));
+    await waitFor(() => expect(chips()).toEqual(['همه', 'A', 'B']));
+    // the main page's state has its holdings already: the page reads only the categories
+    expect(AppDatabase.callCounts()).toEqual({ getAllAssetsCategoriesWithDefinitions: 1 });
+    unmount();
   });
 });
 
@@ -50,7 +93,7 @@ const save = () => screen.getByRole('button', { name: 'ذخیره' });
 
 describe('AddAssetsPage', () => {
   it('picks gold with its first type, saves ۱.۵ as a pending 1.5, and the close button returns to the first step', async () => {
-    const p = new AssetsProvider({ loadOnCreate: false });
+    const p = new AssetsProvider();
     p.assetsCategories = [category(3, 'طلا و سکه', gold)];
     show((x) => <AddAssetsPage assetsProvider={x} />, p);
     expect(screen.getByTestId('add-assets-page').dataset.step).toBe('1');
@@ -71,7 +114,7 @@ describe('AddAssetsPage', () => {
   });
 
   it('an own asset needs all four texts; "." alone writes nothing and says why', async () => {
-    const p = new AssetsProvider({ loadOnCreate: false });
+    const p = new AssetsProvider();
     const key = show((x) => <AddAssetsPage assetsProvider={x} />, p);
     fireEvent.click(screen.getByText('دلخواه'));
     fireEvent.change(field('عنوان دارایی'), { target: { value: 'خانه' } });

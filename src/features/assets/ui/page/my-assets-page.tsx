@@ -1,26 +1,26 @@
 import { lazy, Suspense } from 'react';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
-import { useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import type { MyAssetModel } from '../../data/models/asset-records';
-import type { AssetsProvider } from '../../provider/assets-provider';
 import { unitWord } from '../../utils/asset-texts';
 import { MyAssetsCardWidget } from '../widgets/my-assets-card-widget';
 import css from '../assets.module.css';
 import { openAddAssetsPage } from './add-assets-page';
+import { useAssetsState } from './assets-state';
 
 // the chart library loads with the first chart, not with the app
 const MyAssetsChartWidget = lazy(() => import('../widgets/my-assets-chart-widget').then((m) => ({ default: m.MyAssetsChartWidget })));
 
-export function openMyAssetsPage(navigator: NavigatorState, assetsProvider: AssetsProvider): Promise<unknown> {
-  return navigator.push(() => <MyAssetsPage assetsProvider={assetsProvider} />, { name: 'MyAssetsPage' });
+export function openMyAssetsPage(navigator: NavigatorState): Promise<unknown> {
+  return navigator.push(() => <MyAssetsPage />, { name: 'MyAssetsPage' });
 }
 
-export function MyAssetsPage({ assetsProvider }: { assetsProvider: AssetsProvider }) {
+/** The holdings, their total and chart; the holdings follow the database, so the page reads nothing on opening. */
+export function MyAssetsPage() {
   const navigator = useNavigator();
   const route = useRoute();
-  useListen(assetsProvider);
+  const assetsProvider = useAssetsState();
   const holdings = assetsProvider.myAssets;
 
   const edit = async (m: MyAssetModel) => {

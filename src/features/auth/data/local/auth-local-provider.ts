@@ -17,12 +17,13 @@ const fetchBytes: LogoDownload = async (url) => (await downloadBytes(url)).bytes
 export const AuthLocalProvider = {
   /**
    * Stores the server's bank list: each logo is saved once under bank-icons/<id>.svg and the bank then
-   * names that file (a failed download keeps the server's address); every bank card whose number
-   * belongs to one of these banks by the app's card-to-bank rule takes its logo; then every bank is
-   * stored by insert or replace on its id.
+   * names that file (a failed download keeps the server's address and leaves the cards alone); every
+   * bank card whose number belongs to one of the banks with a saved logo takes it (the last in the
+   * list's order when several match); then every bank is stored by insert or replace on its id.
    */
   async saveBanks(banks: readonly BankModel[], download: LogoDownload = fetchBytes): Promise<void> {
     const saved: BankModel[] = [];
+    const withLogo: number[] = [];
     for (const bank of banks) {
       const copy = new BankModel({ ...bank });
       if (copy.id !== undefined && copy.icon) {
@@ -30,14 +31,19 @@ export const AuthLocalProvider = {
         try {
           if (!(await files().exists(path))) await files().writeFile(path, await download(copy.icon));
           copy.icon = path;
+          withLogo.push(copy.id);
         } catch (error) {
+          // the bank keeps the server's address; its cards keep their icons
           Log.e(error);
         }
       }
       saved.push(copy);
     }
     // the logos of the cards and the list itself go in one write
-    await AppDatabase().storeBankList(saved.filter((b) => b.id !== undefined).map((b) => b.toCompanion()));
+    await AppDatabase().storeBankList(
+      saved.filter((b) => b.id !== undefined).map((b) => b.toCompanion()),
+      withLogo,
+    );
   },
 
   /**

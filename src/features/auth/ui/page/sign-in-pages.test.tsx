@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SupportResponse } from '@/core/network/models/server-records';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider, RESTORE_REFUSAL_MESSAGES } from '@/features/auth/provider/auth-provider';
 import { isLaunchableUrl, setUrlLauncher } from '@/platform/url-launcher';
 import { MemoryUrlLauncher } from '@/platform/url-launcher/memory';
 import { SupportModal } from '../widgets/support-modal';
@@ -13,6 +13,12 @@ import { OnboardingPage } from './onboarding-page';
 import { VerifyPage } from './verify-page';
 import { setOtpAutofill } from '@/platform/otp-autofill';
 import { MemoryOtpAutofill } from '@/platform/otp-autofill/memory';
+import { LockStore } from '@/features/lock/data/local/lock-record';
+import { setPreferences } from '@/platform/preferences';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { setSecureStore } from '@/platform/secure-store';
+import { MemorySecureStore } from '@/platform/secure-store/memory';
+import { SplashPage } from './splash-page';
 
 afterEach(() => {
   cleanup();
@@ -140,5 +146,41 @@ describe('VerifyPage', () => {
     expect(verify).toHaveBeenLastCalledWith('12345');
     fireEvent.click(screen.getByRole('button', { name: 'تایید و ورود' }));
     await waitFor(() => expect(verify).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['a backup from a newer version', 'tooNew', ['VerifyPage', 'UpdatePage']],
+    ['an unreadable backup', 'unreadable', ['VerifyPage']],
+  ] as const)('after a sign-in refused for %s, opens: %j', async (_n, refusal, stack) => {
+    setOtpAutofill(new MemoryOtpAutofill());
+    const auth = AuthProvider.instance;
+    vi.spyOn(auth, 'verify').mockImplementation(async () => {
+      auth.signInRefusal = refusal;
+      return false;
+    });
+    const key = mount(() => <VerifyPage />, 'VerifyPage');
+    fireEvent.change(screen.getByTestId('pin-input'), { target: { value: '12345' } });
+    await waitFor(() => expect(key.current!.stack.map((r) => r.name)).toEqual(stack));
+    if (refusal === 'tooNew') {
+      expect(screen.getByTestId('update-page').textContent).toContain(RESTORE_REFUSAL_MESSAGES.tooNew);
+      // not forced: the user can go back to the code page
+      expect(screen.getByRole('button', { name: 'بی خیال بعدا !' })).toBeTruthy();
+    }
+    auth.signInRefusal = null;
+  });
+});
+
+describe('SplashPage', () => {
+  it('moves a readable token an earlier build left into the protected store even when the app opens locked', async () => {
+    const prefs = new MemoryPreferences();
+    setPreferences(prefs);
+    const secure = new MemorySecureStore();
+    setSecureStore(secure);
+    await new LockStore(() => prefs).setPin('112233');
+    await prefs.setString('accessToken', 'left-by-an-earlier-build');
+    const key = mount(() => <SplashPage />, 'SplashPage');
+    await waitFor(() => expect(key.current!.stack.map((r) => r.name)).toEqual(['SetLockPage']));
+    expect(await prefs.getString('accessToken')).toBeNull();
+    expect(await secure.read('accessToken')).toBe('left-by-an-earlier-build');
   });
 });

@@ -2,9 +2,8 @@ import { useEffect } from 'react';
 import { Log } from '@/core/logger/log';
 import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
-import { SetLockPage } from '@/features/lock/ui/page/set-lock-page';
+import { SetLockPage, isAppLocked } from '@/features/lock/ui/page/set-lock-page';
 import { MainPage } from '@/features/main/ui/page/main-page';
-import { preferences } from '@/platform/preferences';
 import { AppLogo } from '../widgets/app-logo';
 import { OnboardingPage } from './onboarding-page';
 import css from './splash-page.module.css';
@@ -14,7 +13,9 @@ import css from './splash-page.module.css';
  * database already selected), the onboarding slides otherwise.
  */
 export async function routeFromSplash(navigator: NavigatorState, auth: AuthProvider = AuthProvider.instance): Promise<void> {
-  if ((await preferences().getBool('isLocked')) === true) {
+  // a token an earlier build left readable moves now, not only once the app is unlocked
+  await auth.moveLegacyToken();
+  if (await isAppLocked()) {
     void navigator.replace(() => <SetLockPage verify />, { name: 'SetLockPage' });
     return;
   }

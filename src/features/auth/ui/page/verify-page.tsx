@@ -6,7 +6,8 @@ import { useListen } from '@/core/state';
 import { AssetIcon, ButtonComponent, TextEditingController } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { toEnglishDigits, toPersianDigits } from '@/core/utils/persian-digits';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { VersionInfo } from '@/core/network/models/server-records';
+import { AuthProvider, RESTORE_REFUSAL_MESSAGES } from '@/features/auth/provider/auth-provider';
 import { codeFromMessage, otpAutofill } from '@/platform/otp-autofill';
 import { MainPage } from '@/features/main/ui/page/main-page';
 import { AppLogo } from '../widgets/app-logo';
@@ -14,6 +15,7 @@ import { CODE_LENGTH, PinPutComponent } from '../widgets/pin-put-component';
 import { SupportLink } from '../widgets/support-modal';
 import { TimerWidget } from '../widgets/timer-widget';
 import { NewUserOnboardingPage } from './new-user-onboarding-page';
+import { UpdatePage } from './update-page';
 import css from './auth-pages.module.css';
 
 export function VerifyPage() {
@@ -25,7 +27,15 @@ export function VerifyPage() {
   const code = useRef('');
 
   const verify = async (typed: string) => {
-    if (!(await auth.verify(toEnglishDigits(typed)))) return;
+    if (!(await auth.verify(toEnglishDigits(typed)))) {
+      // a backup from a newer version of the app: the way on is an update
+      if (auth.signInRefusal === 'tooNew' && route.isActive) {
+        void navigator.push(() => <UpdatePage versionInfo={new VersionInfo(undefined, undefined, undefined, undefined, RESTORE_REFUSAL_MESSAGES.tooNew)} isForce={false} />, {
+          name: 'UpdatePage',
+        });
+      }
+      return;
+    }
     try {
       const accounts = await AppDatabase().getAllAccounts();
       // left meanwhile: no navigation

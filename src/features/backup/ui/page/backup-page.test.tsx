@@ -14,7 +14,7 @@ import { MemoryFilePicker } from '@/platform/file-picker/memory';
 import { files, setFiles } from '@/platform/files';
 import { MemoryFiles } from '@/platform/files/memory';
 import { preferences } from '@/platform/preferences';
-import { BackupPage, IMPORT_FAILED_MESSAGE, lastConnectionText } from './backup-page';
+import { BackupPage, fileSizeText, IMPORT_FAILED_MESSAGE, lastConnectionText, NO_SNAPSHOTS_TEXT, PUT_BACK_DONE_MESSAGE } from './backup-page';
 
 useTestDatabase();
 
@@ -83,7 +83,57 @@ describe('BackupPage', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'تایید و بارگذاری' }));
     await waitFor(() => expect(Toast.controller.current?.message).toBe(IMPORT_FAILED_MESSAGE));
     expect(await names()).toEqual(['محلی']);
+    // nothing was replaced, so no copy of it is listed
+    expect(await files().list('/documents/db-snapshots')).toEqual([]);
+    expect(screen.getByTestId('safety-snapshots').textContent).toContain(NO_SNAPSHOTS_TEXT);
   });
+
+  it('lists the copies kept before an import with date and size, and puts one back after asking, keeping what it replaces', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 21, 9, 5));
+    await seedAccounts([{ name: 'از فایل' }]);
+    const bytes = await files().readFile((await exportSnapshot(AppDatabase()))!);
+    await AppDatabase().deleteAllData();
+    await seedAccounts([{ name: 'قدیم' }]);
+    // an upload's copy in the same folder is not one of them
+    expect(await files().list('/documents/db-snapshots')).toHaveLength(1);
+    picker.next = { name: 'backup.sqlite', bytes };
+    const key = mount();
+    await waitFor(() => expect(screen.getByTestId('safety-snapshots').textContent).toContain(NO_SNAPSHOTS_TEXT));
+    fireEvent.click(screen.getByTestId('backup-load'));
+    fireEvent.click(await screen.findByRole('button', { name: 'تایید و بارگذاری' }));
+    await waitFor(() => expect(screen.getAllByTestId('safety-snapshot')).toHaveLength(1));
+    const row = screen.getByTestId('safety-snapshot');
+    expect(row.textContent).toContain('شنبه ۱ فروردین ۱۴۰۵, ۰۹:۰۵');
+    expect(row.textContent).toMatch(/[۰-۹]+ کیلوبایت/);
+    expect(await names()).toEqual(['از فایل']);
+
+    vi.setSystemTime(new Date(2026, 2, 21, 9, 30));
+    await seedAccounts([{ name: 'تازه' }]);
+    fireEvent.click(row);
+    await screen.findByText(/با نسخه‌ی شنبه ۱ فروردین ۱۴۰۵, ۰۹:۰۵ جایگزین می‌شوند/);
+    fireEvent.click(screen.getByRole('button', { name: 'انصراف' }));
+    await waitFor(() => expect(key.current!.stack.map((r) => r.name)).toEqual(['BackupPage']));
+    expect(await names()).toEqual(['از فایل', 'تازه']);
+
+    fireEvent.click(screen.getByTestId('safety-snapshot'));
+    fireEvent.click(await screen.findByRole('button', { name: 'تایید و بازگرداندن' }));
+    await waitFor(() => expect(Toast.controller.current?.message).toBe(PUT_BACK_DONE_MESSAGE));
+    expect(await names()).toEqual(['قدیم']);
+    // what it replaced is now the newest kept copy, and can come back the same way
+    await waitFor(() => expect(screen.getAllByTestId('safety-snapshot')).toHaveLength(2));
+    expect(screen.getAllByTestId('safety-snapshot')[0]!.textContent).toContain('۰۹:۳۰');
+    fireEvent.click(screen.getAllByTestId('safety-snapshot')[0]!);
+    fireEvent.click(await screen.findByRole('button', { name: 'تایید و بازگرداندن' }));
+    await waitFor(async () => expect(await names()).toEqual(['از فایل', 'تازه']));
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [512, '۱ کیلوبایت'],
+    [300 * 1024, '۳۰۰ کیلوبایت'],
+    [Math.round(2.5 * 1024 * 1024), '۲٫۵ مگابایت'],
+  ])('writes a size of %i bytes as %s', (bytes, text) => expect(fileSizeText(bytes)).toBe(text));
 
   it('a cancelled pick or a file of another kind changes nothing', async () => {
     await seedAccounts([{ name: 'محلی' }]);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppDatabase } from '@/core/database/client/app-database';
-import { exportSnapshot, importSnapshot } from '@/core/database/client/snapshot/backup';
+import { replaceWithSnapshot, SafetySnapshotError } from '@/core/database/client/snapshot/backup';
 import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
@@ -15,29 +15,47 @@ import { parseServerTime } from '@/features/auth/data/models/server-time';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import { filePicker } from '@/platform/file-picker';
 import { files } from '@/platform/files';
-import { BackupProvider } from '../../provider/backup-provider';
+import { BackupProvider, type SafetySnapshot } from '../../provider/backup-provider';
 import css from './backup-page.module.css';
 
 const Z = '\u200c';
 const WEEKDAYS = ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'];
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** A moment as a long Jalali date with the time, in Persian digits. */
+function longDateTime(date: Date): string {
+  const j = Jalali.fromDate(date);
+  return toPersianDigits(`${WEEKDAYS[j.weekDay]} ${j.day} ${j.monthName} ${j.year}, ${two(date.getHours())}:${two(date.getMinutes())}`);
+}
+
 /** The server's last connection as a long Jalali date with the time; empty when absent or unreadable. */
 export function lastConnectionText(value: string | undefined): string {
   if (!value) return '';
   try {
-    const date = parseServerTime(value);
-    const j = Jalali.fromDate(date);
-    return toPersianDigits(`${WEEKDAYS[j.weekDay]} ${j.day} ${j.monthName} ${j.year}, ${two(date.getHours())}:${two(date.getMinutes())}`);
+    return longDateTime(parseServerTime(value));
   } catch (error) {
     Log.e(error);
     return '';
   }
 }
 
+/** A file size in kilobytes under a megabyte, else in megabytes to one decimal. */
+export function fileSizeText(bytes: number): string {
+  if (bytes < 1024 * 1024) return toPersianDigits(`${Math.max(1, Math.ceil(bytes / 1024))} کیلوبایت`);
+  return `${toPersianDigits((bytes / (1024 * 1024)).toFixed(1)).replace('.', '٫')} مگابایت`;
+}
+
+export const SNAPSHOTS_TITLE = `نسخه${Z}های نگه${Z}داشته پیش از جایگزینی`;
+export const NO_SNAPSHOTS_TEXT = `هنوز پیش از بازیابی یا بارگذاری فایل پشتیبان، نسخه${Z}ای از داده${Z}های این دستگاه نگه داشته نشده است.`;
+export const putBackConfirmMessage = (snapshot: SafetySnapshot): string =>
+  `داده${Z}های فعلی این دستگاه با نسخه${Z}ی ${longDateTime(snapshot.takenAt)} جایگزین می${Z}شوند. از داده${Z}های فعلی هم پیش از آن یک نسخه نگه داشته می${Z}شود. ادامه می${Z}دهید؟`;
+export const PUT_BACK_DONE_MESSAGE = `نسخه${Z}ی نگه${Z}داشته بازگردانده شد`;
+export const PUT_BACK_FAILED_MESSAGE = `بازگرداندن نسخه انجام نشد. داده${Z}های شما دست نخورده است.`;
+
 export const IMPORT_CONFIRM_MESSAGE = `با بارگذاری این فایل، همه داده${Z}های فعلی این دستگاه با داده${Z}های فایل جایگزین می${Z}شوند. ادامه می${Z}دهید؟`;
 const BACKUP_EXTENSIONS = ['vkr', 'sqlite'];
 export const IMPORT_FAILED_MESSAGE = `فایل پشتیبان بارگذاری نشد: این فایل پشتیبان معتبر ونکرو نیست. داده${Z}های شما دست نخورده است.`;
+const NO_SAFETY_COPY_MESSAGE = `بارگذاری انجام نشد: از داده${Z}های فعلی نسخه پشتیبان گرفته نشد.`;
 
 export function BackupPage() {
   const navigator = useNavigator();
@@ -81,22 +99,18 @@ export function BackupPage() {
             navigator.pop();
             setBusy({ progress: null });
             try {
-              const db = AppDatabase();
-              // what the import replaces stays in the snapshots folder
-              if ((await exportSnapshot(db)) === null) {
-                Toast.show(`بارگذاری انجام نشد: از داده${Z}های فعلی نسخه پشتیبان گرفته نشد.`, ToastType.error);
-                return;
-              }
               const path = `${files().rootPath('temp')}/backup.sqlite`;
               await files().writeFile(path, picked.bytes);
-              await importSnapshot(path, db);
+              // what the import replaces stays in the snapshots folder, listed below
+              await replaceWithSnapshot(path, AppDatabase());
               if (route.isActive) Toast.show('فایل پشتیبان با موفقیت افزوده شد', ToastType.success);
             } catch (error) {
               // a refused copy changed nothing
               Log.e(error);
-              Toast.show(IMPORT_FAILED_MESSAGE, ToastType.error);
+              Toast.show(error instanceof SafetySnapshotError ? NO_SAFETY_COPY_MESSAGE : IMPORT_FAILED_MESSAGE, ToastType.error);
             } finally {
               setBusy(null);
+              void provider.loadSnapshots();
             }
           }}
         />
@@ -104,6 +118,30 @@ export function BackupPage() {
       { name: 'ConfirmImportModal' },
     );
   };
+
+  const putBack = (snapshot: SafetySnapshot) =>
+    navigator.showSheet(
+      () => (
+        <ConfirmDeleteModal
+          message={putBackConfirmMessage(snapshot)}
+          confirmLabel="تایید و بازگرداندن"
+          onConfirm={async () => {
+            navigator.pop();
+            setBusy({ progress: null });
+            try {
+              await provider.putBack(snapshot);
+              if (route.isActive) Toast.show(PUT_BACK_DONE_MESSAGE, ToastType.success);
+            } catch (error) {
+              Log.e(error);
+              Toast.show(PUT_BACK_FAILED_MESSAGE, ToastType.error);
+            } finally {
+              setBusy(null);
+            }
+          }}
+        />
+      ),
+      { name: 'ConfirmPutBackModal' },
+    );
 
   const deleteAll = () =>
     navigator.showSheet(
@@ -150,6 +188,24 @@ export function BackupPage() {
               <span className={text.titleMedium}>{title}</span>
             </button>
           ))}
+        </div>
+        <div className={css.card} data-testid="safety-snapshots">
+          <span className={text.titleMedium}>{SNAPSHOTS_TITLE}</span>
+          {provider.snapshots.length === 0 ? (
+            <p className={text.bodyMedium} style={{ margin: '6px 0 0' }}>
+              {NO_SNAPSHOTS_TEXT}
+            </p>
+          ) : (
+            provider.snapshots.map((snapshot) => (
+              <button key={snapshot.path} type="button" className={css.snapshot} data-testid="safety-snapshot" onClick={() => void putBack(snapshot).catch(Log.e)}>
+                <span className={css.snapshotText}>
+                  <span className={text.bodyLarge}>{longDateTime(snapshot.takenAt)}</span>
+                  <span className={text.bodyMedium}>{fileSizeText(snapshot.size)}</span>
+                </span>
+                <span className={`${text.labelLarge} ${css.action}`}>بازگرداندن</span>
+              </button>
+            ))
+          )}
         </div>
         <div className={css.card}>
           <SwitchComponent title="بارگذاری داده ها در سرورهای ونکرو" value={provider.uploadData} onChanged={() => provider.setUploadData()} />

@@ -1,6 +1,6 @@
 import { AppDatabase } from '@/core/database/client/app-database';
-import { dataFailure } from '@/core/data-state/data-failure';
-import { DataSuccess, type DataState } from '@/core/data-state/data-state';
+import { dataCall } from '@/core/data-state/data-failure';
+import type { DataState } from '@/core/data-state/data-state';
 import type { BudgetsCompanion } from '@/core/database/engine/schema';
 import { realToRials } from '@/features/accounts/data/models/account';
 import type { BudgetPeriodType } from '../models/enums/budget-period-type';
@@ -19,8 +19,8 @@ export interface NewBudget {
 
 export const CreateBudgetLocalProvider = {
   /** True once stored; false when the database stored nothing. */
-  async createBudget(b: NewBudget): Promise<DataState<boolean>> {
-    try {
+  createBudget(b: NewBudget): Promise<DataState<boolean>> {
+    return dataCall(async () => {
       const now = new Date();
       const companion: BudgetsCompanion = {
         title: b.title ?? null,
@@ -38,9 +38,7 @@ export const CreateBudgetLocalProvider = {
         updatedAt: now,
       };
       const id = await AppDatabase().createBudget(b.accountIds, companion, b.categoryIds);
-      return new DataSuccess(id != null);
-    } catch (error) {
-      return dataFailure(error);
-    }
+      return id != null;
+    });
   },
 };

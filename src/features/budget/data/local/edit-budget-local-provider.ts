@@ -1,13 +1,13 @@
 import { AppDatabase } from '@/core/database/client/app-database';
-import { dataFailure } from '@/core/data-state/data-failure';
-import { DataSuccess, type DataState } from '@/core/data-state/data-state';
+import { dataCall } from '@/core/data-state/data-failure';
+import type { DataState } from '@/core/data-state/data-state';
 import type { BudgetItemsCompanion, BudgetsCompanion } from '@/core/database/engine/schema';
 import { realToRials } from '@/features/accounts/data/models/account';
 import type { BudgetModel } from '../models/budget-model';
 
 export const EditBudgetLocalProvider = {
-  async editBudget(model: BudgetModel): Promise<DataState<boolean>> {
-    try {
+  editBudget(model: BudgetModel): Promise<DataState<boolean>> {
+    return dataCall(() => {
       const now = new Date();
       const b = model.budget;
       const companion: BudgetsCompanion = {
@@ -41,25 +41,15 @@ export const EditBudgetLocalProvider = {
           : { budgetId: b.id, categoryId: category?.id ?? null, consumedAmount: 0n, disabledAt: null, previousItemId: null, createdAt: now, updatedAt: now },
       );
       const accountIds = model.accounts.flatMap((a) => (a.id === undefined ? [] : [a.id]));
-      return new DataSuccess(await AppDatabase().editBudget(accountIds, companion, b.id, items));
-    } catch (error) {
-      return dataFailure(error);
-    }
+      return AppDatabase().editBudget(accountIds, companion, b.id, items);
+    });
   },
 
-  async deleteBudget(budgetId: number): Promise<DataState<boolean>> {
-    try {
-      return new DataSuccess(await AppDatabase().deleteBudget(budgetId));
-    } catch (error) {
-      return dataFailure(error);
-    }
+  deleteBudget(budgetId: number): Promise<DataState<boolean>> {
+    return dataCall(() => AppDatabase().deleteBudget(budgetId));
   },
 
-  async setBudgetArchived(budgetId: number, archived: boolean): Promise<DataState<boolean>> {
-    try {
-      return new DataSuccess(await AppDatabase().setBudgetArchived(budgetId, archived));
-    } catch (error) {
-      return dataFailure(error);
-    }
+  setBudgetArchived(budgetId: number, archived: boolean): Promise<DataState<boolean>> {
+    return dataCall(() => AppDatabase().setBudgetArchived(budgetId, archived));
   },
 };

@@ -69,6 +69,30 @@ describe('the budget tab', () => {
     fireEvent.click(cardTitle);
     await waitFor(() => expect(stack()).toEqual(['page', 'BudgetPage', 'EditBudgetPage']));
   });
+
+  it('follows the writes of the pages it opens, without placeholders: an archived status, a new budget, a deletion', async () => {
+    await seedAccountsAndCategories();
+    const today = Jalali.now();
+    await seedBudget(today.year, today.month, { title: 'این ماه' });
+    push('BudgetPage', () => <BudgetPage />);
+    fireEvent.click(await screen.findByText('این ماه', {}, { timeout: 3000 }));
+    await waitFor(() => expect(stack()).toEqual(['page', 'BudgetPage', 'EditBudgetPage']));
+    fireEvent.click(button('وضعیت بودجه'));
+    fireEvent.click(await screen.findByRole('option', { name: 'آرشیو' }));
+    const list = screen.getByTestId('budget-list');
+    await waitFor(() => expect(within(list).getByText('آرشیو')).toBeTruthy());
+    expect(within(list).queryAllByTestId('shimmer')).toHaveLength(0);
+
+    // a budget stored elsewhere shows at once
+    await seedBudget(today.year, today.month, { title: 'دومی' });
+    await waitFor(() => expect(within(list).getByText('دومی')).toBeTruthy());
+    fireEvent.click(button('حذف بودجه'));
+    fireEvent.click(await screen.findByRole('button', { name: 'تایید و حذف' }));
+    await waitFor(() => expect(stack()).toEqual(['page', 'BudgetPage']));
+    await waitFor(() => expect(screen.queryByText('این ماه')).toBeNull());
+    expect(screen.getByText('دومی')).toBeTruthy();
+    expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
+  });
 });
 
 describe('the filter sheet', () => {
@@ -122,8 +146,7 @@ describe('the creation form', () => {
 
   it('creates a monthly budget from picked categories and accounts, in toman mode ×10, limit 80, and closes', async () => {
     await seedAccountsAndCategories();
-    const tab = tabState();
-    push('CreateBudgetPage', () => <CreateBudgetPage budgetProvider={tab} />);
+    push('CreateBudgetPage', () => <CreateBudgetPage />);
     expect(button('ثبت بودجه')).toBeDisabled();
     fireEvent.change(amountInput(), { target: { value: '1,250,000' } });
     fireEvent.change(titleInput(), { target: { value: 'خرج ماه' } });
@@ -145,7 +168,6 @@ describe('the creation form', () => {
     fireEvent.click(button('ثبت بودجه'));
     await waitFor(() => expect(stack()).toEqual(['page']));
     expect(toast()).toBe('بودجه با موفقیت ایجاد شد');
-    expect(tab.loadBudgets).toHaveBeenCalledWith();
     const [stored] = await loadAll();
     expect(stored.budget).toMatchObject({ title: 'خرج ماه', totalAmount: 12_500_000, warningLimit: 80, periodType: 'monthly' });
     expect([stored.accounts.map((a) => a.name), stored.categoryItems.map((c) => c.category?.id)]).toEqual([['نقد'], [7, 8]]);
@@ -157,15 +179,14 @@ describe('the edit page', () => {
     await seedAccountsAndCategories();
     await seedBudget(1403, 7, fields, [1], [7, 8]);
     const [model] = await loadAll();
-    const tab = tabState();
-    push('EditBudgetPage', () => <EditBudgetPage budgetModel={model} budgetProvider={tab} editBudgetProvider={edit} />);
-    return { model, tab };
+    push('EditBudgetPage', () => <EditBudgetPage budgetModel={model} editBudgetProvider={edit} />);
+    return { model };
   }
   const lines = () => screen.getAllByTestId('budget-category-line');
   const lineSwitch = (i: number) => within(lines()[i]).getByRole('switch') as HTMLInputElement;
 
   it('works on copies: leaving keeps everything stored but the status chosen in the menu', async () => {
-    const { model, tab } = await openStored();
+    const { model } = await openStored();
     fireEvent.change(titleInput(), { target: { value: 'نو' } });
     fireEvent.change(amountInput(), { target: { value: '5' } });
     fireEvent.click(lineSwitch(0));
@@ -174,7 +195,7 @@ describe('the edit page', () => {
     expect(button('ویرایش')).toBeDisabled();
     fireEvent.click(button('وضعیت بودجه'));
     fireEvent.click(await screen.findByRole('option', { name: 'آرشیو' }));
-    await waitFor(() => expect(tab.loadBudgets).toHaveBeenCalledTimes(1));
+    await waitFor(async () => expect((await loadAll())[0].budget.isArchived).toBe(true));
     fireEvent.click(button('بستن'));
     expect(stack()).toEqual(['page']);
 
@@ -241,20 +262,18 @@ describe('the edit page', () => {
   it('a failed status write shows its error and the menu shows the stored status again', async () => {
     const edit = new EditBudgetProvider();
     vi.spyOn(edit, 'setBudgetArchived').mockResolvedValue(false);
-    const { tab } = await openStored({}, edit);
+    await openStored({}, edit);
     fireEvent.click(button('وضعیت بودجه'));
     fireEvent.click(await screen.findByRole('option', { name: 'آرشیو' }));
     await waitFor(() => expect(toast()).toBe('تغییر وضعیت بودجه انجام نشد'));
     expect(button('وضعیت بودجه').textContent).toContain('فعال');
-    expect(tab.loadBudgets).not.toHaveBeenCalled();
   });
 
-  it('deletes after the confirmation, reloads the tab and closes the sheet and the page', async () => {
-    const { tab } = await openStored();
+  it('deletes after the confirmation and closes the sheet and the page', async () => {
+    await openStored();
     fireEvent.click(button('حذف بودجه'));
     fireEvent.click(await screen.findByRole('button', { name: 'تایید و حذف' }));
     await waitFor(() => expect(stack()).toEqual(['page']));
-    expect(tab.loadBudgets).toHaveBeenCalledTimes(1);
     expect(await loadAll()).toEqual([]);
     expect(await AppDatabase().getAllBudgetsWithDetails({})).toEqual([]);
   });

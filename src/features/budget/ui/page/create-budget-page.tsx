@@ -6,7 +6,6 @@ import { MoneyFieldComponent } from '@/core/uikit/money-field-component';
 import type { Account } from '@/features/accounts/data/models/account';
 import type { Category } from '@/features/categories/data/models/category';
 import { BUDGET_PERIOD_LABELS, BUDGET_PERIOD_TYPES, BudgetPeriodType } from '../../data/models/enums/budget-period-type';
-import type { BudgetProvider } from '../../provider/budget-provider';
 import { CreateBudgetProvider } from '../../provider/create-budget-provider';
 import css from '../budget.module.css';
 import { dayText, pickAccounts, pickDay, pickExpenseCategories } from '../widgets/pickers';
@@ -15,11 +14,10 @@ import { WarningLimitBox } from '../widgets/warning-limit-box';
 export const SAVE_BUDGET_FAILED = 'ذخیره بودجه انجام نشد';
 
 export interface CreateBudgetPageProps {
-  budgetProvider: BudgetProvider;
   createBudgetProvider?: CreateBudgetProvider;
 }
 
-export function openCreateBudgetPage(navigator: NavigatorState, props: CreateBudgetPageProps): Promise<unknown> {
+export function openCreateBudgetPage(navigator: NavigatorState, props: CreateBudgetPageProps = {}): Promise<unknown> {
   return navigator.push(() => <CreateBudgetPage {...props} />, { name: 'CreateBudgetPage' });
 }
 
@@ -42,7 +40,7 @@ export function canCreateBudget(f: CreateBudgetForm): boolean {
 }
 
 /** The "ایجاد بودجه" form. */
-export function CreateBudgetPage({ budgetProvider, createBudgetProvider }: CreateBudgetPageProps) {
+export function CreateBudgetPage({ createBudgetProvider }: CreateBudgetPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const close = useClosePage();
@@ -69,7 +67,7 @@ export function CreateBudgetPage({ budgetProvider, createBudgetProvider }: Creat
       Toast.show(SAVE_BUDGET_FAILED, ToastType.error);
       return;
     }
-    void budgetProvider.loadBudgets();
+    // the budget tab reads its list again when the write is announced
     Toast.show('بودجه با موفقیت ایجاد شد', ToastType.success);
     close();
   };

@@ -11,7 +11,6 @@ import type { Account } from '@/features/accounts/data/models/account';
 import { Category } from '@/features/categories/data/models/category';
 import { BudgetCategoryItem, BudgetModel } from '../../data/models/budget-model';
 import { BUDGET_PERIOD_LABELS, BUDGET_PERIOD_TYPES, BudgetPeriodType } from '../../data/models/enums/budget-period-type';
-import type { BudgetProvider } from '../../provider/budget-provider';
 import { customPeriodRange } from '../../provider/create-budget-provider';
 import { EditBudgetProvider } from '../../provider/edit-budget-provider';
 import css from '../budget.module.css';
@@ -27,7 +26,6 @@ const ARCHIVED = 'آرشیو';
 
 export interface EditBudgetPageProps {
   budgetModel: BudgetModel;
-  budgetProvider: BudgetProvider;
   editBudgetProvider?: EditBudgetProvider;
 }
 
@@ -42,9 +40,10 @@ export function canEditBudget(f: { accounts: unknown[]; categoryItems: unknown[]
 
 /**
  * A budget's use and its edit. Everything but the status is edited on copies and reaches the database
- * only through "ویرایش"; the header and the lines show the budget as stored.
+ * only through "ویرایش"; the header and the lines show the budget as stored. The budget tab below reads its
+ * list again when a write here is announced.
  */
-export function EditBudgetPage({ budgetModel, budgetProvider, editBudgetProvider }: EditBudgetPageProps) {
+export function EditBudgetPage({ budgetModel, editBudgetProvider }: EditBudgetPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const close = useClosePage();
@@ -72,7 +71,6 @@ export function EditBudgetPage({ budgetModel, budgetProvider, editBudgetProvider
     if (!route.isActive) return;
     if (ok) {
       storedActive.current = active;
-      void budgetProvider.loadBudgets();
       return;
     }
     Toast.show(STATUS_BUDGET_FAILED, ToastType.error);
@@ -97,7 +95,6 @@ export function EditBudgetPage({ budgetModel, budgetProvider, editBudgetProvider
       Toast.show(SAVE_BUDGET_FAILED, ToastType.error);
       return;
     }
-    void budgetProvider.loadBudgets();
     Toast.show('بودجه با موفق ویرایش شد', ToastType.success);
     close();
   };
@@ -110,7 +107,6 @@ export function EditBudgetPage({ budgetModel, budgetProvider, editBudgetProvider
       Toast.show(DELETE_BUDGET_FAILED, ToastType.error);
       return;
     }
-    void budgetProvider.loadBudgets();
     closeRoutes(navigator, sheet, 2);
   };
 

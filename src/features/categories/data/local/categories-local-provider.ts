@@ -1,6 +1,6 @@
 import { AppDatabase } from '@/core/database/client/app-database';
-import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { Log } from '@/core/logger/log';
+import { DataFailed, type DataState } from '@/core/data-state/data-state';
+import { dataCall } from '@/core/data-state/data-failure';
 import { Category } from '../models/category';
 
 /** The `categories.name` column holds at most this many characters. */
@@ -23,10 +23,9 @@ export class CategoriesLocalProvider {
     return AppDatabase();
   }
 
-  /** The live categories of both types, by sort order; errors reach the caller. */
-  async getCategories(): Promise<Category[]> {
-    const rows = await this._database.getAllCategories();
-    return rows.map((row) => Category.fromCategoryData(row));
+  /** The live categories of both types, by sort order. */
+  getCategories(): Promise<DataState<Category[]>> {
+    return dataCall(async () => (await this._database.getAllCategories()).map((row) => Category.fromCategoryData(row)));
   }
 
   /**
@@ -38,31 +37,25 @@ export class CategoriesLocalProvider {
     const trimmed = new Category({ ...category, name: (category.name ?? '').trim() });
     const refused = categoryNameError(trimmed.name);
     if (refused) return new DataFailed(400, refused);
-    try {
+    return dataCall(async () => {
       const row = trimmed.toSaveCompanion();
       if (category.id === undefined) await this._database.createCategory(row);
       else await this._database.updateCategory(row);
-      return new DataSuccess(true);
-    } catch (error) {
-      Log.e(error);
-      return new DataFailed(500, error instanceof Error ? error.message : String(error));
-    }
+      return true;
+    }, CATEGORY_SAVE_FAILED_MESSAGE);
   }
 
-  /** True when a row was marked deleted; errors reach the caller. */
-  async softDeleteCategory(id: number): Promise<boolean> {
-    return this._database.softDeleteCategory(id);
+  /** True when a row was marked deleted. */
+  softDeleteCategory(id: number): Promise<DataState<boolean>> {
+    return dataCall(() => this._database.softDeleteCategory(id));
   }
 
   /** Writes the sort order of every given category in one transaction. */
-  async updateCategorySortOrder(categories: readonly Category[]): Promise<DataState<boolean>> {
-    try {
+  updateCategorySortOrder(categories: readonly Category[]): Promise<DataState<boolean>> {
+    return dataCall(() => {
       const order = new Map<number, number>();
       for (const c of categories) if (c.id !== undefined) order.set(c.id, c.sortOrder ?? 0);
-      return new DataSuccess(await this._database.updateCategorySortOrder(order));
-    } catch (error) {
-      Log.e(error);
-      return new DataFailed(500, error instanceof Error ? error.message : String(error));
-    }
+      return this._database.updateCategorySortOrder(order);
+    });
   }
 }

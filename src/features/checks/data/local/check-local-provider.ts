@@ -1,6 +1,6 @@
 import { AppDatabase } from '@/core/database/client/app-database';
-import { DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { dataFailure } from '@/core/data-state/data-failure';
+import type { DataState } from '@/core/data-state/data-state';
+import { dataCall } from '@/core/data-state/data-failure';
 import type { EventsCompanion } from '@/core/database/engine/schema';
 import { EventModel, type Event } from '@/features/events/data/models/event';
 import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
@@ -8,6 +8,9 @@ import { TransactionModel } from '@/features/transactions/data/models/transactio
 export const CHECK_NUMBER_MAX_DIGITS = 18;
 export const CHECK_NUMBER_TOO_LONG = 'شماره چک حداکثر ۱۸ رقم است';
 export const CHECK_VANISHED = 'این چک دیگر وجود ندارد';
+export const CHECK_SAVE_FAILED = 'ثبت چک انجام نشد، دوباره تلاش کنید.';
+export const CHECK_DELETE_FAILED = 'حذف چک انجام نشد، دوباره تلاش کنید.';
+export const CHECKS_READ_FAILED = 'خواندن چک ها انجام نشد';
 
 /** Columns of a cheque update; a column left out keeps its stored value. */
 export interface CheckUpdate {
@@ -29,11 +32,11 @@ export function checkNumberOf(digits: string): bigint {
 
 export const CheckLocalProvider = {
   /** The new row's id (-1 when not written); its reminder is scheduled by the same write. */
-  async registerCheck(event: Event): Promise<DataState<number>> {
-    try {
+  registerCheck: (event: Event): Promise<DataState<number>> =>
+    dataCall(() => {
       if (!event.dueAt) throw new Error('A cheque needs a due date');
       const now = new Date();
-      const id = await AppDatabase().createObligation({
+      return AppDatabase().createObligation({
         type: 'check',
         createdAt: now,
         updatedAt: now,
@@ -49,56 +52,37 @@ export const CheckLocalProvider = {
         dueAt: event.dueAt,
         ...(event.isRemindEnabled !== undefined ? { isRemindEnabled: event.isRemindEnabled } : {}),
       });
-      return new DataSuccess(id);
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+    }, CHECK_SAVE_FAILED),
 
-  async updateCheck(eventId: number, update: CheckUpdate): Promise<DataState<boolean>> {
-    try {
+  updateCheck: (eventId: number, update: CheckUpdate): Promise<DataState<boolean>> =>
+    dataCall(async () => {
       const companion: EventsCompanion = { id: eventId };
       for (const [key, value] of Object.entries(update)) if (value !== undefined) (companion as Record<string, unknown>)[key] = value;
-      return new DataSuccess((await AppDatabase().updateObligation(companion)) >= 0);
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+      return (await AppDatabase().updateObligation(companion)) >= 0;
+    }, CHECK_SAVE_FAILED),
 
   /** Removes the cheque with its linked transaction; its reminder is cancelled by the database's write. */
-  async deleteCheck(eventId: number): Promise<DataState<boolean>> {
-    try {
-      return new DataSuccess(await AppDatabase().deleteEvent(eventId));
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+  deleteCheck: (eventId: number): Promise<DataState<boolean>> => dataCall(() => AppDatabase().deleteEvent(eventId), CHECK_DELETE_FAILED),
 
   /** Cheques by due date then id; the status and direction lists narrow together. */
-  async getChecks(statuses: readonly string[], subTypes: readonly string[]): Promise<DataState<EventModel[]>> {
-    try {
-      return new DataSuccess((await AppDatabase().getCheckEvents([...statuses], [...subTypes])).map((join) => EventModel.fromJoin(join)));
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+  getChecks: (statuses: readonly string[], subTypes: readonly string[]): Promise<DataState<EventModel[]>> =>
+    dataCall(async () => (await AppDatabase().getCheckEvents([...statuses], [...subTypes])).map((join) => EventModel.fromJoin(join)), CHECKS_READ_FAILED),
+
+  /** One cheque with its counterparty and bank; undefined when it is gone. */
+  getCheck: (eventId: number): Promise<DataState<EventModel | undefined>> =>
+    dataCall(async () => {
+      const join = await AppDatabase().getEventJoinById(eventId);
+      return join ? EventModel.fromJoin(join) : undefined;
+    }, CHECKS_READ_FAILED),
 
   /** Links the transaction; a cheque that vanished answers false. */
-  async addRelatedTransaction(eventId: number, transactionId: number): Promise<DataState<boolean>> {
-    try {
-      return new DataSuccess((await AppDatabase().updateEvent({ id: eventId, transactionId })) >= 0);
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+  addRelatedTransaction: (eventId: number, transactionId: number): Promise<DataState<boolean>> =>
+    dataCall(async () => (await AppDatabase().updateEvent({ id: eventId, transactionId })) >= 0, CHECK_SAVE_FAILED),
 
-  async getTransactionById(transactionId: number): Promise<DataState<TransactionModel>> {
-    try {
+  getTransactionById: (transactionId: number): Promise<DataState<TransactionModel>> =>
+    dataCall(async () => {
       const join = await AppDatabase().getTransactionById(transactionId);
       if (!join) throw new Error(`Transaction ${transactionId} not found`);
-      return new DataSuccess(TransactionModel.fromJoin(join));
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+      return TransactionModel.fromJoin(join);
+    }, 'خواندن تراکنش مرتبط انجام نشد'),
 };

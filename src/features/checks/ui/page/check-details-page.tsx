@@ -1,9 +1,9 @@
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
-import type { DayListReload } from '@/core/state/reloaders';
 import { useCreate, useListen } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
 import { Toast, ToastType } from '@/core/mailer';
 import { AppBarComponent, AssetIcon, ButtonComponent, InputComponent } from '@/core/uikit';
+import { CheckCardWidget } from '@/core/uikit/event-cards';
 import text from '@/core/uikit/text-styles.module.css';
 import { TransactionCardWidget } from '@/core/uikit/transaction-card-widget';
 import { toPersianDigits } from '@/core/utils/persian-digits';
@@ -12,14 +12,10 @@ import type { EventModel } from '@/features/events/data/models/event';
 import { CheckDetailsProvider } from '../../provider/check-details-provider';
 import { getCheckStatusName } from '../../provider/check-provider';
 import { CheckStatusModal } from '../modals/check-status-modal';
-import { CheckCardWidget } from '../widgets/check-card-widget';
-import { openCheckPage, type ChecksListReload } from './check-page';
+import { openCheckPage } from './check-page';
 
 export interface CheckDetailsPageProps {
   eventModel: EventModel;
-  isFromHome?: boolean;
-  checksProvider?: ChecksListReload;
-  eventsProvider?: DayListReload;
 }
 
 export function openCheckDetailsPage(navigator: NavigatorState, props: CheckDetailsPageProps): Promise<unknown> {
@@ -29,40 +25,31 @@ export function openCheckDetailsPage(navigator: NavigatorState, props: CheckDeta
 const STATUS_FAILED = 'تغییر وضعیت چک انجام نشد، دوباره تلاش کنید.';
 
 /** One cheque: a picked state is stored by "تغییر وضعیت"; a received one may get its transaction. */
-export function CheckDetailsPage({ eventModel, isFromHome = false, checksProvider, eventsProvider }: CheckDetailsPageProps) {
+export function CheckDetailsPage({ eventModel }: CheckDetailsPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const { customColors } = useAppTheme();
   const provider = useCreate(() => new CheckDetailsProvider(eventModel));
   useListen(provider);
+  const cheque = provider.eventModel;
 
+  // the form's save links its transaction to the cheque in the same write; this page follows the link
   const addTransaction = () => {
-    const number = toPersianDigits(eventModel.event.checkNumber?.toString() ?? '');
+    const number = toPersianDigits(cheque.event.checkNumber?.toString() ?? '');
     void openCreateTransactionPage(navigator, {
       isStandalone: true,
-      relatedEvent: { event: { type: 'check', checkNumber: Number(eventModel.event.checkNumber ?? 0) } },
+      relatedEvent: { event: { type: 'check', checkNumber: Number(cheque.event.checkNumber ?? 0) } },
       initialDescription: `پرداخت چک شما به شماره ${number}`,
       checkDetailsProvider: provider,
-    }).then(() => {
-      if (!route.isActive) return;
-      if (isFromHome) void eventsProvider?.getEvents();
-      else void checksProvider?.getChecks();
     });
   };
 
   const save = async () => {
     const result = await provider.updateCheckStatus();
-    await result.when(
-      async () => Toast.show(STATUS_FAILED, ToastType.warning),
-      async (ok) => {
-        if (!ok) return;
-        if (isFromHome) {
-          void eventsProvider?.getEvents();
-          route.close();
-          return;
-        }
-        await checksProvider?.getChecks();
-        if (route.isActive) route.close();
+    result.when(
+      () => Toast.show(STATUS_FAILED, ToastType.warning),
+      (ok) => {
+        if (ok && route.isActive) route.close();
       },
     );
   };
@@ -71,7 +58,7 @@ export function CheckDetailsPage({ eventModel, isFromHome = false, checksProvide
     <div data-testid="check-details-page" style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
       <AppBarComponent title="جزئیات چک" />
       <div style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <CheckCardWidget model={eventModel} highlighted onEdit={() => void openCheckPage(navigator, { eventModel, isFromHome, checksProvider, eventsProvider })} />
+        <CheckCardWidget eventModel={cheque} isListItem={false} backgroundColor="var(--md-primary)" isHighlighted onEdit={() => void openCheckPage(navigator, { eventModel: cheque })} />
         <InputComponent
           label="وضعیت چک"
           hintText="انتخاب"
@@ -89,9 +76,10 @@ export function CheckDetailsPage({ eventModel, isFromHome = false, checksProvide
               type="button"
               data-testid="add-related-transaction"
               onClick={addTransaction}
-              style={{ display: 'flex', alignItems: 'center', gap: 8, minBlockSize: 52, paddingInline: 12, borderRadius: 12, border: '1px solid var(--cc-border)', background: 'none', color: 'var(--md-primary)', font: 'inherit', cursor: 'pointer' }}
+              // the accent: the dark theme's primary is nearly its page's colour
+              style={{ display: 'flex', alignItems: 'center', gap: 8, minBlockSize: 52, paddingInline: 12, borderRadius: 12, border: '1px solid var(--cc-border)', background: 'none', color: 'var(--accent)', font: 'inherit', cursor: 'pointer' }}
             >
-              <AssetIcon path="assets/icons/add_ic.svg" width={22} color="var(--md-primary)" />
+              <AssetIcon path="assets/icons/add_ic.svg" width={22} color="var(--accent)" />
               افزودن تراکنش مرتبط
             </button>
           ))}

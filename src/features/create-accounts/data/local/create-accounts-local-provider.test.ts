@@ -3,6 +3,7 @@ import { DataFailed, DataSuccess } from '@/core/data-state/data-state';
 import { operations, write } from '@/core/database/engine/operations';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { Account, AccountType } from '@/features/accounts/data/models/account';
+import { AMOUNT_OUT_OF_RANGE_MESSAGE } from '@/core/database/client/transaction-refusals';
 import { CARD_NUMBER_EXISTS, CreateAccountsLocalProvider } from './create-accounts-local-provider';
 
 const testOperations = {
@@ -31,5 +32,16 @@ describe('saving from the account form', () => {
     expect(await database().getAllAccounts()).toEqual([]);
     await database().call('allowSenders', []);
     expect(await CreateAccountsLocalProvider.createAccount(card(), ['+98700'])).toEqual(new DataSuccess(true));
+  });
+
+  it('refuses in Persian an edit whose balance would pass the 64-bit range, storing nothing', async () => {
+    const cash = new Account({ type: AccountType.otherResource, name: 'نقد', initialBalance: 0, balance: 0, sortOrder: 0 });
+    expect(await CreateAccountsLocalProvider.createAccount(cash, [])).toEqual(new DataSuccess(true));
+    const [row] = await database().getAllAccounts();
+    const T = new Date(2025, 0, 1);
+    await database().createTransaction({ type: 'income', amount: 9_223_372_036_854_775_000n, date: T, accountId: row.id, containFee: false, createdAt: T, updatedAt: T });
+    const edited = new Account({ ...Account.fromAccountData(row), initialBalance: 1_000 });
+    expect(await CreateAccountsLocalProvider.updateAccount(edited, [])).toEqual(new DataFailed(400, AMOUNT_OUT_OF_RANGE_MESSAGE));
+    expect((await database().getAllAccounts()).map((a) => a.balance)).toEqual([9_223_372_036_854_775_000n]);
   });
 });

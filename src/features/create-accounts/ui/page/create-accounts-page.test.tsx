@@ -10,7 +10,6 @@ import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import { Account } from '@/features/accounts/data/models/account';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
-import { CreateAccountsLocalProvider } from '../../data/local/create-accounts-local-provider';
 import { openCreateAccountsPage, type AccountFormResult, type CreateAccountsPageProps } from './create-accounts-page';
 
 useTestDatabase();
@@ -192,7 +191,7 @@ describe('editing', () => {
 
   it('a failed delete shows its error and leaves the pages open', async () => {
     const account = await stored({ name: 'mine' });
-    vi.spyOn(CreateAccountsLocalProvider, 'deleteAccount').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(AppDatabase(), 'deleteAccount').mockRejectedValue(new Error('disk full'));
     vi.spyOn(console, 'error').mockImplementation(() => {});
     void open({ account });
     fireEvent.click(screen.getByRole('button', { name: 'حذف حساب' }));

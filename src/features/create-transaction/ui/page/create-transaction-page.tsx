@@ -543,10 +543,13 @@ export function CreateTransactionPage(props: CreateTransactionPageProps) {
             ))}
           </div>
           {provider.frequentTransactions.length > 0 && (
-            <div data-testid="frequent-transaction-chips" style={{ display: 'flex', gap: 12, overflowX: 'auto' }}>
-              {provider.frequentTransactions.map((m) => (
-                <FrequentTransactionChipWidget key={m.frequentTransaction.id} model={m} onTap={() => applyTemplate(m)} />
-              ))}
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <AssetIcon path="assets/icons/star_ic.svg" width={20} />
+              <div data-testid="frequent-transaction-chips" style={{ display: 'flex', gap: 12, overflowX: 'auto', flex: 1, minInlineSize: 0 }}>
+                {provider.frequentTransactions.map((m) => (
+                  <FrequentTransactionChipWidget key={m.frequentTransaction.id} model={m} onTap={() => applyTemplate(m)} />
+                ))}
+              </div>
             </div>
           )}
           {column}

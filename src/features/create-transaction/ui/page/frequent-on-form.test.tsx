@@ -39,6 +39,8 @@ describe('templates on the form', () => {
     render(<NavigatorView navigatorKey={key} initial={() => <div />} />);
     act(() => void key.current!.push(() => <CreateTransactionPage isStandalone />, { name: 'CreateTransactionPage' }));
     await waitFor(() => expect(screen.getAllByTestId('frequent-transaction-chip').map((c) => c.textContent)).toEqual(['ناهار', 'قهوه']));
+    // the star beside the strip
+    expect(screen.getByTestId('frequent-transaction-chips').parentElement!.querySelector('[data-icon="assets/icons/star_ic.svg"]')).not.toBeNull();
     fireEvent.click(screen.getByTestId('tab-income'));
     await waitFor(() => expect(screen.getAllByTestId('frequent-transaction-chip').map((c) => c.textContent)).toEqual(['حقوق']));
     fireEvent.click(screen.getByTestId('tab-reimbursement'));

@@ -8,16 +8,14 @@ import { Opponent } from '@/features/opponent/data/models/opponent';
 export const InstallmentType = { paymentlly: 'paymentlly', receivelly: 'receivelly' } as const;
 export type InstallmentType = keyof typeof InstallmentType;
 export const INSTALLMENT_TYPE_LABELS: Readonly<Record<InstallmentType, string>> = { paymentlly: 'پرداختی', receivelly: 'دریافتی' };
+/** The two directions with their labels, in the order the forms and the chips show them. */
+export const INSTALLMENT_TYPE_OPTIONS: readonly (readonly [InstallmentType, string])[] = [
+  ['paymentlly', INSTALLMENT_TYPE_LABELS.paymentlly],
+  ['receivelly', INSTALLMENT_TYPE_LABELS.receivelly],
+];
 
 export const InstallmentStatus = { paid: 'paid', partiallyPaid: 'partiallyPaid', notPaid: 'notPaid' } as const;
 export type InstallmentStatus = keyof typeof InstallmentStatus;
-
-export const CHECK_STATUS_LABELS: Readonly<Record<string, string>> = {
-  inProgress: 'در جریان',
-  received: 'وصول شده',
-  refunded: 'استرداد شده',
-  returned: 'برگشت خورده',
-};
 
 /** The JSON value of a field: ISO text for dates, decimal text for big integers, null when absent. */
 export function jsonValue(value: unknown): unknown {

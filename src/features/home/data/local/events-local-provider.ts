@@ -1,15 +1,11 @@
 import { AppDatabase } from '@/core/database/client/app-database';
-import { Log } from '@/core/logger/log';
+import type { DataState } from '@/core/data-state/data-state';
+import { dataCall } from '@/core/data-state/data-failure';
 import { EventModel } from '@/features/events/data/models/event';
 
 export const EventsLocalProvider = {
-  /** The obligations of the calendar day of `date`; never fails (an error gives an empty list). */
-  async getEvents(date: Date): Promise<EventModel[]> {
-    try {
-      return (await AppDatabase().getEventsAndInstallmentsForDate(date)).map((join) => EventModel.fromJoin(join));
-    } catch (error) {
-      Log.e(error);
-      return [];
-    }
+  /** The obligations of the calendar day of `date`. */
+  getEvents(date: Date): Promise<DataState<EventModel[]>> {
+    return dataCall(async () => (await AppDatabase().getEventsAndInstallmentsForDate(date)).map((join) => EventModel.fromJoin(join)));
   },
 };

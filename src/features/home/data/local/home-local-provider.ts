@@ -1,31 +1,17 @@
 import { AppDatabase } from '@/core/database/client/app-database';
-import { DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { dataFailure } from '@/core/data-state/data-failure';
+import type { DataState } from '@/core/data-state/data-state';
+import { dataCall } from '@/core/data-state/data-failure';
 import { Account } from '@/features/accounts/data/models/account';
 import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 
 export const HomeLocalProvider = {
   /** Every account, by sort order then id. */
-  async getAccounts(): Promise<DataState<Account[]>> {
-    try {
-      return new DataSuccess((await AppDatabase().getAllAccounts()).map((row) => Account.fromAccountData(row)));
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
-
-  /** The stored account, or undefined when the row is gone. Errors reach the caller. */
-  async getAccount(id: number): Promise<Account | undefined> {
-    const row = await AppDatabase().getAccountById(id);
-    return row ? Account.fromAccountData(row) : undefined;
+  getAccounts(): Promise<DataState<Account[]>> {
+    return dataCall(async () => (await AppDatabase().getAllAccounts()).map((row) => Account.fromAccountData(row)));
   },
 
   /** The five newest transactions of every account, newest date first. */
-  async getLatest5Transactions(): Promise<DataState<TransactionModel[]>> {
-    try {
-      return new DataSuccess((await AppDatabase().getLatest5Transactions()).map((row) => TransactionModel.fromJoin(row)));
-    } catch (error) {
-      return dataFailure(error);
-    }
+  getLatest5Transactions(): Promise<DataState<TransactionModel[]>> {
+    return dataCall(async () => (await AppDatabase().getLatest5Transactions()).map((row) => TransactionModel.fromJoin(row)));
   },
 };

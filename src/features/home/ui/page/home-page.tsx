@@ -2,15 +2,14 @@ import { useLayoutEffect, useRef } from 'react';
 import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer';
 import { useNavigator, type NavigatorState } from '@/core/navigation';
-import { useCreate, useListen } from '@/core/state';
-import { AssetIcon, LoadingWidget } from '@/core/uikit';
-import { openPendingFeaturePage } from '@/core/uikit/pending-feature-page';
+import { useCreate, useListen, useWatch } from '@/core/state';
+import { AssetIcon, LoadingWidget, ShimmerComponent } from '@/core/uikit';
 import { homeTransactionActionTitle, RecentTransactionsSection, showTransactionActions } from '@/core/uikit/recent-transactions-section';
 import { openLazySearchPage, openTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 // the bank SMS banner belongs to its own feature and lives with its pending list page
 import { SmsBankActivateWidget } from '@/features/sms-transaction/ui/page/sms-transactions-page';
+import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
 import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
-import type { openAssetsPage } from '@/features/assets/ui/page/assets-page';
 import type { EventModel } from '@/features/events/data/models/event';
 import { EventsProvider } from '../../provider/events-provider';
 import { HomeProvider } from '../../provider/home-provider';
@@ -29,8 +28,6 @@ const later = (open: () => Promise<unknown>) => () => void open().catch((e: unkn
 
 const openForm = (navigator: NavigatorState, props: CreateTransactionPageProps) => void openCreateTransactionPage(navigator, props);
 
-const pending = (navigator: NavigatorState, name: string, title: string) => () => void openPendingFeaturePage(navigator, name, title);
-
 /** The home tab's recent transactions: the five newest of every account, each opening the edit-or-repeat sheet. */
 export function TransactionListWidget({ home }: { home: HomeProvider }) {
   useListen(home);
@@ -41,7 +38,7 @@ export function TransactionListWidget({ home }: { home: HomeProvider }) {
       isLoading={home.isTransactionsLoading}
       showPlaceholders
       failure={home.transactionsLoadFailed ? <LoadFailedWidget testId="recent-failed" onRetry={() => void home.getLatest5Transactions()} /> : undefined}
-      onAll={() => void openTransactionsPage(navigator, { homeProvider: home })}
+      onAll={() => void openTransactionsPage(navigator, {})}
       onRow={(t) =>
         void showTransactionActions(navigator, homeTransactionActionTitle(t), (isRepeat) => {
           openForm(navigator, { transactionModel: t, isRepeat, homeProvider: home });
@@ -51,31 +48,19 @@ export function TransactionListWidget({ home }: { home: HomeProvider }) {
   );
 }
 
-type AssetsState = Parameters<typeof openAssetsPage>[1];
+// the asset pages read the main page's asset state themselves
+const myAssets = (navigator: NavigatorState) => later(async () => (await import('@/features/assets/ui/page/my-assets-page')).openMyAssetsPage(navigator));
+const livePrices = (navigator: NavigatorState) => later(async () => (await import('@/features/assets/ui/page/assets-page')).openAssetsPage(navigator));
 
-/** The holdings page; without the main page's asset state (a test's bare home) its pending page. */
-function myAssets(navigator: NavigatorState, assets: AssetsState | undefined) {
-  if (!assets) return pending(navigator, 'MyAssetsPage', 'دارایی‌های من');
-  return later(async () => (await import('@/features/assets/ui/page/my-assets-page')).openMyAssetsPage(navigator, assets));
-}
-
-function livePrices(navigator: NavigatorState, assets: AssetsState | undefined) {
-  if (!assets) return pending(navigator, 'AssetsPage', 'نرخ لحظه‌ای طلا و ارز');
-  return () => {
-    // the rates page opens at once; the reload updates the state it is handed
-    void assets.getAssetCategories();
-    later(async () => (await import('@/features/assets/ui/page/assets-page')).openAssetsPage(navigator, assets))();
-  };
-}
-
-function quickAccessItems(navigator: NavigatorState, home: HomeProvider, events: EventsProvider, assets: AssetsState | undefined): QuickAccessItem[] {
+// every page opened from here reads what it shows and follows the database; none is handed the tab's state
+function quickAccessItems(navigator: NavigatorState): QuickAccessItem[] {
   return [
-    { title: 'دارایی‌ها', icon: 'assets/icons/line_chart_ic.svg', onTap: myAssets(navigator, assets) },
-    { title: 'حساب‌ها', icon: 'assets/icons/cards_ic.svg', onTap: later(async () => (await import('@/features/accounts/ui/page/all-accounts-page')).openAllAccountsPage(navigator, { homeProvider: home })) },
+    { title: 'دارایی‌ها', icon: 'assets/icons/line_chart_ic.svg', onTap: myAssets(navigator) },
+    { title: 'حساب‌ها', icon: 'assets/icons/cards_ic.svg', onTap: later(async () => (await import('@/features/accounts/ui/page/all-accounts-page')).openAllAccountsPage(navigator, {})) },
     { title: 'طلب و بدهی', icon: 'assets/icons/user_ic.svg', onTap: later(async () => (await import('@/features/opponent/ui/page/opponent-page')).openOpponentPage(navigator, { isManageMode: true })) },
-    { title: 'قسط و وام', icon: 'assets/icons/billing_timer_ic.svg', onTap: later(async () => (await import('@/features/installments/ui/page/instalments-page')).openInstalmentsPage(navigator, { homeProvider: home, eventsProvider: events })) },
-    { title: 'یادداشت', icon: 'assets/icons/paper_ic.svg', onTap: later(async () => (await import('@/features/notes/ui/page/notes-page')).openNotesPage(navigator, { eventsProvider: events })) },
-    { title: 'چک', icon: 'assets/icons/billing_line_ic.svg', onTap: later(async () => (await import('@/features/checks/ui/page/checks-page')).openChecksPage(navigator, { eventsProvider: events })) },
+    { title: 'قسط و وام', icon: 'assets/icons/billing_timer_ic.svg', onTap: later(async () => (await import('@/features/installments/ui/page/instalments-page')).openInstalmentsPage(navigator)) },
+    { title: 'یادداشت', icon: 'assets/icons/paper_ic.svg', onTap: later(async () => (await import('@/features/notes/ui/page/notes-page')).openNotesPage(navigator)) },
+    { title: 'چک', icon: 'assets/icons/billing_line_ic.svg', onTap: later(async () => (await import('@/features/checks/ui/page/checks-page')).openChecksPage(navigator)) },
     { title: 'دسته‌بندی', icon: 'assets/icons/category_ic.svg', onTap: later(async () => {
         const { CategoriesPage } = await import('@/features/categories/ui/page/categories-page');
         return navigator.push(() => <CategoriesPage isManageMode />, { name: 'CategoriesPage' });
@@ -86,23 +71,30 @@ function quickAccessItems(navigator: NavigatorState, home: HomeProvider, events:
   ];
 }
 
-function openEvent(navigator: NavigatorState, item: EventModel, home: HomeProvider, events: EventsProvider) {
+function openEvent(navigator: NavigatorState, item: EventModel) {
   switch (item.event.type) {
     case 'note':
-      return later(async () => (await import('@/features/notes/ui/page/create-note-page')).openCreateNotePage(navigator, { eventModel: item, isFromHome: true, eventsProvider: events }))();
+      return later(async () => (await import('@/features/notes/ui/page/create-note-page')).openCreateNotePage(navigator, { eventModel: item, isFromHome: true }))();
     case 'installment':
       return later(async () =>
-        (await import('@/features/installment-details/ui/page/installment-details-page')).openInstallmentDetailsPage(navigator, { eventModel: item, isFromHome: true, homeProvider: home, eventsProvider: events }),
+        (await import('@/features/installment-details/ui/page/installment-details-page')).openInstallmentDetailsPage(navigator, { eventModel: item }),
       )();
     case 'check':
-      return later(async () => (await import('@/features/checks/ui/page/check-details-page')).openCheckDetailsPage(navigator, { eventModel: item, isFromHome: true, eventsProvider: events }))();
+      return later(async () => (await import('@/features/checks/ui/page/check-details-page')).openCheckDetailsPage(navigator, { eventModel: item }))();
   }
 }
 
+/** The bank SMS banner; while the accounts first load, a waiting message shows as a placeholder. */
+function SmsBanner({ home }: { home: HomeProvider }) {
+  const sms = useWatch(SmsTransactionProvider);
+  if (!home.isAccountsLoading) return <SmsBankActivateWidget />;
+  return sms.smsTransactions.length > 0 ? <ShimmerComponent height={56} radius={16} /> : null;
+}
+
 /** The home tab: one scrolling list of sections with the new-transaction button above it. */
-export function HomePage({ assetsProvider }: { assetsProvider?: AssetsState } = {}) {
+export function HomePage() {
   const navigator = useNavigator();
-  // both made with the page (every visit of the tab starts afresh) and loading at once
+  // both made with the page (every visit of the tab starts afresh); they start reading once it is shown
   const home = useCreate(() => new HomeProvider());
   const events = useCreate(() => new EventsProvider());
   useListen(home);
@@ -113,10 +105,7 @@ export function HomePage({ assetsProvider }: { assetsProvider?: AssetsState } = 
 
   const addAccount = async () => {
     const { openCreateAccountsPage } = await import('@/features/create-accounts/ui/page/create-accounts-page');
-    const result = await openCreateAccountsPage(navigator, { sortOrder: home.accounts.length + 1 });
-    if (result === undefined) return;
-    void home.getAccounts();
-    void home.getLatest5Transactions();
+    await openCreateAccountsPage(navigator, { sortOrder: home.accounts.length + 1 });
   };
   const newTransaction = () => {
     if (home.isAccountsLoading) return;
@@ -129,22 +118,22 @@ export function HomePage({ assetsProvider }: { assetsProvider?: AssetsState } = 
 
   return (
     <div className={css.page} data-testid="home-page" ref={list} onScroll={(e) => (home.scrollController.offset = e.currentTarget.scrollTop)}>
-      <HomeTopBarWidget home={home} onSearch={() => void openLazySearchPage(navigator, { isFromTransactionsMainTab: false, homeProvider: home })} />
-      <HomeAccountsListWidget home={home} onAccount={(account) => later(async () => (await import('@/features/account-details/ui/page/account-details-page')).openAccountDetailsPage(navigator, { account, homeProvider: home }))()} onAdd={() => void addAccount().catch((e: unknown) => Log.e(e))} />
+      <HomeTopBarWidget home={home} onSearch={() => void openLazySearchPage(navigator, { isFromTransactionsMainTab: false })} />
+      <HomeAccountsListWidget home={home} onAccount={(account) => later(async () => (await import('@/features/account-details/ui/page/account-details-page')).openAccountDetailsPage(navigator, { account }))()} onAdd={() => void addAccount().catch((e: unknown) => Log.e(e))} />
       <div style={{ blockSize: 12 }} />
       {home.showActivateSmsBank && (
         <div className={css.section} style={{ marginBlockEnd: 12 }}>
-          <SmsBankActivateWidget homeProvider={home} />
+          <SmsBanner home={home} />
         </div>
       )}
-      <EventsListWidget events={events} onOpen={(item) => openEvent(navigator, item, home, events)} />
+      <EventsListWidget events={events} onOpen={(item) => openEvent(navigator, item)} />
       <TransactionListWidget home={home} />
       <div style={{ blockSize: 24 }} />
-      <LivePricesWidget onTap={livePrices(navigator, assetsProvider)} />
+      <LivePricesWidget onTap={livePrices(navigator)} />
       <div style={{ blockSize: 24 }} />
-      <QuickAccessWidget items={quickAccessItems(navigator, home, events, assetsProvider)} />
+      <QuickAccessWidget items={quickAccessItems(navigator)} />
       <div style={{ blockSize: 24 }} />
-      <AssetsWidget onTap={myAssets(navigator, assetsProvider)} />
+      <AssetsWidget onTap={myAssets(navigator)} />
       <div style={{ blockSize: 200 }} />
       <button type="button" className={css.fab} aria-label="تراکنش جدید" data-testid="home-fab" aria-busy={home.isAccountsLoading} onClick={newTransaction}>
         {home.isAccountsLoading ? <LoadingWidget size={24} color="currentColor" /> : <AssetIcon path="assets/icons/add_circle_ic.svg" width={32} color="currentColor" />}

@@ -1,7 +1,7 @@
 import { AppDatabase } from '@/core/database/client/app-database';
-import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { dataFailure } from '@/core/data-state/data-failure';
-import { Installment } from '@/features/events/data/models/event';
+import { DataFailed, type DataState } from '@/core/data-state/data-state';
+import { dataCall } from '@/core/data-state/data-failure';
+import { EventModel, Installment } from '@/features/events/data/models/event';
 import { PaymentsResult } from '../models/installment-payment';
 
 export interface PaymentWrite {
@@ -11,66 +11,51 @@ export interface PaymentWrite {
   remainingAmount: bigint;
 }
 
-export const InstallmentDetailsLocalProvider = {
-  async getInstallmentsByEventId(eventId: number): Promise<DataState<Installment[]>> {
-    try {
-      return new DataSuccess((await AppDatabase().getInstallmentsByEventId(eventId)).map((row) => Installment.fromInstallmentData(row)));
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+const READ_FAILED = 'خواندن اقساط انجام نشد';
 
-  async getAllInstallmentPayments(installmentId: number): Promise<DataState<PaymentsResult[]>> {
-    try {
-      return new DataSuccess((await AppDatabase().getAllInstallmentPayments(installmentId)).map((map) => PaymentsResult.fromMap(map)));
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+export const InstallmentDetailsLocalProvider = {
+  /** The plan with its counterparty and bank; undefined when it is gone. */
+  getPlan: (eventId: number): Promise<DataState<EventModel | undefined>> =>
+    dataCall(async () => {
+      const join = await AppDatabase().getEventJoinById(eventId);
+      return join ? EventModel.fromJoin(join) : undefined;
+    }, READ_FAILED),
+
+  getInstallmentsByEventId: (eventId: number): Promise<DataState<Installment[]>> =>
+    dataCall(async () => (await AppDatabase().getInstallmentsByEventId(eventId)).map((row) => Installment.fromInstallmentData(row)), READ_FAILED),
+
+  getAllInstallmentPayments: (installmentId: number): Promise<DataState<PaymentsResult[]>> =>
+    dataCall(async () => (await AppDatabase().getAllInstallmentPayments(installmentId)).map((map) => PaymentsResult.fromMap(map)), 'خواندن پرداخت ها انجام نشد'),
 
   /** Status, paid and remaining amounts on the instalment's row; false when no row has that id. */
-  async paymentInstallment(write: PaymentWrite): Promise<DataState<boolean>> {
-    try {
-      return new DataSuccess(
-        await AppDatabase().updateInstallment({
+  paymentInstallment: (write: PaymentWrite): Promise<DataState<boolean>> =>
+    dataCall(
+      () =>
+        AppDatabase().updateInstallment({
           id: write.id,
           status: write.status,
           paidAmount: write.paidAmount,
           remainingAmount: write.remainingAmount,
           updatedAt: new Date(),
         }),
-      );
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+      'ثبت پرداخت انجام نشد، دوباره تلاش کنید.',
+    ),
 
-  async getTotalInstallmentPaymentsAmountByEventId(eventId: number): Promise<DataState<bigint>> {
-    try {
-      return new DataSuccess(await AppDatabase().getTotalInstallmentPaymentsAmountByEventId(eventId));
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+  getTotalInstallmentPaymentsAmountByEventId: (eventId: number): Promise<DataState<bigint>> =>
+    dataCall(() => AppDatabase().getTotalInstallmentPaymentsAmountByEventId(eventId), READ_FAILED),
 
   /** The payments with their transactions, and the instalment back to not paid: one write, all or nothing. */
   async deletePayment(installmentId: number): Promise<DataState<boolean>> {
-    try {
-      if (await AppDatabase().deleteInstallmentPayments(installmentId)) return new DataSuccess(true);
-      return new DataFailed(500, 'Failed to delete payment');
-    } catch (error) {
-      return dataFailure(error);
-    }
+    const deleted = await dataCall(() => AppDatabase().deleteInstallmentPayments(installmentId), 'حذف پرداخت انجام نشد، دوباره تلاش کنید.');
+    return deleted.when<DataState<boolean>>(
+      (message, code) => new DataFailed(code, message),
+      (ok) => (ok ? deleted : new DataFailed(500, 'حذف پرداخت انجام نشد، دوباره تلاش کنید.')),
+    );
   },
 
-  async addRelatedTransaction(installmentId: number, transactionId: number, amount: bigint): Promise<DataState<boolean>> {
-    try {
+  addRelatedTransaction: (installmentId: number, transactionId: number, amount: bigint): Promise<DataState<boolean>> =>
+    dataCall(() => {
       const now = new Date();
-      return new DataSuccess(
-        await AppDatabase().createInstallmentPayment({ installmentId, transactionId, amount, paidAt: now, createdAt: now, updatedAt: now }),
-      );
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+      return AppDatabase().createInstallmentPayment({ installmentId, transactionId, amount, paidAt: now, createdAt: now, updatedAt: now });
+    }, 'ثبت پرداخت انجام نشد، دوباره تلاش کنید.'),
 };

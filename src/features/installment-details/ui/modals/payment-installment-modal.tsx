@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { PlansListReload } from '@/core/state/reloaders';
 import { Toast, ToastType } from '@/core/mailer';
 import { useRoute } from '@/core/navigation';
 import { useAppTheme } from '@/core/styles';
@@ -11,9 +10,7 @@ import type { InstallmentDetailsProvider, PaymentKind } from '../../provider/ins
 export interface PaymentInstallmentModalProps {
   /** Whole rials proposed: the amount of a not-paid instalment, the remainder of a partly paid one. */
   amount: bigint;
-  isFromHome: boolean;
   detailsProvider: InstallmentDetailsProvider;
-  installmentsProvider?: PlansListReload;
 }
 
 function Note({ title, body }: { title: string; body: string }) {
@@ -27,8 +24,8 @@ function Note({ title, body }: { title: string; body: string }) {
   );
 }
 
-/** "پرداخت": pays the selected instalment in part or settles it. */
-export function PaymentInstallmentModal({ amount, isFromHome, detailsProvider, installmentsProvider }: PaymentInstallmentModalProps) {
+/** "پرداخت": pays the selected instalment in part or settles it; the details and the plans list follow the write. */
+export function PaymentInstallmentModal({ amount, detailsProvider }: PaymentInstallmentModalProps) {
   const close = useClosePage();
   const { customColors } = useAppTheme();
   const route = useRoute();
@@ -45,7 +42,6 @@ export function PaymentInstallmentModal({ amount, isFromHome, detailsProvider, i
         Toast.show(failure, ToastType.warning);
         return;
       }
-      if (!isFromHome) void installmentsProvider?.getInstallments();
       close();
     } finally {
       setRunning(null);

@@ -89,7 +89,7 @@ export function AllInstallmentPage({ detailsProvider }: { detailsProvider: Insta
     <div data-testid="all-installment-page" style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
       <AppBarComponent title="همه اقساط" />
       <div style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <InstallmentDetailsCardWidget provider={detailsProvider} isFromHome={false} showPdfButton pdfBusy={provider.isGenerating} onPdf={() => void generate()} />
+        <InstallmentDetailsCardWidget provider={detailsProvider} showPdfButton pdfBusy={provider.isGenerating} onPdf={() => void generate()} />
         <div style={{ display: 'flex', gap: 12 }}>
           <div aria-hidden="true" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             {provider.installments.map((i, k) => {

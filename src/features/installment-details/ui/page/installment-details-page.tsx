@@ -1,5 +1,4 @@
 import { useNavigator, type NavigatorState } from '@/core/navigation';
-import type { DayListReload, HomeReload, PlansListReload } from '@/core/state/reloaders';
 import { useCreate } from '@/core/state';
 import { AppBarComponent, AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
@@ -10,11 +9,8 @@ import { InstallmentPaymentStatusWidget } from '../widgets/installment-payment-s
 import { openAllInstallmentPage } from './all-installment-page';
 
 export interface InstallmentDetailsPageProps {
+  /** The plan with the instalment to show first. */
   eventModel: EventModel;
-  isFromHome: boolean;
-  installmentsProvider?: PlansListReload;
-  homeProvider?: HomeReload;
-  eventsProvider?: DayListReload;
 }
 
 export function openInstallmentDetailsPage(navigator: NavigatorState, props: InstallmentDetailsPageProps): Promise<unknown> {
@@ -24,15 +20,14 @@ export function openInstallmentDetailsPage(navigator: NavigatorState, props: Ins
 const stepStyle = { display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', cursor: 'pointer', color: 'var(--md-on-surface)', minBlockSize: 44 } as const;
 
 /** One plan with its selected instalment: summary, stepping, payment state and the link to all instalments. */
-export function InstallmentDetailsPage({ eventModel, isFromHome, installmentsProvider, homeProvider, eventsProvider }: InstallmentDetailsPageProps) {
+export function InstallmentDetailsPage({ eventModel }: InstallmentDetailsPageProps) {
   const navigator = useNavigator();
   const provider = useCreate(() => new InstallmentDetailsProvider(eventModel));
-  const lists = { installmentsProvider: isFromHome ? undefined : installmentsProvider, eventsProvider };
   return (
     <div data-testid="installment-details-page" style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
       <AppBarComponent title="جزئیات قسط" />
       <div style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <InstallmentDetailsCardWidget provider={provider} isFromHome={isFromHome} {...lists} />
+        <InstallmentDetailsCardWidget provider={provider} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <button type="button" className={text.bodyMedium} style={stepStyle} onClick={() => provider.previousInstallment()}>
             <AssetIcon path="assets/icons/arrow_right_ic.svg" width={20} />
@@ -44,7 +39,7 @@ export function InstallmentDetailsPage({ eventModel, isFromHome, installmentsPro
             <AssetIcon path="assets/icons/arrow_left_ic.svg" width={20} />
           </button>
         </div>
-        <InstallmentPaymentStatusWidget provider={provider} isFromHome={isFromHome} installmentsProvider={lists.installmentsProvider} homeProvider={homeProvider} />
+        <InstallmentPaymentStatusWidget provider={provider} />
         <button
           type="button"
           className={text.titleMedium}

@@ -1,5 +1,4 @@
 import { useNavigator } from '@/core/navigation';
-import type { DayListReload, PlansListReload } from '@/core/state/reloaders';
 import { useListen } from '@/core/state';
 import { AssetIcon, ButtonComponent } from '@/core/uikit';
 import { BankLogo } from '@/core/uikit/bank-logo';
@@ -12,12 +11,9 @@ import css from './details-card.module.css';
 
 export interface InstallmentDetailsCardWidgetProps {
   provider: InstallmentDetailsProvider;
-  isFromHome: boolean;
   showPdfButton?: boolean;
   onPdf?: () => void;
   pdfBusy?: boolean;
-  installmentsProvider?: PlansListReload;
-  eventsProvider?: DayListReload;
 }
 
 function Figure({ label, value, tone, testId }: { label: string; value: string; tone?: 'success' | 'error'; testId: string }) {
@@ -32,7 +28,7 @@ function Figure({ label, value, tone, testId }: { label: string; value: string; 
 }
 
 /** The plan's summary: bank, amount per instalment, remaining, paid and overdue, how many are paid. */
-export function InstallmentDetailsCardWidget({ provider, isFromHome, showPdfButton = false, onPdf, pdfBusy, installmentsProvider, eventsProvider }: InstallmentDetailsCardWidgetProps) {
+export function InstallmentDetailsCardWidget({ provider, showPdfButton = false, onPdf, pdfBusy }: InstallmentDetailsCardWidgetProps) {
   useListen(provider);
   const navigator = useNavigator();
   const { bank } = provider.eventModel;
@@ -70,15 +66,7 @@ export function InstallmentDetailsCardWidget({ provider, isFromHome, showPdfButt
                 ویرایش
               </span>
             }
-            onPressed={() =>
-              void openInstallmentPage(navigator, {
-                eventModel: provider.eventModel,
-                isFromHome,
-                installmentsProvider: isFromHome ? undefined : installmentsProvider,
-                eventsProvider,
-                detailsProvider: provider,
-              })
-            }
+            onPressed={() => void openInstallmentPage(navigator, { eventModel: provider.eventModel })}
           />
         )}
       </div>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { Toast } from '@/core/mailer';
@@ -41,9 +41,9 @@ describe('the payment block', () => {
   it('a paid instalment lists its linked transactions as transaction rows, with the add link when they do not add up', () => {
     const model = EventModel.fromJoin({ event: { id: 1, type: 'installment' } as never, installment: null, opponent: null, bank: null });
     model.installment = new Installment({ id: 1, amount: 1000n, status: 'paid', dueAt: new Date(2030, 0, 1) });
-    const provider = new InstallmentDetailsProvider(model, undefined, { load: false });
+    const provider = new InstallmentDetailsProvider(model);
     provider.payments = [pay(300n), pay(500n), pay(200n, false)];
-    render(<NavigatorView navigatorKey={key} initial={() => <InstallmentPaymentStatusWidget provider={provider} isFromHome />} />);
+    render(<NavigatorView navigatorKey={key} initial={() => <InstallmentPaymentStatusWidget provider={provider} />} />);
     expect(screen.getByText('تراکنش های مرتبط')).toBeInTheDocument();
     expect(screen.getAllByTestId('related-transaction')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'افزودن تراکنش مرتبط' })).toBeNull();
@@ -54,10 +54,11 @@ describe('the payment block', () => {
     const db = database();
     await db.createEventWithInstallments({ type: 'installment', createdAt: new Date(), updatedAt: new Date(), periodicType: 'monthly', periodicValue: 1n, dueAt: new Date(2030, 0, 1), amount: 1000n });
     const model = EventModel.fromJoin((await db.getInstallments([]))[0]);
-    const provider = new InstallmentDetailsProvider(model, undefined, { load: false });
-    await provider.loadAll();
+    const provider = new InstallmentDetailsProvider(model);
+    provider.start();
     await provider.paymentInstallment('partial', 875n);
-    render(<NavigatorView navigatorKey={key} initial={() => <InstallmentPaymentStatusWidget provider={provider} isFromHome />} />);
+    await waitFor(() => expect(provider.selected?.status).toBe('partiallyPaid'));
+    render(<NavigatorView navigatorKey={key} initial={() => <InstallmentPaymentStatusWidget provider={provider} />} />);
     expect(screen.getByTestId('installment-remainder').textContent).toBe('مانده قسط : ۱۲ تومان');
     const buttons = screen.getAllByRole('button', { name: 'پرداخت' });
     await act(async () => fireEvent.click(buttons[buttons.length - 1]));
@@ -68,6 +69,7 @@ describe('the payment block', () => {
     });
     expect((await db.getInstallmentsByEventId(model.event.id!))[0]).toMatchObject({ status: 'paid', paidAmount: 1000n, remainingAmount: 0n });
     expect(screen.queryByTestId('payment-installment-modal')).toBeNull();
-    expect(screen.getByTestId('payment-status-label').textContent).toBe('پرداخت شده');
+    await waitFor(() => expect(screen.getByTestId('payment-status-label').textContent).toBe('پرداخت شده'));
+    provider.dispose();
   });
 });

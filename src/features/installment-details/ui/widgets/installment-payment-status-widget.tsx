@@ -1,5 +1,4 @@
 import { Toast, ToastType } from '@/core/mailer';
-import type { HomeReload, PlansListReload } from '@/core/state/reloaders';
 import { useNavigator, useRoute } from '@/core/navigation';
 import { useListen } from '@/core/state';
 import { AssetIcon, ButtonComponent } from '@/core/uikit';
@@ -20,9 +19,6 @@ const STATUS_CLASS: Record<string, string | undefined> = {
 
 export interface InstallmentPaymentStatusWidgetProps {
   provider: InstallmentDetailsProvider;
-  isFromHome: boolean;
-  installmentsProvider?: PlansListReload;
-  homeProvider?: HomeReload;
 }
 
 /** Which parts of the payment block show for the selected instalment and its payments. */
@@ -44,7 +40,7 @@ export function paymentBlockParts(provider: Pick<InstallmentDetailsProvider, 'se
 }
 
 /** The selected instalment's payment state and its actions. */
-export function InstallmentPaymentStatusWidget({ provider, isFromHome, installmentsProvider, homeProvider }: InstallmentPaymentStatusWidgetProps) {
+export function InstallmentPaymentStatusWidget({ provider }: InstallmentPaymentStatusWidgetProps) {
   useListen(provider);
   const navigator = useNavigator();
   const route = useRoute();
@@ -52,22 +48,14 @@ export function InstallmentPaymentStatusWidget({ provider, isFromHome, installme
   const parts = paymentBlockParts(provider);
   const label = paymentStatusLabel(installment);
 
-  const openSheet = (amount: bigint, fromHome: boolean) => {
+  const openSheet = (amount: bigint) => {
     if (!installment) return;
-    void navigator.showSheet(
-      () => (
-        <PaymentInstallmentModal amount={amount} isFromHome={fromHome} detailsProvider={provider} installmentsProvider={fromHome ? undefined : installmentsProvider} />
-      ),
-      { name: 'PaymentInstallmentModal' },
-    );
+    void navigator.showSheet(() => <PaymentInstallmentModal amount={amount} detailsProvider={provider} />, { name: 'PaymentInstallmentModal' });
   };
 
   const addTransaction = async () => {
     const number = installment?.sequenceNumber !== undefined ? toPersianDigits(String(installment.sequenceNumber)) : '';
     await openRelatedTransactionForm(navigator, provider, `پرداخت قسط ${number}`);
-    if (!route.isActive) return;
-    void homeProvider?.getLatest5Transactions();
-    void homeProvider?.getAccounts();
   };
 
   const addLink = (
@@ -91,7 +79,7 @@ export function InstallmentPaymentStatusWidget({ provider, isFromHome, installme
           مانده قسط : <b>{moneyWithUnit(parts.remainder)}</b>
         </span>
       )}
-      {parts.payButton && <ButtonComponent title="پرداخت" onPressed={() => openSheet(installment?.amount ?? 0n, isFromHome)} />}
+      {parts.payButton && <ButtonComponent title="پرداخت" onPressed={() => openSheet(installment?.amount ?? 0n)} />}
       {parts.linked.length > 0 && (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <span className={text.titleMedium}>تراکنش های مرتبط</span>
@@ -127,15 +115,10 @@ export function InstallmentPaymentStatusWidget({ provider, isFromHome, installme
             onPressed={async () => {
               const ok = await provider.deletePayment();
               if (!route.isActive) return;
-              if (!ok) {
-                Toast.show('حذف پرداخت انجام نشد، دوباره تلاش کنید.', ToastType.error);
-                return;
-              }
-              void homeProvider?.getLatest5Transactions();
-              void homeProvider?.getAccounts();
+              if (!ok) Toast.show('حذف پرداخت انجام نشد، دوباره تلاش کنید.', ToastType.error);
             }}
           />
-          {parts.secondPay && <ButtonComponent title="پرداخت" onPressed={() => openSheet(installment?.remainingAmount ?? 0n, false)} />}
+          {parts.secondPay && <ButtonComponent title="پرداخت" onPressed={() => openSheet(installment?.remainingAmount ?? 0n)} />}
         </div>
       )}
     </div>

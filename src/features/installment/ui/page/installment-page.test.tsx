@@ -11,10 +11,9 @@ import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { Event, EventModel, Installment } from '@/features/events/data/models/event';
 import { Opponent } from '@/features/opponent/data/models/opponent';
-import { InstallmentDetailsProvider } from '@/features/installment-details/provider/installment-details-provider';
 import { InstallmentProvider } from '../../provider/installment-provider';
 import { initialIntervalState, IntervalCountInstallmentModal } from '../modals/interval-count-installment-modal';
-import { canSubmitPlan, EDIT_FAILED, initialReminder, InstallmentPage } from './installment-page';
+import { canSubmitPlan, EDIT_FAILED, InstallmentPage } from './installment-page';
 
 let alarms: MemoryAlarms;
 beforeEach(() => {
@@ -53,29 +52,18 @@ describe('the plan form', () => {
     expect(canSubmitPlan(true, null, new InstallmentProvider())).toBe(false);
   });
 
-  it('starts an edit from the stored reminder: calendar days for the offset, its time, switch on when unset', () => {
-    const model = (remindDate: Date, isRemindEnabled?: boolean) =>
-      new EventModel(new Event({ dueAt: J(1404, 5, 10), remindDate, isRemindEnabled }), undefined, new Opponent(), new BankModel());
-    expect(initialReminder(model(J(1404, 5, 3, 9, 30)))).toEqual({ isRemindEnabled: true, remindType: 'lastWeek', hour: 9, minute: 30 });
-    expect(initialReminder(model(J(1404, 5, 5, 9, 30), false)).remindType).toBe('onDay');
-    expect(initialReminder(model(J(1404, 5, 9, 23, 30))).remindType).toBe('lastDay');
-    expect(initialReminder(undefined, new Date(2025, 0, 1, 7, 5))).toEqual({ isRemindEnabled: false, remindType: 'onDay', hour: 7, minute: 5 });
-  });
-
   it('an edit that leaves the prefilled amount untouched saves the stored rials (125 stays 125 in toman mode)', async () => {
     const db = database();
     await db.createEventWithInstallments({ type: 'installment', createdAt: J(1404, 1, 1), updatedAt: J(1404, 1, 1), periodicType: 'monthly', periodicValue: 2n, dueAt: J(1404, 5, 10), amount: 125n });
     const join = (await db.getInstallments([]))[0];
     const model = EventModel.fromJoin(join);
-    const details = new InstallmentDetailsProvider(model, undefined, { load: false });
-    show(() => <InstallmentPage eventModel={model} detailsProvider={details} />, 'InstallmentPage');
+    show(() => <InstallmentPage eventModel={model} />, 'InstallmentPage');
     expect((screen.getByTestId('installment-amount').querySelector('input') as HTMLInputElement).value).toBe('۱۲');
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'ویرایش' }));
       await new Promise((r) => setTimeout(r, 50));
     });
     expect((await db.getInstallmentsByEventId(join.event.id)).map((r) => r.amount)).toEqual([125n, 125n]);
-    expect(details.eventModel.installment?.amount).toBe(125n);
   });
 });
 

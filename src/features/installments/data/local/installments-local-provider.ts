@@ -1,15 +1,10 @@
 import { AppDatabase } from '@/core/database/client/app-database';
-import { DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { dataFailure } from '@/core/data-state/data-failure';
+import type { DataState } from '@/core/data-state/data-state';
+import { dataCall } from '@/core/data-state/data-failure';
 import { EventModel } from '@/features/events/data/models/event';
 
 export const InstallmentsLocalProvider = {
   /** One entry per plan with its first instalment still not paid; only the given directions unless empty. */
-  async getInstallments(subTypeFilters: readonly string[]): Promise<DataState<EventModel[]>> {
-    try {
-      return new DataSuccess((await AppDatabase().getInstallments([...subTypeFilters])).map((join) => EventModel.fromJoin(join)));
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+  getInstallments: (subTypeFilters: readonly string[]): Promise<DataState<EventModel[]>> =>
+    dataCall(async () => (await AppDatabase().getInstallments([...subTypeFilters])).map((join) => EventModel.fromJoin(join)), 'خواندن اقساط انجام نشد'),
 };

@@ -29,7 +29,7 @@ export function LockSecurityPage() {
             onChanged={(on) => {
               // on only through the PIN pad: the switch follows the stored flag
               if (on) setPin();
-              else provider.turnOff();
+              else void provider.turnOff();
             }}
           />
         </div>

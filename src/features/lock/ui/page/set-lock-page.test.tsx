@@ -7,6 +7,7 @@ import { setBiometrics } from '@/platform/biometrics';
 import { MemoryBiometrics } from '@/platform/biometrics/memory';
 import { preferences, setPreferences } from '@/platform/preferences';
 import { MemoryPreferences } from '@/platform/preferences/memory';
+import { LockStore } from '../../data/local/lock-record';
 import { verifyPin } from '../../data/local/pin-hash';
 import { LockSecurityProvider } from '../../provider/lock-security-provider';
 import { LockSecurityPage } from './lock-security-page';
@@ -50,8 +51,9 @@ describe('setting a PIN', () => {
     expect(dots()).toBe(0);
     await type('123456');
     await waitFor(() => expect(key.current!.stack.map((r) => r.name)).toEqual(['LockSecurityPage']));
-    await waitFor(async () => expect(await preferences().getBool('isLocked')).toBe(true));
-    await waitFor(async () => expect(await verifyPin('123456', (await preferences().getString('password'))!)).toBe(true));
+    // stored before the pad closed: a reload at this moment unlocks with this PIN
+    const stored = await new LockStore().read();
+    expect(stored !== null && (await verifyPin('123456', stored))).toBe(true);
     expect(screen.getByTestId('change-pin')).toBeTruthy();
   });
 
@@ -62,7 +64,7 @@ describe('setting a PIN', () => {
     await type('123');
     act(() => void key.current!.pop());
     expect((screen.getByRole('switch', { name: /قفل$/ }) as HTMLInputElement).checked).toBe(false);
-    expect(await preferences().getBool('isLocked')).toBe(null);
+    expect(await new LockStore().isLocked()).toBe(false);
   });
 });
 
@@ -70,7 +72,7 @@ describe('unlocking', () => {
   it('shows the wrong-PIN message, then opens the main page once on the right PIN', async () => {
     vi.spyOn(AuthProvider.instance, 'isAuthenticated').mockResolvedValue(true);
     const p = new LockSecurityProvider();
-    await p.savePassword('654321');
+    await p.setPin('654321');
     const key = mount(() => <SetLockPage verify />, 'SetLockPage');
     await type('111111');
     await screen.findByText(WRONG_PIN_MESSAGE);
@@ -87,7 +89,7 @@ describe('unlocking', () => {
     vi.spyOn(AuthProvider.instance, 'isAuthenticated').mockResolvedValue(false);
     await preferences().setBool('isBiometricFaceAvailable', true);
     const p = new LockSecurityProvider();
-    await p.savePassword('000000');
+    await p.setPin('000000');
     mount(() => <SetLockPage verify />, 'SetLockPage');
     await waitFor(() => expect(bio.prompts).toHaveLength(1));
     await type('000000');

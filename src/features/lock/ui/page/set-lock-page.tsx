@@ -12,9 +12,12 @@ import { LockSecurityProvider } from '../../provider/lock-security-provider';
 import { UnlockCheck, blockedMessage } from '../../provider/unlock-check';
 import css from './set-lock-page.module.css';
 
+export { isAppLocked } from '../../provider/unlock-check';
+
 export const PIN_LENGTH = 6;
 export const MISMATCH_MESSAGE = 'رمز عبور و تکرار آن یکسان نیست!';
 export const WRONG_PIN_MESSAGE = 'رمز عبور وارد شده اشتباه است!';
+export const PIN_NOT_SAVED_MESSAGE = 'رمز عبور ذخیره نشد. دوباره تلاش کنید.';
 
 /** After an unlock: the main page with a stored sign-in, else the sign-in page; the unlock page leaves the stack. */
 async function leaveUnlocked(navigator: NavigatorState, isActive: () => boolean): Promise<void> {
@@ -36,10 +39,27 @@ function SetPad() {
   const [repeat, setRepeat] = useState('');
   const [repeatStage, setRepeatStage] = useState(false);
   const [mismatch, setMismatch] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [notSaved, setNotSaved] = useState(false);
   const current = repeatStage ? repeat : entry;
 
+  // The page stays until the PIN is stored: once it has closed, a reload finds the lock with this PIN.
+  const save = async (pin: string) => {
+    setSaving(true);
+    try {
+      await provider.setPin(pin);
+      route.close();
+    } catch (error) {
+      Log.e(error);
+      setNotSaved(true);
+      setRepeat('');
+    } finally {
+      setSaving(false);
+    }
+  };
+
   const press = (digit: string) => {
-    if (current.length >= PIN_LENGTH) return;
+    if (saving || current.length >= PIN_LENGTH) return;
     const next = current + digit;
     if (!repeatStage) {
       setEntry(next);
@@ -52,26 +72,31 @@ function SetPad() {
     }
     if (next === entry) {
       setMismatch(false);
+      setNotSaved(false);
       setRepeat(next);
-      void provider
-        .setIsLocked(true)
-        .then(() => provider.savePassword(entry))
-        .catch(Log.e);
-      route.close();
+      void save(entry);
     } else {
       setMismatch(true);
       setRepeat('');
     }
   };
-  const backspace = () => (repeatStage ? setRepeat((r) => r.slice(0, -1)) : setEntry((e) => e.slice(0, -1)));
+  const backspace = () => {
+    if (saving) return;
+    if (repeatStage) setRepeat((r) => r.slice(0, -1));
+    else setEntry((e) => e.slice(0, -1));
+  };
 
+  const messages: string[] = [];
+  if (mismatch) messages.push(MISMATCH_MESSAGE);
+  if (notSaved) messages.push(PIN_NOT_SAVED_MESSAGE);
   return (
     <section className={css.page} data-testid="set-lock-page">
       <AppBarComponent title="قفل امنیتی" />
       <PinPad
         title={repeatStage ? 'تکرار رمز را وارد کنید.' : 'رمز عبور را وارد کنید.'}
         length={current.length}
-        messages={mismatch ? [MISMATCH_MESSAGE] : []}
+        messages={messages}
+        disabled={saving}
         onDigit={press}
         onBackspace={backspace}
       />
@@ -105,11 +130,11 @@ function UnlockPad() {
     let live = true;
     void (async () => {
       try {
-        const remaining = await check.attempts.remainingWait();
+        const remaining = await check.remainingWait();
         if (live && remaining > 0) setBlockedUntil(now() + remaining);
         if (!(await check.biometricEnabled())) return;
         if ((await biometrics().authenticate(BIOMETRIC_REASON)) && live) {
-          await check.attempts.reset();
+          await check.lock.resetFailures();
           unlockFromCheck();
         }
       } catch (error) {

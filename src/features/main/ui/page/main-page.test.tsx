@@ -12,7 +12,7 @@ import { setAppLifecycle } from '@/platform/lifecycle';
 import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
 import { setPermissions } from '@/platform/permissions';
 import { MemoryPermissions } from '@/platform/permissions/memory';
-import { preferences } from '@/platform/preferences';
+import { LockStore } from '@/features/lock/data/local/lock-record';
 import { MainPage } from './main-page';
 
 useTestDatabase(5);
@@ -69,7 +69,7 @@ describe('MainPage', () => {
     ['60 s away, not locked', 60_000, false, ['MainPage', 'AllAccounts']],
     ['60 s away, locked', 60_000, true, ['SetLockPage']],
   ])('%s: the stack afterwards', async (_n, awayMs, locked, expected) => {
-    await preferences().setBool('isLocked', locked);
+    if (locked) await new LockStore().setPin('123456');
     await openMain();
     act(() => void navigator.push(() => <div />, { name: 'AllAccounts' }));
     const now = vi.spyOn(Date, 'now');
@@ -85,7 +85,7 @@ describe('MainPage', () => {
   });
 
   it('a resume without a pause does nothing', async () => {
-    await preferences().setBool('isLocked', true);
+    await new LockStore().setPin('123456');
     permissions.statuses.set('notification', 'denied');
     await openMain();
     await waitFor(() => expect(permissions.requests).toEqual(['notification']));

@@ -4,10 +4,10 @@ import { Log } from '@/core/logger/log';
 import { useBackHandler, useNavigator, useRoute, type Route } from '@/core/navigation';
 import { Provide, useCreate, useListen, useRead } from '@/core/state';
 import { useAppTheme, withOpacity } from '@/core/styles';
-import { AssetsProvider } from '@/features/assets/provider/assets-provider';
+import { useMainPageAssets } from '@/features/assets/ui/page/assets-state';
 import { HomePage } from '@/features/home/ui/page/home-page';
 import { keepForcedUpdateOnTop } from '@/features/auth/ui/page/update-page';
-import { SetLockPage } from '@/features/lock/ui/page/set-lock-page';
+import { SetLockPage, isAppLocked } from '@/features/lock/ui/page/set-lock-page';
 import { ReportsPage } from '@/features/reports/ui/page/reports-page';
 import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
 import { LazyTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
@@ -28,7 +28,7 @@ const ProfilePage = lazy(() => import('@/features/profile/ui/page/profile-page')
 /** Set by a five-star rating: the prompt never opens again. */
 export const APP_RATED_KEY = 'app_rated';
 
-const TAB_PAGES: Record<MainTab, (assets: AssetsProvider) => ReactNode> = {
+const TAB_PAGES: Record<MainTab, () => ReactNode> = {
   profile: () => (
     <Suspense fallback={null}>
       <ProfilePage />
@@ -41,7 +41,7 @@ const TAB_PAGES: Record<MainTab, (assets: AssetsProvider) => ReactNode> = {
   ),
   reports: () => <ReportsPage />,
   transactions: () => <LazyTransactionsPage isMainTab />,
-  home: (assets) => <HomePage assetsProvider={assets} />,
+  home: () => <HomePage />,
 };
 
 const TAB_ITEMS: { label: string; src: string; size: number; selectedCopy: boolean }[] = [
@@ -54,9 +54,10 @@ const TAB_ITEMS: { label: string; src: string; size: number; selectedCopy: boole
 
 /** The home screen: five tabs above the curved bottom bar. */
 export function MainPage() {
-  // Created with the page, not on first read; a new main page makes new ones.
+  // Made with the page, not on first read; a new main page makes new ones.
   const main = useCreate(() => new MainProvider());
-  const assets = useCreate(() => new AssetsProvider());
+  // the asset pages the home tab leads to read this page's asset state
+  useMainPageAssets();
   useListen(main);
   const sms = useRead(SmsTransactionProvider);
   const navigator = useNavigator();
@@ -83,7 +84,7 @@ export function MainPage() {
     const relock = async () => {
       try {
         if (!route.isActive) return;
-        if ((await preferences().getBool('isLocked')) !== true) return;
+        if (!(await isAppLocked())) return;
         // Clearing rather than replacing the top page: the unlock page opens a new main page, and
         // two main pages must never stack.
         const nav = navigatorKey.current ?? navigator;
@@ -188,9 +189,9 @@ export function MainPage() {
     : withOpacity(colorScheme.shadow || '#000000', 0.05);
 
   return (
-    <Provide values={[main, assets]}>
+    <Provide values={[main]}>
       <div className={css.page} style={{ background: customColors.pageBackground }} data-testid="main-page" data-tab={main.page}>
-        <div className={css.tab}>{TAB_PAGES[main.page](assets)}</div>
+        <div className={css.tab}>{TAB_PAGES[main.page]()}</div>
         <div className={css.nav} data-keeps-clear="">
           <CustomCurvedBottomNav
             items={items}

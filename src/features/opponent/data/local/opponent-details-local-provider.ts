@@ -1,16 +1,20 @@
 import { AppDatabase } from '@/core/database/client/app-database';
-import { DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { dataFailure } from '@/core/data-state/data-failure';
+import type { DataState } from '@/core/data-state/data-state';
+import { dataCall } from '@/core/data-state/data-failure';
 import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import { Opponent } from '../models/opponent';
+
+export const LOAD_FAILED_MESSAGE = 'دریافت تراکنش های طرف حساب انجام نشد';
 
 export const OpponentDetailsLocalProvider = {
+  /** The counterparty as stored now (its balance moves with every transaction applied to it); undefined when gone. */
+  getOpponent: (opponentId: number): Promise<DataState<Opponent | undefined>> =>
+    dataCall(async () => {
+      const row = await AppDatabase().getOpponentById(opponentId);
+      return row ? Opponent.fromOpponentData(row) : undefined;
+    }, 'خواندن طرف حساب انجام نشد'),
+
   /** Transfers with the counterparty, or its expenses and incomes when `isRelated`; newest first. */
-  async getOpponentTransactions(opponentId: number, isRelated: boolean): Promise<DataState<TransactionModel[]>> {
-    try {
-      const rows = await AppDatabase().getTransactionsByOpponentId(opponentId, isRelated);
-      return new DataSuccess(rows.map((row) => TransactionModel.fromJoin(row)));
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+  getOpponentTransactions: (opponentId: number, isRelated: boolean): Promise<DataState<TransactionModel[]>> =>
+    dataCall(async () => (await AppDatabase().getTransactionsByOpponentId(opponentId, isRelated)).map((row) => TransactionModel.fromJoin(row)), LOAD_FAILED_MESSAGE),
 };

@@ -1,8 +1,6 @@
 import { useRef, useState } from 'react';
-import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer';
 import { useRoute } from '@/core/navigation';
-import type { HomeReload } from '@/core/state/reloaders';
 import { AssetIcon, ButtonComponent, DropdownComponent, FormComponent, ModalComponent, MoneyFieldComponent, SwitchComponent, TextEditingController, TextFieldComponent, useClosePage } from '@/core/uikit';
 import { useAppTheme } from '@/core/styles';
 import text from '@/core/uikit/text-styles.module.css';
@@ -13,18 +11,18 @@ import { OPONNENT_VALUE_TYPES, OponnentValueType, oponnentValueTypeLabel, signed
 import type { OpponentProvider } from '../../provider/opponent-provider';
 
 export const SAVE_FAILED_MESSAGE = 'ثبت طرف حساب انجام نشد';
-const persian = (message: string | undefined) => !!message && /[\u0600-\u06FF]/.test(message);
 const digitsOf = (value: string) => toEnglishDigits(value).replace(/[^0-9]/g, '');
 
 export interface NewOpponentsModalProps {
   opponent?: Opponent;
   provider: OpponentProvider;
-  /** The home tab's state, when one is above; a delete reloads its accounts and newest transactions. */
-  homeProvider?: HomeReload;
 }
 
-/** Creates, edits or deletes a counterparty with an opening claim or debt (whole signed rials). */
-export function NewOpponentsModal({ opponent, provider, homeProvider }: NewOpponentsModalProps) {
+/**
+ * Creates, edits or deletes a counterparty with an opening claim or debt (whole signed rials). Every screen
+ * that shows counterparties, balances or transactions follows the write; nothing is reloaded from here.
+ */
+export function NewOpponentsModal({ opponent, provider }: NewOpponentsModalProps) {
   const close = useClosePage();
   const route = useRoute();
   const { colorScheme } = useAppTheme();
@@ -55,20 +53,16 @@ export function NewOpponentsModal({ opponent, provider, homeProvider }: NewOppon
         : await provider.addOpponent(signed, trimmed, phoneNumber);
       if (!route.isActive) return;
       result.when(
-        (message) => Toast.show(persian(message) ? message! : SAVE_FAILED_MESSAGE, ToastType.warning),
+        (message) => Toast.show(message ?? SAVE_FAILED_MESSAGE, ToastType.warning),
         (ok) => {
           if (!ok) {
             Toast.show(SAVE_FAILED_MESSAGE, ToastType.warning);
             return;
           }
           Toast.show(isEdit ? 'طرف حساب با موفقیت ویرایش شد' : 'طرف حساب با موفقیت ثبت شد', ToastType.success);
-          void provider.getOpponents();
           close();
         },
       );
-    } catch (error) {
-      Log.e(error);
-      Toast.show(SAVE_FAILED_MESSAGE, ToastType.warning);
     } finally {
       busy.current = false;
     }
@@ -78,12 +72,9 @@ export function NewOpponentsModal({ opponent, provider, homeProvider }: NewOppon
     if (busy.current) return;
     busy.current = true;
     try {
+      // the counterparty's transactions go with it: the balances on every open screen follow
       const deleted = await provider.deleteOpponent(opponent?.id ?? 0);
       if (!deleted || !route.isActive) return;
-      if (homeProvider) {
-        void homeProvider.getAccounts();
-        void homeProvider.getLatest5Transactions();
-      }
       close();
     } finally {
       busy.current = false;

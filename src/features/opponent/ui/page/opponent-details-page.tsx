@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppPages, useNavigator, type NavigatorState } from '@/core/navigation';
-import type { HomeReload } from '@/core/state/reloaders';
 import { useCreate, useListen } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
 import { AppBarComponent } from '@/core/uikit';
@@ -14,8 +13,8 @@ import { OpponentDetailsProvider } from '../../provider/opponent-details-provide
 import { BalanceLine, unitWord } from '../widgets/balance-line';
 
 export interface OpponentDetailsPageProps {
+  /** The counterparty as listed when tapped; the page then shows it as stored. */
   opponent: Opponent;
-  homeProvider?: HomeReload;
 }
 
 export function openOpponentDetailsPage(navigator: NavigatorState, props: OpponentDetailsPageProps): Promise<unknown> {
@@ -25,10 +24,11 @@ export function openOpponentDetailsPage(navigator: NavigatorState, props: Oppone
 const sameDay = (a?: Date, b?: Date) => !!a && !!b && a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 const money = (rials: number) => `${seRagham(toPersianDigit(String(Math.trunc(rials))))} ${unitWord()}`;
 
-/** One counterparty: its balance as handed over, and its transfers or related transactions by day. */
-export function OpponentDetailsPage({ opponent, homeProvider }: OpponentDetailsPageProps) {
-  const provider = useCreate(() => new OpponentDetailsProvider(opponent.id ?? 0));
+/** One counterparty: its balance, and its transfers or related transactions by day, following every write. */
+export function OpponentDetailsPage({ opponent: listed }: OpponentDetailsPageProps) {
+  const provider = useCreate(() => new OpponentDetailsProvider(listed.id ?? 0));
   useListen(provider);
+  const opponent = provider.opponent ?? listed;
   return (
     <div data-testid="opponent-details-page" style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
       <AppBarComponent title="طلب و بدهی" showBorder />
@@ -38,7 +38,7 @@ export function OpponentDetailsPage({ opponent, homeProvider }: OpponentDetailsP
       </div>
       <OpponentsTabBarWidget provider={provider} />
       {provider.isRelatedTransactions && <ReletaedTransactionsDetailsWidget provider={provider} />}
-      <TransactionsList provider={provider} homeProvider={homeProvider} />
+      <TransactionsList provider={provider} />
     </div>
   );
 }
@@ -95,7 +95,7 @@ function ReletaedTransactionsDetailsWidget({ provider }: { provider: OpponentDet
   );
 }
 
-function TransactionsList({ provider, homeProvider }: { provider: OpponentDetailsProvider; homeProvider?: HomeReload }) {
+function TransactionsList({ provider }: { provider: OpponentDetailsProvider }) {
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const list = provider.transactions;
@@ -105,7 +105,7 @@ function TransactionsList({ provider, homeProvider }: { provider: OpponentDetail
       navigator.pop();
       // through the root's registry: the transaction form leads back to this page's picker
       const build = AppPages.transactionOfList;
-      if (build) void navigator.push(() => build({ transactionModel: t, isRepeat, homeProvider }), { name: 'CreateTransactionPage' });
+      if (build) void navigator.push(() => build({ transactionModel: t, isRepeat }), { name: 'CreateTransactionPage' });
     };
     void navigator.showSheet(() => <TransactionActionModal title={transactionActionTitle(t)} onEdit={() => openForm(false)} onRepeat={() => openForm(true)} />, {
       name: 'TransactionActionModal',

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
-import type { HomeReload } from '@/core/state/reloaders';
 import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
@@ -17,8 +16,6 @@ export interface OpponentPageProps {
   isForInstallment?: boolean;
   isForCheck?: boolean;
   isManageMode?: boolean;
-  /** The home tab's state when the page is opened from it: a delete reloads its accounts and transactions. */
-  homeProvider?: HomeReload;
 }
 
 export const OPPONENT_PICK_DELAY_MS = 250;
@@ -28,7 +25,7 @@ export function openOpponentPage(navigator: NavigatorState, props: OpponentPageP
 }
 
 /** The one counterparty list: a picker, or in manage mode the way to each counterparty's details. */
-export function OpponentPage({ onOpponentPicked, isForInstallment = false, isForCheck = false, isManageMode = false, homeProvider }: OpponentPageProps) {
+export function OpponentPage({ onOpponentPicked, isForInstallment = false, isForCheck = false, isManageMode = false }: OpponentPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const provider = useCreate(() => new OpponentProvider());
@@ -39,7 +36,7 @@ export function OpponentPage({ onOpponentPicked, isForInstallment = false, isFor
 
   const tap = (opponent: Opponent) => {
     if (isManageMode) {
-      void openOpponentDetailsPage(navigator, { opponent, homeProvider });
+      void openOpponentDetailsPage(navigator, { opponent });
       return;
     }
     setSelected(opponent.id);
@@ -50,7 +47,7 @@ export function OpponentPage({ onOpponentPicked, isForInstallment = false, isFor
     }, OPPONENT_PICK_DELAY_MS);
   };
   const openSheet = (opponent?: Opponent) =>
-    void navigator.showSheet(() => <NewOpponentsModal opponent={opponent} provider={provider} homeProvider={homeProvider} />, { name: 'NewOpponentsModal' });
+    void navigator.showSheet(() => <NewOpponentsModal opponent={opponent} provider={provider} />, { name: 'NewOpponentsModal' });
 
   return (
     <div data-testid="opponent-page" style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>

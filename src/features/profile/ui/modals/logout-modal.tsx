@@ -3,12 +3,10 @@ import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer';
 import { openLoginPageAlone, useNavigator, useRoute } from '@/core/navigation';
 import { UploadService } from '@/core/services/upload-service';
-import { useRead } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
 import { AssetIcon, ButtonComponent, ModalComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
-import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
 import { SheetHeader } from '../widgets/profile-tile-widget';
 import css from '../page/profile.module.css';
 
@@ -19,7 +17,6 @@ export function LogoutModal() {
   const route = useRoute();
   const navigator = useNavigator();
   const { colorScheme, customColors } = useAppTheme();
-  const sms = useRead(SmsTransactionProvider);
   const [backingUp, setBackingUp] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
 
@@ -42,8 +39,8 @@ export function LogoutModal() {
     if (signingOut) return;
     setSigningOut(true);
     try {
+      // the sign-out itself empties the pending SMS list
       if (!(await AuthProvider.instance.logout())) return;
-      sms.clearForSignOut();
       // whether or not the sheet is still open, nothing of the signed-out user stays behind
       openLoginPageAlone(navigator);
     } catch (error) {

@@ -1,77 +1,38 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { dataFailure } from '@/core/data-state/data-failure';
+import { dataCall } from '@/core/data-state/data-failure';
 import { EventModel } from '@/features/events/data/models/event';
 
-const fromSwitch = (answer: number, message: string): DataState<boolean> => {
-  if (answer === 0) return new DataFailed(404, 'Event not found');
-  if (answer < 0) return new DataFailed(500, message);
-  return new DataSuccess(true);
-};
+const SWITCH_FAILED = 'تغییر یادآور انجام نشد، دوباره تلاش کنید.';
+
+/** A switch's answer: 1 switched, 0 no such obligation, below 0 not written. */
+const fromSwitch = (answer: DataState<number>): DataState<boolean> =>
+  answer.when<DataState<boolean>>(
+    (message, code) => new DataFailed(code, message),
+    (n) => (n === 0 ? new DataFailed(404, 'این یادآور دیگر وجود ندارد') : n < 0 ? new DataFailed(500, SWITCH_FAILED) : new DataSuccess(true)),
+  );
 
 export const RemindsLocalProvider = {
   /** Every obligation with a reminder date, earliest first; a plan with its instalment that reminds first. */
-  async getAllReminds(): Promise<DataState<EventModel[]>> {
-    try {
-      return new DataSuccess((await AppDatabase().getEventsWithRemindDate()).map((join) => EventModel.fromJoin(join)));
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+  getAllReminds: (): Promise<DataState<EventModel[]>> =>
+    dataCall(async () => (await AppDatabase().getEventsWithRemindDate()).map((join) => EventModel.fromJoin(join)), 'خواندن یادآورها انجام نشد'),
 
   /** Moves the reminder (a plan's instalments by their place in it), switches it on and reschedules: one write. */
-  async moveEventReminder(eventId: number, remindDate: Date | null): Promise<DataState<boolean>> {
-    try {
-      return fromSwitch(await AppDatabase().moveEventReminder(eventId, remindDate), 'Failed to update event remind');
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+  moveEventReminder: async (eventId: number, remindDate: Date | null): Promise<DataState<boolean>> =>
+    fromSwitch(await dataCall(() => AppDatabase().moveEventReminder(eventId, remindDate), SWITCH_FAILED)),
 
-  async enableEventRemind(eventId: number): Promise<DataState<boolean>> {
-    try {
-      return fromSwitch(await AppDatabase().enableEventRemind(eventId), 'Failed to enable event remind');
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+  enableEventRemind: async (eventId: number): Promise<DataState<boolean>> => fromSwitch(await dataCall(() => AppDatabase().enableEventRemind(eventId), SWITCH_FAILED)),
 
-  async disableEventRemind(eventId: number): Promise<DataState<boolean>> {
-    try {
-      return fromSwitch(await AppDatabase().disableEventRemind(eventId), 'Failed to disable event remind');
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+  disableEventRemind: async (eventId: number): Promise<DataState<boolean>> => fromSwitch(await dataCall(() => AppDatabase().disableEventRemind(eventId), SWITCH_FAILED)),
 
-  async disableAllEventReminds(): Promise<DataState<boolean>> {
-    try {
-      await AppDatabase().disableAllEventReminds();
-      return new DataSuccess(true);
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+  disableAllEventReminds: (): Promise<DataState<number>> => dataCall(() => AppDatabase().disableAllEventReminds(), SWITCH_FAILED),
 
-  async enableAllEventReminds(): Promise<DataState<boolean>> {
-    try {
-      const answer = await AppDatabase().enableAllEventReminds();
-      return answer < 0 ? new DataFailed(500, 'Failed to enable all event reminds') : new DataSuccess(true);
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
-
-  /** Every reminder switched on, and every stored reminder date still ahead scheduled again. */
-  async enableAndScheduleAllEventReminds(): Promise<DataState<boolean>> {
-    const switched = await this.enableAllEventReminds();
-    if (switched instanceof DataFailed) return new DataFailed(switched.code || 500, switched.message);
-    try {
-      // the same requests as the open-time pass: made by its effect once read
-      await AppDatabase()._scheduleNotificationsForEnabledEvents();
-      return new DataSuccess(true);
-    } catch (error) {
-      return dataFailure(error);
-    }
+  /** Every reminder switched on and every stored reminder date still ahead scheduled again, in one write. */
+  enableAndScheduleAllEventReminds: async (): Promise<DataState<boolean>> => {
+    const switched = await dataCall(() => AppDatabase().enableAndScheduleAllEventReminds(), SWITCH_FAILED);
+    return switched.when<DataState<boolean>>(
+      (message, code) => new DataFailed(code, message),
+      (n) => (n < 0 ? new DataFailed(500, SWITCH_FAILED) : new DataSuccess(true)),
+    );
   },
 };

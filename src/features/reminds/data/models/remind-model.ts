@@ -1,7 +1,7 @@
+import type { RemindCycleType } from '@/core/utils/remind-cycle';
 import type { Event } from '@/features/events/data/models/event';
 
-export const REMIND_CYCLE_TYPES = ['daily', 'twoDays', 'threeDays', 'weekly', 'monthly'] as const;
-export type RemindCycleType = (typeof REMIND_CYCLE_TYPES)[number];
+export { REMIND_CYCLE_TYPES, getIntervalDays, isRemindCycleType, type RemindCycleType } from '@/core/utils/remind-cycle';
 
 export const REMIND_CYCLE_LABELS: Readonly<Record<RemindCycleType, string>> = {
   daily: 'روزانه',
@@ -10,15 +10,6 @@ export const REMIND_CYCLE_LABELS: Readonly<Record<RemindCycleType, string>> = {
   weekly: 'هفتگی',
   monthly: 'ماهانه',
 };
-
-const CYCLE_DAYS: Readonly<Record<RemindCycleType, number>> = { daily: 1, twoDays: 2, threeDays: 3, weekly: 7, monthly: 30 };
-
-export const isRemindCycleType = (name: string): name is RemindCycleType => (REMIND_CYCLE_TYPES as readonly string[]).includes(name);
-
-/** Days of a rhythm by its name; 1 for any other text. */
-export function getIntervalDays(name: string): number {
-  return isRemindCycleType(name) ? CYCLE_DAYS[name] : 1;
-}
 
 /** One row of the reminders page; `cycleType` marks the transaction reminder's row. */
 export class RemindModel {

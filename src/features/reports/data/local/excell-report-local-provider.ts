@@ -1,11 +1,13 @@
 import { AppDatabase } from '@/core/database/client/app-database';
+import { dataCall } from '@/core/data-state/data-failure';
+import type { DataState } from '@/core/data-state/data-state';
 import { Account } from '@/features/accounts/data/models/account';
 import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 
 export const ExcellReportLocalProvider = {
   /** Every account, by sort order then id. */
-  async getAccounts(): Promise<Account[]> {
-    return (await AppDatabase().getAllAccounts()).map((row) => Account.fromAccountData(row));
+  getAccounts(): Promise<DataState<Account[]>> {
+    return dataCall(async () => (await AppDatabase().getAllAccounts()).map((row) => Account.fromAccountData(row)));
   },
 
   /** Every transaction without bounds; otherwise those with start ≤ date ≤ end. Newest first. */

@@ -1,7 +1,6 @@
 import { AppDatabase } from '@/core/database/client/app-database';
-import { dataFailure } from '@/core/data-state/data-failure';
-import { DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { Log } from '@/core/logger/log';
+import { dataCall } from '@/core/data-state/data-failure';
+import type { DataState } from '@/core/data-state/data-state';
 import type { ReportTransactionRows } from '@/core/database/engine/operations/report-lists';
 import { Jalali } from '@/core/utils/jalali';
 import { Account } from '@/features/accounts/data/models/account';
@@ -60,13 +59,11 @@ const beforeNext = (next: Jalali) => new Date(next.toDate().getTime() - 1);
 export const ReportsLocalProvider = {
   /** A Jalali month; a failed read is logged and reads as an empty month. */
   async getTransactions(filters: ReportFilters, year: number, month: number): Promise<TransactionModel[]> {
-    try {
-      const first = Jalali.of(year, month, 1);
-      return await read(filters, first.toDate(), beforeNext(first.addMonths(1)));
-    } catch (error) {
-      Log.e(error);
-      return [];
-    }
+    const first = Jalali.of(year, month, 1);
+    return (await dataCall(() => read(filters, first.toDate(), beforeNext(first.addMonths(1))))).when(
+      () => [],
+      (list) => list,
+    );
   },
 
   async getTransactionsForDay(filters: ReportFilters, year: number, month: number, day: number): Promise<TransactionModel[]> {
@@ -84,30 +81,19 @@ export const ReportsLocalProvider = {
   },
 
   /** Every account, by sort order then id, for the filter sheet. */
-  async getAccounts(): Promise<DataState<Account[]>> {
-    try {
-      return new DataSuccess((await AppDatabase().getAllAccounts()).map((row) => Account.fromAccountData(row)));
-    } catch (error) {
-      return dataFailure(error);
-    }
+  getAccounts(): Promise<DataState<Account[]>> {
+    return dataCall(async () => (await AppDatabase().getAllAccounts()).map((row) => Account.fromAccountData(row)));
   },
 
   /** Every counterparty, for the filter sheet. */
-  async getOpponents(): Promise<DataState<Opponent[]>> {
-    try {
-      return new DataSuccess((await AppDatabase().getAllOpponents()).map((row) => Opponent.fromOpponentData(row)));
-    } catch (error) {
-      return dataFailure(error);
-    }
+  getOpponents(): Promise<DataState<Opponent[]>> {
+    return dataCall(async () => (await AppDatabase().getAllOpponents()).map((row) => Opponent.fromOpponentData(row)));
   },
 
   /** Every stored daily summary, newest day first, brought up to date by the database first. */
-  async getDailyTransactionSnapshots(): Promise<DataState<TransactionDailySnapshotData[]>> {
-    try {
-      const records = await AppDatabase().getAllDailyTransactionSnapshots();
-      return new DataSuccess(records.map((r) => TransactionDailySnapshotData.fromData(r.snapshot, r.accountSnapshots, r.categoryExpenses)));
-    } catch (error) {
-      return dataFailure(error);
-    }
+  getDailyTransactionSnapshots(): Promise<DataState<TransactionDailySnapshotData[]>> {
+    return dataCall(async () =>
+      (await AppDatabase().getAllDailyTransactionSnapshots()).map((r) => TransactionDailySnapshotData.fromData(r.snapshot, r.accountSnapshots, r.categoryExpenses)),
+    );
   },
 };

@@ -1,4 +1,3 @@
-import { Log } from '@/core/logger/log';
 import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useWatch } from '@/core/state';
 import { AssetIcon, DateModalSelectionMode, ShimmerComponent, showDataModal } from '@/core/uikit';
@@ -42,12 +41,13 @@ export function applySelectedPeriod(reports: ReportsProvider, picked: Jalali): v
 }
 
 export async function openReportFilters(navigator: NavigatorState, reports: ReportsProvider, stillShown: () => boolean): Promise<void> {
+  // a failed read (logged by the data call) offers an empty list
   const accounts = (await ReportsLocalProvider.getAccounts()).when(
-    (m) => (Log.e(m), []),
+    () => [],
     (list) => list,
   );
   const opponents = (await ReportsLocalProvider.getOpponents()).when(
-    (m) => (Log.e(m), []),
+    () => [],
     (list) => list,
   );
   if (!stillShown()) return;

@@ -1,7 +1,7 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import type { TransactionJoin } from '@/core/database/engine/operations/transaction-lists';
-import { DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { dataFailure } from '@/core/data-state/data-failure';
+import type { DataState } from '@/core/data-state/data-state';
+import { dataCall } from '@/core/data-state/data-failure';
 import { Account } from '@/features/accounts/data/models/account';
 import { TransactionModel } from '../models/transaction-model';
 
@@ -34,22 +34,14 @@ export const TransactionsLocalProvider = {
     return toModels(await AppDatabase().getTransactionsForYear(year), accountIds, categoryIds);
   },
 
-  /** Brings the stored daily summaries up to date; the tab reads none of them. */
-  async getDailyTransactionSnapshots(): Promise<DataState<number>> {
-    try {
-      return new DataSuccess((await AppDatabase().getAllDailyTransactionSnapshots()).length);
-    } catch (error) {
-      return dataFailure(error);
-    }
+  /** Brings the stored daily summaries up to date without reading them: the tab shows none. */
+  getDailyTransactionSnapshots(): Promise<DataState<void>> {
+    return dataCall(() => AppDatabase().ensureDailyTransactionSnapshotsUpToDate());
   },
 
   /** Every account, by sort order then id. */
-  async getAccounts(): Promise<DataState<Account[]>> {
-    try {
-      return new DataSuccess((await AppDatabase().getAllAccounts()).map((row) => Account.fromAccountData(row)));
-    } catch (error) {
-      return dataFailure(error);
-    }
+  getAccounts(): Promise<DataState<Account[]>> {
+    return dataCall(async () => (await AppDatabase().getAllAccounts()).map((row) => Account.fromAccountData(row)));
   },
 
   async searchTransactions(text: string): Promise<TransactionModel[]> {

@@ -86,12 +86,11 @@ export function AddFrequentTransactionModal({ provider, model }: { provider: Fre
         );
         if (ok) route.close();
       } else if (type === 'all') {
-        for (const each of FREQUENT_TRANSACTION_TYPES) {
-          const ok = await provider.createFrequentTransaction(new FrequentTransaction({ ...base, categoryId: undefined, type: each, createdAt: now, updatedAt: now }));
-          if (!ok) {
-            Toast.show(ADD_ALL_FAILED, ToastType.error);
-            return;
-          }
+        // one template per type, stored together or not at all
+        const copies = FREQUENT_TRANSACTION_TYPES.map((each) => new FrequentTransaction({ ...base, categoryId: undefined, type: each, createdAt: now, updatedAt: now }));
+        if (!(await provider.createFrequentTransactions(copies))) {
+          Toast.show(ADD_ALL_FAILED, ToastType.error);
+          return;
         }
         Toast.show(ADDED_TO_FREQUENT, ToastType.success);
         route.close();

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { Log } from '@/core/logger/log';
+import { useEffect, useRef } from 'react';
 import { Toast, ToastType } from '@/core/mailer';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
+import { useLiveRead } from '@/core/state';
 import { ModalComponent } from '@/core/uikit';
 import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
-import { FrequentTransactionsLocalProvider } from '../../data/local/frequent-transactions-local-provider';
+import { FREQUENT_TRANSACTION_TABLES, FrequentTransactionsLocalProvider } from '../../data/local/frequent-transactions-local-provider';
 import { TransactionsLocalProvider } from '../../data/local/transactions-local-provider';
 import type { FrequentTransactionsModel } from '../../data/models/frequent-transaction';
 import { Transaction, TransactionModel } from '../../data/models/transaction-model';
@@ -13,7 +13,7 @@ import { FrequentTransactionCardWidget } from '../widgets/frequent-transaction-c
 import { SheetHeader } from '../widgets/sheet-header';
 
 export interface FrequentTransactionModalProps {
-  provider: TransactionsProvider;
+  provider?: TransactionsProvider;
   isFromTransactionsMainTab: boolean;
   homeProvider?: CreateTransactionPageProps['homeProvider'];
 }
@@ -46,20 +46,24 @@ export function templateTransactionModel(m: FrequentTransactionsModel): Transact
   );
 }
 
+async function readAllTemplates(): Promise<FrequentTransactionsModel[]> {
+  return (await FrequentTransactionsLocalProvider.getFrequentTransactions(['all'])).when(
+    (message) => {
+      throw new Error(message);
+    },
+    (rows) => rows,
+  );
+}
+
 /** Every template of every type; a choice opens the form prefilled with it. */
 export function FrequentTransactionModal({ provider, isFromTransactionsMainTab, homeProvider }: FrequentTransactionModalProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const [list, setList] = useState<FrequentTransactionsModel[]>([]);
+  // a failed read (logged by the data call) keeps the rows shown
+  const { value: list = [] } = useLiveRead(FREQUENT_TRANSACTION_TABLES, readAllTemplates, []);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    void FrequentTransactionsLocalProvider.getFrequentTransactions(['all']).then((r) =>
-      r.when(
-        (message) => Log.e(message),
-        (rows) => mounted.current && setList(rows),
-      ),
-    );
     return () => void (mounted.current = false);
   }, []);
 

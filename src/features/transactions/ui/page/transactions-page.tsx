@@ -7,9 +7,7 @@ import { AppBarComponent, AssetIcon, DateModalSelectionMode, showDataModal } fro
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import type { Account } from '@/features/accounts/data/models/account';
-import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
-
-type HomeProvider = NonNullable<CreateTransactionPageProps['homeProvider']>;
+import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import { TransactionsLocalProvider } from '../../data/local/transactions-local-provider';
 import { FilterType } from '../../data/models/enums';
 import { TransactionsProvider } from '../../provider/transactions-provider';
@@ -63,11 +61,14 @@ function useAccountsThen(): (then: (accounts: Account[]) => void) => void {
     );
 }
 
+export interface TransactionsPageProps {
+  isMainTab?: boolean;
+  accountId?: number;
+}
+
 /** The transactions tab (or an account's transactions page): a month or a year in three views. */
-export function TransactionsPage({ isMainTab = false, accountId, homeProvider }: { isMainTab?: boolean; accountId?: number; homeProvider?: HomeProvider }) {
+export function TransactionsPage({ isMainTab = false, accountId }: TransactionsPageProps) {
   const provider = useCreate(() => new TransactionsProvider(accountId));
-  // as a main tab the forms it opens make their own home state; as a page it hands on its opener's
-  const home = isMainTab ? undefined : homeProvider;
   useListen(provider);
   const navigator = useNavigator();
   const { isDarkMode } = useAppTheme();
@@ -97,13 +98,13 @@ export function TransactionsPage({ isMainTab = false, accountId, homeProvider }:
         <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 16px' }}>
           <Balance provider={provider} />
           <span style={{ display: 'inline-flex', gap: 8 }}>
-            <button type="button" aria-label="تراکنش‌های پرتکرار" style={iconButton} onClick={() => void showFrequentTransactionModal(navigator, { provider, isFromTransactionsMainTab: true })}>
+            <button type="button" aria-label="تراکنش‌های پرتکرار" style={iconButton} onClick={() => void showFrequentTransactionModal(navigator, { isFromTransactionsMainTab: true })}>
               <AssetIcon path="assets/icons/star_add_ic.svg" width={24} />
             </button>
             <button type="button" aria-label="دریافت خروجی" style={iconButton} onClick={() => void showReportOutputModal(navigator, provider)}>
               <AssetIcon path="assets/icons/paper_download_ic.svg" width={24} />
             </button>
-            <button type="button" aria-label="جستجو" style={iconButton} onClick={() => void openSearchPage(navigator, { isFromTransactionsMainTab: true, transactionsProvider: provider })}>
+            <button type="button" aria-label="جستجو" style={iconButton} onClick={() => void openSearchPage(navigator, { isFromTransactionsMainTab: true })}>
               <AssetIcon path="assets/icons/search_ic.svg" width={24} />
             </button>
           </span>
@@ -162,7 +163,7 @@ export function TransactionsPage({ isMainTab = false, accountId, homeProvider }:
         </div>
       </div>
       <div style={{ flex: 1, minBlockSize: 0 }}>
-        {tab === 0 && <DailyTransactionsListWidget provider={provider} home={home} accountId={accountId} />}
+        {tab === 0 && <DailyTransactionsListWidget provider={provider} accountId={accountId} />}
         {tab === 1 && <CalendarTransactionsListWidget provider={provider} goToDaily={goToDaily} />}
         {tab === 2 && <MonthlyTransactionsListWidget provider={provider} goToDaily={goToDaily} />}
       </div>
@@ -187,7 +188,7 @@ export function TransactionsPage({ isMainTab = false, accountId, homeProvider }:
       )}
     </div>
   );
-  return <Provide values={home ? [provider, home] : [provider]}>{baseWidgetForPage(isMainTab, content)}</Provide>;
+  return <Provide values={[provider]}>{baseWidgetForPage(isMainTab, content)}</Provide>;
 }
 
 function baseWidgetForPage(isMainTab: boolean, content: ReactNode): ReactNode {

@@ -5,11 +5,7 @@ import { DailyTransactionsListWidget } from '../widgets/daily-transactions-list-
 
 /** Test builds only: the daily view over the current Jalali year, to check the list over a long period. */
 export function YearDailyListPage() {
-  const provider = useCreate(() => {
-    const p = new TransactionsProvider(undefined, { autoload: false });
-    p.filterType = FilterType.yearly;
-    return p;
-  });
+  const provider = useCreate(() => new TransactionsProvider(undefined, FilterType.yearly));
   return (
     <Provide values={[provider]}>
       <div style={{ blockSize: '100%', background: 'var(--cc-page-background)' }}>

@@ -8,7 +8,7 @@ export const accounts = defineTable({
   accessor: 'accounts',
   columns: {
     id: col.integer('id').autoIncrement(),
-    type: col.text('type'),
+    type: col.text('type').oneOf('bankCard', 'otherResource'),
     name: col.text('name').length({ max: 50 }),
     cardNumber: col.text('card_number').nullable().length({ min: 16, max: 16 }),
     initialBalance: col.money('initial_balance'),
@@ -54,7 +54,8 @@ export const banks = defineTable({
   companionClass: 'BanksCompanion',
   accessor: 'banks',
   columns: {
-    id: col.integer('id').autoIncrement(),
+    // the server's id of the bank
+    id: col.integer('id').autoIncrement().fromServer(),
     name: col.text('name').length({ max: 50 }),
     icon: col.text('icon').nullable(),
     // JSON text written and parsed by the bank-list code itself

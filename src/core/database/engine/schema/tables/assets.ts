@@ -1,6 +1,6 @@
 import { col, companionOf, defineTable, type CompanionOf, type RowOf } from '../table';
 
-// Prices and values here are reals in tomans, not rial amounts.
+// Prices and values here are reals in tomans, not rial amounts; the times are the server's, kept as it sent them.
 export const assetsCategory = defineTable({
   name: 'assets_category',
   declaredName: 'AssetsCategory',
@@ -13,8 +13,8 @@ export const assetsCategory = defineTable({
     enTitle: col.text('en_title'),
     sortOrder: col.integer('sort_order'),
     isActive: col.boolean('is_active'),
-    createdAt: col.dateTime('created_at').nullable(),
-    updatedAt: col.dateTime('updated_at').nullable(),
+    createdAt: col.dateTime('created_at').fromServer().nullable(),
+    updatedAt: col.dateTime('updated_at').fromServer().nullable(),
   },
   primaryKey: ['id'],
 });
@@ -44,9 +44,9 @@ export const definitions = defineTable({
     changePercent: col.real('change_percent').nullable(),
     isActive: col.boolean('is_active').withDefault(true),
     description: col.text('description').nullable(),
-    lastUpdated: col.dateTime('last_updated').nullable(),
-    createdAt: col.dateTime('created_at').nullable(),
-    updatedAt: col.dateTime('updated_at').nullable(),
+    lastUpdated: col.dateTime('last_updated').fromServer().nullable(),
+    createdAt: col.dateTime('created_at').fromServer().nullable(),
+    updatedAt: col.dateTime('updated_at').fromServer().nullable(),
   },
 });
 export type DefinitionData = RowOf<typeof definitions.declaration.columns>;
@@ -63,11 +63,11 @@ export const myAssets = defineTable({
     id: col.integer('id').rowKey(),
     definitionId: col.integer('definition_id'),
     quantity: col.real('quantity'),
-    createdAt: col.dateTime('created_at').nullable(),
-    updatedAt: col.dateTime('updated_at').nullable(),
+    createdAt: col.dateTime('created_at').fromServer().nullable(),
+    updatedAt: col.dateTime('updated_at').fromServer().nullable(),
     isSynced: col.boolean('is_synced').withDefault(false),
     syncStatus: col.text('sync_status').withDefault('pending'),
-    deletedAt: col.dateTime('deleted_at').nullable(),
+    deletedAt: col.dateTime('deleted_at').fromServer().nullable(),
   },
   primaryKey: ['id'],
 });

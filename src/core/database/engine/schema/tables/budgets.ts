@@ -1,3 +1,4 @@
+import { INT64_MAX } from '../kinds';
 import { col, companionOf, defineTable, type CompanionOf, type RowOf } from '../table';
 
 export const budgets = defineTable({
@@ -9,11 +10,11 @@ export const budgets = defineTable({
   columns: {
     id: col.integer('id').autoIncrement(),
     title: col.text('title').nullable(),
-    totalAmount: col.money('total_amount'),
+    totalAmount: col.money('total_amount').within(0n, INT64_MAX),
     consumedAmount: col.money('consumed_amount').withDefault(0n),
     rolloverInAmount: col.money('rollover_in_amount').withDefault(0n),
     rolloverOutAmount: col.money('rollover_out_amount').withDefault(0n),
-    periodType: col.text('period_type'),
+    periodType: col.text('period_type').oneOf('monthly', 'weekly', 'custom'),
     periodStart: col.dateTime('period_start'),
     periodEnd: col.dateTime('period_end'),
     rolloverEnabled: col.boolean('rollover_enabled').withDefault(false),
@@ -36,7 +37,7 @@ export const budgetAccounts = defineTable({
   accessor: 'budgetAccounts',
   columns: {
     id: col.integer('id').autoIncrement(),
-    budgetId: col.integer('budget_id').constraint('REFERENCES budgets (id)'),
+    budgetId: col.integer('budget_id').constraint('REFERENCES budgets (id)').refersTo('budgets'),
     accountId: col.integer('account_id').constraint('REFERENCES accounts (id)'),
     createdAt: col.dateTime('created_at'),
     updatedAt: col.dateTime('updated_at'),
@@ -54,7 +55,7 @@ export const budgetItems = defineTable({
   accessor: 'budgetItems',
   columns: {
     id: col.integer('id').autoIncrement(),
-    budgetId: col.integer('budget_id').constraint('REFERENCES budgets (id)'),
+    budgetId: col.integer('budget_id').constraint('REFERENCES budgets (id)').refersTo('budgets'),
     categoryId: col.integer('category_id').nullable().constraint('REFERENCES categories (id)'),
     consumedAmount: col.money('consumed_amount').withDefault(0n),
     disabledAt: col.dateTime('disabled_at').nullable(),

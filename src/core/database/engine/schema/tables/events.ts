@@ -1,3 +1,4 @@
+import { INT64_MAX } from '../kinds';
 import { col, defineTable, type CompanionOf, type RowOf } from '../table';
 
 export const events = defineTable({
@@ -8,7 +9,7 @@ export const events = defineTable({
   accessor: 'events',
   columns: {
     id: col.integer('id').autoIncrement(),
-    type: col.text('type'),
+    type: col.text('type').oneOf('installment', 'check', 'note'),
     createdAt: col.dateTime('created_at'),
     updatedAt: col.dateTime('updated_at'),
     periodicType: col.text('periodic_type').nullable(),
@@ -22,7 +23,7 @@ export const events = defineTable({
     opponentStatus: col.boolean('opponent_status').nullable(),
     dueAt: col.dateTime('due_at'),
     transactionId: col.integer('transaction_id').nullable(),
-    amount: col.money('amount').nullable(),
+    amount: col.money('amount').nullable().within(0n, INT64_MAX),
     remindDate: col.dateTime('remind_date').nullable(),
     isRemindEnabled: col.boolean('is_remind_enabled').withDefault(true),
   },
@@ -42,7 +43,7 @@ export const installments = defineTable({
     eventId: col.integer('event_id'),
     sequenceNumber: col.integer('sequence_number'),
     dueAt: col.dateTime('due_at'),
-    amount: col.money('amount').nullable(),
+    amount: col.money('amount').nullable().within(0n, INT64_MAX),
     status: col.text('status').nullable(),
     transactionId: col.integer('transaction_id').nullable(),
     createdAt: col.dateTime('created_at'),
@@ -66,7 +67,7 @@ export const installmentPayments = defineTable({
     id: col.integer('id').autoIncrement(),
     installmentId: col.integer('installment_id'),
     transactionId: col.integer('transaction_id').nullable(),
-    amount: col.money('amount'),
+    amount: col.money('amount').within(0n, INT64_MAX),
     paidAt: col.dateTime('paid_at'),
     createdAt: col.dateTime('created_at'),
     updatedAt: col.dateTime('updated_at'),

@@ -1,3 +1,4 @@
+import { INT64_MAX } from '../kinds';
 import { col, companionOf, defineTable, type CompanionOf, type RowOf } from '../table';
 
 export const frequentTransactions = defineTable({
@@ -10,7 +11,7 @@ export const frequentTransactions = defineTable({
     id: col.integer('id').autoIncrement(),
     title: col.text('title'),
     type: col.text('type'),
-    amount: col.money('amount'),
+    amount: col.money('amount').within(0n, INT64_MAX),
     accountId: col.integer('account_id').nullable(),
     categoryId: col.integer('category_id').nullable(),
     createdAt: col.dateTime('created_at'),

@@ -33,7 +33,7 @@ export const smsMessages = defineTable({
     message: col.text('message'),
     type: col.text('type'),
     amount: col.converted('amount', BigIntTextConverter),
-    status: col.text('status'),
+    status: col.text('status').oneOf('pending', 'processed', 'closed'),
     messageDate: col.dateTime('message_date').nullable(),
     accountId: col.text('account_id').nullable(),
     createdAt: col.dateTime('created_at'),
