@@ -19,13 +19,14 @@ import {
 import { money, quoteIdentifier as quote } from '../values';
 
 
+/** Every column of the table under `alias` as an expression; money as text, so no digit is lost. */
+export function columnExpressions(table: AnyTable, alias: string): string[] {
+  return table.columns.map((c) => (c.kind === 'money' ? `CAST(${quote(alias)}.${quote(c.sqlName)} AS TEXT)` : `${quote(alias)}.${quote(c.sqlName)}`));
+}
+
 /** `json_array(...)` of every column of the table under `alias`; money as text, so no digit is lost. */
 export function jsonColumns(table: AnyTable, alias: string): Sql {
-  return raw(
-    `json_array(${table.columns
-      .map((c) => (c.kind === 'money' ? `CAST(${quote(alias)}.${quote(c.sqlName)} AS TEXT)` : `${quote(alias)}.${quote(c.sqlName)}`))
-      .join(', ')})`,
-  );
+  return raw(`json_array(${columnExpressions(table, alias).join(', ')})`);
 }
 
 const enum Read {

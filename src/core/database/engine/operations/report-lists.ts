@@ -1,10 +1,10 @@
 // The reports tab reads whole years three at a time. Its rows cross to the UI as short arrays of plain values,
 // with every related category, account and counterparty once, because cloning a full row object per
 // transaction (dates included) costs more than reading it.
-import { sql, type DatabaseCore } from '../database-core';
+import type { DatabaseCore } from '../database-core';
 import { accounts, categories, opponents, type AccountData, type CategoryData, type Columns, type OpponentData, type Table } from '../schema';
 import { query } from './define';
-import { filterConditions, rowsById, transactionRowsNewestFirst, type TransactionFilters } from './transaction-lists';
+import { filterConditions, rowsById, rowsOf, transactionColumnsNewestFirst, type TransactionFilters } from './transaction-lists';
 
 /** id, type, amount (decimal text), date and time (Unix seconds), description, account, source, destination, category, counterparty ids. */
 export type ReportTransactionValues = [
@@ -31,12 +31,25 @@ export interface ReportTransactionRows {
 
 const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
 
+const REPORT_COLUMNS = [
+  't.id',
+  't.type',
+  'CAST(t.amount AS TEXT)',
+  't.date',
+  't.time',
+  't.description',
+  't.account_id',
+  't.src_account_id',
+  't.dst_account_id',
+  't.category_id',
+  't.opponent_id',
+];
+
 /** The transactions dated from `from` to `to`, both inclusive, that pass the filters. */
 export function getReportTransactions(core: DatabaseCore, from: Date, to: Date, filters: TransactionFilters = {}): ReportTransactionRows {
-  const conditions = [sql`t.date >= ${seconds(from)}`, sql`t.date <= ${seconds(to)}`, ...filterConditions(filters)];
-  const item = sql`json_array(t.id, t.type, CAST(t.amount AS TEXT), t.date, t.time, t.description, t.account_id, t.src_account_id, t.dst_account_id, t.category_id, t.opponent_id)`;
-  const range = { from: seconds(from), to: seconds(to) + 1 };
-  const rows = transactionRowsNewestFirst(core, item, conditions, range, { date: 3, id: 0 }) as ReportTransactionValues[];
+  const range = { from: seconds(from), to: seconds(to), through: true };
+  const values = transactionColumnsNewestFirst(core, REPORT_COLUMNS, filterConditions(filters), range, { date: 3, id: 0 });
+  const rows = rowsOf(values, (row) => row.slice() as ReportTransactionValues);
   const categoryIds = new Set<number>();
   const accountIds = new Set<number>();
   const opponentIds = new Set<number>();

@@ -2,7 +2,7 @@
 // accounts and counterparty in one fixed shape.
 import { Log } from '@/core/logger/log';
 import { Jalali } from '@/core/utils/jalali';
-import { join, sql, type DatabaseCore, type Sql } from '../database-core';
+import { join, raw, sql, type DatabaseCore, type Sql } from '../database-core';
 import {
   accounts,
   categories,
@@ -15,7 +15,7 @@ import {
   type Table,
   type TransactionData,
 } from '../schema';
-import { jsonColumns, jsonRows, readTransactionValues, selectRows } from './bulk-rows';
+import { columnExpressions, jsonColumns, jsonRows, readTransactionValues, selectRows } from './bulk-rows';
 import { query } from './define';
 
 /** One transaction with its related rows; a missing related row is null. */
@@ -37,6 +37,7 @@ export interface TransactionFilters {
 }
 
 const ID = transactions.columns.findIndex((c) => c.field === 'id');
+const TRANSACTION_COLUMNS = columnExpressions(transactions, 't');
 const DATE = transactions.columns.findIndex((c) => c.field === 'date');
 
 /** The rows of a small table with these ids, by id. */
@@ -55,47 +56,79 @@ const WINDOW_ROWS = 2000;
 const newestFirst = (date: number, id: number) => (a: unknown[], b: unknown[]) =>
   (b[date] as number) - (a[date] as number) || (b[id] as number) - (a[id] as number);
 
+/** Instants from `from` to `to`, the end included when `through` is set. */
+export interface DateRange {
+  from: number;
+  to: number;
+  through?: boolean;
+}
+
+/** The values of some columns of many rows: one array per column, and the order to read the rows in. */
+export interface ColumnValues {
+  columns: unknown[][];
+  /** Row positions, newest first (then the higher id). */
+  order: number[];
+}
+
 /**
- * The JSON value `item` of every transaction (as `t`) that the conditions select, newest first. With a
- * date range [from, to) that the conditions keep to, the rows are read a window of dates at a time, each
- * window holding about WINDOW_ROWS transactions: one JSON text of a whole year grows, and is parsed,
- * in more than linear time. `date` and `id` are the positions of those columns in the item.
+ * The `columns` (expressions over `t`) of every transaction in the date range that the other conditions
+ * select. Each column comes as one JSON array, a window of dates at a time, each window holding about
+ * WINDOW_ROWS transactions (the window starts come from the date index): one JSON text of a whole year
+ * grows, and is parsed, in more than linear time, and an array per row would be one more object per row to
+ * build and collect. Each window's bounds are the only date terms of its read, so the index walks that
+ * window alone. Without a range, one read. `date` and `id` are the positions of those columns.
  */
-export function transactionRowsNewestFirst(
+export function transactionColumnsNewestFirst(
   core: DatabaseCore,
-  item: Sql,
+  columns: readonly string[],
   conditions: Sql[],
-  range: { from: number; to: number } | null,
+  range: DateRange | null,
   at: { date: number; id: number },
-): unknown[][] {
-  const order = newestFirst(at.date, at.id);
-  const read = (extra: Sql[]) => {
-    const all = [...conditions, ...extra];
+): ColumnValues {
+  const out: unknown[][] = columns.map(() => []);
+  const item = raw(`json_array(${columns.map((c) => `json_group_array(${c})`).join(', ')})`);
+  const read = (bounds: Sql[]) => {
+    const all = [...bounds, ...conditions];
     const where = all.length ? sql` WHERE ${join(all, ' AND ')}` : sql``;
-    return (jsonRows(core, item, sql`FROM transactions AS t${where}`, null) as unknown[][]).sort(order);
+    const text = core.value(sql`SELECT ${item} FROM transactions AS t${where}`);
+    const values = JSON.parse(String(text)) as unknown[][];
+    for (let c = 0; c < columns.length; c++) for (const v of values[c]) out[c].push(v);
   };
-  if (!range) return read([]);
-  // where each window begins, from the date index alone: every WINDOW_ROWS-th date of the range
-  const starts: number[] = [];
-  let start = range.from;
-  for (;;) {
-    let next = core.value(
-      sql`SELECT date FROM transactions WHERE date >= ${start} AND date < ${range.to} ORDER BY date LIMIT 1 OFFSET ${WINDOW_ROWS}`,
-    );
-    // more rows than a window on one instant: the window holds them all
-    if (next !== null && Number(next) === start) {
-      next = core.value(sql`SELECT MIN(date) FROM transactions WHERE date > ${start} AND date < ${range.to}`);
+  if (!range) read([]);
+  else {
+    const end = range.through ? sql`t.date <= ${range.to}` : sql`t.date < ${range.to}`;
+    const endOfIndex = range.through ? sql`date <= ${range.to}` : sql`date < ${range.to}`;
+    // where each window after the first begins: every WINDOW_ROWS-th date of the range
+    const starts: number[] = [];
+    let start = range.from;
+    for (;;) {
+      let next = core.value(sql`SELECT date FROM transactions WHERE date >= ${start} AND ${endOfIndex} ORDER BY date LIMIT 1 OFFSET ${WINDOW_ROWS}`);
+      // more rows than a window on one instant: the window holds them all
+      if (next !== null && Number(next) === start) next = core.value(sql`SELECT MIN(date) FROM transactions WHERE date > ${start} AND ${endOfIndex}`);
+      if (next === null) break;
+      start = Number(next);
+      starts.push(start);
     }
-    if (next === null) break;
-    start = Number(next);
-    starts.push(start);
+    for (let w = 0; w <= starts.length; w++) {
+      const low = sql`t.date >= ${w === 0 ? range.from : starts[w - 1]}`;
+      read([low, w === starts.length ? end : sql`t.date < ${starts[w]}`]);
+    }
   }
-  const out: unknown[][] = [];
-  for (let w = starts.length; w >= 0; w--) {
-    const bounds: Sql[] = [];
-    if (w > 0) bounds.push(sql`t.date >= ${starts[w - 1]}`);
-    if (w < starts.length) bounds.push(sql`t.date < ${starts[w]}`);
-    for (const row of read(bounds)) out.push(row);
+  const dates = out[at.date] as number[];
+  const ids = out[at.id] as number[];
+  const order = Array.from({ length: dates.length }, (_, i) => i).sort((a, b) => dates[b] - dates[a] || ids[b] - ids[a]);
+  return { columns: out, order };
+}
+
+/** The rows of `values` in their order, each built by `make` from a buffer of its values. */
+export function rowsOf<R>(values: ColumnValues, make: (row: unknown[]) => R): R[] {
+  const { columns, order } = values;
+  const buffer: unknown[] = new Array(columns.length);
+  const out = new Array<R>(order.length);
+  for (let k = 0; k < order.length; k++) {
+    const i = order[k];
+    for (let c = 0; c < columns.length; c++) buffer[c] = columns[c][i];
+    out[k] = make(buffer);
   }
   return out;
 }
@@ -104,18 +137,17 @@ export function transactionRowsNewestFirst(
  * The transactions that the conditions select, in order, each joined with its category, accounts and
  * counterparty. The related rows are read once per list, not once per transaction.
  */
-function list(core: DatabaseCore, conditions: Sql[], options: { limit?: number; range?: { from: number; to: number } } = {}): TransactionJoin[] {
-  const item = jsonColumns(transactions, 't');
-  let values: unknown[][];
+function list(core: DatabaseCore, conditions: Sql[], options: { limit?: number; range?: DateRange } = {}): TransactionJoin[] {
+  let rows: TransactionData[];
   if (options.limit !== undefined) {
     const where = conditions.length ? sql` WHERE ${join(conditions, ' AND ')}` : sql``;
     // the inner query sorts only to cut the limit
     const from = sql`FROM (SELECT t.* FROM transactions AS t${where} ORDER BY t.date DESC, t.id DESC LIMIT ${options.limit}) AS t`;
-    values = (jsonRows(core, item, from, null) as unknown[][]).sort(newestFirst(DATE, ID));
+    rows = (jsonRows(core, jsonColumns(transactions, 't'), from, null) as unknown[][]).sort(newestFirst(DATE, ID)).map(readTransactionValues);
   } else {
-    values = transactionRowsNewestFirst(core, item, conditions, options.range ?? null, { date: DATE, id: ID });
+    const values = transactionColumnsNewestFirst(core, TRANSACTION_COLUMNS, conditions, options.range ?? null, { date: DATE, id: ID });
+    rows = rowsOf(values, readTransactionValues);
   }
-  const rows = values.map(readTransactionValues);
   const categoryIds = new Set<number>();
   const accountIds = new Set<number>();
   const opponentIds = new Set<number>();
@@ -165,8 +197,7 @@ const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
 
 /** The transactions of local instants [from, to), newest first, that pass the filters. */
 function period(core: DatabaseCore, from: Date, to: Date, filters: TransactionFilters): TransactionJoin[] {
-  const range = { from: seconds(from), to: seconds(to) };
-  return list(core, [sql`t.date >= ${range.from}`, sql`t.date < ${range.to}`, ...filterConditions(filters)], { range });
+  return list(core, filterConditions(filters), { range: { from: seconds(from), to: seconds(to) } });
 }
 
 /** Every transaction of a Jalali month, newest first. */
@@ -186,8 +217,7 @@ export function getTransactionsForYear(core: DatabaseCore, year: number, filters
 
 /** Both bounds inclusive, on the stored instants. */
 export function getTransactionsBetweenDates(core: DatabaseCore, from: Date, to: Date, filters: TransactionFilters = {}): TransactionJoin[] {
-  const range = { from: seconds(from), to: seconds(to) + 1 };
-  return list(core, [sql`t.date >= ${range.from}`, sql`t.date <= ${seconds(to)}`, ...filterConditions(filters)], { range });
+  return list(core, filterConditions(filters), { range: { from: seconds(from), to: seconds(to), through: true } });
 }
 
 export function getAllTransactionsWithDetails(core: DatabaseCore): TransactionJoin[] {
