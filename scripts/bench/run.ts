@@ -746,36 +746,45 @@ async function scaling(): Promise<void> {
   const large = Number(process.env.BENCH_SCALE_TO ?? 200_000);
   if (!large || large <= TRANSACTIONS) return;
   const sizes = [TRANSACTIONS, large];
-  const lines = new Map<string, Scaled>();
-  const put = (name: string, ms: number, n: number, slopeTarget: number, target?: number) => {
+  // samples by line and size, measured a round of every line at one size, then at the other, in turn, so a
+  // change of the machine's load falls on both sizes alike
+  const lines = new Map<string, Scaled & { samples: { ms: number[]; n: number }[] }>();
+  const put = (k: number, name: string, ms: number, n: number, slopeTarget: number, target?: number) => {
     let line = lines.get(name);
-    if (!line) lines.set(name, (line = { name, at: [], target, slopeTarget }));
-    line.at.push({ ms, n });
+    if (!line) lines.set(name, (line = { name, at: [], target, slopeTarget, samples: sizes.map(() => ({ ms: [], n: 0 })) }));
+    line.samples[k].ms.push(ms);
+    line.samples[k].n = n;
   };
-  const baselines: string[] = [];
-  for (const size of sizes) {
-    const user: User = await generateUser(size, `scale-${size}`);
-    const plainInsert = bareInsertMs(user, RUNS);
-    baselines.push(`${size}: prepared INSERT ${plainInsert.toFixed(3)} ms`);
-    for (const r of transactionWriteRows(user, plainInsert, RUNS)) put(r.name, r.ms, size, 0.1, 25);
-    const lists = listRows(user, RUNS);
-    put('month list', lists.month.ms, lists.month.rows, 1.05);
-    put('year list', lists.year.ms, lists.year.rows, 1.05);
-    const { j } = yearBackOf(user.now);
-    const tab = await tabMonthLoad(user.core, j, RUNS);
-    put('tab month load', tab.ms, tab.rows, 1.05);
-    const report = await reportYearLoad(user.core, user.now, 5);
-    put('report year load (3 years)', report.ms, report.rows, 1.05);
-    const deletion = await busyDeletion(user);
-    put('deleteAccount (busy)', deletion.ms, deletion.rows, 1.1);
-    const reimbursable = addReimbursements(user);
-    const edit = allocatedEditRow(user, reimbursable[0], plainInsert, RUNS);
-    put(edit.name, edit.ms, size, 0.1, 25);
-    user.core.close();
+  const users: User[] = [];
+  for (const size of sizes) users.push(await generateUser(size, `scale-${size}`));
+  const allocated = users.map((user) => addReimbursements(user)[0]);
+  const inserts: number[][] = sizes.map(() => []);
+  for (let round = 0; round < 3; round++) {
+    for (const [k, user] of users.entries()) {
+      const size = sizes[k];
+      const plainInsert = bareInsertMs(user, RUNS);
+      inserts[k].push(plainInsert);
+      for (const r of transactionWriteRows(user, plainInsert, RUNS)) put(k, r.name, r.ms, size, 0.1, 25);
+      const edit = allocatedEditRow(user, allocated[k], plainInsert, RUNS);
+      put(k, edit.name, edit.ms, size, 0.1, 25);
+      const lists = listRows(user, RUNS);
+      put(k, 'month list', lists.month.ms, lists.month.rows, 1.05);
+      put(k, 'year list', lists.year.ms, lists.year.rows, 1.05);
+      const { j } = yearBackOf(user.now);
+      const tab = await tabMonthLoad(user.core, j, RUNS);
+      put(k, 'tab month load', tab.ms, tab.rows, 1.05);
+      const report = await reportYearLoad(user.core, user.now, 5);
+      put(k, 'report year load (3 years)', report.ms, report.rows, 1.05);
+      const deletion = await busyDeletion(user, 1);
+      put(k, 'deleteAccount (busy)', deletion.ms, deletion.rows, 1.1);
+    }
   }
+  for (const user of users) user.core.close();
+  for (const line of lines.values()) line.at = line.samples.map((s) => ({ ms: median(s.ms), n: s.n }));
+  const baselines = sizes.map((size, k) => `${size}: prepared INSERT ${median(inserts[k]).toFixed(3)} ms`);
   const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - s.length));
   const lpad = (s: string, n: number) => ' '.repeat(Math.max(0, n - s.length)) + s;
-  console.log(`\nThe same user at ${sizes.map((n) => n.toLocaleString('en')).join(' and ')} transactions (${baselines.join('; ')}).\n`);
+  console.log(`\nThe same user at ${sizes.map((n) => n.toLocaleString('en')).join(' and ')} transactions, median of three rounds (${baselines.join('; ')}).\n`);
   console.log(`${pad('operation', 38)}${lpad('small ms', 10)}${lpad('n', 8)}${lpad('large ms', 10)}${lpad('n', 8)}${lpad('target', 11)}${lpad('slope', 8)}${lpad('target', 11)}`);
   for (const l of lines.values()) {
     const [a, b] = l.at;
