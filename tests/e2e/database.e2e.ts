@@ -44,8 +44,8 @@ describe('the database in the browser', () => {
     await page.goto(url);
     await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
     expect(await page.evaluate(() => window.harness.version())).toBe(42);
-    // written through the log, under the worker's lock, in large pages
-    expect(await page.evaluate(() => window.harness.fileSettings())).toEqual({ journalMode: 'wal', lockingMode: 'exclusive', pageSize: 65536 });
+    // written through the log, under the worker's lock
+    expect(await page.evaluate(() => window.harness.fileSettings())).toMatchObject({ journalMode: 'wal', lockingMode: 'exclusive' });
     await page.evaluate(() => window.harness.add('کیف پول'));
 
     // the reload ends the worker without closing the file: the committed row is read back from the log

@@ -31,9 +31,6 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** The main file, its write-ahead log and the engine's temporary files. */
 const POOL_FILES = 8;
 
-/** Pages of a new file; a file keeps the size it was made with. */
-export const NEW_FILE_PAGE_SIZE = 65536;
-
 /** The log is copied back into the file once it holds about this much. */
 const CHECKPOINT_BYTES = 16 * 1024 * 1024;
 
@@ -43,13 +40,13 @@ const CHECKPOINT_BYTES = 16 * 1024 * 1024;
  * (header and page) and syncs once, where a rollback journal copies each page out with three calls and
  * back in with one, syncing three times; either way a crash leaves the file as it was before or after
  * the commit. The lock is held for the life of the worker (another tab is refused by the tab lock
- * anyway), which is also what lets the log work without shared memory. Large pages make a whole-file
- * write (the restore of a backup copy, a rebuild of the summaries) a few hundred calls instead of
- * thousands; the page size takes effect only in a new, empty file.
+ * anyway), which is also what lets the log work without shared memory. The page size stays the engine's:
+ * larger pages would make a restore a few hundred calls instead of thousands, but every file and every
+ * backup copy would hold at least a page per table and index (3.5 MB for an empty user at 64 KiB), and a
+ * copy cannot be brought back to small pages in memory.
  */
 export function configureStoredFile(core: DatabaseCore): void {
   core.run('PRAGMA locking_mode = EXCLUSIVE');
-  core.run(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
   core.run('PRAGMA journal_mode = WAL');
   core.run('PRAGMA synchronous = FULL');
   // statement journals and the outbox's TEMP tables never touch the pool's files
