@@ -1,11 +1,20 @@
 // The benchmark of the transaction operations on a generated user: 10 accounts, 60 categories and 50,000
 // transactions over five years, in memory, in this process. Each operation's median is printed beside a
-// bare-SQLite baseline measured in the same run (a plain INSERT, a plain indexed SELECT of the same rows).
-//   npm run bench            (BENCH_TRANSACTIONS, BENCH_RUNS change the size and the repetitions)
+// bare-SQLite baseline measured in the same run (a prepared INSERT committed in its own transaction, the
+// same rows read as one JSON text), then the writes and lists again at 200,000 transactions.
+//   npm run bench   (BENCH_TRANSACTIONS, BENCH_RUNS, BENCH_SCALE_TO, BENCH_ONLY=scaling)
 import { performance } from 'node:perf_hooks';
 import { sql, type DatabaseCore } from '../../src/core/database/engine/database-core';
 import { memoryCore } from '../../src/core/database/engine/testing/memory-core';
-import { accounts, categories } from '../../src/core/database/engine/schema';
+import {
+  accounts,
+  budgets,
+  categories,
+  dailyTransactionSnapshotAccounts,
+  dailyTransactionSnapshotCategoryExpenses,
+  dailyTransactionSnapshots,
+  transactions as transactionsTable,
+} from '../../src/core/database/engine/schema';
 import { ensureDailyTransactionSnapshotsUpToDate, getAllDailyTransactionSnapshots } from '../../src/core/database/engine/operations/daily-snapshots';
 import { saveAccount } from '../../src/core/database/engine/operations/account-save';
 import { openSchema } from '../../src/core/database/engine/open';
@@ -105,12 +114,12 @@ async function main() {
   const periods = periodsOf(j);
   const plainYear = bareRangeMs(core, periods.year, RUNS);
   const plainSearch = time(RUNS, () => {
-    bareRead(core, 'SELECT * FROM transactions WHERE description LIKE ? ORDER BY date DESC', '%قهوه نان%');
+    bareRead(core, transactionsTable, 'transactions AS t WHERE t.description LIKE ?', '%قهوه نان%');
   });
   const plainDays = time(RUNS, () => {
-    bareRead(core, 'SELECT * FROM daily_transaction_snapshots ORDER BY day_date DESC');
-    bareRead(core, 'SELECT * FROM daily_transaction_snapshot_category_expenses ORDER BY day_date DESC, category_id');
-    bareRead(core, 'SELECT * FROM daily_transaction_snapshot_accounts ORDER BY day_date DESC, account_id');
+    bareRead(core, dailyTransactionSnapshots, 'daily_transaction_snapshots AS t');
+    bareRead(core, dailyTransactionSnapshotCategoryExpenses, 'daily_transaction_snapshot_category_expenses AS t');
+    bareRead(core, dailyTransactionSnapshotAccounts, 'daily_transaction_snapshot_accounts AS t');
   });
 
   rows.push(...transactionWriteRows(user, plainInsert, RUNS));
@@ -134,7 +143,7 @@ async function main() {
 
   // the home tab: its first reads, and a day's obligations among 2,000 instalment plans
   const plainNewest = time(RUNS, () => {
-    bareRead(core, 'SELECT * FROM transactions ORDER BY date DESC LIMIT 5');
+    bareRead(core, transactionsTable, '(SELECT * FROM transactions ORDER BY date DESC LIMIT 5) AS t');
   });
   rows.push({
     name: 'home first reads (accounts + newest 5)',
@@ -211,13 +220,13 @@ async function main() {
   // reimbursements: 2,000 reimbursable expenses, a fifth of them partly covered
   const reimbursable = addReimbursements(user);
   const plainExpenses = time(RUNS, () => {
-    bareRead(core, "SELECT * FROM transactions WHERE type = 'expense' AND is_reimbursable = 1 ORDER BY date");
+    bareRead(core, transactionsTable, "transactions AS t WHERE t.type = 'expense' AND t.is_reimbursable = 1");
   });
   rows.push(allocatedEditRow(user, reimbursable[0], plainInsert, RUNS));
   rows.push({
     name: `offered expenses (${getReimbursableExpensesForAllocation(core, null).length} rows)`,
     ms: time(RUNS, () => getReimbursableExpensesForAllocation(core, null)),
-    baseline: 'indexed SELECT',
+    baseline: 'bare read',
     baselineMs: plainExpenses,
     target: 50,
   });
@@ -527,11 +536,11 @@ async function budgetList(): Promise<Row> {
   const listed = (await db.getAllBudgetsWithDetails({ fromDate, toDate })).length;
   const ms = await timeAsync(RUNS, () => db.getAllBudgetsWithDetails({ fromDate, toDate }));
   const baselineMs = time(RUNS, () => {
-    core.all(sql`SELECT * FROM budgets WHERE period_start <= ${toDate} AND period_end >= ${fromDate} ORDER BY id DESC`);
+    bareRead(core, budgets, 'budgets AS t WHERE t.period_start <= ? AND t.period_end >= ?', Math.trunc(toDate.getTime() / 1000), Math.trunc(fromDate.getTime() / 1000));
   });
   await AppDatabase.reset();
   configureDatabaseBackend(null);
-  return { name: `budget list (${listed} of 600 budgets)`, ms, baseline: 'plain SELECT', baselineMs, target: 30 };
+  return { name: `budget list (${listed} of 600 budgets)`, ms, baseline: 'bare read', baselineMs, target: 30 };
 }
 
 /**

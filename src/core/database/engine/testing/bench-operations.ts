@@ -3,6 +3,8 @@
 // build (VITE_TEST_HOOKS=1) and the Node benchmark register them; every statement is fixed text and every
 // value a bound parameter or a choice from a fixed list.
 import { sql, type DatabaseCore } from '../database-core';
+import { columnExpressions } from '../operations/bulk-rows';
+import { transactions, type AnyTable } from '../schema';
 import { query, write } from '../operations/define';
 
 type Statement = ReturnType<DatabaseCore['db']['prepare']>;
@@ -42,35 +44,25 @@ export function bareCleanup(core: DatabaseCore): number {
   return core.run(sql`DELETE FROM transactions WHERE description = ${BARE_MARK}`).changes;
 }
 
-const BARE_MONTH =
-  'SELECT id, type, amount, date, time, description, account_id, src_account_id, dst_account_id, category_id, opponent_id,' +
-  ' created_at, updated_at, contain_fee, fee_amount, fee_transaction_id, is_reimbursable, reimbursement_status, recipts_path,' +
-  ' applied_to_opponent FROM transactions WHERE date >= ? AND date < ? ORDER BY date DESC';
-
 /**
- * Every row of a fixed statement read by a prepared statement, every column taken as a plain value: the
- * floor of every list read. Answers the number of rows.
+ * Every row that `from` (the text after FROM, naming the table `t`) selects, read by a prepared statement as
+ * one JSON text of arrays of every column and parsed, unordered: the cheapest read of many rows this engine
+ * has (reading value by value costs microseconds per value). Answers the number of rows.
  */
-export function bareRead(core: DatabaseCore, text: string, ...binds: (number | string)[]): number {
-  const stmt = prepared(core, text);
-  let rows = 0;
-  let values = 0;
+export function bareRead(core: DatabaseCore, table: AnyTable, from: string, ...binds: (number | string)[]): number {
+  const stmt = prepared(core, `SELECT json_group_array(json_array(${columnExpressions(table, 't').join(', ')})) FROM ${from}`);
   try {
     if (binds.length) stmt.bind(binds);
-    const n = stmt.columnCount;
-    while (stmt.step()) {
-      for (let i = 0; i < n; i++) if (stmt.get(i) !== null) values++;
-      rows++;
-    }
+    stmt.step();
+    return (JSON.parse(String(stmt.get(0))) as unknown[]).length;
   } finally {
     stmt.reset(true);
   }
-  return values >= 0 ? rows : -1;
 }
 
-/** The transactions of [from, to), newest first, read bare. */
+/** The transactions of [from, to), read bare. */
 export function bareRangeRead(core: DatabaseCore, fromSeconds: number, toSeconds: number): number {
-  return bareRead(core, BARE_MONTH, fromSeconds, toSeconds);
+  return bareRead(core, transactions, 'transactions AS t WHERE t.date >= ? AND t.date < ?', fromSeconds, toSeconds);
 }
 
 // ── access-handle calls ───────────────────────────────────────────────
