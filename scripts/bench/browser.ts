@@ -302,6 +302,31 @@ async function timed(page: Page, op: string, plan: Plan): Promise<{ times: numbe
   );
 }
 
+/** Replaces the user's data with the backup copy `runs` times; the ms of each, its calls kept in the page. */
+function restoreOn(page: Page, base64: string, runs: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ base64, runs }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const db = window.venkroDev!.database();
+      const out: number[] = [];
+      const calls: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        await db.call('benchHandleCalls', []);
+        const t = performance.now();
+        await db.importSnapshotData(bytes);
+        out.push(performance.now() - t);
+        const c = (await db.call('benchHandleCalls', [])) as { write: number; flush: number };
+        calls.push(c.write + c.flush);
+      }
+      (window as unknown as { __restoreCalls: number[] }).__restoreCalls = calls;
+      // the rows the write lines keep track of are gone with the data they replaced
+      delete (window as unknown as { __bench?: unknown }).__bench;
+      return out;
+    },
+    { base64, runs },
+  );
+}
+
 /** Removes what the write lines added (today's expenses, the bare rows); untimed. */
 async function cleanUp(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -469,32 +494,27 @@ async function main(): Promise<void> {
     await page.getByTestId('home-page').waitFor({ timeout: 120_000 });
     await workerIdle(page);
     const base64 = Buffer.from(copy).toString('base64');
-    const restore = (runs: number) =>
-      page.evaluate(
-        async ({ base64, runs }) => {
-          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-          const db = window.venkroDev!.database();
-          const out: number[] = [];
-          const calls: number[] = [];
-          for (let i = 0; i < runs; i++) {
-            await db.call('benchHandleCalls', []);
-            const t = performance.now();
-            await db.importSnapshotData(bytes);
-            out.push(performance.now() - t);
-            const c = (await db.call('benchHandleCalls', [])) as { write: number; flush: number; byHandle: number[] };
-            calls.push(c.write + c.flush);
-          }
-          (window as unknown as { __restoreCalls: number[] }).__restoreCalls = calls;
-          // the rows the write lines keep track of are gone with the data they replaced
-          delete (window as unknown as { __bench?: unknown }).__bench;
-          return out;
-        },
-        { base64, runs },
-      );
-    const restoreCalls = () => page.evaluate(() => (window as unknown as { __restoreCalls: number[] }).__restoreCalls);
+    const restore = (runs: number, on: Page = page) => restoreOn(on, base64, runs);
+    const restoreCalls = (on: Page = page) => on.evaluate(() => (window as unknown as { __restoreCalls: number[] }).__restoreCalls);
     const restores = await restore(RESTORE_RUNS);
     const mainRestoreCalls = median(await restoreCalls());
     const nodeImport = median(nodeImports);
+
+    // the same copy into a new user's file, as a sign-in restores it
+    let freshRestore: Line;
+    {
+      const other = await signIn(serverUrl);
+      const fresh = await phone(browser, { accessToken: other.token, userInfo: JSON.stringify(other.userInfo) });
+      const freshPage = await fresh.newPage();
+      await freshPage.goto(base);
+      await freshPage.getByTestId('home-page').waitFor({ timeout: 120_000 });
+      await workerIdle(freshPage);
+      const ms = (await restore(1, freshPage))[0];
+      freshRestore = { name: 'restore into a new user\'s file', ms, baseline: 'the same import in Node', baselineMs: nodeImport, target: '2x', calls: (await restoreCalls(freshPage))[0] };
+      const after = await freshPage.evaluate(() => window.venkroDev!.database().call('benchFileSettings', [{}]));
+      console.log(`bench:browser: a new user's file after the restore: ${JSON.stringify(after)}`);
+      await fresh.close();
+    }
     const restoreLine: Line = {
       name: `restore of the backup copy (${(copy.length / 1048576).toFixed(1)} MB)`,
       ms: median(restores),
@@ -568,6 +588,7 @@ async function main(): Promise<void> {
       ...writes,
       ...reads,
       restoreLine,
+      freshRestore,
       ...ui,
     ]);
 
