@@ -2,7 +2,7 @@
 import { AppPages } from '@/core/navigation';
 import type { Account } from '@/features/accounts/data/models/account';
 import { LoginPage } from '@/features/auth/ui/page/login-page';
-import { LazyCreateTransactionPage as CreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
+import { LazyCreateTransactionPage as CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import { MainPage } from '@/features/main/ui/page/main-page';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 
@@ -10,11 +10,5 @@ export function registerAppPages(): void {
   AppPages.main = () => <MainPage />;
   AppPages.login = () => <LoginPage />;
   AppPages.firstTransaction = (initialAccount) => <CreateTransactionPage isStandalone isNewUserFlow initialAccount={initialAccount as Account | undefined} />;
-  AppPages.transactionOfList = ({ transactionModel, isRepeat, homeProvider }) => (
-    <CreateTransactionPage
-      transactionModel={transactionModel as TransactionModel}
-      isRepeat={isRepeat}
-      homeProvider={homeProvider as CreateTransactionPageProps['homeProvider']}
-    />
-  );
+  AppPages.transactionOfList = ({ transactionModel, isRepeat }) => <CreateTransactionPage transactionModel={transactionModel as TransactionModel} isRepeat={isRepeat} />;
 }

@@ -37,14 +37,8 @@ describe('the UI side', () => {
 });
 
 describe('the features', () => {
-  // Edges that stand today, each to be moved to core or behind an opener by the area's owner; the list only
-  // shrinks, and any other edge fails. They came with the transaction form, written beside this rule.
   // The root provides these to every screen, so any page may read them.
   const APP_WIDE = new Set(['src/features/auth/provider/auth-provider.ts', 'src/features/sms-transaction/provider/sms-transaction-provider.ts']);
-  const KNOWN = new Set([
-    'src/features/create-transaction/ui/page/create-transaction-page.tsx -> src/features/home/provider/home-provider.ts',
-    'src/features/create-transaction/ui/widgets/transfer-sides.tsx -> src/features/home/provider/home-provider.ts',
-  ]);
 
   it('import one another only through the page openers and the models', () => {
     const crossing = sourceFiles('src/features')
@@ -55,8 +49,7 @@ describe('the features', () => {
           .filter((e) => e.file?.startsWith('src/features/') && e.file.split('/')[2] !== own)
           .filter((e) => !/^src\/features\/[^/]+\/(ui\/page|data\/models)\//.test(e.file!) && !APP_WIDE.has(e.file!))
           .map((e) => `${file} -> ${e.file}`);
-      })
-      .filter((edge) => !KNOWN.has(edge));
+      });
     expect(crossing).toEqual([]);
   });
 });

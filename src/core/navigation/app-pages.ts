@@ -10,8 +10,8 @@ export const AppPages: {
   firstTransaction: ((initialAccount: object | undefined) => ReactNode) | null;
   /** The sign-in page. */
   login: (() => ReactNode) | null;
-  /** The transaction form editing or repeating a listed transaction, with the home state of the opener. */
-  transactionOfList: ((args: { transactionModel: object; isRepeat: boolean; homeProvider?: object }) => ReactNode) | null;
+  /** The transaction form editing or repeating a listed transaction. */
+  transactionOfList: ((args: { transactionModel: object; isRepeat: boolean }) => ReactNode) | null;
 } = { main: null, firstTransaction: null, login: null, transactionOfList: null };
 
 /** Opens the main page as the only page; false when none is registered. */

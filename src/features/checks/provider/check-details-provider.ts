@@ -1,11 +1,10 @@
 import { OBLIGATION_WITH_TRANSACTIONS_TABLES } from '@/core/database/client/changes';
 import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
-import { Toast, ToastType } from '@/core/mailer';
 import { ChangeNotifier } from '@/core/state';
 import type { EventModel } from '@/features/events/data/models/event';
 import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
-import { CHECK_VANISHED, CheckLocalProvider } from '../data/local/check-local-provider';
+import { CheckLocalProvider } from '../data/local/check-local-provider';
 import { CHECK_STATUSES } from './check-provider';
 
 interface ChequeRead {
@@ -73,15 +72,5 @@ export class CheckDetailsProvider extends ChangeNotifier {
   /** Stores the status alone: the reminder date, switch and notification stay. */
   updateCheckStatus(): Promise<DataState<boolean>> {
     return this.local.updateCheck(this.eventModel.event.id ?? 0, { status: this.status ?? 'inProgress' });
-  }
-
-  /** Called by the transaction form after its save; a vanished cheque changes nothing and is told. The page follows the link. */
-  async addRelatedTransaction(transactionId: number): Promise<void> {
-    const result = await this.local.addRelatedTransaction(this.eventModel.event.id ?? 0, transactionId);
-    const linked = result.when(
-      () => false,
-      (ok) => ok,
-    );
-    if (!linked) Toast.show(CHECK_VANISHED, ToastType.warning);
   }
 }

@@ -2,13 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { reminderNotificationId } from '@/core/database/engine/operations/reminder-requests';
-import { Toast } from '@/core/mailer';
 import { DataSuccess } from '@/core/data-state/data-state';
 import { setAlarms } from '@/platform/alarms';
 import { MemoryAlarms } from '@/platform/alarms/memory';
 import { BankModel } from '@/features/banks/data/models/bank-model';
 import { EventModel } from '@/features/events/data/models/event';
-import { CHECK_NUMBER_TOO_LONG, CHECK_VANISHED, CheckLocalProvider } from '../data/local/check-local-provider';
+import { CHECK_NUMBER_TOO_LONG, CheckLocalProvider } from '../data/local/check-local-provider';
 import { CheckDetailsProvider } from './check-details-provider';
 import { CheckProvider } from './check-provider';
 import { ChecksProvider } from './checks-provider';
@@ -130,28 +129,15 @@ describe('the cheques list', () => {
 });
 
 describe('the linked transaction', () => {
-  it('a vanished cheque keeps nothing and warns', async () => {
-    await newForm().registerCheck('9', false, null, 1n);
-    const [stored] = await models();
-    const details = new CheckDetailsProvider(stored);
-    details.start();
-    await AppDatabase().deleteEvent(stored.event.id!);
-    const toast = vi.spyOn(Toast, 'show');
-    await details.addRelatedTransaction(5);
-    expect(details.eventModel.event.transactionId).toBeUndefined();
-    expect(toast).toHaveBeenCalledWith(CHECK_VANISHED, expect.anything());
-    toast.mockRestore();
-  });
-
-  it('a transfer without category linked to the cheque shows on its open details page', async () => {
+  it('a transfer without category that the form’s save links to the cheque shows on its open details page', async () => {
     const now = new Date();
     const a = (await AppDatabase().createAccount({ type: 'otherResource', name: 'a', initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: 0 })).id;
     const b = (await AppDatabase().createAccount({ type: 'otherResource', name: 'b', initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: 1 })).id;
-    const tx = (await AppDatabase().createTransaction({ type: 'transmission', amount: 10n, date: now, srcAccountId: a, dstAccountId: b, containFee: false, createdAt: now, updatedAt: now }, false))!;
     await newForm().registerCheck('9', false, null, 1n);
     const details = new CheckDetailsProvider(EventModel.fromJoin({ ...(await AppDatabase().getCheckEvents([], []))[0] }));
     details.start();
-    await details.addRelatedTransaction(tx);
+    const movement = { type: 'transmission', amount: 10n, date: now, srcAccountId: a, dstAccountId: b, containFee: false, createdAt: now, updatedAt: now };
+    const tx = (await AppDatabase().createTransaction(movement, false, { checkEventId: details.eventModel.event.id }))!;
     await vi.waitFor(() => expect(details.relatedTransaction?.transactionData.type).toBe('transmission'));
     expect(details.eventModel.event.transactionId).toBe(tx);
     details.dispose();

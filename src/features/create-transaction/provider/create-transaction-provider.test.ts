@@ -15,7 +15,7 @@ import { Account } from '@/features/accounts/data/models/account';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { Opponent } from '@/features/opponent/data/models/opponent';
-import { TransactionModel, TransactionType } from '@/features/transactions/data/models/transaction-model';
+import { Transaction, TransactionModel, TransactionType } from '@/features/transactions/data/models/transaction-model';
 import {
   CURRENT_USED_ACCOUNT_KEY,
   CreateTransactionProvider,
@@ -84,21 +84,64 @@ describe('saving a new transaction', () => {
     expect(await preferences().getInt(CURRENT_USED_ACCOUNT_KEY)).toBe(a);
   });
 
-  it('the last-used account never overrides an account the user picked meanwhile', async () => {
-    const [stored, picked] = await seedAccounts([{ name: 'stored' }, { name: 'picked', sortOrder: 1 }]);
+});
+
+describe('what the form reads', () => {
+  const opened: CreateTransactionProvider[] = [];
+  afterEach(() => opened.splice(0).forEach((p) => p.dispose()));
+  async function open(options: ConstructorParameters<typeof CreateTransactionProvider>[0] = {}, before?: (p: CreateTransactionProvider) => void) {
+    const p = new CreateTransactionProvider(options);
+    opened.push(p);
+    before?.(p);
+    p.start();
+    await p.whenRead();
+    return p;
+  }
+
+  it('preselects on the first read: the last-used account of a new transaction, else the first listed unless opened on its own; a pick stays', async () => {
+    const [first, stored, picked] = await seedAccounts([{ name: 'first' }, { name: 'stored', sortOrder: 1 }, { name: 'picked', sortOrder: 2 }]);
+    expect((await open({ preselectFirstAccount: true })).selectedAccount?.id).toBe(first);
+    expect((await open()).selectedAccount).toBeUndefined();
     await preferences().setInt(CURRENT_USED_ACCOUNT_KEY, stored);
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const accounts = { getAccount: async (id: number) => (await gate, new Account({ id, name: 'stored' })) };
-    const p = new CreateTransactionProvider({ accounts });
-    p.selectedAccount = new Account({ id: picked, name: 'picked' });
-    release();
-    await settle();
-    await settle();
-    expect(p.selectedAccount?.name).toBe('picked');
-    // without a pick it does take over
-    const q = new CreateTransactionProvider({ initialAccount: new Account({ id: picked }) });
-    await vi.waitFor(() => expect(q.selectedAccount?.id).toBe(stored));
+    expect((await open({ preselectFirstAccount: true, initialAccount: new Account({ id: picked }) })).selectedAccount?.id).toBe(stored);
+    const pickedFirst = await open({}, (p) => (p.selectedAccount = new Account({ id: picked, name: 'picked' })));
+    expect(pickedFirst.selectedAccount?.id).toBe(picked);
+    // an edit keeps its own account
+    const id = idOf(await pickedFirst.createTransaction(input({ accountId: picked })));
+    await preferences().setInt(CURRENT_USED_ACCOUNT_KEY, stored);
+    expect((await open({ transactionModel: await modelOf(id), preselectFirstAccount: true })).selectedAccount?.id).toBe(picked);
+  });
+
+  it('follows the accounts: one added is listed, a chosen one renamed shows its new name, a chosen one deleted is no longer chosen', async () => {
+    const [a, b] = await seedAccounts([{ name: 'a' }, { name: 'b', sortOrder: 1 }]);
+    const p = await open({ transactionModel: new TransactionModel(new Transaction({ type: 'transmission' }), undefined, new Account({ id: a, name: 'a' }), new Account({ id: b, name: 'b' })) });
+    expect(p.accounts.map((x) => x.name)).toEqual(['a', 'b']);
+    await seedAccounts([{ name: 'c', sortOrder: 2 }]);
+    await vi.waitFor(() => expect(p.accounts.map((x) => x.name)).toEqual(['a', 'b', 'c']));
+    await AppDatabase().updateAccount({ id: a, name: 'a2' });
+    await vi.waitFor(() => expect(p.selectedSourceAccount?.name).toBe('a2'));
+    await AppDatabase().deleteAccount(b);
+    await vi.waitFor(() => expect(p.selectedDestinationAccount).toBeUndefined());
+    expect(p.selectedSourceAccount?.id).toBe(a);
+  });
+
+  it('reads each list once per open and the chips and templates again for another type; a chosen counterparty follows its row', async () => {
+    const [a] = await seedAccounts([{ name: 'a' }]);
+    const food = await AppDatabase().createCategory({ name: 'خوراک', type: 'expense', sortOrder: 1 });
+    await preferences().setStringList(LATEST_EXPENSE_CATEGORIES_KEY, [String(food)]);
+    await AppDatabase().createFrequentTransaction({ title: 'ناهار', type: 'expense', amount: 1_000n, accountId: a, categoryId: food, createdAt: DAY, updatedAt: DAY, sortOrder: 0 });
+    const sara = await AppDatabase().createOpponent({ name: 'سارا', balance: 0n, initBalance: 0n, createdAt: DAY, updatedAt: DAY });
+    const model = new TransactionModel(new Transaction({ type: 'expense' }), undefined, undefined, undefined, undefined, new Opponent({ id: sara, name: 'سارا' }));
+    AppDatabase.resetCallCounts();
+    const p = await open({ transactionModel: model });
+    expect(AppDatabase.callCounts()).toEqual({ getAllAccounts: 1, getCategoriesByIds: 1, getFrequentTransactionsWithAccountAndCategory: 1 });
+    expect([p.latestExpenseCategories.map((c) => c.name), p.frequentTransactions.map((t) => t.frequentTransaction.title)]).toEqual([['خوراک'], ['ناهار']]);
+    AppDatabase.resetCallCounts();
+    p.transactionType = TransactionType.income;
+    await p.whenRead();
+    expect(AppDatabase.callCounts()).toEqual({ getCategoriesByIds: 1, getFrequentTransactionsWithAccountAndCategory: 1 });
+    await AppDatabase().updateOpponent({ id: sara, name: 'سارا ک' });
+    await vi.waitFor(() => expect(p.transactionOpponent?.name).toBe('سارا ک'));
   });
 });
 
@@ -217,6 +260,7 @@ describe('a repeated or edited reimbursement', () => {
     const original = idOf(await r.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 1_000n, allocations: r.buildReimbursementAllocations(1_000n) })));
 
     const repeat = new CreateTransactionProvider({ isRepeat: true, transactionModel: await modelOf(original) });
+    repeat.start();
     await vi.waitFor(() => expect(repeat.relatedExpenses).toHaveLength(2));
     expect(repeat.relatedExpenses.map((e) => e.remainingAmount)).toEqual([400n, 600n]);
     expect(repeat.selectedRelatedExpenseIds).toEqual([e1, e2]);
@@ -230,5 +274,6 @@ describe('a repeated or edited reimbursement', () => {
     edit.transactionType = TransactionType.reimbursement;
     await edit.getRelatedExpense();
     expect(edit.relatedExpenses.map((e) => e.id)).not.toContain(fresh);
+    repeat.dispose();
   });
 });

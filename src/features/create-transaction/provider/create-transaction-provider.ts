@@ -1,6 +1,9 @@
-// The transaction form's state: everything chosen outside the text fields, and the form's three writes.
+// The transaction form's state: everything chosen outside the text fields, what the form reads (the accounts,
+// the recent categories, the templates, the chosen counterparties), following the database, and the
+// form's three writes.
 import { Log } from '@/core/logger/log';
 import { DataFailed, type DataState } from '@/core/data-state/data-state';
+import type { LiveRead } from '@/core/state';
 import { Jalali } from '@/core/utils/jalali';
 import { ReceiptFilesSaver } from '@/core/utils/receipt-files-saver';
 import { files } from '@/platform/files';
@@ -11,7 +14,7 @@ import type { Category } from '@/features/categories/data/models/category';
 import type { Opponent } from '@/features/opponent/data/models/opponent';
 import { TransactionType, type TransactionModel } from '@/features/transactions/data/models/transaction-model';
 import type { FrequentTransaction, FrequentTransactionsModel } from '@/features/transactions/data/models/frequent-transaction';
-import { CreateTransactionAccounts, CreateTransactionLocalProvider, type TransactionDraft } from '../data/local/create-transaction-local-provider';
+import { CreateTransactionLocalProvider, type TransactionDraft, type TransactionLinks } from '../data/local/create-transaction-local-provider';
 import type { ReimbursableExpenseAllocation } from '../data/models/reimbursable-expense-allocation';
 import { ReimbursementAllocationState } from './reimbursement-allocation-state';
 
@@ -21,15 +24,15 @@ export const CURRENT_USED_ACCOUNT_KEY = 'current_used_account_id';
 export const RECEIPT_EXTENSIONS = ['jpg', 'jpeg', 'png'] as const;
 
 export type CreateTransactionLocal = typeof CreateTransactionLocalProvider;
-type AccountReader = typeof CreateTransactionAccounts;
 
 export interface CreateTransactionProviderOptions {
   isRepeat?: boolean;
   isFromSms?: boolean;
   initialAccount?: Account;
   transactionModel?: TransactionModel;
+  /** With no account given or prefilled, the first listed account is chosen (not for a form opened on its own). */
+  preselectFirstAccount?: boolean;
   local?: CreateTransactionLocal;
-  accounts?: AccountReader;
 }
 
 export interface NewTransactionInput {
@@ -50,6 +53,8 @@ export interface NewTransactionInput {
   allocations: ReimbursableExpenseAllocation[];
   srcAccountId?: number;
   time?: Date;
+  /** What the save settles in the same write: the bank message, the cheque or the instalment. */
+  links?: TransactionLinks;
 }
 
 const typeOf = (text: string | undefined): TransactionType =>
@@ -64,6 +69,21 @@ const typeOf = (text: string | undefined): TransactionType =>
 function failed(error: unknown): DataFailed {
   Log.e(error);
   return new DataFailed(500, 'ثبت تراکنش انجام نشد');
+}
+
+/** A stored id list of the recent categories; an entry that is no id ends the load. */
+async function readIds(key: string): Promise<number[]> {
+  return ((await preferences().getStringList(key)) ?? []).map((t) => {
+    if (!/^-?\d+$/.test(t.trim())) throw new Error(`Not a category id: ${t}`);
+    return Number(t);
+  });
+}
+
+interface RecentCategories {
+  type: TransactionType;
+  expenseIds: number[];
+  incomeIds: number[];
+  categories: DataState<Category[]> | null;
 }
 
 export class CreateTransactionProvider extends ReimbursementAllocationState {
@@ -84,7 +104,10 @@ export class CreateTransactionProvider extends ReimbursementAllocationState {
   receiptPaths: string[] = [];
   frequentTransactions: FrequentTransactionsModel[] = [];
   isAddedToFrequent = false;
-  private frequentGeneration = 0;
+  /** The user's accounts, in their order, as the account pickers list them. */
+  accounts: Account[] = [];
+  /** True once the accounts have been read. */
+  accountsLoaded = false;
 
   /** Receipts stored by this form and not saved with any transaction yet: removing one deletes its files. */
   private readonly ownReceipts = new Set<string>();
@@ -93,14 +116,22 @@ export class CreateTransactionProvider extends ReimbursementAllocationState {
   /** The user picked an account; the last-used account no longer overrides it. */
   private accountPicked = false;
   private readonly local: CreateTransactionLocal;
-  private readonly accounts: AccountReader;
+  private readonly isNewTransaction: boolean;
+  private readonly preselectFirstAccount: boolean;
+  private readonly accountsRead: LiveRead<{ accounts: DataState<Account[]>; lastUsedId: number | null }>;
+  private readonly categoriesRead: LiveRead<RecentCategories>;
+  private readonly templatesRead: LiveRead<{ type: TransactionType; list: DataState<FrequentTransactionsModel[]> | null }>;
+  /** The chosen counterparties are read again only after a write to counterparties. */
+  private opponentsFollowed = false;
 
+  /** Prefills from the model; reads nothing until `start()`. */
   constructor(options: CreateTransactionProviderOptions = {}) {
     const local = options.local ?? CreateTransactionLocalProvider;
     super(local);
     this.local = local;
-    this.accounts = options.accounts ?? CreateTransactionAccounts;
     const { isRepeat = false, isFromSms = false, initialAccount, transactionModel: model } = options;
+    this.isNewTransaction = !model;
+    this.preselectFirstAccount = (options.preselectFirstAccount ?? false) && !initialAccount && !model?.accountData;
     try {
       if (model) {
         const t = model.transactionData;
@@ -130,14 +161,55 @@ export class CreateTransactionProvider extends ReimbursementAllocationState {
       }
       if (initialAccount) this._selectedAccount = initialAccount;
       this._transactionOpponent = model?.opponentData;
-      void this.getLatestCategoriesUsedIds(this._transactionType);
-      if (!model) void this.getCurrentUsedAccountId();
-      if (this.editingReimbursementId !== undefined) void this.getRelatedExpense();
-      void this.loadFrequentTransactions();
     } catch (error) {
       Log.e(error);
     }
-    this.notifyListeners();
+    this.accountsRead = this.follow({
+      tables: ['accounts'],
+      read: async () => ({ accounts: await this.local.getAccounts(), lastUsedId: await this.lastUsedAccountId() }),
+      apply: ({ accounts, lastUsedId }) => accounts.when(() => undefined, (list) => this.takeAccounts(list, lastUsedId)),
+    });
+    this.categoriesRead = this.follow({
+      tables: ['categories'],
+      read: () => this.readRecentCategories(this._transactionType),
+      apply: (recent) => this.takeRecentCategories(recent),
+    });
+    this.templatesRead = this.follow({
+      tables: ['frequent_transactions', 'accounts', 'categories'],
+      read: async () => {
+        const type = this._transactionType;
+        // a reimbursement has no templates
+        return { type, list: type === TransactionType.reimbursement ? null : await this.local.getFrequentTransactions(type) };
+      },
+      apply: ({ list }) => {
+        if (!list) this.frequentTransactions = [];
+        else if (!list.when((message) => (Log.e(message), false), (templates) => ((this.frequentTransactions = templates), true))) return;
+        this.notifyListeners();
+      },
+    });
+    this.follow({
+      tables: ['opponents'],
+      read: async () => {
+        // the first run has nothing newer than the prefill: only a write to counterparties reads them
+        if (!this.opponentsFollowed) {
+          this.opponentsFollowed = true;
+          return null;
+        }
+        const ids = this.chosenOpponentIds();
+        return ids.length === 0 ? null : this.local.getOpponents(ids);
+      },
+      apply: (found) => found?.when(() => undefined, (list) => this.takeOpponents(list)),
+    });
+  }
+
+  protected override onStart(): void {
+    if (this.editingReimbursementId !== undefined) void this.getRelatedExpense();
+  }
+
+  /** The reads of the form's first open have all been applied (tests). */
+  whenRead(): Promise<void> {
+    // a started read's start() waits for its newest run
+    return Promise.all([this.accountsRead.start(), this.categoriesRead.start(), this.templatesRead.start()]).then(() => undefined);
   }
 
   get transactionType(): TransactionType {
@@ -145,25 +217,77 @@ export class CreateTransactionProvider extends ReimbursementAllocationState {
   }
   set transactionType(value: TransactionType) {
     this._transactionType = value;
-    void this.getLatestCategoriesUsedIds(value);
-    void this.loadFrequentTransactions();
+    // the chips and the templates are the new type's (before the start, the first read takes the type)
+    if (this.isStarted) {
+      void this.categoriesRead.refresh();
+      void this.templatesRead.refresh();
+    }
     this.notifyListeners();
   }
 
-  /** The chips of the form's type; a reimbursement has none. Only the latest load started sets them. */
-  async loadFrequentTransactions(): Promise<void> {
-    const generation = ++this.frequentGeneration;
-    if (this._transactionType === TransactionType.reimbursement) {
-      this.frequentTransactions = [];
-      this.notifyListeners();
-      return;
+  private async lastUsedAccountId(): Promise<number | null> {
+    // only a new transaction takes the last-used account, and only on its first read
+    if (!this.isNewTransaction || this.accountsLoaded) return null;
+    try {
+      return (await preferences().getInt(CURRENT_USED_ACCOUNT_KEY)) ?? null;
+    } catch (error) {
+      Log.e(error);
+      return null;
     }
-    const result = await CreateTransactionLocalProvider.getFrequentTransactions(this._transactionType);
-    if (generation !== this.frequentGeneration || this.isDisposed) return;
-    result.when(
-      (message) => Log.e(message),
+  }
+
+  /**
+   * The accounts as stored now: the chosen ones are replaced by their fresh rows (an account deleted
+   * meanwhile is no longer chosen). The first read preselects, unless the user picked one already.
+   */
+  private takeAccounts(list: Account[], lastUsedId: number | null): void {
+    const byId = new Map(list.map((a) => [a.id, a]));
+    const fresh = (a: Account | undefined) => (a?.id === undefined ? a : byId.get(a.id));
+    this._selectedAccount = fresh(this._selectedAccount);
+    this._selectedSourceAccount = fresh(this._selectedSourceAccount);
+    this._selectedDestinationAccount = fresh(this._selectedDestinationAccount);
+    if (!this.accountsLoaded && !this.accountPicked) {
+      const lastUsed = lastUsedId === null ? undefined : byId.get(lastUsedId);
+      if (lastUsed) this._selectedAccount = lastUsed;
+      else if (this.preselectFirstAccount && !this._selectedAccount) this._selectedAccount = list[0];
+    }
+    this.accounts = list;
+    this.accountsLoaded = true;
+    this.notifyListeners();
+  }
+
+  private chosenOpponentIds(): number[] {
+    const ids = [this._transactionOpponent, this._firstOpponent, this._secondOpponent].map((o) => o?.id).filter((id): id is number => id !== undefined);
+    return [...new Set(ids)];
+  }
+
+  /** The chosen counterparties as stored now; one deleted meanwhile is no longer chosen. */
+  private takeOpponents(list: Opponent[]): void {
+    const byId = new Map(list.map((o) => [o.id, o]));
+    const fresh = (o: Opponent | undefined) => (o?.id === undefined ? o : byId.get(o.id));
+    this._transactionOpponent = fresh(this._transactionOpponent);
+    this._firstOpponent = fresh(this._firstOpponent);
+    this._secondOpponent = fresh(this._secondOpponent);
+    this.notifyListeners();
+  }
+
+  private async readRecentCategories(type: TransactionType): Promise<RecentCategories> {
+    const expenseIds = await readIds(LATEST_EXPENSE_CATEGORIES_KEY);
+    const incomeIds = await readIds(LATEST_INCOME_CATEGORIES_KEY);
+    if (type !== TransactionType.expense && type !== TransactionType.income) return { type, expenseIds, incomeIds, categories: null };
+    const categories = await this.local.getLatestCategoriesUsedIds(type === TransactionType.expense ? expenseIds : incomeIds);
+    return { type, expenseIds, incomeIds, categories };
+  }
+
+  /** The chips of the type read; the categories come in the database's order, deleted ones left out. */
+  private takeRecentCategories({ type, expenseIds, incomeIds, categories }: RecentCategories): void {
+    this.latestExpenseCategoriesUsedIds = expenseIds;
+    this.latestIncomeCategoriesUsedIds = incomeIds;
+    categories?.when(
+      () => undefined,
       (list) => {
-        this.frequentTransactions = list;
+        if (type === TransactionType.expense) this.latestExpenseCategories = list;
+        else this.latestIncomeCategories = list;
         this.notifyListeners();
       },
     );
@@ -172,7 +296,7 @@ export class CreateTransactionProvider extends ReimbursementAllocationState {
   /** Stores the form's values as a template; once stored, the star only warns. */
   async createFrequentTransaction(template: FrequentTransaction): Promise<boolean> {
     try {
-      const result = await CreateTransactionLocalProvider.createFrequentTransaction(template);
+      const result = await this.local.createFrequentTransaction(template);
       return result.when(
         (message) => {
           Log.e(message);
@@ -259,44 +383,6 @@ export class CreateTransactionProvider extends ReimbursementAllocationState {
     this.notifyListeners();
   }
 
-  async getLatestCategoriesUsedIds(type: TransactionType): Promise<void> {
-    try {
-      const read = async (key: string) => ((await preferences().getStringList(key)) ?? []).map((t) => {
-        if (!/^-?\d+$/.test(t.trim())) throw new Error(`Not a category id: ${t}`);
-        return Number(t);
-      });
-      this.latestExpenseCategoriesUsedIds = await read(LATEST_EXPENSE_CATEGORIES_KEY);
-      this.latestIncomeCategoriesUsedIds = await read(LATEST_INCOME_CATEGORIES_KEY);
-      if (type !== TransactionType.expense && type !== TransactionType.income) return;
-      const ids = type === TransactionType.expense ? this.latestExpenseCategoriesUsedIds : this.latestIncomeCategoriesUsedIds;
-      const result = await this.local.getLatestCategoriesUsedIds(ids);
-      if (this.isDisposed) return;
-      result.when(
-        () => undefined,
-        (categories) => {
-          if (type === TransactionType.expense) this.latestExpenseCategories = categories;
-          else this.latestIncomeCategories = categories;
-          this.notifyListeners();
-        },
-      );
-    } catch (error) {
-      Log.e(error);
-    }
-  }
-
-  async getCurrentUsedAccountId(): Promise<void> {
-    try {
-      const id = (await preferences().getInt(CURRENT_USED_ACCOUNT_KEY)) ?? 0;
-      const account = await this.accounts.getAccount(id);
-      // an account the user picked meanwhile stays
-      if (!account || this.accountPicked || this.isDisposed) return;
-      this._selectedAccount = account;
-      this.notifyListeners();
-    } catch (error) {
-      Log.e(error);
-    }
-  }
-
   async createTransaction(input: NewTransactionInput): Promise<DataState<number>> {
     let copies: string[] = [];
     try {
@@ -319,7 +405,7 @@ export class CreateTransactionProvider extends ReimbursementAllocationState {
         reimbursementStatus: input.isReimbursable ? 'pending' : undefined,
         reciptsPath: copies,
       };
-      const result = await this.local.createTransaction(draft, input.actionsOnOpponent, input.isReimbursementSettled, input.allocations);
+      const result = await this.local.createTransaction(draft, input.actionsOnOpponent, input.isReimbursementSettled, input.allocations, input.links);
       const ok = result.when(
         () => false,
         () => true,
@@ -343,6 +429,14 @@ export class CreateTransactionProvider extends ReimbursementAllocationState {
         const id = input.categoryId ?? 0;
         return [id, ...list.filter((x) => x !== id)].slice(0, 3);
       };
+      // the lists as stored now (another form may have saved since this one read them); unreadable ones are replaced
+      const stored = (key: string, loaded: number[]) =>
+        readIds(key).catch((error: unknown) => {
+          Log.e(error);
+          return loaded;
+        });
+      this.latestExpenseCategoriesUsedIds = await stored(LATEST_EXPENSE_CATEGORIES_KEY, this.latestExpenseCategoriesUsedIds);
+      this.latestIncomeCategoriesUsedIds = await stored(LATEST_INCOME_CATEGORIES_KEY, this.latestIncomeCategoriesUsedIds);
       if (input.type === TransactionType.expense) this.latestExpenseCategoriesUsedIds = front(this.latestExpenseCategoriesUsedIds);
       if (input.type === TransactionType.income) this.latestIncomeCategoriesUsedIds = front(this.latestIncomeCategoriesUsedIds);
       await preferences().setStringList(LATEST_EXPENSE_CATEGORIES_KEY, this.latestExpenseCategoriesUsedIds.map(String));

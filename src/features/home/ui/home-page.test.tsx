@@ -184,11 +184,9 @@ describe('the recent transactions', () => {
     const [a] = await seedAccounts([{ name: 'a' }]);
     await expense(a!, 1, 'نان');
     const account = Account.fromAccountData(await AppDatabase().getAccountById(a!));
-    const home = idle();
-    home.isTransactionsLoading = false;
     const details = new AccountDetailsProvider(account);
     details.start();
-    show(() => <AccountTransactionList details={details} home={home} />);
+    show(() => <AccountTransactionList details={details} />);
     expect(screen.queryByTestId('recent-placeholders')).toBeNull();
     expect(screen.getByTestId('recent-empty')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('transaction-card')).toHaveLength(1));

@@ -112,15 +112,14 @@ describe('payments', () => {
     const db = database();
     const provider = await details(await newPlan());
     const { id: account } = await db.createAccount({ type: 'otherResource', name: 'کیف پول', initialBalance: 5_000_000n, balance: 5_000_000n, createdAt: NOW, updatedAt: NOW, sortOrder: 0 });
-    const tx = async (amount: bigint) =>
-      Number(await db.createTransaction({ type: 'expense', amount, date: NOW, accountId: account, containFee: false, createdAt: NOW, updatedAt: NOW }));
-    const first = await tx(300_000n);
-    await provider.addRelatedTransaction(first, 30_000);
-    await provider.addRelatedTransaction(await tx(700_000n), 70_000);
+    // the transaction form's save writes each payment row with its transaction
+    const tx = (amount: bigint) =>
+      db.createTransaction({ type: 'expense', amount, date: NOW, accountId: account, containFee: false, createdAt: NOW, updatedAt: NOW }, false, { installmentId: provider.selected!.id });
+    await tx(300_000n);
+    await tx(700_000n);
     // the page follows the links the form wrote
     await vi.waitFor(() => expect(provider.payments.map((p) => p.transaction?.transactionData.amount)).toEqual([700_000, 300_000]));
     expect(provider.selected?.status).toBe('notPaid');
-    // the form hands the typed tomans; the payment rows keep whole rials
     expect(provider.payments.map((p) => p.installmentPayment.amount)).toEqual([700_000n, 300_000n]);
     await provider.paymentInstallment('settle', 1_000_000n);
     await vi.waitFor(() => expect(provider.selected?.status).toBe('paid'));
@@ -145,7 +144,8 @@ describe('details', () => {
     const provider = await details(await newPlan(1_000_000n, 3));
     provider.previousInstallment();
     expect(provider.selected?.sequenceNumber).toBe(1);
-    await provider.addRelatedTransaction(1, 1_234_567.8);
+    const account = await database().createAccount({ type: 'otherResource', name: 'کیف پول', initialBalance: 0n, balance: 0n, createdAt: NOW, updatedAt: NOW, sortOrder: 0 });
+    await database().createTransaction({ type: 'expense', amount: 12_345_678n, date: NOW, accountId: account.id, containFee: false, createdAt: NOW, updatedAt: NOW }, false, { installmentId: provider.selected!.id });
     await vi.waitFor(() => expect(provider.payments.map((p) => p.installmentPayment.amount)).toEqual([12_345_678n]));
     provider.nextInstallment();
     provider.nextInstallment();

@@ -2,7 +2,6 @@ import { OBLIGATION_TABLES, OBLIGATION_WITH_TRANSACTIONS_TABLES } from '@/core/d
 import { DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier, type LiveRead } from '@/core/state';
-import { MoneyUnit } from '@/core/utils/money-unit';
 import type { EventModel, Installment } from '@/features/events/data/models/event';
 import { InstallmentDetailsLocalProvider } from '../data/local/installment-details-local-provider';
 import type { PaymentsResult } from '../data/models/installment-payment';
@@ -150,18 +149,6 @@ export class InstallmentDetailsProvider extends ChangeNotifier {
       },
       () => true,
     );
-  }
-
-  /**
-   * Links a transaction saved for the selected instalment (the transaction form calls this with the
-   * amount as the user typed it, in the display unit); its status and amounts stay.
-   */
-  async addRelatedTransaction(transactionId: number, amount = 0): Promise<void> {
-    const id = this.selected?.id;
-    if (id === undefined) return Log.e('no instalment selected');
-    // a toman figure came from whole rials divided by 10: rounding undoes that exactly
-    const rials = BigInt(MoneyUnit.rialFormat ? Math.trunc(amount) : Math.round(amount * 10));
-    logged(await this.local.addRelatedTransaction(id, transactionId, rials), () => undefined);
   }
 
   // ── the summary card's figures ──

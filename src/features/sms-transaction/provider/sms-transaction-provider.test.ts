@@ -207,23 +207,21 @@ describe('processed and dismissed', () => {
     expect(provider.smsTransactions).toHaveLength(2);
   }
 
-  it('leave the list and the stored pending list, and never come back from a rescan', async () => {
+  it('leave the list once the form’s save marked one processed or the user dismissed one, and never come back from a rescan', async () => {
     const provider = new SmsTransactionProvider();
     await twoPending(provider);
+    provider.start();
     const [first, second] = provider.smsTransactions;
-    await provider.setProcessedSmsTransaction(first.smsMessageData!.id!);
-    expect(provider.smsTransactions).toEqual([second]);
-    await provider.deleteSmsTransaction(second);
+    const now = new Date();
+    const accountId = (await db().getAllAccounts())[0].id;
+    await db().createTransaction({ type: 'expense', amount: 1_250_000n, date: now, accountId, containFee: false, createdAt: now, updatedAt: now }, false, { smsMessageId: first.smsMessageData!.id! });
+    const ids = () => provider.smsTransactions.map((m) => m.smsMessageData?.id);
+    await vi.waitFor(() => expect(ids()).toEqual([second.smsMessageData!.id]));
+    await provider.deleteSmsTransaction(provider.smsTransactions[0]);
     expect(provider.smsTransactions).toEqual([]);
     await provider.loadSmsTransactions();
     expect(provider.smsTransactions).toEqual([]);
-  });
-
-  it('an unknown id changes nothing', async () => {
-    const provider = new SmsTransactionProvider();
-    await twoPending(provider);
-    await provider.setProcessedSmsTransaction(0);
-    expect(provider.smsTransactions).toHaveLength(2);
+    provider.dispose();
   });
 });
 
@@ -238,12 +236,8 @@ describe('a failing status change', () => {
     const provider = new SmsTransactionProvider();
     await provider.loadSmsTransactions();
     await provider.deleteSmsTransaction(provider.smsTransactions[0]);
-    await provider.setProcessedSmsTransaction(provider.smsTransactions[0].smsMessageData!.id!);
     expect(provider.smsTransactions).toHaveLength(1);
-    expect(toast.mock.calls).toEqual([
-      ['حذف تراکنش با خطا مواجه شد', 'error'],
-      ['ثبت وضعیت پیامک با خطا مواجه شد', 'error'],
-    ]);
+    expect(toast.mock.calls).toEqual([['حذف تراکنش با خطا مواجه شد', 'error']]);
   });
 });
 

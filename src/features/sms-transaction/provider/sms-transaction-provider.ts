@@ -2,7 +2,8 @@ import { dataOrLogged } from '@/core/data-state/data-failure';
 import { Log, LogHelper } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer/toast';
 import { SmsBankService } from '@/core/services/sms-bank-service';
-import { ChangeNotifier } from '@/core/state';
+import type { DataState } from '@/core/data-state/data-state';
+import { ChangeNotifier, type LiveRead } from '@/core/state';
 import { AuthProvider } from '@/features/auth/provider/auth-provider';
 import type { BankModel } from '@/features/banks/data/models/bank-model';
 import { smsPlatform, type PlatformSms } from '@/platform/sms';
@@ -12,15 +13,17 @@ import { backgroundMessageHandler } from './background-message-handler';
 import { buildPendingSmsMessage } from './pending-sms';
 
 export const SMS_LOAD_FAILED = 'دریافت تراکنش‌های پیامکی با خطا مواجه شد';
-export const SMS_PROCESS_FAILED = 'ثبت وضعیت پیامک با خطا مواجه شد';
 export const SMS_DISMISS_FAILED = 'حذف تراکنش با خطا مواجه شد';
 
 /**
  * The pending bank-SMS transactions, app-wide: the inbox scan, the incoming-SMS listener and the
- * status changes. Engine texts are logged; the user sees the Persian failure of the action.
+ * dismissal. The list follows the database, so a transaction recorded from a message (which marks it
+ * processed in its own write) takes it off at once. Engine texts are logged; the user sees the Persian
+ * failure of the action.
  */
 export class SmsTransactionProvider extends ChangeNotifier {
   smsTransactions: SmsTransactionModel[] = [];
+  private readonly list: LiveRead<DataState<SmsTransactionModel[]>>;
   private readonly stopHearingSignOuts: () => void;
 
   constructor(
@@ -29,6 +32,11 @@ export class SmsTransactionProvider extends ChangeNotifier {
     signOuts: Pick<AuthProvider, 'onSignedOut'> = AuthProvider.instance,
   ) {
     super();
+    this.list = this.follow({
+      tables: ['sms_messages', 'sms_numbers', 'accounts'],
+      read: () => this.local.getAllSmsTransactionModel(),
+      apply: (result) => this.takeList(result),
+    });
     // every sign-out empties the list, the one after a 401 as much as the profile sheet's
     this.stopHearingSignOuts = signOuts.onSignedOut(() => this.clearForSignOut());
   }
@@ -44,8 +52,9 @@ export class SmsTransactionProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Starts a scan without waiting for it and (re)registers the listener. */
+  /** Follows the stored list, starts a scan without waiting for it and (re)registers the listener. */
   init(): void {
+    this.start();
     void this.loadSmsTransactions();
     this.listenToIncomingSms();
   }
@@ -105,9 +114,12 @@ export class SmsTransactionProvider extends ChangeNotifier {
     }
   }
 
-  async getAllSmsTransactionModel(): Promise<void> {
-    const result = await this.local.getAllSmsTransactionModel();
-    if (this.isDisposed) return;
+  /** Reads the pending list now; resolves once the newest read is shown. */
+  getAllSmsTransactionModel(): Promise<void> {
+    return this.list.refresh();
+  }
+
+  private takeList(result: DataState<SmsTransactionModel[]>): void {
     result.when(
       (message) => {
         Log.e(message);
@@ -140,22 +152,6 @@ export class SmsTransactionProvider extends ChangeNotifier {
     result.when(
       (message) => Log.e(message),
       () => undefined,
-    );
-  }
-
-  /** After the transaction form saved a transaction from this stored message. */
-  async setProcessedSmsTransaction(id: number): Promise<void> {
-    const result = await this.local.setProcessedSmsTransaction(id);
-    result.when(
-      (message) => {
-        Log.e(message);
-        Toast.show(SMS_PROCESS_FAILED, ToastType.error);
-      },
-      (changed) => {
-        if (!changed) return;
-        this.smsTransactions = this.smsTransactions.filter((entry) => entry.smsMessageData?.id !== id);
-        this.notifyListeners();
-      },
     );
   }
 

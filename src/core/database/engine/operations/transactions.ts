@@ -2,7 +2,7 @@
 // follows from it (its fee, account and counterparty balances, budgets, reimbursement statuses, the day's
 // summary), each as one all-or-nothing write.
 import { Log } from '@/core/logger/log';
-import { EDIT_BREAKS_ALLOCATIONS_MESSAGE, TransactionEditRefusedError } from '../../client/transaction-refusals';
+import { EDIT_BREAKS_ALLOCATIONS_MESSAGE, TransactionEditRefusedError, isTransactionRefused } from '../../client/transaction-refusals';
 import { sql, type DatabaseCore } from '../database-core';
 import { inDateRange, reimbursementAllocations, transactions, type TransactionData, type TransactionsCompanion } from '../schema';
 import { FEE_CATEGORY_NAME, createCategory, getAccountById, getCategoryByName, getNextCategorySortOrder, updateAccount } from './accounts';
@@ -18,6 +18,7 @@ import {
   replaceReimbursementAllocations,
   type ReimbursementAllocationInput,
 } from './reimbursements';
+import { hasLinks, writeTransactionLinks, type TransactionLinks } from './transaction-links';
 
 export const FEE_CATEGORY_ICON = 'assets/categories_images/134.svg';
 export const FEE_CATEGORY_COLOR = 'ff636CCB';
@@ -148,11 +149,25 @@ export function insertTransaction(core: DatabaseCore, companion: TransactionsCom
   }));
 }
 
-/** The id of the new row, or null (logged) when anything failed; nothing of a failed attempt stays. */
-export function createTransaction(core: DatabaseCore, companion: TransactionsCompanion, actionsOnOpponent = false): number | null {
+/** The new row with what it settles (its links), in one savepoint; throws on any failure. */
+function insertLinkedTransaction(core: DatabaseCore, companion: TransactionsCompanion, actionsOnOpponent: boolean, links: TransactionLinks | undefined): number {
+  if (!hasLinks(links)) return insertTransaction(core, companion, actionsOnOpponent);
+  return core.transaction(() => {
+    const id = insertTransaction(core, companion, actionsOnOpponent);
+    writeTransactionLinks(core, id, companion.amount as bigint, links);
+    return id;
+  });
+}
+
+/**
+ * The id of the new row, or null (logged) when anything failed; nothing of a failed attempt stays, its
+ * links included. A refused link is thrown for the user to read.
+ */
+export function createTransaction(core: DatabaseCore, companion: TransactionsCompanion, actionsOnOpponent = false, links?: TransactionLinks): number | null {
   try {
-    return insertTransaction(core, companion, actionsOnOpponent);
+    return insertLinkedTransaction(core, companion, actionsOnOpponent, links);
   } catch (error) {
+    if (isTransactionRefused(error)) throw error;
     Log.e(error);
     return null;
   }
@@ -305,14 +320,16 @@ export function createTransactionWithReimbursementAllocations(
   inputs: readonly ReimbursementAllocationInput[],
   actionsOnOpponent = false,
   settled = false,
+  links?: TransactionLinks,
 ): number | null {
   try {
     return core.transaction(() => {
-      const id = insertTransaction(core, companion, actionsOnOpponent);
+      const id = insertLinkedTransaction(core, companion, actionsOnOpponent, links);
       replaceReimbursementAllocations(core, id, inputs, settled);
       return id;
     });
   } catch (error) {
+    if (isTransactionRefused(error)) throw error;
     Log.e(error);
     return null;
   }

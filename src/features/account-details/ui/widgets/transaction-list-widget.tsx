@@ -2,17 +2,15 @@ import { useNavigator } from '@/core/navigation';
 import { useListen } from '@/core/state';
 import { RecentTransactionsSection, showTransactionActions } from '@/core/uikit/recent-transactions-section';
 import { transactionActionTitle } from '@/core/uikit/transaction-card-widget';
-import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
+import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import { openTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 import type { AccountDetailsProvider } from '../../provider/account-details-provider';
 
-type HomeState = NonNullable<CreateTransactionPageProps['homeProvider']>;
-
 /**
  * The account's five newest transactions: no placeholders of its own (empty until loaded); the list follows
- * the database. `home` is only handed on to the transaction form.
+ * the database.
  */
-export function TransactionListWidget({ details, home }: { details: AccountDetailsProvider; home?: HomeState }) {
+export function TransactionListWidget({ details }: { details: AccountDetailsProvider }) {
   useListen(details);
   const navigator = useNavigator();
   return (
@@ -23,7 +21,7 @@ export function TransactionListWidget({ details, home }: { details: AccountDetai
       onAll={() => void openTransactionsPage(navigator, { accountId: details.account?.id })}
       onRow={(t) =>
         void showTransactionActions(navigator, transactionActionTitle(t), (isRepeat) => {
-          void openCreateTransactionPage(navigator, { transactionModel: t, isRepeat, homeProvider: home }).then(() => {
+          void openCreateTransactionPage(navigator, { transactionModel: t, isRepeat }).then(() => {
             void details.getTransactions();
             void details.getAccount();
           });

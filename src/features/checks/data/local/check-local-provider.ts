@@ -7,7 +7,6 @@ import { TransactionModel } from '@/features/transactions/data/models/transactio
 
 export const CHECK_NUMBER_MAX_DIGITS = 18;
 export const CHECK_NUMBER_TOO_LONG = 'شماره چک حداکثر ۱۸ رقم است';
-export const CHECK_VANISHED = 'این چک دیگر وجود ندارد';
 export const CHECK_SAVE_FAILED = 'ثبت چک انجام نشد، دوباره تلاش کنید.';
 export const CHECK_DELETE_FAILED = 'حذف چک انجام نشد، دوباره تلاش کنید.';
 export const CHECKS_READ_FAILED = 'خواندن چک ها انجام نشد';
@@ -74,10 +73,6 @@ export const CheckLocalProvider = {
       const join = await AppDatabase().getEventJoinById(eventId);
       return join ? EventModel.fromJoin(join) : undefined;
     }, CHECKS_READ_FAILED),
-
-  /** Links the transaction; a cheque that vanished answers false. */
-  addRelatedTransaction: (eventId: number, transactionId: number): Promise<DataState<boolean>> =>
-    dataCall(async () => (await AppDatabase().updateEvent({ id: eventId, transactionId })) >= 0, CHECK_SAVE_FAILED),
 
   getTransactionById: (transactionId: number): Promise<DataState<TransactionModel>> =>
     dataCall(async () => {

@@ -38,9 +38,8 @@ export function CheckDetailsPage({ eventModel }: CheckDetailsPageProps) {
     const number = toPersianDigits(cheque.event.checkNumber?.toString() ?? '');
     void openCreateTransactionPage(navigator, {
       isStandalone: true,
-      relatedEvent: { event: { type: 'check', checkNumber: Number(cheque.event.checkNumber ?? 0) } },
+      relatedEvent: { event: { id: cheque.event.id, type: 'check', checkNumber: Number(cheque.event.checkNumber ?? 0) } },
       initialDescription: `پرداخت چک شما به شماره ${number}`,
-      checkDetailsProvider: provider,
     });
   };
 

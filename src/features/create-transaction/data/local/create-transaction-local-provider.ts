@@ -1,28 +1,23 @@
 // The database side of the transaction form: one AppDatabase call per write, its outcome as a DataState.
 import { AppDatabase } from '@/core/database/client/app-database';
-import { isTransactionEditRefused } from '@/core/database/client/transaction-refusals';
 import type { ReimbursableExpenseRow } from '@/core/database/engine/operations/reimbursements';
+import type { TransactionLinks } from '@/core/database/engine/operations/transaction-links';
 import type { TransactionsCompanion } from '@/core/database/engine/schema';
-import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { Log } from '@/core/logger/log';
+import type { DataState } from '@/core/data-state/data-state';
+import { dataCall } from '@/core/data-state/data-failure';
 import { Account } from '@/features/accounts/data/models/account';
 import { Category } from '@/features/categories/data/models/category';
+import { Opponent } from '@/features/opponent/data/models/opponent';
 import { FrequentTransaction, FrequentTransactionsModel } from '@/features/transactions/data/models/frequent-transaction';
 import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
-import { dataFailure } from '@/core/data-state/data-failure';
 import { ReimbursableExpenseAllocation } from '../models/reimbursable-expense-allocation';
 
-/** The form's read of one stored account (undefined when the row is gone); errors reach the caller. */
-export const CreateTransactionAccounts = {
-  async getAccount(id: number): Promise<Account | undefined> {
-    const row = await AppDatabase().getAccountById(id);
-    return row ? Account.fromAccountData(row) : undefined;
-  },
-};
+export type { TransactionLinks };
 
 export const CREATE_FAILED_MESSAGE = 'ثبت تراکنش انجام نشد';
 export const UPDATE_FAILED_MESSAGE = 'ویرایش تراکنش انجام نشد';
 export const DELETE_FAILED_MESSAGE = 'حذف تراکنش انجام نشد';
+export const READ_FAILED_MESSAGE = 'خواندن اطلاعات فرم انجام نشد';
 
 /** A transaction as the form saves it: the record's fields, money as whole rials. */
 export interface TransactionDraft {
@@ -90,13 +85,6 @@ export function updateCompanion(t: TransactionDraft): TransactionsCompanion {
 const inputsOf = (allocations: readonly ReimbursableExpenseAllocation[]) =>
   allocations.map((a) => ({ expenseTransactionId: a.id, amount: a.allocatedAmount }));
 
-/** A failure for the user: the refusal's own text, else the action's Persian text (the cause is logged). */
-function failure(error: unknown, fallback: string): DataFailed {
-  if (isTransactionEditRefused(error)) return new DataFailed(400, error.message);
-  Log.e(error);
-  return new DataFailed(500, fallback);
-}
-
 export function mapReimbursableExpenseAllocation(row: ReimbursableExpenseRow): ReimbursableExpenseAllocation {
   const whole = (v: unknown) => (typeof v === 'bigint' ? v : 0n);
   return new ReimbursableExpenseAllocation(
@@ -112,18 +100,24 @@ export function mapReimbursableExpenseAllocation(row: ReimbursableExpenseRow): R
 }
 
 export const CreateTransactionLocalProvider = {
+  /** Every account, in the user's order: the form's account pickers list them. */
+  getAccounts: (): Promise<DataState<Account[]>> =>
+    dataCall(async () => (await AppDatabase().getAllAccounts()).map((row) => Account.fromAccountData(row)), READ_FAILED_MESSAGE),
+
+  /** The counterparties of these ids that still exist. */
+  getOpponents: (ids: readonly number[]): Promise<DataState<Opponent[]>> =>
+    dataCall(async () => {
+      const rows = await Promise.all(ids.map((id) => AppDatabase().getOpponentById(id)));
+      return rows.filter((row) => row != null).map((row) => Opponent.fromOpponentData(row));
+    }, READ_FAILED_MESSAGE),
+
   /** The templates of one type, as chips (by position, then id). */
-  async getFrequentTransactions(type: string): Promise<DataState<FrequentTransactionsModel[]>> {
-    try {
-      return new DataSuccess((await AppDatabase().getFrequentTransactionsWithAccountAndCategory([type])).map((j) => FrequentTransactionsModel.fromJoin(j)));
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+  getFrequentTransactions: (type: string): Promise<DataState<FrequentTransactionsModel[]>> =>
+    dataCall(async () => (await AppDatabase().getFrequentTransactionsWithAccountAndCategory([type])).map((j) => FrequentTransactionsModel.fromJoin(j)), READ_FAILED_MESSAGE),
 
   /** Stores the form's values as a template at the end of its type's list. */
-  async createFrequentTransaction(t: FrequentTransaction): Promise<DataState<boolean>> {
-    try {
+  createFrequentTransaction: (t: FrequentTransaction): Promise<DataState<boolean>> =>
+    dataCall(async () => {
       const id = await AppDatabase().createFrequentTransaction({
         title: t.title ?? '',
         type: t.type ?? '',
@@ -134,74 +128,58 @@ export const CreateTransactionLocalProvider = {
         updatedAt: t.updatedAt,
         sortOrder: 0,
       });
-      return new DataSuccess(id >= 0);
-    } catch (error) {
-      return dataFailure(error);
-    }
-  },
+      return id >= 0;
+    }),
 
-  async createTransaction(
+  /**
+   * One write: the transaction, its allocations when it is a reimbursement, and its links (the bank message
+   * it came from, the cheque or instalment it pays). A refusal keeps its Persian text.
+   */
+  createTransaction: (
     transaction: TransactionDraft,
     actionsOnOpponent: boolean,
     isReimbursementSettled: boolean,
     allocations: readonly ReimbursableExpenseAllocation[],
-  ): Promise<DataState<number>> {
-    try {
+    links?: TransactionLinks,
+  ): Promise<DataState<number>> =>
+    dataCall(async () => {
       const companion = createCompanion(transaction);
       const id =
         transaction.type === 'reimbursement'
-          ? await AppDatabase().createTransactionWithReimbursementAllocations(companion, inputsOf(allocations), actionsOnOpponent, isReimbursementSettled)
-          : await AppDatabase().createTransaction(companion, actionsOnOpponent);
-      if (id == null) return new DataFailed(500, CREATE_FAILED_MESSAGE);
-      return new DataSuccess(id);
-    } catch (error) {
-      return failure(error, CREATE_FAILED_MESSAGE);
-    }
-  },
+          ? await AppDatabase().createTransactionWithReimbursementAllocations(companion, inputsOf(allocations), actionsOnOpponent, isReimbursementSettled, links)
+          : await AppDatabase().createTransaction(companion, actionsOnOpponent, links);
+      if (id == null) throw new Error('The transaction was not stored');
+      return id;
+    }, CREATE_FAILED_MESSAGE),
 
-  async updateTransaction(
+  updateTransaction: (
     transaction: TransactionDraft,
     actionsOnOpponent: boolean,
     isReimbursementSettled: boolean,
     allocations: readonly ReimbursableExpenseAllocation[],
-  ): Promise<DataState<boolean>> {
-    try {
+  ): Promise<DataState<boolean>> =>
+    dataCall(async () => {
       const id = transaction.id ?? 0;
       const companion = updateCompanion(transaction);
       const ok =
         transaction.type === 'reimbursement'
           ? await AppDatabase().updateTransactionWithReimbursementAllocations(id, companion, inputsOf(allocations), actionsOnOpponent, isReimbursementSettled)
           : await AppDatabase().updateTransaction(id, companion, actionsOnOpponent);
-      return ok ? new DataSuccess(true) : new DataFailed(500, UPDATE_FAILED_MESSAGE);
-    } catch (error) {
-      return failure(error, UPDATE_FAILED_MESSAGE);
-    }
-  },
+      if (!ok) throw new Error(`Transaction ${id} was not replaced`);
+      return true;
+    }, UPDATE_FAILED_MESSAGE),
 
-  async deleteTransaction(id: number): Promise<DataState<boolean>> {
-    try {
-      return (await AppDatabase().deleteTransaction(id)) ? new DataSuccess(true) : new DataFailed(500, DELETE_FAILED_MESSAGE);
-    } catch (error) {
-      return failure(error, DELETE_FAILED_MESSAGE);
-    }
-  },
+  deleteTransaction: (id: number): Promise<DataState<boolean>> =>
+    dataCall(async () => {
+      if (!(await AppDatabase().deleteTransaction(id))) throw new Error(`Transaction ${id} was not deleted`);
+      return true;
+    }, DELETE_FAILED_MESSAGE),
 
-  async getLatestCategoriesUsedIds(ids: number[]): Promise<DataState<Category[]>> {
-    try {
-      return new DataSuccess((await AppDatabase().getCategoriesByIds(ids)).map((row) => Category.fromCategoryData(row)));
-    } catch (error) {
-      return failure(error, CREATE_FAILED_MESSAGE);
-    }
-  },
+  /** The recent categories' rows that still exist (not deleted), in the database's order. */
+  getLatestCategoriesUsedIds: (ids: number[]): Promise<DataState<Category[]>> =>
+    dataCall(async () => (await AppDatabase().getCategoriesByIds(ids)).map((row) => Category.fromCategoryData(row)), READ_FAILED_MESSAGE),
 
   /** The expenses a reimbursement can pay back; for one stored, its own shares too. */
-  async getRelatedExpense(reimbursementId?: number): Promise<DataState<ReimbursableExpenseAllocation[]>> {
-    try {
-      const rows = await AppDatabase().getReimbursableExpensesForAllocation(reimbursementId ?? null);
-      return new DataSuccess(rows.map(mapReimbursableExpenseAllocation));
-    } catch (error) {
-      Log.e(error);
-      return new DataFailed(500, 'دریافت هزینه\u200Cهای قابل بازپرداخت انجام نشد');
-    }
-  },
+  getRelatedExpense: (reimbursementId?: number): Promise<DataState<ReimbursableExpenseAllocation[]>> =>
+    dataCall(async () => (await AppDatabase().getReimbursableExpensesForAllocation(reimbursementId ?? null)).map(mapReimbursableExpenseAllocation), 'دریافت هزینه\u200Cهای قابل بازپرداخت انجام نشد'),
 };

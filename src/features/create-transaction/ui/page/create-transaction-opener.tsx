@@ -1,10 +1,11 @@
-// The transaction form as other screens open it. The form loads on first use, so the first screen of the
-// app carries none of its code.
+// The transaction form as other screens open it: with plain data (a model, ids, rials), never another
+// screen's state; the form's writes reach every open screen through the database's change announcements.
+// The form loads on first use, so the first screen of the app carries none of its code.
 import { lazy, Suspense } from 'react';
 import type { NavigatorState } from '@/core/navigation';
-import type { CreateTransactionPageProps } from './create-transaction-page';
+import type { CreateTransactionPageProps, RelatedEvent, TransactionFormResult } from './create-transaction-page';
 
-export type { CreateTransactionPageProps };
+export type { CreateTransactionPageProps, RelatedEvent, TransactionFormResult };
 
 const Page = lazy(() => import('./create-transaction-page').then((m) => ({ default: m.CreateTransactionPage })));
 
@@ -16,6 +17,7 @@ export function LazyCreateTransactionPage(props: CreateTransactionPageProps) {
   );
 }
 
-export function openCreateTransactionPage(navigator: NavigatorState, props: CreateTransactionPageProps): Promise<unknown> {
-  return navigator.push(() => <LazyCreateTransactionPage {...props} />, { name: 'CreateTransactionPage' });
+/** Resolves with what the form did once it closes (undefined: closed without a change). */
+export function openCreateTransactionPage(navigator: NavigatorState, props: CreateTransactionPageProps): Promise<TransactionFormResult | undefined> {
+  return navigator.push<TransactionFormResult>(() => <LazyCreateTransactionPage {...props} />, { name: 'CreateTransactionPage' });
 }

@@ -15,7 +15,6 @@ import { Account } from '@/features/accounts/data/models/account';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { Category } from '@/features/categories/data/models/category';
-import { HomeProvider } from '@/features/home/provider/home-provider';
 import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
 import { CreateTransactionPage, type CreateTransactionPageProps } from './create-transaction-page';
 
@@ -86,9 +85,7 @@ describe('the save button and the checks of a save', () => {
 
   it('a transfer needs both sides; with the fee on and empty the save says so, a same-account pick is refused', async () => {
     const [a, b] = await seedAccounts([{ name: 'الف', balance: 10_000n }, { name: 'ب', sortOrder: 1 }]);
-    const home = new HomeProvider(undefined, 0);
-    await home.getAccounts();
-    open({ homeProvider: home });
+    open();
     tab('transmission');
     typeAmount('amount', '100');
     expect(submit()).toBeDisabled();
@@ -207,39 +204,32 @@ describe('the share rows', () => {
   });
 });
 
-describe('after a save', () => {
-  it('the SMS mark and the reloads run even when the user left during the cheque link; no toast then', async () => {
-    const account = await withAccount();
-    const category = await AppDatabase().createCategory({ name: 'خوراک', icon: 'assets/categories_images/1.svg', type: 'expense', sortOrder: 0 });
-    await preferences().setStringList('latest_categories_used_ids_expense', [String(category)]);
-    const home = new HomeProvider(undefined, 0);
-    const reload = vi.spyOn(home, 'getLatest5Transactions');
-    const sms = { setProcessedSmsTransaction: vi.fn(async () => undefined) };
-    const check = {
-      addRelatedTransaction: vi.fn(async () => {
-        // the user closes the form while the link is awaited
-        act(() => void key.current!.pop());
-      }),
+describe('opened with a listed transaction and nothing else', () => {
+  it.each<[string, boolean]>([
+    ['an edit', false],
+    ['a repeat', true],
+  ])('%s offers the user’s accounts on the account field and on both transfer sides', async (_name, isRepeat) => {
+    const [a, b] = await seedAccounts([{ name: 'الف', balance: 10_000n }, { name: 'ب', sortOrder: 1 }]);
+    const now = new Date();
+    const id = (await AppDatabase().createTransaction({ type: 'transmission', amount: 500n, date: now, srcAccountId: a, dstAccountId: b, containFee: false, createdAt: now, updatedAt: now }))!;
+    open({ transactionModel: TransactionModel.fromJoin((await AppDatabase().getTransactionById(id))!), isRepeat });
+    const listed = async (open: () => void) => {
+      open();
+      const sheet = await screen.findByTestId('payment-source-modal');
+      await waitFor(() => expect(within(sheet).queryByText('الف')).not.toBeNull());
+      const names = ['الف', 'ب'].filter((n) => within(sheet).queryByText(n) !== null);
+      fireEvent.click(within(sheet).getByRole('button', { name: 'بستن' }));
+      await waitFor(() => expect(screen.queryByTestId('payment-source-modal')).toBeNull());
+      return names;
     };
-    open({
-      initialAccount: account,
-      homeProvider: home,
-      isFromSms: true,
-      smsId: 42,
-      smsTransactionProvider: sms,
-      relatedEvent: { event: { type: 'check', checkNumber: 7 } },
-      checkDetailsProvider: check,
-    });
-    fireEvent.click(await screen.findByTestId('category-chip'));
-    typeAmount('amount', '100');
-    Toast.controller.close();
-    fireEvent.click(submit());
-    await waitFor(() => expect(sms.setProcessedSmsTransaction).toHaveBeenCalledWith(42));
-    expect(check.addRelatedTransaction).toHaveBeenCalledTimes(1);
-    expect(reload).toHaveBeenCalled();
-    expect(toast()).toBeUndefined();
+    expect(await listed(() => fireEvent.click(screen.getByTestId('transfer-source')))).toEqual(['الف', 'ب']);
+    expect(await listed(() => fireEvent.click(screen.getByTestId('transfer-destination')))).toEqual(['الف', 'ب']);
+    tab('expense');
+    expect(await listed(() => fireEvent.click(within(screen.getByTestId('account-field')).getByRole('button')))).toEqual(['الف', 'ب']);
   });
+});
 
+describe('after a save', () => {
   it('a failed write says so in Persian and keeps the form', async () => {
     const account = await withAccount();
     const category = await AppDatabase().createCategory({ name: 'خوراک', icon: 'assets/categories_images/1.svg', type: 'expense', sortOrder: 0 });

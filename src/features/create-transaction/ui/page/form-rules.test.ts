@@ -16,7 +16,6 @@ const local = {
   getLatestCategoriesUsedIds: async () => new DataSuccess([]),
   getRelatedExpense: async () => new DataSuccess([]),
 } as unknown as CreateTransactionLocal;
-const noAccount = { getAccount: async () => undefined };
 
 const A = new Account({ id: 1, name: 'الف' });
 const B = new Account({ id: 2, name: 'ب' });
@@ -25,7 +24,7 @@ const O = new Opponent({ id: 9, name: 'سارا' });
 
 type Setup = (p: CreateTransactionProvider) => void;
 function form(type: TransactionType, setup: Setup = () => undefined): CreateTransactionProvider {
-  const p = new CreateTransactionProvider({ local, accounts: noAccount });
+  const p = new CreateTransactionProvider({ local });
   p.transactionType = type;
   setup(p);
   return p;

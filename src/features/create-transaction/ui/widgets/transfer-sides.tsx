@@ -4,7 +4,6 @@ import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import type { Account } from '@/features/accounts/data/models/account';
 import { showPaymentSourceModal } from '@/features/accounts/ui/page/payment-source-modal';
-import type { HomeProvider } from '@/features/home/provider/home-provider';
 import type { Opponent } from '@/features/opponent/data/models/opponent';
 import type { CreateTransactionProvider } from '../../provider/create-transaction-provider';
 import { T } from '../texts';
@@ -50,11 +49,11 @@ function Side({ account, opponent, onTap, testId }: { account?: Account; opponen
 }
 
 /** The source and destination of a transfer: each an account or a counterparty, never the same account twice. */
-export function TransferSides({ provider, home }: { provider: CreateTransactionProvider; home: HomeProvider }) {
+export function TransferSides({ provider }: { provider: CreateTransactionProvider }) {
   const navigator = useNavigator();
   const open = (source: boolean) =>
     void showPaymentSourceModal(navigator, {
-      homeProvider: home,
+      homeProvider: provider,
       selectedAccount: source ? provider.selectedSourceAccount : provider.selectedDestinationAccount,
       isFirstOpponentSide: source,
       showOpponentOption: source ? !provider.secondOpponent : !provider.firstOpponent,

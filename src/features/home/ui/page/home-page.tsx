@@ -41,7 +41,7 @@ export function TransactionListWidget({ home }: { home: HomeProvider }) {
       onAll={() => void openTransactionsPage(navigator, {})}
       onRow={(t) =>
         void showTransactionActions(navigator, homeTransactionActionTitle(t), (isRepeat) => {
-          openForm(navigator, { transactionModel: t, isRepeat, homeProvider: home });
+          openForm(navigator, { transactionModel: t, isRepeat });
         })
       }
     />
@@ -113,7 +113,7 @@ export function HomePage() {
       Toast.show(NO_ACCOUNT_WARNING, ToastType.warning);
       return;
     }
-    openForm(navigator, { homeProvider: home });
+    openForm(navigator, {});
   };
 
   return (

@@ -52,10 +52,4 @@ export const InstallmentDetailsLocalProvider = {
       (ok) => (ok ? deleted : new DataFailed(500, 'حذف پرداخت انجام نشد، دوباره تلاش کنید.')),
     );
   },
-
-  addRelatedTransaction: (installmentId: number, transactionId: number, amount: bigint): Promise<DataState<boolean>> =>
-    dataCall(() => {
-      const now = new Date();
-      return AppDatabase().createInstallmentPayment({ installmentId, transactionId, amount, paidAt: now, createdAt: now, updatedAt: now });
-    }, 'ثبت پرداخت انجام نشد، دوباره تلاش کنید.'),
 };

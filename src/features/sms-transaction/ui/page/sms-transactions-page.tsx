@@ -1,16 +1,17 @@
 import { useNavigator, type NavigatorState } from '@/core/navigation';
-import { useListen, useWatch } from '@/core/state';
+import { useListen, useWatch, type ChangeNotifier } from '@/core/state';
 import { AppBarComponent, AssetIcon, ShimmerComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { SmsTransactionProvider } from '../../provider/sms-transaction-provider';
 import { SmsTransactionCardWidget } from '../widgets/sms-transaction-card-widget';
-import type { SmsHomeState } from './create-transaction-opener';
 import css from './sms-pages.module.css';
+
+/** What the home banner waits for before it shows: the home tab's first read of the accounts. */
+export type SmsHomeState = ChangeNotifier & { readonly isAccountsLoading: boolean };
 
 export interface SmsTransactionsPageProps {
   smsTransactionProvider: SmsTransactionProvider;
-  homeProvider?: SmsHomeState;
 }
 
 export function openSmsTransactionsPage(navigator: NavigatorState, props: SmsTransactionsPageProps): Promise<unknown> {
@@ -18,7 +19,7 @@ export function openSmsTransactionsPage(navigator: NavigatorState, props: SmsTra
 }
 
 /** The pending bank messages; refresh rescans the inbox. */
-export function SmsTransactionsPage({ smsTransactionProvider: provider, homeProvider }: SmsTransactionsPageProps) {
+export function SmsTransactionsPage({ smsTransactionProvider: provider }: SmsTransactionsPageProps) {
   useListen(provider);
   return (
     <div className={css.page} data-testid="sms-transactions-page">
@@ -33,7 +34,7 @@ export function SmsTransactionsPage({ smsTransactionProvider: provider, homeProv
           </button>
         </div>
         {provider.smsTransactions.map((model) => (
-          <SmsTransactionCardWidget key={model.smsMessageData?.id ?? model.smsMessageData?.messageId.toString()} smsTransactionModel={model} smsTransactionProvider={provider} homeProvider={homeProvider} />
+          <SmsTransactionCardWidget key={model.smsMessageData?.id ?? model.smsMessageData?.messageId.toString()} smsTransactionModel={model} smsTransactionProvider={provider} />
         ))}
       </div>
     </div>
@@ -52,7 +53,7 @@ export function SmsBankActivateWidget({ homeProvider }: { homeProvider?: SmsHome
     <button
       type="button"
       data-testid="sms-bank-banner"
-      onClick={() => void openSmsTransactionsPage(navigator, { smsTransactionProvider: sms, homeProvider })}
+      onClick={() => void openSmsTransactionsPage(navigator, { smsTransactionProvider: sms })}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -10,7 +10,7 @@ import { Transaction, TransactionModel } from '@/features/transactions/data/mode
 import { SmsTransactionLocalProvider } from '../../data/local/sms-transaction-local-provider';
 import type { SmsTransactionModel } from '../../data/models/sms-message';
 import type { SmsTransactionProvider } from '../../provider/sms-transaction-provider';
-import { openCreateTransactionPageFromSms, type SmsHomeState } from '../page/create-transaction-opener';
+import { openCreateTransactionPageFromSms } from '../page/create-transaction-opener';
 import css from '../page/sms-pages.module.css';
 import { SmsAccountIcon } from './sms-account-icon';
 
@@ -58,7 +58,7 @@ export function smsTransactionPrefill(model: SmsTransactionModel, now: Date = ne
   return { transactionModel: new TransactionModel(transaction, undefined, undefined, undefined, account), smsId: message?.id ?? 0 };
 }
 
-export function SmsTransactionCardWidget({ smsTransactionModel: model, smsTransactionProvider, homeProvider }: { smsTransactionModel: SmsTransactionModel; smsTransactionProvider: SmsTransactionProvider; homeProvider?: SmsHomeState }) {
+export function SmsTransactionCardWidget({ smsTransactionModel: model, smsTransactionProvider }: { smsTransactionModel: SmsTransactionModel; smsTransactionProvider: SmsTransactionProvider }) {
   const navigator = useNavigator();
   const route = useRoute();
   const { colorScheme } = useAppTheme();
@@ -83,7 +83,7 @@ export function SmsTransactionCardWidget({ smsTransactionModel: model, smsTransa
   const open = async () => {
     await resolveSmsAccount(model);
     if (!route.isActive) return;
-    await openCreateTransactionPageFromSms(navigator, { ...smsTransactionPrefill(model), homeProvider, smsTransactionProvider });
+    await openCreateTransactionPageFromSms(navigator, smsTransactionPrefill(model));
   };
 
   return (

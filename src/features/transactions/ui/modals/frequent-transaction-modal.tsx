@@ -3,7 +3,7 @@ import { Toast, ToastType } from '@/core/mailer';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { useLiveRead } from '@/core/state';
 import { ModalComponent } from '@/core/uikit';
-import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
+import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import { FREQUENT_TRANSACTION_TABLES, FrequentTransactionsLocalProvider } from '../../data/local/frequent-transactions-local-provider';
 import { TransactionsLocalProvider } from '../../data/local/transactions-local-provider';
 import type { FrequentTransactionsModel } from '../../data/models/frequent-transaction';
@@ -15,7 +15,7 @@ import { SheetHeader } from '../widgets/sheet-header';
 export interface FrequentTransactionModalProps {
   provider?: TransactionsProvider;
   isFromTransactionsMainTab: boolean;
-  homeProvider?: CreateTransactionPageProps['homeProvider'];
+  homeProvider?: object;
 }
 
 export function showFrequentTransactionModal(navigator: NavigatorState, props: FrequentTransactionModalProps): Promise<unknown> {
@@ -56,7 +56,7 @@ async function readAllTemplates(): Promise<FrequentTransactionsModel[]> {
 }
 
 /** Every template of every type; a choice opens the form prefilled with it. */
-export function FrequentTransactionModal({ provider, isFromTransactionsMainTab, homeProvider }: FrequentTransactionModalProps) {
+export function FrequentTransactionModal({ isFromTransactionsMainTab }: FrequentTransactionModalProps) {
   const navigator = useNavigator();
   const route = useRoute();
   // a failed read (logged by the data call) keeps the rows shown
@@ -79,14 +79,7 @@ export function FrequentTransactionModal({ provider, isFromTransactionsMainTab, 
       return;
     }
     route.close();
-    void openCreateTransactionPage(navigator, {
-      transactionModel: templateTransactionModel(m),
-      isRepeat: true,
-      isFromTransactionsTab: true,
-      isStandalone: isFromTransactionsMainTab,
-      homeProvider: isFromTransactionsMainTab ? undefined : homeProvider,
-      transactionsProvider: provider,
-    });
+    void openCreateTransactionPage(navigator, { transactionModel: templateTransactionModel(m), isRepeat: true, isStandalone: isFromTransactionsMainTab });
   };
 
   return (

@@ -5,7 +5,7 @@ import { useCreate, useListen } from '@/core/state';
 import { AssetIcon, ShimmerComponent, TextFieldComponent, useClosePage } from '@/core/uikit';
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
+import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import type { TransactionModel } from '../../data/models/transaction-model';
 import { SearchProvider } from '../../provider/search-provider';
 import type { TransactionsProvider } from '../../provider/transactions-provider';
@@ -13,7 +13,7 @@ import type { TransactionsProvider } from '../../provider/transactions-provider'
 export interface SearchPageProps {
   isFromTransactionsMainTab: boolean;
   transactionsProvider?: TransactionsProvider;
-  homeProvider?: CreateTransactionPageProps['homeProvider'];
+  homeProvider?: object;
 }
 
 export function openSearchPage(navigator: NavigatorState, props: SearchPageProps): Promise<unknown> {
@@ -21,7 +21,7 @@ export function openSearchPage(navigator: NavigatorState, props: SearchPageProps
 }
 
 /** Finds transactions by their description; a result opens the edit-or-repeat sheet. */
-export function SearchPage({ isFromTransactionsMainTab, transactionsProvider, homeProvider }: SearchPageProps) {
+export function SearchPage({ isFromTransactionsMainTab }: SearchPageProps) {
   const search = useCreate(() => new SearchProvider());
   useListen(search);
   const navigator = useNavigator();
@@ -31,16 +31,7 @@ export function SearchPage({ isFromTransactionsMainTab, transactionsProvider, ho
   const open = (t: TransactionModel) => {
     const openForm = (isRepeat: boolean) => {
       navigator.pop();
-      void openCreateTransactionPage(navigator, {
-        transactionModel: t,
-        isRepeat,
-        isFromSearch: true,
-        isStandalone: isFromTransactionsMainTab,
-        isFromTransactionsTab: isFromTransactionsMainTab,
-        homeProvider: isFromTransactionsMainTab ? undefined : homeProvider,
-        transactionsProvider: isFromTransactionsMainTab ? transactionsProvider : undefined,
-        searchProvider: search,
-      });
+      void openCreateTransactionPage(navigator, { transactionModel: t, isRepeat, isStandalone: isFromTransactionsMainTab });
     };
     void navigator.showSheet(
       () => <TransactionActionModal title={transactionActionTitle(t)} onEdit={() => openForm(false)} onRepeat={() => openForm(true)} />,

@@ -178,7 +178,7 @@ export function TransactionsPage({ isMainTab = false, accountId }: TransactionsP
                 Toast.show(NO_ACCOUNT_WARNING, ToastType.warning);
                 return;
               }
-              void openCreateTransactionPage(navigator, { isStandalone: true, isFromTransactionsTab: true, transactionsProvider: provider });
+              void openCreateTransactionPage(navigator, { isStandalone: true });
             })
           }
           style={{ position: 'absolute', insetInlineEnd: 16, insetBlockEnd: 104, inlineSize: 56, blockSize: 56, borderRadius: '50%', border: 'none', background: 'var(--md-primary)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', boxShadow: '0 4px 12px rgba(0,0,0,0.2)' }}

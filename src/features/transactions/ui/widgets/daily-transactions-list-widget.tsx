@@ -4,10 +4,10 @@ import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useListen } from '@/core/state';
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
 import { Jalali } from '@/core/utils/jalali';
-import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
+import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
 
-/** The home state a form reloads after a save; a form opened without one makes its own. */
-type HomeProvider = NonNullable<CreateTransactionPageProps['homeProvider']>;
+/** The opener's home state; nothing reads it any more. */
+type HomeProvider = object;
 import type { TransactionModel } from '../../data/models/transaction-model';
 import type { TransactionsProvider } from '../../provider/transactions-provider';
 import { dayKey } from './amount-format';
@@ -32,20 +32,10 @@ export function shouldShowDate(list: readonly TransactionModel[], index: number)
   return !isSameJalaliDay(a, Jalali.fromDate(b));
 }
 
-export function openTransactionActions(
-  navigator: NavigatorState,
-  t: TransactionModel,
-  providers: { home?: HomeProvider; transactions: TransactionsProvider },
-): void {
+export function openTransactionActions(navigator: NavigatorState, t: TransactionModel): void {
   const openForm = (isRepeat: boolean) => {
     navigator.pop();
-    void openCreateTransactionPage(navigator, {
-      transactionModel: t,
-      isRepeat,
-      isFromTransactionsTab: true,
-      homeProvider: providers.home,
-      transactionsProvider: providers.transactions,
-    });
+    void openCreateTransactionPage(navigator, { transactionModel: t, isRepeat });
   };
   void navigator.showSheet(
     () => <TransactionActionModal title={transactionActionTitle(t)} onEdit={() => openForm(false)} onRepeat={() => openForm(true)} />,
@@ -54,7 +44,7 @@ export function openTransactionActions(
 }
 
 /** The loaded period newest first, grouped by day, with the period's summary card; only rows near the viewport exist. */
-export function DailyTransactionsListWidget({ provider, home }: { provider: TransactionsProvider; home?: HomeProvider; accountId?: number }) {
+export function DailyTransactionsListWidget({ provider }: { provider: TransactionsProvider; home?: HomeProvider; accountId?: number }) {
   useListen(provider);
   const navigator = useNavigator();
   const list = provider.transactions;
@@ -134,7 +124,7 @@ export function DailyTransactionsListWidget({ provider, home }: { provider: Tran
                   showTimeline
                   showDayHeader={start}
                   dayTotalSource={provider}
-                  onTap={() => openTransactionActions(navigator, t, { home, transactions: provider })}
+                  onTap={() => openTransactionActions(navigator, t)}
                 />
               </div>
             );
