@@ -5,8 +5,8 @@ import { memoryCore } from '../../src/core/database/engine/testing/memory-core';
 import { accounts, banks, events, opponents, transactions } from '../../src/core/database/engine/schema';
 import { getCheckEvents } from '../../src/core/database/engine/operations/obligations';
 import { getTransactionsByOpponentId } from '../../src/core/database/engine/operations/transaction-lists';
-import { TransactionModel } from '../../src/features/transactions/data/models/transaction-model';
-import { EventModel } from '../../src/features/events/data/models/event';
+import { TransactionModel } from '../../src/core/models/transaction-model';
+import { EventModel } from '../../src/core/models/event';
 import { totalsByDay } from '../../src/features/opponent/data/models/day-totals';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);

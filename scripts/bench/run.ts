@@ -81,7 +81,7 @@ import {
 } from '../../src/features/reports/provider/report-breakdowns';
 import { compareSnapshotDate, displayPercentages } from '../../src/features/reports/provider/report-figures';
 import { ExcellReportProvider } from '../../src/features/reports/provider/excell-report-provider';
-import { FilterType } from '../../src/features/transactions/data/models/filter-type';
+import { FilterType } from '../../src/core/models/filter-type';
 import { setFiles } from '../../src/platform/files';
 import { MemoryFiles } from '../../src/platform/files/memory';
 import { setPlatformEnvironment } from '../../src/platform/environment';

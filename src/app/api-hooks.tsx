@@ -1,8 +1,8 @@
 import { ApiClient } from '@/core/network/api-client';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { openLoginPageAlone } from '@/features/auth/ui/page/login-page';
 import { keepForcedUpdateOnTop, openForcedUpdatePage } from '@/features/auth/ui/page/update-page';
-import { navigatorKey } from './navigator-key';
+import { navigatorKey } from '@/core/navigation/navigator-key';
 
 /** What the HTTP client asks of the app: the sign-out of a lost session and the update notices. */
 export function installApiHooks(): void {

@@ -4,15 +4,15 @@ import { APP_LOCALE, LocalizationsScope } from '@/core/l10n';
 import { NavigatorView } from '@/core/navigation';
 import { Provide, useListen } from '@/core/state';
 import { AppThemeProvider, ThemeMode, themeCss, type AppTheme, type ThemeModeProvider } from '@/core/styles';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { SplashPage } from '@/features/auth/ui/page/splash-page';
-import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
+import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { backButton } from '@/platform/back-button';
 import { platformEnvironment, type Brightness } from '@/platform/environment';
 import { registerAppPages } from './app-pages';
 import { DatabaseGate } from './database-gate';
-import { navigatorKey } from './navigator-key';
-import { ThemeSwitcher } from './theme-switcher';
+import { navigatorKey } from '@/core/navigation/navigator-key';
+import { ThemeSwitcher } from '@/core/styles/theme-switcher';
 
 registerAppPages();
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, configureDatabaseBackend } from '@/core/database/client/app-database';
@@ -21,17 +21,30 @@ describe('DatabaseGate', () => {
   });
 
   it('a file held by another tab: the whole-page message, and "تلاش دوباره" takes over once it is free', async () => {
-    const open = vi.fn<() => Promise<void>>().mockRejectedValueOnce(new DatabaseInUseError()).mockRejectedValueOnce(new DatabaseInUseError()).mockResolvedValue();
+    // the second attempt is refused only when the test says, so the busy button is seen for certain
+    let refuse!: () => void;
+    const open = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new DatabaseInUseError())
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = () => reject(new DatabaseInUseError()))))
+      .mockResolvedValue();
     const release = vi.fn(async () => undefined);
     render(<DatabaseGate open={open} release={release}><p>app</p></DatabaseGate>);
     const page = await screen.findByTestId('database-in-use-page');
     expect(page.textContent).toContain('ونکرو در زبانه‌ی دیگری باز است');
     expect(screen.queryByText('app')).toBeNull();
+    const retry = () => screen.getByRole('button', { name: 'تلاش دوباره' });
 
-    await userEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
-    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
-    expect(await screen.findByTestId('database-in-use-page')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await userEvent.click(retry());
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    // while the attempt runs the message stays and its button is busy
+    const busy = page.querySelector('button')!;
+    expect(busy).toHaveAttribute('aria-busy', 'true');
+    act(() => refuse());
+    // given up: the message again, its button ready for the next try
+    await waitFor(() => expect(retry()).not.toHaveAttribute('aria-busy'));
+    expect(screen.getByTestId('database-in-use-page')).toBeInTheDocument();
+    await userEvent.click(retry());
     expect(await screen.findByText('app')).toBeInTheDocument();
     expect(release).toHaveBeenCalledTimes(2);
   });

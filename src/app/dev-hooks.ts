@@ -1,9 +1,9 @@
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Toast, type ToastType } from '@/core/mailer';
-import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
+import { AuthLocalProvider } from '@/core/session/auth-local-provider';
 import { BackupPage } from '@/features/backup/ui/page/backup-page';
-import { BankModel } from '@/features/banks/data/models/bank-model';
+import { BankModel } from '@/core/models/bank-model';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { InstalmentsPage } from '@/features/installments/ui/page/instalments-page';
 import { RemindsPage } from '@/features/reminds/ui/page/reminds-page';
@@ -17,7 +17,7 @@ import { OpponentPage } from '@/features/opponent/ui/page/opponent-page';
 import { ChecksPage } from '@/features/checks/ui/page/checks-page';
 import { NotesPage } from '@/features/notes/ui/page/notes-page';
 import { LazyYearDailyListPage } from '@/features/transactions/ui/page/transactions-openers';
-import { navigatorKey } from './navigator-key';
+import { navigatorKey } from '@/core/navigation/navigator-key';
 
 declare global {
   interface Window {
@@ -45,6 +45,8 @@ declare global {
       seedTransactions(args: { count: number; from: number; to: number }): Promise<number[]>;
       /** Replaces the user's data with a backup copy given as base64. */
       importSnapshot(base64: string): Promise<void>;
+      /** Answers once the database has answered every call made before it (the worker takes them in order). */
+      databaseIdle(): Promise<void>;
       /** Database operations sent since the last reset, by name (a test counts a screen's reads). */
       databaseCalls(): Record<string, number>;
       resetDatabaseCalls(): void;
@@ -119,6 +121,9 @@ export function installDevHooks(): void {
       });
     },
     database: () => AppDatabase(),
+    databaseIdle: async () => {
+      await AppDatabase().userVersion();
+    },
     importSnapshot: async (base64) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       await AppDatabase().importSnapshotData(bytes);

@@ -36,21 +36,39 @@ describe('the UI side', () => {
   );
 });
 
-describe('the features', () => {
-  // The root provides these to every screen, so any page may read them.
-  const APP_WIDE = new Set(['src/features/auth/provider/auth-provider.ts', 'src/features/sms-transaction/provider/sms-transaction-provider.ts']);
+describe('core and the platform adapters', () => {
+  it.each(['src/core', 'src/platform'])('%s import no feature and nothing of src/app, tests and type imports included', (dir) => {
+    const offending = sourceFiles(dir).flatMap((file) =>
+      importsOf(file)
+        .filter((e) => e.file !== null && /^src\/(features|app)\//.test(e.file))
+        .map((e) => `${file} -> ${e.file}`),
+    );
+    expect(offending).toEqual([]);
+  });
+});
 
-  it('import one another only through the page openers and the models', () => {
+describe('the features', () => {
+  const ownFeature = (file: string) => file.split('/')[2];
+
+  it('import one another only through the page openers', () => {
     const crossing = sourceFiles('src/features')
       .filter((f) => !/\.test\.tsx?$/.test(f))
-      .flatMap((file) => {
-        const own = file.split('/')[2];
-        return importsOf(file)
-          .filter((e) => e.file?.startsWith('src/features/') && e.file.split('/')[2] !== own)
-          .filter((e) => !/^src\/features\/[^/]+\/(ui\/page|data\/models)\//.test(e.file!) && !APP_WIDE.has(e.file!))
-          .map((e) => `${file} -> ${e.file}`);
-      });
+      .flatMap((file) =>
+        importsOf(file)
+          .filter((e) => e.file?.startsWith('src/features/') && ownFeature(e.file) !== ownFeature(file))
+          .filter((e) => !/^src\/features\/[^/]+\/ui\/page\//.test(e.file!))
+          .map((e) => `${file} -> ${e.file}`),
+      );
     expect(crossing).toEqual([]);
+  });
+
+  it('import nothing of src/app, tests included', () => {
+    const offending = sourceFiles('src/features').flatMap((file) =>
+      importsOf(file)
+        .filter((e) => e.file?.startsWith('src/app/'))
+        .map((e) => `${file} -> ${e.file}`),
+    );
+    expect(offending).toEqual([]);
   });
 });
 

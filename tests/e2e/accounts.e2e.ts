@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, launch, newPhone } from './browser';
+import { artifactPath, baseUrl, launch, newPhone, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,8 +13,8 @@ afterAll(async () => {
 const CARD = '6037991234567890';
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
   await page.waitForLoadState('networkidle');
+  await settled(page);
   await page.screenshot({ path: artifactPath(name) });
 }
 
@@ -106,12 +106,15 @@ describe('accounts', () => {
     const to = (await tiles(page).nth(0).boundingBox())!;
     await page.mouse.move(from.x + from.width - 12, from.y + from.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(600);
+    // held until the row lifts
+    await page.locator('[data-dragging]').waitFor();
     await page.mouse.move(from.x + from.width - 12, to.y + 4, { steps: 12 });
     await page.mouse.up();
     await expect.poll(() => tileNames(page)).toEqual(['کیف پول', 'بانک ملی']);
 
     // The order is stored: after a reload the list and the home strip read it back.
+    // The list moves at once and writes behind; the reload comes once the write is done.
+    await page.evaluate(() => window.venkroDev!.databaseIdle());
     await page.reload();
     await openHome(page);
     await expect

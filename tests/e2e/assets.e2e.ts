@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, serverUrl, signInOnServer, useBrowser } from './browser';
+import { artifactPath, baseUrl, serverUrl, settled, signInOnServer, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -26,8 +26,7 @@ const openRates = (page: Page) => page.getByTestId('home-page').getByTestId('liv
 const openHoldings = (page: Page) => page.getByTestId('home-page').getByTestId('my-assets').click();
 const stack = (page: Page) => page.evaluate(() => window.venkroDev!.stack());
 const shoot = async (page: Page, name: string) => {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: artifactPath(name) });
   // no colour-contrast violation, nothing serious or critical otherwise
   // the kit's selected chip is the kit's own (its dark accent is shared by every chip row)
@@ -133,7 +132,10 @@ describe('assets', () => {
     await page.goto(baseUrl());
     await page.getByTestId('main-page').waitFor();
     await page.goBack();
-    await page.waitForTimeout(500);
+    // Back has been handled once the app has put its own history entry back
+    await page.waitForFunction(() => (history.state as Record<string, unknown> | null)?.venkroBackGuard === true);
+    expect(await stack(page)).toEqual(['MainPage']);
+    await settled(page);
     expect(await page.getByTestId('rate-app-modal').count()).toBe(0);
     await page.context().close();
   });

@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, onTestFailed } from 'vitest';
 import { launch } from './chromium';
-import { afterAll, beforeAll, inject } from 'vitest';
 
 export { chromiumPath, launch } from './chromium';
 
@@ -12,8 +13,22 @@ export const serverUrl = (): string => inject('serverUrl');
 /** The code the development server of the browser tests gives every number. */
 export const E2E_OTP = '13579';
 
-/** A number of its own for each signed-in phone: one server serves every test file of the run. */
-export const uniqueMobile = (): string => `0935${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
+/**
+ * A number of its own for each signed-in phone: one server serves every test file of the run, and files
+ * run side by side, so each number is claimed in the run's folder (a directory is made once or fails).
+ */
+export function uniqueMobile(): string {
+  const claims = inject('mobilesDir');
+  for (;;) {
+    const mobile = `0935${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
+    try {
+      mkdirSync(join(claims, mobile));
+      return mobile;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+}
 
 /** Signs a new user in on the development server, as the app would: its token and profile. */
 export async function signInOnServer(mobile = uniqueMobile()): Promise<{ token: string; userInfo: Record<string, unknown> }> {
@@ -47,7 +62,77 @@ export async function newPhone(
     for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`venkro.${k}`, v);
   }, preferences);
   const page = await context.newPage();
+  keepWhatFailed(page);
   return { context, page };
+}
+
+/**
+ * When the test fails, the page as it was: a screenshot in test-results/ and, in the log, the page stack
+ * and what each route holds, so that a failure seen once on a busy machine can be read afterwards.
+ */
+function keepWhatFailed(page: Page): void {
+  onTestFailed(async ({ task }) => {
+    if (page.isClosed()) return;
+    const name = `failed-${task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)}-${Date.now()}.png`;
+    try {
+      await page.screenshot({ path: artifactPath(name) });
+      const state = await page.evaluate(() => ({
+        stack: window.venkroDev?.stack() ?? [],
+        routes: [...document.querySelectorAll('[data-route]')].map((r) => `${r.getAttribute('data-route')}${r.hasAttribute('hidden') ? ' (hidden)' : ''}: ${(r.textContent ?? '').slice(0, 200)}`),
+      }));
+      console.error(`${task.name}\nfailed on ${page.url()}, screenshot ${artifactPath(name)}\n${JSON.stringify(state, null, 2)}`);
+    } catch (error) {
+      console.error(`${task.name}: the failed page could not be kept: ${String(error)}`);
+    }
+  });
+}
+
+/**
+ * Waits until the page is at rest: its fonts drawn and every animation and transition that ends has ended
+ * (spinners and shimmers run for ever and are not waited for), then one more frame is painted.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const ending = () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    // an ended animation may start the next (a sheet rises once the page behind it has moved)
+    for (let running = ending(), round = 0; running.length > 0 && round < 20; running = ending(), round++) {
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
+
+/** Waits until the element's own entrance has ended (its animations, not those of what it holds). */
+export async function entered(target: Locator): Promise<void> {
+  await target.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
+/**
+ * Waits until the app's own start-up work is over and every database call sent so far has been answered,
+ * then starts a new count of the calls: what a test does next is all that `databaseReads` reports. The
+ * start stores the server's bank list (a write whose tables other screens read again).
+ */
+export async function countCallsFromHere(page: Page): Promise<void> {
+  // seen once per loaded page (a count started earlier may have cleared the store's call)
+  const startedUp = () =>
+    page.evaluate(() => {
+      const marked = window as { e2eStartedUp?: boolean };
+      marked.e2eStartedUp ||= (window.venkroDev!.databaseCalls().storeBankList ?? 0) > 0;
+      return marked.e2eStartedUp;
+    });
+  await expect.poll(startedUp).toBe(true);
+  await page.evaluate(() => window.venkroDev!.databaseIdle());
+  await page.evaluate(() => window.venkroDev!.resetDatabaseCalls());
+}
+
+// the asset sync runs every 15 seconds whatever the screen; its calls are no screen's
+const ASSET_SYNC = new Set(['getUnsyncedMyAssets', 'markMyAssetSyncedIfUnchanged']);
+
+/** The database calls since `countCallsFromHere`, by name, without the asset sync's (on its own clock). */
+export async function databaseReads(page: Page): Promise<Record<string, number>> {
+  const calls = await page.evaluate(() => window.venkroDev!.databaseCalls());
+  return Object.fromEntries(Object.entries(calls).filter(([name]) => !ASSET_SYNC.has(name)));
 }
 
 export function artifactPath(name: string): string {

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+import { artifactPath, baseUrl, newPhone, settled, useBrowser } from './browser';
 
 const browser = useBrowser();
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
   await page.waitForLoadState('networkidle');
+  await settled(page);
   await page.screenshot({ path: artifactPath(name) });
 }
 

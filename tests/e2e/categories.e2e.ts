@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, launch, newPhone } from './browser';
+import { artifactPath, baseUrl, launch, newPhone, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,9 +26,9 @@ async function openCategories(page: Page): Promise<void> {
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
   // Let the mask images of the icons load.
   await page.waitForLoadState('networkidle');
+  await settled(page);
   await page.screenshot({ path: artifactPath(name) });
 }
 
@@ -97,19 +97,22 @@ describe('categories page', () => {
     const rows = editor.getByTestId('category-card');
     await rows.first().waitFor();
     // Measure the rows once the sheet has finished rising.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await settled(page);
     const from = (await rows.nth(0).boundingBox())!;
     const third = (await rows.nth(2).boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(600);
+    // held until the row lifts
+    await page.locator('[data-dragging]').waitFor();
     await page.mouse.move(from.x + from.width / 2, third.y + third.height * 0.75, { steps: 12 });
     await page.mouse.up();
     const firstThree = async () => (await rows.allTextContents()).slice(0, 3);
-    await expect(firstThree()).resolves.toEqual(['خرید روزانه', 'حمل و نقل', 'خوراک و رستوران']);
+    await expect.poll(firstThree).toEqual(['خرید روزانه', 'حمل و نقل', 'خوراک و رستوران']);
     // The drop was not a tap: no category sheet opened.
     await expect(page.getByTestId('edit-category-modal').count()).resolves.toBe(0);
     await editor.getByRole('button', { name: 'بستن' }).click();
+    // the list moves at once and writes behind; the reload comes once the write is done
+    await page.evaluate(() => window.venkroDev!.databaseIdle());
     await page.reload();
     await openCategories(page);
     expect((await categoriesList(page).getByTestId('category-card').allTextContents()).slice(0, 3)).toEqual(['خرید روزانه', 'حمل و نقل', 'خوراک و رستوران']);

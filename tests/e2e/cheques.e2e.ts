@@ -1,14 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+import { artifactPath, baseUrl, countCallsFromHere, databaseReads, newPhone, settled, useBrowser } from './browser';
 
 const browser = useBrowser();
 
 /** The screen in test-results/, held to axe: no colour-contrast problem, nothing serious. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: artifactPath(name) });
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   const problems = violations.filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
@@ -23,7 +22,8 @@ async function wheel(page: Page, label: string, index: number): Promise<void> {
   await w.focus();
   await w.press('Home');
   for (let i = 0; i < index; i++) await w.press('ArrowDown');
-  await page.waitForTimeout(300);
+  // the wheel reports its item once scrolling has settled on it
+  await expect.poll(() => w.getAttribute('aria-valuenow')).toBe(String(index));
 }
 
 describe('counterparties, cheques and notes', () => {
@@ -216,12 +216,10 @@ describe('counterparties, cheques and notes', () => {
     const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
     await page.goto(baseUrl());
     await page.getByTestId('home-page').waitFor();
-    // the asset sync runs every 15 seconds whatever the page; its calls are not the list's
-    const background = new Set(['getUnsyncedMyAssets', 'markMyAssetSyncedIfUnchanged']);
-    const calls = async () => Object.fromEntries(Object.entries(await page.evaluate(() => window.venkroDev!.databaseCalls())).filter(([name]) => !background.has(name)));
-    // the start-up's profile refresh stores the bank list, which the lists showing banks would read again
-    await expect.poll(async () => (await calls()).storeBankList ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
-    await page.waitForTimeout(1500);
+    const calls = () => databaseReads(page);
+    // the home's own reads are over once it has drawn what it read (nothing yet, for a new user)
+    await page.getByTestId('recent-empty').waitFor();
+    await page.getByTestId('events-empty').waitFor();
     for (const [name, testId, read] of [
       ['ChecksPage', 'checks-page', 'getCheckEvents'],
       ['NotesPage', 'notes-page', 'getNotes'],
@@ -229,10 +227,12 @@ describe('counterparties, cheques and notes', () => {
       ['InstalmentsPage', 'instalments-page', 'getInstallments'],
       ['RemindsPage', 'reminds-page', 'getEventsWithRemindDate'],
     ]) {
-      await page.evaluate(() => window.venkroDev!.resetDatabaseCalls());
+      // the start-up's bank list is stored (the lists showing banks would read again) and all is answered
+      await countCallsFromHere(page);
       expect(await open(page, name)).toBe(true);
       await page.getByTestId(testId).waitFor();
       await expect.poll(calls, { timeout: 10_000 }).toEqual({ [read]: 1 });
+      // a second read, were there one, would come on the heels of the first
       await page.waitForTimeout(1000);
       expect(await calls(), name).toEqual({ [read]: 1 });
       await page.goBack();

@@ -29,7 +29,7 @@ beforeAll(async () => {
     resolve: { alias: { '@': join(root, 'src') } },
     logLevel: 'warn' as const,
     build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(harness, 'date-picker.html') } },
-    preview: { host: '127.0.0.1', port: 4391 },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true },
   };
   await build(config);
   server = await preview(config);

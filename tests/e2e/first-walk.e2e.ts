@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+import { artifactPath, baseUrl, entered, newPhone, settled, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -9,10 +9,9 @@ const CARD = '6037991234567890';
 const NO_BANK_CARD = '1111222233334444';
 
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
   await page.waitForLoadState('networkidle');
   // entrances and the theme's colour transition
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -186,10 +185,12 @@ describe('a new user\'s first walk', () => {
     // Still held: trying again keeps the message (once the attempt has given up).
     await second.getByRole('button', { name: 'تلاش دوباره' }).click();
     await second.locator('button[aria-busy="true"]').waitFor();
-    await second.locator('button[aria-busy="true"]').waitFor({ state: 'detached', timeout: 10000 });
+    await second.locator('button[aria-busy="true"]').waitFor({ state: 'detached' });
     await message.waitFor();
     expect(await second.getByTestId('home-new-account').count()).toBe(0);
     await page.close();
+    // the closed tab's worker lets go of the file's lock as it ends
+    await second.waitForFunction(async () => !(await navigator.locks.query()).held?.some((lock) => lock.name?.startsWith('venkro-database:')));
     await second.getByRole('button', { name: 'تلاش دوباره' }).click();
     await second.getByTestId('home-account-card').filter({ hasText: 'نقد' }).waitFor();
     expect(await message.count()).toBe(0);
@@ -226,7 +227,7 @@ describe('a new user\'s first walk', () => {
     const bar = page.getByTestId('main-page').locator('[data-keeps-clear]');
 
     await page.evaluate(() => window.venkroDev!.toast('حساب ذخیره شد', 'success'));
-    await page.waitForTimeout(600);
+    await entered(toast);
     const barTop = (await bar.boundingBox())!.y;
     expect((await toast.boundingBox())!.y + (await toast.boundingBox())!.height).toBeLessThanOrEqual(barTop);
 
@@ -235,7 +236,8 @@ describe('a new user\'s first walk', () => {
     await page.getByRole('switch').check();
     await page.getByPlaceholder('۰').fill('123456789');
     await page.evaluate(() => window.venkroDev!.toast('حساب ذخیره نشد', 'error'));
-    await page.waitForTimeout(600);
+    await expect.poll(() => toast.getAttribute('data-toast-type')).toBe('error');
+    await entered(toast);
     const button = (await page.getByRole('button', { name: 'ایجاد حساب' }).boundingBox())!;
     const shown = (await toast.boundingBox())!;
     expect(shown.y + shown.height).toBeLessThanOrEqual(button.y);
@@ -281,9 +283,10 @@ describe('a new user\'s first walk', () => {
     const from = (await rows.nth(1).boundingBox())!;
     await page.mouse.move(from.x + from.width - 12, from.y + from.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(600);
-    await page.mouse.move(from.x + from.width - 12, from.y - 10, { steps: 5 });
     const lifted = page.locator('[data-dragging]');
+    // held until the row lifts
+    await lifted.waitFor();
+    await page.mouse.move(from.x + from.width - 12, from.y - 10, { steps: 5 });
     expect(await lifted.evaluate((el) => getComputedStyle(el).boxShadow)).not.toBe('none');
     await page.mouse.up();
     const add = page.getByRole('button', { name: 'افزودن حساب جدید' });

@@ -1,4 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
@@ -62,9 +65,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
     stopAll();
     throw error;
   }
+  // the phone numbers signed in during this run, claimed by the files running side by side
+  const mobilesDir = mkdtempSync(join(tmpdir(), 'venkro-e2e-mobiles-'));
   project.provide('baseUrl', `http://127.0.0.1:${PREVIEW_PORT}/`);
   project.provide('serverUrl', `http://127.0.0.1:${SERVER_PORT}/`);
-  return async () => stopAll();
+  project.provide('mobilesDir', mobilesDir);
+  return async () => {
+    stopAll();
+    rmSync(mobilesDir, { recursive: true, force: true });
+  };
 }
 
 function stopAll(): void {
@@ -82,5 +91,6 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     serverUrl: string;
+    mobilesDir: string;
   }
 }

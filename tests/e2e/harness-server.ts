@@ -1,23 +1,12 @@
 // Builds a harness page of its own (a folder with index.html) and serves it with vite preview, so a
 // browser test drives one part of the app without the app's screens.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 
 const src = fileURLToPath(new URL('../../src', import.meta.url));
-
-const freePort = (): Promise<number> =>
-  new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 
 export interface HarnessServer {
   readonly url: string;
@@ -34,7 +23,8 @@ export async function serveHarness(root: string): Promise<HarnessServer> {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' as const },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
-    preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
+    // port 0: the system picks a free one as the server starts listening, so files side by side never race
+    preview: { host: '127.0.0.1', port: 0, strictPort: true },
   };
   await build(config);
   const server = await preview(config);

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+import { artifactPath, baseUrl, countCallsFromHere, databaseReads, newPhone, settled, useBrowser } from './browser';
 
 const browser = useBrowser();
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
+  await settled(page);
   await page.screenshot({ path: artifactPath(name), fullPage: false });
 }
 
@@ -33,12 +33,15 @@ describe('the home tab', () => {
   it.each(['light', 'dark'] as const)('%s: a new user sees placeholders, then adds an account and an expense that the total, the card and the recent row agree on', async (theme) => {
     const { page, context } = await newPhone(browser(), { accessToken: 'token-1', appThemeMode: theme });
     await page.goto(baseUrl());
-    await home(page).waitFor();
 
-    // the first load shows placeholders for a second, the button its progress circle
-    await page.getByTestId('home-account-placeholder').first().waitFor();
-    expect(await page.getByTestId('home-account-placeholder').count()).toBe(3);
-    await page.getByTestId('recent-placeholders').waitFor();
+    // the first load shows placeholders for a second: the first drawn home tab is looked at in the page
+    // itself, since a busy machine may take that second between two questions from here
+    const first = await page.waitForFunction(() => {
+      const tab = document.querySelector('[data-testid="home-page"]');
+      if (!tab) return null;
+      return { accounts: tab.querySelectorAll('[data-testid="home-account-placeholder"]').length, recent: tab.querySelector('[data-testid="recent-placeholders"]') !== null };
+    });
+    expect(await first.jsonValue()).toEqual({ accounts: 3, recent: true });
     await page.getByTestId('recent-empty').waitFor();
     expect(await page.getByTestId('recent-all').count()).toBe(0);
     expect(await page.getByTestId('home-total').textContent()).toBe('۰ تومان');
@@ -97,7 +100,7 @@ describe('the home tab', () => {
     expect(await page.evaluate(() => window.venkroDev!.seedInstallmentPlan({ daysFromToday: 2, amount: 1_200_000, count: 3 }))).toBe(true);
     await page.getByTestId('events-next').click();
     await page.getByTestId('events-next').click();
-    expect(await page.getByTestId('events-day').textContent()).toBe('۲ روز بعد');
+    await expect.poll(() => page.getByTestId('events-day').textContent()).toBe('۲ روز بعد');
     await expect.poll(() => page.getByTestId('home-event-tile').first().textContent()).toBe('قسط ۱۱۲۰,۰۰۰ تومان یادت نره!');
     await page.getByTestId('home-event-tile').first().click();
     await page.getByTestId('installment-details-page').waitFor();
@@ -108,7 +111,7 @@ describe('the home tab', () => {
     await page.getByTestId('quick-access-toggle').scrollIntoViewIfNeeded();
     await page.getByTestId('quick-access-toggle').click();
     await expect.poll(() => page.getByTestId('quick-access-more').getAttribute('data-expanded')).toBe('true');
-    await page.waitForTimeout(350);
+    await settled(page);
     await quick(page, 'یادآورها').scrollIntoViewIfNeeded();
     await shoot(page, `home-expanded-${theme}.png`);
     await quick(page, 'حساب‌ها').click();
@@ -212,15 +215,16 @@ describe('the home tab', () => {
     await addSource(page, 'کیف پول', '100000');
     await page.getByTestId('nav-item-2').click();
     await home(page).waitFor({ state: 'detached' });
-    // the reports tab's own reads are over before the count starts
-    await page.waitForTimeout(1500);
-    await page.evaluate(() => window.venkroDev!.resetDatabaseCalls());
+    // the reports tab's own reads are over before the count starts: its three cards have drawn what they
+    // read (nothing, for this user)
+    await expect.poll(() => page.getByTestId('report-empty').count()).toBe(3);
+    await countCallsFromHere(page);
     await page.getByTestId('nav-item-4').click();
     await page.getByTestId('home-account-card').first().waitFor();
     await page.getByTestId('recent-empty').waitFor();
+    // a second read, were there one, would come on the heels of the first
     await page.waitForTimeout(1500);
-    const calls = await page.evaluate(() => window.venkroDev!.databaseCalls());
-    expect(calls).toEqual({ getAllAccounts: 1, getLatest5Transactions: 1, getEventsAndInstallmentsForDate: 1 });
+    expect(await databaseReads(page)).toEqual({ getAllAccounts: 1, getLatest5Transactions: 1, getEventsAndInstallmentsForDate: 1 });
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+import { artifactPath, baseUrl, newPhone, settled, useBrowser } from './browser';
 
 const browser = useBrowser();
 const BASE = 123_456_789;
@@ -39,8 +39,7 @@ const problems: string[] = [];
 
 /** A screenshot of the screen, and its accessibility problems collected. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: artifactPath(name) });
   for (const p of await axeProblems(page)) problems.push(`${name}: ${p}`);
   for (const p of await smallTargets(page)) problems.push(`${name}: small target ${p}`);
@@ -55,7 +54,8 @@ async function wheel(page: Page, label: string, index: number): Promise<void> {
   await w.focus();
   await w.press('Home');
   for (let i = 0; i < index; i++) await w.press('ArrowDown');
-  await page.waitForTimeout(300);
+  // the wheel reports its item once scrolling has settled on it
+  await expect.poll(() => w.getAttribute('aria-valuenow')).toBe(String(index));
 }
 
 describe('instalment plans and reminders', () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+import { artifactPath, baseUrl, newPhone, settled, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -14,16 +14,9 @@ async function openSignedIn(prefs: Record<string, string> = {}): Promise<Page> {
 const tab = (page: Page) => page.getByTestId('main-page').getAttribute('data-tab');
 const bubbleX = (page: Page) => page.getByTestId('nav-bubble').getAttribute('data-center-x');
 
-/** Waits until the bubble stops gliding and answers where it came to rest. */
-async function restingBubbleX(page: Page): Promise<number> {
-  let last = '';
-  for (let i = 0; i < 40; i++) {
-    const now = (await bubbleX(page)) ?? '';
-    if (now === last) return Number(now);
-    last = now;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the bubble never came to rest');
+/** Waits until the bubble has come to rest over the item whose centre is at `x` (a tab is 390 / 5 wide). */
+async function bubbleRestsAt(page: Page, x: number): Promise<void> {
+  await expect.poll(() => bubbleX(page)).toBe(x.toFixed(1));
 }
 
 describe('main page', () => {
@@ -36,26 +29,25 @@ describe('main page', () => {
     expect(profile.x).toBeGreaterThan(home.x);
     expect(home.x).toBeLessThan(10);
     // The bubble sits over home: 390 / 5 * 0.5.
-    expect(await restingBubbleX(page)).toBeCloseTo(39, 0);
-    await page.evaluate(() => document.fonts.ready);
+    await bubbleRestsAt(page, 39);
+    await settled(page);
     await page.screenshot({ path: artifactPath('main-page-light.png') });
     await page.context().close();
   });
 
   it('switches tabs on a tap and moves the bubble; tapping the selected tab changes nothing', async () => {
     const page = await openSignedIn();
-    const before = await restingBubbleX(page);
+    await bubbleRestsAt(page, 39);
     await page.getByTestId('nav-item-2').click();
-    expect(await tab(page)).toBe('reports');
-    await expect(page.getByTestId('reports-page').isVisible()).resolves.toBe(true);
-    await expect(page.getByTestId('home-page').count()).resolves.toBe(0);
-    const after = await restingBubbleX(page);
-    expect(after).toBeCloseTo(195, 0);
-    expect(after).not.toBe(before);
+    await expect.poll(() => tab(page)).toBe('reports');
+    await page.getByTestId('reports-page').waitFor();
+    await page.getByTestId('home-page').waitFor({ state: 'detached' });
+    await bubbleRestsAt(page, 195);
 
     await page.getByTestId('nav-item-2').click();
     expect(await tab(page)).toBe('reports');
-    expect(await restingBubbleX(page)).toBe(after);
+    await settled(page);
+    expect(await bubbleX(page)).toBe('195.0');
     await page.context().close();
   });
 
@@ -84,10 +76,11 @@ describe('theme', () => {
   ])('"appThemeMode" %s starts %s', async (_n, prefs, theme, background) => {
     const page = await openSignedIn(prefs);
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+    await settled(page);
     const bg = await page.getByTestId('main-page').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(bg).toBe(background);
     if (theme === 'dark') {
-      await page.evaluate(() => document.fonts.ready);
+      await settled(page);
       await page.screenshot({ path: artifactPath('main-page-dark.png') });
     }
     await page.context().close();

@@ -1,23 +1,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+import { artifactPath, baseUrl, newPhone, settled, useBrowser } from './browser';
 
 const browser = useBrowser();
 // a 1×1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
+  await settled(page);
   for (const theme of ['light', 'dark']) {
     const before = await page.evaluate((t) => {
       const was = document.documentElement.dataset.theme ?? 'light';
       document.documentElement.dataset.theme = t;
       return was;
     }, theme);
+    await settled(page);
     await page.screenshot({ path: artifactPath(`${name}-${theme}.png`) });
     await page.evaluate((t) => (document.documentElement.dataset.theme = t), before);
   }
+  await settled(page);
 }
 
 async function openProfileTab(page: Page): Promise<void> {

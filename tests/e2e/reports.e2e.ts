@@ -4,15 +4,13 @@ import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Jalali } from '../../src/core/utils/jalali';
-import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+import { artifactPath, baseUrl, newPhone, settled, useBrowser } from './browser';
 
 const browser = useBrowser();
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  // the ring's 150 ms entrance
-  await page.waitForTimeout(400);
   await page.waitForLoadState('networkidle');
+  await settled(page);
   await page.screenshot({ path: artifactPath(name), fullPage: false });
 }
 

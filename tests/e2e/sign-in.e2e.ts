@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, E2E_OTP, newPhone, uniqueMobile, useBrowser } from './browser';
+import { artifactPath, baseUrl, E2E_OTP, newPhone, settled, uniqueMobile, useBrowser } from './browser';
 
 const browser = useBrowser();
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
@@ -9,13 +9,14 @@ const persian = (digits: string) => digits.replace(/\d/g, (d) => PERSIAN[Number(
 
 /** A screenshot once the page's entrance has played; `dark` shows it under the dark theme's colours. */
 async function shoot(page: Page, name: string, dark = false): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
+  await settled(page);
   const before = await page.evaluate((d) => {
     const was = document.documentElement.dataset.theme ?? 'light';
     document.documentElement.dataset.theme = d ? 'dark' : was;
     return was;
   }, dark);
+  // the colours glide to the other theme's
+  await settled(page);
   await page.screenshot({ path: artifactPath(name) });
   await page.evaluate((t) => (document.documentElement.dataset.theme = t), before);
 }
@@ -23,12 +24,13 @@ async function shoot(page: Page, name: string, dark = false): Promise<void> {
 /** No colour-contrast violation and nothing serious, in the light theme and in the dark one. */
 async function expectAccessible(page: Page, where: string): Promise<void> {
   for (const dark of [false, true]) {
-    await page.waitForTimeout(500);
+    await settled(page);
     const before = await page.evaluate((d) => {
       const was = document.documentElement.dataset.theme ?? 'light';
       document.documentElement.dataset.theme = d ? 'dark' : was;
       return was;
     }, dark);
+    await settled(page);
     const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
     await page.evaluate((t) => (document.documentElement.dataset.theme = t), before);
     const bad = violations

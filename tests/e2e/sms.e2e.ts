@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+import { artifactPath, baseUrl, newPhone, settled, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -10,8 +10,8 @@ const OTP = 'بانک ملت\nرمز پویا: 58213647\nمبلغ 1,250,000 ری
 const ADVERT = 'جشنواره بانک ملت! با مانده 10,000,000 ریال سود بگیرید www.bank.example لغو11';
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
   await page.waitForLoadState('networkidle');
+  await settled(page);
   await page.screenshot({ path: artifactPath(name) });
 }
 
@@ -76,7 +76,8 @@ describe('bank SMS import', () => {
     await receive(page, '+98700', OTP);
     await receive(page, 'MellatBank', ADVERT);
     await receive(page, '98700', DEPOSIT); // not the stored "+98700"
-    await page.waitForTimeout(300);
+    // each receive answers once the app has handled the message; the banner has drawn the outcome by now
+    await settled(page);
     expect(await banner.textContent()).toBe('۱ تراکنش جدید منتظر تایید شماست.');
     await receive(page, 'MellatBank', DEPOSIT);
     await expect.poll(() => banner.textContent()).toBe('۲ تراکنش جدید منتظر تایید شماست.');

@@ -1,32 +1,30 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, newPhone, useBrowser } from './browser';
+import { baseUrl, countCallsFromHere, databaseReads, newPhone, useBrowser } from './browser';
 
 const browser = useBrowser();
 const DAY = 86_400_000;
-
-// the asset sync runs every 15 seconds whatever the tab; its calls are not the tab's
-const BACKGROUND = new Set(['getUnsyncedMyAssets', 'markMyAssetSyncedIfUnchanged']);
-
-const calls = async (page: Page) =>
-  Object.fromEntries(Object.entries(await page.evaluate(() => window.venkroDev!.databaseCalls())).filter(([name]) => !BACKGROUND.has(name)));
 
 /**
  * Waits until the operations sent since the reset are `expected`, then a little longer (past the one-second
  * placeholders), and checks that no further read came: each list is read once per open.
  */
 async function readOnce(page: Page, expected: Record<string, number>): Promise<void> {
-  await expect.poll(() => calls(page), { timeout: 10_000 }).toEqual(expected);
+  await expect.poll(() => databaseReads(page), { timeout: 10_000 }).toEqual(expected);
   await page.waitForTimeout(1500);
-  expect(await calls(page)).toEqual(expected);
+  expect(await databaseReads(page)).toEqual(expected);
 }
 
 /** From the home tab, once its own reads have ended, to a tab; the count starts at the tap. */
 async function open(page: Page, item: number, shown: string): Promise<void> {
   await page.getByTestId('nav-item-4').click();
   await page.getByTestId('home-page').waitFor();
-  await page.waitForTimeout(1500);
-  await page.evaluate(() => window.venkroDev!.resetDatabaseCalls());
+  // the home's reads are over once its strip, its recent rows and its day card have drawn what they read
+  await page.getByTestId('home-account-placeholder').first().waitFor({ state: 'detached' });
+  await page.getByTestId('recent-placeholders').waitFor({ state: 'detached' });
+  await page.getByTestId('transaction-list-widget').getByTestId('transaction-card').first().waitFor();
+  await page.getByTestId('events-empty').waitFor();
+  await countCallsFromHere(page);
   await page.getByTestId(`nav-item-${item}`).click();
   await page.getByTestId(shown).first().waitFor();
 }

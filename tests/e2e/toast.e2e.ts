@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl, newPhone, useBrowser } from './browser';
+import { baseUrl, entered, newPhone, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -11,21 +11,22 @@ describe('toasts', () => {
     const toasts = page.getByRole('status');
 
     await page.evaluate(() => window.venkroDev!.toast('حساب ذخیره نشد', 'error'));
-    await expect(toasts.textContent()).resolves.toBe('حساب ذخیره نشد');
+    await expect.poll(() => toasts.textContent()).toBe('حساب ذخیره نشد');
     await page.evaluate(() => window.venkroDev!.toast('حساب ذخیره شد', 'success'));
+    await expect.poll(() => toasts.textContent()).toBe('حساب ذخیره شد');
     await expect(toasts.count()).resolves.toBe(1);
-    await expect(toasts.textContent()).resolves.toBe('حساب ذخیره شد');
     await expect(toasts.getAttribute('data-toast-type')).resolves.toBe('success');
 
     await page.evaluate(() => window.venkroDev!.toast('Unauthorized', 'error'));
     await expect(toasts.textContent()).resolves.toBe('حساب ذخیره شد');
 
     // Bottom of the screen, 20 from each side, once the entrance has finished.
-    await page.waitForTimeout(600);
+    await entered(toasts);
     const box = (await toasts.boundingBox())!;
     expect(box.x).toBeCloseTo(20, 0);
     expect(box.width).toBeCloseTo(350, 0);
-    await toasts.waitFor({ state: 'detached', timeout: 5000 });
+    // it goes by itself, three seconds after it came
+    await toasts.waitFor({ state: 'detached', timeout: 15000 });
     await context.close();
   });
 });

@@ -2,7 +2,7 @@
 // the screen below it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, newPhone, useBrowser } from './browser';
+import { baseUrl, countCallsFromHere, databaseReads, newPhone, useBrowser } from './browser';
 
 const browser = useBrowser();
 const DAY = 86_400_000;
@@ -40,18 +40,6 @@ async function everyAccountField(page: Page): Promise<string[][]> {
   return out;
 }
 
-/** Waits until no database call has been sent for a while, then answers the calls since the last reset. */
-async function settledCalls(page: Page): Promise<Record<string, number>> {
-  let last = '';
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(250);
-    const now = JSON.stringify(await page.evaluate(() => window.venkroDev!.databaseCalls()));
-    if (now === last) return JSON.parse(now) as Record<string, number>;
-    last = now;
-  }
-  throw new Error(`the database calls never settled: ${last}`);
-}
-
 describe('the transaction form', () => {
   it.each(['ویرایش', 'تکرار تراکنش'])('opened by "%s" from the transactions tab’s daily list offers the user’s accounts on every account field', async (action) => {
     const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
@@ -69,13 +57,22 @@ describe('the transaction form', () => {
   it('reads each of its lists once per open', async () => {
     const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
     await seeded(page);
-    await settledCalls(page);
-    await page.evaluate(() => window.venkroDev!.resetDatabaseCalls());
+    // the home has drawn what it read (its first read waits a second), and the start-up is over
+    await page.getByTestId('home-account-placeholder').first().waitFor({ state: 'detached' });
+    await page.getByTestId('transaction-list-widget').getByTestId('transaction-card').first().waitFor();
+    await countCallsFromHere(page);
     await page.getByTestId('home-fab').click();
     await form(page).waitFor();
-    const calls = await settledCalls(page);
     // the form's accounts, recent categories and templates, each once; nothing else is read twice
-    expect([calls.getAllAccounts, calls.getCategoriesByIds, calls.getFrequentTransactionsWithAccountAndCategory]).toEqual([1, 1, 1]);
+    const lists = async () => {
+      const calls = await databaseReads(page);
+      return [calls.getAllAccounts, calls.getCategoriesByIds, calls.getFrequentTransactionsWithAccountAndCategory];
+    };
+    await expect.poll(lists).toEqual([1, 1, 1]);
+    // a second read, were there one, would come on the heels of the first
+    await page.waitForTimeout(1000);
+    expect(await lists()).toEqual([1, 1, 1]);
+    const calls = await databaseReads(page);
     expect(Object.entries(calls).filter(([name, n]) => name.startsWith('get') && n > 1)).toEqual([]);
     await context.close();
   });
@@ -113,8 +110,8 @@ describe('the transaction form', () => {
     await details.getByRole('tab', { name: 'تراکنش های مرتبط' }).click();
     const row = details.getByTestId('transaction-card');
     await expect.poll(() => row.count()).toBe(1);
-    expect(await details.getByTestId('total-paid').textContent()).toContain('۲۰,۰۰۰');
-    expect(await details.getByTestId('balance-line').textContent()).toContain('۲۰,۰۰۰');
+    await expect.poll(() => details.getByTestId('total-paid').textContent()).toContain('۲۰,۰۰۰');
+    await expect.poll(() => details.getByTestId('balance-line').textContent()).toContain('۲۰,۰۰۰');
 
     await row.getByRole('button').first().click();
     await page.getByTestId('transaction-action-modal').getByText('ویرایش', { exact: true }).click();

@@ -3,14 +3,13 @@ import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+import { artifactPath, baseUrl, newPhone, settled, useBrowser } from './browser';
 
 const browser = useBrowser();
 const DAY = 86_400_000;
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: artifactPath(name) });
 }
 
@@ -198,12 +197,15 @@ describe('the transactions tab', () => {
     await page.getByTestId('daily-list').getByTestId('transaction-card').first().waitFor({ timeout: 30_000 });
     expect(await rowsInDom(page)).toBeLessThan(60);
     const list = page.getByTestId('daily-list');
-    for (let i = 0; i < 40; i++) {
+    // scrolled to its end until the oldest row, on the first of Farvardin, ends the list; the DOM stays short all the way
+    let most = 0;
+    const lastAfterScroll = async () => {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(100);
-    }
+      most = Math.max(most, await rowsInDom(page));
+      return list.getByTestId('transaction-card').last().innerText();
+    };
+    await expect.poll(lastAfterScroll, { timeout: 60_000, interval: 100 }).toContain('۱ فروردین');
+    expect(most).toBeLessThan(60);
     expect(await rowsInDom(page)).toBeLessThan(60);
-    // the oldest row, on the first of Farvardin, ends the list
-    await expect.poll(() => list.getByTestId('transaction-card').last().innerText()).toContain('۱ فروردین');
   }, 300_000);
 });

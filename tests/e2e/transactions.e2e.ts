@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, launch, newPhone } from './browser';
+import { artifactPath, baseUrl, launch, newPhone, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,7 +15,7 @@ afterAll(async () => {
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
+  await settled(page);
   await page.screenshot({ path: artifactPath(name) });
 }
 
@@ -71,8 +71,7 @@ async function openRow(page: Page, text: string, action: 'ویرایش' | 'تک�
 
 /** No colour-contrast violation, nothing serious or critical of any other rule. */
 async function expectAccessible(page: Page, where: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   const bad = violations
     .filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical')
@@ -120,7 +119,7 @@ async function receiptSheet(page: Page): Promise<void> {
   const sheet = page.getByTestId('receipt-details-modal');
   await sheet.locator('img[src^="blob:"]').waitFor();
   await sheet.getByRole('button', { name: 'حذف' }).waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 async function newTransaction(page: Page): Promise<void> {

@@ -9,7 +9,7 @@ import { defaultRemoteApi } from './remote-api';
 // One small server whose replies each test chooses.
 let app: FastifyInstance;
 let base: string;
-type Handler = (req: { url: string; headers: Record<string, unknown>; body: unknown }) => { status: number; body?: unknown; type?: string; delayMs?: number };
+type Handler = (req: { url: string; headers: Record<string, unknown>; body: unknown }) => { status: number; body?: unknown; type?: string };
 let handler: Handler = () => ({ status: 200, body: {} });
 const seen: { url: string; headers: Record<string, unknown>; body: unknown }[] = [];
 
@@ -20,7 +20,6 @@ beforeAll(async () => {
     const r = { url: req.url, headers: req.headers as Record<string, unknown>, body: req.body };
     seen.push(r);
     const out = handler(r);
-    if (out.delayMs) await new Promise((res) => setTimeout(res, out.delayMs));
     reply.code(out.status);
     if (out.type) reply.type(out.type);
     if (out.body === undefined) return reply.send();
@@ -90,10 +89,20 @@ describe('status matrix through the remote-call wrapper', () => {
     vi.spyOn(Log, 'e').mockImplementation(() => {});
     const refused = new ApiClient('http://127.0.0.1:1/');
     expect((await defaultRemoteApi(() => refused.restClient.profile())).equals(generic)).toBe(true);
-    handler = () => ({ status: 200, body: {}, delayMs: 300 });
-    const slow = client();
+    // a server of its own: the abandoned request may reach it late on a busy machine, and must not land
+    // in the list of the next test
+    const sluggish = Fastify();
+    sluggish.all('/*', async () => {
+      await new Promise((r) => setTimeout(r, 300));
+      return {};
+    });
+    const slow = new ApiClient(`${await sluggish.listen({ host: '127.0.0.1', port: 0 })}/`);
     slow.http.defaults.timeout = 50;
-    expect((await defaultRemoteApi(() => slow.restClient.profile())).equals(generic)).toBe(true);
+    try {
+      expect((await defaultRemoteApi(() => slow.restClient.profile())).equals(generic)).toBe(true);
+    } finally {
+      await sluggish.close();
+    }
   });
 
   it('sends the profile edit as query parameters of a POST without a body', async () => {

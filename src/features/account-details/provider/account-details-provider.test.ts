@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { DataFailed, DataSuccess } from '@/core/data-state/data-state';
-import { Account } from '@/features/accounts/data/models/account';
+import { Account } from '@/core/models/account';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { AccountDetailsProvider } from './account-details-provider';

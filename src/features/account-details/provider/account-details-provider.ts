@@ -2,8 +2,8 @@ import { ACCOUNT_TABLES, TRANSACTION_LIST_TABLES } from '@/core/database/client/
 import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier, type LiveRead } from '@/core/state';
-import type { Account } from '@/features/accounts/data/models/account';
-import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import type { Account } from '@/core/models/account';
+import type { TransactionModel } from '@/core/models/transaction-model';
 import { AccountDetailsLocalProvider } from '../data/local/account-details-local-provider';
 
 /**

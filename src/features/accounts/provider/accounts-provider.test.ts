@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { DataFailed, DataSuccess } from '@/core/data-state/data-state';
 import { AccountsLocalProvider } from '../data/local/accounts-local-provider';
-import { Account } from '../data/models/account';
+import { Account } from '@/core/models/account';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { AccountsProvider, finalDropPosition } from './accounts-provider';

@@ -3,7 +3,7 @@ import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier, type LiveRead } from '@/core/state';
 import { AccountsLocalProvider } from '../data/local/accounts-local-provider';
-import type { Account } from '../data/models/account';
+import type { Account } from '@/core/models/account';
 
 /**
  * The all-accounts page's state: the accounts in display order, their total and a new order. The accounts

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
-import { Account } from '@/features/accounts/data/models/account';
+import { Account } from '@/core/models/account';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
-import { AuthLocalProvider, bankLogoPath } from '@/features/auth/data/local/auth-local-provider';
+import { AuthLocalProvider, bankLogoPath } from '@/core/session/auth-local-provider';
 import { files, setFiles } from '@/platform/files';
 import { MemoryFiles } from '@/platform/files/memory';
 import { CardBankHelper } from '@/features/create-accounts/data/local/card-bank-helper';
-import { BankModel } from './models/bank-model';
+import { BankModel } from '@/core/models/bank-model';
 
 useTestDatabase();
 beforeEach(() => setFiles(new MemoryFiles()));

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/core/state';
 import { dataOrLogged } from '@/core/data-state/data-failure';
 import { BanksLocalProvider } from '../data/local/banks-local-provider';
-import type { BankModel } from '../data/models/bank-model';
+import type { BankModel } from '@/core/models/bank-model';
 
 /** The bank list page's state: the stored banks, read when the page starts and again when they change. */
 export class BanksProvider extends ChangeNotifier {

@@ -3,7 +3,7 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { Jalali } from '@/core/utils/jalali';
-import { Category } from '@/features/categories/data/models/category';
+import { Category } from '@/core/models/category';
 import { BudgetLocalProvider } from '../data/local/budget-local-provider';
 import type { BudgetModel } from '../data/models/budget-model';
 import { seedAccountsAndCategories, seedBudget } from '../testing/fixtures';

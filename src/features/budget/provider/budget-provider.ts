@@ -3,7 +3,7 @@ import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier, type LiveRead } from '@/core/state';
 import { Jalali } from '@/core/utils/jalali';
-import type { Category } from '@/features/categories/data/models/category';
+import type { Category } from '@/core/models/category';
 import { BudgetLocalProvider } from '../data/local/budget-local-provider';
 import type { BudgetModel } from '../data/models/budget-model';
 

@@ -6,7 +6,7 @@ import { BudgetLocalProvider } from '../data/local/budget-local-provider';
 import { BudgetCategoryItem, type BudgetModel } from '../data/models/budget-model';
 import { BudgetPeriodType } from '../data/models/enums/budget-period-type';
 import { seedAccountsAndCategories, seedBudget } from '../testing/fixtures';
-import { Category } from '@/features/categories/data/models/category';
+import { Category } from '@/core/models/category';
 import { CreateBudgetProvider } from './create-budget-provider';
 import { EditBudgetProvider } from './edit-budget-provider';
 

@@ -6,7 +6,7 @@ import {
   CATEGORY_SAVE_FAILED_MESSAGE,
   CategoriesLocalProvider,
 } from '../data/local/categories-local-provider';
-import { Category } from '../data/models/category';
+import { Category } from '@/core/models/category';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { categoryRow as row } from '@/core/database/client/testing/fixtures';
 import { CategoriesProvider } from './categories-provider';

@@ -3,7 +3,7 @@ import { dataOrLogged } from '@/core/data-state/data-failure';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier, type LiveRead } from '@/core/state';
 import { CATEGORY_SAVE_FAILED_MESSAGE, CategoriesLocalProvider } from '../data/local/categories-local-provider';
-import { Category } from '../data/models/category';
+import { Category } from '@/core/models/category';
 
 export interface CategoriesProviderOptions {
   isIncome?: boolean;

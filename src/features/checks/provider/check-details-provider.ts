@@ -2,8 +2,8 @@ import { OBLIGATION_WITH_TRANSACTIONS_TABLES } from '@/core/database/client/chan
 import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
-import type { EventModel } from '@/features/events/data/models/event';
-import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import type { EventModel } from '@/core/models/event';
+import type { TransactionModel } from '@/core/models/transaction-model';
 import { CheckLocalProvider } from '../data/local/check-local-provider';
 import { CHECK_STATUSES } from './check-provider';
 

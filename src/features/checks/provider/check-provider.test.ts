@@ -5,8 +5,8 @@ import { reminderNotificationId } from '@/core/database/engine/operations/remind
 import { DataSuccess } from '@/core/data-state/data-state';
 import { setAlarms } from '@/platform/alarms';
 import { MemoryAlarms } from '@/platform/alarms/memory';
-import { BankModel } from '@/features/banks/data/models/bank-model';
-import { EventModel } from '@/features/events/data/models/event';
+import { BankModel } from '@/core/models/bank-model';
+import { EventModel } from '@/core/models/event';
 import { CHECK_NUMBER_TOO_LONG, CheckLocalProvider } from '../data/local/check-local-provider';
 import { CheckDetailsProvider } from './check-details-provider';
 import { CheckProvider } from './check-provider';

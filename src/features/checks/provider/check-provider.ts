@@ -1,8 +1,8 @@
 import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { ChangeNotifier } from '@/core/state';
-import type { BankModel } from '@/features/banks/data/models/bank-model';
-import { Event, type EventModel } from '@/features/events/data/models/event';
-import type { Opponent } from '@/features/opponent/data/models/opponent';
+import type { BankModel } from '@/core/models/bank-model';
+import { Event, type EventModel } from '@/core/models/event';
+import type { Opponent } from '@/core/models/opponent';
 import { CHECK_NUMBER_TOO_LONG, CheckLocalProvider, checkNumberOf } from '../data/local/check-local-provider';
 
 export const CHECK_NEEDS_BANK_AND_DATE = 'بانک و تاریخ پرداخت چک را انتخاب کنید';

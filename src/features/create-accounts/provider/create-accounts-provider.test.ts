@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { DataFailed, DataSuccess } from '@/core/data-state/data-state';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
-import { Account, AccountType } from '@/features/accounts/data/models/account';
+import { AuthProvider } from '@/core/session/auth-provider';
+import { Account, AccountType } from '@/core/models/account';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import {

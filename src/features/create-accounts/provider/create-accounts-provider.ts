@@ -1,7 +1,7 @@
 import type { DataState } from '@/core/data-state/data-state';
 import { ChangeNotifier } from '@/core/state';
 import { toEnglishDigits } from '@/core/utils/persian-digits';
-import { Account, AccountType, AccountTypeExt } from '@/features/accounts/data/models/account';
+import { Account, AccountType, AccountTypeExt } from '@/core/models/account';
 import { CreateAccountsLocalProvider } from '../data/local/create-accounts-local-provider';
 import { dataOrLogged } from '@/core/data-state/data-failure';
 

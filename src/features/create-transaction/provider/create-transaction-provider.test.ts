@@ -11,11 +11,11 @@ import { MemoryFiles } from '@/platform/files/memory';
 import { setPickers } from '@/platform/pickers';
 import { MemoryPickers } from '@/platform/pickers/memory';
 import { preferences } from '@/platform/preferences';
-import { Account } from '@/features/accounts/data/models/account';
+import { Account } from '@/core/models/account';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
-import { Opponent } from '@/features/opponent/data/models/opponent';
-import { Transaction, TransactionModel, TransactionType } from '@/features/transactions/data/models/transaction-model';
+import { Opponent } from '@/core/models/opponent';
+import { Transaction, TransactionModel, TransactionType } from '@/core/models/transaction-model';
 import {
   CURRENT_USED_ACCOUNT_KEY,
   CreateTransactionProvider,

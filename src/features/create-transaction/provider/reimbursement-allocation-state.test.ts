@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MoneyUnit } from '@/core/utils/money-unit';
-import { Transaction, TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import { Transaction, TransactionModel } from '@/core/models/transaction-model';
 import { ReimbursableExpenseAllocation, ReimbursementAllocationInputError } from '../data/models/reimbursable-expense-allocation';
 import { ReimbursementAllocationState, roundDiv } from './reimbursement-allocation-state';
 

@@ -3,7 +3,7 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { Jalali } from '@/core/utils/jalali';
-import type { EventModel } from '@/features/events/data/models/event';
+import type { EventModel } from '@/core/models/event';
 import { EventsLocalProvider } from '../data/local/events-local-provider';
 import { EventsProvider } from './events-provider';
 

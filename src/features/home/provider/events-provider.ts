@@ -5,7 +5,7 @@ import { ChangeNotifier, type LiveRead } from '@/core/state';
 import { Jalali } from '@/core/utils/jalali';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { EventsLocalProvider } from '../data/local/events-local-provider';
-import type { EventModel } from '@/features/events/data/models/event';
+import type { EventModel } from '@/core/models/event';
 
 /** The home tab's day of obligations with its day arrows; the day is read again after every write to its tables. */
 export class EventsProvider extends ChangeNotifier {

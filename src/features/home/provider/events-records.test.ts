@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Jalali } from '@/core/utils/jalali';
 import { dueLabel, installmentCardLabel } from '@/core/utils/obligation-texts';
 import { remindTypeOf } from '@/core/utils/remind-type';
-import { EventModel, Event, Installment } from '@/features/events/data/models/event';
-import { BankModel } from '@/features/banks/data/models/bank-model';
-import { Opponent } from '@/features/opponent/data/models/opponent';
+import { EventModel, Event, Installment } from '@/core/models/event';
+import { BankModel } from '@/core/models/bank-model';
+import { Opponent } from '@/core/models/opponent';
 import { DataSuccess } from '@/core/data-state/data-state';
 import { EventsProvider } from './events-provider';
 

@@ -4,7 +4,7 @@ import { DatabaseChanges } from '@/core/database/client/changes';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { DataFailed } from '@/core/data-state/data-state';
-import { Account } from '@/features/accounts/data/models/account';
+import { Account } from '@/core/models/account';
 import { HomeLocalProvider } from '../data/local/home-local-provider';
 import { HomeProvider } from './home-provider';
 
@@ -112,7 +112,7 @@ describe('HomeProvider', () => {
     ['a negative balance lowers the total', [1000, -3000], -2000],
     ['no accounts', [], 0],
   ])('totalBalance: %s', (_name, balances, total) => {
-    const home = new HomeProvider(undefined, 0, false);
+    const home = new HomeProvider(undefined, 0);
     home.accounts = balances.map((balance, i) => new Account({ id: i + 1, balance }));
     expect(home.totalBalance).toBe(total);
   });
@@ -151,16 +151,8 @@ describe('HomeProvider', () => {
     home.dispose();
   });
 
-  it('a stand-in reads only when asked; the banner switch notifies', async () => {
-    const [a] = await seedAccounts([{ name: 'a' }]);
-    const home = new HomeProvider(undefined, 0, false);
-    home.start();
-    expect([home.isAccountsLoading, home.isTransactionsLoading]).toEqual([false, false]);
-    await expense(a!, 2, 'new');
-    await new Promise((r) => setTimeout(r, 20));
-    expect(home.latestTransactions).toEqual([]);
-    await home.getLatest5Transactions();
-    expect(descriptions(home)).toEqual(['new']);
+  it('the banner switch notifies', () => {
+    const home = new HomeProvider(undefined, 0);
     const heard = vi.fn();
     home.addListener(heard);
     home.showActivateSmsBank = false;

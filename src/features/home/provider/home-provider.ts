@@ -1,9 +1,9 @@
 import { ACCOUNT_TABLES, TRANSACTION_LIST_TABLES } from '@/core/database/client/changes';
 import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
-import { ChangeNotifier, LiveRead, type LiveReadSpec } from '@/core/state';
-import type { Account } from '@/features/accounts/data/models/account';
-import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import { ChangeNotifier, type LiveRead } from '@/core/state';
+import type { Account } from '@/core/models/account';
+import type { TransactionModel } from '@/core/models/transaction-model';
 import { HomeLocalProvider } from '../data/local/home-local-provider';
 
 const FIRST_LOAD_DELAY_MS = 1000;
@@ -22,8 +22,8 @@ export class HomeProvider extends ChangeNotifier {
   accounts: Account[] = [];
   latestTransactions: TransactionModel[] = [];
   /** On until a list's first answer: the page shows placeholders meanwhile. */
-  isAccountsLoading: boolean;
-  isTransactionsLoading: boolean;
+  isAccountsLoading = true;
+  isTransactionsLoading = true;
   /** A first load (nothing listed yet) failed: the sections offer to try again instead of shimmering forever. */
   accountsLoadFailed = false;
   transactionsLoadFailed = false;
@@ -35,27 +35,21 @@ export class HomeProvider extends ChangeNotifier {
   private accountsHold: Promise<void> | null = null;
   private transactionsHold: Promise<void> | null = null;
 
-  /** `follows` false: a stand-in that reads only when asked. */
   constructor(
     local: typeof HomeLocalProvider = HomeLocalProvider,
     private readonly firstLoadDelayMs = FIRST_LOAD_DELAY_MS,
-    follows = true,
   ) {
     super();
-    this.isAccountsLoading = follows;
-    this.isTransactionsLoading = follows;
-    const accounts: LiveReadSpec<DataState<Account[]>> = {
+    this.accountsRead = this.follow({
       tables: ACCOUNT_TABLES,
       read: () => held(local.getAccounts(), this.isAccountsLoading ? (this.accountsHold ??= this.placeholderTime()) : null),
       apply: (result) => this.applyAccounts(result),
-    };
-    const transactions: LiveReadSpec<DataState<TransactionModel[]>> = {
+    });
+    this.transactionsRead = this.follow({
       tables: TRANSACTION_LIST_TABLES,
       read: () => held(local.getLatest5Transactions(), this.isTransactionsLoading ? (this.transactionsHold ??= this.placeholderTime()) : null),
       apply: (result) => this.applyTransactions(result),
-    };
-    this.accountsRead = follows ? this.follow(accounts) : new LiveRead(accounts);
-    this.transactionsRead = follows ? this.follow(transactions) : new LiveRead(transactions);
+    });
   }
 
   get showActivateSmsBank(): boolean {
@@ -90,11 +84,6 @@ export class HomeProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     return this.transactionsRead.refresh();
-  }
-
-  /** Reads the accounts again; kept for the callers that still ask after one account. */
-  getAccountById(_id: number): Promise<void> {
-    return this.getAccounts();
   }
 
   override dispose(): void {

@@ -9,15 +9,15 @@ import { DataFailed, DataSuccess } from '@/core/data-state/data-state';
 import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { Provide } from '@/core/state';
-import { Account } from '@/features/accounts/data/models/account';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { Account } from '@/core/models/account';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { AccountDetailsProvider } from '@/features/account-details/provider/account-details-provider';
 import { TransactionListWidget as AccountTransactionList } from '@/features/account-details/ui/widgets/transaction-list-widget';
-import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
+import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { HomeLocalProvider } from '../data/local/home-local-provider';
-import { BankModel } from '@/features/banks/data/models/bank-model';
-import { Event, EventModel, Installment } from '@/features/events/data/models/event';
-import { Opponent } from '@/features/opponent/data/models/opponent';
+import { BankModel } from '@/core/models/bank-model';
+import { Event, EventModel, Installment } from '@/core/models/event';
+import { Opponent } from '@/core/models/opponent';
 import { EventsProvider } from '../provider/events-provider';
 import { HomeProvider } from '../provider/home-provider';
 import { HomePage, NO_ACCOUNT_WARNING, TransactionListWidget } from './page/home-page';
@@ -48,7 +48,13 @@ function show(page: () => React.ReactNode) {
   );
 }
 const sheetTitle = (modal: HTMLElement) => modal.querySelector('span')!.textContent;
-const idle = () => new HomeProvider(undefined, 0, false);
+/** A home state that is never started and shows no placeholders: the widgets draw what the test puts in it. */
+function idle(local = HomeLocalProvider): HomeProvider {
+  const home = new HomeProvider(local, 0);
+  home.isAccountsLoading = false;
+  home.isTransactionsLoading = false;
+  return home;
+}
 const at = (day: number) => new Date(2025, 0, day, 12);
 const expense = (accountId: number, day: number, description: string | null) =>
   AppDatabase().createTransaction({ type: 'expense', amount: 50_000n, date: at(day), accountId, description: description ?? undefined, containFee: false, createdAt: at(day), updatedAt: at(day) }, false);
@@ -82,14 +88,16 @@ describe('the home page', () => {
     show(() => <HomePage />);
     await waitFor(() => expect(screen.getAllByTestId('home-account-card')).toHaveLength(1), { timeout: 3000 });
     expect(screen.getByTestId('home-total')).toHaveTextContent('۱۲۳,۴۵۶ تومان');
+    // each page is a chunk of its own, loaded on the first tap: a busy machine takes a while
+    const opened = (name: string) => waitFor(() => expect(stack().at(-1)).toBe(name), { timeout: 5000 });
     fireEvent.click(screen.getByTestId('home-fab'));
-    await waitFor(() => expect(stack().at(-1)).toBe('CreateTransactionPage'));
+    await opened('CreateTransactionPage');
     act(() => void key.current!.pop());
     fireEvent.click(screen.getByTestId('home-account-card'));
-    await waitFor(() => expect(stack().at(-1)).toBe('AccountDetailsPage'));
+    await opened('AccountDetailsPage');
     act(() => void key.current!.pop());
     fireEvent.click(screen.getByTestId('home-new-account'));
-    await waitFor(() => expect(stack().at(-1)).toBe('CreateAccountsPage'));
+    await opened('CreateAccountsPage');
   });
 });
 
@@ -139,7 +147,7 @@ describe('the top bar and the strip', () => {
     await seedAccounts([{ name: 'نقد', balance: 10n }]);
     let fail = true;
     const local = { ...HomeLocalProvider, getAccounts: async () => (fail ? new DataFailed<Account[]>(0, 'x') : HomeLocalProvider.getAccounts()) };
-    const home = new HomeProvider(local, 0, false);
+    const home = idle(local);
     show(() => (
       <>
         <HomeTopBarWidget home={home} onSearch={() => undefined} />

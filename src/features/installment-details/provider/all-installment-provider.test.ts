@@ -5,7 +5,7 @@ import { setFiles } from '@/platform/files';
 import { MemoryFiles } from '@/platform/files/memory';
 import { setPlatformEnvironment } from '@/platform/environment';
 import { MemoryPlatformEnvironment } from '@/platform/environment/memory';
-import { Installment } from '@/features/events/data/models/event';
+import { Installment } from '@/core/models/event';
 import type { InstallmentDetailsLocalProvider } from '../data/local/installment-details-local-provider';
 import { AllInstallmentProvider, PDF_FAILED } from './all-installment-provider';
 

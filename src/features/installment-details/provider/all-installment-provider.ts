@@ -2,7 +2,7 @@ import { OBLIGATION_TABLES } from '@/core/database/client/changes';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
 import { files } from '@/platform/files';
-import type { Installment } from '@/features/events/data/models/event';
+import type { Installment } from '@/core/models/event';
 import { InstallmentDetailsLocalProvider } from '../data/local/installment-details-local-provider';
 import type { StatementLogo } from './installment-statement';
 

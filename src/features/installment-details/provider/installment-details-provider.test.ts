@@ -5,10 +5,10 @@ import { useTestDatabase } from '@/core/database/client/testing/test-app-databas
 import { reminderNotificationId } from '@/core/database/engine/operations/reminders';
 import { Jalali } from '@/core/utils/jalali';
 import { reminderDateFor } from '@/core/utils/remind-type';
-import { EventModel } from '@/features/events/data/models/event';
+import { EventModel } from '@/core/models/event';
 import { InstallmentProvider } from '@/features/installment/provider/installment-provider';
 import { InstallmentsLocalProvider } from '@/features/installments/data/local/installments-local-provider';
-import { Opponent } from '@/features/opponent/data/models/opponent';
+import { Opponent } from '@/core/models/opponent';
 import { InstallmentDetailsProvider, PAYMENT_NOT_FOUND } from './installment-details-provider';
 
 const J = (y: number, m: number, d: number, h = 0, min = 0) => Jalali.of(y, m, d, h, min).toDate();

@@ -2,7 +2,7 @@ import { OBLIGATION_TABLES, OBLIGATION_WITH_TRANSACTIONS_TABLES } from '@/core/d
 import { DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier, type LiveRead } from '@/core/state';
-import type { EventModel, Installment } from '@/features/events/data/models/event';
+import type { EventModel, Installment } from '@/core/models/event';
 import { InstallmentDetailsLocalProvider } from '../data/local/installment-details-local-provider';
 import type { PaymentsResult } from '../data/models/installment-payment';
 

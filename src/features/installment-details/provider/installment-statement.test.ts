@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Jalali } from '@/core/utils/jalali';
-import { Installment } from '@/features/events/data/models/event';
+import { Installment } from '@/core/models/event';
 import { statementFileName } from './all-installment-provider';
 import { buildInstallmentStatement, installmentRow, STATEMENT_HEADERS } from './installment-statement';
 

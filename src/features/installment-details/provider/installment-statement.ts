@@ -4,7 +4,7 @@ import { autoTable } from 'jspdf-autotable';
 import { PDF_FONT, RTL_TEXT_OPTIONS, registerPdfFonts, type PdfFonts } from '@/core/export/pdf';
 import { shortJalaliDate } from '@/core/utils/obligation-texts';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import type { Installment } from '@/features/events/data/models/event';
+import type { Installment } from '@/core/models/event';
 
 // Cells arrive already shaped and reordered: drawn as they are.
 const VISUAL_TEXT_OPTIONS = { isInputVisual: true, isOutputVisual: true, isInputRtl: false, isOutputRtl: false, isSymmetricSwapping: false };

@@ -3,9 +3,9 @@ import { DataFailed, type DataState } from '@/core/data-state/data-state';
 import type { EventsCompanion } from '@/core/database/engine/schema';
 import { Log } from '@/core/logger/log';
 import type { Jalali } from '@/core/utils/jalali';
-import type { BankModel } from '@/features/banks/data/models/bank-model';
-import type { EventModel, InstallmentType } from '@/features/events/data/models/event';
-import type { Opponent } from '@/features/opponent/data/models/opponent';
+import type { BankModel } from '@/core/models/bank-model';
+import type { EventModel, InstallmentType } from '@/core/models/event';
+import type { Opponent } from '@/core/models/opponent';
 import { InstallmentLocalProvider } from '../data/local/installment-local-provider';
 
 export const INTERVALS = ['daily', 'weekly', 'monthly', 'threeMonthly', 'sixMonthly', 'yearly'] as const;

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
-import { BankModel } from '@/features/banks/data/models/bank-model';
-import { Event, EventModel } from '@/features/events/data/models/event';
-import { Opponent } from '@/features/opponent/data/models/opponent';
+import { BankModel } from '@/core/models/bank-model';
+import { Event, EventModel } from '@/core/models/event';
+import { Opponent } from '@/core/models/opponent';
 import { InstallmentsProvider } from './installments-provider';
 
 useTestDatabase();

@@ -2,7 +2,7 @@ import { OBLIGATION_TABLES } from '@/core/database/client/changes';
 import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier, type LiveRead } from '@/core/state';
-import type { EventModel } from '@/features/events/data/models/event';
+import type { EventModel } from '@/core/models/event';
 import { InstallmentsLocalProvider } from '../data/local/installments-local-provider';
 
 /** The plans list with its direction chips, read again after every write to the plans; a failure keeps the list. */

@@ -1,6 +1,6 @@
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
-import { loadDefaultCategories } from '@/features/categories/data/models/default-categories';
+import { loadDefaultCategories } from '@/core/models/default-categories';
 import { MainLocalProvider } from '../data/local/main-local-provider';
 
 /** The five tabs in index order; the bar shows them right to left, so profile is rightmost. */

@@ -2,7 +2,7 @@ import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-
 import { ChangeNotifier } from '@/core/state';
 import { Jalali } from '@/core/utils/jalali';
 import { fullDateString } from '@/core/utils/jalali-texts';
-import type { EventModel } from '@/features/events/data/models/event';
+import type { EventModel } from '@/core/models/event';
 import { NotesLocalProvider } from '../data/local/notes-local-provider';
 
 /** The note form's date; each successful write schedules or cancels the note's one notification. */

@@ -1,7 +1,7 @@
 import { OBLIGATION_TABLES } from '@/core/database/client/changes';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
-import type { EventModel } from '@/features/events/data/models/event';
+import type { EventModel } from '@/core/models/event';
 import { NotesLocalProvider } from '../data/local/notes-local-provider';
 
 /** The notes list, read again after every write to the obligations; a failed read keeps the list shown. */

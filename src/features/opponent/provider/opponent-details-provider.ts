@@ -3,10 +3,10 @@ import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer';
 import { ChangeNotifier, type LiveRead } from '@/core/state';
-import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import type { TransactionModel } from '@/core/models/transaction-model';
 import { LOAD_FAILED_MESSAGE, OpponentDetailsLocalProvider } from '../data/local/opponent-details-local-provider';
 import { dayKey, totalsByDay } from '../data/models/day-totals';
-import type { Opponent } from '../data/models/opponent';
+import type { Opponent } from '@/core/models/opponent';
 
 /**
  * The counterparty details page: the counterparty as stored and the transactions of the current tab, both

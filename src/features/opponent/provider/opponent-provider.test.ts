@@ -6,7 +6,7 @@ import { DataFailed, DataSuccess } from '@/core/data-state/data-state';
 import { Toast } from '@/core/mailer';
 import { MoneyUnit } from '@/core/utils/money-unit';
 import { OPEN_CHECKS_MESSAGE, OPEN_CHECKS_READ_FAILED, OpponentLocalProvider } from '../data/local/opponent-local-provider';
-import { Opponent } from '../data/models/opponent';
+import { Opponent } from '@/core/models/opponent';
 import { getOpponentStatus } from '../ui/widgets/balance-line';
 import { OpponentDetailsProvider } from './opponent-details-provider';
 import { OpponentProvider } from './opponent-provider';

@@ -3,7 +3,7 @@ import { Toast, ToastType } from '@/core/mailer';
 import { ChangeNotifier } from '@/core/state';
 import type { DataState } from '@/core/data-state/data-state';
 import { OpponentLocalProvider } from '../data/local/opponent-local-provider';
-import type { Opponent } from '../data/models/opponent';
+import type { Opponent } from '@/core/models/opponent';
 
 export const DELETE_FAILED_MESSAGE = 'حذف طرف حساب انجام نشد';
 

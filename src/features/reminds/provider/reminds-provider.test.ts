@@ -4,7 +4,7 @@ import { MemoryAlarms } from '@/platform/alarms/memory';
 import { preferences } from '@/platform/preferences';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { reminderNotificationId } from '@/core/database/engine/operations/reminders';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { Jalali } from '@/core/utils/jalali';
 import { reminderDateFor } from '@/core/utils/remind-type';
 import { editedRemindDate, initialEditState } from '../ui/modals/remind-edit-modal';

@@ -6,7 +6,7 @@ import { ChangeNotifier, type LiveRead } from '@/core/state';
 import { moneyText, unitWord } from '@/core/utils/obligation-texts';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { preferences } from '@/platform/preferences';
-import type { EventModel } from '@/features/events/data/models/event';
+import type { EventModel } from '@/core/models/event';
 import { RemindsLocalProvider } from '../data/local/reminds-local-provider';
 import { getIntervalDays, isRemindCycleType, RemindModel, type RemindCycleType } from '../data/models/remind-model';
 

@@ -1,7 +1,7 @@
 // The export's period ranges and its ten text cells per transaction.
 import { Jalali } from '@/core/utils/jalali';
 import { toPersianDigit, toPersianDigits } from '@/core/utils/persian-digits';
-import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import type { TransactionModel } from '@/core/models/transaction-model';
 import { ReportPeriodType } from '../data/models/report-period-type';
 import { monthName } from './report-periods';
 

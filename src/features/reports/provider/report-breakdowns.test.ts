@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Jalali } from '@/core/utils/jalali';
 import { MoneyUnit } from '@/core/utils/money-unit';
-import { Account } from '@/features/accounts/data/models/account';
-import { Category } from '@/features/categories/data/models/category';
-import { FilterType, TransactionType } from '@/features/transactions/data/models/filter-type';
-import { Transaction, TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import { Account } from '@/core/models/account';
+import { Category } from '@/core/models/category';
+import { FilterType, TransactionType } from '@/core/models/filter-type';
+import { Transaction, TransactionModel } from '@/core/models/transaction-model';
 import {
   AiAnalysisCalculator,
   analysisFormatCompactMoney,

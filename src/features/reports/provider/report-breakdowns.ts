@@ -2,10 +2,10 @@
 import { Jalali } from '@/core/utils/jalali';
 import { seRagham, toPersianDigits } from '@/core/utils/persian-digits';
 import { MoneyUnit } from '@/core/utils/money-unit';
-import type { Account } from '@/features/accounts/data/models/account';
-import { Category } from '@/features/categories/data/models/category';
-import { TransactionType } from '@/features/transactions/data/models/filter-type';
-import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import type { Account } from '@/core/models/account';
+import { Category } from '@/core/models/category';
+import { TransactionType } from '@/core/models/filter-type';
+import type { TransactionModel } from '@/core/models/transaction-model';
 import { roundHalfAway } from './report-figures';
 import { monthName } from './report-periods';
 

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '@/core/state';
 import { Jalali } from '@/core/utils/jalali';
-import type { Account } from '@/features/accounts/data/models/account';
-import type { Category } from '@/features/categories/data/models/category';
-import { type FilterType, TransactionType } from '@/features/transactions/data/models/filter-type';
-import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import type { Account } from '@/core/models/account';
+import type { Category } from '@/core/models/category';
+import { type FilterType, TransactionType } from '@/core/models/filter-type';
+import type { TransactionModel } from '@/core/models/transaction-model';
 import { accountForTransaction, wholeRials } from './report-breakdowns';
 import { signedAmount } from './reports-provider';
 

@@ -1,7 +1,7 @@
 // Change figures, their phrases and the display percentages of the report cards.
 import { Jalali } from '@/core/utils/jalali';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import { TransactionType } from '@/features/transactions/data/models/filter-type';
+import { TransactionType } from '@/core/models/filter-type';
 import { ReportCompareType } from '../data/models/report-compare-type';
 import type { TransactionDailySnapshotData } from '../data/models/transaction-daily-snapshot-data';
 

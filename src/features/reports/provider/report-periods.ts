@@ -1,7 +1,7 @@
 // Period arithmetic and labels of the reports tab. Labels carry ASCII digits; the sections make them Persian.
 import { JALALI_MONTH_NAMES, Jalali } from '@/core/utils/jalali';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import { FilterType } from '@/features/transactions/data/models/filter-type';
+import { FilterType } from '@/core/models/filter-type';
 
 /** Saturday first, as the report labels write them. */
 export const REPORT_WEEKDAY_NAMES: readonly string[] = ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'];

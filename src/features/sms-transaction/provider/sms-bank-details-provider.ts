@@ -1,8 +1,8 @@
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
-import type { Account } from '@/features/accounts/data/models/account';
+import type { Account } from '@/core/models/account';
 import { SmsBankLocalProvider } from '../data/local/sms-bank-local-provider';
-import type { SmsNumber } from '../data/models/sms-message';
+import type { SmsNumber } from '@/core/models/sms-message';
 
 /** One card: its reading switch and its sender numbers. */
 export class SmsBankDetailsProvider extends ChangeNotifier {

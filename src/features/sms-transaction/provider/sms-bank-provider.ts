@@ -1,6 +1,6 @@
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
-import type { Account } from '@/features/accounts/data/models/account';
+import type { Account } from '@/core/models/account';
 import { SmsBankLocalProvider } from '../data/local/sms-bank-local-provider';
 
 /** The bank-card accounts with their SMS reading state. */

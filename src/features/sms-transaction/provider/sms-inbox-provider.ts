@@ -1,10 +1,10 @@
 import { dataOrLogged } from '@/core/data-state/data-failure';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
-import type { Account } from '@/features/accounts/data/models/account';
+import type { Account } from '@/core/models/account';
 import { smsPlatform } from '@/platform/sms';
 import { SmsBankLocalProvider } from '../data/local/sms-bank-local-provider';
-import type { SenderSms } from '../data/models/sms-message';
+import type { SenderSms } from '@/core/models/sms-message';
 
 /** The sender picker: the distinct senders of the inbox, the permission flow and the selection. */
 export class SmsInboxProvider extends ChangeNotifier {

@@ -6,19 +6,18 @@ import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { Provide } from '@/core/state';
 import { Jalali } from '@/core/utils/jalali';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
-import { HomeProvider } from '@/features/home/provider/home-provider';
 import { setSmsPlatform } from '@/platform/sms';
 import { MemorySmsPlatform } from '@/platform/sms/memory';
-import { SmsTransactionProvider } from '../provider/sms-transaction-provider';
+import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { SmsBankPage } from './page/sms-bank-page';
 import { SmsInboxPage } from './page/sms-inbox-page';
 import { SmsBankActivateWidget } from './page/sms-transactions-page';
 import { getDateString, resolveSmsAccount, smsTransactionPrefill } from './widgets/sms-transaction-card-widget';
-import { SmsMessage, SmsTransactionModel } from '../data/models/sms-message';
-import { Account } from '@/features/accounts/data/models/account';
+import { SmsMessage, SmsTransactionModel } from '@/core/models/sms-message';
+import { Account } from '@/core/models/account';
 
 useTestDatabase(1);
 let key: NavigatorKey;
@@ -78,7 +77,7 @@ describe('the sender picker', () => {
       { address: '+98700', body: '<b>تازه</b>', date: 3000 },
       { address: '98701', body: 'دیگر', date: 2000 },
     ]);
-    const { Account } = await import('@/features/accounts/data/models/account');
+    const { Account } = await import('@/core/models/account');
     show(() => <SmsInboxPage account={Account.fromAccountData(account)} fromCreateAccount={false} />, 'SmsInboxPage');
     const tiles = await screen.findAllByTestId('sms-inbox-tile');
     expect(tiles.map((t) => t.textContent)).toEqual(['۹۸۷۰۰<b>تازه</b>', '۹۸۷۰۱دیگر']);
@@ -99,7 +98,7 @@ describe('the sender picker', () => {
 
   it('a failed store shows its Persian failure, stores none and keeps the page with its selection', async () => {
     const id = await card();
-    const { Account } = await import('@/features/accounts/data/models/account');
+    const { Account } = await import('@/core/models/account');
     const [row] = await AppDatabase().getAllAccounts();
     sms.addToInbox([
       { address: 'A', body: '1', date: 2000 },
@@ -172,8 +171,7 @@ describe('the pending list and the banner', () => {
 
   it('the banner counts the entries, is absent without any, and opens the list', async () => {
     const provider = new SmsTransactionProvider();
-    const home = new HomeProvider(undefined, 0, false);
-    show(() => <SmsBankActivateWidget homeProvider={home} />, 'Home', [provider]);
+    show(() => <SmsBankActivateWidget />, 'Home', [provider]);
     expect(screen.queryByTestId('sms-bank-banner')).toBeNull();
     const filled = await pending();
     act(() => {

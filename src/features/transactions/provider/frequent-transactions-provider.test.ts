@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
-import { FrequentTransaction } from '../data/models/frequent-transaction';
+import { FrequentTransaction } from '@/core/models/frequent-transaction';
 import { FrequentTransactionsProvider } from './frequent-transactions-provider';
 
 useTestDatabase();

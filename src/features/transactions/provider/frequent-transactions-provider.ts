@@ -2,7 +2,7 @@ import type { DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier, type LiveRead } from '@/core/state';
 import { FREQUENT_TRANSACTION_TABLES, FrequentTransactionsLocalProvider } from '../data/local/frequent-transactions-local-provider';
-import type { FrequentTransaction, FrequentTransactionsModel } from '../data/models/frequent-transaction';
+import type { FrequentTransaction, FrequentTransactionsModel } from '@/core/models/frequent-transaction';
 
 /**
  * The state of the frequent-transactions page: the templates of one type and their order. The list is read

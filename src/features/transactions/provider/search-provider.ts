@@ -3,7 +3,7 @@ import { Log } from '@/core/logger/log';
 import { ChangeNotifier, type LiveRead } from '@/core/state';
 import { TextEditingController } from '@/core/uikit/text-editing-controller';
 import { TransactionsLocalProvider } from '../data/local/transactions-local-provider';
-import type { TransactionModel } from '../data/models/transaction-model';
+import type { TransactionModel } from '@/core/models/transaction-model';
 
 export const SEARCH_WAIT_MS = 1000;
 export const SEARCH_DEBOUNCE_MS = 750;

@@ -3,12 +3,12 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { movement } from '@/core/database/engine/operations/ledger.fixtures';
 import { Toast } from '@/core/mailer';
 import { Jalali } from '@/core/utils/jalali';
-import { Account } from '@/features/accounts/data/models/account';
+import { Account } from '@/core/models/account';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
-import { Category } from '@/features/categories/data/models/category';
+import { Category } from '@/core/models/category';
 import { TransactionsLocalProvider } from '../data/local/transactions-local-provider';
-import { FilterType } from '../data/models/enums';
+import { FilterType } from '@/core/models/filter-type';
 import { LOAD_FAILED_TEXT, TransactionsProvider } from './transactions-provider';
 
 useTestDatabase();

@@ -3,11 +3,11 @@ import { Toast, ToastType } from '@/core/mailer/toast';
 import { TRANSACTION_LIST_TABLES } from '@/core/database/client/changes';
 import { ChangeNotifier, type LiveRead } from '@/core/state';
 import { Jalali } from '@/core/utils/jalali';
-import type { Account } from '@/features/accounts/data/models/account';
-import type { Category } from '@/features/categories/data/models/category';
+import type { Account } from '@/core/models/account';
+import type { Category } from '@/core/models/category';
 import { TransactionsLocalProvider } from '../data/local/transactions-local-provider';
-import { FilterType } from '../data/models/enums';
-import type { TransactionModel } from '../data/models/transaction-model';
+import { FilterType } from '@/core/models/filter-type';
+import type { TransactionModel } from '@/core/models/transaction-model';
 import { exportTransactions } from './transactions-report';
 
 export const LOAD_FAILED_TEXT = 'خواندن تراکنش‌ها انجام نشد';

@@ -7,13 +7,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '@/core/mailer/toast';
 import { EXPORT_FAILED_TEXT, TransactionsProvider } from './transactions-provider';
 import { Jalali } from '@/core/utils/jalali';
-import { Account } from '@/features/accounts/data/models/account';
-import { Category } from '@/features/categories/data/models/category';
+import { Account } from '@/core/models/account';
+import { Category } from '@/core/models/category';
 import { setPlatformEnvironment } from '@/platform/environment';
 import { MemoryPlatformEnvironment } from '@/platform/environment/memory';
 import { setFiles } from '@/platform/files';
 import { MemoryFiles } from '@/platform/files/memory';
-import { Transaction, TransactionModel } from '../data/models/transaction-model';
+import { Transaction, TransactionModel } from '@/core/models/transaction-model';
 import { exportTransactions, REPORT_HEADER, reportRows, writeExcelReport, writePdfReport } from './transactions-report';
 
 const J = (y: number, m: number, d: number) => Jalali.of(y, m, d, 12).toDate();

@@ -4,7 +4,7 @@ import { writeSpreadsheet } from '@/core/export/spreadsheet';
 import { Jalali } from '@/core/utils/jalali';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { files } from '@/platform/files';
-import type { TransactionModel } from '../data/models/transaction-model';
+import type { TransactionModel } from '@/core/models/transaction-model';
 
 export const REPORT_HEADER = ['شناسه', 'نوع تراکنش', 'تاریخ', 'مبلغ', 'شرح', 'حساب', 'حساب مقصد', 'حساب مبدأ', 'دسته بندی', 'طرف حساب'] as const;
 export const REPORT_BASE_NAME = 'venkro_transactions_report';

@@ -1,8 +1,8 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import type { DataState } from '@/core/data-state/data-state';
 import { dataCall } from '@/core/data-state/data-failure';
-import { Account } from '@/features/accounts/data/models/account';
-import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import { Account } from '@/core/models/account';
+import { TransactionModel } from '@/core/models/transaction-model';
 
 export const AccountDetailsLocalProvider = {
   /** The stored account, or undefined when the row is gone. */

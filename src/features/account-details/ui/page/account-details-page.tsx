@@ -2,7 +2,7 @@ import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import type { Account } from '@/features/accounts/data/models/account';
+import type { Account } from '@/core/models/account';
 import { AccountIcon } from '@/core/uikit/account-icon';
 import { balanceText } from '@/core/utils/balance-text';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';

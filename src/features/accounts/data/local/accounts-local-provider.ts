@@ -1,7 +1,7 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import type { DataState } from '@/core/data-state/data-state';
 import { dataCall } from '@/core/data-state/data-failure';
-import { Account } from '../models/account';
+import { Account } from '@/core/models/account';
 
 export const AccountsLocalProvider = {
   /** Every account, by sort order then id. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useRoute, type NavigatorState } from '@/core/navigation';
 import { AppBarComponent, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import type { Account } from '../../data/models/account';
+import type { Account } from '@/core/models/account';
 import { toggleAccount } from './payment-source-modal';
 import { AccountIcon } from '@/core/uikit/account-icon';
 import { CheckBox, pickerRowStyle } from '../widgets/source-card-widget';

@@ -4,23 +4,18 @@ import { AppBarComponent, AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { ReorderableList } from '@/core/uikit/reorderable-list';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
-import type { Account } from '../../data/models/account';
+import type { Account } from '@/core/models/account';
 import { AccountsProvider, finalDropPosition } from '../../provider/accounts-provider';
 import { SortedAccountTileWidget } from '../widgets/sorted-account-tile-widget';
 import { balanceText } from '../../../../core/utils/balance-text';
 import css from './all-accounts-page.module.css';
 
-export interface AllAccountsPageProps {
-  /** Opened from the profile tab rather than the home tab. */
-  isStandalone?: boolean;
-}
-
-export function openAllAccountsPage(navigator: NavigatorState, props: AllAccountsPageProps): Promise<unknown> {
-  return navigator.push(() => <AllAccountsPage {...props} />, { name: 'AllAccountsPage' });
+export function openAllAccountsPage(navigator: NavigatorState): Promise<unknown> {
+  return navigator.push(() => <AllAccountsPage />, { name: 'AllAccountsPage' });
 }
 
 /** Every account with the total balance; a long press drags a row into a new order. */
-export function AllAccountsPage({ isStandalone = false }: AllAccountsPageProps) {
+export function AllAccountsPage() {
   const navigator = useNavigator();
   const provider = useCreate(() => new AccountsProvider());
   useListen(provider);
@@ -52,7 +47,7 @@ export function AllAccountsPage({ isStandalone = false }: AllAccountsPageProps) 
           rowClassName={css.row}
           draggingClassName={css.dragging}
           onReorder={reorder}
-          renderItem={(account) => <SortedAccountTileWidget account={account} isStandalone={isStandalone} onEdit={() => void openForm(account)} />}
+          renderItem={(account) => <SortedAccountTileWidget account={account} onEdit={() => void openForm(account)} />}
         />
       </div>
       <div className={css.bottom} data-keeps-clear="">

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
-import { Account } from '../../data/models/account';
+import { Account } from '@/core/models/account';
 import { isEveryAccountChosen, PaymentSourceModal, SINGLE_PICK_DELAY_MS, type PaymentSourceModalProps } from './payment-source-modal';
 
 useTestDatabase();

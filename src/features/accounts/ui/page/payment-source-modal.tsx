@@ -6,9 +6,9 @@ import { useLiveRead } from '@/core/state';
 import { AssetIcon, ButtonComponent, ModalComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
-import type { Opponent } from '@/features/opponent/data/models/opponent';
+import type { Opponent } from '@/core/models/opponent';
 import { AccountsLocalProvider } from '../../data/local/accounts-local-provider';
-import { Account } from '../../data/models/account';
+import { Account } from '@/core/models/account';
 import { openOpponentPage } from '@/features/opponent/ui/page/opponent-page';
 import { SourceCardWidget } from '../widgets/source-card-widget';
 

@@ -1,13 +1,12 @@
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import type { Account } from '../../data/models/account';
+import type { Account } from '@/core/models/account';
 import css from '../page/all-accounts-page.module.css';
 import { AccountIcon } from '@/core/uikit/account-icon';
 import { balanceText } from '../../../../core/utils/balance-text';
 
 export interface SortedAccountTileWidgetProps {
   account: Account;
-  isStandalone: boolean;
   onEdit: () => void;
 }
 

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { useAppTheme } from '@/core/styles';
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import type { Account } from '../../data/models/account';
+import type { Account } from '@/core/models/account';
 import { AccountIcon } from '@/core/uikit/account-icon';
 import { balanceText, unitWord } from '../../../../core/utils/balance-text';
 

@@ -5,7 +5,7 @@ import text from '@/core/uikit/text-styles.module.css';
 import { FormKey, FormKeyExt, REQUIRED_MESSAGE } from '@/core/utils/form';
 import { textValue, type TextInputFormatter } from '@/core/utils/input-formatters';
 import { toEnglishDigits, toPersianDigits } from '@/core/utils/persian-digits';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { openRuleAndConditionsPage } from '@/features/profile/ui/page/rule-and-conditions-page';
 import { AppLogo } from '../widgets/app-logo';
 import { SupportLink } from '../widgets/support-modal';

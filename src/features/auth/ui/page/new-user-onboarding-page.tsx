@@ -5,7 +5,7 @@ import { AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
 import { MainPage } from '@/features/main/ui/page/main-page';
-import { AuthLocalProvider } from '../../data/local/auth-local-provider';
+import { AuthLocalProvider } from '@/core/session/auth-local-provider';
 import css from './auth-pages.module.css';
 
 const Z = '\u200c';

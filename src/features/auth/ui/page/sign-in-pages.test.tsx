@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SupportResponse } from '@/core/network/models/server-records';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
-import { AuthProvider, RESTORE_REFUSAL_MESSAGES } from '@/features/auth/provider/auth-provider';
+import { AuthProvider, RESTORE_REFUSAL_MESSAGES } from '@/core/session/auth-provider';
 import { isLaunchableUrl, setUrlLauncher } from '@/platform/url-launcher';
 import { MemoryUrlLauncher } from '@/platform/url-launcher/memory';
 import { SupportModal } from '../widgets/support-modal';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Log } from '@/core/logger/log';
 import { useNavigator, type NavigatorState } from '@/core/navigation';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { SetLockPage, isAppLocked } from '@/features/lock/ui/page/set-lock-page';
 import { MainPage } from '@/features/main/ui/page/main-page';
 import { AppLogo } from '../widgets/app-logo';

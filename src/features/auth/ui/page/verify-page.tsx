@@ -7,7 +7,7 @@ import { AssetIcon, ButtonComponent, TextEditingController } from '@/core/uikit'
 import text from '@/core/uikit/text-styles.module.css';
 import { toEnglishDigits, toPersianDigits } from '@/core/utils/persian-digits';
 import { VersionInfo } from '@/core/network/models/server-records';
-import { AuthProvider, RESTORE_REFUSAL_MESSAGES } from '@/features/auth/provider/auth-provider';
+import { AuthProvider, RESTORE_REFUSAL_MESSAGES } from '@/core/session/auth-provider';
 import { codeFromMessage, otpAutofill } from '@/platform/otp-autofill';
 import { MainPage } from '@/features/main/ui/page/main-page';
 import { AppLogo } from '../widgets/app-logo';

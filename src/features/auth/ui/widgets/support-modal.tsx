@@ -6,7 +6,7 @@ import { useListen } from '@/core/state';
 import { AssetIcon, ModalComponent, ShimmerComponent, useClosePage } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { launchExternalUrl } from '@/platform/url-launcher';
 import css from '../page/auth-pages.module.css';
 

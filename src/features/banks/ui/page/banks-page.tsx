@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useRoute, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent } from '@/core/uikit';
-import type { BankModel } from '../../data/models/bank-model';
+import type { BankModel } from '@/core/models/bank-model';
 import { BanksProvider } from '../../provider/banks-provider';
 import { BankCardItem } from '../widgets/bank-card-item';
 

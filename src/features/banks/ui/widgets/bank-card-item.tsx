@@ -1,7 +1,7 @@
 import { useAppTheme } from '@/core/styles';
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import type { BankModel } from '../../data/models/bank-model';
+import type { BankModel } from '@/core/models/bank-model';
 import { BankLogo } from '../../../../core/uikit/bank-logo';
 
 /** One row of the bank list. */

@@ -1,7 +1,7 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import { dataCall } from '@/core/data-state/data-failure';
 import type { DataState } from '@/core/data-state/data-state';
-import { Account } from '@/features/accounts/data/models/account';
+import { Account } from '@/core/models/account';
 import { BudgetModel } from '../models/budget-model';
 
 export const BudgetLocalProvider = {

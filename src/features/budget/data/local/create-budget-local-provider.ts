@@ -2,7 +2,7 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { dataCall } from '@/core/data-state/data-failure';
 import type { DataState } from '@/core/data-state/data-state';
 import type { BudgetsCompanion } from '@/core/database/engine/schema';
-import { realToRials } from '@/features/accounts/data/models/account';
+import { realToRials } from '@/core/models/account';
 import type { BudgetPeriodType } from '../models/enums/budget-period-type';
 
 export interface NewBudget {

@@ -1,7 +1,7 @@
 import { localIsoText } from '@/core/database/client/app-database';
 import type { BudgetData, BudgetItemData } from '@/core/database/engine/schema';
-import { Account } from '@/features/accounts/data/models/account';
-import { Category } from '@/features/categories/data/models/category';
+import { Account } from '@/core/models/account';
+import { Category } from '@/core/models/category';
 
 const iso = (d: Date | undefined | null) => (d ? localIsoText(d) : null);
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { AssetIcon, ButtonComponent, DropdownComponent, FORM_DROPDOWN_PADDING, InputComponent, ModalComponent, TextFieldComponent, useClosePage } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import type { Category } from '@/features/categories/data/models/category';
+import type { Category } from '@/core/models/category';
 import type { BudgetProvider } from '../../provider/budget-provider';
 import css from '../budget.module.css';
 import { dayText, pickDay, pickExpenseCategories } from '../widgets/pickers';

@@ -6,9 +6,9 @@ import { useTestDatabase } from '@/core/database/client/testing/test-app-databas
 import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { Jalali } from '@/core/utils/jalali';
-import { Account } from '@/features/accounts/data/models/account';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
-import { Category } from '@/features/categories/data/models/category';
+import { Account } from '@/core/models/account';
+import { AuthProvider } from '@/core/session/auth-provider';
+import { Category } from '@/core/models/category';
 import { BudgetLocalProvider } from '../../data/local/budget-local-provider';
 import type { BudgetModel } from '../../data/models/budget-model';
 import { BudgetPeriodType } from '../../data/models/enums/budget-period-type';

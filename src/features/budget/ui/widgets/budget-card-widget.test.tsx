@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { BudgetModel, BudgetRecord } from '../../data/models/budget-model';
 import { BudgetCardWidget } from './budget-card-widget';
 import { EditBudgetHeaderWidget } from './edit-budget-widgets';

@@ -5,7 +5,7 @@ import text from '@/core/uikit/text-styles.module.css';
 import { argbToCss, TintedIcon } from '@/core/uikit/tinted-icon';
 import { PersianPriceNameHelper } from '@/core/utils/persian-price-name-helper';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import type { Account } from '@/features/accounts/data/models/account';
+import type { Account } from '@/core/models/account';
 import type { BudgetCategoryItem, BudgetModel } from '../../data/models/budget-model';
 import css from '../budget.module.css';
 import { consumedPercent, EditBudgetHeaderFigures, shown, TONE_COLOR } from './budget-figures';

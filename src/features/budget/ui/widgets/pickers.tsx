@@ -4,9 +4,9 @@ import type { NavigatorState } from '@/core/navigation';
 import { showDataModal, DateModalSelectionMode } from '@/core/uikit';
 import { Jalali } from '@/core/utils/jalali';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import type { Account } from '@/features/accounts/data/models/account';
+import type { Account } from '@/core/models/account';
 import { showPaymentSourceModal } from '@/features/accounts/ui/page/payment-source-modal';
-import type { Category } from '@/features/categories/data/models/category';
+import type { Category } from '@/core/models/category';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { BudgetLocalProvider } from '../../data/local/budget-local-provider';
 

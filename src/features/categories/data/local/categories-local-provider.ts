@@ -1,7 +1,7 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import { DataFailed, type DataState } from '@/core/data-state/data-state';
 import { dataCall } from '@/core/data-state/data-failure';
-import { Category } from '../models/category';
+import { Category } from '@/core/models/category';
 
 /** The `categories.name` column holds at most this many characters. */
 export const CATEGORY_NAME_MAX_LENGTH = 50;

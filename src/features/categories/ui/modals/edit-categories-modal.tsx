@@ -3,7 +3,7 @@ import { useNavigator, type NavigatorState, type Route } from '@/core/navigation
 import { AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { ConfirmDeleteModal } from '@/core/uikit/confirm-delete-modal';
-import { Category } from '../../data/models/category';
+import { Category } from '@/core/models/category';
 import { CategoriesProvider } from '../../provider/categories-provider';
 import { CategoryCardWidget } from '../widgets/category-card-widget';
 import { ReorderableList } from '../../../../core/uikit/reorderable-list';

@@ -3,7 +3,7 @@ import { useNavigator } from '@/core/navigation';
 import { AssetIcon, ButtonComponent, FormComponent, TextFieldComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { FormKey, FormKeyExt } from '@/core/utils/form';
-import type { Category } from '../../data/models/category';
+import type { Category } from '@/core/models/category';
 import { TintedIcon } from '../../../../core/uikit/tinted-icon';
 import { useCloseSheet } from '@/core/uikit/close-sheet';
 import { showCategoryIconAndColorModal } from '@/core/uikit/icon-and-color-modal';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey, NavigatorView, type NavigatorState } from '@/core/navigation';
 import { CATEGORY_NAME_EMPTY_MESSAGE, CATEGORY_NAME_TOO_LONG_MESSAGE } from '../../data/local/categories-local-provider';
-import { Category } from '../../data/models/category';
+import { Category } from '@/core/models/category';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { categoryRow as row } from '@/core/database/client/testing/fixtures';
 import { CategoriesPage, type CategoriesPageProps } from './categories-page';

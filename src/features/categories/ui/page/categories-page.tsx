@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '@/core/navigation';
 import { Provide, useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon, ButtonComponent, useClosePage } from '@/core/uikit';
-import type { Category } from '../../data/models/category';
+import type { Category } from '@/core/models/category';
 import { CategoriesProvider } from '../../provider/categories-provider';
 import { CategoryTypeTabs, showEditCategoriesModal, showEditCategoryModal } from '../modals/edit-categories-modal';
 import { CategoryCardWidget } from '../widgets/category-card-widget';

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { DEFAULT_TINTED_ICON } from '@/core/uikit/tinted-icon';
-import { Category } from '../../data/models/category';
+import { Category } from '@/core/models/category';
 import { CategoryCardWidget } from './category-card-widget';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import type { Category } from '../../data/models/category';
+import type { Category } from '@/core/models/category';
 import { TintedIcon } from '../../../../core/uikit/tinted-icon';
 import css from './category-card-widget.module.css';
 

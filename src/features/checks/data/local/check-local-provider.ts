@@ -2,8 +2,8 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import type { DataState } from '@/core/data-state/data-state';
 import { dataCall } from '@/core/data-state/data-failure';
 import type { EventsCompanion } from '@/core/database/engine/schema';
-import { EventModel, type Event } from '@/features/events/data/models/event';
-import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import { EventModel, type Event } from '@/core/models/event';
+import { TransactionModel } from '@/core/models/transaction-model';
 
 export const CHECK_NUMBER_MAX_DIGITS = 18;
 export const CHECK_NUMBER_TOO_LONG = 'شماره چک حداکثر ۱۸ رقم است';

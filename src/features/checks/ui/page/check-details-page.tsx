@@ -8,7 +8,7 @@ import text from '@/core/uikit/text-styles.module.css';
 import { TransactionCardWidget } from '@/core/uikit/transaction-card-widget';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
-import type { EventModel } from '@/features/events/data/models/event';
+import type { EventModel } from '@/core/models/event';
 import { CheckDetailsProvider } from '../../provider/check-details-provider';
 import { getCheckStatusName } from '../../provider/check-provider';
 import { CheckStatusModal } from '../modals/check-status-modal';

@@ -12,7 +12,7 @@ import { Jalali } from '@/core/utils/jalali';
 import { fullDateString } from '@/core/utils/jalali-texts';
 import { toEnglishDigits, toPersianDigits } from '@/core/utils/persian-digits';
 import { openBanksPage } from '@/features/banks/ui/page/banks-page';
-import type { EventModel } from '@/features/events/data/models/event';
+import type { EventModel } from '@/core/models/event';
 import { openOpponentPage } from '@/features/opponent/ui/page/opponent-page';
 import { CHECK_DELETE_FAILED, CHECK_NUMBER_MAX_DIGITS, CHECK_NUMBER_TOO_LONG, CHECK_SAVE_FAILED } from '../../data/local/check-local-provider';
 import { CheckProvider, getCheckStatusName } from '../../provider/check-provider';

@@ -6,9 +6,9 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
-import { BankModel } from '@/features/banks/data/models/bank-model';
-import { EventModel } from '@/features/events/data/models/event';
+import { AuthProvider } from '@/core/session/auth-provider';
+import { BankModel } from '@/core/models/bank-model';
+import { EventModel } from '@/core/models/event';
 import { CheckDetailsPage } from './check-details-page';
 import { CheckPage, canSubmitCheck } from './check-page';
 

@@ -3,7 +3,7 @@ import { useCreate, useListen } from '@/core/state';
 import { ChipsRow } from '@/core/uikit/chip-component';
 import { CardListPage } from '@/core/uikit/card-list-page';
 import { EventTileWidget } from '@/core/uikit/event-cards';
-import { INSTALLMENT_TYPE_OPTIONS } from '@/features/events/data/models/event';
+import { INSTALLMENT_TYPE_OPTIONS } from '@/core/models/event';
 import { CHECK_STATUSES, getCheckStatusName } from '../../provider/check-provider';
 import { ChecksProvider } from '../../provider/checks-provider';
 import { openCheckDetailsPage } from './check-details-page';

@@ -1,6 +1,6 @@
 import { useListen } from '@/core/state';
 import { SegmentedToggle } from '@/core/uikit/segmented-toggle';
-import { INSTALLMENT_TYPE_OPTIONS } from '@/features/events/data/models/event';
+import { INSTALLMENT_TYPE_OPTIONS } from '@/core/models/event';
 import type { CheckProvider } from '../../provider/check-provider';
 
 /** "پرداختی" / "دریافتی": the cheque's direction, held by the form's state. */

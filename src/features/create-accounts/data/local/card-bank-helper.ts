@@ -1,7 +1,7 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import { findBankForCard } from '@/core/utils/card-bank';
 import { toEnglishDigits } from '@/core/utils/persian-digits';
-import { BankModel } from '@/features/banks/data/models/bank-model';
+import { BankModel } from '@/core/models/bank-model';
 
 export interface BankInfo {
   label: string;

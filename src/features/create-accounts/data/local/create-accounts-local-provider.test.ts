@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DataFailed, DataSuccess } from '@/core/data-state/data-state';
 import { operations, write } from '@/core/database/engine/operations';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
-import { Account, AccountType } from '@/features/accounts/data/models/account';
+import { Account, AccountType } from '@/core/models/account';
 import { AMOUNT_OUT_OF_RANGE_MESSAGE } from '@/core/database/client/transaction-refusals';
 import { CARD_NUMBER_EXISTS, CreateAccountsLocalProvider } from './create-accounts-local-provider';
 

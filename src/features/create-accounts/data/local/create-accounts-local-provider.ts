@@ -2,7 +2,7 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
 import type { AccountSaveRefusal } from '@/core/database/engine/operations/account-save';
 import type { AccountsCompanion } from '@/core/database/engine/schema';
-import { Account, realToRials } from '@/features/accounts/data/models/account';
+import { Account, realToRials } from '@/core/models/account';
 import { dataCall } from '@/core/data-state/data-failure';
 import { AMOUNT_OUT_OF_RANGE_MESSAGE } from '@/core/database/client/transaction-refusals';
 

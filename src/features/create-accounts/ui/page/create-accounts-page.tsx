@@ -9,7 +9,7 @@ import { FormKey, REQUIRED_MESSAGE } from '@/core/utils/form';
 import { CardNumberInputFormatter, textValue } from '@/core/utils/input-formatters';
 import { toEnglishDigits, toPersianDigits } from '@/core/utils/persian-digits';
 import type { DataState } from '@/core/data-state/data-state';
-import { Account, AccountType, DEFAULT_ACCOUNT_COLOR, DEFAULT_ACCOUNT_ICON } from '@/features/accounts/data/models/account';
+import { Account, AccountType, DEFAULT_ACCOUNT_COLOR, DEFAULT_ACCOUNT_ICON } from '@/core/models/account';
 import { CardBankHelper } from '../../data/local/card-bank-helper';
 import { showIconAndColorModal } from '@/core/uikit/icon-and-color-modal';
 import {

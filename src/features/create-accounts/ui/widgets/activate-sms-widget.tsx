@@ -1,7 +1,7 @@
 import { useListen } from '@/core/state';
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import type { Account } from '@/features/accounts/data/models/account';
+import type { Account } from '@/core/models/account';
 import type { CreateAccountsProvider } from '../../provider/create-accounts-provider';
 import css from '../page/create-accounts-page.module.css';
 

@@ -5,11 +5,11 @@ import type { TransactionLinks } from '@/core/database/engine/operations/transac
 import type { TransactionsCompanion } from '@/core/database/engine/schema';
 import type { DataState } from '@/core/data-state/data-state';
 import { dataCall } from '@/core/data-state/data-failure';
-import { Account } from '@/features/accounts/data/models/account';
-import { Category } from '@/features/categories/data/models/category';
-import { Opponent } from '@/features/opponent/data/models/opponent';
-import { FrequentTransaction, FrequentTransactionsModel } from '@/features/transactions/data/models/frequent-transaction';
-import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import { Account } from '@/core/models/account';
+import { Category } from '@/core/models/category';
+import { Opponent } from '@/core/models/opponent';
+import { FrequentTransaction, FrequentTransactionsModel } from '@/core/models/frequent-transaction';
+import { TransactionModel } from '@/core/models/transaction-model';
 import { ReimbursableExpenseAllocation } from '../models/reimbursable-expense-allocation';
 
 export type { TransactionLinks };

@@ -1,4 +1,4 @@
-import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import type { TransactionModel } from '@/core/models/transaction-model';
 
 /** An expense a reimbursement can pay back: what other reimbursements left of it, and this one's share (rials). */
 export class ReimbursableExpenseAllocation {

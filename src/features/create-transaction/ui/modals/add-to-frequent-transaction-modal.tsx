@@ -3,9 +3,9 @@ import { Toast, ToastType } from '@/core/mailer';
 import { useRoute, type NavigatorState } from '@/core/navigation';
 import { AssetIcon, ButtonComponent, ModalComponent, TextFieldComponent, useClosePage } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import type { Account } from '@/features/accounts/data/models/account';
-import type { Category } from '@/features/categories/data/models/category';
-import { FrequentTransaction } from '@/features/transactions/data/models/frequent-transaction';
+import type { Account } from '@/core/models/account';
+import type { Category } from '@/core/models/category';
+import { FrequentTransaction } from '@/core/models/frequent-transaction';
 import type { CreateTransactionProvider } from '../../provider/create-transaction-provider';
 
 export const ADDED_TO_FREQUENT = 'تراکنش با موفقیت به پرتکرارها افزوده شد';

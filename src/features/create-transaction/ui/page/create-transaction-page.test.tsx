@@ -10,12 +10,12 @@ import { MemoryDownloadsChannel } from '@/platform/downloads-channel/memory';
 import { setFiles } from '@/platform/files';
 import { MemoryFiles } from '@/platform/files/memory';
 import { preferences } from '@/platform/preferences';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
-import { Account } from '@/features/accounts/data/models/account';
+import { AuthProvider } from '@/core/session/auth-provider';
+import { Account } from '@/core/models/account';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
-import { Category } from '@/features/categories/data/models/category';
-import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import { Category } from '@/core/models/category';
+import { TransactionModel } from '@/core/models/transaction-model';
 import { CreateTransactionPage, type CreateTransactionPageProps } from './create-transaction-page';
 
 useTestDatabase();

@@ -4,10 +4,10 @@ import { openMainPageAlone, useNavigator, useRoute, type NavigatorState } from '
 import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon, TextEditingController } from '@/core/uikit';
 import { ConfirmDeleteModal } from '@/core/uikit/confirm-delete-modal';
-import type { Account } from '@/features/accounts/data/models/account';
-import type { Category } from '@/features/categories/data/models/category';
-import type { FrequentTransactionsModel } from '@/features/transactions/data/models/frequent-transaction';
-import { TransactionType, type TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import type { Account } from '@/core/models/account';
+import type { Category } from '@/core/models/category';
+import type { FrequentTransactionsModel } from '@/core/models/frequent-transaction';
+import { TransactionType, type TransactionModel } from '@/core/models/transaction-model';
 import { CREATE_FAILED_MESSAGE, DELETE_FAILED_MESSAGE, UPDATE_FAILED_MESSAGE } from '../../data/local/create-transaction-local-provider';
 import { CreateTransactionProvider } from '../../provider/create-transaction-provider';
 import { showAddToFrequentTransactionModal } from '../modals/add-to-frequent-transaction-modal';

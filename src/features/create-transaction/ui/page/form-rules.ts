@@ -2,8 +2,8 @@
 // order, and the date field's texts.
 import { Jalali } from '@/core/utils/jalali';
 import { fullDateOneWord, timeString } from '@/core/utils/jalali-texts';
-import type { Opponent } from '@/features/opponent/data/models/opponent';
-import { TransactionType } from '@/features/transactions/data/models/transaction-model';
+import type { Opponent } from '@/core/models/opponent';
+import { TransactionType } from '@/core/models/transaction-model';
 import type { CreateTransactionProvider } from '../../provider/create-transaction-provider';
 import { T } from '../texts';
 

@@ -1,6 +1,6 @@
 // What a save of the form hands the database: a new transaction's input with the links its write settles,
 // an edit's record, and which counterparty effect each stores. No screen here.
-import { TransactionType, type Transaction } from '@/features/transactions/data/models/transaction-model';
+import { TransactionType, type Transaction } from '@/core/models/transaction-model';
 import type { TransactionDraft, TransactionLinks } from '../../data/local/create-transaction-local-provider';
 import type { CreateTransactionProvider, NewTransactionInput } from '../../provider/create-transaction-provider';
 import { counterpartyOf, feeOf, type FormValues } from './form-rules';

@@ -1,6 +1,6 @@
 import { TintedIcon } from '@/core/uikit/tinted-icon';
 import text from '@/core/uikit/text-styles.module.css';
-import type { Category } from '@/features/categories/data/models/category';
+import type { Category } from '@/core/models/category';
 
 /** One recent category under the category field; selected only after a tap on this very chip. */
 export function CategoryChipWidget({ category, selected, onTap }: { category: Category; selected: boolean; onTap: () => void }) {

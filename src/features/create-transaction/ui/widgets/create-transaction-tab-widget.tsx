@@ -1,6 +1,6 @@
 import { useAppTheme } from '@/core/styles';
 import text from '@/core/uikit/text-styles.module.css';
-import { TRANSACTION_TYPES, type TransactionType } from '@/features/transactions/data/models/transaction-model';
+import { TRANSACTION_TYPES, type TransactionType } from '@/core/models/transaction-model';
 import { T } from '../texts';
 
 /** The four type tabs, the first at the right; the form's type is drawn filled. Enabled in every mode. */

@@ -1,9 +1,9 @@
 import { useNavigator } from '@/core/navigation';
 import { AssetIcon, InputComponent, type TextEditingController } from '@/core/uikit';
 import { TintedIcon } from '@/core/uikit/tinted-icon';
-import type { Category } from '@/features/categories/data/models/category';
+import type { Category } from '@/core/models/category';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
-import { TransactionType } from '@/features/transactions/data/models/transaction-model';
+import { TransactionType } from '@/core/models/transaction-model';
 import type { CreateTransactionProvider } from '../../provider/create-transaction-provider';
 import { T } from '../texts';
 import { CategoryChipWidget } from './category-chip-widget';

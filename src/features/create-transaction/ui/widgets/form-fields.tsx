@@ -8,7 +8,7 @@ import text from '@/core/uikit/text-styles.module.css';
 import { MoneyUnit } from '@/core/utils/money-unit';
 import { PersianPriceNameHelper } from '@/core/utils/persian-price-name-helper';
 import { showPaymentSourceModal } from '@/features/accounts/ui/page/payment-source-modal';
-import type { Opponent } from '@/features/opponent/data/models/opponent';
+import type { Opponent } from '@/core/models/opponent';
 import { openOpponentPage } from '@/features/opponent/ui/page/opponent-page';
 import type { CreateTransactionProvider } from '../../provider/create-transaction-provider';
 import { dateInputValue, dateModalInitialDate } from '../page/form-rules';

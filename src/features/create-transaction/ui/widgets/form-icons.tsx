@@ -1,6 +1,6 @@
 import { BankLogo } from '@/core/uikit/bank-logo';
 import { TintedIcon } from '@/core/uikit/tinted-icon';
-import type { Account } from '@/features/accounts/data/models/account';
+import type { Account } from '@/core/models/account';
 
 const DEFAULT_COLOR = 'ff4A92A9';
 const DEFAULT_ACCOUNT_ICON = 'assets/icons/wallet_ic.svg';

@@ -1,6 +1,6 @@
 import { TintedIcon } from '@/core/uikit/tinted-icon';
 import text from '@/core/uikit/text-styles.module.css';
-import type { FrequentTransactionsModel } from '@/features/transactions/data/models/frequent-transaction';
+import type { FrequentTransactionsModel } from '@/core/models/frequent-transaction';
 
 /** One template as a chip on the form. */
 export function FrequentTransactionChipWidget({ model, onTap }: { model: FrequentTransactionsModel; onTap: () => void }) {

@@ -1,5 +1,5 @@
 import { AssetIcon } from '@/core/uikit';
-import type { FrequentTransactionsModel } from '@/features/transactions/data/models/frequent-transaction';
+import type { FrequentTransactionsModel } from '@/core/models/frequent-transaction';
 import { FrequentTransactionChipWidget } from './frequent-transaction-chip-widget';
 
 /** The templates of the form's type, as chips beside a star; a tap fills the form. */

@@ -41,13 +41,14 @@ function Spinner({ width, height }: { width: number | string; height: number }) 
   );
 }
 
-/** A receipt's picture; a progress mark while no readable copy is found, a broken-image mark when it cannot be drawn. */
+/** A receipt's picture; a progress mark while its copy is looked for, a broken-image mark when there is none or it cannot be drawn. */
 export function ReceiptFileImage({ path, width, height, style }: { path: string; width: number | string; height: number; style?: CSSProperties }) {
-  const { url } = useReceiptUrl(path);
+  const { url, done } = useReceiptUrl(path);
   const [broken, setBroken] = useState(false);
   useEffect(() => setBroken(false), [url]);
-  if (!url) return <Spinner width={width} height={height} />;
-  if (broken) {
+  // a copy that could not be found or read is as broken as one that cannot be drawn
+  if (!url && !done) return <Spinner width={width} height={height} />;
+  if (!url || broken) {
     return (
       <span role="img" aria-label="تصویر قابل نمایش نیست" style={{ inlineSize: width, blockSize: height, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...style }}>
         <img src="assets/icons/broken_image_ic.svg" alt="" width={24} />

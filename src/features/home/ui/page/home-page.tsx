@@ -8,9 +8,9 @@ import { homeTransactionActionTitle, RecentTransactionsSection, showTransactionA
 import { openLazySearchPage, openTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 // the bank SMS banner belongs to its own feature and lives with its pending list page
 import { SmsBankActivateWidget } from '@/features/sms-transaction/ui/page/sms-transactions-page';
-import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
+import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { openCreateTransactionPage, type CreateTransactionPageProps } from '@/features/create-transaction/ui/page/create-transaction-opener';
-import type { EventModel } from '@/features/events/data/models/event';
+import type { EventModel } from '@/core/models/event';
 import { EventsProvider } from '../../provider/events-provider';
 import { HomeProvider } from '../../provider/home-provider';
 import css from '../home.module.css';
@@ -56,7 +56,7 @@ const livePrices = (navigator: NavigatorState) => later(async () => (await impor
 function quickAccessItems(navigator: NavigatorState): QuickAccessItem[] {
   return [
     { title: 'دارایی‌ها', icon: 'assets/icons/line_chart_ic.svg', onTap: myAssets(navigator) },
-    { title: 'حساب‌ها', icon: 'assets/icons/cards_ic.svg', onTap: later(async () => (await import('@/features/accounts/ui/page/all-accounts-page')).openAllAccountsPage(navigator, {})) },
+    { title: 'حساب‌ها', icon: 'assets/icons/cards_ic.svg', onTap: later(async () => (await import('@/features/accounts/ui/page/all-accounts-page')).openAllAccountsPage(navigator)) },
     { title: 'طلب و بدهی', icon: 'assets/icons/user_ic.svg', onTap: later(async () => (await import('@/features/opponent/ui/page/opponent-page')).openOpponentPage(navigator, { isManageMode: true })) },
     { title: 'قسط و وام', icon: 'assets/icons/billing_timer_ic.svg', onTap: later(async () => (await import('@/features/installments/ui/page/instalments-page')).openInstalmentsPage(navigator)) },
     { title: 'یادداشت', icon: 'assets/icons/paper_ic.svg', onTap: later(async () => (await import('@/features/notes/ui/page/notes-page')).openNotesPage(navigator)) },

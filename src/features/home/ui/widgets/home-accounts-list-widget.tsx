@@ -2,7 +2,7 @@ import { useListen } from '@/core/state';
 import { AssetIcon, ShimmerComponent } from '@/core/uikit';
 import { AccountIcon } from '@/core/uikit/account-icon';
 import { MoneyUnit } from '@/core/utils/money-unit';
-import type { Account } from '@/features/accounts/data/models/account';
+import type { Account } from '@/core/models/account';
 import type { HomeProvider } from '../../provider/home-provider';
 import css from '../home.module.css';
 import { homeAmountText } from './home-top-bar-widget';

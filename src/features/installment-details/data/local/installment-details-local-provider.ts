@@ -1,7 +1,7 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import { DataFailed, type DataState } from '@/core/data-state/data-state';
 import { dataCall } from '@/core/data-state/data-failure';
-import { EventModel, Installment } from '@/features/events/data/models/event';
+import { EventModel, Installment } from '@/core/models/event';
 import { PaymentsResult } from '../models/installment-payment';
 
 export interface PaymentWrite {

@@ -1,10 +1,10 @@
 import type { InstallmentPaymentsData } from '@/core/database/engine/schema';
-import { jsonValue } from '@/features/events/data/models/event';
+import { jsonValue } from '@/core/models/event';
 import type { InstallmentPaymentMap } from '@/core/database/engine/operations/installments';
-import { Account } from '@/features/accounts/data/models/account';
-import { Category } from '@/features/categories/data/models/category';
-import { Opponent } from '@/features/opponent/data/models/opponent';
-import { Transaction, TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import { Account } from '@/core/models/account';
+import { Category } from '@/core/models/category';
+import { Opponent } from '@/core/models/opponent';
+import { Transaction, TransactionModel } from '@/core/models/transaction-model';
 
 /** One payment row linking a transaction to an instalment; money as whole rials. */
 export class InstallmentPayment {

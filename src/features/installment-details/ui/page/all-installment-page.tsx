@@ -8,7 +8,7 @@ import tone from '@/core/uikit/status-colors.module.css';
 import text from '@/core/uikit/text-styles.module.css';
 import { longJalaliDate, moneyText, unitWord } from '@/core/utils/obligation-texts';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import type { Installment } from '@/features/events/data/models/event';
+import type { Installment } from '@/core/models/event';
 import { AllInstallmentProvider } from '../../provider/all-installment-provider';
 import type { InstallmentDetailsProvider } from '../../provider/installment-details-provider';
 import { InstallmentDetailsCardWidget } from '../widgets/installment-details-card-widget';

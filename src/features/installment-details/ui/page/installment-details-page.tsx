@@ -2,7 +2,7 @@ import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useCreate } from '@/core/state';
 import { AppBarComponent, AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import type { EventModel } from '@/features/events/data/models/event';
+import type { EventModel } from '@/core/models/event';
 import { InstallmentDetailsProvider } from '../../provider/installment-details-provider';
 import { InstallmentDetailsCardWidget } from '../widgets/installment-details-card-widget';
 import { InstallmentPaymentStatusWidget } from '../widgets/installment-payment-status-widget';

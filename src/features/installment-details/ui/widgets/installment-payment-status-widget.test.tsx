@@ -6,8 +6,8 @@ import { Toast } from '@/core/mailer';
 import { setAlarms } from '@/platform/alarms';
 import { MemoryAlarms } from '@/platform/alarms/memory';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
-import { EventModel, Installment } from '@/features/events/data/models/event';
-import { Transaction, TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import { EventModel, Installment } from '@/core/models/event';
+import { Transaction, TransactionModel } from '@/core/models/transaction-model';
 import { InstallmentPayment, PaymentsResult } from '../../data/models/installment-payment';
 import { InstallmentDetailsProvider } from '../../provider/installment-details-provider';
 import { InstallmentPaymentStatusWidget, paymentBlockParts } from './installment-payment-status-widget';
@@ -63,13 +63,10 @@ describe('the payment block', () => {
     const buttons = screen.getAllByRole('button', { name: 'پرداخت' });
     await act(async () => fireEvent.click(buttons[buttons.length - 1]));
     expect((screen.getByTestId('payment-amount').querySelector('input') as HTMLInputElement).value).toBe('۱۲');
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'تسویه قسط' }));
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect((await db.getInstallmentsByEventId(model.event.id!))[0]).toMatchObject({ status: 'paid', paidAmount: 1000n, remainingAmount: 0n });
-    expect(screen.queryByTestId('payment-installment-modal')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'تسویه قسط' }));
     await waitFor(() => expect(screen.getByTestId('payment-status-label').textContent).toBe('پرداخت شده'));
+    expect((await db.getInstallmentsByEventId(model.event.id!))[0]).toMatchObject({ status: 'paid', paidAmount: 1000n, remainingAmount: 0n });
+    await waitFor(() => expect(screen.queryByTestId('payment-installment-modal')).toBeNull());
     provider.dispose();
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { Toast } from '@/core/mailer';
@@ -7,10 +7,10 @@ import { setAlarms } from '@/platform/alarms';
 import { MemoryAlarms } from '@/platform/alarms/memory';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { Jalali } from '@/core/utils/jalali';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
-import { BankModel } from '@/features/banks/data/models/bank-model';
-import { Event, EventModel, Installment } from '@/features/events/data/models/event';
-import { Opponent } from '@/features/opponent/data/models/opponent';
+import { AuthProvider } from '@/core/session/auth-provider';
+import { BankModel } from '@/core/models/bank-model';
+import { Event, EventModel, Installment } from '@/core/models/event';
+import { Opponent } from '@/core/models/opponent';
 import { InstallmentProvider } from '../../provider/installment-provider';
 import { initialIntervalState, IntervalCountInstallmentModal } from '../modals/interval-count-installment-modal';
 import { canSubmitPlan, EDIT_FAILED, InstallmentPage } from './installment-page';
@@ -59,10 +59,8 @@ describe('the plan form', () => {
     const model = EventModel.fromJoin(join);
     show(() => <InstallmentPage eventModel={model} />, 'InstallmentPage');
     expect((screen.getByTestId('installment-amount').querySelector('input') as HTMLInputElement).value).toBe('۱۲');
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'ویرایش' }));
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    fireEvent.click(screen.getByRole('button', { name: 'ویرایش' }));
+    await waitFor(() => expect(Toast.controller.current?.message).toBe('قسط با موفقیت ویرایش شد'));
     expect((await db.getInstallmentsByEventId(join.event.id)).map((r) => r.amount)).toEqual([125n, 125n]);
   });
 });
@@ -106,9 +104,8 @@ describe('the counterparty field', () => {
     fireEvent.click(screen.getByRole('button', { name: /^طرف حساب قسط \(اختیاری\)/ }));
     expect(key.current!.stack.map((r) => r.name)).toContain('OpponentPage');
     fireEvent.click(await screen.findByText('سارا'));
-    await act(async () => new Promise((r) => setTimeout(r, 400)));
-    expect(key.current!.stack.map((r) => r.name)).not.toContain('OpponentPage');
-    expect(screen.getByRole('button', { name: /^طرف حساب قسط \(اختیاری\): سارا/ })).toBeInTheDocument();
+    await waitFor(() => expect(key.current!.stack.map((r) => r.name)).not.toContain('OpponentPage'));
+    expect(await screen.findByRole('button', { name: /^طرف حساب قسط \(اختیاری\): سارا/ })).toBeInTheDocument();
   });
 });
 
@@ -119,11 +116,8 @@ describe('a failed edit', () => {
     const model = EventModel.fromJoin((await db.getInstallments([]))[0]);
     vi.spyOn(db, 'updateEventWithInstallments').mockRejectedValueOnce(new Error('SQLITE_FULL: database or disk is full'));
     show(() => <InstallmentPage eventModel={model} />, 'InstallmentPage');
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'ویرایش' }));
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(Toast.controller.current?.message).toBe(EDIT_FAILED);
+    fireEvent.click(screen.getByRole('button', { name: 'ویرایش' }));
+    await waitFor(() => expect(Toast.controller.current?.message).toBe(EDIT_FAILED));
     expect(screen.getByTestId('installment-page')).toBeInTheDocument();
     vi.restoreAllMocks();
   });

@@ -15,7 +15,7 @@ import { toPersianDigits } from '@/core/utils/persian-digits';
 import type { DataState } from '@/core/data-state/data-state';
 import { openBanksPage } from '@/features/banks/ui/page/banks-page';
 import { openOpponentPage } from '@/features/opponent/ui/page/opponent-page';
-import type { EventModel } from '@/features/events/data/models/event';
+import type { EventModel } from '@/core/models/event';
 import { getIntervalName, InstallmentProvider } from '../../provider/installment-provider';
 import { IntervalCountInstallmentModal } from '../modals/interval-count-installment-modal';
 import { InstallmentTypeWidget } from '../widgets/installment-type-widget';

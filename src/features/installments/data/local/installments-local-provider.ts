@@ -1,7 +1,7 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import type { DataState } from '@/core/data-state/data-state';
 import { dataCall } from '@/core/data-state/data-failure';
-import { EventModel } from '@/features/events/data/models/event';
+import { EventModel } from '@/core/models/event';
 
 export const InstallmentsLocalProvider = {
   /** One entry per plan with its first instalment still not paid; only the given directions unless empty. */

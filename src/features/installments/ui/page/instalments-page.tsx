@@ -3,7 +3,7 @@ import { useCreate, useListen } from '@/core/state';
 import { ChipsRow } from '@/core/uikit/chip-component';
 import { CardListPage } from '@/core/uikit/card-list-page';
 import { InstallmentCardWidget } from '@/core/uikit/event-cards';
-import { INSTALLMENT_TYPE_OPTIONS } from '@/features/events/data/models/event';
+import { INSTALLMENT_TYPE_OPTIONS } from '@/core/models/event';
 import { openInstallmentDetailsPage } from '@/features/installment-details/ui/page/installment-details-page';
 import { openInstallmentPage } from '@/features/installment/ui/page/installment-page';
 import { InstallmentsProvider } from '../../provider/installments-provider';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPages, NavigatorKey, NavigatorView } from '@/core/navigation';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { setBiometrics } from '@/platform/biometrics';
 import { MemoryBiometrics } from '@/platform/biometrics/memory';
 import { preferences, setPreferences } from '@/platform/preferences';

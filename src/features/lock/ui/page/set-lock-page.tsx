@@ -1,12 +1,12 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { navigatorKey } from '@/app/navigator-key';
+import { navigatorKey } from '@/core/navigation/navigator-key';
 import { Log } from '@/core/logger/log';
 import { openLoginPageAlone, openMainPageAlone, useBackHandler, useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { Provide, useRead } from '@/core/state';
 import { AppBarComponent, AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { BIOMETRIC_REASON, biometrics } from '@/platform/biometrics';
 import { LockSecurityProvider } from '../../provider/lock-security-provider';
 import { UnlockCheck, blockedMessage } from '../../provider/unlock-check';

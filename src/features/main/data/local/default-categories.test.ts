@@ -7,8 +7,8 @@ import { setPlatformEnvironment } from '@/platform/environment';
 import { MemoryPlatformEnvironment } from '@/platform/environment/memory';
 import { CATEGORY_COLOR_PALETTE } from '@/core/uikit/icon-and-color-palette';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
-import { Category } from '@/features/categories/data/models/category';
-import { DEFAULT_CATEGORIES_ASSET } from '@/features/categories/data/models/default-categories';
+import { Category } from '@/core/models/category';
+import { DEFAULT_CATEGORIES_ASSET } from '@/core/models/default-categories';
 
 const ASSET_TEXT = readFileSync('public/assets/data/categories.json', 'utf8');
 const database = useTestDatabase(3);

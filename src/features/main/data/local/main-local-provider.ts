@@ -1,6 +1,6 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import { dataCall } from '@/core/data-state/data-failure';
-import type { Category } from '@/features/categories/data/models/category';
+import type { Category } from '@/core/models/category';
 
 /** The main page's database work; `renew` can be replaced in tests. Failures are logged and go no further. */
 export class MainLocalProvider {

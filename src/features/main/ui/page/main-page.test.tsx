@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '@/app/navigator-key';
+import { navigatorKey } from '@/core/navigation/navigator-key';
 import { NavigatorView, type NavigatorState } from '@/core/navigation';
 import { Provide } from '@/core/state';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
-import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
+import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { setPlatformEnvironment } from '@/platform/environment';
 import { MemoryPlatformEnvironment } from '@/platform/environment/memory';
 import { setAppLifecycle } from '@/platform/lifecycle';

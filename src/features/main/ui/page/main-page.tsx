@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { navigatorKey } from '@/app/navigator-key';
+import { navigatorKey } from '@/core/navigation/navigator-key';
 import { Log } from '@/core/logger/log';
 import { useBackHandler, useNavigator, useRoute, type Route } from '@/core/navigation';
 import { Provide, useCreate, useListen, useRead } from '@/core/state';
@@ -9,7 +9,7 @@ import { HomePage } from '@/features/home/ui/page/home-page';
 import { keepForcedUpdateOnTop } from '@/features/auth/ui/page/update-page';
 import { SetLockPage, isAppLocked } from '@/features/lock/ui/page/set-lock-page';
 import { ReportsPage } from '@/features/reports/ui/page/reports-page';
-import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
+import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { LazyTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 import { backButton } from '@/platform/back-button';
 import { appLifecycle } from '@/platform/lifecycle';

@@ -5,7 +5,7 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
-import { EventModel } from '@/features/events/data/models/event';
+import { EventModel } from '@/core/models/event';
 import { CreateNotePage } from './create-note-page';
 import { NotesPage } from './notes-page';
 

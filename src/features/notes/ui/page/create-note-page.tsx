@@ -8,7 +8,7 @@ import { FormPageFrame } from '@/core/uikit/form-page-frame';
 import { ReminderSection, useReminderSettings } from '@/core/uikit/reminder-section';
 import { FormKey, FormKeyExt } from '@/core/utils/form';
 import { Jalali } from '@/core/utils/jalali';
-import type { EventModel } from '@/features/events/data/models/event';
+import type { EventModel } from '@/core/models/event';
 import { NOTE_DELETE_FAILED, NOTE_SAVE_FAILED } from '../../data/local/notes-local-provider';
 import { CreateNoteProvider } from '../../provider/create-note-provider';
 

@@ -1,8 +1,8 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import type { DataState } from '@/core/data-state/data-state';
 import { dataCall } from '@/core/data-state/data-failure';
-import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
-import { Opponent } from '../models/opponent';
+import { TransactionModel } from '@/core/models/transaction-model';
+import { Opponent } from '@/core/models/opponent';
 
 export const LOAD_FAILED_MESSAGE = 'دریافت تراکنش های طرف حساب انجام نشد';
 

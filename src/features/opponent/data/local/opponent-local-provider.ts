@@ -2,7 +2,7 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { DataFailed, type DataState } from '@/core/data-state/data-state';
 import { dataCall } from '@/core/data-state/data-failure';
 import type { EventJoin } from '@/core/database/engine/operations/obligations';
-import { Opponent } from '../models/opponent';
+import { Opponent } from '@/core/models/opponent';
 
 export const OPEN_CHECKS_MESSAGE = 'لطفا وضعیت چک های مربوط به این طرف حساب را معلوم کنید';
 export const OPEN_CHECKS_READ_FAILED = 'بررسی چک های این طرف حساب انجام نشد';

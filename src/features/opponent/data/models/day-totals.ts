@@ -1,4 +1,4 @@
-import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import type { TransactionModel } from '@/core/models/transaction-model';
 
 /** The key of a local calendar day. */
 export const dayKey = (d: Date): string => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;

@@ -6,7 +6,7 @@ import { useAppTheme } from '@/core/styles';
 import text from '@/core/uikit/text-styles.module.css';
 import { FormKey, FormKeyExt } from '@/core/utils/form';
 import { toEnglishDigits, toPersianDigits } from '@/core/utils/persian-digits';
-import type { Opponent } from '../../data/models/opponent';
+import type { Opponent } from '@/core/models/opponent';
 import { OPONNENT_VALUE_TYPES, OponnentValueType, oponnentValueTypeLabel, signedOpening } from '../../data/models/opponent-value-type';
 import type { OpponentProvider } from '../../provider/opponent-provider';
 

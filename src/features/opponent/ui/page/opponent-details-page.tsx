@@ -7,8 +7,8 @@ import { AppBarComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
 import { seRagham, toPersianDigit } from '@/core/utils/persian-digits';
-import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
-import type { Opponent } from '../../data/models/opponent';
+import type { TransactionModel } from '@/core/models/transaction-model';
+import type { Opponent } from '@/core/models/opponent';
 import { OpponentDetailsProvider } from '../../provider/opponent-details-provider';
 import { BalanceLine, unitWord } from '../widgets/balance-line';
 

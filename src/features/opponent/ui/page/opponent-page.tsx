@@ -4,7 +4,7 @@ import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { seRagham, toPersianDigit } from '@/core/utils/persian-digits';
-import type { Opponent } from '../../data/models/opponent';
+import type { Opponent } from '@/core/models/opponent';
 import { OpponentProvider } from '../../provider/opponent-provider';
 import { NewOpponentsModal } from '../modals/new-opponents-modal';
 import { balanceStatusWord, unitWord } from '../widgets/balance-line';

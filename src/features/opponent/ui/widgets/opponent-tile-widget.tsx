@@ -1,7 +1,7 @@
 import { useAppTheme } from '@/core/styles';
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import type { Opponent } from '../../data/models/opponent';
+import type { Opponent } from '@/core/models/opponent';
 import { BalanceLine } from './balance-line';
 
 export interface OpponentTileWidgetProps {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { type ThemeSwitcherController } from '@/app/theme-switcher';
+import { type ThemeSwitcherController } from '@/core/styles/theme-switcher';
 import { Log } from '@/core/logger/log';
 import { useRoute } from '@/core/navigation';
 import { useRead } from '@/core/state';

@@ -6,7 +6,7 @@ import { UploadService } from '@/core/services/upload-service';
 import { useAppTheme } from '@/core/styles';
 import { AssetIcon, ButtonComponent, ModalComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { SheetHeader } from '../widgets/profile-tile-widget';
 import css from '../page/profile.module.css';
 

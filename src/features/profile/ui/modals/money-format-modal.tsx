@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Log } from '@/core/logger/log';
 import { useRoute } from '@/core/navigation';
 import { ModalComponent } from '@/core/uikit';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { preferences } from '@/platform/preferences';
 import { OptionRow, SheetHeader } from '../widgets/profile-tile-widget';
 import css from '../page/profile.module.css';

@@ -4,7 +4,7 @@ import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { AppBarComponent, ButtonComponent, FormComponent, ModalComponent, TextFieldComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { FormKey, FormKeyExt, REQUIRED_MESSAGE } from '@/core/utils/form';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { ProfileGroup, ProfileTileWidget, SheetHeader } from '../widgets/profile-tile-widget';
 import css from './profile.module.css';
 

@@ -9,7 +9,7 @@ import { UserInfo } from '@/core/network/models/server-records';
 import { Provide } from '@/core/state';
 import { ThemeMode, ThemeModeProvider } from '@/core/styles';
 import { seRagham } from '@/core/utils/persian-digits';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { setPlatformEnvironment } from '@/platform/environment';
 import { MemoryPlatformEnvironment } from '@/platform/environment/memory';
 import { preferences } from '@/platform/preferences';
@@ -70,8 +70,7 @@ describe('the money unit', () => {
     fireEvent.click(await screen.findByTestId('unit-rial'));
     // nothing changes before the 300 ms
     expect(AuthProvider.instance.rialFormat).toBe(false);
-    await sleep(350);
-    expect(AuthProvider.instance.rialFormat).toBe(true);
+    await waitFor(() => expect(AuthProvider.instance.rialFormat).toBe(true));
     expect(row()).toBe('ریال');
     expect(seRagham('125000')).toBe('۱۲۵,۰۰۰');
     expect(stack(key)).toEqual(['ProfilePage']);
@@ -98,9 +97,8 @@ describe('the appearance sheet', () => {
     fireEvent.click(screen.getByTestId('profile-appearance'));
     fireEvent.click(await screen.findByTestId('theme-dark'));
     expect(stack(key)).toEqual(['ProfilePage']);
-    await sleep(350);
-    expect(themeMode.themeMode).toBe(ThemeMode.dark);
-    expect(await preferences().getString('appThemeMode')).toBe('dark');
+    await waitFor(() => expect(themeMode.themeMode).toBe(ThemeMode.dark));
+    await waitFor(async () => expect(await preferences().getString('appThemeMode')).toBe('dark'));
   });
 });
 

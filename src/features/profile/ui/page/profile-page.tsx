@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useThemeSwitcher } from '@/app/theme-switcher';
+import { useThemeSwitcher } from '@/core/styles/theme-switcher';
 import { Log } from '@/core/logger/log';
 import { useNavigator } from '@/core/navigation';
 import { useListen } from '@/core/state';
@@ -7,7 +7,7 @@ import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { openAllAccountsPage } from '@/features/accounts/ui/page/all-accounts-page';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
+import { AuthProvider } from '@/core/session/auth-provider';
 import { openSupportModal } from '@/features/auth/ui/page/support-opener';
 import { APP_DOWNLOAD_URL } from '@/features/auth/ui/page/update-page';
 import { openBackupPage } from '@/features/backup/ui/page/backup-page';
@@ -129,7 +129,7 @@ export function ProfilePage() {
             testId="profile-categories"
             onTap={() => void navigator.push(() => <CategoriesPage isManageMode />, { name: 'CategoriesPage' })}
           />
-          <ProfileTileWidget title={`مدیریت حساب${Z}ها`} testId="profile-accounts" onTap={() => void openAllAccountsPage(navigator, { isStandalone: true })} />
+          <ProfileTileWidget title={`مدیریت حساب${Z}ها`} testId="profile-accounts" onTap={() => void openAllAccountsPage(navigator)} />
           <ProfileTileWidget
             title={`تراکنش${Z}های پرتکرار`}
             testId="profile-frequent"

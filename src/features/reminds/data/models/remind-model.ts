@@ -1,5 +1,5 @@
 import type { RemindCycleType } from '@/core/utils/remind-cycle';
-import type { Event } from '@/features/events/data/models/event';
+import type { Event } from '@/core/models/event';
 
 export { REMIND_CYCLE_TYPES, getIntervalDays, isRemindCycleType, type RemindCycleType } from '@/core/utils/remind-cycle';
 

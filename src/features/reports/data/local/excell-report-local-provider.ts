@@ -1,8 +1,8 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import { dataCall } from '@/core/data-state/data-failure';
 import type { DataState } from '@/core/data-state/data-state';
-import { Account } from '@/features/accounts/data/models/account';
-import { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import { Account } from '@/core/models/account';
+import { TransactionModel } from '@/core/models/transaction-model';
 
 export const ExcellReportLocalProvider = {
   /** Every account, by sort order then id. */

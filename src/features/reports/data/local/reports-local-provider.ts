@@ -3,10 +3,10 @@ import { dataCall } from '@/core/data-state/data-failure';
 import type { DataState } from '@/core/data-state/data-state';
 import type { ReportTransactionRows } from '@/core/database/engine/operations/report-lists';
 import { Jalali } from '@/core/utils/jalali';
-import { Account } from '@/features/accounts/data/models/account';
-import { Category } from '@/features/categories/data/models/category';
-import { Opponent } from '@/features/opponent/data/models/opponent';
-import { Transaction, TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import { Account } from '@/core/models/account';
+import { Category } from '@/core/models/category';
+import { Opponent } from '@/core/models/opponent';
+import { Transaction, TransactionModel } from '@/core/models/transaction-model';
 import { TransactionDailySnapshotData } from '../models/transaction-daily-snapshot-data';
 
 /** The filters every period read takes; bounds in rials, inclusive. */

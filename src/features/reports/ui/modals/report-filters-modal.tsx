@@ -5,12 +5,12 @@ import { AssetIcon, ButtonComponent, DateModalSelectionMode, DropdownComponent, 
 import text from '@/core/uikit/text-styles.module.css';
 import type { Jalali } from '@/core/utils/jalali';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import type { Account } from '@/features/accounts/data/models/account';
+import type { Account } from '@/core/models/account';
 import { openAccountsSelectionPage } from '@/features/accounts/ui/page/accounts-selection-page';
-import type { Category } from '@/features/categories/data/models/category';
+import type { Category } from '@/core/models/category';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
-import type { Opponent } from '@/features/opponent/data/models/opponent';
-import { AmountFilterValue, FilterType } from '@/features/transactions/data/models/filter-type';
+import type { Opponent } from '@/core/models/opponent';
+import { AmountFilterValue, FilterType } from '@/core/models/filter-type';
 import type { ReportsProvider } from '../../provider/reports-provider';
 import { monthName, REPORT_WEEKDAY_NAMES } from '../../provider/report-periods';
 import css from '../reports.module.css';

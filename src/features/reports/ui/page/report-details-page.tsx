@@ -4,7 +4,7 @@ import { useAppTheme } from '@/core/styles';
 import { AppBarComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import { FilterType } from '@/features/transactions/data/models/filter-type';
+import { FilterType } from '@/core/models/filter-type';
 import { ReportDetailsProvider, type ReportDetailsValues } from '../../provider/report-details-provider';
 import { monthName } from '../../provider/report-periods';
 import { ChartColumnWidget } from '../widgets/chart-column-widget';

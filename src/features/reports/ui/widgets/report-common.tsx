@@ -4,7 +4,7 @@ import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { MoneyUnit } from '@/core/utils/money-unit';
 import { seRagham } from '@/core/utils/persian-digits';
-import { TransactionType } from '@/features/transactions/data/models/filter-type';
+import { TransactionType } from '@/core/models/filter-type';
 import { REPORT_COMPARE_LABELS } from '../../data/models/report-compare-type';
 import type { ReportsProvider } from '../../provider/reports-provider';
 import { formatReportChangeText } from '../../provider/report-figures';

@@ -2,7 +2,7 @@ import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useWatch } from '@/core/state';
 import { AssetIcon, DateModalSelectionMode, ShimmerComponent, showDataModal } from '@/core/uikit';
 import type { Jalali } from '@/core/utils/jalali';
-import { FilterType } from '@/features/transactions/data/models/filter-type';
+import { FilterType } from '@/core/models/filter-type';
 import { ReportsLocalProvider } from '../../data/local/reports-local-provider';
 import { REPORT_COMPARE_TITLES } from '../../data/models/report-compare-type';
 import { ReportsProvider } from '../../provider/reports-provider';

@@ -2,8 +2,8 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import { DataFailed, DataSuccess, type DataState } from '@/core/data-state/data-state';
 import { dataFailure } from '@/core/data-state/data-failure';
 import { Log } from '@/core/logger/log';
-import { Account } from '@/features/accounts/data/models/account';
-import { SmsNumber } from '../models/sms-message';
+import { Account } from '@/core/models/account';
+import { SmsNumber } from '@/core/models/sms-message';
 
 export const SmsBankLocalProvider = {
   /** True when the account row changed. */

@@ -1,6 +1,6 @@
 import type { NavigatorState } from '@/core/navigation';
 import { openCreateTransactionPage, type TransactionFormResult } from '@/features/create-transaction/ui/page/create-transaction-opener';
-import type { TransactionModel } from '@/features/transactions/data/models/transaction-model';
+import type { TransactionModel } from '@/core/models/transaction-model';
 
 export interface SmsTransactionFormRequest {
   transactionModel: TransactionModel;

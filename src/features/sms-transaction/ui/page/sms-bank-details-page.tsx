@@ -2,7 +2,7 @@ import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon, SwitchComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import type { Account } from '@/features/accounts/data/models/account';
+import type { Account } from '@/core/models/account';
 import { SmsBankDetailsProvider } from '../../provider/sms-bank-details-provider';
 import type { SmsBankProvider } from '../../provider/sms-bank-provider';
 import { SmsNumberTileWidget } from '../widgets/sms-bank-widgets';

@@ -3,7 +3,7 @@ import { Toast, ToastType } from '@/core/mailer';
 import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon, ButtonComponent, ShimmerComponent, useClosePage } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import type { Account } from '@/features/accounts/data/models/account';
+import type { Account } from '@/core/models/account';
 import { smsPlatform } from '@/platform/sms';
 import type { SmsBankDetailsProvider } from '../../provider/sms-bank-details-provider';
 import type { SmsBankProvider } from '../../provider/sms-bank-provider';

@@ -1,14 +1,11 @@
 import { useNavigator, type NavigatorState } from '@/core/navigation';
-import { useListen, useWatch, type ChangeNotifier } from '@/core/state';
-import { AppBarComponent, AssetIcon, ShimmerComponent } from '@/core/uikit';
+import { useListen, useWatch } from '@/core/state';
+import { AppBarComponent, AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import { SmsTransactionProvider } from '../../provider/sms-transaction-provider';
+import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { SmsTransactionCardWidget } from '../widgets/sms-transaction-card-widget';
 import css from './sms-pages.module.css';
-
-/** What the home banner waits for before it shows: the home tab's first read of the accounts. */
-export type SmsHomeState = ChangeNotifier & { readonly isAccountsLoading: boolean };
 
 export interface SmsTransactionsPageProps {
   smsTransactionProvider: SmsTransactionProvider;
@@ -41,14 +38,12 @@ export function SmsTransactionsPage({ smsTransactionProvider: provider }: SmsTra
   );
 }
 
-/** The home banner: how many bank messages wait; absent while none does. */
-export function SmsBankActivateWidget({ homeProvider }: { homeProvider?: SmsHomeState }) {
+/** The home banner: how many bank messages wait; absent while none does. The home page shows it once its accounts are read. */
+export function SmsBankActivateWidget() {
   const navigator = useNavigator();
   const sms = useWatch(SmsTransactionProvider);
-  useListen(homeProvider);
   const count = sms.smsTransactions.length;
   if (count === 0) return null;
-  if (homeProvider?.isAccountsLoading) return <ShimmerComponent height={56} radius={16} />;
   return (
     <button
       type="button"

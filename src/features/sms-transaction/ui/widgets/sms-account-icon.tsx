@@ -1,6 +1,6 @@
 import { BankLogo } from '@/core/uikit/bank-logo';
 import { TintedIcon } from '@/core/uikit/tinted-icon';
-import type { Account } from '@/features/accounts/data/models/account';
+import type { Account } from '@/core/models/account';
 
 /** The account's picture: a bank card's downloaded logo, another source's asset. */
 export function SmsAccountIcon({ account, size }: { account?: Account; size: number }) {

@@ -1,8 +1,8 @@
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import type { Account } from '@/features/accounts/data/models/account';
-import type { SenderSms, SmsNumber } from '../../data/models/sms-message';
+import type { Account } from '@/core/models/account';
+import type { SenderSms, SmsNumber } from '@/core/models/sms-message';
 import css from '../page/sms-pages.module.css';
 import { SmsAccountIcon } from './sms-account-icon';
 

@@ -3,7 +3,7 @@ import type { DatabaseTable } from '@/core/database/client/changes';
 import type { FrequentTransactionsCompanion } from '@/core/database/engine/schema';
 import type { DataState } from '@/core/data-state/data-state';
 import { dataCall } from '@/core/data-state/data-failure';
-import { FrequentTransactionsModel, type FrequentTransaction } from '../models/frequent-transaction';
+import { FrequentTransactionsModel, type FrequentTransaction } from '@/core/models/frequent-transaction';
 
 /** What a list of templates with their accounts and categories reads. */
 export const FREQUENT_TRANSACTION_TABLES = ['frequent_transactions', 'accounts', 'categories'] as const satisfies readonly DatabaseTable[];

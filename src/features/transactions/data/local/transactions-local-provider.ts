@@ -2,8 +2,8 @@ import { AppDatabase } from '@/core/database/client/app-database';
 import type { TransactionJoin } from '@/core/database/engine/operations/transaction-lists';
 import type { DataState } from '@/core/data-state/data-state';
 import { dataCall } from '@/core/data-state/data-failure';
-import { Account } from '@/features/accounts/data/models/account';
-import { TransactionModel } from '../models/transaction-model';
+import { Account } from '@/core/models/account';
+import { TransactionModel } from '@/core/models/transaction-model';
 
 /** A transfer stays when either of its sides is chosen. */
 function filterTransactionsByAccountIds(rows: TransactionJoin[], ids: number[]): TransactionJoin[] {

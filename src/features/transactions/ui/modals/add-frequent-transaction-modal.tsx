@@ -7,11 +7,11 @@ import { ConfirmDeleteModal } from '@/core/uikit/confirm-delete-modal';
 import { TintedIcon } from '@/core/uikit/tinted-icon';
 import { PersianPriceNameHelper } from '@/core/utils/persian-price-name-helper';
 import { MoneyUnit } from '@/core/utils/money-unit';
-import type { Account } from '@/features/accounts/data/models/account';
-import type { Category } from '@/features/categories/data/models/category';
+import type { Account } from '@/core/models/account';
+import type { Category } from '@/core/models/category';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
 import { TransactionsLocalProvider } from '../../data/local/transactions-local-provider';
-import { FREQUENT_TRANSACTION_TYPES, FrequentTransaction, type FrequentTransactionsModel } from '../../data/models/frequent-transaction';
+import { FREQUENT_TRANSACTION_TYPES, FrequentTransaction, type FrequentTransactionsModel } from '@/core/models/frequent-transaction';
 import type { FrequentTransactionsProvider } from '../../provider/frequent-transactions-provider';
 import { SheetHeader } from '../widgets/sheet-header';
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { AssetIcon, ButtonComponent, InputComponent, ModalComponent, useClosePage } from '@/core/uikit';
-import type { Account } from '@/features/accounts/data/models/account';
+import type { Account } from '@/core/models/account';
 import { openAccountsSelectionPage } from '@/features/accounts/ui/page/accounts-selection-page';
-import type { Category } from '@/features/categories/data/models/category';
+import type { Category } from '@/core/models/category';
 import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
-import type { FilterType } from '../../data/models/enums';
+import type { FilterType } from '@/core/models/filter-type';
 import type { TransactionsProvider } from '../../provider/transactions-provider';
 import { SheetHeader } from '../widgets/sheet-header';
 

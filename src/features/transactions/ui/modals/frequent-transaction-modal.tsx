@@ -6,16 +6,13 @@ import { ModalComponent } from '@/core/uikit';
 import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import { FREQUENT_TRANSACTION_TABLES, FrequentTransactionsLocalProvider } from '../../data/local/frequent-transactions-local-provider';
 import { TransactionsLocalProvider } from '../../data/local/transactions-local-provider';
-import type { FrequentTransactionsModel } from '../../data/models/frequent-transaction';
-import { Transaction, TransactionModel } from '../../data/models/transaction-model';
-import type { TransactionsProvider } from '../../provider/transactions-provider';
+import type { FrequentTransactionsModel } from '@/core/models/frequent-transaction';
+import { Transaction, TransactionModel } from '@/core/models/transaction-model';
 import { FrequentTransactionCardWidget } from '../widgets/frequent-transaction-card-widget';
 import { SheetHeader } from '../widgets/sheet-header';
 
 export interface FrequentTransactionModalProps {
-  provider?: TransactionsProvider;
   isFromTransactionsMainTab: boolean;
-  homeProvider?: object;
 }
 
 export function showFrequentTransactionModal(navigator: NavigatorState, props: FrequentTransactionModalProps): Promise<unknown> {

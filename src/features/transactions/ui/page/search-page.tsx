@@ -6,14 +6,11 @@ import { AssetIcon, ShimmerComponent, TextFieldComponent, useClosePage } from '@
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
-import type { TransactionModel } from '../../data/models/transaction-model';
+import type { TransactionModel } from '@/core/models/transaction-model';
 import { SearchProvider } from '../../provider/search-provider';
-import type { TransactionsProvider } from '../../provider/transactions-provider';
 
 export interface SearchPageProps {
   isFromTransactionsMainTab: boolean;
-  transactionsProvider?: TransactionsProvider;
-  homeProvider?: object;
 }
 
 export function openSearchPage(navigator: NavigatorState, props: SearchPageProps): Promise<unknown> {

@@ -6,7 +6,7 @@ import { accountRow } from '@/core/database/client/testing/fixtures';
 import { movement } from '@/core/database/engine/operations/ledger.fixtures';
 import { NavigatorKey, NavigatorView, type NavigatorState } from '@/core/navigation';
 import { Jalali } from '@/core/utils/jalali';
-import { Transaction, TransactionModel } from '../../data/models/transaction-model';
+import { Transaction, TransactionModel } from '@/core/models/transaction-model';
 import { buildCalendarCells } from '../widgets/calendar-transactions-list-widget';
 import { shouldShowDate } from '../widgets/daily-transactions-list-widget';
 import { buildWeeks } from '../widgets/monthly-transactions-list-widget';

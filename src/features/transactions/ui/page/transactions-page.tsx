@@ -6,10 +6,10 @@ import { useAppTheme } from '@/core/styles';
 import { AppBarComponent, AssetIcon, DateModalSelectionMode, showDataModal } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
-import type { Account } from '@/features/accounts/data/models/account';
+import type { Account } from '@/core/models/account';
 import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
 import { TransactionsLocalProvider } from '../../data/local/transactions-local-provider';
-import { FilterType } from '../../data/models/enums';
+import { FilterType } from '@/core/models/filter-type';
 import { TransactionsProvider } from '../../provider/transactions-provider';
 import { showFiltersModal } from '../modals/filters-modal';
 import { showFrequentTransactionModal } from '../modals/frequent-transaction-modal';
@@ -163,7 +163,7 @@ export function TransactionsPage({ isMainTab = false, accountId }: TransactionsP
         </div>
       </div>
       <div style={{ flex: 1, minBlockSize: 0 }}>
-        {tab === 0 && <DailyTransactionsListWidget provider={provider} accountId={accountId} />}
+        {tab === 0 && <DailyTransactionsListWidget provider={provider} />}
         {tab === 1 && <CalendarTransactionsListWidget provider={provider} goToDaily={goToDaily} />}
         {tab === 2 && <MonthlyTransactionsListWidget provider={provider} goToDaily={goToDaily} />}
       </div>

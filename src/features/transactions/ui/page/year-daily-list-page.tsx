@@ -1,5 +1,5 @@
 import { Provide, useCreate } from '@/core/state';
-import { FilterType } from '../../data/models/enums';
+import { FilterType } from '@/core/models/filter-type';
 import { TransactionsProvider } from '../../provider/transactions-provider';
 import { DailyTransactionsListWidget } from '../widgets/daily-transactions-list-widget';
 

@@ -1,6 +1,6 @@
 // The calendar grid and the fixed month parts of the monthly view, apart from their screens.
 import { Jalali } from '@/core/utils/jalali';
-import type { TransactionModel } from '../../data/models/transaction-model';
+import type { TransactionModel } from '@/core/models/transaction-model';
 
 export interface CalendarCellData {
   date: Jalali;

@@ -6,9 +6,7 @@ import { TransactionActionModal, TransactionCardWidget, transactionActionTitle }
 import { Jalali } from '@/core/utils/jalali';
 import { openCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
 
-/** The opener's home state; nothing reads it any more. */
-type HomeProvider = object;
-import type { TransactionModel } from '../../data/models/transaction-model';
+import type { TransactionModel } from '@/core/models/transaction-model';
 import type { TransactionsProvider } from '../../provider/transactions-provider';
 import { dayKey } from './amount-format';
 import { CalendarSummaryCardWidget } from './calendar-summary-card-widget';
@@ -44,7 +42,7 @@ export function openTransactionActions(navigator: NavigatorState, t: Transaction
 }
 
 /** The loaded period newest first, grouped by day, with the period's summary card; only rows near the viewport exist. */
-export function DailyTransactionsListWidget({ provider }: { provider: TransactionsProvider; home?: HomeProvider; accountId?: number }) {
+export function DailyTransactionsListWidget({ provider }: { provider: TransactionsProvider }) {
   useListen(provider);
   const navigator = useNavigator();
   const list = provider.transactions;

@@ -1,7 +1,7 @@
 import { AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { TintedIcon } from '@/core/uikit/tinted-icon';
-import { getTypeString, type FrequentTransactionsModel } from '../../data/models/frequent-transaction';
+import { getTypeString, type FrequentTransactionsModel } from '@/core/models/frequent-transaction';
 
 /** One template row: its category icon, title and type label; no amount, no account. */
 export function FrequentTransactionCardWidget({ model, onTap, showDragHandle }: { model: FrequentTransactionsModel; onTap: () => void; showDragHandle: boolean }) {

@@ -1,9 +1,9 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import type { DataState } from '@/core/data-state/data-state';
 import { dataCall } from '@/core/data-state/data-failure';
-import { Account } from '@/features/accounts/data/models/account';
-import { BankModel } from '@/features/banks/data/models/bank-model';
-import { SmsMessage, SmsNumber, SmsTransactionModel } from '../models/sms-message';
+import { Account } from '@/core/models/account';
+import { BankModel } from '@/core/models/bank-model';
+import { SmsMessage, SmsNumber, SmsTransactionModel } from '@/core/models/sms-message';
 
 export const SmsTransactionLocalProvider = {
   /** Every account, by sort order then id: the pending card matches account numbers against them. */

@@ -11,10 +11,10 @@ import { SyncService } from '@/core/services/sync-service';
 import { isSameBackup, lastUploadOf, UploadService } from '@/core/services/upload-service';
 import { ChangeNotifier } from '@/core/state';
 import { MoneyUnit } from '@/core/utils/money-unit';
-import { AuthLocalProvider } from '@/features/auth/data/local/auth-local-provider';
-import { parseServerTime, shouldRestore } from '@/features/auth/data/models/server-time';
-import { AuthRemoteProvider } from '@/features/auth/data/remote/auth-remote-provider';
-import { BankModel } from '@/features/banks/data/models/bank-model';
+import { AuthLocalProvider } from './auth-local-provider';
+import { parseServerTime, shouldRestore } from './server-time';
+import { AuthRemoteProvider } from './auth-remote-provider';
+import { BankModel } from '@/core/models/bank-model';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure-store';
 

@@ -1,9 +1,9 @@
 // One money movement as every feature holds it, and the movement with the rows it names, as every
 // transaction list shows it.
 import type { AccountData, CategoryData, OpponentData, TransactionData } from '@/core/database/engine/schema';
-import { Account } from '@/features/accounts/data/models/account';
-import { Category } from '@/features/categories/data/models/category';
-import { Opponent } from '@/features/opponent/data/models/opponent';
+import { Account } from './account';
+import { Category } from './category';
+import { Opponent } from './opponent';
 
 export enum TransactionType {
   expense = 'expense',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _parsedSmsAmountToBigInt } from '../../provider/pending-sms';
+import { _parsedSmsAmountToBigInt } from '@/core/sms/pending-sms';
 import { SmsMessage, SmsNumber } from './sms-message';
 
 describe('the parsed amount as rials', () => {

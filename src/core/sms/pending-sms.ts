@@ -2,7 +2,7 @@ import { smsMessageHash } from '@/core/utils/sms-message-hash';
 import { SmsParserUtils } from '@/core/utils/sms-parser-utils';
 import { seRagham, toPersianDigit } from '@/core/utils/persian-digits';
 import type { ImmediateNotification } from '@/platform/notifications';
-import { SmsMessage } from '../data/models/sms-message';
+import { SmsMessage } from '@/core/models/sms-message';
 
 /** The parsed amount as whole rials; anything unreadable is 0. */
 export function _parsedSmsAmountToBigInt(value: unknown): bigint {

@@ -1,8 +1,8 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Log } from '@/core/logger/log';
 import { downloadBytes } from '@/core/network/download';
-import { BankModel } from '@/features/banks/data/models/bank-model';
-import { loadDefaultCategories } from '@/features/categories/data/models/default-categories';
+import { BankModel } from '@/core/models/bank-model';
+import { loadDefaultCategories } from '@/core/models/default-categories';
 import { files } from '@/platform/files';
 
 export const BANK_ICONS_FOLDER = 'bank-icons';

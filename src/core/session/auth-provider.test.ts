@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import sql from 'sql-template-tag';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, type Fault } from '../../../../server/app';
+import { buildServer, type Fault } from '../../../server/app';
 import { AppDatabase, configureDatabaseBackend, lastWriteKey, localIsoText } from '@/core/database/client/app-database';
 import { inProcessBackend, memoryFiles } from '@/core/database/engine/host/in-process';
 import { operations, query, write } from '@/core/database/engine/operations';
@@ -23,13 +23,13 @@ import { setPreferences } from '@/platform/preferences';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 import { setSecureStore } from '@/platform/secure-store';
 import { MemorySecureStore } from '@/platform/secure-store/memory';
-import { parseServerTime, shouldRestore } from '../data/models/server-time';
-import type { SmsTransactionModel } from '@/features/sms-transaction/data/models/sms-message';
-import { SmsTransactionProvider } from '@/features/sms-transaction/provider/sms-transaction-provider';
+import { parseServerTime, shouldRestore } from './server-time';
+import type { SmsTransactionModel } from '@/core/models/sms-message';
+import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { reminderNotificationId } from '@/core/database/engine/operations/reminders';
 import { RemindService, transactionReminderNotificationId } from '@/core/services/remind-service';
 import { lastUploadKey } from '@/core/services/upload-service';
-import { AuthRemoteProvider } from '../data/remote/auth-remote-provider';
+import { AuthRemoteProvider } from './auth-remote-provider';
 import { AuthProvider, checkedBackupAddress, RESTORE_REFUSAL_MESSAGES } from './auth-provider';
 
 const T = new Date(2025, 0, 1, 12, 0);

@@ -1,7 +1,7 @@
 // A frequent transaction: a template of a recurring payment or income, stored in rials.
 import type { AccountData, CategoryData, FrequentTransactionsData } from '@/core/database/engine/schema';
-import { Account } from '@/features/accounts/data/models/account';
-import { Category } from '@/features/categories/data/models/category';
+import { Account } from './account';
+import { Category } from './category';
 
 export enum FrequentTransactionType {
   expense = 'expense',

@@ -2,8 +2,8 @@
 // note (`Event`), one instalment of a plan (`Installment`) and a listed obligation (`EventModel`).
 import type { EventData, InstallmentData } from '@/core/database/engine/schema';
 import type { EventJoin } from '@/core/database/engine/operations/obligations';
-import { BankModel } from '@/features/banks/data/models/bank-model';
-import { Opponent } from '@/features/opponent/data/models/opponent';
+import { BankModel } from './bank-model';
+import { Opponent } from './opponent';
 
 export const InstallmentType = { paymentlly: 'paymentlly', receivelly: 'receivelly' } as const;
 export type InstallmentType = keyof typeof InstallmentType;

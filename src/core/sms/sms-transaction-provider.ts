@@ -4,11 +4,11 @@ import { Toast, ToastType } from '@/core/mailer/toast';
 import { SmsBankService } from '@/core/services/sms-bank-service';
 import type { DataState } from '@/core/data-state/data-state';
 import { ChangeNotifier, type LiveRead } from '@/core/state';
-import { AuthProvider } from '@/features/auth/provider/auth-provider';
-import type { BankModel } from '@/features/banks/data/models/bank-model';
+import { AuthProvider } from '@/core/session/auth-provider';
+import type { BankModel } from '@/core/models/bank-model';
 import { smsPlatform, type PlatformSms } from '@/platform/sms';
-import { SmsTransactionLocalProvider } from '../data/local/sms-transaction-local-provider';
-import type { SmsMessage, SmsNumber, SmsTransactionModel } from '../data/models/sms-message';
+import { SmsTransactionLocalProvider } from './sms-transaction-local-provider';
+import type { SmsMessage, SmsNumber, SmsTransactionModel } from '@/core/models/sms-message';
 import { backgroundMessageHandler } from './background-message-handler';
 import { buildPendingSmsMessage } from './pending-sms';
 

@@ -1,5 +1,5 @@
 import type { SmsMessagesCompanion, SmsMessagesData, SmsNumbersData } from '@/core/database/engine/schema';
-import { Account } from '@/features/accounts/data/models/account';
+import { Account } from './account';
 
 export type SmsMessageStatus = 'pending' | 'processed' | 'closed';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { AppThemeContext, type AppTheme } from '@/core/styles';
+import { AppThemeContext, type AppTheme } from './app-theme';
 
 export interface ThemeSwitcherController {
   /**
