@@ -48,6 +48,8 @@ describe('asset endpoints', () => {
     }
     const icon = await app.inject({ method: 'GET', url: new URL(cats[0]!.definitions![0]!.icon!).pathname });
     expect(icon.headers['content-type']).toContain('image/svg+xml');
+    // a long symbol is drawn whole, never cut to its first letters
+    expect((await app.inject({ method: 'GET', url: '/asset-icons/303.svg' })).body).toContain('>GCOIN</text>');
     const png = cats.flatMap((c) => c.definitions!).find((d) => d.icon!.endsWith('.png'))!;
     expect((await app.inject({ method: 'GET', url: new URL(png.icon!).pathname })).rawPayload.subarray(1, 4).toString()).toBe('PNG');
   });

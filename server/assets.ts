@@ -128,14 +128,15 @@ export function userAssetJson(h: StoredHolding, today: number) {
 
 const esc = (s: string) => s.replace(/[^A-Z0-9]/g, '');
 
-/** Our own icon drawing: a coloured disc with the symbol's first letters. */
+/** Our own icon drawing: a coloured disc with the whole symbol, smaller type for a longer one so it fits the disc. */
 export function assetIconSvg(def: DevDefinition): string {
-  const letters = esc(def.symbol).slice(0, 3);
+  const letters = esc(def.symbol).slice(0, 6);
+  const size = letters.length <= 3 ? 13 : letters.length === 4 ? 10 : letters.length === 5 ? 8 : 7;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">` +
     `<circle cx="24" cy="24" r="22" fill="${def.color}"/>` +
     `<circle cx="24" cy="24" r="17" fill="none" stroke="#ffffff" stroke-opacity="0.5" stroke-width="2"/>` +
-    `<text x="24" y="29" text-anchor="middle" font-family="sans-serif" font-size="13" font-weight="700" fill="#ffffff">${letters}</text>` +
+    `<text x="24" y="${24 + Math.round(size * 0.36)}" text-anchor="middle" font-family="sans-serif" font-size="${size}" font-weight="700" fill="#ffffff">${letters}</text>` +
     `</svg>`
   );
 }

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, launch, newPhone, settled } from './browser';
+import { baseUrl, launch, newPhone } from './browser';
+import { expectScreen } from './checks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,10 +13,9 @@ afterAll(async () => {
 
 const CARD = '6037991234567890';
 
+/** The screen in test-results/, held to axe and 44-pixel targets. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await settled(page);
-  await page.screenshot({ path: artifactPath(name) });
+  await expectScreen(page, name, { shot: name });
 }
 
 const tiles = (page: Page) => page.getByTestId('all-accounts-page').getByTestId('sorted-account-tile');

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, serverUrl, settled, signInOnServer, useBrowser } from './browser';
+import { baseUrl, serverUrl, settled, signInOnServer, useBrowser } from './browser';
+import { expectScreen } from './checks';
 
 const browser = useBrowser();
 
@@ -25,17 +25,8 @@ async function openSignedIn(theme?: 'dark'): Promise<{ page: Page; token: string
 const openRates = (page: Page) => page.getByTestId('home-page').getByTestId('live-prices').click();
 const openHoldings = (page: Page) => page.getByTestId('home-page').getByTestId('my-assets').click();
 const stack = (page: Page) => page.evaluate(() => window.venkroDev!.stack());
-const shoot = async (page: Page, name: string) => {
-  await settled(page);
-  await page.screenshot({ path: artifactPath(name) });
-  // no colour-contrast violation, nothing serious or critical otherwise
-  // the kit's selected chip is the kit's own (its dark accent is shared by every chip row)
-  const { violations } = await new AxeBuilder({ page }).exclude('button[aria-pressed="true"][class*="chip"]').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const bad = violations
-    .filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
-  expect(bad, name).toEqual([]);
-};
+/** The screen in test-results/, held to axe and 44-pixel targets. */
+const shoot = (page: Page, name: string) => expectScreen(page, name, { shot: name });
 
 async function serverHoldings(token: string): Promise<{ client_id: number; quantity: number }[]> {
   const r = await fetch(new URL('app/v1/general/getAssetCategories', serverUrl()), { headers: { authorization: `Bearer ${token}` } });
@@ -93,6 +84,8 @@ describe('assets', () => {
     await page.getByRole('button', { name: 'ذخیره' }).click();
     await page.getByTestId('my-asset-card').filter({ hasText: 'خانه' }).waitFor();
     expect(await page.getByTestId('my-assets-total').textContent()).toMatch(/تومان/);
+    // the coin's icon shows its whole symbol
+    await shoot(page, 'assets-mine-holdings-light.png');
 
     // the sync sends the coin (never the own asset); after a reload the server's history is drawn
     await expect.poll(() => serverHoldings(token), { timeout: 40_000, interval: 1000 }).toEqual([expect.objectContaining({ quantity: 1.5 })]);

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, settled, useBrowser } from './browser';
+import { baseUrl, newPhone, useBrowser } from './browser';
+import { expectScreen } from './checks';
 
 const browser = useBrowser();
 
+/** The screen in test-results/, held to axe and 44-pixel targets. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await settled(page);
-  await page.screenshot({ path: artifactPath(name) });
+  await expectScreen(page, name, { shot: name });
 }
 
 async function addAccount(page: Page, kind: 'card' | 'cash'): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, launch, newPhone, settled } from './browser';
+import { baseUrl, launch, newPhone, settled } from './browser';
+import { expectScreen } from './checks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,11 +26,9 @@ async function openCategories(page: Page): Promise<void> {
   await row(page, 'خوراک و رستوران').waitFor();
 }
 
+/** The screen in test-results/, held to axe and 44-pixel targets. */
 async function shoot(page: Page, name: string): Promise<void> {
-  // Let the mask images of the icons load.
-  await page.waitForLoadState('networkidle');
-  await settled(page);
-  await page.screenshot({ path: artifactPath(name) });
+  await expectScreen(page, name, { shot: name });
 }
 
 describe('categories page', () => {

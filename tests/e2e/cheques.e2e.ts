@@ -1,17 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, countCallsFromHere, databaseReads, newPhone, settled, useBrowser } from './browser';
+import { baseUrl, countCallsFromHere, databaseReads, newPhone, useBrowser } from './browser';
+import { expectScreen } from './checks';
 
 const browser = useBrowser();
 
-/** The screen in test-results/, held to axe: no colour-contrast problem, nothing serious. */
+/** The screen in test-results/, held to axe and 44-pixel targets. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: artifactPath(name) });
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const problems = violations.filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  expect.soft(problems, name).toEqual([]);
+  await expectScreen(page, name, { shot: name });
 }
 const open = (page: Page, name: string) => page.evaluate((n) => window.venkroDev!.open(n), name);
 const pending = (page: Page) => page.evaluate(() => window.venkroDev!.pendingNotifications());

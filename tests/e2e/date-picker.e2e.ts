@@ -99,7 +99,8 @@ describe('date picker in the browser', () => {
       page.evaluate((sel) => {
         const box = document.querySelector('[data-testid="calendar"]')!.getBoundingClientRect();
         const grid = document.querySelector(sel)!;
-        const last = grid.lastElementChild!.getBoundingClientRect();
+        // the day grid's weeks are rows that draw no box of their own: measure the last cell
+        const last = (grid.querySelector('[role="row"]:last-child > :last-child') ?? grid.lastElementChild)!.getBoundingClientRect();
         const mark = grid.querySelector('[data-date] > span')?.getBoundingClientRect();
         return { inside: last.bottom <= box.bottom + 0.5, round: !!mark && Math.abs(mark.width - mark.height) < 1, cell: last.width / last.height };
       }, selector);

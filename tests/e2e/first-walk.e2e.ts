@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { artifactPath, baseUrl, entered, newPhone, settled, useBrowser } from './browser';
+import { axeProblems } from './checks';
 
 const browser = useBrowser();
 
@@ -49,11 +49,7 @@ async function addCard(page: Page, card: string): Promise<void> {
 /** No colour-contrast violation at all, and nothing serious or critical of any other rule. */
 async function expectAccessible(page: Page, where: string): Promise<void> {
   await settle(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const bad = violations
-    .filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
-  expect(bad, where).toEqual([]);
+  expect(await axeProblems(page), where).toEqual([]);
   const icons = await faintIcons(page);
   // Every screen shows kit icons (at least its close icon); each is drawn in the theme's colour.
   expect(icons.checked, `${where}: kit icons drawn in the theme's colour`).toBeGreaterThan(0);
@@ -219,7 +215,7 @@ describe('a new user\'s first walk', () => {
     await context.close();
   });
 
-  it('toasts sit above the bottom bar and above a page\'s bottom button; the form\'s scrolled end clears its button', async () => {
+  it('toasts sit above the bottom bar, a page\'s bottom button and an open sheet; the form\'s scrolled end clears its button', async () => {
     const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
     await page.goto(baseUrl());
     await openHome(page);
@@ -246,6 +242,19 @@ describe('a new user\'s first walk', () => {
     await page.getByTestId('create-accounts-page').evaluate((el) => el.querySelectorAll('*').forEach((n) => n.scrollTo?.(0, 1e6)));
     const words = (await page.getByTestId('initial-amount-words').boundingBox())!;
     expect(words.y + words.height).toBeLessThanOrEqual(button.y);
+
+    // over a sheet the toast sits above it, so the date sheet's "انتخاب" keeps its taps
+    expect(await page.evaluate(() => window.venkroDev!.open('CreateTransactionPage'))).toBe(true);
+    await page.getByTestId('create-transaction-page').locator('[data-icon="assets/icons/calendar_fill_ic.svg"]').click();
+    await page.getByTestId('calendar').waitFor();
+    await page.evaluate(() => window.venkroDev!.toast('تراکنش ثبت نشد', 'warning'));
+    await page.waitForTimeout(600);
+    const choose = page.getByRole('button', { name: 'انتخاب', exact: true });
+    const over = (await toast.boundingBox())!;
+    expect(over.y + over.height).toBeLessThanOrEqual((await choose.boundingBox())!.y);
+    await page.screenshot({ path: artifactPath('toast-over-date-sheet.png') });
+    await choose.click();
+    await page.getByTestId('calendar').waitFor({ state: 'detached' });
     await context.close();
   });
 

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, countCallsFromHere, databaseReads, newPhone, settled, useBrowser } from './browser';
+import { baseUrl, countCallsFromHere, databaseReads, newPhone, settled, useBrowser } from './browser';
+import { expectScreen } from './checks';
 
 const browser = useBrowser();
 
+/** The screen in test-results/, held to axe and 44-pixel targets. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: artifactPath(name), fullPage: false });
+  await expectScreen(page, name, { shot: name });
 }
 
 const home = (page: Page) => page.getByTestId('home-page');

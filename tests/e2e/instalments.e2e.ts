@@ -1,48 +1,14 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, settled, useBrowser } from './browser';
+import { baseUrl, newPhone, useBrowser } from './browser';
+import { expectScreen } from './checks';
 
 const browser = useBrowser();
 const BASE = 123_456_789;
 
-/** No colour-contrast violation, and nothing serious or critical of any other rule. */
-async function axeProblems(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  return violations
-    .filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
-
-/** Tappable things that do not answer a tap anywhere in a 44×44 box around their centre. */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const out: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('button, [role="button"], [role="switch"], [role="radio"], input[type="checkbox"]')) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      const owns = (hit: Element | null) => !!hit && (hit === el || el.contains(hit) || (el instanceof HTMLInputElement && [...(el.labels ?? [])].some((l) => l.contains(hit))));
-      // covered by a sheet's scrim or scrolled under something: not there to tap
-      if (!owns(document.elementFromPoint(cx, cy))) continue;
-      const half = (n: number) => Math.max(n, 44) / 2 - 1;
-      const points = [[cx - half(r.width), cy], [cx + half(r.width), cy], [cx, cy - half(r.height)], [cx, cy + half(r.height)]];
-      const misses = points.filter(([x, y]) => x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight && !owns(document.elementFromPoint(x, y)));
-      if (misses.length) out.push(`${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20) ?? el.tagName} ${Math.round(r.width)}×${Math.round(r.height)}`);
-    }
-    return out;
-  });
-}
-
-const problems: string[] = [];
-
-/** A screenshot of the screen, and its accessibility problems collected. */
+/** The screen in test-results/, held to axe and 44-pixel targets. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: artifactPath(name) });
-  for (const p of await axeProblems(page)) problems.push(`${name}: ${p}`);
-  for (const p of await smallTargets(page)) problems.push(`${name}: small target ${p}`);
+  await expectScreen(page, name, { shot: name });
 }
 
 const open = (page: Page, name: string) => page.evaluate((n) => window.venkroDev!.open(n), name);
@@ -211,7 +177,6 @@ describe('instalment plans and reminders', () => {
     await page.getByTestId('remind-row').nth(1).getByRole('button', { name: 'ویرایش یادآور' }).click();
     await page.getByTestId('remind-edit-modal').waitFor();
     await shoot(page, 'remind-edit-sheet-dark.png');
-    expect(problems).toEqual([]);
     await context.close();
   });
 });

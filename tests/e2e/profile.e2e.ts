@@ -1,24 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, settled, useBrowser } from './browser';
+import { baseUrl, newPhone, useBrowser } from './browser';
+import { expectScreen } from './checks';
 
 const browser = useBrowser();
 // a 1×1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  for (const theme of ['light', 'dark']) {
-    const before = await page.evaluate((t) => {
-      const was = document.documentElement.dataset.theme ?? 'light';
-      document.documentElement.dataset.theme = t;
-      return was;
-    }, theme);
-    await settled(page);
-    await page.screenshot({ path: artifactPath(`${name}-${theme}.png`) });
-    await page.evaluate((t) => (document.documentElement.dataset.theme = t), before);
-  }
-  await settled(page);
+/** The screen in test-results/ (in the theme in force), held to axe and 44-pixel targets. */
+async function shoot(page: Page, name: string, theme = 'light'): Promise<void> {
+  await expectScreen(page, name, { shot: `${name}-${theme}.png` });
 }
 
 async function openProfileTab(page: Page): Promise<void> {
@@ -146,6 +137,43 @@ describe('the profile tab, as a new user would use it', () => {
     await page.getByRole('button', { name: 'تایید و خروج' }).click();
     await page.getByTestId('login-page').waitFor();
     expect(await stack(page)).toEqual(['LoginPage']);
+    await context.close();
+  });
+
+  it.each(['light', 'dark'] as const)('%s: the tab, every page and sheet it opens pass axe and have 44-pixel targets', async (theme) => {
+    const { page, context } = await newPhone(browser(), { accessToken: 'token', appThemeMode: theme });
+    await page.goto(baseUrl());
+    await page.getByTestId('home-page').waitFor();
+    await openProfileTab(page);
+    await shoot(page, 'profile-tab', theme);
+    const closeTop = async () => {
+      const before = (await stack(page)).length;
+      await page.evaluate(() => history.back());
+      await expect.poll(() => stack(page).then((s) => s.length)).toBe(before - 1);
+    };
+    const screens: [row: string, shown: string, name: string][] = [
+      ['profile-tutorials', 'tutorials-page', 'tutorials'],
+      ['profile-my-account', 'my-account-page', 'my-account'],
+      ['profile-frequent', 'frequent-transactions-page', 'frequent-transactions'],
+      ['profile-reports', 'excell-report-page', 'report-export-from-profile'],
+      ['profile-backup', 'backup-page', 'backup-from-profile'],
+      ['profile-money-unit', 'money-format-modal', 'money-unit-sheet'],
+      ['profile-sms', 'sms-bank-page', 'sms-from-profile'],
+      ['profile-lock', 'lock-security-page', 'lock-settings'],
+      ['profile-reminders', 'reminds-page', 'reminders-from-profile'],
+      ['profile-appearance', 'app-design-modal', 'appearance-sheet'],
+      ['profile-feedback', 'feedback-page', 'feedback-page'],
+      ['profile-rules', 'rules-page', 'rules'],
+      ['profile-support', 'support-modal', 'support-sheet'],
+      ['profile-logout', 'logout-modal', 'logout-sheet'],
+    ];
+    for (const [row, shown, name] of screens) {
+      await page.getByTestId(row).click();
+      await page.getByTestId(shown).waitFor();
+      await shoot(page, name, theme);
+      await closeTop();
+      await page.getByTestId(shown).waitFor({ state: 'detached' });
+    }
     await context.close();
   });
 });

@@ -4,14 +4,14 @@ import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Jalali } from '../../src/core/utils/jalali';
-import { artifactPath, baseUrl, newPhone, settled, useBrowser } from './browser';
+import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+import { expectScreen } from './checks';
 
 const browser = useBrowser();
 
+/** The screen in test-results/, held to axe and 44-pixel targets. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await settled(page);
-  await page.screenshot({ path: artifactPath(name), fullPage: false });
+  await expectScreen(page, name, { shot: name });
 }
 
 async function addAccount(page: Page, kind: 'card' | 'cash'): Promise<void> {
@@ -74,7 +74,7 @@ describe('reports', () => {
     expect(await page.getByTestId('report-period-chip').textContent()).toBe(fa(`${today.monthName} ${today.year}`));
     await page.getByTestId('categories-overview').getByTestId('category-row').first().waitFor();
     await shoot(page, 'reports-tab-light.png');
-    await page.getByTestId('comparison-columns').locator('.recharts-rectangle').first().waitFor();
+    await page.getByTestId('comparison-columns').getByTestId('part-expense').first().waitFor();
     await page.getByTestId('comparison-chart').screenshot({ path: artifactPath('report-comparison-light.png') });
 
     // a month back through the period sheet

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, settled, useBrowser } from './browser';
+import { baseUrl, newPhone, settled, useBrowser } from './browser';
+import { expectScreen } from './checks';
 
 const browser = useBrowser();
 
@@ -9,10 +10,9 @@ const DEPOSIT = 'بانک ملت\nواریز به حساب 1234567890\n+300,000\
 const OTP = 'بانک ملت\nرمز پویا: 58213647\nمبلغ 1,250,000 ریال\nمانده 5,000,000';
 const ADVERT = 'جشنواره بانک ملت! با مانده 10,000,000 ریال سود بگیرید www.bank.example لغو11';
 
+/** The screen in test-results/, held to axe and 44-pixel targets. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await settled(page);
-  await page.screenshot({ path: artifactPath(name) });
+  await expectScreen(page, name, { shot: name });
 }
 
 const receive = (page: Page, address: string, body: string) => page.evaluate(([a, b]) => window.venkroDev!.sms!.receive({ address: a, body: b }), [address, body] as const);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { baseUrl, entered, newPhone, useBrowser } from './browser';
+import { axeProblems } from './checks';
 
 const browser = useBrowser();
 
@@ -27,6 +28,20 @@ describe('toasts', () => {
     expect(box.width).toBeCloseTo(350, 0);
     // it goes by itself, three seconds after it came
     await toasts.waitFor({ state: 'detached', timeout: 15000 });
+    await context.close();
+  });
+
+  it.each(['light', 'dark'] as const)('%s: the white text of every kind of toast passes axe', async (theme) => {
+    const { page, context } = await newPhone(browser(), { accessToken: 'token-1', appThemeMode: theme });
+    await page.goto(baseUrl());
+    await page.getByTestId('main-page').waitFor();
+    for (const type of ['error', 'success', 'warning'] as const) {
+      await page.evaluate((t) => window.venkroDev!.toast(`پیام ${t}`, t), type);
+      await page.locator(`[data-toast-type="${type}"]`).waitFor();
+      // the entrance over
+      await page.waitForTimeout(400);
+      expect(await axeProblems(page), `${theme} ${type}`).toEqual([]);
+    }
     await context.close();
   });
 });

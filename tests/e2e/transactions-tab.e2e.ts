@@ -3,14 +3,15 @@ import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, settled, useBrowser } from './browser';
+import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+import { expectScreen } from './checks';
 
 const browser = useBrowser();
 const DAY = 86_400_000;
 
+/** The screen in test-results/, held to axe and 44-pixel targets. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: artifactPath(name) });
+  await expectScreen(page, name, { shot: name });
 }
 
 async function start(page: Page, count: number, days: number): Promise<void> {

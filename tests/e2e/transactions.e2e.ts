@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, launch, newPhone, settled } from './browser';
+import { baseUrl, launch, newPhone, settled } from './browser';
+import { axeProblems, expectScreen } from './checks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,9 +14,9 @@ afterAll(async () => {
 // a 1×1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
+/** The screen in test-results/, held to axe and 44-pixel targets. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: artifactPath(name) });
+  await expectScreen(page, name, { shot: name });
 }
 
 const form = (page: Page) => page.getByTestId('create-transaction-page');
@@ -71,12 +71,9 @@ async function openRow(page: Page, text: string, action: 'ویرایش' | 'تک�
 
 /** No colour-contrast violation, nothing serious or critical of any other rule. */
 async function expectAccessible(page: Page, where: string): Promise<void> {
-  await settled(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const bad = violations
-    .filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
-  expect(bad, where).toEqual([]);
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  expect(await axeProblems(page), where).toEqual([]);
 }
 
 /** Every tappable thing on screen answers a tap anywhere in a 44×44 box around its centre. */

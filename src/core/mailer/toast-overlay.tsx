@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useListen } from '@/core/state';
 import { TOAST_DURATION_MS, TOAST_EXIT_MS, Toast, type ToastController, type ToastType } from './toast';
 import css from './toast-overlay.module.css';
@@ -13,10 +13,11 @@ const ICONS: Record<ToastType, string> = {
 export function ToastOverlay({ controller = Toast.controller }: { controller?: ToastController }) {
   useListen(controller);
   const toast = controller.current;
-  const clearance = useBottomClearance(toast !== null);
+  const host = useRef<HTMLDivElement>(null);
+  const clearance = useBottomClearance(toast !== null, host);
   if (!toast) return null;
   return (
-    <div className={css.host} style={clearance > 0 ? { bottom: clearance + TOAST_GAP } : undefined}>
+    <div ref={host} className={css.host} style={clearance > 0 ? { bottom: clearance + TOAST_GAP } : undefined}>
       {/* A new key per toast restarts the entrance and the progress bar. */}
       <div
         key={toast.id}
@@ -38,12 +39,18 @@ export function ToastOverlay({ controller = Toast.controller }: { controller?: T
   );
 }
 
-/** Marks what sits fixed at the bottom of a page (a bar, a main button): toasts and scrolled content keep clear of it. */
+/**
+ * Marks what sits fixed at the bottom of a page (a bar, a main button) and every open sheet: toasts and
+ * scrolled content keep clear of it.
+ */
 export const KEEPS_CLEAR_ATTRIBUTE = 'data-keeps-clear';
 const TOAST_GAP = 12;
 
-/** How far from the bottom of the viewport the highest visible marked element reaches; followed while `active`. */
-function useBottomClearance(active: boolean): number {
+/**
+ * How far from the bottom of the viewport the highest visible marked element reaches, followed while
+ * `active`; never so far that the toast would leave the screen (a sheet nearly as tall as the screen).
+ */
+function useBottomClearance(active: boolean, host: RefObject<HTMLElement | null>): number {
   const [clearance, setClearance] = useState(0);
   useLayoutEffect(() => {
     if (!active) return undefined;
@@ -57,12 +64,13 @@ function useBottomClearance(active: boolean): number {
         const r = el.getBoundingClientRect();
         if (r.height > 0 && r.top < top) top = r.top;
       }
-      const next = Math.max(0, Math.round(window.innerHeight - top));
+      const room = window.innerHeight - (host.current?.offsetHeight ?? 0) - 2 * TOAST_GAP;
+      const next = Math.max(0, Math.round(Math.min(window.innerHeight - top, room)));
       setClearance((old) => (old === next ? old : next));
       frame = requestAnimationFrame(measure);
     };
     measure();
     return () => cancelAnimationFrame(frame);
-  }, [active]);
+  }, [active, host]);
   return clearance;
 }

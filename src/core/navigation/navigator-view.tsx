@@ -75,7 +75,8 @@ function SheetFrame({ route, navigator, children }: { route: Route; navigator: N
           if (route.dismissible) navigator.remove(route);
         }}
       />
-      <div className={css.sheet} role="dialog" aria-modal="true">
+      {/* toasts keep clear of an open sheet and its buttons, as of a page's fixed bar */}
+      <div className={css.sheet} role="dialog" aria-modal="true" data-keeps-clear="">
         {children}
       </div>
     </div>

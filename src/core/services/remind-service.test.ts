@@ -51,7 +51,7 @@ describe('RemindService.apply', () => {
     await service.scheduleAlarmNotification('old', new Date(2025, 2, 20), 5, 'x');
     const failing = vi.spyOn(store, 'schedule').mockRejectedValueOnce(new Error('full'));
     const ok = await service.apply([
-      { op: 'schedule', id: 3, at: new Date(2025, 2, 15, 8, 0), notice: { type: 'note' } },
+      { op: 'schedule', id: 3, at: new Date(2025, 2, 15, 8, 0), notice: { type: 'note', text: 'x' } },
       { op: 'cancel', id: 5 },
       { op: 'schedule', id: 4, at: new Date(2025, 2, 15, 8, 0), notice: { type: 'installment', sequenceNumber: 2, amount: null } },
     ]);

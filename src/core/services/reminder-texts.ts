@@ -5,6 +5,7 @@ import type { ReminderNotice } from '@/core/database/engine/operations/reminder-
 export const INSTALLMENT_REMINDER_TITLE = 'یادآور پرداخت قسط';
 export const CHECK_REMINDER_TITLE = 'یادآور پرداخت چک';
 export const NOTE_REMINDER_TITLE = 'یادآور یادداشت';
+/** The body of a note without text of its own. */
 export const NOTE_REMINDER_BODY = 'یادآوری ثبت\u200Cشده در برنامه';
 
 const amountText = (amount: bigint | null): string => (amount === null ? '' : seRagham(amount.toString()));
@@ -23,6 +24,6 @@ export function reminderTexts(notice: ReminderNotice): { title: string; body: st
         body: `چک شماره ${notice.checkNumber?.toString() ?? ''} به مبلغ ${amountText(notice.amount)}`,
       };
     default:
-      return { title: NOTE_REMINDER_TITLE, body: NOTE_REMINDER_BODY };
+      return { title: NOTE_REMINDER_TITLE, body: notice.text?.trim() ? notice.text : NOTE_REMINDER_BODY };
   }
 }

@@ -86,7 +86,7 @@ describe('theme stylesheet', () => {
   it('interpolates the application colours and ignores anything else', () => {
     const mid = lerpCustomColors(lightThemeColors.custom, darkThemeColors.custom, 0.5);
     expect(mid.pageBackground).toBe('#878E90');
-    expect(mid.success).toBe('#10B981');
+    expect(mid.danger).toBe('#B0171F');
     expect(lerpCustomColors(lightThemeColors.custom, { pageBackground: '#000000' }, 0.5)).toBe(lightThemeColors.custom);
   });
 });

@@ -43,7 +43,8 @@ export function ChipsRow<T extends string>({
   style?: CSSProperties;
 }) {
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, ...style }}>
+    // wrapped lines 12 apart: each chip's 44-pixel hit area reaches 6 beyond its drawn 34
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: '12px 8px', ...style }}>
       {options.map(([value, label]) => (
         <ChipComponent key={value} label={label} selected={selected.includes(value)} showRemoveIcon={showRemoveIcon} onTap={() => onTap(value)} />
       ))}

@@ -96,27 +96,30 @@ function IconAndColorSheet({ icon, color, onIconSelected, onColorSelected, varia
         </button>
       </div>
       <p className={`${text.titleMedium} ${css.label}`}>انتخاب رنگ</p>
-      <div className={css.strip} role="listbox" aria-label="رنگ‌ها">
-        {colors.map((c, i) => {
-          const on = c === selectedColor;
-          const fill = argbToCss(c) ?? 'transparent';
-          return (
-            <button
-              key={`${c}-${i}`}
-              type="button"
-              role="option"
-              aria-selected={on}
-              aria-label={c}
-              data-testid={`color-swatch-${i}`}
-              data-color={c}
-              className={css.swatch}
-              style={{ backgroundColor: on && argbToCss(c) ? withOpacity(fill.slice(0, 7), 0.3) : 'transparent' }}
-              onClick={() => setState((s) => ({ ...s, color: c }))}
-            >
-              <span className={css.dot} style={{ backgroundColor: fill }} />
-            </button>
-          );
-        })}
+      <div className={css.strip}>
+        {/* the options alone make the list; the add chip beside them is a button of its own */}
+        <div role="listbox" aria-label="رنگ‌ها" style={{ display: 'contents' }}>
+          {colors.map((c, i) => {
+            const on = c === selectedColor;
+            const fill = argbToCss(c) ?? 'transparent';
+            return (
+              <button
+                key={`${c}-${i}`}
+                type="button"
+                role="option"
+                aria-selected={on}
+                aria-label={c}
+                data-testid={`color-swatch-${i}`}
+                data-color={c}
+                className={css.swatch}
+                style={{ backgroundColor: on && argbToCss(c) ? withOpacity(fill.slice(0, 7), 0.3) : 'transparent' }}
+                onClick={() => setState((s) => ({ ...s, color: c }))}
+              >
+                <span className={css.dot} style={{ backgroundColor: fill }} />
+              </button>
+            );
+          })}
+        </div>
         <button type="button" className={`${css.chip} ${text.bodyLarge}`} data-testid="add-color-chip" onClick={startWheel}>
           <AssetIcon path="assets/icons/add_ic.svg" width={20} />
           افزودن رنگ

@@ -59,6 +59,10 @@ export class CardNumberInputFormatter implements TextInputFormatter {
   }
 }
 
+/** A stored card number as every screen shows it: in groups of four. */
+export const groupedCardNumber = (digits: string | null | undefined): string =>
+  new CardNumberInputFormatter().formatEditUpdate(textValue(''), textValue(digits ?? '')).text;
+
 /** Decimal filter: ASCII digits with at most one "."; any other edit keeps the old value. */
 export class DecimalTextInputFormatter implements TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {

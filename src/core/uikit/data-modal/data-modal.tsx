@@ -52,6 +52,13 @@ export function dayGridCells(year: number, month: number): DayCell[] {
  * The Jalali date picker sheet: a day, a month or a year, optionally with a
  * time. It reports through `onDateSelected` and closes itself after a pick.
  */
+/** The grid's cells, seven to a row. */
+function weeks<T>(cells: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < cells.length; i += 7) out.push(cells.slice(i, i + 7));
+  return out;
+}
+
 export function DataModal({
   onDateSelected,
   initialDate,
@@ -175,31 +182,36 @@ export function DataModal({
 
   const dayGrid = () => (
     <div className={styles.dayGrid} dir="rtl" role="grid" aria-label={`${shown.monthName} ${yearText}`}>
-      {dayGridCells(shown.year, shown.month).map(({ date, inMonth }) => {
-        const isSelected = inMonth && date.isSameDay(selected);
-        const isMarked = inMonth && markedDates.some((m) => m.isSameDay(date));
-        const isToday = inMonth && date.isSameDay(today);
-        const future = inMonth && isFutureDay(date);
-        const tappable = inMonth && !future;
-        const circle = isSelected ? styles.selected : isMarked ? styles.marked : isToday ? styles.today : '';
-        const faded = !isSelected && !tappable ? styles.faded : '';
-        return (
-          <button
-            key={date.formatDate()}
-            type="button"
-            role="gridcell"
-            className={`${styles.cell} ${circle} ${faded}`}
-            disabled={!tappable}
-            aria-selected={isSelected}
-            aria-current={isToday ? 'date' : undefined}
-            aria-label={inMonth ? `${toPersianDigit(String(date.day))} ${date.monthName}` : undefined}
-            data-date={date.formatDate()}
-            onClick={tappable ? () => pickDay(date) : undefined}
-          >
-            <span className={`${text.titleLarge} ${styles.circle}`}>{toPersianDigit(String(date.day))}</span>
-          </button>
-        );
-      })}
+      {weeks(dayGridCells(shown.year, shown.month)).map((week) => (
+        // a week is a row for assistive technology; its cells stay items of the grid's own layout
+        <div key={week[0]!.date.formatDate()} role="row" style={{ display: 'contents' }}>
+          {week.map(({ date, inMonth }) => {
+            const isSelected = inMonth && date.isSameDay(selected);
+            const isMarked = inMonth && markedDates.some((m) => m.isSameDay(date));
+            const isToday = inMonth && date.isSameDay(today);
+            const future = inMonth && isFutureDay(date);
+            const tappable = inMonth && !future;
+            const circle = isSelected ? styles.selected : isMarked ? styles.marked : isToday ? styles.today : '';
+            const faded = !isSelected && !tappable ? styles.faded : '';
+            return (
+              <button
+                key={date.formatDate()}
+                type="button"
+                role="gridcell"
+                className={`${styles.cell} ${circle} ${faded}`}
+                disabled={!tappable}
+                aria-selected={isSelected}
+                aria-current={isToday ? 'date' : undefined}
+                aria-label={inMonth ? `${toPersianDigit(String(date.day))} ${date.monthName}` : undefined}
+                data-date={date.formatDate()}
+                onClick={tappable ? () => pickDay(date) : undefined}
+              >
+                <span className={`${text.titleLarge} ${styles.circle}`}>{toPersianDigit(String(date.day))}</span>
+              </button>
+            );
+          })}
+        </div>
+      ))}
     </div>
   );
 

@@ -56,6 +56,23 @@ describe('cheque numbers', () => {
   });
 });
 
+describe('editing a cheque', () => {
+  it('stores the direction the form shows, and the status stays as stored', async () => {
+    const form = newForm();
+    form.status = 'received';
+    await form.registerCheck('31', false, null, 40n);
+    const [stored] = await models();
+    expect(stored.event.subType).toBe('paymentlly');
+    const edit = new CheckProvider(stored);
+    edit.checkType = 'receivelly';
+    edit.status = 'returned';
+    expect(await edit.updateCheck(stored.event.id!, '31', false, null, 40n)).toMatchObject({ data: true });
+    const [after] = await models();
+    expect([after.event.subType, after.event.status]).toEqual(['receivelly', 'received']);
+    expect(new CheckProvider(after).checkType).toBe('receivelly');
+  });
+});
+
 describe('cheque reminders with memory alarms', () => {
   it('schedules a new one under the cheque id, moves, keeps and removes it with each save', async () => {
     const form = newForm();

@@ -80,7 +80,7 @@ export class CheckProvider extends ChangeNotifier {
     );
   }
 
-  /** Writes everything but the direction and the status; the same write schedules or cancels the reminder. */
+  /** Writes what the form shows (the status is the details page's); the same write schedules or cancels the reminder. */
   async updateCheck(eventId: number, checkNumber: string, isRemindEnabled: boolean, remindDate: Date | null, amount: bigint): Promise<DataState<boolean>> {
     const number = parseNumber(checkNumber);
     if (number === null) return new DataFailed(400, CHECK_NUMBER_TOO_LONG);
@@ -88,6 +88,7 @@ export class CheckProvider extends ChangeNotifier {
     return this.local.updateCheck(eventId, {
       amount,
       checkNumber: number,
+      subType: this._checkType,
       bankId: this._bank.id,
       opponentId: this._opponent?.id ?? null,
       dueAt: this._dueAt,

@@ -276,4 +276,52 @@ describe('a repeated or edited reimbursement', () => {
     expect(edit.relatedExpenses.map((e) => e.id)).not.toContain(fresh);
     repeat.dispose();
   });
+
+  it('in tomans, a repeat of 12,345 rials kept untouched splits to the rial and saves', async () => {
+    const [a] = await seedAccounts([{ name: 'a', balance: 100_000n }]);
+    const p = new CreateTransactionProvider();
+    const e1 = idOf(await p.createTransaction(input({ accountId: a, amount: 50_000n, isReimbursable: true })));
+    const e2 = idOf(await p.createTransaction(input({ accountId: a, amount: 50_000n, isReimbursable: true })));
+    const r = new CreateTransactionProvider();
+    await r.getRelatedExpense();
+    r.relatedExpense = [e1, e2];
+    r.updateReimbursementAmount(12_345n);
+    expect(r.hasValidReimbursementAllocations(12_345n)).toBe(true);
+    const original = idOf(await r.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 12_345n, allocations: r.buildReimbursementAllocations(12_345n) })));
+
+    const repeat = new CreateTransactionProvider({ isRepeat: true, transactionModel: await modelOf(original) });
+    repeat.start();
+    await vi.waitFor(() => expect(repeat.selectedRelatedExpenseIds).toEqual([e1, e2]));
+    expect([repeat.reimbursementAllocationAmount(e1), repeat.reimbursementAllocationAmount(e2)]).toEqual([6_175n, 6_170n]);
+    expect(repeat.hasValidReimbursementAllocations(12_345n)).toBe(true);
+    idOf(await repeat.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 12_345n, allocations: repeat.buildReimbursementAllocations(12_345n) })));
+    expect((await AppDatabase().getReimbursableExpensesForAllocation(null)).map((e) => e.remainingAmount)).toEqual([37_650n, 37_660n]);
+  });
+
+  it('a repayment takes the counterparty its chosen expenses share, until the user picks one', async () => {
+    const [a] = await seedAccounts([{ name: 'a', balance: 10_000_000n }]);
+    const ali = await AppDatabase().createOpponent({ name: 'علی', balance: 0n, initBalance: 0n, createdAt: DAY, updatedAt: DAY });
+    const reza = await AppDatabase().createOpponent({ name: 'رضا', balance: 0n, initBalance: 0n, createdAt: DAY, updatedAt: DAY });
+    const p = new CreateTransactionProvider();
+    const expenseOf = async (opponentId: number) => idOf(await p.createTransaction(input({ accountId: a, amount: 880_000n, isReimbursable: true, opponentId })));
+    const [e1, e2, e3] = [await expenseOf(ali), await expenseOf(ali), await expenseOf(reza)];
+    const r = new CreateTransactionProvider();
+    r.transactionType = TransactionType.reimbursement;
+    await r.getRelatedExpense();
+    const chosen = (ids: number[]) => {
+      r.relatedExpense = ids;
+      return r.transactionOpponent?.name;
+    };
+    expect(chosen([e1])).toBe('علی');
+    expect(chosen([e1, e3])).toBeUndefined();
+    expect(chosen([e1, e2])).toBe('علی');
+    r.transactionOpponent = r.relatedExpenses.find((e) => e.id === e3)!.transaction.opponentData;
+    expect(chosen([e1])).toBe('رضا');
+    r.transactionOpponent = undefined;
+    expect(chosen([e1, e2])).toBe('علی');
+    r.updateReimbursementAmount(440_000n);
+    const opponentId = (r as CreateTransactionProvider).transactionOpponent?.id;
+    const repayment = idOf(await r.createTransaction(input({ type: TransactionType.reimbursement, accountId: a, amount: 440_000n, opponentId, allocations: r.buildReimbursementAllocations(440_000n) })));
+    expect((await rowOf(repayment))?.opponentId).toBe(ali);
+  });
 });

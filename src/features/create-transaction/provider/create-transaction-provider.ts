@@ -101,6 +101,8 @@ export class CreateTransactionProvider extends ReimbursementAllocationState {
   latestIncomeCategoriesUsedIds: number[] = [];
   latestIncomeCategories: Category[] = [];
   private _transactionOpponent?: Opponent;
+  /** The counterparty the chosen expenses gave a repayment; replaced while the user has not picked one. */
+  private opponentOfExpenses?: Opponent;
   receiptPaths: string[] = [];
   frequentTransactions: FrequentTransactionsModel[] = [];
   isAddedToFrequent = false;
@@ -372,7 +374,22 @@ export class CreateTransactionProvider extends ReimbursementAllocationState {
   }
   set transactionOpponent(value: Opponent | undefined) {
     this._transactionOpponent = value;
+    this.opponentOfExpenses = undefined;
     this.notifyListeners();
+  }
+
+  /**
+   * A repayment without a counterparty of its own takes the one its chosen expenses share, so it reaches
+   * the counterparty whose expenses it repays; the user may pick another or clear it.
+   */
+  protected override chosenExpensesChanged(): void {
+    if (this._transactionType !== TransactionType.reimbursement) return;
+    if (this._transactionOpponent !== undefined && this._transactionOpponent !== this.opponentOfExpenses) return;
+    const chosen = this.selectedRelatedExpenses.map((e) => e.transaction.opponentData);
+    const first = chosen[0];
+    const shared = first?.id !== undefined && chosen.every((o) => o?.id === first.id) ? first : undefined;
+    this._transactionOpponent = shared;
+    this.opponentOfExpenses = shared;
   }
 
   /** The date sheet's answer: both the date and the time of day. */

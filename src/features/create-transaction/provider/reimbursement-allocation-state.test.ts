@@ -1,8 +1,9 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MoneyUnit } from '@/core/utils/money-unit';
 import { Transaction, TransactionModel } from '@/core/models/transaction-model';
 import { ReimbursableExpenseAllocation, ReimbursementAllocationInputError } from '../data/models/reimbursable-expense-allocation';
-import { ReimbursementAllocationState, roundDiv } from './reimbursement-allocation-state';
+import { ReimbursementAllocationState } from './reimbursement-allocation-state';
 
 type Unit = 'toman' | 'rial';
 const useUnit = (unit: Unit) => MoneyUnit.setReader(() => unit === 'rial');
@@ -24,16 +25,6 @@ function stateWith(remainings: bigint[]): ReimbursementAllocationState {
 }
 const shares = (s: ReimbursementAllocationState) => s.relatedExpenses.map((e) => s.reimbursementAllocationAmount(e.id));
 
-describe('roundDiv rounds halves away from zero', () => {
-  it.each([
-    [25n, 10n, 3n],
-    [-25n, 10n, -3n],
-    [24n, 10n, 2n],
-    [-24n, 10n, -2n],
-    [125n, 10n, 13n],
-  ])('%s / %s = %s', (a, b, q) => expect(roundDiv(a, b)).toBe(q));
-});
-
 describe('equal split', () => {
   it.each<[Unit, bigint, bigint[], bigint[]]>([
     ['toman', 10_000n, [100_000n, 100_000n, 100_000n], [3_340n, 3_330n, 3_330n]],
@@ -41,8 +32,10 @@ describe('equal split', () => {
     // the first fills up in the first pass; the second pass splits what is left over the others
     ['toman', 10_000n, [400n, 10_000n, 10_000n], [400n, 4_800n, 4_800n]],
     ['rial', 1_000n, [40n, 1_000n, 1_000n], [40n, 480n, 480n]],
-    // a cap is the remaining rials in tomans with the remainder dropped
-    ['toman', 20_000n, [12_345n], [12_340n]],
+    // the whole tomans first, then the rials left over to the oldest with room
+    ['toman', 12_345n, [100_000n, 100_000n, 100_000n], [4_125n, 4_110n, 4_110n]],
+    ['toman', 35n, [19n, 19n], [19n, 16n]],
+    ['toman', 20_000n, [12_345n], [12_345n]],
     ['rial', 20_000n, [12_345n], [12_345n]],
     ['toman', 0n, [500n, 500n], [0n, 0n]],
   ])('%s: %s over %s gives %s', (unit, amount, remainings, expected) => {
@@ -72,8 +65,11 @@ describe('a typed share', () => {
     ['rial', 1_000n, [5_000n, 5_000n, 5_000n], 2_000n, [1_000n, 0n, 0n], ReimbursementAllocationInputError.greaterThanReimbursementAmount],
     // above the amount and the remaining: the smaller, still reported as above the amount
     ['toman', 10_000n, [6_000n, 6_000n], 20_000n, [6_000n, 4_000n], ReimbursementAllocationInputError.greaterThanReimbursementAmount],
-    // above the remaining only
-    ['toman', 10_000n, [6_005n, 9_000n], 8_000n, [6_000n, 4_000n], ReimbursementAllocationInputError.greaterThanRemainingAmount],
+    // above the remaining only: capped at its remaining rials
+    ['toman', 10_000n, [6_005n, 9_000n], 8_000n, [6_005n, 3_995n], ReimbursementAllocationInputError.greaterThanRemainingAmount],
+    // an amount that is no whole number of tomans: the rials go with the others' shares
+    ['toman', 12_345n, [100_000n, 100_000n], 5_000n, [5_000n, 7_345n], undefined],
+    ['toman', 12_345n, [100_000n, 100_000n], 12_340n, [12_340n, 5n], undefined],
     // a raised share lowers the latest first
     ['rial', 900n, [900n, 900n, 900n], 500n, [500n, 300n, 100n], undefined],
   ])('%s: amount %s over %s, first share typed %s gives %s', (unit, amount, remainings, typed, expected, kind) => {
@@ -102,6 +98,29 @@ describe('a typed share', () => {
     expect(shares(s)).toEqual([100n, 500n]);
     s.updateReimbursementAmount(600n);
     expect(shares(s)).toEqual([300n, 300n]);
+  });
+});
+
+describe('every split the form allows sums to the amount', () => {
+  it('in tomans, for any amount the chosen expenses can take: the equal split and any typed share after it', () => {
+    useUnit('toman');
+    fc.assert(
+      fc.property(
+        fc.array(fc.bigInt({ min: 1n, max: 200_000n }), { minLength: 1, maxLength: 5 }),
+        fc.bigInt({ min: 1n, max: 1_000_000n }),
+        fc.nat(),
+        fc.bigInt({ min: 0n, max: 30_000n }),
+        (remainings, rawAmount, pick, typedTomans) => {
+          const total = remainings.reduce((a, b) => a + b, 0n);
+          const amount = ((rawAmount - 1n) % total) + 1n;
+          const s = stateWith(remainings);
+          s.updateReimbursementAmount(amount);
+          expect(s.hasValidReimbursementAllocations(amount)).toBe(true);
+          s.setReimbursementAllocationAmount((pick % remainings.length) + 1, typedTomans * 10n, amount);
+          expect(s.hasValidReimbursementAllocations(amount)).toBe(true);
+        },
+      ),
+    );
   });
 });
 

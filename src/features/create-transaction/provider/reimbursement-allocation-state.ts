@@ -1,8 +1,10 @@
 // How a reimbursement is spread over the expenses it pays back: the equal split with its caps, the
 // rebalance after one typed share, the settlement choice and the validity tests. Shares are kept in
-// rials; the split and the caps work in whole display units (tomans unless the user's unit is rials), a
-// cap being the remaining rials in display units with the remainder dropped, so every share the form
-// allows fits its expense.
+// rials. The equal split hands out whole display units (tomans unless the user's unit is rials), each
+// expense taking at most its remaining rials' whole units; the rials that leaves (the amount's own
+// remainder, what a full expense can take below a unit) go to the oldest expenses with room. A typed share
+// and the rebalance work in rials against each expense's remaining rials, so every split the form allows
+// sums to the amount, even one that is not a whole number of tomans.
 import { ChangeNotifier } from '@/core/state';
 import { Log } from '@/core/logger/log';
 import { DataFailed, type DataState } from '@/core/data-state/data-state';
@@ -12,16 +14,6 @@ import { ReimbursableExpenseAllocation, ReimbursementAllocationInputError } from
 
 /** Rials per display unit. */
 export const displayUnit = (): bigint => (MoneyUnit.rialFormat ? 1n : 10n);
-
-/** a / b rounded to the nearest whole number, halves away from zero. */
-export function roundDiv(a: bigint, b: bigint): bigint {
-  const q = a / b;
-  const r = a % b;
-  if (r === 0n) return q;
-  const twice = (r < 0n ? -r : r) * 2n;
-  if (twice >= (b < 0n ? -b : b)) return (a < 0n) !== (b < 0n) ? q - 1n : q + 1n;
-  return q;
-}
 
 const max0 = (v: bigint) => (v > 0n ? v : 0n);
 const min = (a: bigint, b: bigint) => (a < b ? a : b);
@@ -74,12 +66,14 @@ export class ReimbursementAllocationState extends ChangeNotifier {
     return this.allocationAmounts.get(expenseId) ?? 0n;
   }
 
-  private cap(expense: ReimbursableExpenseAllocation | undefined): bigint {
-    return expense ? expense.remainingAmount / displayUnit() : 0n;
+  /** Whole display units an expense can take in the equal split. */
+  private capUnits(expense: ReimbursableExpenseAllocation): bigint {
+    return expense.remainingAmount / displayUnit();
   }
 
-  private shareUnits(id: number): bigint {
-    return roundDiv(this.reimbursementAllocationAmount(id), displayUnit());
+  /** Rials an expense can still take beside its share. */
+  private room(expense: ReimbursableExpenseAllocation | undefined): bigint {
+    return expense ? max0(expense.remainingAmount - this.reimbursementAllocationAmount(expense.id)) : 0n;
   }
 
   async getRelatedExpense(): Promise<DataState<ReimbursableExpenseAllocation[]>> {
@@ -139,7 +133,7 @@ export class ReimbursementAllocationState extends ChangeNotifier {
       this.allocationAmounts.clear();
     } else {
       const unit = displayUnit();
-      let rest = roundDiv(amount, unit);
+      let rest = amount / unit;
       const given = new Map<number, bigint>(this.selectedRelatedExpenseIds.map((id) => [id, 0n]));
       let candidates = this.selectedRelatedExpenses;
       while (rest > 0n) {
@@ -153,7 +147,7 @@ export class ReimbursementAllocationState extends ChangeNotifier {
         candidates.forEach((c, i) => {
           if (c.id === 0) return;
           const portion = q + (BigInt(i) < r ? 1n : 0n);
-          const cap = this.cap(c);
+          const cap = this.capUnits(c);
           const room = cap - (given.get(c.id) ?? 0n);
           const got = portion <= room ? portion : max0(room);
           given.set(c.id, (given.get(c.id) ?? 0n) + got);
@@ -166,6 +160,15 @@ export class ReimbursementAllocationState extends ChangeNotifier {
         candidates = candidates.filter((c) => !full.has(c));
       }
       for (const [id, units] of given) this.allocationAmounts.set(id, units * unit);
+      let left = amount - [...given.values()].reduce((a, b) => a + b, 0n) * unit;
+      for (const e of this.selectedRelatedExpenses) {
+        if (left <= 0n) break;
+        if (e.id === 0) continue;
+        const give = min(this.room(e), left);
+        if (give <= 0n) continue;
+        this.allocationAmounts.set(e.id, this.reimbursementAllocationAmount(e.id) + give);
+        left -= give;
+      }
     }
     this.setAutoSettlementStatus(amount);
     if (notify) this.notifyListeners();
@@ -183,13 +186,18 @@ export class ReimbursementAllocationState extends ChangeNotifier {
     this.selectedRelatedExpenseIds = [...ids];
     const now = new Set(ids);
     for (const id of [...this.allocationAmounts.keys()]) if (!now.has(id)) this.allocationAmounts.delete(id);
-    if (ReimbursementAllocationState.setChanged(before, ids)) {
+    const changed = ReimbursementAllocationState.setChanged(before, ids);
+    if (changed) {
       this.reimbursementAmountEdited = false;
       this.settlementChosenByUser = false;
     }
     if (this.editingReimbursementId !== undefined) this.initialAllocationsTaken = true;
+    if (changed) this.chosenExpensesChanged();
     this.notifyListeners();
   }
+
+  /** The confirmed set of expenses changed (no notification of its own). */
+  protected chosenExpensesChanged(): void {}
 
   static setChanged(before: ReadonlySet<number>, ids: readonly number[]): boolean {
     return before.size !== ids.length || ids.some((id) => !before.has(id));
@@ -198,61 +206,50 @@ export class ReimbursementAllocationState extends ChangeNotifier {
   /** One typed share (rials); the others follow so the shares keep adding up to the amount. */
   setReimbursementAllocationAmount(expenseId: number, typed: bigint, amount: bigint): ReimbursementAllocationInputError | undefined {
     this.reimbursementAmountEdited = true;
-    const unit = displayUnit();
-    let v = roundDiv(typed, unit);
-    const total = roundDiv(amount, unit);
-    const cap = this.cap(this.selectedRelatedExpenses.find((e) => e.id === expenseId));
+    const expense = this.selectedRelatedExpenses.find((e) => e.id === expenseId);
+    const cap = expense?.remainingAmount ?? 0n;
+    let v = max0(typed);
     let kind: ReimbursementAllocationInputError | undefined;
-    if (v > total) {
+    if (v > amount) {
       kind = ReimbursementAllocationInputError.greaterThanReimbursementAmount;
-      v = total;
+      v = max0(amount);
     }
     if (v > cap) {
-      v = cap;
+      v = max0(cap);
       kind ??= ReimbursementAllocationInputError.greaterThanRemainingAmount;
     }
-    // a share typed exactly (rial unit, or a whole unit) is kept as typed
-    this.allocationAmounts.set(expenseId, kind === undefined && typed === v * unit ? typed : v * unit);
-    this.rebalanceReimbursementAllocations(expenseId, total);
+    this.allocationAmounts.set(expenseId, v);
+    this.rebalanceReimbursementAllocations(expenseId, amount);
     this.setAutoSettlementStatusFromAllocations();
     this.notifyListeners();
     return kind;
   }
 
-  private rebalanceReimbursementAllocations(editedId: number, total: bigint): void {
-    const unit = displayUnit();
-    const edited = this.shareUnits(editedId);
-    const budget = max0(total - edited);
+  /** A raised share lowers the latest others first; a lowered one raises the oldest first, then itself. */
+  private rebalanceReimbursementAllocations(editedId: number, amount: bigint): void {
+    const edited = this.reimbursementAllocationAmount(editedId);
+    const budget = max0(amount - edited);
     const others = this.selectedRelatedExpenses.filter((e) => e.id !== editedId);
-    const shares = new Map(others.map((o) => [o.id, this.shareUnits(o.id)]));
-    const sum = [...shares.values()].reduce((a, b) => a + b, 0n);
-    const put = (id: number, units: bigint) => {
-      if (units !== shares.get(id)) this.allocationAmounts.set(id, units * unit);
-    };
+    const sum = others.reduce((total, o) => total + this.reimbursementAllocationAmount(o.id), 0n);
     if (sum > budget) {
       let excess = sum - budget;
       for (let i = others.length - 1; i >= 0 && excess > 0n; i--) {
-        const o = others[i];
-        const share = shares.get(o.id) ?? 0n;
+        const share = this.reimbursementAllocationAmount(others[i].id);
         const take = min(share, excess);
         excess -= take;
-        put(o.id, share - take);
+        if (take > 0n) this.allocationAmounts.set(others[i].id, share - take);
       }
     } else if (sum < budget) {
       let deficit = budget - sum;
       for (const o of others) {
         if (deficit <= 0n) break;
-        const share = shares.get(o.id) ?? 0n;
-        const room = this.cap(o) - share;
-        if (room <= 0n) continue;
-        const give = min(room, deficit);
+        const give = min(this.room(o), deficit);
+        if (give <= 0n) continue;
         deficit -= give;
-        put(o.id, share + give);
+        this.allocationAmounts.set(o.id, this.reimbursementAllocationAmount(o.id) + give);
       }
-      if (deficit > 0n) {
-        const room = this.cap(this.selectedRelatedExpenses.find((e) => e.id === editedId)) - edited;
-        if (room > 0n) this.allocationAmounts.set(editedId, (edited + min(room, deficit)) * unit);
-      }
+      const back = min(this.room(this.selectedRelatedExpenses.find((e) => e.id === editedId)), deficit);
+      if (back > 0n) this.allocationAmounts.set(editedId, edited + back);
     }
   }
 

@@ -10,6 +10,7 @@ export type PaymentKind = 'partial' | 'settle';
 
 export const PAYMENT_NOT_FOUND = 'این قسط پیدا نشد؛ پرداخت ثبت نشد.';
 export const PAYMENT_FAILED = 'ثبت پرداخت انجام نشد، دوباره تلاش کنید.';
+export const PAYMENT_AMOUNT_REQUIRED = 'مبلغ پرداختی باید بیشتر از صفر باشد';
 
 const DAY_MS = 86_400_000;
 
@@ -129,6 +130,8 @@ export class InstallmentDetailsProvider extends ChangeNotifier {
 
   /** Pays the selected instalment; the page shows its new state once read back. Null when stored, else the Persian reason. */
   async paymentInstallment(kind: PaymentKind, rials: bigint): Promise<string | null> {
+    // an emptied field must not settle the instalment with nothing paid
+    if (rials <= 0n) return PAYMENT_AMOUNT_REQUIRED;
     const installment = this.selected;
     if (installment?.id === undefined) return PAYMENT_NOT_FOUND;
     const result = await this.local.paymentInstallment({ id: installment.id, ...paymentOutcome(installment, kind, rials) });

@@ -5,7 +5,7 @@ import { reminderNotificationId } from '@/core/database/engine/operations/remind
 import { DataFailed } from '@/core/data-state/data-state';
 import { setAlarms } from '@/platform/alarms';
 import { MemoryAlarms } from '@/platform/alarms/memory';
-import { NOTE_REMINDER_BODY, NOTE_REMINDER_TITLE } from '@/core/services/reminder-texts';
+import { NOTE_REMINDER_TITLE } from '@/core/services/reminder-texts';
 import { NotesLocalProvider } from '../data/local/notes-local-provider';
 import { CreateNoteProvider } from './create-note-provider';
 import { NotesProvider } from './notes-provider';
@@ -28,12 +28,12 @@ describe('notes and their notifications', () => {
     await settle();
     const [note] = await notes();
     const id = reminderNotificationId({ kind: 'event', eventId: note.event.id! });
-    expect(alarms.pendingNow()).toMatchObject([{ id, body: NOTE_REMINDER_BODY, title: NOTE_REMINDER_TITLE, at: later(24).getTime() }]);
+    expect(alarms.pendingNow()).toMatchObject([{ id, body: 'خرید نان', title: NOTE_REMINDER_TITLE, at: later(24).getTime() }]);
 
-    // a new time replaces the pending notification under the same id
+    // a new time and text replace the pending notification under the same id
     await form.updateNote(note.event.id!, 'خرید شیر', later(25));
     await settle();
-    expect(alarms.pendingNow()).toMatchObject([{ id, at: later(25).getTime() }]);
+    expect(alarms.pendingNow()).toMatchObject([{ id, body: 'خرید شیر', at: later(25).getTime() }]);
 
     await form.updateNote(note.event.id!, 'خرید شیر', null);
     await settle();

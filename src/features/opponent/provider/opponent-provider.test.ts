@@ -125,10 +125,12 @@ describe('OpponentDetailsProvider on the real engine', () => {
     await add('transmission', 7n, new Date(2025, 3, 25, 9));
     await add('expense', 200_000n, new Date(2025, 3, 1));
     await add('income', 50_000n, new Date(2025, 3, 2));
+    await add('reimbursement', 20n, new Date(2025, 3, 26, 9));
     const p = new OpponentDetailsProvider(opponentId);
     p.start();
-    await vi.waitFor(() => expect(p.transactions.length).toBe(3));
-    expect(p.transactions.map((t) => t.transactionData.amount)).toEqual([7, 50, 100]);
+    await vi.waitFor(() => expect(p.transactions.length).toBe(4));
+    // settling up: transfers and the repayments the counterparty made
+    expect(p.transactions.map((t) => t.transactionData.amount)).toEqual([20, 7, 50, 100]);
     expect(p.totalAmountForSpecificDay(new Date(2025, 2, 25))).toBe(150);
     expect(p.totalAmountForSpecificDay(new Date(2025, 3, 25))).toBe(7);
     p.isRelatedTransactions = true;

@@ -64,6 +64,11 @@ export class SuggestionsAndFeedbackProvider extends ChangeNotifier {
     return this.images.some((i) => i.isUploading);
   }
 
+  /** A running upload holds back only a type that sends its screenshots. */
+  canRegisterFeedback(type: number): boolean {
+    return type === SUGGESTION_TYPE || !this.isUploading;
+  }
+
   async pickImages(): Promise<void> {
     try {
       if (this.images.length >= MAX_SCREENSHOTS) return;

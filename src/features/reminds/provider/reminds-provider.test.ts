@@ -65,11 +65,14 @@ describe('the reminders page state', () => {
   it('master off cancels everything pending and clears every flag; on restores the transaction series and every reminder ahead', async () => {
     const chequeId = await cheque(J(1403, 7, 9, 9, 0), false);
     await plan();
+    const note = (description: string, day: number) =>
+      database().createObligation({ type: 'note', createdAt: NOW, updatedAt: NOW, dueAt: J(1403, 7, day), remindDate: J(1403, 7, day, 8, 0), description });
+    const notes = [await note('تمدید بیمه', 3), await note('قبض برق', 4)];
     const provider = await opened();
     await preferences().setString('remindType', 'weekly');
     await provider.updateTransactionRemind(21, 7, 30, 'weekly');
     await database().enableEventRemind(chequeId);
-    expect(alarms.pendingNow().length).toBe(365 + 1 + 3);
+    expect(alarms.pendingNow().length).toBe(365 + 1 + 3 + 2);
 
     await provider.setActiveGlobalReminds(false);
     expect(alarms.pendingNow()).toEqual([]);
@@ -83,6 +86,9 @@ describe('the reminders page state', () => {
     expect(new Date(series[0].at).getHours()).toBe(21);
     expect(pending.some((a) => a.id === reminderNotificationId({ kind: 'event', eventId: chequeId }))).toBe(true);
     expect(pending.filter((a) => a.title === 'یادآور پرداخت قسط')).toHaveLength(3);
+    // each note says its own text
+    const noteBodies = notes.map((eventId) => pending.find((a) => a.id === reminderNotificationId({ kind: 'event', eventId }))?.body);
+    expect(noteBodies).toEqual(['تمدید بیمه', 'قبض برق']);
     await vi.waitFor(() => expect(provider.reminds.every((r) => r.event.isRemindEnabled)).toBe(true));
     expect(provider.acctiveTransactionReminds).toBe(true);
   });

@@ -1,6 +1,6 @@
 // The export's period ranges and its ten text cells per transaction.
 import { Jalali } from '@/core/utils/jalali';
-import { toPersianDigit, toPersianDigits } from '@/core/utils/persian-digits';
+import { toPersianDigit } from '@/core/utils/persian-digits';
 import type { TransactionModel } from '@/core/models/transaction-model';
 import { ReportPeriodType } from '../data/models/report-period-type';
 import { monthName } from './report-periods';
@@ -46,8 +46,8 @@ export function reportRow(t: TransactionModel, now: Date): string[] {
     `${toPersianDigit(String(Math.trunc(d.amount ?? 0)))}ریال`,
     d.description ?? '',
     t.accountData?.name ?? '',
-    toPersianDigits(t.dstAccountData?.name ?? ''),
-    toPersianDigits(t.srcAccountData?.name ?? ''),
+    toPersianDigit(t.dstAccountData?.name ?? ''),
+    toPersianDigit(t.srcAccountData?.name ?? ''),
     t.categoryData?.name ?? '',
     t.opponentData?.name ?? '',
   ];

@@ -59,6 +59,9 @@ describe('export ranges and rows', () => {
     expect(row('transmission')[1]).toBe('جابجایی');
     expect(row('other')[1]).toBe('');
     expect(row('expense', { date: undefined })[2]).toBe('۲۰ مهر ۱۴۰۳'); // no date: the moment of the export
+    // the account columns convert as the id and the amount do: a leading minus goes to the end
+    const signed = reportRow(new TransactionModel(new Transaction({ id: 1, type: 'transmission', amount: 1, date: J(1403, 7, 5) }), undefined, named('-12'), named('-7')), J(1403, 7, 20));
+    expect(signed.slice(6, 8)).toEqual(['۷ -', '۱۲ -']);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   buildCategoryItems,
   buildChartItems,
   buildComparisonColumns,
+  comparisonParts,
   categoryColor,
 } from './report-breakdowns';
 import { ReportDetailsProvider } from './report-details-provider';
@@ -67,6 +68,16 @@ describe('category and account groups', () => {
       ['مرداد', false, 0, 0],
     ]);
     expect(buildComparisonColumns(new Map([...map].slice(0, 2)))).toEqual([]);
+  });
+
+  it.each([
+    ['income 300, expense 100', 75, 25, [{ kind: 'income', height: 96, top: 8, bottom: 0, text: '۷۵٪' }, { kind: 'expense', height: 32, top: 0, bottom: 8, text: '۲۵٪' }]],
+    ['only expenses: one part, every corner rounded', 0, 100, [{ kind: 'expense', height: 128, top: 8, bottom: 8, text: '۱۰۰٪' }]],
+    ['income 1, expense 7: each text rounded on its own', 12.5, 87.5, [{ kind: 'income', height: 16, text: '۱۳٪' }, { kind: 'expense', height: 112, text: '۸۸٪' }]],
+    ['nothing: the empty track alone', 0, 0, []],
+  ])('comparison column parts, %s', (_n, incomePercentage, expensePercentage, expected) => {
+    expect(comparisonParts({ incomePercentage, expensePercentage })).toMatchObject(expected);
+    expect(comparisonParts({ incomePercentage, expensePercentage })).toHaveLength(expected.length);
   });
 
   it.each([

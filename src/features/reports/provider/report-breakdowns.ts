@@ -124,6 +124,33 @@ export function buildComparisonColumns(periods: ReadonlyMap<string, readonly Tra
 /** The shown whole percentage of a column part. */
 export const partPercentText = (p: number): string => `${toPersianDigits(String(roundHalfAway(p)))}٪`;
 
+export const COMPARISON_BAR_HEIGHT = 128;
+const COMPARISON_RADIUS = 8;
+
+/** One drawn part of a comparison column: its height, its corner radii (top, bottom) and its text. */
+export interface ComparisonPart {
+  kind: 'income' | 'expense';
+  height: number;
+  top: number;
+  bottom: number;
+  text: string;
+}
+
+/**
+ * The parts of a column, top first: income above expense, together filling the bar; a part of no height is
+ * not drawn; the outer corners are rounded, and the corners where the parts meet are square.
+ */
+export function comparisonParts(c: Pick<MonthlyComparisonData, 'incomePercentage' | 'expensePercentage'>): ComparisonPart[] {
+  const sum = c.incomePercentage + c.expensePercentage;
+  if (!(sum > 0)) return [];
+  const income = (COMPARISON_BAR_HEIGHT * c.incomePercentage) / sum;
+  const expense = (COMPARISON_BAR_HEIGHT * c.expensePercentage) / sum;
+  const parts: ComparisonPart[] = [];
+  if (income > 0) parts.push({ kind: 'income', height: income, top: COMPARISON_RADIUS, bottom: expense > 0 ? 0 : COMPARISON_RADIUS, text: partPercentText(c.incomePercentage) });
+  if (expense > 0) parts.push({ kind: 'expense', height: expense, top: income > 0 ? 0 : COMPARISON_RADIUS, bottom: COMPARISON_RADIUS, text: partPercentText(c.expensePercentage) });
+  return parts;
+}
+
 // ── the analysis card ────────────────────────────────────────────
 
 export interface AiAnalysisData {

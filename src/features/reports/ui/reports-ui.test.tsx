@@ -15,6 +15,7 @@ import { COMPARE_CLOSE_DELAY_MS, showReportCompareModal } from './modals/report-
 import { ReportFiltersModal } from './modals/report-filters-modal';
 import { ReportsTab } from './page/reports-tab';
 import { applySelectedPeriod, ReportsTopbarActionsWidget } from './widgets/reports-topbar-actions-widget';
+import { ChartWidget } from './widgets/report-charts';
 
 useTestDatabase(6);
 let key: NavigatorKey;
@@ -91,6 +92,34 @@ describe('the reports tab', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'درآمد' })[0]);
     expect(screen.getAllByTestId('category-row')[0].textContent).toContain('حقوق');
     expect(screen.getAllByTestId('account-row')[0].textContent).toContain('نقد');
+  });
+});
+
+describe('the monthly comparison card', () => {
+  it('draws the previous, selected and next periods from the right: income above expense filling each bar, an empty period as its track', async () => {
+    await seedReportBasics();
+    const now = Jalali.now();
+    await addTx('income', 300, now.startOfDay);
+    await addTx('expense', 100, now.startOfDay, { categoryId: 8, accountId: 1 });
+    await addTx('expense', 50, now.startOfDay.addMonths(-1), { categoryId: 8, accountId: 1 });
+    const p = await loaded();
+    mount(() => (
+      <Provide values={[p]}>
+        <ChartWidget />
+      </Provide>
+    ));
+    const columns = screen.getAllByTestId('comparison-column');
+    // the map holds the selected period, then the previous and the next
+    const [current, previous, next] = [...p.periodTransactions.keys()];
+    expect(columns.map((c) => c.dataset.label)).toEqual([previous, current, next]);
+    const parts = (c: HTMLElement) => [...c.querySelectorAll<HTMLElement>('[data-testid^="part-"]')].map((e) => [e.dataset.testid, e.style.blockSize, e.style.borderRadius, e.textContent]);
+    expect(parts(columns[1])).toEqual([
+      ['part-income', '96px', '8px 8px 0px 0px', '۷۵٪'],
+      ['part-expense', '32px', '0px 0px 8px 8px', '۲۵٪'],
+    ]);
+    expect(parts(columns[0])).toEqual([['part-expense', '128px', '8px 8px 8px 8px', '۱۰۰٪']]);
+    expect(parts(columns[2])).toEqual([]);
+    p.dispose();
   });
 });
 

@@ -362,7 +362,7 @@ describe('recorded counts', () => {
   it('takes back exactly what was counted: not from a line switched off since, nor from a budget that never counted it', () => {
     const id = createBudget(core, [1], row(), [7])!;
     const t = createTransaction(core, expense({ amount: 250n }))!;
-    // a budget created afterwards over the same expense never counted it
+    // a budget created afterwards counts it at creation and gives it back the same way
     const later = createBudget(core, [1], row({ title: 'بعدی' }), [7])!;
     const item = core.selectOne(budgetItems, sql`budget_id = ${id}`)!;
     editBudget(core, [1], row({ id }), id, [{ budgetId: id, categoryId: 7, disabledAt: LATER }]);
@@ -372,6 +372,24 @@ describe('recorded counts', () => {
       { budget: 0n, items: { 7: 0n } },
     ]);
     expect(core.select(budgetItemCounts, { where: sql`budget_item_id = ${item.id}` })).toEqual([]);
+  });
+
+  it('a budget made in the middle of its period counts the stored expenses that match it, as an edit would', () => {
+    const counted = createTransaction(core, expense({ amount: 2_965_000n }))!;
+    createTransaction(core, expense({ amount: 35_000n, categoryId: 8, accountId: 2 }));
+    createTransaction(core, expense({ amount: 1n, accountId: 3 })); // an account the budget does not watch
+    createTransaction(core, expense({ amount: 2n, date: jDate(1403, 11, 30, 12) })); // before the period
+    createTransaction(core, expense({ amount: 4n, categoryId: 9 })); // another category
+    createTransaction(core, expense({ type: 'income', amount: 8n })); // not an expense
+    const id = createBudget(core, [1, 2], row(), [7, 8])!;
+    expect(consumed(id)).toEqual({ budget: 3_000_000n, items: { 7: 2_965_000n, 8: 35_000n } });
+    expect(core.select(budgetItemCounts).map((c) => c.amount).sort()).toEqual([2_965_000n, 35_000n]);
+    // recorded, so a later delete takes back exactly that
+    expect(deleteTransaction(core, counted)).toBe(true);
+    expect(consumed(id)).toEqual({ budget: 35_000n, items: { 7: 0n, 8: 35_000n } });
+    // an archived budget counts nothing
+    const archived = createBudget(core, [1, 2], row({ isArchived: true }), [8])!;
+    expect(consumed(archived)).toEqual({ budget: 0n, items: { 8: 0n } });
   });
 
   it('records the counts of a line an edit recounts, so that a later delete takes them back', () => {
@@ -428,7 +446,8 @@ describe('renewal', () => {
     ['with rollover, overspent', true, 1_200_000n, 0n, 0n],
     ['without rollover', false, 700_000n, 0n, 5n],
   ])('renews an expired monthly budget %s', (_what, rolloverEnabled, consumedAmount, carried, oldOut) => {
-    const old = createBudget(core, [2, 1], row({ ...month(1403, 11), rolloverEnabled, consumedAmount, rolloverOutAmount: 5n }), [8, 7])!;
+    const old = createBudget(core, [2, 1], row({ ...month(1403, 11), rolloverEnabled, rolloverOutAmount: 5n }), [8, 7])!;
+    core.update(budgets, { consumedAmount }, sql`id = ${old}`);
     expect(renewExpiredRecurringBudgetsIfNeeded(core)).toBe(1);
     const renewed = getAllBudgetsWithDetails(core, { isArchived: false });
     expect(renewed).toHaveLength(1);

@@ -51,7 +51,11 @@ export function getBudgetById(core: DatabaseCore, id: number): BudgetData | null
 
 // ── storage ─────────────────────────────────────────────────────────
 
-/** The new budget's id; null (nothing stored) for an empty account or category list or on an error. */
+/**
+ * The new budget's id; null (nothing stored) for an empty account or category list or on an error. A budget
+ * made in the middle of its period starts with what that period's stored expenses already consumed: each
+ * line is counted as an edit recounts it, in the same write.
+ */
 export function createBudget(
   core: DatabaseCore,
   accountIds: number[],
@@ -64,7 +68,19 @@ export function createBudget(
       const now = nowSeconds();
       const budgetId = core.insert(budgets, companion);
       for (const accountId of accountIds) core.insert(budgetAccounts, { budgetId, accountId, createdAt: now, updatedAt: now });
-      for (const categoryId of categoryIds) core.insert(budgetItems, { budgetId, categoryId, createdAt: now, updatedAt: now });
+      const lines = categoryIds.map((categoryId) => ({ categoryId, id: core.insert(budgetItems, { budgetId, categoryId, createdAt: now, updatedAt: now }) }));
+      const stored = getBudgetById(core, budgetId)!;
+      if (!stored.isArchived) {
+        const watched = [...new Set(accountIds)];
+        for (const line of lines) {
+          const counted = recountLine(core, line.id, matchingExpenses(core, line.categoryId, watched, stored.periodStart, stored.periodEnd));
+          core.update(budgetItems, { consumedAmount: counted }, sql`id = ${line.id}`);
+        }
+        core.run(
+          sql`UPDATE budgets SET consumed_amount = (SELECT COALESCE(SUM(consumed_amount), 0) FROM budget_items WHERE budget_id = ${budgetId})
+              WHERE id = ${budgetId}`,
+        );
+      }
       return budgetId;
     });
   } catch (error) {

@@ -7,16 +7,12 @@ import { isPresent } from '../values';
 import { write } from './define';
 import { getEventById, updateEvent } from './obligations';
 import { queueReminders } from './outbox';
-import { cancelReminder, scheduleReminder, type ReminderNotice, type ReminderRequest } from './reminder-requests';
-
-function noticeOf(event: EventData): ReminderNotice {
-  return event.type === 'check' ? { type: 'check', checkNumber: event.checkNumber, amount: event.amount } : { type: 'note' };
-}
+import { cancelReminder, eventNotice, scheduleReminder, type ReminderRequest } from './reminder-requests';
 
 /** The stored row's reminder: scheduled when it has a date and is on, else cancelled. */
 export function reminderOf(event: EventData): ReminderRequest {
   const owner = { kind: 'event' as const, eventId: event.id };
-  return event.remindDate && event.isRemindEnabled !== false ? scheduleReminder(owner, event.remindDate, noticeOf(event)) : cancelReminder(owner);
+  return event.remindDate && event.isRemindEnabled !== false ? scheduleReminder(owner, event.remindDate, eventNotice(event)) : cancelReminder(owner);
 }
 
 /** Inserts a cheque or a note; its id, or -1 (logged) when the write failed. */

@@ -25,7 +25,7 @@ function ensureOutbox(core: DatabaseCore): void {
 type StoredNotice =
   | { type: 'installment'; sequenceNumber: number; amount: string | null }
   | { type: 'check'; checkNumber: string | null; amount: string | null }
-  | { type: 'note' };
+  | { type: 'note'; text: string | null };
 
 function toStored(request: ReminderRequest): string {
   if (request.op === 'cancel') return JSON.stringify(request);

@@ -30,7 +30,7 @@ export function reminderNotificationId(owner: ReminderOwner): number {
 export type ReminderNotice =
   | { type: 'installment'; sequenceNumber: number; amount: bigint | null }
   | { type: 'check'; checkNumber: bigint | null; amount: bigint | null }
-  | { type: 'note' };
+  | { type: 'note'; text: string | null };
 
 /**
  * A request to the reminder service. Operations queue these instead of scheduling (see
@@ -103,9 +103,9 @@ export function nthReminder(base: Date, anchor: number, periodicType: string, j:
 
 
 /** The notice of an obligation's own reminder (cheques and notes; plans remind per instalment). */
-export function eventNotice(event: Pick<EventData, 'type' | 'checkNumber' | 'amount'>): ReminderNotice {
+export function eventNotice(event: Pick<EventData, 'type' | 'checkNumber' | 'amount' | 'description'>): ReminderNotice {
   if (event.type === 'check') {
     return { type: 'check', checkNumber: event.checkNumber, amount: event.amount };
   }
-  return { type: 'note' };
+  return { type: 'note', text: event.description };
 }

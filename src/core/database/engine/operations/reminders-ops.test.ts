@@ -105,7 +105,7 @@ describe('getEventsWithRemindDate', () => {
 describe('_scheduleNotificationsForEnabledEvents', () => {
   it('works out each enabled reminder anew: cheques and notes at their date, plans per instalment from the plan’s date', () => {
     const cheque = addEvent(core, { checkNumber: 9n, amount: 5n, remindDate: J(1403, 2, 1, 9, 0) });
-    const note = addEvent(core, { type: 'note', remindDate: J(1403, 2, 2, 9, 0) });
+    const note = addEvent(core, { type: 'note', remindDate: J(1403, 2, 2, 9, 0), description: 'تمدید بیمه' });
     addEvent(core, { type: 'note', remindDate: J(1403, 2, 2, 9, 0), isRemindEnabled: false });
     addEvent(core, { type: 'note', remindDate: null });
     createEventWithInstallments(core, {
@@ -124,7 +124,7 @@ describe('_scheduleNotificationsForEnabledEvents', () => {
 
     expect(reminderRequestsForEnabledEvents(core)).toEqual([
       { op: 'schedule', id: eventId(cheque), at: J(1403, 2, 1, 9, 0), notice: { type: 'check', checkNumber: 9n, amount: 5n } },
-      { op: 'schedule', id: eventId(note), at: J(1403, 2, 2, 9, 0), notice: { type: 'note' } },
+      { op: 'schedule', id: eventId(note), at: J(1403, 2, 2, 9, 0), notice: { type: 'note', text: 'تمدید بیمه' } },
       ...[J(1403, 6, 31, 8, 15), J(1403, 7, 30, 8, 15), J(1403, 8, 30, 8, 15)].map((at, k) => ({
         op: 'schedule',
         id: installmentId(rows[k].id),

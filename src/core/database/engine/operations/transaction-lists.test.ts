@@ -146,13 +146,13 @@ describe('single lists', () => {
     expect(getLatest5Transactions(core)[0].transactionData.amount).toBe(9n);
   });
 
-  it('by counterparty: related gives expenses and incomes, otherwise transfers, never reimbursements', () => {
+  it('by counterparty: related gives expenses and incomes, otherwise transfers and repayments', () => {
     const e = add({ type: 'expense', amount: 1n, accountId: A, opponentId: C, date: J(1403, 1, 1) });
     const i = add({ type: 'income', amount: 1n, accountId: A, opponentId: C, date: J(1403, 1, 2) });
     const x = add({ type: 'transmission', amount: 1n, srcAccountId: A, opponentId: C, date: J(1403, 1, 3) });
-    add({ type: 'reimbursement', amount: 1n, accountId: A, opponentId: C, date: J(1403, 1, 4) });
+    const r = add({ type: 'reimbursement', amount: 1n, accountId: A, opponentId: C, date: J(1403, 1, 4) });
     expect(ids(getTransactionsByOpponentId(core, C, true))).toEqual([i, e]);
-    expect(ids(getTransactionsByOpponentId(core, C, false))).toEqual([x]);
+    expect(ids(getTransactionsByOpponentId(core, C, false))).toEqual([r, x]);
   });
 
   it('by id: the joined row, or null', () => {

@@ -269,7 +269,8 @@ export function searchTransactionsByDescription(core: DatabaseCore, text: string
 
 /** A counterparty's expenses and incomes (related), or its transfers. */
 export function getTransactionsByOpponentId(core: DatabaseCore, opponentId: number, isRelatedTransactions: boolean): TransactionJoin[] {
-  const type = isRelatedTransactions ? sql`t.type IN ('expense', 'income')` : sql`t.type = 'transmission'`;
+  // settling up is the transfers with the counterparty and the repayments it made
+  const type = isRelatedTransactions ? sql`t.type IN ('expense', 'income')` : sql`t.type IN ('transmission', 'reimbursement')`;
   return list(core, [sql`t.opponent_id = ${opponentId}`, type]);
 }
 

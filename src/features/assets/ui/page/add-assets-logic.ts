@@ -51,3 +51,17 @@ export function canSave(s: AddFormState): boolean {
   if (s.category === 4) return s.name !== '' && s.unit !== '' && s.unitValue !== null && s.quantity !== '';
   return s.definition !== null && s.quantity !== '';
 }
+
+/** The field's start for a stored unit price (tomans, maybe fractional): the nearest whole rials. */
+export function unitValuePrefill(price: number | null | undefined): bigint | null {
+  return price === null || price === undefined || !Number.isFinite(price) ? null : BigInt(Math.round(price * 10));
+}
+
+/**
+ * The unit price to store, in tomans. A field still holding its prefill keeps the stored price exactly
+ * (90.5 stays 90.5); a typed value is whole rials.
+ */
+export function unitPriceToSave(unitValue: bigint | null, stored?: { price: number | null; prefill: bigint | null }): number {
+  if (stored && stored.price !== null && unitValue === stored.prefill) return stored.price;
+  return Number(unitValue ?? 0n) / 10;
+}

@@ -10,7 +10,7 @@ import { OWN_ASSETS_CATEGORY_ID, type Definition, type MyAssetModel } from '../.
 import type { AssetsProvider } from '../../provider/assets-provider';
 import { AssetsCategoryCardWidget } from '../widgets/assets-category-card-widget';
 import css from '../assets.module.css';
-import { CATEGORY_ORDER, canSave, getCategoryIcon, getCategoryName, getCategorySubtitle, quantityPrefill, readQuantity, type AddFormState } from './add-assets-logic';
+import { CATEGORY_ORDER, canSave, getCategoryIcon, getCategoryName, getCategorySubtitle, quantityPrefill, readQuantity, unitPriceToSave, unitValuePrefill, type AddFormState } from './add-assets-logic';
 
 export function openAddAssetsPage(navigator: NavigatorState, assetsProvider: AssetsProvider, myAssetModel?: MyAssetModel): Promise<unknown> {
   return navigator.push(() => <AddAssetsPage assetsProvider={assetsProvider} myAssetModel={myAssetModel} />, { name: 'AddAssetsPage' });
@@ -31,8 +31,8 @@ function initialState(m: MyAssetModel | undefined): AddFormState {
     quantity: quantityPrefill(m.myAsset.quantity),
     name: own ? (d.name ?? '') : '',
     unit: own ? (d.symbolLabel ?? '') : '',
-    // the field holds whole rials; the stored price is tomans, cut to a whole number
-    unitValue: own && d.price !== null ? BigInt(Math.trunc(d.price)) * 10n : null,
+    // the field holds whole rials; the stored price is tomans
+    unitValue: own ? unitValuePrefill(d.price) : null,
   };
 }
 
@@ -67,7 +67,8 @@ export function AddAssetsPage({ assetsProvider, myAssetModel }: { assetsProvider
       return setError(BAD_QUANTITY);
     }
     const own = state.category === OWN_ASSETS_CATEGORY_ID;
-    const price = own ? Number(state.unitValue ?? 0n) / 10 : 0;
+    const storedPrice = myAssetModel?.definition.price ?? null;
+    const price = own ? unitPriceToSave(state.unitValue, editing ? { price: storedPrice, prefill: unitValuePrefill(storedPrice) } : undefined) : 0;
     setError(null);
     setSaving(true);
     try {

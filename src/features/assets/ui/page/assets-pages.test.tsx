@@ -8,7 +8,7 @@ import { AssetsResponse } from '../../data/models/asset-records';
 import type { ReactNode } from 'react';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
-import { Definition, type AssetsCategoryModel } from '../../data/models/asset-records';
+import { Definition, MyAssetModel, type AssetsCategoryModel } from '../../data/models/asset-records';
 import { AssetsProvider } from '../../provider/assets-provider';
 import { AddAssetsPage } from './add-assets-page';
 import { AssetsPage } from './assets-page';
@@ -111,6 +111,23 @@ describe('AddAssetsPage', () => {
     fireEvent.change(field('مقدار دارایی'), { target: { value: '۱.۵' } });
     await act(async () => fireEvent.click(save()));
     await waitFor(async () => expect(await db().getUnsyncedMyAssets()).toMatchObject([{ definitionId: 301, quantity: 1.5, syncStatus: 'pending' }]));
+  });
+
+  it.each([
+    ['an untouched unit value keeps a fractional price exactly', null, 90.5],
+    ['a typed unit value is stored as typed', '۹۱', 91],
+  ])('editing an own asset: %s', async (_n, typed, price) => {
+    await db().createOwnAsset({ name: 'زمین', unit: 'متر', price: 90.5, quantity: 3 });
+    const [stored] = (await db().getAllMyAssetsWithDefinitions()).map((row) => MyAssetModel.fromJoin(row!));
+    const p = new AssetsProvider();
+    const key = show((x) => <AddAssetsPage assetsProvider={x} myAssetModel={stored} />, p);
+    if (typed !== null) fireEvent.change(screen.getByTestId('unit-value').querySelector('input')!, { target: { value: typed } });
+    fireEvent.change(field('مقدار دارایی'), { target: { value: '4' } });
+    await act(async () => fireEvent.click(save()));
+    await waitFor(() => expect(key.current!.stack.map((r) => r.name)).toEqual(['Home']));
+    const [held] = await db().getAllMyAssetsWithDefinitions();
+    expect(held!.definition).toMatchObject({ name: 'زمین', price });
+    expect(held!.myAsset).toMatchObject({ quantity: 4 });
   });
 
   it('an own asset needs all four texts; "." alone writes nothing and says why', async () => {

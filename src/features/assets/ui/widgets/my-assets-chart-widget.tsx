@@ -137,7 +137,7 @@ export function MyAssetsChartWidget({ assetsProvider }: { assetsProvider: Assets
               key={`${p.day}-${i}`}
               type="button"
               className={css.hit}
-              style={{ left: xOf(i) - 10, top: MARGIN.top, height: plotHeight }}
+              style={{ left: xOf(i) - 22, top: MARGIN.top, height: plotHeight }}
               aria-label={`${bottomLabel(p.date)}: ${tooltipText(p.value)}`}
               aria-pressed={selected.includes(i)}
               data-testid="chart-point"

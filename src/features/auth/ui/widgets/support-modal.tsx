@@ -50,7 +50,7 @@ export function SupportModal({ auth = AuthProvider.instance }: { auth?: AuthProv
       <div data-testid="support-modal" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div className={css.between}>
           <span className={text.titleLarge}>ارتباط با پشتیبانی</span>
-          <button type="button" aria-label="بستن" onClick={close} className={css.plainLink}>
+          <button type="button" aria-label="بستن" onClick={close} className={css.plainLink} style={{ display: 'grid', placeItems: 'center', minInlineSize: 44, minBlockSize: 44, margin: -10 }}>
             <AssetIcon path="assets/icons/close_ic.svg" width={24} />
           </button>
         </div>

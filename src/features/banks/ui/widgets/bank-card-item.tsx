@@ -19,6 +19,8 @@ export function BankCardItem({ bank, onTap, isSelected }: { bank: BankModel; onT
         alignItems: 'center',
         gap: 8,
         blockSize: 55,
+        // in the scrolling column a long list must not squeeze the rows
+        flexShrink: 0,
         paddingInline: 12,
         borderRadius: 8,
         background: customColors.onPrimaryText,

@@ -209,6 +209,8 @@ describe('the edit page', () => {
   it('in toman mode opens 12,345 rials as ۱,۲۳۴ and, saved untouched, keeps 12,345; a switched-off line is stored off', async () => {
     await openStored({ totalAmount: 12_345n, warninigLimit: null });
     expect(amountInput().value).toBe('۱,۲۳۴');
+    // the watched card's number in groups of four, as the account pages show it
+    expect(within(screen.getByTestId('budget-account-line')).getByText(/۶۱۰۴/).textContent).toBe('۶۱۰۴    ۳۳۷۹    ۱۲۳۴    ۵۶۷۸');
     expect(screen.getByTestId('warning-limit-value').textContent).toBe('۸۰%');
     fireEvent.click(lineSwitch(1));
     fireEvent.click(button('ویرایش'));

@@ -5,6 +5,7 @@ import text from '@/core/uikit/text-styles.module.css';
 import { argbToCss, TintedIcon } from '@/core/uikit/tinted-icon';
 import { PersianPriceNameHelper } from '@/core/utils/persian-price-name-helper';
 import { toPersianDigits } from '@/core/utils/persian-digits';
+import { groupedCardNumber } from '@/core/utils/input-formatters';
 import type { Account } from '@/core/models/account';
 import type { BudgetCategoryItem, BudgetModel } from '../../data/models/budget-model';
 import css from '../budget.module.css';
@@ -111,7 +112,7 @@ export function BudgetAccountTileWidget({ account, onDelete }: { account: Accoun
         <div style={{ display: 'flex', flexDirection: 'column' }}>
           <span className={text.titleMedium}>{account.name ?? ''}</span>
           {bankCard && (
-            <bdi className={`${text.bodyMedium} ${css.muted}`}>{toPersianDigits(account.cardNumber ?? '')}</bdi>
+            <bdi className={`${text.bodyMedium} ${css.muted}`}>{toPersianDigits(groupedCardNumber(account.cardNumber))}</bdi>
           )}
         </div>
       </div>

@@ -21,6 +21,7 @@ export interface CheckUpdate {
   opponentId?: number | null;
   remindDate?: Date | null;
   status?: string;
+  subType?: string;
 }
 
 /** The typed digits as the stored whole number, exactly; more than 18 digits is refused. */

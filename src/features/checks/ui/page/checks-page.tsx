@@ -23,7 +23,7 @@ export function ChecksPage() {
   const chips = (
     <>
       <ChipsRow options={INSTALLMENT_TYPE_OPTIONS} selected={provider.subTypeFilters} showRemoveIcon onTap={(value) => provider.addOrRemoveSubTypeFilter(value)} style={{ padding: '12px 16px 0' }} />
-      <ChipsRow options={STATUSES} selected={provider.statusFilters} showRemoveIcon onTap={(value) => provider.addOrRemoveStatusFilter(value)} style={{ padding: '8px 16px' }} />
+      <ChipsRow options={STATUSES} selected={provider.statusFilters} showRemoveIcon onTap={(value) => provider.addOrRemoveStatusFilter(value)} style={{ padding: '12px 16px 8px' }} />
     </>
   );
   return (

@@ -6,7 +6,7 @@ import { useCreate, useListen } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
 import { AppBarComponent, AssetIcon, ButtonComponent, DropdownComponent, FORM_DROPDOWN_PADDING, FormComponent, TextEditingController } from '@/core/uikit';
 import { FormKey, REQUIRED_MESSAGE } from '@/core/utils/form';
-import { CardNumberInputFormatter, textValue } from '@/core/utils/input-formatters';
+import { groupedCardNumber } from '@/core/utils/input-formatters';
 import { toEnglishDigits, toPersianDigits } from '@/core/utils/persian-digits';
 import type { DataState } from '@/core/data-state/data-state';
 import { Account, AccountType, DEFAULT_ACCOUNT_COLOR, DEFAULT_ACCOUNT_ICON } from '@/core/models/account';
@@ -65,8 +65,7 @@ const defaultFirstTransaction = (navigator: NavigatorState, initialAccount: Acco
   if (build) void navigator.replace(() => build(initialAccount), { name: 'CreateTransactionPage' });
 };
 
-const groupedCard = (digits: string | undefined) =>
-  toPersianDigits(new CardNumberInputFormatter().formatEditUpdate(textValue(''), textValue(digits ?? '')).text);
+const groupedCard = (digits: string | undefined) => toPersianDigits(groupedCardNumber(digits));
 
 const digitsOf = (text: string) => toEnglishDigits(text).replace(/[^0-9]/g, '');
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { Toast } from '@/core/mailer';
 import { setAlarms } from '@/platform/alarms';
@@ -9,7 +9,7 @@ import { useTestDatabase } from '@/core/database/client/testing/test-app-databas
 import { EventModel, Installment } from '@/core/models/event';
 import { Transaction, TransactionModel } from '@/core/models/transaction-model';
 import { InstallmentPayment, PaymentsResult } from '../../data/models/installment-payment';
-import { InstallmentDetailsProvider } from '../../provider/installment-details-provider';
+import { InstallmentDetailsProvider, PAYMENT_AMOUNT_REQUIRED } from '../../provider/installment-details-provider';
 import { InstallmentPaymentStatusWidget, paymentBlockParts } from './installment-payment-status-widget';
 
 beforeEach(() => setAlarms(new MemoryAlarms()));
@@ -67,6 +67,33 @@ describe('the payment block', () => {
     await waitFor(() => expect(screen.getByTestId('payment-status-label').textContent).toBe('پرداخت شده'));
     expect((await db.getInstallmentsByEventId(model.event.id!))[0]).toMatchObject({ status: 'paid', paidAmount: 1000n, remainingAmount: 0n });
     await waitFor(() => expect(screen.queryByTestId('payment-installment-modal')).toBeNull());
+    provider.dispose();
+  });
+
+  it.each([
+    ['emptied', ''],
+    ['zero', '۰'],
+  ])('an %s amount is refused with a Persian warning by either button and pays nothing', async (_n, typed) => {
+    const db = database();
+    await db.createEventWithInstallments({ type: 'installment', createdAt: new Date(), updatedAt: new Date(), periodicType: 'monthly', periodicValue: 1n, dueAt: new Date(2030, 0, 1), amount: 1000n });
+    const model = EventModel.fromJoin((await db.getInstallments([]))[0]);
+    const provider = new InstallmentDetailsProvider(model);
+    provider.start();
+    await waitFor(() => expect(provider.selected?.status).toBe('notPaid'));
+    render(<NavigatorView navigatorKey={key} initial={() => <InstallmentPaymentStatusWidget provider={provider} />} />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'پرداخت' })));
+    fireEvent.change(screen.getByTestId('payment-amount').querySelector('input')!, { target: { value: typed } });
+    const toast = vi.spyOn(Toast, 'show');
+    for (const title of ['تسویه قسط', 'پرداخت علی الحساب']) {
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: title }));
+        await new Promise((r) => setTimeout(r, 20));
+      });
+    }
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([PAYMENT_AMOUNT_REQUIRED, PAYMENT_AMOUNT_REQUIRED]);
+    toast.mockRestore();
+    expect(screen.getByTestId('payment-installment-modal')).toBeInTheDocument();
+    expect((await db.getInstallmentsByEventId(model.event.id!))[0]).toMatchObject({ status: 'notPaid' });
     provider.dispose();
   });
 });

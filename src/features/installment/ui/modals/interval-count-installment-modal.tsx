@@ -48,30 +48,30 @@ export function IntervalCountInstallmentModal({ provider }: { provider: Installm
         {INTERVALS.map((interval, i) => {
           const on = interval === selected;
           return (
-            <div
-              key={interval}
-              data-testid={`interval-${interval}`}
-              role="radio"
-              aria-checked={on}
-              tabIndex={0}
-              onClick={() => setSelected(interval)}
-              onKeyDown={(e) => e.key === 'Enter' && setSelected(interval)}
-              style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', minBlockSize: 44 }}
-            >
+            // a tap anywhere on the row picks it; the radio itself is its circle and name, beside the count's own controls
+            <div key={interval} data-testid={`interval-${interval}`} onClick={() => setSelected(interval)} style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', minBlockSize: 44 }}>
               <span
-                style={{
-                  inlineSize: 20,
-                  blockSize: 20,
-                  borderRadius: '50%',
-                  border: '1.5px solid var(--md-primary)',
-                  background: on ? 'var(--md-primary)' : 'transparent',
-                  display: 'grid',
-                  placeItems: 'center',
-                }}
+                role="radio"
+                aria-checked={on}
+                tabIndex={0}
+                onKeyDown={(e) => e.key === 'Enter' && setSelected(interval)}
+                style={{ display: 'flex', alignItems: 'center', gap: 8, minBlockSize: 44 }}
               >
-                {on && <AssetIcon path="assets/icons/check_ic.svg" width={14} style={{ filter: 'brightness(10)' }} />}
+                <span
+                  style={{
+                    inlineSize: 20,
+                    blockSize: 20,
+                    borderRadius: '50%',
+                    border: '1.5px solid var(--md-primary)',
+                    background: on ? 'var(--md-primary)' : 'transparent',
+                    display: 'grid',
+                    placeItems: 'center',
+                  }}
+                >
+                  {on && <AssetIcon path="assets/icons/check_ic.svg" width={14} style={{ filter: 'brightness(10)' }} />}
+                </span>
+                <span className={text.bodyLarge}>{INTERVAL_NAMES[interval]}</span>
               </span>
-              <span className={text.bodyLarge}>{INTERVAL_NAMES[interval]}</span>
               <span style={{ flex: 1, borderBottom: '1px dotted var(--cc-border)' }} />
               <button
                 type="button"
@@ -95,7 +95,8 @@ export function IntervalCountInstallmentModal({ provider }: { provider: Installm
                   const shown = toPersianDigits(toEnglishDigits(e.target.value).replace(/[^0-9]/g, ''));
                   const digits = toEnglishDigits(shown);
                   setTexts((t) => t.map((v, k) => (k === i ? shown : v)));
-                  if (/^\d+$/.test(digits)) setCounts((c) => c.map((v, k) => (k === i ? Number(digits) : v)));
+                  // an emptied field counts as 0, so "ثبت" is off as for "۰"
+                  setCounts((c) => c.map((v, k) => (k === i ? (/^\d+$/.test(digits) ? Number(digits) : 0) : v)));
                 }}
                 style={{ inlineSize: 40, textAlign: 'center', border: '1px solid var(--cc-border)', borderRadius: 8, padding: 4, background: 'var(--cc-field-background)', color: 'var(--md-on-surface)' }}
               />

@@ -130,7 +130,7 @@ describe('the interval sheet', () => {
     expect(initialIntervalState('yearly')).toMatchObject({ interval: 'yearly', counts: [1, 1, 5, 1, 1, 5] });
   });
 
-  it('counts 1 to 100 with the arrows; a typed "۰" disables "ثبت"; "ثبت" hands interval and count to the form', () => {
+  it('counts 1 to 100 with the arrows; a typed "۰" or an emptied field disables "ثبت"; "ثبت" hands interval and count to the form', () => {
     const provider = new InstallmentProvider();
     show(() => <IntervalCountInstallmentModal provider={provider} />, 'sheet');
     const row = screen.getByTestId('interval-daily');
@@ -143,6 +143,14 @@ describe('the interval sheet', () => {
     const save = screen.getByRole('button', { name: 'ثبت' });
     fireEvent.change(input, { target: { value: '۰' } });
     expect(save).toBeDisabled();
+    fireEvent.change(input, { target: { value: '۲۴' } });
+    // an emptied field disables it too, never keeping the previous count hidden
+    fireEvent.change(input, { target: { value: '' } });
+    expect(save).toBeDisabled();
+    fireEvent.click(save);
+    expect(provider.selectedIntervalCount).toBeUndefined();
+    fireEvent.click(row.querySelector('[aria-label="افزایش"]')!);
+    expect(input.value).toBe('۱');
     fireEvent.change(input, { target: { value: '۲۴' } });
     expect(save).toBeEnabled();
     fireEvent.click(save);

@@ -14,7 +14,7 @@ export const OpponentDetailsLocalProvider = {
       return row ? Opponent.fromOpponentData(row) : undefined;
     }, 'خواندن طرف حساب انجام نشد'),
 
-  /** Transfers with the counterparty, or its expenses and incomes when `isRelated`; newest first. */
+  /** Transfers and repayments with the counterparty, or its expenses and incomes when `isRelated`; newest first. */
   getOpponentTransactions: (opponentId: number, isRelated: boolean): Promise<DataState<TransactionModel[]>> =>
     dataCall(async () => (await AppDatabase().getTransactionsByOpponentId(opponentId, isRelated)).map((row) => TransactionModel.fromJoin(row)), LOAD_FAILED_MESSAGE),
 };

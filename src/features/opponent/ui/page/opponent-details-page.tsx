@@ -37,8 +37,14 @@ export function OpponentDetailsPage({ opponent: listed }: OpponentDetailsPagePro
         <BalanceLine rials={opponent.balance} className={text.bodyMedium} />
       </div>
       <OpponentsTabBarWidget provider={provider} />
-      {provider.isRelatedTransactions && <ReletaedTransactionsDetailsWidget provider={provider} />}
-      <TransactionsList provider={provider} />
+      {provider.isRelatedTransactions ? <ReletaedTransactionsDetailsWidget provider={provider} /> : <SettlementFigureWidget rials={provider.balance ?? opponent.balance} />}
+      {!provider.isRelatedTransactions && provider.loaded && provider.transactions.length === 0 ? (
+        <p className={text.bodyMedium} data-testid="settlement-empty" style={{ paddingInline: 16, color: 'var(--cc-hint-text)', textAlign: 'center' }}>
+          {SETTLEMENT_EMPTY}
+        </p>
+      ) : (
+        <TransactionsList provider={provider} />
+      )}
     </div>
   );
 }
@@ -74,6 +80,20 @@ function OpponentsTabBarWidget({ provider }: { provider: OpponentDetailsProvider
     <div role="tablist" style={{ display: 'flex', gap: 12, blockSize: 52, alignItems: 'center', paddingInline: 16 }}>
       {tab('مانده و تسویه', false)}
       {tab('تراکنش های مرتبط', true)}
+    </div>
+  );
+}
+
+export const SETTLEMENT_EMPTY = 'هنوز انتقال یا بازپرداختی با این طرف حساب ثبت نشده است.';
+
+/** The balance as stored now, so it follows what was recorded since the list was read. */
+function SettlementFigureWidget({ rials }: { rials: number | undefined }) {
+  return (
+    <div style={{ padding: '8px 16px' }}>
+      <div style={{ padding: 12, borderRadius: 12, border: '1px solid var(--cc-border)', display: 'flex', flexDirection: 'column', gap: 4 }} data-testid="settlement-figure">
+        <span className={text.bodySmall}>مانده</span>
+        <BalanceLine rials={rials} className={text.titleMedium} />
+      </div>
     </div>
   );
 }

@@ -90,3 +90,33 @@ describe('the picker', () => {
     await waitFor(() => expect(screen.queryByTestId('opponent-page')).toBeNull());
   });
 });
+
+describe('the counterparty details page', () => {
+  const showDetails = async (opponentId: number) => {
+    const { OpponentDetailsPage } = await import('./opponent-details-page');
+    const { Opponent } = await import('@/core/models/opponent');
+    const opponent = Opponent.fromOpponentData((await AppDatabase().getOpponentById(opponentId))!);
+    render(<NavigatorView navigatorKey={key} initial={() => <div />} />);
+    act(() => void key.current!.push(() => <OpponentDetailsPage opponent={opponent} />, { name: 'OpponentDetailsPage' }));
+  };
+
+  it('the settlement tab shows the balance, or says there is nothing to settle', async () => {
+    const ali = await seed('علی', 0n);
+    const empty = await seed('رضا', 250_000n);
+    const account = await AppDatabase().createAccount({ type: 'otherResource', name: 'نقد', initialBalance: 0n, balance: 5_000_000n, createdAt: now, updatedAt: now, sortOrder: 0 });
+    const row = { accountId: account.id, opponentId: ali, date: now, createdAt: now, updatedAt: now, containFee: false };
+    const expense = (await AppDatabase().createTransaction({ ...row, type: 'expense', amount: 880_000n, isReimbursable: true }, true))!;
+    await AppDatabase().createTransactionWithReimbursementAllocations({ ...row, type: 'reimbursement', amount: 440_000n }, [{ expenseTransactionId: expense, amount: 440_000n }]);
+
+    await showDetails(ali);
+    await waitFor(() => expect(screen.getByTestId('settlement-figure').textContent).toBe('مانده۸۸,۰۰۰ تومان طلبکار هستم'));
+    await new Promise((r) => setTimeout(r, 50));
+    // the repayment is listed (the list itself draws no rows without a layout here)
+    expect(screen.queryByTestId('settlement-empty')).toBeNull();
+    cleanup();
+
+    await showDetails(empty);
+    expect((await screen.findByTestId('settlement-empty')).textContent).toBe('هنوز انتقال یا بازپرداختی با این طرف حساب ثبت نشده است.');
+    expect(screen.getByTestId('settlement-figure').textContent).toBe('مانده۲۵,۰۰۰ تومان طلبکار هستم');
+  });
+});

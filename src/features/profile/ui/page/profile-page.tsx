@@ -54,7 +54,7 @@ function ProfileTopBarWidget() {
           </span>
           <button
             type="button"
-            className={`${css.plain} ${text.bodyLarge} ${line.incomplete ? css.incomplete : ''}`}
+            className={`${css.plain} ${css.lineHit} ${text.bodyLarge} ${line.incomplete ? css.incomplete : ''}`}
             data-testid="profile-name"
             onClick={() => void openMyAccountPage(navigator)}
           >
@@ -64,7 +64,7 @@ function ProfileTopBarWidget() {
       </div>
       <button
         type="button"
-        className={css.plain}
+        className={`${css.plain} ${css.iconHit}`}
         aria-label="خروج از حساب"
         data-testid="profile-logout"
         onClick={() => void navigator.showSheet(() => <LogoutModal />, { name: 'LogoutModal' })}

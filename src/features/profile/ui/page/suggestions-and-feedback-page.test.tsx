@@ -40,4 +40,21 @@ describe('SuggestionsAndFeedbackPage', () => {
     await act(async () => void fireEvent.click(submit));
     await waitFor(() => expect(send).toHaveBeenCalledWith(1, 'خطا دارد', ['screens/shot.img']));
   });
+
+  it('a suggestion, which sends no screenshots, is not held back by a running upload', async () => {
+    const send = vi.spyOn(SuggestionsAndFeedbackRemoteProvider, 'registerFeedback').mockResolvedValue(new DataSuccess(undefined));
+    const uploader = () => new Promise<string>(() => undefined);
+    const key = new NavigatorKey();
+    render(<NavigatorView navigatorKey={key} initial={() => <SuggestionsAndFeedbackPage uploader={uploader} />} initialOptions={{ name: 'SuggestionsAndFeedbackPage' }} />);
+    const submit = screen.getByRole('button', { name: 'ثبت بازخورد' }) as HTMLButtonElement;
+    picker.nextImages = [{ name: 'shot.png', bytes: new Uint8Array([1]) }];
+    await act(async () => void fireEvent.click(screen.getByTestId('screenshot-add')));
+    expect(submit.disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'دسته بندی' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'پیشنهادات' }));
+    expect(submit.disabled).toBe(false);
+    fireEvent.change(screen.getByPlaceholderText('توضیحات'), { target: { value: 'نمودار بهتر' } });
+    await act(async () => void fireEvent.click(submit));
+    await waitFor(() => expect(send).toHaveBeenCalledWith(4, 'نمودار بهتر', undefined));
+  });
 });

@@ -28,7 +28,8 @@ function Thumbnail({ image }: { image: UploadImageModel }) {
 }
 
 function UploadImageWidget({ image, index, provider }: { image: UploadImageModel; index: number; provider: SuggestionsAndFeedbackProvider }) {
-  const corner = { position: 'absolute', insetBlockStart: 2, left: 2, border: 'none', background: 'none', padding: 0, cursor: 'pointer' } as const;
+  // the icon sits 2 from the corner; the button around it is a 44-pixel target
+  const corner = { position: 'absolute', insetBlockStart: 0, left: 0, inlineSize: 44, blockSize: 44, display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', border: 'none', background: 'none', padding: 2, cursor: 'pointer' } as const;
   return (
     <div style={{ inlineSize: TILE, display: 'flex', flexDirection: 'column', gap: 4, flex: 'none' }} data-testid="screenshot" data-state={image.isUploading ? 'uploading' : image.hasError ? 'error' : 'done'}>
       <div style={{ position: 'relative' }}>
@@ -48,7 +49,7 @@ function UploadImageWidget({ image, index, provider }: { image: UploadImageModel
         {image.hasError ? 'خطا' : image.fileName}
       </span>
       {image.isUploading && (
-        <div style={{ blockSize: 4, borderRadius: 2, background: 'var(--cc-progress-track)' }} role="progressbar" aria-valuenow={image.progress} aria-valuemin={0} aria-valuemax={100}>
+        <div style={{ blockSize: 4, borderRadius: 2, background: 'var(--cc-progress-track)' }} role="progressbar" aria-label="پیشرفت بارگذاری" aria-valuenow={image.progress} aria-valuemin={0} aria-valuemax={100}>
           <div style={{ blockSize: '100%', inlineSize: `${image.progress}%`, background: 'var(--md-primary)', borderRadius: 2, transition: 'inline-size 300ms' }} />
         </div>
       )}
@@ -138,7 +139,7 @@ export function SuggestionsAndFeedbackPage({ uploader }: { uploader?: Screenshot
       </FormComponent>
       <div style={{ padding: '12px 16px calc(12px + env(safe-area-inset-bottom))' }}>
         {/* a screenshot still uploading has no server path yet: wait for it */}
-        <ButtonComponent title="ثبت بازخورد" loading={sending} enabled={!provider.isUploading} onPressed={submit} />
+        <ButtonComponent title="ثبت بازخورد" loading={sending} enabled={provider.canRegisterFeedback(type)} onPressed={submit} />
       </div>
     </section>
   );

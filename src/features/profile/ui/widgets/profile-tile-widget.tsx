@@ -35,7 +35,7 @@ export function SheetHeader({ title, onClose }: { title: string; onClose: () => 
     <>
       <div className={css.sheetHeader}>
         <span className={text.titleLarge}>{title}</span>
-        <button type="button" aria-label="بستن" className={css.plain} onClick={onClose} data-testid="sheet-close">
+        <button type="button" aria-label="بستن" className={`${css.plain} ${css.iconHit}`} onClick={onClose} data-testid="sheet-close">
           <AssetIcon path="assets/icons/close_ic.svg" width={24} />
         </button>
       </div>

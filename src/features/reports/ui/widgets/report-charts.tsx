@@ -1,14 +1,14 @@
-// The ring of category shares and the three-period comparison columns, drawn by recharts. This module is
-// loaded on first use, so the chart library stays out of the first page's scripts.
+// The ring of category shares (recharts) and the three-period comparison columns. This module is loaded on
+// first use, so the chart library stays out of the first page's scripts.
 import { useState } from 'react';
-import { Bar, BarChart, Cell, LabelList, Pie, PieChart, Rectangle, ResponsiveContainer, Sector, XAxis, type PieSectorDataItem } from 'recharts';
+import { Cell, Pie, PieChart, ResponsiveContainer, Sector, type PieSectorDataItem } from 'recharts';
 import { useWatch } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
 import { ShimmerComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import { toPersianDigits } from '@/core/utils/persian-digits';
+import { toPersianDigit, toPersianDigits } from '@/core/utils/persian-digits';
 import { ReportsProvider } from '../../provider/reports-provider';
-import { buildChartItems, buildComparisonColumns, categoryColor, ofKind, partPercentText } from '../../provider/report-breakdowns';
+import { buildChartItems, buildComparisonColumns, categoryColor, COMPARISON_BAR_HEIGHT, comparisonParts, ofKind, type MonthlyComparisonData } from '../../provider/report-breakdowns';
 import { displayPercentages } from '../../provider/report-figures';
 import css from '../reports.module.css';
 import { CardHeader, ReportEmptyState } from './report-common';
@@ -58,6 +58,9 @@ export function PieChartWidget() {
                   dataKey="value"
                   innerRadius={HOLE}
                   outerRadius={HOLE + THICK}
+                  // from three o'clock, clockwise (recharts turns the other way by default)
+                  startAngle={0}
+                  endAngle={-360}
                   paddingAngle={0}
                   stroke="none"
                   isAnimationActive
@@ -67,6 +70,7 @@ export function PieChartWidget() {
                   labelLine={false}
                   shape={(p, index) => <Sector {...p} outerRadius={index === touchedIndex ? HOLE + THICK + 10 : HOLE + THICK} />}
                   onMouseEnter={(_, i) => setTouchedIndex(i)}
+                  onMouseLeave={() => setTouchedIndex(-1)}
                   onPointerDown={(_, i) => setTouchedIndex(i)}
                 >
                   {data.map((d, i) => (
@@ -76,9 +80,9 @@ export function PieChartWidget() {
               </PieChart>
             </ResponsiveContainer>
           </div>
-          <div className={css.legend} style={{ marginBlockStart: 24, justifyContent: 'flex-start' }} data-testid="pie-legend">
+          <div className={`${css.legend} ${css.pieLegend}`} style={{ marginBlockStart: 24 }} data-testid="pie-legend">
             {data.map((d, i) => (
-              <span key={i} style={{ display: 'flex', alignItems: 'center', gap: 6, minInlineSize: 140, flex: '1 1 calc(50% - 20px)' }}>
+              <span key={i} className={css.pieLegendItem}>
                 <span className={css.dot} style={{ background: d.color }} />
                 <span className={css.ellipsis} style={{ fontSize: 12 }}>{`${d.name} (${toPersianDigits(String(d.percent))}٪)`}</span>
               </span>
@@ -90,21 +94,42 @@ export function PieChartWidget() {
   );
 }
 
-const BAR_HEIGHT = 128;
-
-/** What recharts hands a bar's shape: the rectangle and its column's data. */
-type BarShape = { x?: number; y?: number; width?: number; height?: number; fill?: string; payload?: { income: number; expense: number } };
+/** A column of the comparison card: in a slot 65 wide, a bar 28 × 128 on the track, income above expense. */
+function ComparisonColumn({ column }: { column: MonthlyComparisonData }) {
+  const { colorScheme, customColors } = useAppTheme();
+  return (
+    <span className={css.columnSlot} data-testid="comparison-column" data-label={column.label}>
+      <span className={css.bar} style={{ blockSize: COMPARISON_BAR_HEIGHT, borderRadius: 8, background: customColors.formBorder }}>
+        {comparisonParts(column).map((p) => (
+          <span
+            key={p.kind}
+            className={css.segment}
+            data-testid={`part-${p.kind}`}
+            style={{
+              blockSize: p.height,
+              background: p.kind === 'income' ? colorScheme.primary : colorScheme.secondary,
+              borderRadius: `${p.top}px ${p.top}px ${p.bottom}px ${p.bottom}px`,
+              fontSize: Math.max(1, Math.min(10, p.height - 2)),
+            }}
+          >
+            {p.text}
+          </span>
+        ))}
+      </span>
+    </span>
+  );
+}
 
 export function ChartWidget() {
   const reports = useWatch(ReportsProvider);
-  const { colorScheme, customColors } = useAppTheme();
+  const { colorScheme } = useAppTheme();
   if (reports.isLoading) {
     return (
       <div className={css.card}>
         <ShimmerComponent height={20} width={110} />
         <div className={css.columns} style={{ marginBlockStart: 44 }}>
           {[0, 1, 2].map((i) => (
-            <ShimmerComponent key={i} height={BAR_HEIGHT} width={28} radius={8} />
+            <ShimmerComponent key={i} height={COMPARISON_BAR_HEIGHT} width={28} radius={8} />
           ))}
         </div>
         <hr className={css.dotted} />
@@ -116,39 +141,26 @@ export function ChartWidget() {
       </div>
     );
   }
+  // in reading order, from the right: the previous period, the selected one, the next
   const columns = buildComparisonColumns(reports.periodTransactions);
-  // right to left: previous at the right, then the selected period, then the next
-  const data = columns.map((c) => {
-    const sum = c.incomePercentage + c.expensePercentage;
-    return { label: c.label, isCurrent: c.isCurrent, income: sum ? c.incomePercentage : 0, expense: sum ? c.expensePercentage : 0, empty: sum ? 0 : 100 };
-  });
   return (
     <div className={css.card} data-testid="comparison-chart">
       <span className={text.titleMedium} style={{ fontWeight: 700 }}>
         مقایسه ماهانه
       </span>
-      {data.length === 3 ? (
-        <div style={{ marginBlockStart: 44, blockSize: BAR_HEIGHT }} data-testid="comparison-columns">
-          <ResponsiveContainer width="100%" height={BAR_HEIGHT}>
-            <BarChart data={data} margin={{ top: 0, right: 0, bottom: 0, left: 0 }} barSize={28}>
-              <XAxis dataKey="label" reversed hide />
-              <Bar dataKey="expense" stackId="c" fill={colorScheme.secondary} isAnimationActive={false} shape={(p: BarShape) => <Rectangle {...p} radius={p.payload?.income ? [0, 0, 8, 8] : 8} />}>
-                <LabelList dataKey="expense" content={(p) => part(p, 'expense')} />
-              </Bar>
-              <Bar dataKey="income" stackId="c" fill={colorScheme.primary} isAnimationActive={false} shape={(p: BarShape) => <Rectangle {...p} radius={p.payload?.expense ? [8, 8, 0, 0] : 8} />}>
-                <LabelList dataKey="income" content={(p) => part(p, 'income')} />
-              </Bar>
-              <Bar dataKey="empty" stackId="c" fill={customColors.formBorder} isAnimationActive={false} radius={8} />
-            </BarChart>
-          </ResponsiveContainer>
+      {columns.length === 3 ? (
+        <div className={css.columns} style={{ marginBlockStart: 44 }} data-testid="comparison-columns">
+          {columns.map((c) => (
+            <ComparisonColumn key={c.label} column={c} />
+          ))}
         </div>
       ) : null}
       <hr className={css.dotted} />
-      {data.length === 3 ? (
+      {columns.length === 3 ? (
         <div className={css.labels} data-testid="comparison-labels">
-          {data.map((d) => (
-            <span key={d.label} className={`${d.isCurrent ? text.titleSmall : text.bodySmall} ${css.ellipsis}`} style={d.isCurrent ? { fontWeight: 700 } : undefined}>
-              {toPersianDigits(d.label)}
+          {columns.map((c) => (
+            <span key={c.label} className={`${c.isCurrent ? text.titleSmall : text.bodySmall} ${css.ellipsis}`} style={c.isCurrent ? { fontWeight: 700 } : undefined}>
+              {toPersianDigit(c.label)}
             </span>
           ))}
         </div>
@@ -162,18 +174,5 @@ export function ChartWidget() {
         </span>
       </div>
     </div>
-  );
-}
-
-function part(p: { x?: number | string; y?: number | string; width?: number | string; height?: number | string; value?: unknown }, kind: string) {
-  const value = Number(p.value ?? 0);
-  const h = Number(p.height ?? 0);
-  if (!value || h <= 0) return null;
-  const x = Number(p.x ?? 0) + Number(p.width ?? 0) / 2;
-  const y = Number(p.y ?? 0) + h / 2;
-  return (
-    <text x={x} y={y} textAnchor="middle" dominantBaseline="central" fill="#fff" fontSize={Math.min(10, h - 2)} fontWeight={700} data-testid={`part-${kind}`}>
-      {partPercentText(value)}
-    </text>
   );
 }

@@ -23,6 +23,8 @@ export function ChangeRow({
   showLabel = true,
   labelColor,
   testId,
+  wrap = false,
+  tones,
 }: {
   percent: number | undefined;
   label?: string;
@@ -30,13 +32,17 @@ export function ChangeRow({
   showLabel?: boolean;
   labelColor?: string;
   testId?: string;
+  /** In a narrow card the comparison goes to its own line instead of being cut. */
+  wrap?: boolean;
+  /** The figure's colours on a card of another background than the page's. */
+  tones?: { up: string; down: string };
 }) {
   const { colorScheme, customColors } = useAppTheme();
   if (percent === undefined) return null;
   const p = Math.trunc(percent);
-  const color = p < 1 ? colorScheme.error : customColors.success;
+  const color = p < 1 ? (tones?.down ?? colorScheme.error) : (tones?.up ?? customColors.success);
   return (
-    <span className={css.change} data-testid={testId}>
+    <span className={`${css.change} ${wrap ? css.changeWrap : ''}`} data-testid={testId}>
       <bdi className={`${text.labelMedium} ${css.ellipsis}`} style={{ color, fontWeight: 700 }}>
         {textOf(p)}
       </bdi>

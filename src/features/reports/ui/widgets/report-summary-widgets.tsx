@@ -9,19 +9,28 @@ import { formatReportPreviewChangeText, isPercentText } from '../../provider/rep
 import css from '../reports.module.css';
 import { ChangeRow, compareLabel, moneyText, unitWord } from './report-common';
 
+/** On the primary card the theme's error and success are too dark to read: their light tints. */
+export const ON_PRIMARY_DOWN = 'color-mix(in srgb, var(--md-error) 40%, #fff)';
+
 export function ReportTopBarWidget() {
   const reports = useWatch(ReportsProvider);
   const { colorScheme, customColors } = useAppTheme();
   if (reports.isLoading) return <ShimmerComponent height={110} radius={16} />;
   const t = Math.trunc(reports.totalAmountForCurrrent);
-  const color = t < 1 ? colorScheme.error : customColors.successSoft;
+  const color = t < 1 ? ON_PRIMARY_DOWN : customColors.successSoft;
   return (
     <div className={css.balance} data-testid="report-balance">
       <div className={css.row}>
         <span className={text.titleMedium} style={{ color: colorScheme.onPrimary }}>
           تراز مالی
         </span>
-        <ChangeRow percent={reports.financialBalanceChangePercent} label={compareLabel(reports)} labelColor={colorScheme.onPrimary} testId="report-balance-change" />
+        <ChangeRow
+          percent={reports.financialBalanceChangePercent}
+          label={compareLabel(reports)}
+          labelColor={colorScheme.onPrimary}
+          tones={{ up: customColors.successSoft, down: ON_PRIMARY_DOWN }}
+          testId="report-balance-change"
+        />
       </div>
       <div>
         <bdi className={text.headlineMedium} style={{ color, fontWeight: 700 }} data-testid="report-balance-amount">
@@ -50,7 +59,7 @@ function AmountCard({ label, sign, signColor, amount, percent, compare, testId }
         </bdi>
         <span className={text.labelSmall}>{` ${unitWord()}`}</span>
       </span>
-      <ChangeRow percent={percent} textOf={formatReportPreviewChangeText} label={compare} showLabel={isPercentText(shown)} />
+      <ChangeRow percent={percent} textOf={formatReportPreviewChangeText} label={compare} showLabel={isPercentText(shown)} wrap />
     </div>
   );
 }

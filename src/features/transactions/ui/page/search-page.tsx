@@ -57,7 +57,7 @@ export function SearchPage({ isFromTransactionsMainTab }: SearchPageProps) {
             }}
           />
         </div>
-        <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+        <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'grid', placeItems: 'center', minInlineSize: 44, minBlockSize: 44, margin: -10 }}>
           <AssetIcon path="assets/icons/close_ic.svg" width={24} />
         </button>
       </div>

@@ -42,7 +42,8 @@ function Balance({ provider }: { provider: TransactionsProvider }) {
   );
 }
 
-const iconButton = { background: 'none', border: 'none', padding: 4, cursor: 'pointer', display: 'inline-flex' } as const;
+// drawn 24 wide, tapped in 44 × 44
+const iconButton = { background: 'none', border: 'none', padding: 4, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minInlineSize: 44, minBlockSize: 44 } as const;
 
 function useAccountsThen(): (then: (accounts: Account[]) => void) => void {
   const mounted = useRef(true);

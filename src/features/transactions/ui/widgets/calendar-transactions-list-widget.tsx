@@ -24,6 +24,8 @@ function CalendarDayCell({ data, isSelected, isToday, onTap }: { data: CalendarC
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
       data-testid="calendar-cell"
+      // a day of the month before or after: shown faded, not part of this month
+      aria-disabled={data.isCurrentMonth ? undefined : true}
       data-day={data.isCurrentMonth ? data.date.day : undefined}
       data-today={isToday || undefined}
       style={{

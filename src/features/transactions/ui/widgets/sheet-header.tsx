@@ -8,7 +8,7 @@ export function SheetHeader({ title }: { title: string }) {
     <>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px 20px' }}>
         <span className={text.titleLarge}>{title}</span>
-        <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+        <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'grid', placeItems: 'center', minInlineSize: 44, minBlockSize: 44, marginInlineEnd: -10 }}>
           <AssetIcon path="assets/icons/close_ic.svg" width={24} />
         </button>
       </div>

@@ -1,0 +1,63 @@
+// What every screen of the browser tests is held to: axe's rules (colour contrast above all), 44-pixel tap
+// targets, and a screenshot of the phone-sized screen in test-results/.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { artifactPath, settled } from './browser';
+
+/** The network quiet (icons are masks loaded on use), then fonts, entrances and transitions over. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await settled(page);
+}
+
+/**
+ * No colour-contrast violation and nothing serious or critical of any other rule. Axe only asks for a
+ * review of text drawn in its own background's colour (1:1); such text is invisible, so it fails here too.
+ */
+export async function axeProblems(page: Page): Promise<string[]> {
+  const { violations, incomplete } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const failed = violations
+    .filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
+  const invisible = incomplete
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes.filter((n) => n.any.some((c) => (c.data as { messageKey?: string } | null)?.messageKey === 'equalRatio')))
+    .map((n) => `text in its background's colour: ${n.target.join(' ')}`);
+  return [...failed, ...invisible];
+}
+
+/** Tappable things that do not answer a tap anywhere in a 44×44 box around their centre. */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const tappable = document.querySelectorAll<HTMLElement>('button, [role="button"], [role="switch"], [role="radio"], [role="option"], [role="tab"], a[href], input[type="checkbox"]');
+    for (const el of tappable) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || el.closest('[hidden]')) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const owns = (hit: Element | null) => !!hit && (hit === el || el.contains(hit) || (el instanceof HTMLInputElement && [...(el.labels ?? [])].some((l) => l.contains(hit))));
+      // covered by a sheet's scrim or scrolled under a bar: not there to tap
+      if (!owns(document.elementFromPoint(cx, cy))) continue;
+      // only a side drawn under 44 needs a hit area beyond it; a larger one partly under a bar is still large
+      const half = 22 - 1;
+      const points = [
+        ...(r.width < 44 ? [[cx - half, cy], [cx + half, cy]] : []),
+        ...(r.height < 44 ? [[cx, cy - half], [cx, cy + half]] : []),
+      ];
+      const misses = points.filter(([x, y]) => x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight && !owns(document.elementFromPoint(x, y)));
+      if (misses.length) out.push(`${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20) ?? el.tagName} ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    return out;
+  });
+}
+
+/** The screen passes axe and, unless told otherwise, has 44-pixel targets; with `shot`, a screenshot is kept. */
+export async function expectScreen(page: Page, where: string, options: { shot?: string; targets?: boolean } = {}): Promise<void> {
+  await settle(page);
+  if (options.shot) await page.screenshot({ path: artifactPath(options.shot) });
+  // soft: a walk goes on and reports every screen's problems at once
+  expect.soft(await axeProblems(page), where).toEqual([]);
+  if (options.targets !== false) expect.soft(await smallTargets(page), `${where}: small targets`).toEqual([]);
+}
