@@ -13,10 +13,11 @@ const isolation = {
 
 // The installable app: the manifest, and a service worker that keeps the built app for offline starts.
 // No skipWaiting / clientsClaim: a new build waits until every tab of the old one has closed, so it takes
-// over at the next start and never under an open form.
+// over at the next start and never under an open form. The app registers it itself once its first screen
+// is idle (src/app/offline-shell.ts), so the precache never competes with the first screen's downloads.
 const pwa = VitePWA({
   registerType: 'prompt',
-  injectRegister: 'script-defer',
+  injectRegister: false,
   manifestFilename: 'manifest.webmanifest',
   manifest: {
     name: 'ونکرو',

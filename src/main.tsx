@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { App } from '@/app/app';
+import { keepOfflineCopyWhenIdle } from '@/app/offline-shell';
 import { installApiHooks } from '@/app/api-hooks';
 import { startApplication, startUpFailureText } from '@/app/start-up';
 import { Log } from '@/core/logger/log';
@@ -34,6 +35,8 @@ import { MemorySmsPlatform } from '@/platform/sms/memory';
 import { WebSmsPlatform } from '@/platform/sms/web';
 import { setFilePicker } from '@/platform/file-picker';
 import { WebFilePicker } from '@/platform/file-picker/web';
+import { setOfflineShell } from '@/platform/offline-shell';
+import { WebOfflineShell } from '@/platform/offline-shell/web';
 import { setOtpAutofill } from '@/platform/otp-autofill';
 import { WebOtpAutofill } from '@/platform/otp-autofill/web';
 import { setSecureStore } from '@/platform/secure-store';
@@ -67,6 +70,7 @@ function bindPlatform(): void {
   setFilePicker(new WebFilePicker());
   setOtpAutofill(new WebOtpAutofill());
   setBiometrics(new WebBiometrics());
+  setOfflineShell(new WebOfflineShell());
 }
 
 startApplication(bindPlatform, (themeModeProvider) => {
@@ -74,8 +78,11 @@ startApplication(bindPlatform, (themeModeProvider) => {
   devHooks?.installDevHooks();
   // No StrictMode: state objects are created once per page and disposed with it.
   createRoot(document.getElementById('root')!).render(<App themeModeProvider={themeModeProvider} />);
+  void keepOfflineCopyWhenIdle().catch((error: unknown) => Log.e(error));
 }).catch((error) => {
   // Release builds keep the logger silent, but a start that failed must still say why.
   if (!Log.enabled) console.error(startUpFailureText(error));
+  // nothing of the app is shown, not even the page's own splash
+  document.getElementById('root')?.replaceChildren();
   throw error;
 });

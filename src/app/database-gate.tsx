@@ -1,73 +1,95 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { Log } from '@/core/logger/log';
-import { AppDatabase } from '@/core/database/client/app-database';
+import { AppDatabase, type UserId } from '@/core/database/client/app-database';
 import { DATABASE_IN_USE_MESSAGE, isDatabaseInUseError } from '@/core/database/client/host/in-use';
 import { STORAGE_UNAVAILABLE_MESSAGE, isStorageUnavailableError } from '@/core/database/client/host/storage';
 import { AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import css from './database-gate.module.css';
 
-export interface DatabaseGateProps {
-  children: ReactNode;
-  /** Opens the current database (resolves once it is usable). */
-  open?: () => Promise<void>;
-  /** Lets go of a database whose open was refused, so that the next open starts afresh. */
-  release?: () => Promise<void>;
+export interface OpenFailure {
+  userId: UserId | null;
+  error: unknown;
 }
 
-const openCurrent = () => AppDatabase().whenReady();
-const releaseCurrent = () => AppDatabase.closeDatabase(AppDatabase.currentUserId);
+export interface DatabaseGateProps {
+  children: ReactNode;
+  /** Subscribes to the opens that fail; answers the unsubscribe. */
+  watch?: (listener: (failure: OpenFailure) => void) => () => void;
+  /** The failure of the current database's open, when it failed before the gate watched. */
+  current?: () => OpenFailure | null;
+  /** Lets go of the refused file and opens it again (resolves once it is usable). */
+  reopen?: (userId: UserId | null) => Promise<void>;
+}
 
-type GateState = 'opening' | 'open' | 'inUse' | 'noStorage';
+const watchOpens = (listener: (failure: OpenFailure) => void) => AppDatabase.onOpenFailed(listener);
+
+const currentFailure = (): OpenFailure | null => {
+  const error = AppDatabase.currentOpenError();
+  return error ? { userId: AppDatabase.currentUserId, error } : null;
+};
+
+async function reopenDatabase(userId: UserId | null): Promise<void> {
+  await AppDatabase.closeDatabase(userId).catch((error: unknown) => Log.e(error));
+  await AppDatabase({ userId }).whenReady();
+}
+
+type Refusal = { kind: 'inUse' | 'noStorage'; userId: UserId | null };
+
+function refusalOf(failure: OpenFailure): Refusal | null {
+  if (isDatabaseInUseError(failure.error)) return { kind: 'inUse', userId: failure.userId };
+  // nothing entered here would survive a reload: say so rather than go on
+  if (isStorageUnavailableError(failure.error)) return { kind: 'noStorage', userId: failure.userId };
+  return null;
+}
 
 /**
- * Nothing of the app is shown until its database is open: a tab whose file another tab holds shows why as a
- * whole page, never an empty list or a form it could not save, and takes over when the user tries again
- * after the other tab has closed. A browser that keeps no files for the app gets a whole page too.
+ * The app shows from the first frame (the splash waits for the file it needs before it leaves). When a file
+ * cannot be used here, the app gives way to a whole page that says why: a file another tab holds (never an
+ * empty list or a form it could not save; "تلاش دوباره" takes over once the other tab has closed and starts
+ * the app again from the splash), or a browser that keeps no files for the app. Any other open failure is
+ * logged and each screen reports its own.
  */
-export function DatabaseGate({ children, open = openCurrent, release = releaseCurrent }: DatabaseGateProps) {
-  const [state, setState] = useState<GateState>('opening');
-  const [attempt, setAttempt] = useState(0);
+export function DatabaseGate({ children, watch = watchOpens, current = currentFailure, reopen = reopenDatabase }: DatabaseGateProps) {
+  const [refusal, setRefusal] = useState<Refusal | null>(null);
   const [retrying, setRetrying] = useState(false);
+  // a new start of the app after a refusal: the splash routes again
+  const [start, setStart] = useState(0);
 
   useEffect(() => {
-    let live = true;
-    open().then(
-      () => live && setState('open'),
-      (error: unknown) => {
-        if (!live) return;
-        if (isDatabaseInUseError(error)) {
-          setState('inUse');
-        } else if (isStorageUnavailableError(error)) {
-          // nothing entered here would survive a reload: say so rather than start
-          Log.e(error);
-          setState('noStorage');
-        } else {
-          // Any other failure reaches the screens through their own calls, each with its Persian text.
-          Log.e(error);
-          setState('open');
-        }
-        setRetrying(false);
-      },
-    );
-    return () => {
-      live = false;
+    const seen = (failure: OpenFailure) => {
+      const found = refusalOf(failure);
+      if (!found || found.kind === 'noStorage') Log.e(failure.error);
+      if (found) setRefusal((shown) => shown ?? found);
     };
-  }, [open, attempt]);
+    const unsubscribe = watch(seen);
+    const earlier = current();
+    if (earlier) seen(earlier);
+    return unsubscribe;
+  }, [watch, current]);
 
   const retry = async () => {
+    if (!refusal) return;
     setRetrying(true);
     try {
-      await release();
+      await reopen(refusal.userId);
+      setRefusal(null);
+      setStart((n) => n + 1);
     } catch (error) {
-      Log.e(error);
+      const again = refusalOf({ userId: refusal.userId, error });
+      if (!again) {
+        // open, but with a failure the screens report themselves
+        Log.e(error);
+        setRefusal(null);
+        setStart((n) => n + 1);
+      }
+    } finally {
+      setRetrying(false);
     }
-    setAttempt((n) => n + 1);
   };
 
-  if (state === 'open') return <>{children}</>;
-  if (state === 'opening') return <div className={css.blank} data-testid="database-opening" />;
-  if (state === 'noStorage') {
+  if (!refusal) return <Fragment key={start}>{children}</Fragment>;
+  if (refusal.kind === 'noStorage') {
     return (
       <main className={css.inUse} data-testid="storage-unavailable-page">
         <AssetIcon path="assets/icons/browser_ic.svg" width={64} />

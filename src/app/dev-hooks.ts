@@ -1,21 +1,11 @@
-import { createElement, lazy, Suspense, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Toast, type ToastType } from '@/core/mailer';
 import { AuthLocalProvider } from '@/core/session/auth-local-provider';
-import { BackupPage } from '@/features/backup/ui/page/backup-page';
 import { BankModel } from '@/core/models/bank-model';
-import { CategoriesPage } from '@/features/categories/ui/page/categories-page';
-import { InstalmentsPage } from '@/features/installments/ui/page/instalments-page';
-import { RemindsPage } from '@/features/reminds/ui/page/reminds-page';
 import { RemindService } from '@/core/services/remind-service';
-import { SmsBankPage } from '@/features/sms-transaction/ui/page/sms-bank-page';
 import { smsPlatform, type PlatformSms } from '@/platform/sms';
 import { MemorySmsPlatform } from '@/platform/sms/memory';
-import { CreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
-import { CreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-page';
-import { OpponentPage } from '@/features/opponent/ui/page/opponent-page';
-import { ChecksPage } from '@/features/checks/ui/page/checks-page';
-import { NotesPage } from '@/features/notes/ui/page/notes-page';
 import { LazyYearDailyListPage } from '@/features/transactions/ui/page/transactions-openers';
 import { navigatorKey } from '@/core/navigation/navigator-key';
 
@@ -56,23 +46,27 @@ declare global {
   }
 }
 
-const ExcellReportPage = lazy(() => import('@/features/reports/ui/page/excell-report-page').then((m) => ({ default: m.ExcellReportPage })));
+/** A page loaded when first opened, so the hooks' own code is small and the test build starts as fast as the app. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, props: P): () => ReactNode {
+  const Page = lazy(async () => ({ default: await load() }));
+  return () => createElement(Suspense, null, createElement(Page, props));
+}
 
 // Pages the browser tests reach before the screens that link to them exist.
 const DEV_PAGES: Record<string, () => ReactNode> = {
-  CategoriesPage: () => createElement(CategoriesPage, { isManageMode: true, isIncome: false }),
-  InstalmentsPage: () => createElement(InstalmentsPage, {}),
-  RemindsPage: () => createElement(RemindsPage),
-  SmsBankPage: () => createElement(SmsBankPage),
-  BackupPage: () => createElement(BackupPage),
+  CategoriesPage: lazyPage(async () => (await import('@/features/categories/ui/page/categories-page')).CategoriesPage, { isManageMode: true, isIncome: false }),
+  InstalmentsPage: lazyPage(async () => (await import('@/features/installments/ui/page/instalments-page')).InstalmentsPage, {}),
+  RemindsPage: lazyPage(async () => (await import('@/features/reminds/ui/page/reminds-page')).RemindsPage, {}),
+  SmsBankPage: lazyPage(async () => (await import('@/features/sms-transaction/ui/page/sms-bank-page')).SmsBankPage, {}),
+  BackupPage: lazyPage(async () => (await import('@/features/backup/ui/page/backup-page')).BackupPage, {}),
   // the first account of a new user, which leads to the new-user transaction form
-  NewUserAccountPage: () => createElement(CreateAccountsPage, { isOnboarding: true }),
-  CreateTransactionPage: () => createElement(CreateTransactionPage, { isStandalone: true }),
-  OpponentPage: () => createElement(OpponentPage, { isManageMode: true }),
-  ChecksPage: () => createElement(ChecksPage),
-  NotesPage: () => createElement(NotesPage),
+  NewUserAccountPage: lazyPage(async () => (await import('@/features/create-accounts/ui/page/create-accounts-page')).CreateAccountsPage, { isOnboarding: true }),
+  CreateTransactionPage: lazyPage(async () => (await import('@/features/create-transaction/ui/page/create-transaction-page')).CreateTransactionPage, { isStandalone: true }),
+  OpponentPage: lazyPage(async () => (await import('@/features/opponent/ui/page/opponent-page')).OpponentPage, { isManageMode: true }),
+  ChecksPage: lazyPage(async () => (await import('@/features/checks/ui/page/checks-page')).ChecksPage, {}),
+  NotesPage: lazyPage(async () => (await import('@/features/notes/ui/page/notes-page')).NotesPage, {}),
   // until the profile tab links it
-  ExcellReportPage: () => createElement(Suspense, null, createElement(ExcellReportPage)),
+  ExcellReportPage: lazyPage(async () => (await import('@/features/reports/ui/page/excell-report-page')).ExcellReportPage, {}),
   YearDailyListPage: () => createElement(LazyYearDailyListPage),
 };
 

@@ -26,12 +26,10 @@ describe('the database engine', () => {
 
 describe('the UI side', () => {
   it.each(['src/core/database/client/app-database.ts', 'src/core/services/remind-service.ts', 'src/main.tsx'])(
-    '%s runs no engine module except the lazily chosen in-process backend',
+    '%s runs no engine module, not even the in-process backend the tests use',
     (start) => {
-      // the in-process backend is imported (lazily) only where there is no worker: Node and jsdom
-      const inProcess = `${ENGINE}host/in-process.ts`;
-      const { files } = runtimeClosure([start], [inProcess]);
-      expect([...files].filter((f) => f.startsWith(ENGINE) && f !== inProcess)).toEqual([]);
+      const { files } = runtimeClosure([start]);
+      expect([...files].filter((f) => f.startsWith(ENGINE))).toEqual([]);
     },
   );
 });

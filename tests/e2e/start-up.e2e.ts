@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hashPin } from '../../src/features/lock/data/local/pin-hash';
-import { baseUrl, newPhone, useBrowser } from './browser';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { baseUrl, newPhone, serverUrl, signInOnServer, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -67,4 +68,36 @@ describe('start-up', () => {
     expect(await page.getByTestId('onboarding-page').count()).toBe(0);
     await context.close();
   });
+
+  it('a signed-in start uploads its backup once the home is up: the server copy holds the rows', async () => {
+    const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
+    await page.goto(baseUrl());
+    await page.getByTestId('home-page').waitFor();
+    await page.evaluate(() => window.venkroDev!.seedTransactions({ count: 40, from: Date.now(), to: Date.now() - 86_400_000 * 40 }));
+    // the stored profile, as an earlier build kept it or as the app writes it
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('venkro.userInfo')))!) as { v?: string; mobile_number?: string };
+    const mobile = (typeof stored.v === 'string' ? (JSON.parse(stored.v) as { mobile_number: string }) : stored).mobile_number!;
+    const { token } = await signInOnServer(mobile);
+    const latest = async () => {
+      const reply = await fetch(new URL('app/v1/general/getProfile', serverUrl()), { headers: { authorization: `Bearer ${token}` } });
+      return ((await reply.json()) as { data: { latest_backup: { id: number; file_path: string } | null } }).data.latest_backup;
+    };
+    const before = await latest();
+    // the next start's profile refresh uploads a copy of what is here now
+    await page.reload();
+    await page.getByTestId('home-account-card').first().waitFor();
+    await expect.poll(async () => (await latest())?.id ?? 0, { timeout: 30000 }).toBeGreaterThan(before?.id ?? 0);
+    const bytes = new Uint8Array(await (await fetch((await latest())!.file_path)).arrayBuffer());
+    const sqlite3 = await sqlite3InitModule();
+    const copy = new sqlite3.oo1.DB(':memory:');
+    const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+    copy.checkRc(sqlite3.capi.sqlite3_deserialize(copy.pointer!, 'main', pointer, bytes.length, bytes.length, sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE));
+    const values = (query: string) => copy.selectValues(query);
+    expect(values('PRAGMA integrity_check')).toEqual(['ok']);
+    expect(values('SELECT name FROM accounts ORDER BY name')).toEqual(['بانک ملت', 'کیف پول']);
+    expect(values('SELECT count(*) FROM transactions')).toEqual([40]);
+    copy.close();
+    await context.close();
+  });
 });
+

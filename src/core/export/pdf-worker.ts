@@ -1,12 +1,14 @@
-// Lays out PDF tables away from the page's thread; answers the document's bytes or the error's text.
-import { buildPdfTables, type PdfTablesJob } from './pdf';
+// The PDF worker: lays out a job away from the page's thread and answers its bytes or the error's text.
+import { layPdf } from './pdf-layouts';
+import type { PdfJob } from './pdf-format';
 
-self.onmessage = async (event: MessageEvent<PdfTablesJob>) => {
-  const { tables, page, fonts } = event.data;
+declare const self: DedicatedWorkerGlobalScope;
+
+self.onmessage = (event: MessageEvent<PdfJob>) => {
   try {
-    const bytes = await buildPdfTables(tables, page, fonts);
-    (self as unknown as Worker).postMessage({ bytes }, [bytes.buffer]);
+    const bytes = layPdf(event.data);
+    self.postMessage({ bytes }, [bytes.buffer]);
   } catch (error) {
-    (self as unknown as Worker).postMessage({ error: error instanceof Error ? error.message : String(error) });
+    self.postMessage({ error: error instanceof Error ? error.message : String(error) });
   }
 };

@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { AppDatabase } from '@/core/database/client/app-database';
+import { whenStartUpSettled } from '@/core/database/client/first-screen';
 import { exportSnapshot } from '@/core/database/client/snapshot/backup';
 import { Environment } from '@/core/environment';
 import { Log } from '@/core/logger/log';
@@ -64,10 +65,15 @@ async function rememberUpload(userId: number | bigint | null, reply: unknown): P
 
 /** Backups of the current user's database: to the server, or a copy in the public Download folder. */
 export const UploadService = {
-  async uploadBackup(withDownload = false, onProgress?: UploadProgress): Promise<boolean> {
+  /**
+   * `background`: the automatic upload of a profile refresh. It waits until the first page is on screen
+   * and its reads are answered, and its copy takes the database only while nothing else waits for it.
+   */
+  async uploadBackup(withDownload = false, onProgress?: UploadProgress, { background = false }: { background?: boolean } = {}): Promise<boolean> {
     try {
       const db = AppDatabase();
-      const path = await exportSnapshot(db);
+      if (background) await whenStartUpSettled(db);
+      const path = await exportSnapshot(db, { background });
       if (!path || !(await files().exists(path))) return false;
       if (withDownload) {
         await downloadsChannel().saveFile({ sourcePath: path, displayName: backupDownloadFileName(), folderName: PUBLIC_BACKUP_FOLDER });

@@ -347,7 +347,7 @@ export class AuthProvider extends ChangeNotifier {
       void this.loadBanks();
       const uploadData = (await preferences().getBool('uploadData')) ?? true;
       if (uploadBackup && uploadData) {
-        void UploadService.uploadBackup();
+        void UploadService.uploadBackup(false, undefined, { background: true });
         SyncService.instance.runSync();
         await AppDatabase().deleteOldSmsMessages();
       }

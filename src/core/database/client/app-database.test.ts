@@ -43,6 +43,7 @@ beforeEach(() => {
       open: () => (log.push(`open ${name}`), backend.open()),
       call: backend.call,
       close: () => (log.push(`close ${name}`), backend.close()),
+      compactSnapshot: backend.compactSnapshot,
     };
   });
 });
@@ -224,5 +225,71 @@ describe('opening', () => {
     );
     await expect(AppDatabase({ userId: 1 }).call('giveFunction', [])).rejects.toThrow(/could not be cloned/);
     expect(DatabaseCore).toBeDefined();
+  });
+});
+
+describe('work nobody waits for', () => {
+  /** A backend that logs what it is sent and answers, and answers `accountNames` only after `slowMs`. */
+  function loggedBackend(slowMs = 0, answered: (operation: string) => void = () => undefined) {
+    const events: string[] = [];
+    const inner = inProcessBackend(testOperations);
+    configureDatabaseBackend((name) => {
+      const backend = inner(name);
+      return {
+        ...backend,
+        async call(operation, args) {
+          events.push(`> ${operation}`);
+          if (operation === 'accountNames' && slowMs) await new Promise((r) => setTimeout(r, slowMs));
+          const answer = await backend.call(operation, args);
+          events.push(`< ${operation}`);
+          answered(operation);
+          return answer;
+        },
+      };
+    });
+    return events;
+  }
+
+  it('the backup copy in steps is the whole-file export, in front or behind the screens', async () => {
+    const db = AppDatabase({ userId: 7 });
+    for (const name of ['a', 'b', 'c']) await call(db, 'addAccount', name);
+    const whole = await db.exportSnapshotData();
+    expect(Buffer.from(await db.snapshotBytes()).equals(Buffer.from(whole))).toBe(true);
+    expect(Buffer.from(await db.snapshotBytes({ background: true })).equals(Buffer.from(whole))).toBe(true);
+  });
+
+  it('sends a background step only once nothing a screen asked is waiting', async () => {
+    const events = loggedBackend(60);
+    const db = AppDatabase({ userId: 7 });
+    await db.whenReady();
+    const copy = db.snapshotBytes({ background: true });
+    // the screen asks at once, and again in the middle of the copy
+    const first = call(db, 'accountNames');
+    await first;
+    await vi.waitFor(() => expect(events).toContain('< stepSnapshotCopy'));
+    await call(db, 'accountNames');
+    await copy;
+    const background = /^> (begin|step|take)SnapshotCopy$/;
+    // between a screen's call and its answer, nothing in the background is sent
+    let waiting = false;
+    for (const e of events) {
+      if (e === '> accountNames') waiting = true;
+      if (e === '< accountNames') waiting = false;
+      if (waiting) expect(e).not.toMatch(background);
+    }
+    expect(events.indexOf('> accountNames')).toBeLessThan(events.indexOf('> beginSnapshotCopy'));
+    expect(events.filter((e) => e === '< accountNames')).toHaveLength(2);
+  });
+
+  it('a database closed half-way through a copy closes, and the copy fails', async () => {
+    const closing: Promise<void>[] = [];
+    loggedBackend(0, (operation) => {
+      if (operation === 'stepSnapshotCopy' && closing.length === 0) closing.push(AppDatabase.closeDatabase(7));
+    });
+    const db = AppDatabase({ userId: 7 });
+    for (let i = 0; i < 200; i++) await call(db, 'addAccount', `حساب ${i}`);
+    await expect(db.snapshotBytes({ background: true })).rejects.toThrow();
+    await Promise.all(closing);
+    expect(memoryFiles.get('venkro_app_database_user_7')?.length).toBeGreaterThan(0);
   });
 });

@@ -5,7 +5,8 @@ import { Log } from '@/core/logger/log';
 import { preferences } from '@/platform/preferences';
 import { applyOutbox } from './outbox/apply';
 import type { BackendFactory, DatabaseBackend } from './host/backend';
-import { requireBrowserStorage } from './host/storage';
+import { isStorageUnavailableError, requireBrowserStorage } from './host/storage';
+import { isDatabaseInUseError } from './host/in-use';
 import type { OperationMethods, Operations } from '../engine/operations';
 import { afterOpen } from './after-open';
 import { DatabaseChanges } from './changes';
@@ -19,16 +20,34 @@ export function getDatabaseFileName(userId: UserId | null | undefined): string {
   return userId == null ? BASE_NAME : `${BASE_NAME}_user_${userId.toString()}`;
 }
 
+/** A file this tab cannot use: another tab holds it, or the browser keeps no files for the app. */
+export function isOpenRefusal(error: unknown): boolean {
+  return isDatabaseInUseError(error) || isStorageUnavailableError(error);
+}
+
 export const lastWriteKey = (userId: UserId): string => `last_write_${userId.toString()}`;
 
 let backendFactory: BackendFactory | null = null;
 
+/** How long nothing must have been asked of a database before work nobody waits for sends its next call. */
+const BACKGROUND_GAP_MS = 40;
+
 /**
- * Chooses where databases run. By default: a module worker on OPFS in the browser, in-process in memory
- * where there are no workers (Node, jsdom).
+ * Chooses where databases run. By default: a module worker on OPFS in the browser; where there are no
+ * workers, the one `setWorkerlessBackend` gave (the tests: in-process, in memory).
  */
 export function configureDatabaseBackend(factory: BackendFactory | null): void {
   backendFactory = factory;
+}
+
+let workerless: (() => Promise<BackendFactory>) | null = null;
+
+/**
+ * The backend where there are no workers (Node, jsdom) and none was configured: the tests' setup gives the
+ * in-process one here, so the app's own code never reaches the engine (nor the release build).
+ */
+export function setWorkerlessBackend(factory: (() => Promise<BackendFactory>) | null): void {
+  workerless = factory;
 }
 
 async function defaultFactory(): Promise<BackendFactory> {
@@ -38,8 +57,8 @@ async function defaultFactory(): Promise<BackendFactory> {
     const { workerBackend } = await import('./host/worker-backend');
     return workerBackend();
   }
-  const { inProcessBackend } = await import('../engine/host/in-process');
-  return inProcessBackend();
+  if (workerless) return workerless();
+  throw new Error('No database backend: this context has no workers and none was configured');
 }
 
 class AppDatabaseInstance {
@@ -48,14 +67,19 @@ class AppDatabaseInstance {
   readonly databaseName: string;
   private readonly backend: Promise<DatabaseBackend>;
   private readonly ready: Promise<void>;
+  /** What the open failed with, once it has. */
+  openError: unknown = null;
 
   constructor(userId: UserId | null) {
     this.userId = userId;
     this.databaseName = getDatabaseFileName(userId);
     this.backend = (backendFactory ? Promise.resolve(backendFactory) : defaultFactory()).then((f) => f(this.databaseName));
     this.ready = this.open();
-    // the error reaches every call; unobserved until then
-    this.ready.catch(() => undefined);
+    // the error reaches every call, and whoever watches the opens
+    this.ready.catch((error: unknown) => {
+      this.openError = error ?? new Error(`The database ${this.databaseName} did not open`);
+      announceOpenFailure(this);
+    });
   }
 
   private async open(): Promise<void> {
@@ -66,8 +90,71 @@ class AppDatabaseInstance {
 
   /** Runs an operation by name; the typed methods of the instance call this. */
   async call(name: string, args: unknown[]): Promise<unknown> {
+    this.busy++;
+    this.lastBusy = performance.now();
+    try {
+      await this.ready;
+      return await this.send(name, args);
+    } finally {
+      this.busy--;
+      this.lastBusy = performance.now();
+    }
+  }
+
+  // calls asked for and not answered yet (waiting for the open counts), and when the last one came or went
+  private busy = 0;
+  private lastBusy = 0;
+
+  /** Resolves once nothing has been asked of this database, and nothing answered, for `quietMs`. */
+  async whenIdle(quietMs: number): Promise<void> {
+    for (;;) {
+      const left = quietMs - (performance.now() - this.lastBusy);
+      if (this.busy === 0 && left <= 0) return;
+      await new Promise((r) => setTimeout(r, this.busy > 0 ? quietMs : Math.max(1, left)));
+    }
+  }
+
+  /**
+   * Runs an operation for work nobody waits for: it is sent only once nothing else is waiting on this
+   * database, so a screen's call made meanwhile waits at most for one such call, never behind a queue.
+   */
+  async background(name: string, args: unknown[]): Promise<unknown> {
     await this.ready;
+    await this.whenIdle(BACKGROUND_GAP_MS);
     return this.send(name, args);
+  }
+
+  /**
+   * A complete copy of the database without receipt paths (the backup copy), taken in steps of a few
+   * milliseconds and handed over a few megabytes at a time, with the screens' calls answered in between;
+   * `background` sends each step only when nothing else waits. The copy is compacted in a worker of its own.
+   */
+  async snapshotBytes({ background = false }: { background?: boolean } = {}): Promise<Uint8Array> {
+    const run = (name: string, args: unknown[] = []) => (background ? this.background(name, args) : this.call(name, args));
+    const id = (await run('beginSnapshotCopy')) as number;
+    let taken = false;
+    try {
+      while (!((await run('stepSnapshotCopy', [id])) as { done: boolean }).done);
+      // the finished copy comes over a few megabytes per call
+      const parts: Uint8Array[] = [];
+      let size = Infinity;
+      for (let offset = 0; offset < size; ) {
+        const slice = (await run('takeSnapshotCopy', [id, offset])) as { bytes: Uint8Array; size: number };
+        parts.push(slice.bytes);
+        offset += slice.bytes.length;
+        size = slice.size;
+      }
+      taken = true;
+      const fileBytes = new Uint8Array(size);
+      let at = 0;
+      for (const part of parts) {
+        fileBytes.set(part, at);
+        at += part.length;
+      }
+      return await (await this.backend).compactSnapshot(fileBytes);
+    } finally {
+      if (!taken) await this.call('dropSnapshotCopy', [id]).catch(() => undefined);
+    }
   }
 
   /** `strict`: the one-off reschedule must see a failed outbox, so that it does not mark itself done. */
@@ -155,6 +242,33 @@ function countCall(name: string): void {
   callCounts.set(name, (callCounts.get(name) ?? 0) + 1);
 }
 
+// ── failed opens (the root shows a whole page for a file this tab cannot use) ──
+
+type OpenFailureListener = (failure: { userId: UserId | null; error: unknown }) => void;
+const openFailureListeners = new Set<OpenFailureListener>();
+
+function announceOpenFailure(instance: AppDatabaseInstance): void {
+  // an instance let go of meanwhile is nobody's concern
+  if (instances.get(keyOf(instance.userId)) !== instance) return;
+  for (const listener of [...openFailureListeners]) {
+    try {
+      listener({ userId: instance.userId, error: instance.openError });
+    } catch (error) {
+      Log.e(error);
+    }
+  }
+}
+
+function onOpenFailed(listener: OpenFailureListener): () => void {
+  openFailureListeners.add(listener);
+  return () => openFailureListeners.delete(listener);
+}
+
+/** The error the current database's open failed with; null while it opens, once open, or with none made. */
+function currentOpenError(): unknown {
+  return instances.get(keyOf(currentUserId))?.openError ?? null;
+}
+
 // ── registry ───────────────────────────────────────────────────────────
 
 const instances = new Map<string, AppDatabaseInstance>();
@@ -196,6 +310,16 @@ async function closeDatabase(userId: UserId | null): Promise<void> {
   if (sameUser(userId, currentUserId)) currentUserId = null;
 }
 
+/** Resolves once no open database has been asked anything, nor answered, for `quietMs`. */
+async function whenIdle(quietMs: number): Promise<void> {
+  for (;;) {
+    const open = [...instances.values()];
+    for (const instance of open) await instance.whenIdle(quietMs);
+    // one opened meanwhile is waited for too
+    if ([...instances.values()].every((i) => open.includes(i))) return;
+  }
+}
+
 async function getLastWriteTimestamp(userId: UserId): Promise<Date | null> {
   try {
     const text = await preferences().getString(lastWriteKey(userId));
@@ -217,6 +341,10 @@ export const AppDatabase = Object.defineProperties(
     closeDatabase,
     getLastWriteTimestamp,
     getDatabaseFileName,
+    /** Tells `listener` of every open that fails (a file another tab holds, a browser that keeps no files). */
+    onOpenFailed,
+    currentOpenError,
+    whenIdle,
     /** Operations sent since the last reset, by name. */
     callCounts: (): Record<string, number> => Object.fromEntries(callCounts),
     resetCallCounts: (): void => callCounts.clear(),
@@ -237,6 +365,9 @@ export const AppDatabase = Object.defineProperties(
   closeDatabase: typeof closeDatabase;
   getLastWriteTimestamp: typeof getLastWriteTimestamp;
   getDatabaseFileName: typeof getDatabaseFileName;
+  onOpenFailed: typeof onOpenFailed;
+  currentOpenError: typeof currentOpenError;
+  whenIdle: typeof whenIdle;
   callCounts(): Record<string, number>;
   resetCallCounts(): void;
   reset(): Promise<void>;

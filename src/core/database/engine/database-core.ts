@@ -67,6 +67,7 @@ export class DatabaseCore {
   private readonly statements = new Map<string, Statement>();
   /** The main file's tables that statements changed since `collectChangedTables`, or null when not collecting. */
   private changedTables: Set<string> | null = null;
+  private readonly closing = new Set<() => void>();
 
   constructor(
     readonly db: Database,
@@ -472,8 +473,22 @@ export class DatabaseCore {
     return this.sqlite3.capi.sqlite3_js_db_export(this.db);
   }
 
+  /** Runs `release` just before the connection closes (what holds the connection must let go first). */
+  onClose(release: () => void): () => void {
+    this.closing.add(release);
+    return () => this.closing.delete(release);
+  }
+
   close(): void {
     if (this.closed) return;
+    for (const release of [...this.closing]) {
+      try {
+        release();
+      } catch {
+        // one holder failing to let go must not keep the file open
+      }
+    }
+    this.closing.clear();
     this.closed = true;
     // the connection finalizes its statements as it closes
     this.statements.clear();

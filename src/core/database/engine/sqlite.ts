@@ -6,6 +6,9 @@ export type { Database, Sqlite3Static };
 let engine: Promise<Sqlite3Static> | null = null;
 
 export function loadSqlite(): Promise<Sqlite3Static> {
+  // Files live on opfs-sahpool only. The engine would otherwise start its "opfs" and "opfs-wl" file systems
+  // as well, each with a worker of its own that the start-up waits for.
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig ??= { disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true } } };
   engine ??= sqlite3InitModule().then((sqlite3) => {
     keepByteOrderMarks(sqlite3);
     return sqlite3;

@@ -58,7 +58,7 @@ export class AllInstallmentProvider extends ChangeNotifier {
       const { bankLogoPath, loadLogo } = this.fields;
       const logo = bankLogoPath && loadLogo ? await loadLogo(bankLogoPath).catch(() => null) : null;
       const { buildInstallmentStatement } = await import('./installment-statement');
-      const bytes = buildInstallmentStatement({
+      const bytes = await buildInstallmentStatement({
         fonts,
         bankName: this.fields.bankName,
         opponentName: this.fields.opponentName,

@@ -35,8 +35,8 @@ describe('the instalment statement', () => {
     expect(statementFileName(57)).toBe('installment_57_paytment.pdf');
   });
 
-  it('is an A4 landscape PDF whose every header and cell reads back with pdftotext', () => {
-    const bytes = buildInstallmentStatement({ fonts, bankName: 'بانک ملت', opponentName: 'سارا', installments: fixture });
+  it('is an A4 landscape PDF whose every header and cell reads back with pdftotext', async () => {
+    const bytes = await buildInstallmentStatement({ fonts, bankName: 'بانک ملت', opponentName: 'سارا', installments: fixture });
     const dir = mkdtempSync(join(tmpdir(), 'statement-'));
     const file = join(dir, 'statement.pdf');
     writeFileSync(file, bytes);

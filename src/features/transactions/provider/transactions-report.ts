@@ -41,8 +41,8 @@ export function writeExcelReport(rows: string[][]): Promise<Uint8Array> {
 
 export async function writePdfReport(rows: string[][]): Promise<Uint8Array> {
   // the PDF layout is loaded with the first export, not with the app
-  const { buildPdfTablesOffThread } = await import('@/core/export/pdf');
-  return buildPdfTablesOffThread([{ head: REPORT_HEADER, body: rows, relativeWidths: [0.6, 0.9, 0.8, 1.0, 1.6] }]);
+  const { buildPdfTables } = await import('@/core/export/pdf');
+  return buildPdfTables([{ head: REPORT_HEADER, body: rows, relativeWidths: [0.6, 0.9, 0.8, 1.0, 1.6] }]);
 }
 
 /** Writes the file (an older one of the same format goes first) and offers it as a download. */

@@ -5,6 +5,8 @@ export interface DatabaseBackend {
   open(): Promise<HostOpenReport>;
   call(operation: string, args: unknown[]): Promise<CallResult>;
   close(): Promise<void>;
+  /** Makes the backup copy from a whole file's bytes, away from the worker that serves the screens. */
+  compactSnapshot(fileBytes: Uint8Array): Promise<Uint8Array>;
 }
 
 /** Makes the backend of the database file of that name (without extension). */

@@ -32,6 +32,17 @@ export function workerBackend(createWorker: () => Worker = appWorker): BackendFa
     return {
       open: () => settled(() => remote.open(databaseName)),
       call: (operation, args) => settled(() => remote.call(operation, args)),
+      // a worker of its own, which opens no file: the one serving the screens is never held by it
+      async compactSnapshot(fileBytes) {
+        const helper = createWorker();
+        const compactor = Comlink.wrap<DatabaseHost>(helper);
+        try {
+          return await compactor.compactSnapshot(Comlink.transfer(fileBytes, [fileBytes.buffer]));
+        } finally {
+          compactor[Comlink.releaseProxy]();
+          helper.terminate();
+        }
+      },
       async close() {
         if (closed) return;
         closed = true;

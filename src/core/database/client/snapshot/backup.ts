@@ -20,17 +20,22 @@ const fileTime = (date: Date): string => localIsoText(date).replaceAll(':', '-')
  * Writes a complete copy of the database, without receipt paths, to
  * documents/db-snapshots/<database name>-<local time, ":" as "-">.sqlite and returns its path; with
  * `safety`, the copy of what a restore or an import is about to replace, which the backup page lists.
- * Null on failure. The live database is not changed and the last-write time does not move.
+ * Null on failure. The live database is not changed and the last-write time does not move; with
+ * `background`, each step waits until the database has nothing else to do.
  */
-export async function exportSnapshot(db: AppDatabase = AppDatabase(), { safety = false }: { safety?: boolean } = {}): Promise<string | null> {
+export async function exportSnapshot(
+  db: AppDatabase = AppDatabase(),
+  { safety = false, background = false }: { safety?: boolean; background?: boolean } = {},
+): Promise<string | null> {
   try {
     const folder = snapshotFolder();
     await files().createDirectory(folder);
     const base = `${folder}/${db.databaseName}${safety ? SAFETY_MARK : '-'}${fileTime(new Date())}`;
+    // the copy in short steps: the screens' reads are answered in between (`background`: only when none waits)
+    const bytes = await db.snapshotBytes({ background });
     // never over an earlier copy taken in the same millisecond (the one being put back, say)
     let path = `${base}.sqlite`;
     for (let n = 2; await files().exists(path); n++) path = `${base}-${n}.sqlite`;
-    const bytes = await db.exportSnapshotData();
     await files().writeFile(path, bytes);
     return path;
   } catch (error) {

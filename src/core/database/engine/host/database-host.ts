@@ -3,6 +3,8 @@ import type { DatabaseCore } from '../database-core';
 import { openSchema, type OpenReport } from '../open';
 import type { OperationRegistry } from '../operations/define';
 import { drainOutbox, type Outbox } from '../operations/outbox';
+import { compactSnapshotBytes } from '../snapshot/snapshot';
+import { loadSqlite } from '../sqlite';
 
 /** Opens (or creates) the file of that name, without extension, and returns its core. */
 export type CoreOpener = (databaseName: string) => Promise<DatabaseCore>;
@@ -86,5 +88,10 @@ export class DatabaseHost {
   close(): void {
     this.core?.close();
     this.core = null;
+  }
+
+  /** The backup copy made from a whole file's bytes; needs no open database (a worker of its own runs it). */
+  async compactSnapshot(fileBytes: Uint8Array): Promise<Uint8Array> {
+    return compactSnapshotBytes(await loadSqlite(), fileBytes);
   }
 }

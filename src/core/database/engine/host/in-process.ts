@@ -41,6 +41,7 @@ export function inProcessBackend(
       open: () => host.open(databaseName),
       call: async (operation, args) => structuredClone(host.call(operation, structuredClone(args))),
       close: async () => host.close(),
+      compactSnapshot: async (fileBytes) => structuredClone(await host.compactSnapshot(structuredClone(fileBytes))),
     };
   };
 }

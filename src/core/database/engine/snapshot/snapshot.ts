@@ -3,6 +3,7 @@
 import { Log } from '@/core/logger/log';
 
 import { DatabaseCore } from '../database-core';
+import type { Sqlite3Static } from '../sqlite';
 import { openSchema } from '../open';
 import { schemaVersion } from '../schema';
 import { _scheduleNotificationsForEnabledEvents, cancelAllObligationReminders } from '../operations/reminders';
@@ -15,19 +16,28 @@ import { deserializeInto, inspectSnapshot, prepareSnapshotBytes, SnapshotError }
 export { SnapshotError } from './inspect';
 
 /**
- * A complete copy of the live database without receipt paths. The copy is compacted after the
- * paths are cleared, so no trace of them is left in its free pages.
+ * A complete copy of the live database without receipt paths, in one go. `snapshot/copy.ts` takes the
+ * same copy in short steps.
  */
 export function exportSnapshotBytes(core: DatabaseCore): Uint8Array {
   if (core.inTransaction) throw new Error('A backup copy cannot be taken inside a transaction');
-  const { sqlite3 } = core;
+  return compactSnapshotBytes(core.sqlite3, core.export());
+}
+
+/**
+ * The backup copy made from the bytes of a whole file: the receipt paths cleared, then compacted, so no
+ * trace of them (or of deleted rows) is left in its free pages. Needs no open database, so it can run
+ * away from the one that the screens read.
+ */
+export function compactSnapshotBytes(sqlite3: Sqlite3Static, fileBytes: Uint8Array): Uint8Array {
   const scratch = new sqlite3.oo1.DB(':memory:');
   try {
     scratch.exec('PRAGMA trusted_schema = OFF');
-    // the live file may be in WAL mode: the copy is a file in rollback mode
-    deserializeInto(sqlite3, scratch, 'main', prepareSnapshotBytes(core.export()), true);
+    // a live file in write-ahead-log mode gives a copy in rollback mode
+    deserializeInto(sqlite3, scratch, 'main', prepareSnapshotBytes(fileBytes), true);
     const columns = scratch.selectValues(`SELECT name FROM pragma_table_info('transactions')`).map(String);
-    if (columns.includes('recipts_path')) scratch.exec('UPDATE transactions SET recipts_path = NULL');
+    // rows without a path are left alone: VACUUM writes them out the same either way
+    if (columns.includes('recipts_path')) scratch.exec('UPDATE transactions SET recipts_path = NULL WHERE recipts_path IS NOT NULL');
     scratch.exec('VACUUM');
     return sqlite3.capi.sqlite3_js_db_export(scratch);
   } finally {

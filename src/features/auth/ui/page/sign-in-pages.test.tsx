@@ -19,6 +19,9 @@ import { MemoryPreferences } from '@/platform/preferences/memory';
 import { setSecureStore } from '@/platform/secure-store';
 import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { SplashPage } from './splash-page';
+import { AppDatabase, configureDatabaseBackend } from '@/core/database/client/app-database';
+import { DatabaseInUseError } from '@/core/database/client/host/in-use';
+import { inProcessBackend } from '@/core/database/engine/host/in-process';
 
 afterEach(() => {
   cleanup();
@@ -183,4 +186,36 @@ describe('SplashPage', () => {
     expect(await prefs.getString('accessToken')).toBeNull();
     expect(await secure.read('accessToken')).toBe('left-by-an-earlier-build');
   });
+
+  it.each([
+    ['opens', null, ['OnboardingPage']],
+    ['is held by another tab', new DatabaseInUseError(), ['SplashPage']],
+    ['fails otherwise (each screen then says so)', new Error('disk I/O error'), ['OnboardingPage']],
+  ])('without a sign-in, leaves for onboarding only once the file %s', async (_name, failure, stack) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setPreferences(new MemoryPreferences());
+    setSecureStore(new MemorySecureStore());
+    let open!: () => void;
+    const opened = new Promise<void>((r) => (open = r));
+    const inner = inProcessBackend();
+    configureDatabaseBackend((name) => {
+      const backend = inner(name);
+      return { ...backend, open: async () => (await opened, failure ? Promise.reject(failure) : backend.open()) };
+    });
+    try {
+      const key = mount(() => <SplashPage />, 'SplashPage');
+      // the splash is up at once, and stays while the file opens
+      expect(screen.getByTestId('splash-page')).toBeInTheDocument();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(key.current!.stack.map((r) => r.name)).toEqual(['SplashPage']);
+      open();
+      await AppDatabase().whenReady().catch(() => undefined);
+      await new Promise((r) => setTimeout(r, 50));
+      await waitFor(() => expect(key.current!.stack.map((r) => r.name)).toEqual(stack));
+    } finally {
+      await AppDatabase.reset();
+      configureDatabaseBackend(null);
+    }
+  });
 });
+

@@ -1,4 +1,6 @@
 import { useEffect } from 'react';
+import { AppDatabase, isOpenRefusal } from '@/core/database/client/app-database';
+import { markFirstScreenShown } from '@/core/database/client/first-screen';
 import { Log } from '@/core/logger/log';
 import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { AuthProvider } from '@/core/session/auth-provider';
@@ -8,19 +10,35 @@ import { AppLogo } from '../widgets/app-logo';
 import { OnboardingPage } from './onboarding-page';
 import css from './splash-page.module.css';
 
+/** False when the current database cannot be used in this tab: the root then shows why instead. */
+async function currentDatabaseUsable(): Promise<boolean> {
+  try {
+    await AppDatabase().whenReady();
+    return true;
+  } catch (error) {
+    // any other failure is each screen's to report
+    return !isOpenRefusal(error);
+  }
+}
+
 /**
  * Where the app goes first: the unlock page when locked, the main page with a stored sign-in (its
- * database already selected), the onboarding slides otherwise.
+ * database already selected), the onboarding slides otherwise. The splash shows from the first frame; it
+ * leaves for a page that reads data only once that page's database is open.
  */
 export async function routeFromSplash(navigator: NavigatorState, auth: AuthProvider = AuthProvider.instance): Promise<void> {
   // a token an earlier build left readable moves now, not only once the app is unlocked
   await auth.moveLegacyToken();
   if (await isAppLocked()) {
     void navigator.replace(() => <SetLockPage verify />, { name: 'SetLockPage' });
+    markFirstScreenShown();
     return;
   }
-  if (await auth.isAuthenticated()) void navigator.replace(() => <MainPage />, { name: 'MainPage' });
+  const signedIn = await auth.isAuthenticated();
+  if (!(await currentDatabaseUsable())) return;
+  if (signedIn) void navigator.replace(() => <MainPage />, { name: 'MainPage' });
   else void navigator.replace(() => <OnboardingPage />, { name: 'OnboardingPage' });
+  markFirstScreenShown();
 }
 
 export function SplashPage() {
