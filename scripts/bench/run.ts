@@ -486,7 +486,7 @@ async function reportRows(core: DatabaseCore, now: Date, plainYear: number, plai
     { name: `report comparison (${categoryIds.length} cat., ${accountIds.length} acc.)`, ms: comparison, baseline: 'three bare reads', baselineMs: plainDays, target: 20 },
     { name: 'report summaries load', ms: snapshots, baseline: 'three bare reads', baselineMs: plainDays, target: 300 },
     { name: `report export xlsx (${n} rows)`, ms: xlsx, baseline: 'bare year read', baselineMs: plainYear, target: 3000 },
-    { name: `report export PDF (${n} rows)`, ms: pdf, baseline: 'bare year read', baselineMs: plainYear, target: 15000 },
+    { name: `report export PDF (${n} rows)`, ms: pdf, baseline: 'bare year read', baselineMs: plainYear, target: 8000 },
   ];
 }
 
@@ -779,6 +779,9 @@ async function scaling(): Promise<void> {
       const lists = listRows(user, RUNS);
       put(k, 'month list', lists.month.ms, lists.month.rows, 1.05);
       put(k, 'year list', lists.year.ms, lists.year.rows, 1.05);
+      // the floor under the lists: how a bare read of the same rows grows on the larger file
+      put(k, 'bare month read', lists.month.baselineMs, lists.month.rows, 1.05);
+      put(k, 'bare year read', lists.year.baselineMs, lists.year.rows, 1.05);
       const { j } = yearBackOf(user.now);
       const tab = await tabMonthLoad(user.core, j, RUNS);
       put(k, 'tab month load', tab.ms, tab.rows, 1.05);

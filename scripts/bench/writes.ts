@@ -190,7 +190,7 @@ export function allocatedEditRow(user: User, allocated: number, plainInsert: num
     };
     if (!core.transaction(() => updateTransaction(core, allocated, companion))) throw new Error('edit failed');
   });
-  return { name: 'edit of an allocated expense', ms, baseline: 'prepared INSERT', baselineMs: plainInsert, target: 25 };
+  return { name: 'edit of an allocated expense', ms, baseline: 'prepared INSERT', baselineMs: plainInsert, target: 15 };
 }
 
 /** A connection over a copy of the file's bytes, without opening it. */

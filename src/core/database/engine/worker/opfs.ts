@@ -3,6 +3,7 @@ import { DatabaseCore } from '../database-core';
 import { loadSqlite } from '../sqlite';
 import type { CoreOpener } from '../host/database-host';
 import { DatabaseInUseError } from '../../client/host/in-use';
+import { combineAccessHandleWrites } from './combined-writes';
 
 // A reload lets go of the old page's lock a moment after the new page asks for it.
 const LOCK_WAIT_MS = 3000;
@@ -37,7 +38,8 @@ const CHECKPOINT_BYTES = 16 * 1024 * 1024;
 /**
  * How the file is written. Every call on an access handle costs about the same whatever its size, so a
  * write costs what its calls cost. With the write-ahead log a commit appends each changed page once
- * (header and page) and syncs once, where a rollback journal copies each page out with three calls and
+ * (header and page, side by side, which `combineWrites` sends as one call with the rest of the commit) and
+ * syncs once, where a rollback journal copies each page out with three calls and
  * back in with one, syncing three times; either way a crash leaves the file as it was before or after
  * the commit. The lock is held for the life of the worker (another tab is refused by the tab lock
  * anyway), which is also what lets the log work without shared memory. The page size stays the engine's:
@@ -61,6 +63,8 @@ export function configureStoredFile(core: DatabaseCore): void {
 export const openOpfsFile: CoreOpener = async (databaseName) => {
   await holdTabLock(databaseName);
   const sqlite3 = await loadSqlite();
+  // before the pool opens its handles: a commit's pages then go out in one call
+  combineAccessHandleWrites();
   let lastError: unknown;
   for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
     try {
