@@ -4,7 +4,7 @@
 import type { DatabaseCore } from '../database-core';
 import { accounts, categories, opponents, type AccountData, type CategoryData, type Columns, type OpponentData, type Table } from '../schema';
 import { query } from './define';
-import { filterConditions, rowsById, rowsOf, transactionColumnsNewestFirst, type TransactionFilters } from './transaction-lists';
+import { filterConditions, rowsById, transactionRowsNewestFirst, type TransactionFilters } from './transaction-lists';
 
 /** id, type, amount (decimal text), date and time (Unix seconds), description, account, source, destination, category, counterparty ids. */
 export type ReportTransactionValues = [
@@ -48,8 +48,7 @@ const REPORT_COLUMNS = [
 /** The transactions dated from `from` to `to`, both inclusive, that pass the filters. */
 export function getReportTransactions(core: DatabaseCore, from: Date, to: Date, filters: TransactionFilters = {}): ReportTransactionRows {
   const range = { from: seconds(from), to: seconds(to), through: true };
-  const values = transactionColumnsNewestFirst(core, REPORT_COLUMNS, filterConditions(filters), range, { date: 3, id: 0 });
-  const rows = rowsOf(values, (row) => row.slice() as ReportTransactionValues);
+  const rows = transactionRowsNewestFirst(core, REPORT_COLUMNS, filterConditions(filters), range, { date: 3, id: 0 }) as ReportTransactionValues[];
   const categoryIds = new Set<number>();
   const accountIds = new Set<number>();
   const opponentIds = new Set<number>();

@@ -63,36 +63,28 @@ export interface DateRange {
   through?: boolean;
 }
 
-/** The values of some columns of many rows: one array per column, and the order to read the rows in. */
-export interface ColumnValues {
-  columns: unknown[][];
-  /** Row positions, newest first (then the higher id). */
-  order: number[];
-}
-
 /**
  * The `columns` (expressions over `t`) of every transaction in the date range that the other conditions
- * select. Each column comes as one JSON array, a window of dates at a time, each window holding about
- * WINDOW_ROWS transactions (the window starts come from the date index): one JSON text of a whole year
- * grows, and is parsed, in more than linear time, and an array per row would be one more object per row to
- * build and collect. Each window's bounds are the only date terms of its read, so the index walks that
- * window alone. Without a range, one read. `date` and `id` are the positions of those columns.
+ * select, one array of values per row, newest first (then the higher id). They come a window of dates at a
+ * time, each window holding about WINDOW_ROWS transactions (the window starts come from the date index):
+ * one JSON text of a whole year grows, and is parsed, in more than linear time. Each window's bounds are the
+ * only date terms of its read, so the index walks that window alone. Without a range, one read. `date` and
+ * `id` are the positions of those columns.
  */
-export function transactionColumnsNewestFirst(
+export function transactionRowsNewestFirst(
   core: DatabaseCore,
   columns: readonly string[],
   conditions: Sql[],
   range: DateRange | null,
   at: { date: number; id: number },
-): ColumnValues {
-  const out: unknown[][] = columns.map(() => []);
-  const item = raw(`json_array(${columns.map((c) => `json_group_array(${c})`).join(', ')})`);
+): unknown[][] {
+  const out: unknown[][] = [];
+  const item = raw(`json_array(${columns.join(', ')})`);
   const read = (bounds: Sql[]) => {
     const all = [...bounds, ...conditions];
     const where = all.length ? sql` WHERE ${join(all, ' AND ')}` : sql``;
-    const text = core.value(sql`SELECT ${item} FROM transactions AS t${where}`);
-    const values = JSON.parse(String(text)) as unknown[][];
-    for (let c = 0; c < columns.length; c++) for (const v of values[c]) out[c].push(v);
+    const text = core.value(sql`SELECT json_group_array(${item}) FROM transactions AS t${where}`);
+    for (const row of JSON.parse(String(text)) as unknown[][]) out.push(row);
   };
   if (!range) read([]);
   else {
@@ -114,23 +106,7 @@ export function transactionColumnsNewestFirst(
       read([low, w === starts.length ? end : sql`t.date < ${starts[w]}`]);
     }
   }
-  const dates = out[at.date] as number[];
-  const ids = out[at.id] as number[];
-  const order = Array.from({ length: dates.length }, (_, i) => i).sort((a, b) => dates[b] - dates[a] || ids[b] - ids[a]);
-  return { columns: out, order };
-}
-
-/** The rows of `values` in their order, each built by `make` from a buffer of its values. */
-export function rowsOf<R>(values: ColumnValues, make: (row: unknown[]) => R): R[] {
-  const { columns, order } = values;
-  const buffer: unknown[] = new Array(columns.length);
-  const out = new Array<R>(order.length);
-  for (let k = 0; k < order.length; k++) {
-    const i = order[k];
-    for (let c = 0; c < columns.length; c++) buffer[c] = columns[c][i];
-    out[k] = make(buffer);
-  }
-  return out;
+  return out.sort(newestFirst(at.date, at.id));
 }
 
 /**
@@ -145,8 +121,7 @@ function list(core: DatabaseCore, conditions: Sql[], options: { limit?: number; 
     const from = sql`FROM (SELECT t.* FROM transactions AS t${where} ORDER BY t.date DESC, t.id DESC LIMIT ${options.limit}) AS t`;
     rows = (jsonRows(core, jsonColumns(transactions, 't'), from, null) as unknown[][]).sort(newestFirst(DATE, ID)).map(readTransactionValues);
   } else {
-    const values = transactionColumnsNewestFirst(core, TRANSACTION_COLUMNS, conditions, options.range ?? null, { date: DATE, id: ID });
-    rows = rowsOf(values, readTransactionValues);
+    rows = transactionRowsNewestFirst(core, TRANSACTION_COLUMNS, conditions, options.range ?? null, { date: DATE, id: ID }).map(readTransactionValues);
   }
   const categoryIds = new Set<number>();
   const accountIds = new Set<number>();
