@@ -9,7 +9,7 @@ import { Account } from '@/core/models/account';
 import { Category } from '@/core/models/category';
 import { Opponent } from '@/core/models/opponent';
 import { FrequentTransaction, FrequentTransactionsModel } from '@/core/models/frequent-transaction';
-import { TransactionModel } from '@/core/models/transaction-model';
+import { TransactionModel, type Transaction } from '@/core/models/transaction-model';
 import { ReimbursableExpenseAllocation } from '../models/reimbursable-expense-allocation';
 
 export type { TransactionLinks };
@@ -20,28 +20,11 @@ export const DELETE_FAILED_MESSAGE = 'حذف تراکنش انجام نشد';
 export const READ_FAILED_MESSAGE = 'خواندن اطلاعات فرم انجام نشد';
 
 /** A transaction as the form saves it: the record's fields, money as whole rials. */
-export interface TransactionDraft {
-  id?: number;
-  type?: string;
+export type TransactionDraft = Omit<Transaction, 'amount' | 'feeAmount' | 'appliedToOpponent' | 'toJson'> & {
   amount?: bigint;
-  date?: Date;
-  time?: Date;
-  description?: string;
-  accountId?: number;
-  srcAccountId?: number;
-  dstAccountId?: number;
-  categoryId?: number;
-  opponentId?: number;
-  createdAt?: Date;
-  updatedAt?: Date;
-  containFee?: boolean;
   /** Absent: no fee. */
   feeAmount?: bigint;
-  feeTransactionId?: number;
-  isReimbursable?: boolean;
-  reimbursementStatus?: string;
-  reciptsPath?: string[];
-}
+};
 
 const now = () => new Date();
 
