@@ -38,6 +38,15 @@ function visualText(doc: jsPDF): (line: string) => string {
 }
 
 /**
+ * The table plugin asks for the document's font list each time it applies a cell's style, and jspdf builds
+ * the list afresh each time; the fonts are all registered by then, so the list is built once.
+ */
+export function keepFontList(doc: jsPDF): void {
+  const list = doc.getFontList();
+  doc.getFontList = () => list;
+}
+
+/**
  * The tables, one after another, over as many pages as they need (no header, footer or page numbers); answers
  * the PDF bytes. Cells are drawn by us rather than the plugin so that every line gets the right-to-left options.
  */
@@ -45,6 +54,7 @@ export function layTables(tables: readonly PdfTable[], page: PdfPageFormat, font
   const doc = new jsPDF({ unit: 'pt', format: page.format, orientation: page.orientation, compress: true });
   registerPdfFonts(doc, fonts);
   doc.setR2L(false);
+  keepFontList(doc);
   const contentWidth = doc.internal.pageSize.getWidth() - 2 * PDF_MARGIN;
   const visual = visualText(doc);
   const reversed = <T,>(list: readonly T[]) => [...list].reverse();
