@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-release/', 'dev-dist/', 'coverage/', 'test-results/', 'public/', 'server/.data/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-release/', 'dist-bench/', 'dev-dist/', 'coverage/', 'test-results/', 'public/', 'server/.data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

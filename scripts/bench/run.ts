@@ -1,45 +1,50 @@
 // The benchmark of the transaction operations on a generated user: 10 accounts, 60 categories and 50,000
 // transactions over five years, in memory, in this process. Each operation's median is printed beside a
-// bare-SQLite baseline measured in the same run (a plain INSERT, a plain indexed SELECT of the same rows).
-//   npm run bench            (BENCH_TRANSACTIONS, BENCH_RUNS change the size and the repetitions)
+// bare-SQLite baseline measured in the same run (a prepared INSERT committed in its own transaction, the
+// same rows read as one JSON text), then the writes and lists again at 200,000 transactions.
+//   npm run bench   (BENCH_TRANSACTIONS, BENCH_RUNS, BENCH_SCALE_TO, BENCH_ONLY=scaling)
 import { performance } from 'node:perf_hooks';
 import { sql, type DatabaseCore } from '../../src/core/database/engine/database-core';
 import { memoryCore } from '../../src/core/database/engine/testing/memory-core';
 import {
   accounts,
-  budgetAccounts,
-  budgetItems,
   budgets,
   categories,
-  opponents,
+  dailyTransactionSnapshotAccounts,
+  dailyTransactionSnapshotCategoryExpenses,
+  dailyTransactionSnapshots,
   transactions as transactionsTable,
 } from '../../src/core/database/engine/schema';
-import { deleteAccount } from '../../src/core/database/engine/operations/account-deletion';
-import {
-  ensureDailyTransactionSnapshotsUpToDate,
-  getAllDailyTransactionSnapshots,
-  rebuildAllDailyTransactionSnapshots,
-} from '../../src/core/database/engine/operations/daily-snapshots';
+import { ensureDailyTransactionSnapshotsUpToDate, getAllDailyTransactionSnapshots } from '../../src/core/database/engine/operations/daily-snapshots';
 import { saveAccount } from '../../src/core/database/engine/operations/account-save';
 import { openSchema } from '../../src/core/database/engine/open';
-import {
-  getTransactionsForYear,
-  getTransactionsWithPagination,
-  searchTransactionsByDescription,
-} from '../../src/core/database/engine/operations/transaction-lists';
+import { searchTransactionsByDescription } from '../../src/core/database/engine/operations/transaction-lists';
 import { getAllAccounts } from '../../src/core/database/engine/operations/accounts';
 import { getLatest5Transactions } from '../../src/core/database/engine/operations/transaction-lists';
 import { getEventsAndInstallmentsForDate } from '../../src/core/database/engine/operations/obligations';
 import { createEventWithInstallments } from '../../src/core/database/engine/operations/installments';
 import { getReimbursableExpensesForAllocation } from '../../src/core/database/engine/operations/reimbursements';
-import {
-  createTransaction,
-  createTransactionWithReimbursementAllocations,
-  deleteTransaction,
-  updateTransaction,
-} from '../../src/core/database/engine/operations/transactions';
 import { Jalali } from '../../src/core/utils/jalali';
 import { counterpartyBench } from './counterparties';
+import { ACCOUNTS, CATEGORIES, YEARS, generateUser, type User } from './generate';
+import {
+  addReimbursements,
+  allocatedEditRow,
+  bareInsertMs,
+  bareRangeMs,
+  busyDeletion,
+  copyOf,
+  listRows,
+  median,
+  periodsOf,
+  slope,
+  time,
+  transactionWriteRows,
+  pagesPerWrite,
+  type Row,
+  yearBackOf,
+} from './writes';
+import { bareRead } from '../../src/core/database/engine/testing/bench-operations';
 import { tabOpenRows } from './tab-open';
 import { obligationRows } from './obligations';
 import { hostileSmsRows } from './sms-hostile';
@@ -89,271 +94,56 @@ import { buildCalendarCells, buildWeeks } from '../../src/features/transactions/
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const ACCOUNTS = 10;
-const CATEGORIES = 60;
-const YEARS = 5;
-
-// a fixed sequence, so that every run measures the same user
-let seed = 20250305;
-const random = () => {
-  // mulberry32
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-};
-const anyOf = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
-
-const WORDS = ['نان', 'قهوه', 'اجاره', 'بنزین', 'کتاب', 'دارو', 'تاکسی', 'میوه', 'شارژ', 'هدیه', 'رستوران', 'قبض'];
-
-interface User {
-  core: DatabaseCore;
-  accountIds: number[];
-  now: Date;
-}
-
-async function generate(): Promise<User> {
-  const core = await memoryCore();
-  const now = new Date();
-  const start = new Date(now.getFullYear() - YEARS, now.getMonth(), now.getDate());
-  const accountIds: number[] = [];
-  const categoryIds: number[] = [];
-  core.transaction(() => {
-    for (let i = 0; i < ACCOUNTS; i++) {
-      accountIds.push(
-        core.insert(accounts, {
-          type: i < 6 ? 'bankCard' : 'otherResource',
-          name: `حساب ${i + 1}`,
-          initialBalance: 50_000_000n,
-          balance: 50_000_000n,
-          createdAt: start,
-          updatedAt: start,
-          sortOrder: i,
-        }),
-      );
-    }
-    for (let i = 0; i < CATEGORIES; i++) {
-      categoryIds.push(core.insert(categories, { name: `دسته ${i + 1}`, type: i < 45 ? 'expense' : 'income', sortOrder: i + 1 }));
-    }
-    const opponentIds = [0, 1, 2].map((i) => core.insert(opponents, { name: `طرف ${i}`, balance: 0n, createdAt: start, updatedAt: start }));
-    // a live monthly budget over a few accounts and categories
-    const monthStart = Jalali.fromDate(now).copyWith({ day: 1 }).startOfDay.toDate();
-    const budget = core.insert(budgets, {
-      totalAmount: 100_000_000n,
-      periodType: 'monthly',
-      periodStart: monthStart,
-      periodEnd: Jalali.fromDate(monthStart).addMonths(1).addDays(-1).withTime(23, 59, 59).toDate(),
-      createdAt: start,
-      updatedAt: start,
-    });
-    for (const a of accountIds.slice(0, 4)) core.insert(budgetAccounts, { budgetId: budget, accountId: a, createdAt: start, updatedAt: start });
-    for (const c of categoryIds.slice(0, 10)) core.insert(budgetItems, { budgetId: budget, categoryId: c, createdAt: start, updatedAt: start });
-
-    // the rows as the writes would leave them; the balances and the summaries follow below
-    const span = now.getTime() - start.getTime();
-    const balances = new Map(accountIds.map((a) => [a, 50_000_000n]));
-    for (let i = 0; i < TRANSACTIONS; i++) {
-      const date = new Date(start.getTime() + Math.floor(random() * span));
-      const r = random();
-      const amount = BigInt(Math.floor(random() * 5_000) + 1) * 1_000n;
-      // the first account is the busy one
-      const account = random() < 0.25 ? accountIds[0] : anyOf(accountIds);
-      const description = random() < 0.8 ? `${anyOf(WORDS)} ${anyOf(WORDS)} ${i % 97}` : null;
-      if (r < 0.62) {
-        core.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, category_id, created_at, updated_at)
-          VALUES ('expense', ${amount}, ${date}, ${description}, ${account}, ${anyOf(categoryIds.slice(0, 45))}, ${date}, ${date})`);
-        balances.set(account, balances.get(account)! - amount);
-      } else if (r < 0.87) {
-        core.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, category_id, created_at, updated_at)
-          VALUES ('income', ${amount * 3n}, ${date}, ${description}, ${account}, ${anyOf(categoryIds.slice(45))}, ${date}, ${date})`);
-        balances.set(account, balances.get(account)! + amount * 3n);
-      } else if (r < 0.97) {
-        const other = anyOf(accountIds.filter((a) => a !== account));
-        core.run(sql`INSERT INTO transactions (type, amount, date, description, src_account_id, dst_account_id, created_at, updated_at)
-          VALUES ('transmission', ${amount}, ${date}, ${description}, ${account}, ${other}, ${date}, ${date})`);
-        balances.set(account, balances.get(account)! - amount);
-        balances.set(other, balances.get(other)! + amount);
-      } else {
-        core.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, opponent_id, created_at, updated_at)
-          VALUES ('reimbursement', ${amount}, ${date}, ${description}, ${account}, ${anyOf(opponentIds)}, ${date}, ${date})`);
-        balances.set(account, balances.get(account)! + amount);
-      }
-    }
-    for (const [id, balance] of balances) core.run(sql`UPDATE accounts SET balance = ${balance} WHERE id = ${id}`);
-    rebuildAllDailyTransactionSnapshots(core);
-  });
-  return { core, accountIds, now };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function time(runs: number, body: (i: number) => void): number {
-  body(-1); // warm-up
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    body(i);
-    out.push(performance.now() - t);
-  }
-  return median(out);
-}
-
-/** A connection over a copy of the file's bytes, without opening it. */
-async function copyOf(bytes: Uint8Array): Promise<DatabaseCore> {
-  const copy = await memoryCore('copy', { schema: false });
-  const p = copy.sqlite3.wasm.allocFromTypedArray(bytes);
-  copy.db.checkRc(
-    copy.sqlite3.capi.sqlite3_deserialize(
-      copy.db.pointer!,
-      'main',
-      p,
-      bytes.length,
-      bytes.length,
-      copy.sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | copy.sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
-    ),
-  );
-  return copy;
-}
-
-interface Row {
-  name: string;
-  ms: number;
-  baseline: string;
-  baselineMs: number;
-  target?: number;
-}
-
 async function main() {
+  if (process.env.BENCH_ONLY === 'scaling') return;
   if (process.env.BENCH_ONLY === 'assets') {
     for (const r of await assetRows()) console.log(`${r.name}: ${r.ms.toFixed(2)} ms (target ${r.target}; ${r.baseline} ${r.baselineMs.toFixed(3)} ms)`);
     return;
   }
   const t0 = performance.now();
-  const user = await generate();
+  const user = await generateUser(TRANSACTIONS);
   const { core, accountIds, now } = user;
   const generatedIn = performance.now() - t0;
   const write = <T>(action: () => T): T => core.transaction(action);
 
-  const yearBack = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate(), 14, 30);
-  const j = Jalali.fromDate(yearBack);
+  const { j } = yearBackOf(now);
   const rows: Row[] = [];
 
-  // baselines: the same statements without any of the bookkeeping
-  const plainInsert = time(RUNS, () => {
-    core.run(sql`INSERT INTO transactions (type, amount, date, account_id, category_id, created_at, updated_at)
-      VALUES ('expense', 1000, ${yearBack}, ${accountIds[1]}, 1, ${yearBack}, ${yearBack})`);
-  });
-  core.run(sql`DELETE FROM transactions WHERE amount = 1000 AND date = ${yearBack}`);
-  const monthStart = Jalali.of(j.year, j.month, 1);
-  const monthRange = [monthStart.toDate(), monthStart.addMonths(1).toDate()];
-  const yearRange = [Jalali.of(j.year, 1, 1).toDate(), Jalali.of(j.year + 1, 1, 1).toDate()];
-  const plainSelect = (from: Date, to: Date) =>
-    time(RUNS, () => {
-      core.all(sql`SELECT * FROM transactions WHERE date >= ${from} AND date < ${to} ORDER BY date DESC`);
-    });
-  const plainMonth = plainSelect(monthRange[0], monthRange[1]);
-  const plainYear = plainSelect(yearRange[0], yearRange[1]);
+  // baselines: the same statements without any of the bookkeeping, in their cheapest form
+  const plainInsert = bareInsertMs(user, RUNS);
+  const periods = periodsOf(j);
+  const plainYear = bareRangeMs(core, periods.year, RUNS);
   const plainSearch = time(RUNS, () => {
-    core.all(sql`SELECT * FROM transactions WHERE description LIKE ${'%قهوه نان%'} ORDER BY date DESC`);
+    bareRead(core, transactionsTable, 'transactions AS t WHERE t.description LIKE ?', '%قهوه نان%');
   });
   const plainDays = time(RUNS, () => {
-    core.all('SELECT * FROM daily_transaction_snapshots ORDER BY day_date DESC');
-    core.all('SELECT * FROM daily_transaction_snapshot_category_expenses ORDER BY day_date DESC, category_id');
-    core.all('SELECT * FROM daily_transaction_snapshot_accounts ORDER BY day_date DESC, account_id');
+    bareRead(core, dailyTransactionSnapshots, 'daily_transaction_snapshots AS t');
+    bareRead(core, dailyTransactionSnapshotCategoryExpenses, 'daily_transaction_snapshot_category_expenses AS t');
+    bareRead(core, dailyTransactionSnapshotAccounts, 'daily_transaction_snapshot_accounts AS t');
   });
 
-  const created: number[] = [];
-  const expense = (amount: bigint) => ({
-    type: 'expense',
-    amount,
-    date: yearBack,
-    accountId: accountIds[1],
-    categoryId: 1,
-    description: 'بنچمارک',
-    containFee: false,
-    createdAt: now,
-    updatedAt: now,
-  });
-  rows.push({
-    name: 'createTransaction (a year back)',
-    ms: time(RUNS, () => created.push(write(() => createTransaction(core, expense(7_000n)))!)),
-    baseline: 'plain INSERT',
-    baselineMs: plainInsert,
-    target: 25,
-  });
-  const transfer = {
-    type: 'transmission',
-    amount: 9_000n,
-    date: yearBack,
-    srcAccountId: accountIds[2],
-    dstAccountId: accountIds[3],
-    containFee: true,
-    feeAmount: 100n,
-    createdAt: now,
-    updatedAt: now,
-  };
-  rows.push({
-    name: 'createTransaction (transfer with fee)',
-    ms: time(RUNS, () => created.push(write(() => createTransaction(core, transfer))!)),
-    baseline: 'plain INSERT',
-    baselineMs: plainInsert,
-    target: 25,
-  });
-  let flip = 0n;
-  rows.push({
-    name: 'updateTransaction',
-    ms: time(RUNS, () => {
-      flip = flip === 0n ? 1_000n : 0n;
-      if (!write(() => updateTransaction(core, created[0], expense(8_000n + flip)))) throw new Error('update failed');
-    }),
-    baseline: 'plain INSERT',
-    baselineMs: plainInsert,
-    target: 25,
-  });
-  rows.push({
-    name: 'deleteTransaction',
-    ms: time(RUNS, () => {
-      if (!write(() => deleteTransaction(core, created.pop()!))) throw new Error('delete failed');
-    }),
-    baseline: 'plain INSERT',
-    baselineMs: plainInsert,
-    target: 25,
-  });
-  rows.push({
-    name: `month list (${getTransactionsWithPagination(core, j.year, j.month).length} rows)`,
-    ms: time(RUNS, () => getTransactionsWithPagination(core, j.year, j.month)),
-    baseline: 'indexed SELECT',
-    baselineMs: plainMonth,
-    target: 30,
-  });
-  rows.push({
-    name: `year list (${getTransactionsForYear(core, j.year).length} rows)`,
-    ms: time(RUNS, () => getTransactionsForYear(core, j.year)),
-    baseline: 'indexed SELECT',
-    baselineMs: plainYear,
-    target: 150,
-  });
+  rows.push(...transactionWriteRows(user, plainInsert, RUNS));
+  const pages = pagesPerWrite(user);
+  const lists = listRows(user, RUNS);
+  const plainMonth = lists.month.baselineMs;
+  rows.push(lists.month, lists.year);
   rows.push({
     name: `snapshot reader (${getAllDailyTransactionSnapshots(core).length} days)`,
     ms: time(RUNS, () => getAllDailyTransactionSnapshots(core)),
-    baseline: 'three plain SELECTs',
+    baseline: 'three bare reads',
     baselineMs: plainDays,
   });
   rows.push({
     name: `description search (${searchTransactionsByDescription(core, 'قهوه نان').length} rows)`,
     ms: time(RUNS, () => searchTransactionsByDescription(core, 'قهوه نان')),
-    baseline: 'plain LIKE SELECT',
+    baseline: 'bare LIKE read',
     baselineMs: plainSearch,
     target: 50,
   });
 
   // the home tab: its first reads, and a day's obligations among 2,000 instalment plans
   const plainNewest = time(RUNS, () => {
-    core.all(sql`SELECT * FROM transactions ORDER BY date DESC LIMIT 5`);
+    bareRead(core, transactionsTable, '(SELECT * FROM transactions ORDER BY date DESC LIMIT 5) AS t');
   });
   rows.push({
     name: 'home first reads (accounts + newest 5)',
@@ -361,7 +151,7 @@ async function main() {
       getAllAccounts(core);
       getLatest5Transactions(core);
     }),
-    baseline: 'plain newest-5 SELECT',
+    baseline: 'bare newest-5 read',
     baselineMs: plainNewest,
     target: 10,
   });
@@ -376,7 +166,7 @@ async function main() {
   rows.push({
     name: `day of obligations (${getEventsAndInstallmentsForDate(planCore, obligationDay).length} of 2,000 plans)`,
     ms: time(RUNS, () => getEventsAndInstallmentsForDate(planCore, obligationDay)),
-    baseline: 'plain newest-5 SELECT',
+    baseline: 'bare newest-5 read',
     baselineMs: plainNewest,
     target: 20,
   });
@@ -428,56 +218,15 @@ async function main() {
   }
   rows.push({ name: 'sms store (1,000 into 3,000 stored)', ms: median(storeTimes), baseline: '1,000 plain INSERTs', baselineMs: median(plainTimes), target: 50 });
   // reimbursements: 2,000 reimbursable expenses, a fifth of them partly covered
-  const reimbursable: number[] = [];
-  write(() => {
-    for (let i = 0; i < 2_000; i++) {
-      const date = new Date(yearBack.getTime() - i * 3_600_000);
-      reimbursable.push(
-        core.insert(transactionsTable, {
-          type: 'expense',
-          amount: 50_000n,
-          date,
-          accountId: accountIds[i % ACCOUNTS],
-          categoryId: 1 + (i % 45),
-          isReimbursable: true,
-          reimbursementStatus: 'pending',
-          containFee: false,
-          createdAt: date,
-          updatedAt: date,
-        }),
-      );
-    }
-  });
-  for (let i = 0; i < 2_000; i += 5) {
-    const id = write(() =>
-      createTransactionWithReimbursementAllocations(
-        core,
-        { type: 'reimbursement', amount: 10_000n, date: yearBack, accountId: accountIds[1], containFee: false, createdAt: now, updatedAt: now },
-        [{ expenseTransactionId: reimbursable[i], amount: 10_000n }],
-      ),
-    );
-    if (id === null) throw new Error('reimbursement failed');
-  }
-  const allocated = reimbursable[0];
+  const reimbursable = addReimbursements(user);
   const plainExpenses = time(RUNS, () => {
-    core.all(sql`SELECT * FROM transactions WHERE type = 'expense' AND is_reimbursable = 1 ORDER BY date`);
+    bareRead(core, transactionsTable, "transactions AS t WHERE t.type = 'expense' AND t.is_reimbursable = 1");
   });
-  let edited = 0n;
-  rows.push({
-    name: 'edit of an allocated expense',
-    ms: time(RUNS, () => {
-      edited = edited === 0n ? 1_000n : 0n;
-      const companion = { ...expense(50_000n + edited), isReimbursable: true };
-      if (!write(() => updateTransaction(core, allocated, companion))) throw new Error('edit failed');
-    }),
-    baseline: 'plain INSERT',
-    baselineMs: plainInsert,
-    target: 25,
-  });
+  rows.push(allocatedEditRow(user, reimbursable[0], plainInsert, RUNS));
   rows.push({
     name: `offered expenses (${getReimbursableExpensesForAllocation(core, null).length} rows)`,
     ms: time(RUNS, () => getReimbursableExpensesForAllocation(core, null)),
-    baseline: 'indexed SELECT',
+    baseline: 'bare read',
     baselineMs: plainExpenses,
     target: 50,
   });
@@ -506,7 +255,7 @@ async function main() {
       readsAfterEdit.push(performance.now() - t);
     }
   }
-  rows.push({ name: 'account edit (initial balance, busy)', ms: median(edits), baseline: 'plain INSERT', baselineMs: plainInsert, target: 25 });
+  rows.push({ name: 'account edit (initial balance, busy)', ms: median(edits), baseline: 'prepared INSERT', baselineMs: plainInsert, target: 25 });
   rows.push({
     name: 'first summary read after it',
     ms: median(readsAfterEdit),
@@ -538,7 +287,7 @@ async function main() {
       );
       if (!('saved' in result)) throw new Error('account save refused');
     }),
-    baseline: 'plain INSERT',
+    baseline: 'prepared INSERT',
     baselineMs: plainInsert,
     target: 25,
   });
@@ -563,23 +312,9 @@ async function main() {
   rows.push({ name: `cold open (${(fileBytes.length / 1e6).toFixed(1)} MB file)`, ms: median(opens), baseline: 'summary read', baselineMs: readerMs, target: 300 });
 
   // deleting the busy account, on fresh copies of the user
-  const bytes = core.export();
-  const busy = Number(core.value(sql`SELECT COUNT(*) FROM transactions WHERE account_id = ${accountIds[0]} OR src_account_id = ${accountIds[0]} OR dst_account_id = ${accountIds[0]}`));
-  const deletions: number[] = [];
-  const rebuilds: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    const copy = await copyOf(bytes);
-    getAllDailyTransactionSnapshots(copy);
-    let t = performance.now();
-    if (!copy.transaction(() => deleteAccount(copy, accountIds[0]))) throw new Error('account deletion failed');
-    deletions.push(performance.now() - t);
-    t = performance.now();
-    getAllDailyTransactionSnapshots(copy);
-    rebuilds.push(performance.now() - t);
-    copy.close();
-  }
-  rows.push({ name: `deleteAccount (busy: ${busy} transactions)`, ms: median(deletions), baseline: 'plain INSERT', baselineMs: plainInsert });
-  rows.push({ name: 'first snapshot read after it (rebuild)', ms: median(rebuilds), baseline: 'three plain SELECTs', baselineMs: plainDays });
+  const deletion = await busyDeletion(user);
+  rows.push({ name: `deleteAccount (busy: ${deletion.rows} transactions)`, ms: deletion.ms, baseline: 'prepared INSERT', baselineMs: plainInsert });
+  rows.push({ name: 'first snapshot read after it (rebuild)', ms: deletion.rebuildMs, baseline: 'three bare reads', baselineMs: plainDays });
 
   // the backup copy of the whole user, and its import (every check, the wipe, the copy, the summaries)
   const exportRuns: number[] = [];
@@ -589,7 +324,7 @@ async function main() {
     snapshot = exportSnapshotBytes(core);
     exportRuns.push(performance.now() - t);
   }
-  rows.push({ name: `backup copy export (${(snapshot.length / 1048576).toFixed(1)} MB)`, ms: median(exportRuns), baseline: 'plain INSERT', baselineMs: plainInsert, target: 2000 });
+  rows.push({ name: `backup copy export (${(snapshot.length / 1048576).toFixed(1)} MB)`, ms: median(exportRuns), baseline: 'prepared INSERT', baselineMs: plainInsert, target: 2000 });
   const importRuns: number[] = [];
   for (let i = 0; i < 3; i++) {
     const target = await memoryCore(`import-${i}`);
@@ -598,21 +333,11 @@ async function main() {
     importRuns.push(performance.now() - t);
     target.close();
   }
-  rows.push({ name: 'backup copy import (checked, summaries)', ms: median(importRuns), baseline: 'plain INSERT', baselineMs: plainInsert, target: 2000 });
+  rows.push({ name: 'backup copy import (checked, summaries)', ms: median(importRuns), baseline: 'prepared INSERT', baselineMs: plainInsert, target: 2000 });
 
   // importing a backup copy of 100,000 transactions into a fresh database, and what checking its values adds
   const IMPORTED = 100_000;
-  const source = await memoryCore('import-source', { schema: false });
-  source.db.checkRc(
-    source.sqlite3.capi.sqlite3_deserialize(
-      source.db.pointer!,
-      'main',
-      source.sqlite3.wasm.allocFromTypedArray(bytes),
-      bytes.length,
-      bytes.length,
-      source.sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | source.sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
-    ),
-  );
+  const source = await copyOf(core.export());
   while (Number(source.value('SELECT COUNT(*) FROM transactions')) < IMPORTED) {
     const missing = IMPORTED - Number(source.value('SELECT COUNT(*) FROM transactions'));
     source.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, src_account_id, dst_account_id, category_id,
@@ -637,7 +362,7 @@ async function main() {
   const checksMs = time(5, () => checkSnapshotValues(scratch, shape.columns));
   scratch.close();
   const importMs = median(imports);
-  rows.push({ name: `importSnapshotData (${IMPORTED} transactions)`, ms: importMs, baseline: 'plain INSERT', baselineMs: plainInsert });
+  rows.push({ name: `importSnapshotData (${IMPORTED} transactions)`, ms: importMs, baseline: 'prepared INSERT', baselineMs: plainInsert });
   rows.push({
     name: `  of which value checks (+${((100 * checksMs) / (importMs - checksMs)).toFixed(1)}%)`,
     ms: checksMs,
@@ -665,6 +390,8 @@ async function main() {
       `${pad(r.name, 42)}${lpad(r.ms.toFixed(2), 12)}${lpad(r.target === undefined ? '-' : `${r.target}${mark}`, 12)}   ${pad(r.baseline, 20)}${lpad(r.baselineMs.toFixed(3), 8)}${lpad(`${(r.ms / r.baselineMs).toFixed(1)}x`, 9)}`,
     );
   }
+  console.log(`\nPages a write changes (${Number(core.value('PRAGMA page_size')) / 1024} KiB pages, by table or index):\n`);
+  for (const p of pages) console.log(`${pad(p.name, 28)}${lpad(String(p.pages), 5)}   ${p.by}`);
   console.log('\nObligations: 500 instalment plans of 60 instalments, 2,000 cheques, 1,000 notes, all with reminders.\n');
   for (const r of obligations) {
     console.log(`${pad(r.name, 42)}${lpad(r.ms.toFixed(2), 11)}${lpad(`${r.target}${r.ms <= r.target ? ' ok' : ' OVER'}`, 8)}`);
@@ -754,12 +481,12 @@ async function reportRows(core: DatabaseCore, now: Date, plainYear: number, plai
   configureDatabaseBackend(null);
   const n = selected.length;
   return [
-    { name: `report year: load (3 years, ${n} in ${year})`, ms: load, baseline: 'plain year SELECT', baselineMs: plainYear, target: 300 },
-    { name: 'report year: figures', ms: figures, baseline: 'plain year SELECT', baselineMs: plainYear, target: 50 },
-    { name: `report comparison (${categoryIds.length} cat., ${accountIds.length} acc.)`, ms: comparison, baseline: 'three plain SELECTs', baselineMs: plainDays, target: 20 },
-    { name: 'report summaries load', ms: snapshots, baseline: 'three plain SELECTs', baselineMs: plainDays, target: 300 },
-    { name: `report export xlsx (${n} rows)`, ms: xlsx, baseline: 'plain year SELECT', baselineMs: plainYear, target: 3000 },
-    { name: `report export PDF (${n} rows)`, ms: pdf, baseline: 'plain year SELECT', baselineMs: plainYear, target: 15000 },
+    { name: `report year: load (3 years, ${n} in ${year})`, ms: load, baseline: 'bare year read', baselineMs: plainYear, target: 300 },
+    { name: 'report year: figures', ms: figures, baseline: 'bare year read', baselineMs: plainYear, target: 50 },
+    { name: `report comparison (${categoryIds.length} cat., ${accountIds.length} acc.)`, ms: comparison, baseline: 'three bare reads', baselineMs: plainDays, target: 20 },
+    { name: 'report summaries load', ms: snapshots, baseline: 'three bare reads', baselineMs: plainDays, target: 300 },
+    { name: `report export xlsx (${n} rows)`, ms: xlsx, baseline: 'bare year read', baselineMs: plainYear, target: 3000 },
+    { name: `report export PDF (${n} rows)`, ms: pdf, baseline: 'bare year read', baselineMs: plainYear, target: 8000 },
   ];
 }
 
@@ -809,11 +536,11 @@ async function budgetList(): Promise<Row> {
   const listed = (await db.getAllBudgetsWithDetails({ fromDate, toDate })).length;
   const ms = await timeAsync(RUNS, () => db.getAllBudgetsWithDetails({ fromDate, toDate }));
   const baselineMs = time(RUNS, () => {
-    core.all(sql`SELECT * FROM budgets WHERE period_start <= ${toDate} AND period_end >= ${fromDate} ORDER BY id DESC`);
+    bareRead(core, budgets, 'budgets AS t WHERE t.period_start <= ? AND t.period_end >= ?', Math.trunc(toDate.getTime() / 1000), Math.trunc(fromDate.getTime() / 1000));
   });
   await AppDatabase.reset();
   configureDatabaseBackend(null);
-  return { name: `budget list (${listed} of 600 budgets)`, ms, baseline: 'plain SELECT', baselineMs, target: 30 };
+  return { name: `budget list (${listed} of 600 budgets)`, ms, baseline: 'bare read', baselineMs, target: 30 };
 }
 
 /**
@@ -889,7 +616,8 @@ async function assetRows(): Promise<Row[]> {
 }
 
 main()
-  .then(counterpartyBench)
+  .then(() => (process.env.BENCH_ONLY === 'scaling' ? undefined : counterpartyBench()))
+  .then(scaling)
   .catch((error: unknown) => {
   console.error(error);
   process.exit(1);
@@ -917,12 +645,12 @@ async function transactionsTab(core: DatabaseCore, j: Jalali, plain: { plainMont
   tab.selectedDate = j;
   const out: Row[] = [];
   const monthMs = await timeAsync(RUNS, () => tab.getTransactions());
-  out.push({ name: `tab month load (${tab.transactions.length} models)`, ms: monthMs, baseline: 'indexed SELECT', baselineMs: plain.plainMonth, target: 30 });
+  out.push({ name: `tab month load (${tab.transactions.length} models)`, ms: monthMs, baseline: 'bare month read', baselineMs: plain.plainMonth, target: 30 });
   const first = Jalali.of(j.year, j.month, 1);
-  out.push({ name: 'calendar month cells', ms: time(RUNS, () => buildCalendarCells(first, tab.transactions)), baseline: 'indexed SELECT', baselineMs: plain.plainMonth, target: 10 });
+  out.push({ name: 'calendar month cells', ms: time(RUNS, () => buildCalendarCells(first, tab.transactions)), baseline: 'bare month read', baselineMs: plain.plainMonth, target: 10 });
   tab.filterType = FilterType.yearly;
   const yearMs = await timeAsync(5, () => tab.getTransactionsForYear());
-  out.push({ name: `tab year load (${tab.transactions.length} models)`, ms: yearMs, baseline: 'indexed SELECT', baselineMs: plain.plainYear, target: 200 });
+  out.push({ name: `tab year load (${tab.transactions.length} models)`, ms: yearMs, baseline: 'bare year read', baselineMs: plain.plainYear, target: 200 });
   const figures = () => {
     tab.totalExpenseAmount();
     tab.totalIncomeAmount();
@@ -935,19 +663,19 @@ async function transactionsTab(core: DatabaseCore, j: Jalali, plain: { plainMont
       tab.totalIncomeAmount({ startDate: w.start, endDate: w.end });
     }
   };
-  out.push({ name: 'monthly view figures (a year)', ms: time(RUNS, figures), baseline: 'indexed SELECT', baselineMs: plain.plainYear, target: 30 });
+  out.push({ name: 'monthly view figures (a year)', ms: time(RUNS, figures), baseline: 'bare year read', baselineMs: plain.plainYear, target: 30 });
   const search = `${toPersianDigits('12')}`;
   const found = (await TransactionsLocalProvider.searchTransactions(search)).length;
   out.push({
     name: `search by a number (${found} rows)`,
     ms: await timeAsync(RUNS, () => TransactionsLocalProvider.searchTransactions(search)),
-    baseline: 'plain LIKE SELECT',
+    baseline: 'bare LIKE read',
     baselineMs: plain.plainSearch,
     target: 50,
   });
   const rowsOfYear = transactionReportRows(tab.transactions);
-  out.push({ name: `year export xlsx (${rowsOfYear.length} rows)`, ms: await once(() => writeExcelReport(rowsOfYear)), baseline: 'indexed SELECT', baselineMs: plain.plainYear, target: 3000 });
-  out.push({ name: `year export PDF (${rowsOfYear.length} rows)`, ms: await once(() => writePdfReport(rowsOfYear)), baseline: 'indexed SELECT', baselineMs: plain.plainYear, target: 15000 });
+  out.push({ name: `year export xlsx (${rowsOfYear.length} rows)`, ms: await once(() => writeExcelReport(rowsOfYear)), baseline: 'bare year read', baselineMs: plain.plainYear, target: 3000 });
+  out.push({ name: `year export PDF (${rowsOfYear.length} rows)`, ms: await once(() => writePdfReport(rowsOfYear)), baseline: 'bare year read', baselineMs: plain.plainYear, target: 15000 });
   tab.dispose();
   // the generated core stays open for the caller
   configureDatabaseBackend(null);
@@ -970,4 +698,112 @@ async function timeAsync(runs: number, body: () => Promise<unknown>): Promise<nu
     out.push(performance.now() - t);
   }
   return median(out);
+}
+
+/** The reports tab's load of three years through AppDatabase in-process; its median and the selected year's rows. */
+async function reportYearLoad(core: DatabaseCore, now: Date, runs: number): Promise<{ ms: number; rows: number }> {
+  setPreferences(new MemoryPreferences());
+  configureDatabaseBackend(sharedCore(core));
+  const db = AppDatabase({ userId: 3 });
+  await db.whenReady();
+  const year = Jalali.fromDate(now).year - 1;
+  const filters: ReportFilters = { accountIds: [], categoryIds: [] };
+  let rows = 0;
+  const ms = await timeAsync(runs, async () => {
+    for (const y of [year, year - 1, year + 1]) {
+      const list = await ReportsLocalProvider.getTransactionsForYear(filters, y);
+      if (y === year) rows = list.length;
+    }
+  });
+  await AppDatabase.reset();
+  configureDatabaseBackend(null);
+  return { ms, rows };
+}
+
+/** The transactions tab's load of one month (its state object, through AppDatabase in-process). */
+async function tabMonthLoad(core: DatabaseCore, j: Jalali, runs: number): Promise<{ ms: number; rows: number }> {
+  setPreferences(new MemoryPreferences());
+  configureDatabaseBackend(sharedCore(core));
+  const db = AppDatabase({ userId: 4 });
+  await db.whenReady();
+  const tab = new TransactionsProvider();
+  tab.selectedDate = j;
+  const ms = await timeAsync(runs, () => tab.getTransactions());
+  const rows = tab.transactions.length;
+  tab.dispose();
+  await AppDatabase.reset();
+  configureDatabaseBackend(null);
+  return { ms, rows };
+}
+
+interface Scaled {
+  name: string;
+  /** Median ms and the size it is set against (the table, or the rows it returns). */
+  at: { ms: number; n: number }[];
+  /** Target of the median at the larger size, in ms. */
+  target?: number;
+  /** Target of the slope. */
+  slopeTarget: number;
+}
+
+/**
+ * The writes, the lists and the account deletion at two sizes of the same user (BENCH_TRANSACTIONS and
+ * BENCH_SCALE_TO, 200,000 by default; 0 skips it), each with its slope from one to the other: against the
+ * table for the writes, against the rows they return for the lists and the deletion.
+ */
+async function scaling(): Promise<void> {
+  const large = Number(process.env.BENCH_SCALE_TO ?? 200_000);
+  if (!large || large <= TRANSACTIONS) return;
+  const sizes = [TRANSACTIONS, large];
+  // samples by line and size, measured a round of every line at one size, then at the other, in turn, so a
+  // change of the machine's load falls on both sizes alike
+  const lines = new Map<string, Scaled & { samples: { ms: number[]; n: number }[] }>();
+  const put = (k: number, name: string, ms: number, n: number, slopeTarget: number, target?: number) => {
+    let line = lines.get(name);
+    if (!line) lines.set(name, (line = { name, at: [], target, slopeTarget, samples: sizes.map(() => ({ ms: [], n: 0 })) }));
+    line.samples[k].ms.push(ms);
+    line.samples[k].n = n;
+  };
+  const users: User[] = [];
+  for (const size of sizes) users.push(await generateUser(size, `scale-${size}`));
+  const allocated = users.map((user) => addReimbursements(user)[0]);
+  const inserts: number[][] = sizes.map(() => []);
+  for (let round = 0; round < 3; round++) {
+    for (const [k, user] of users.entries()) {
+      const size = sizes[k];
+      const plainInsert = bareInsertMs(user, RUNS);
+      inserts[k].push(plainInsert);
+      for (const r of transactionWriteRows(user, plainInsert, RUNS)) put(k, r.name, r.ms, size, 0.1, 25);
+      const edit = allocatedEditRow(user, allocated[k], plainInsert, RUNS);
+      put(k, edit.name, edit.ms, size, 0.1, 25);
+      const lists = listRows(user, RUNS);
+      put(k, 'month list', lists.month.ms, lists.month.rows, 1.05);
+      put(k, 'year list', lists.year.ms, lists.year.rows, 1.05);
+      // the floor under the lists: how a bare read of the same rows grows on the larger file
+      put(k, 'bare month read', lists.month.baselineMs, lists.month.rows, 1.05);
+      put(k, 'bare year read', lists.year.baselineMs, lists.year.rows, 1.05);
+      const { j } = yearBackOf(user.now);
+      const tab = await tabMonthLoad(user.core, j, RUNS);
+      put(k, 'tab month load', tab.ms, tab.rows, 1.05);
+      const report = await reportYearLoad(user.core, user.now, 5);
+      put(k, 'report year load (3 years)', report.ms, report.rows, 1.05);
+      const deletion = await busyDeletion(user, 1);
+      put(k, 'deleteAccount (busy)', deletion.ms, deletion.rows, 1.1);
+    }
+  }
+  for (const user of users) user.core.close();
+  for (const line of lines.values()) line.at = line.samples.map((s) => ({ ms: median(s.ms), n: s.n }));
+  const baselines = sizes.map((size, k) => `${size}: prepared INSERT ${median(inserts[k]).toFixed(3)} ms`);
+  const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - s.length));
+  const lpad = (s: string, n: number) => ' '.repeat(Math.max(0, n - s.length)) + s;
+  console.log(`\nThe same user at ${sizes.map((n) => n.toLocaleString('en')).join(' and ')} transactions, median of three rounds (${baselines.join('; ')}).\n`);
+  console.log(`${pad('operation', 38)}${lpad('small ms', 10)}${lpad('n', 8)}${lpad('large ms', 10)}${lpad('n', 8)}${lpad('target', 11)}${lpad('slope', 8)}${lpad('target', 11)}`);
+  for (const l of lines.values()) {
+    const [a, b] = l.at;
+    const k = slope(a.ms, b.ms, a.n, b.n);
+    const msMark = l.target === undefined ? '-' : `${l.target}${b.ms <= l.target ? ' ok' : ' OVER'}`;
+    console.log(
+      `${pad(l.name, 38)}${lpad(a.ms.toFixed(2), 10)}${lpad(String(a.n), 8)}${lpad(b.ms.toFixed(2), 10)}${lpad(String(b.n), 8)}${lpad(msMark, 11)}${lpad(k.toFixed(2), 8)}${lpad(`${l.slopeTarget}${k <= l.slopeTarget ? ' ok' : ' OVER'}`, 11)}`,
+    );
+  }
 }

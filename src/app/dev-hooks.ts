@@ -40,6 +40,8 @@ declare global {
       /** Database operations sent since the last reset, by name (a test counts a screen's reads). */
       databaseCalls(): Record<string, number>;
       resetDatabaseCalls(): void;
+      /** The current user's database, for the browser benchmark's timed calls. */
+      database(): AppDatabase;
     };
   }
 }
@@ -112,6 +114,7 @@ export function installDevHooks(): void {
         updatedAt: now,
       });
     },
+    database: () => AppDatabase(),
     databaseIdle: async () => {
       await AppDatabase().userVersion();
     },

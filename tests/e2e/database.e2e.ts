@@ -11,7 +11,12 @@ const IN_USE = 'ونکرو در زبانه\u200Cی دیگری باز است. آ�
 
 declare global {
   interface Window {
-    harness: { add(name: string): Promise<number>; names(): Promise<string[]>; version(): Promise<number> };
+    harness: {
+      add(name: string): Promise<number>;
+      names(): Promise<string[]>;
+      version(): Promise<number>;
+      fileSettings(): Promise<{ journalMode: string; lockingMode: string; pageSize: number }>;
+    };
   }
 }
 
@@ -38,9 +43,12 @@ describe('the database in the browser', () => {
     const page = await context.newPage();
     await page.goto(url);
     await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
-    expect(await page.evaluate(() => window.harness.version())).toBe(41);
+    expect(await page.evaluate(() => window.harness.version())).toBe(42);
+    // written through the log, under the worker's lock
+    expect(await page.evaluate(() => window.harness.fileSettings())).toMatchObject({ journalMode: 'wal', lockingMode: 'exclusive' });
     await page.evaluate(() => window.harness.add('کیف پول'));
 
+    // the reload ends the worker without closing the file: the committed row is read back from the log
     await page.reload();
     await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
     expect(await page.evaluate(() => window.harness.names())).toEqual(['کیف پول']);

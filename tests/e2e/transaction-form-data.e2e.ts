@@ -90,6 +90,8 @@ describe('the transaction form', () => {
     await add.waitFor({ state: 'detached' });
     await page.goBack();
     await page.getByTestId('opponent-page').waitFor({ state: 'detached' });
+    // the home re-reads the seeded accounts behind its one-second placeholder; its button waits for them
+    await page.locator('[data-testid="home-fab"][aria-busy="false"]').waitFor();
     await page.getByTestId('home-fab').click();
     await form(page).waitFor();
     await form(page).getByTestId('field-amount').locator('input').fill('20000');

@@ -19,6 +19,33 @@ export function registerPdfFonts(doc: jsPDF, fonts: PdfFonts): void {
   doc.setFont(PDF_FONT, 'normal');
 }
 
+/** Options for text already in visual order: jspdf draws it as it stands. */
+const VISUAL_TEXT_OPTIONS = { isInputVisual: true, isOutputVisual: true, isInputRtl: false, isOutputRtl: false, isSymmetricSwapping: false } as const;
+
+/**
+ * jspdf's own shaping and reordering of a line, as its text() does with `RTL_TEXT_OPTIONS`, done once per
+ * distinct line: a year's table repeats its types, accounts, categories and dates thousands of times.
+ */
+function visualText(doc: jsPDF): (line: string) => string {
+  const shape = (doc as unknown as { processArabic(t: string): string }).processArabic.bind(doc);
+  const engine = new (jsPDF as unknown as { __bidiEngine__: new (o: object) => { doBidiReorder(t: string): string } }).__bidiEngine__(RTL_TEXT_OPTIONS);
+  const done = new Map<string, string>();
+  return (line) => {
+    let out = done.get(line);
+    if (out === undefined) done.set(line, (out = engine.doBidiReorder(shape(line))));
+    return out;
+  };
+}
+
+/**
+ * The table plugin asks for the document's font list each time it applies a cell's style, and jspdf builds
+ * the list afresh each time; the fonts are all registered by then, so the list is built once.
+ */
+export function keepFontList(doc: jsPDF): void {
+  const list = doc.getFontList();
+  doc.getFontList = () => list;
+}
+
 /**
  * The tables, one after another, over as many pages as they need (no header, footer or page numbers); answers
  * the PDF bytes. Cells are drawn by us rather than the plugin so that every line gets the right-to-left options.
@@ -27,7 +54,9 @@ export function layTables(tables: readonly PdfTable[], page: PdfPageFormat, font
   const doc = new jsPDF({ unit: 'pt', format: page.format, orientation: page.orientation, compress: true });
   registerPdfFonts(doc, fonts);
   doc.setR2L(false);
+  keepFontList(doc);
   const contentWidth = doc.internal.pageSize.getWidth() - 2 * PDF_MARGIN;
+  const visual = visualText(doc);
   const reversed = <T,>(list: readonly T[]) => [...list].reverse();
   let startY = PDF_MARGIN;
   for (const table of tables) {
@@ -77,16 +106,13 @@ export function layTables(tables: readonly PdfTable[], page: PdfPageFormat, font
         const center = cell.styles.halign === 'center';
         const x = center ? cell.x + cell.width / 2 : cell.x + cell.width - pad;
         const top = cell.y + (cell.height - lines.length * lineHeight) / 2 + fontSize * 0.85;
-        lines.forEach((line, i) => doc.text(line, x, top + i * lineHeight, { ...RTL_TEXT_OPTIONS, align: center ? 'center' : 'right' }));
+        lines.forEach((line, i) => doc.text(visual(line), x, top + i * lineHeight, { ...VISUAL_TEXT_OPTIONS, align: center ? 'center' : 'right' }));
       },
     });
     startY = (doc as unknown as { lastAutoTable: { finalY: number } }).lastAutoTable.finalY + 8;
   }
   return new Uint8Array(doc.output('arraybuffer'));
 }
-
-// Statement cells arrive shaped and reordered (see `visual`): drawn as they are.
-const VISUAL_TEXT_OPTIONS = { isInputVisual: true, isOutputVisual: true, isInputRtl: false, isOutputRtl: false, isSymmetricSwapping: false };
 
 // wider than the exports' tables: a statement is printed and filed
 const STATEMENT_MARGIN = 56.69;

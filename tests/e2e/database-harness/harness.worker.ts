@@ -13,6 +13,11 @@ const harnessOperations = {
     return core.insert(accounts, { type: 'otherResource', name, initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: 0 });
   }),
   accountNames: query((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
+  fileSettings: query((core) => ({
+    journalMode: core.value('PRAGMA journal_mode'),
+    lockingMode: core.value('PRAGMA locking_mode'),
+    pageSize: core.value('PRAGMA page_size'),
+  })),
 };
 
 Comlink.expose(new DatabaseHost(harnessOperations, openOpfsFile));

@@ -15,6 +15,7 @@ const status = document.getElementById('status')!;
 const harness = {
   add: (name: string) => AppDatabase().call('addAccount', [name]),
   names: () => AppDatabase().call('accountNames', []),
+  fileSettings: () => AppDatabase().call('fileSettings', []),
   version: () => AppDatabase().userVersion(),
 };
 Object.assign(window, { harness });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import sql from 'sql-template-tag';
+import sql, { raw } from 'sql-template-tag';
 import type { DatabaseCore } from './database-core';
 import { accounts, budgetAccounts, dailyTransactionSnapshots, myAssets, opponents, type AccountsCompanion } from './schema';
 import { memoryCore } from './testing/memory-core';
@@ -87,6 +87,51 @@ describe('DatabaseCore', () => {
         /name: Must at most be 50 characters long/,
       );
       expect(core.value('SELECT count(*) FROM sqlite_sequence')).toBe(0);
+    });
+  });
+
+  describe('statements run again from their compiled form', () => {
+    it('gives the same rows after a failed run, after a schema change, past the cache, and runs every statement of a text', () => {
+      core.run('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL UNIQUE)');
+      const add = (v: string | null) => core.run(sql`INSERT INTO t (v) VALUES (${v})`);
+      add('a');
+      // a failing step leaves the statement ready for the next run, with no value of the failed one bound
+      expect(() => add('a')).toThrow(/UNIQUE/);
+      expect(() => add(null)).toThrow(/NOT NULL/);
+      add('b');
+      const read = () => core.all('SELECT * FROM t ORDER BY id');
+      expect(read()).toEqual([
+        { id: 1, v: 'a' },
+        { id: 2, v: 'b' },
+      ]);
+      // the same text after the table changed reads the new column
+      core.run("ALTER TABLE t ADD COLUMN w TEXT NOT NULL DEFAULT 'x'");
+      expect(read()[0]).toEqual({ id: 1, v: 'a', w: 'x' });
+      // more texts than the cache keeps: the evicted ones compile again
+      for (let i = 0; i < 250; i++) expect(core.value(sql`SELECT ${i} + ${raw(String(i))}`)).toBe(2 * i);
+      expect(read()).toHaveLength(2);
+      // a text of several statements runs them all
+      core.run("INSERT INTO t (v) VALUES ('c'); INSERT INTO t (v) VALUES ('d');");
+      expect(read().map((r) => r.v)).toEqual(['a', 'b', 'c', 'd']);
+      // a statement without result columns answers no rows
+      expect(core.all(sql`UPDATE t SET w = ${'y'} WHERE id = ${1}`)).toEqual([]);
+    });
+
+    it('reuses a savepoint name only after its savepoint ended', () => {
+      core.transaction(() => {
+        core.insert(accounts, account('kept'));
+        for (let i = 0; i < 3; i++) {
+          expect(() =>
+            core.transaction(() => {
+              core.insert(accounts, account(`undone ${i}`));
+              core.transaction(() => core.insert(accounts, account(`inner ${i}`)));
+              throw new Error('undo');
+            }),
+          ).toThrow('undo');
+        }
+        core.transaction(() => core.insert(accounts, account('also kept')));
+      });
+      expect(names()).toEqual(['kept', 'also kept']);
     });
   });
 

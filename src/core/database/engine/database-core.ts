@@ -15,6 +15,11 @@ import { quoteIdentifier as quote } from './values';
 
 export type ResultRow = Record<string, SqlValue>;
 
+type Statement = ReturnType<Database['prepare']>;
+
+/** Statements kept compiled, the most recently used; a write runs a few dozen, most of them again and again. */
+const STATEMENT_CACHE = 200;
+
 
 /** Values of a template become bound parameters; booleans and dates take their stored forms. */
 function bindable(value: unknown): SqlValue {
@@ -55,10 +60,11 @@ interface Frame {
 
 export class DatabaseCore {
   private depth = 0;
-  private savepoints = 0;
   private closed = false;
   private readonly frames: Frame[] = [];
   private commit: CommitInfo = { changes: 0, rolledBack: false };
+  /** Compiled statements by text, least recently used first. */
+  private readonly statements = new Map<string, Statement>();
   /** The main file's tables that statements changed since `collectChangedTables`, or null when not collecting. */
   private changedTables: Set<string> | null = null;
   private readonly closing = new Set<() => void>();
@@ -110,7 +116,9 @@ export class DatabaseCore {
   /** Runs one statement; a plain string is for fixed text only (no values). */
   run(statement: Sql | string): RunResult {
     const { text, values } = this.parts(statement);
-    this.db.exec({ sql: text, bind: values.length ? values : undefined });
+    const stmt = this.compiled(text);
+    if (stmt) this.stepThrough(stmt, values, null);
+    else this.db.exec({ sql: text, bind: values.length ? values : undefined });
     return {
       changes: this.db.changes(),
       lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
@@ -120,12 +128,82 @@ export class DatabaseCore {
   /** Every result row as an object keyed by column name (or alias). */
   all(statement: Sql | string): ResultRow[] {
     const { text, values } = this.parts(statement);
+    const stmt = this.compiled(text);
+    if (stmt) {
+      const rows: ResultRow[] = [];
+      if (this.stepThrough(stmt, values, rows)) return rows;
+      // compiled again by the engine after the schema changed, with other columns (a `SELECT *`): read
+      // afresh, as one step of a read changed nothing
+      this.forget(text);
+    }
     return this.db.exec({
       sql: text,
       bind: values.length ? values : undefined,
       rowMode: 'object',
       returnValue: 'resultRows',
     }) as ResultRow[];
+  }
+
+  /**
+   * The compiled statement of a single-statement text, kept for the next run of the same text (compiling
+   * costs more than running most of them); null for a text of several statements, which runs as it stands.
+   */
+  private compiled(text: string): Statement | null {
+    const cached = this.statements.get(text);
+    if (cached) {
+      this.statements.delete(text);
+      this.statements.set(text, cached);
+      return cached;
+    }
+    if (text.replace(/;\s*$/, '').includes(';')) return null;
+    const stmt = this.db.prepare(text);
+    this.statements.set(text, stmt);
+    if (this.statements.size > STATEMENT_CACHE) {
+      const [oldest, old] = this.statements.entries().next().value as [string, Statement];
+      this.statements.delete(oldest);
+      old.finalize();
+    }
+    return stmt;
+  }
+
+  private forget(text: string): void {
+    const stmt = this.statements.get(text);
+    if (!stmt) return;
+    this.statements.delete(text);
+    stmt.finalize();
+  }
+
+  /**
+   * Binds, steps to the end (collecting rows as objects when asked) and resets, also when a step fails.
+   * False when the rows were not read because the statement's columns are no longer those it was compiled
+   * with (only a read can answer rows with columns that depend on the schema here).
+   */
+  private stepThrough(stmt: Statement, values: SqlValue[], rows: ResultRow[] | null): boolean {
+    try {
+      if (values.length) stmt.bind(values);
+      if (!rows) {
+        while (stmt.step()) {
+          // a statement that answers rows run for its effect
+        }
+        return true;
+      }
+      const n = stmt.columnCount;
+      const names = n > 0 ? stmt.getColumnNames() : [];
+      let more = stmt.step();
+      if (this.sqlite3.capi.sqlite3_column_count(stmt.pointer!) !== n) {
+        if (!this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer!)) throw new Error('A write changed its result columns');
+        return false;
+      }
+      while (more) {
+        const row = Object.create(null) as ResultRow;
+        for (let i = 0; i < n; i++) row[names[i]] = stmt.get(i) as SqlValue;
+        rows.push(row);
+        more = stmt.step();
+      }
+      return true;
+    } finally {
+      stmt.resetNoThrow(true);
+    }
   }
 
   /** The first result row, or null. */
@@ -312,7 +390,8 @@ export class DatabaseCore {
         this.depth--;
       }
     }
-    const name = `sp_${++this.savepoints}`;
+    // named by depth: a name is reused only after its savepoint ended, and the compiled statements stay few
+    const name = `sp_${this.depth}`;
     this.run(`SAVEPOINT ${name}`);
     this.depth++;
     const frame: Frame = { start: this.totalChanges, undone: 0, rolledBack: false, undo: [] };
@@ -411,6 +490,8 @@ export class DatabaseCore {
     }
     this.closing.clear();
     this.closed = true;
+    // the connection finalizes its statements as it closes
+    this.statements.clear();
     this.db.close();
   }
 

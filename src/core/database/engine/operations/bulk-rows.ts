@@ -19,13 +19,14 @@ import {
 import { money, quoteIdentifier as quote } from '../values';
 
 
+/** Every column of the table under `alias` as an expression; money as text, so no digit is lost. */
+export function columnExpressions(table: AnyTable, alias: string): string[] {
+  return table.columns.map((c) => (c.kind === 'money' ? `CAST(${quote(alias)}.${quote(c.sqlName)} AS TEXT)` : `${quote(alias)}.${quote(c.sqlName)}`));
+}
+
 /** `json_array(...)` of every column of the table under `alias`; money as text, so no digit is lost. */
 export function jsonColumns(table: AnyTable, alias: string): Sql {
-  return raw(
-    `json_array(${table.columns
-      .map((c) => (c.kind === 'money' ? `CAST(${quote(alias)}.${quote(c.sqlName)} AS TEXT)` : `${quote(alias)}.${quote(c.sqlName)}`))
-      .join(', ')})`,
-  );
+  return raw(`json_array(${columnExpressions(table, alias).join(', ')})`);
 }
 
 const enum Read {
@@ -193,3 +194,30 @@ export const readSnapshotAccountValues = (v: Values): DailyTransactionSnapshotAc
     sumIncome: money(v[5]),
     balance: money(v[6]),
   });
+
+/** A value that crosses into SQLite inside a JSON text: integers (bigint exact), text or null. */
+export type JsonCell = number | bigint | string | null;
+
+/**
+ * Rows as one JSON text of arrays, for `json_each`: thousands of rows bound as one parameter cost far less
+ * than thousands of parameters, each of which the engine's binding pays for. Bigints are written as their
+ * digits, so SQLite reads every 64-bit integer exactly.
+ */
+export function jsonList(rows: readonly (readonly JsonCell[])[]): string {
+  const out: string[] = [];
+  for (const row of rows) out.push(`[${row.map(jsonCell).join(',')}]`);
+  return `[${out.join(',')}]`;
+}
+
+function jsonCell(v: JsonCell): string {
+  if (v === null) return 'null';
+  if (typeof v === 'bigint') return v.toString();
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new RangeError(`Cannot write ${v} into a row`);
+    return String(v);
+  }
+  return JSON.stringify(v);
+}
+
+/** `value->>0, value->>1, …` of `json_each` over rows of `n` cells. */
+export const jsonCells = (n: number): Sql => raw(Array.from({ length: n }, (_, i) => `value->>${i}`).join(', '));

@@ -2,7 +2,7 @@
 // derived from `transactions` and `accounts`. Writes refresh the day they touched; the maintenance repairs
 // whatever dirty-day tokens say may be stale; the reader hands the stored days to the screens.
 import { Log } from '@/core/logger/log';
-import { join, sql, type DatabaseCore, type Sql } from '../database-core';
+import { join, sql, type DatabaseCore } from '../database-core';
 import {
   dailyTransactionSnapshotAccounts,
   dailyTransactionSnapshotCategoryExpenses,
@@ -11,7 +11,7 @@ import {
   type DailyTransactionSnapshotCategoryExpenseData,
   type DailyTransactionSnapshotData,
 } from '../schema';
-import { jsonRows, readSnapshotAccountValues, readSnapshotCategoryValues, readSnapshotValues, selectRows } from './bulk-rows';
+import { jsonCells, jsonList, jsonRows, readSnapshotAccountValues, readSnapshotCategoryValues, readSnapshotValues, selectRows, type JsonCell } from './bulk-rows';
 import { AmountOutOfRangeError, inAmountRange } from './amount-range';
 import { write } from './define';
 import { money } from '../values';
@@ -43,6 +43,8 @@ interface UpkeepState {
   normalisedFor: string | null;
   /** Transaction writes inside `deferDailySnapshotRefresh` only collect their days here. */
   deferred: Set<number> | null;
+  /** Days a write inside `refreshingSummaries` changed, recomputed when it ends. */
+  collecting: Set<number> | null;
 }
 
 const states = new WeakMap<DatabaseCore, UpkeepState>();
@@ -50,7 +52,7 @@ const states = new WeakMap<DatabaseCore, UpkeepState>();
 function stateOf(core: DatabaseCore): UpkeepState {
   let st = states.get(core);
   if (!st) {
-    st = { lastRevision: 0, verified: false, normalisedFor: null, deferred: null };
+    st = { lastRevision: 0, verified: false, normalisedFor: null, deferred: null, collecting: null };
     states.set(core, st);
   }
   return st;
@@ -91,16 +93,18 @@ export function markDailyTransactionSnapshotDaysDirty(core: DatabaseCore, dates:
   const tokens: DirtyTokens = new Map();
   if (keys.size === 0) return tokens;
   const revision = nextDailyTransactionSnapshotDirtyRevision(core);
-  const values = [...keys].map((k) => sql`(${k}, ${revision})`);
-  core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_dirty_days (day_date, revision) VALUES ${join(values, ', ')}`);
+  core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_dirty_days (day_date, revision)
+    SELECT value, ${revision} FROM json_each(${JSON.stringify([...keys])})`);
   for (const k of keys) tokens.set(k, revision);
   return tokens;
 }
 
+/** Deletes the dirty rows whose day and revision both still match a token. */
 function clearTokens(core: DatabaseCore, tokens: Iterable<[number, number]>): void {
-  for (const [day, revision] of tokens) {
-    core.run(sql`DELETE FROM daily_transaction_snapshot_dirty_days WHERE day_date = ${day} AND revision = ${revision}`);
-  }
+  const list = [...tokens];
+  if (list.length === 0) return;
+  core.run(sql`DELETE FROM daily_transaction_snapshot_dirty_days
+    WHERE (day_date, revision) IN (SELECT value->>0, value->>1 FROM json_each(${JSON.stringify(list)}))`);
 }
 
 const hasDirtyRows = (core: DatabaseCore): boolean =>
@@ -133,12 +137,15 @@ function readReplayTransactions(core: DatabaseCore, from: number | null, before:
   if (from !== null) conditions.push(sql`date >= ${from}`);
   if (before !== null) conditions.push(sql`date < ${before}`);
   const where = conditions.length ? sql`WHERE ${join(conditions, ' AND ')}` : sql``;
-  const rows = jsonRows(
-    core,
-    sql`json_array(id, type, CAST(amount AS TEXT), date, account_id, src_account_id, dst_account_id, category_id, opponent_id)`,
-    sql`FROM transactions ${where}`,
-    sql`date ASC, id ASC`,
-  ) as [number, string, string, number, number | null, number | null, number | null, number | null, number | null][];
+  // read unordered and put in replay order here: cheaper than SQLite sorting inside the JSON aggregate
+  const rows = (
+    jsonRows(
+      core,
+      sql`json_array(id, type, CAST(amount AS TEXT), date, account_id, src_account_id, dst_account_id, category_id, opponent_id)`,
+      sql`FROM transactions ${where}`,
+      null,
+    ) as [number, string, string, number, number | null, number | null, number | null, number | null, number | null][]
+  ).sort((a, b) => a[3] - b[3] || a[0] - b[0]);
   return rows.map((r) => ({
     id: r[0],
     type: r[1],
@@ -273,7 +280,7 @@ export function deleteDailyTransactionSnapshotDay(core: DatabaseCore, dayKey: nu
   core.run(sql`DELETE FROM daily_transaction_snapshots WHERE day_date = ${dayKey}`);
 }
 
-const INSERT_CHUNK = 500;
+const DAYS_PER_BATCH = 1000;
 
 /** Writes the summaries and category rows of days that have transactions; returns each day's summary id. */
 function upsertSummaries(core: DatabaseCore, list: readonly [number, readonly ReplayTransaction[]][]): Map<number, number> {
@@ -281,40 +288,40 @@ function upsertSummaries(core: DatabaseCore, list: readonly [number, readonly Re
   if (list.length === 0) return ids;
   const now = Math.trunc(Date.now() / 1000);
   const built = list.map(([dayKey, day]) => checkedSummary(buildDailyTransactionSnapshot(dayKey, day)));
-  for (let i = 0; i < built.length; i += INSERT_CHUNK) {
-    const values = built
-      .slice(i, i + INSERT_CHUNK)
-      .map(
-        (s) => sql`(${s.dayDate}, ${s.financialBalance}, ${s.sumExpense}, ${s.sumIncome}, ${s.transactionCount},
-          ${s.largestSpendingTransaction}, ${s.largestSpendingTransactionId}, ${s.averageTransaction}, ${now}, 1)`,
-      );
-    core.run(sql`
-      INSERT INTO daily_transaction_snapshots (day_date, financial_balance, sum_expense, sum_income, transaction_count,
-        largest_spending_transaction, largest_spending_transaction_id, average_transaction, calculated_at, calculation_version)
-      VALUES ${join(values, ', ')}
-      ON CONFLICT (day_date) DO UPDATE SET financial_balance = excluded.financial_balance, sum_expense = excluded.sum_expense,
-        sum_income = excluded.sum_income, transaction_count = excluded.transaction_count,
-        largest_spending_transaction = excluded.largest_spending_transaction,
-        largest_spending_transaction_id = excluded.largest_spending_transaction_id,
-        average_transaction = excluded.average_transaction, calculated_at = excluded.calculated_at,
-        calculation_version = excluded.calculation_version`);
-  }
-  const keys = sql`${join(
-    built.map((s) => sql`${s.dayDate}`),
-    ', ',
-  )}`;
-  const read = jsonRows(core, sql`json_array(day_date, id)`, sql`FROM daily_transaction_snapshots WHERE day_date IN (${keys})`, null);
+  const summaries = built.map((s) => [
+    s.dayDate,
+    s.financialBalance,
+    s.sumExpense,
+    s.sumIncome,
+    s.transactionCount,
+    s.largestSpendingTransaction,
+    s.largestSpendingTransactionId,
+    s.averageTransaction,
+  ]);
+  // `WHERE true` tells the parser that ON CONFLICT belongs to the INSERT, not to a join
+  core.run(sql`
+    INSERT INTO daily_transaction_snapshots (day_date, financial_balance, sum_expense, sum_income, transaction_count,
+      largest_spending_transaction, largest_spending_transaction_id, average_transaction, calculated_at, calculation_version)
+    SELECT ${jsonCells(8)}, ${now}, 1 FROM json_each(${jsonList(summaries)}) WHERE true
+    ON CONFLICT (day_date) DO UPDATE SET financial_balance = excluded.financial_balance, sum_expense = excluded.sum_expense,
+      sum_income = excluded.sum_income, transaction_count = excluded.transaction_count,
+      largest_spending_transaction = excluded.largest_spending_transaction,
+      largest_spending_transaction_id = excluded.largest_spending_transaction_id,
+      average_transaction = excluded.average_transaction, calculated_at = excluded.calculated_at,
+      calculation_version = excluded.calculation_version`);
+  const keys = JSON.stringify(built.map((s) => s.dayDate));
+  const read = jsonRows(core, sql`json_array(day_date, id)`, sql`FROM daily_transaction_snapshots WHERE day_date IN (SELECT value FROM json_each(${keys}))`, null);
   for (const [day, id] of read as [number, number][]) ids.set(day, id);
-  const categoryRows: Sql[] = [];
+  const categoryRows: JsonCell[][] = [];
   for (const s of built) {
     const id = ids.get(s.dayDate);
     if (id === undefined) throw new Error(`Failed to upsert daily snapshot for ${keyText(s.dayDate)}`);
-    for (const [categoryId, sum] of s.categoryExpenses) categoryRows.push(sql`(${id}, ${s.dayDate}, ${categoryId}, ${sum})`);
+    for (const [categoryId, sum] of s.categoryExpenses) categoryRows.push([id, s.dayDate, categoryId, sum]);
   }
-  core.run(sql`DELETE FROM daily_transaction_snapshot_category_expenses WHERE day_date IN (${keys})`);
-  for (let i = 0; i < categoryRows.length; i += INSERT_CHUNK) {
+  core.run(sql`DELETE FROM daily_transaction_snapshot_category_expenses WHERE day_date IN (SELECT value FROM json_each(${keys}))`);
+  if (categoryRows.length > 0) {
     core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_category_expenses (snapshot_id, day_date, category_id, sum_expense)
-      VALUES ${join(categoryRows.slice(i, i + INSERT_CHUNK), ', ')}`);
+      SELECT ${jsonCells(4)} FROM json_each(${jsonList(categoryRows)})`);
   }
   return ids;
 }
@@ -353,37 +360,51 @@ function accountTuples(
   return rows;
 }
 
-const accountRowValues = (snapshotId: number, dayKey: number, tuples: readonly AccountTuple[]): Sql[] =>
-  tuples.map(
-    ([accountId, sumExpense, sumIncome, balance]) =>
-      sql`(${snapshotId}, ${dayKey}, ${accountId}, ${inAmountRange(sumExpense)}, ${inAmountRange(sumIncome)}, ${inAmountRange(balance)})`,
-  );
+/** Per-account rows as cells of a JSON list: snapshot id, day, account, the two sums and the balance. */
+const accountRowCells = (snapshotId: number, dayKey: number, tuples: readonly AccountTuple[]): JsonCell[][] =>
+  tuples.map(([accountId, sumExpense, sumIncome, balance]) => [
+    snapshotId,
+    dayKey,
+    accountId,
+    inAmountRange(sumExpense),
+    inAmountRange(sumIncome),
+    inAmountRange(balance),
+  ]);
+
+function insertAccountRows(core: DatabaseCore, rows: readonly JsonCell[][]): void {
+  if (rows.length === 0) return;
+  core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_accounts (snapshot_id, day_date, account_id, sum_expense, sum_income, balance)
+    SELECT ${jsonCells(6)} FROM json_each(${jsonList(rows)})`);
+}
 
 /** Replaces the per-account rows of the given days by the given rows. */
-function writeAccountRows(core: DatabaseCore, dayKeys: number[], rows: Sql[]): void {
-  core.run(sql`DELETE FROM daily_transaction_snapshot_accounts WHERE day_date IN (${join(dayKeys.map((k) => sql`${k}`), ', ')})`);
-  for (let i = 0; i < rows.length; i += INSERT_CHUNK) {
-    core.run(sql`INSERT OR REPLACE INTO daily_transaction_snapshot_accounts (snapshot_id, day_date, account_id, sum_expense, sum_income, balance)
-      VALUES ${join(rows.slice(i, i + INSERT_CHUNK), ', ')}`);
-  }
+function writeAccountRows(core: DatabaseCore, dayKeys: number[], rows: readonly JsonCell[][]): void {
+  core.run(sql`DELETE FROM daily_transaction_snapshot_accounts WHERE day_date IN (SELECT value FROM json_each(${JSON.stringify(dayKeys)}))`);
+  insertAccountRows(core, rows);
 }
 
-function replaceAccountRows(
-  core: DatabaseCore,
-  snapshotId: number,
-  dayKey: number,
-  seed: readonly SeedAccount[],
-  balances: Map<number, bigint>,
-  totals: DayTotals,
-  carried: Set<number>,
-): void {
-  writeAccountRows(core, [dayKey], accountRowValues(snapshotId, dayKey, accountTuples(dayKey, seed, balances, totals, carried)));
+/**
+ * The day keys of dates in ascending order. Consecutive dates mostly share a day, so a day's bounds are
+ * worked out once (converting a date to local time is what costs) and each date is compared with them.
+ */
+function ascendingDayKeys(): (seconds: number) => number {
+  let start = Infinity;
+  let end = -Infinity;
+  return (seconds) => {
+    if (seconds < start || seconds >= end) {
+      start = dayKeyOf(seconds);
+      end = nextCalendarDay(start);
+    }
+    return start;
+  };
 }
 
+/** Transactions in replay order (ascending date), grouped by day. */
 function groupByDay(list: readonly ReplayTransaction[]): Map<number, ReplayTransaction[]> {
   const days = new Map<number, ReplayTransaction[]>();
+  const keyOf = ascendingDayKeys();
   for (const t of list) {
-    const k = dayKeyOf(t.date);
+    const k = keyOf(t.date);
     let day = days.get(k);
     if (!day) days.set(k, (day = []));
     day.push(t);
@@ -441,10 +462,15 @@ export function reconcileDailyTransactionSnapshots(
   const dayKeys = [...days.keys()].sort((a, b) => a - b);
 
   const perDay = dayKeys.every((k) => k < start || rebuild.has(k));
-  const finish = (k: number) => {
+  const finish = (...finished: number[]) => {
     if (!perDay) return;
-    const rev = pending.get(k);
-    if (rev !== undefined) clearTokens(core, [[k, rev]]);
+    clearTokens(
+      core,
+      finished.flatMap((k) => {
+        const rev = pending.get(k);
+        return rev === undefined ? [] : [[k, rev] as [number, number]];
+      }),
+    );
   };
   const dropFinished = (k: number) => {
     if (perDay) pending.delete(k);
@@ -460,6 +486,7 @@ export function reconcileDailyTransactionSnapshots(
 
   // Days are written a batch at a time (one transaction per batch of days instead of one per day): the rows
   // come out the same, with a few statements per batch. A day whose summary is not rebuilt must have one.
+  // Large batches keep each account's rows of years of days together in the file.
   const summaryIds = new Map(
     (jsonRows(core, sql`json_array(day_date, id)`, sql`FROM daily_transaction_snapshots WHERE day_date >= ${start}`, null) as [number, number][]).map(
       ([day, id]) => [day, id] as [number, number],
@@ -481,14 +508,21 @@ export function reconcileDailyTransactionSnapshots(
         core,
         flushed.filter((p) => p.rebuilt !== null).map((p) => [p.day, p.rebuilt!] as [number, readonly ReplayTransaction[]]),
       );
-      const rows: Sql[] = [];
-      for (const p of flushed) rows.push(...accountRowValues(ids.get(p.day) ?? summaryIds.get(p.day)!, p.day, p.accounts));
+      // one account's rows of the batch side by side in the file, so that a later write that moves that
+      // account's later balances touches few pages
+      const byAccount: [number, number, number, AccountTuple][] = [];
+      for (const p of flushed) {
+        const snapshotId = ids.get(p.day) ?? summaryIds.get(p.day)!;
+        for (const t of p.accounts) byAccount.push([t[0], p.day, snapshotId, t]);
+      }
+      byAccount.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+      const rows = byAccount.flatMap(([, day, snapshotId, t]) => accountRowCells(snapshotId, day, [t]));
       writeAccountRows(
         core,
         flushed.map((p) => p.day),
         rows,
       );
-      for (const p of flushed) finish(p.day);
+      finish(...flushed.map((p) => p.day));
     });
     for (const p of flushed) dropFinished(p.day);
   };
@@ -505,7 +539,7 @@ export function reconcileDailyTransactionSnapshots(
     }
     if (rebuilt) done.add(k);
     batch.push({ day: k, rebuilt: rebuilt ? day : null, accounts: accountTuples(k, seed.accounts, seed.balances, totals, seed.carried) });
-    if (batch.length >= 200) flush();
+    if (batch.length >= DAYS_PER_BATCH) flush();
   }
   flush();
 
@@ -533,12 +567,107 @@ function firstTouchDay(core: DatabaseCore, accountId: number): number | null {
   return v === null ? null : dayKeyOf(Number(v));
 }
 
+interface StoredRow {
+  id: number;
+  snapshotId: number;
+}
+
+/**
+ * The day's summary and category rows written in place: the summary keeps its row, each category row
+ * that stays is updated only when its sum changed, and only what is new or gone is inserted or deleted,
+ * so an index entry moves only when its row comes or goes. Returns the summary's id, or null when the day
+ * has no transaction left (its rows are then removed).
+ */
+function writeDayInPlace(core: DatabaseCore, dayKey: number, day: readonly ReplayTransaction[]): number | null {
+  if (day.length === 0) {
+    deleteDailyTransactionSnapshotDay(core, dayKey);
+    return null;
+  }
+  const s = checkedSummary(buildDailyTransactionSnapshot(dayKey, day));
+  const now = Math.trunc(Date.now() / 1000);
+  const id = Number(
+    core.value(sql`
+      INSERT INTO daily_transaction_snapshots (day_date, financial_balance, sum_expense, sum_income, transaction_count,
+        largest_spending_transaction, largest_spending_transaction_id, average_transaction, calculated_at, calculation_version)
+      VALUES (${s.dayDate}, ${s.financialBalance}, ${s.sumExpense}, ${s.sumIncome}, ${s.transactionCount},
+        ${s.largestSpendingTransaction}, ${s.largestSpendingTransactionId}, ${s.averageTransaction}, ${now}, 1)
+      ON CONFLICT (day_date) DO UPDATE SET financial_balance = excluded.financial_balance, sum_expense = excluded.sum_expense,
+        sum_income = excluded.sum_income, transaction_count = excluded.transaction_count,
+        largest_spending_transaction = excluded.largest_spending_transaction,
+        largest_spending_transaction_id = excluded.largest_spending_transaction_id,
+        average_transaction = excluded.average_transaction, calculated_at = excluded.calculated_at,
+        calculation_version = excluded.calculation_version
+      RETURNING id`),
+  );
+  const stored = new Map<number, StoredRow & { sum: bigint }>();
+  for (const r of core.all(sql`SELECT id, snapshot_id, category_id, CAST(sum_expense AS TEXT) AS sum
+      FROM daily_transaction_snapshot_category_expenses WHERE day_date = ${dayKey}`)) {
+    stored.set(Number(r.category_id), { id: Number(r.id), snapshotId: Number(r.snapshot_id), sum: BigInt(String(r.sum)) });
+  }
+  for (const [categoryId, old] of stored) {
+    const sum = s.categoryExpenses.get(categoryId);
+    if (sum === undefined) core.run(sql`DELETE FROM daily_transaction_snapshot_category_expenses WHERE id = ${old.id}`);
+    else if (sum !== old.sum || old.snapshotId !== id) {
+      core.run(sql`UPDATE daily_transaction_snapshot_category_expenses SET sum_expense = ${sum}, snapshot_id = ${id} WHERE id = ${old.id}`);
+    }
+  }
+  for (const [categoryId, sum] of s.categoryExpenses) {
+    if (stored.has(categoryId)) continue;
+    core.run(sql`INSERT INTO daily_transaction_snapshot_category_expenses (snapshot_id, day_date, category_id, sum_expense)
+      VALUES (${id}, ${dayKey}, ${categoryId}, ${sum})`);
+  }
+  return id;
+}
+
+type StoredAccountRow = StoredRow & { sumExpense: bigint; sumIncome: bigint; balance: bigint };
+
+/** The day's per-account rows as stored, by account. */
+function storedAccountRows(core: DatabaseCore, dayKey: number): Map<number, StoredAccountRow> {
+  const out = new Map<number, StoredAccountRow>();
+  for (const r of core.all(sql`SELECT id, snapshot_id, account_id, CAST(sum_expense AS TEXT) AS e, CAST(sum_income AS TEXT) AS i,
+      CAST(balance AS TEXT) AS b FROM daily_transaction_snapshot_accounts WHERE day_date = ${dayKey}`)) {
+    out.set(Number(r.account_id), {
+      id: Number(r.id),
+      snapshotId: Number(r.snapshot_id),
+      sumExpense: BigInt(String(r.e)),
+      sumIncome: BigInt(String(r.i)),
+      balance: BigInt(String(r.b)),
+    });
+  }
+  return out;
+}
+
+/** Brings the day's per-account rows to `tuples`, writing only the rows that differ. */
+function writeAccountRowsInPlace(
+  core: DatabaseCore,
+  snapshotId: number,
+  dayKey: number,
+  stored: Map<number, StoredAccountRow>,
+  tuples: readonly AccountTuple[],
+): void {
+  const wanted = new Map(tuples.map((t) => [t[0], t]));
+  for (const [accountId, old] of stored) {
+    const t = wanted.get(accountId);
+    if (!t) {
+      core.run(sql`DELETE FROM daily_transaction_snapshot_accounts WHERE id = ${old.id}`);
+      continue;
+    }
+    const [, sumExpense, sumIncome, balance] = t;
+    if (sumExpense === old.sumExpense && sumIncome === old.sumIncome && balance === old.balance && old.snapshotId === snapshotId) continue;
+    core.run(sql`UPDATE daily_transaction_snapshot_accounts SET snapshot_id = ${snapshotId}, sum_expense = ${inAmountRange(sumExpense)},
+      sum_income = ${inAmountRange(sumIncome)}, balance = ${inAmountRange(balance)} WHERE id = ${old.id}`);
+  }
+  const missing = tuples.filter((t) => !stored.has(t[0]));
+  insertAccountRows(core, accountRowCells(snapshotId, dayKey, missing));
+}
+
 /**
  * The same rows as a replay from the previous summary, computed from the changed day alone: the day is
  * rebuilt from its own transactions, and the later per-account rows move by the change of each account's
- * balance at the end of that day. Only valid while every other stored day is current (no dirty rows).
+ * balance at the end of that day. Valid while every other stored day is current, or while the only other
+ * stale days are later ones that are refreshed after it in the same write.
  */
-function refreshDayIncrementally(core: DatabaseCore, dayKey: number, tokens: DirtyTokens): void {
+function refreshDayIncrementally(core: DatabaseCore, dayKey: number): void {
   const seed = seedBefore(core, dayKey);
   const from = seed.previousDay === null ? null : nextCalendarDay(seed.previousDay);
   const end = nextCalendarDay(dayKey);
@@ -549,19 +678,16 @@ function refreshDayIncrementally(core: DatabaseCore, dayKey: number, tokens: Dir
   const startBalances = new Map(seed.balances);
 
   const hadSummary = summaryIdOf(core, dayKey) !== null;
-  const oldEnd = new Map<number, bigint>();
-  for (const r of core.all(sql`SELECT account_id, balance FROM daily_transaction_snapshot_accounts WHERE day_date = ${dayKey}`)) {
-    oldEnd.set(Number(r.account_id), money(r.balance));
-  }
+  const stored = storedAccountRows(core, dayKey);
   const carriedBefore = new Set(seed.carried);
 
   const totals = applyTransactionsToAccountBalances(day, seed.balances, seed.carried);
-  const id = upsertSummary(core, dayKey, day);
-  if (id !== null) replaceAccountRows(core, id, dayKey, seed.accounts, seed.balances, totals, seed.carried);
+  const id = writeDayInPlace(core, dayKey, day);
+  if (id !== null) writeAccountRowsInPlace(core, id, dayKey, stored, accountTuples(dayKey, seed.accounts, seed.balances, totals, seed.carried));
 
   for (const a of seed.accounts) {
     const balance = seed.balances.get(a.id)!;
-    const delta = balance - (oldEnd.get(a.id) ?? startBalances.get(a.id)!);
+    const delta = balance - (stored.get(a.id)?.balance ?? startBalances.get(a.id)!);
     if (delta !== 0n) {
       // SQLite would turn a sum past the 64-bit range into a real
       const later = core.get(sql`SELECT CAST(MIN(balance) AS TEXT) AS low, CAST(MAX(balance) AS TEXT) AS high
@@ -569,15 +695,15 @@ function refreshDayIncrementally(core: DatabaseCore, dayKey: number, tokens: Dir
       if (later?.low != null) {
         inAmountRange(BigInt(String(later.low)) + delta);
         inAmountRange(BigInt(String(later.high)) + delta);
+        core.run(sql`UPDATE daily_transaction_snapshot_accounts SET balance = balance + ${delta}
+          WHERE account_id = ${a.id} AND day_date > ${dayKey}`);
       }
-      core.run(sql`UPDATE daily_transaction_snapshot_accounts SET balance = balance + ${delta}
-        WHERE account_id = ${a.id} AND day_date > ${dayKey}`);
     }
     // An account created after this day has rows on earlier days only from the first transaction that
     // moves it; when this write changed whether it is carried here, its later rows before creation change.
     const createdDay = dayKeyOf(a.createdAt);
     if (createdDay <= dayKey) continue;
-    const wasCarried = hadSummary ? oldEnd.has(a.id) : carriedBefore.has(a.id);
+    const wasCarried = hadSummary ? stored.has(a.id) : carriedBefore.has(a.id);
     if (wasCarried === seed.carried.has(a.id)) continue;
     const first = firstTouchDay(core, a.id);
     const carriedFrom = first === null ? createdDay : Math.min(first, createdDay);
@@ -590,12 +716,46 @@ function refreshDayIncrementally(core: DatabaseCore, dayKey: number, tokens: Dir
       WHERE s.day_date > ${dayKey} AND s.day_date >= ${carriedFrom} AND s.day_date < ${createdDay}
         AND NOT EXISTS (SELECT 1 FROM daily_transaction_snapshot_accounts r WHERE r.day_date = s.day_date AND r.account_id = ${a.id})`);
   }
-  clearTokens(core, tokens);
 }
 
 /**
- * After a transaction insert or delete, inside that write: marks the day (a failure here fails the write),
- * then recomputes it. A failed recomputation is logged and leaves the day dirty for the maintenance.
+ * Recomputes the days a write changed, earliest first, inside that write. A day whose recomputation fails
+ * is marked dirty (a failure to mark fails the write) and left to the maintenance; so is every day while
+ * some other stored day is stale, and those the maintenance repairs at once.
+ */
+function refreshDays(core: DatabaseCore, days: Iterable<number>): void {
+  const pending = [...new Set(days)].sort((a, b) => a - b);
+  for (let i = 0; i < pending.length; i++) {
+    const dayKey = pending[i];
+    // the zone is compared at every write: keys of another zone must be moved before this day is keyed
+    if (!upToDateHere(core)) {
+      // With stale days elsewhere (a failed refresh, an account change, a file not yet checked by this
+      // instance) the later rows cannot be shifted: the maintenance repairs them together with these days,
+      // which are marked, and afterwards writes need only their own days again.
+      markDailyTransactionSnapshotDaysDirty(core, pending.slice(i));
+      try {
+        ensureDailyTransactionSnapshotsUpToDate(core);
+      } catch (error) {
+        if (error instanceof AmountOutOfRangeError) throw error;
+        Log.e(error);
+      }
+      return;
+    }
+    try {
+      core.transaction(() => refreshDayIncrementally(core, dayKey));
+    } catch (error) {
+      // a day whose sums cannot be stored would break every later read: the write itself is refused
+      if (error instanceof AmountOutOfRangeError) throw error;
+      Log.e(error);
+      markDailyTransactionSnapshotDaysDirty(core, [dayKey]);
+    }
+  }
+}
+
+/**
+ * After a transaction insert or delete, inside that write: the day's summary is recomputed, at once or,
+ * inside `refreshingSummaries`, once when the whole write is done. A failed recomputation is logged and
+ * leaves the day dirty for the maintenance.
  */
 export function refreshDailyTransactionSnapshotForDateSafely(core: DatabaseCore, date: Date): void {
   const st = stateOf(core);
@@ -604,19 +764,30 @@ export function refreshDailyTransactionSnapshotForDateSafely(core: DatabaseCore,
     st.deferred.add(dayKey);
     return;
   }
-  // the zone is compared at every write: keys of another zone must be moved before this day is keyed
-  const clean = upToDateHere(core);
-  const tokens = markDailyTransactionSnapshotDaysDirty(core, [dayKey]);
+  if (st.collecting) {
+    st.collecting.add(dayKey);
+    return;
+  }
+  refreshDays(core, [dayKey]);
+}
+
+/**
+ * Runs one transaction write (a movement with its fee, an edit that deletes and re-creates) and then
+ * recomputes each day it changed once, earliest first: an edit on one day refreshes that day once and
+ * moves the later rows by the net change. Nested calls add their days to the outermost one.
+ */
+export function refreshingSummaries<T>(core: DatabaseCore, action: () => T): T {
+  const st = stateOf(core);
+  if (st.deferred || st.collecting) return action();
+  const days = new Set<number>();
+  st.collecting = days;
   try {
-    // With stale days elsewhere (a failed refresh, an account change, a file not yet checked by this
-    // instance) the later rows cannot be shifted: the maintenance repairs them together with this day,
-    // which is marked, and afterwards writes need only their own day again.
-    if (clean) core.transaction(() => refreshDayIncrementally(core, dayKey, tokens));
-    else ensureDailyTransactionSnapshotsUpToDate(core);
-  } catch (error) {
-    // a day whose sums cannot be stored would break every later read: the write itself is refused
-    if (error instanceof AmountOutOfRangeError) throw error;
-    Log.e(error);
+    const result = action();
+    st.collecting = null;
+    refreshDays(core, days);
+    return result;
+  } finally {
+    st.collecting = null;
   }
 }
 
@@ -645,7 +816,8 @@ export function deferDailySnapshotRefresh<T>(core: DatabaseCore, action: () => T
 function distinctTransactionDays(core: DatabaseCore): Set<number> {
   const days = new Set<number>();
   const dates = jsonRows(core, sql`date`, sql`FROM (SELECT DISTINCT date FROM transactions WHERE date IS NOT NULL)`, sql`date`);
-  for (const d of dates as number[]) days.add(dayKeyOf(d));
+  const keyOf = ascendingDayKeys();
+  for (const d of dates as number[]) days.add(keyOf(d));
   return days;
 }
 

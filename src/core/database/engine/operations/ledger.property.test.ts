@@ -220,6 +220,28 @@ function checkEverything(w: World): void {
 }
 
 describe('derived figures after random writes', () => {
+  it('after every write the stored summaries are those a full rebuild gives, with no day left for the maintenance', async () => {
+    const writes = command.filter((c) => c.op !== 'stale');
+    await fc.assert(
+      fc.asyncProperty(fc.array(writes, { minLength: 1, maxLength: 20 }), async (commands) => {
+        const w = await world();
+        try {
+          // checked once, as an open instance is before its first write
+          getAllDailyTransactionSnapshots(w.core);
+          for (const cmd of commands) {
+            run(w, cmd);
+            expect(w.core.value('SELECT COUNT(*) FROM daily_transaction_snapshot_dirty_days'), `${cmd.op} left a day dirty`).toBe(0);
+            const { stored, rebuilt } = snapshotsAndRebuild(w.core);
+            expect(stored, `after ${cmd.op}`).toEqual(rebuilt);
+          }
+        } finally {
+          w.core.close();
+        }
+      }),
+      { numRuns: Number(process.env.PROPERTY_RUNS ?? 60) },
+    );
+  }, 600_000);
+
   it('balances, budgets, statuses and daily summaries equal a recomputation from the stored rows', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 25 }), async (commands) => {

@@ -1,11 +1,10 @@
 // The reports tab reads whole years three at a time. Its rows cross to the UI as short arrays of plain values,
 // with every related category, account and counterparty once, because cloning a full row object per
 // transaction (dates included) costs more than reading it.
-import { join, sql, type DatabaseCore } from '../database-core';
+import type { DatabaseCore } from '../database-core';
 import { accounts, categories, opponents, type AccountData, type CategoryData, type Columns, type OpponentData, type Table } from '../schema';
-import { jsonRows } from './bulk-rows';
 import { query } from './define';
-import { filterConditions, rowsById, type TransactionFilters } from './transaction-lists';
+import { filterConditions, rowsById, transactionRowsNewestFirst, type TransactionFilters } from './transaction-lists';
 
 /** id, type, amount (decimal text), date and time (Unix seconds), description, account, source, destination, category, counterparty ids. */
 export type ReportTransactionValues = [
@@ -32,11 +31,24 @@ export interface ReportTransactionRows {
 
 const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
 
+const REPORT_COLUMNS = [
+  't.id',
+  't.type',
+  'CAST(t.amount AS TEXT)',
+  't.date',
+  't.time',
+  't.description',
+  't.account_id',
+  't.src_account_id',
+  't.dst_account_id',
+  't.category_id',
+  't.opponent_id',
+];
+
 /** The transactions dated from `from` to `to`, both inclusive, that pass the filters. */
 export function getReportTransactions(core: DatabaseCore, from: Date, to: Date, filters: TransactionFilters = {}): ReportTransactionRows {
-  const where = join([sql`t.date >= ${seconds(from)}`, sql`t.date <= ${seconds(to)}`, ...filterConditions(filters)], ' AND ');
-  const item = sql`json_array(t.id, t.type, CAST(t.amount AS TEXT), t.date, t.time, t.description, t.account_id, t.src_account_id, t.dst_account_id, t.category_id, t.opponent_id)`;
-  const rows = (jsonRows(core, item, sql`FROM transactions AS t WHERE ${where}`, null) as ReportTransactionValues[]).sort((a, b) => b[3] - a[3] || b[0] - a[0]);
+  const range = { from: seconds(from), to: seconds(to), through: true };
+  const rows = transactionRowsNewestFirst(core, REPORT_COLUMNS, filterConditions(filters), range, { date: 3, id: 0 }) as ReportTransactionValues[];
   const categoryIds = new Set<number>();
   const accountIds = new Set<number>();
   const opponentIds = new Set<number>();

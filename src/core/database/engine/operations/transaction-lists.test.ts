@@ -16,6 +16,7 @@ import {
   type TransactionFilters,
 } from './transaction-lists';
 import { createTransaction } from './transactions';
+import { getReportTransactions } from './report-lists';
 
 let core: DatabaseCore;
 let A: number;
@@ -60,6 +61,28 @@ describe('period lists', () => {
     expect([expense.transactionData.id, expense.categoryData?.id, expense.accountData?.id, expense.opponentData?.id]).toEqual([t, food, A, C]);
     expect([transfer.transactionData.id, transfer.srcAccountData?.id, transfer.dstAccountData, transfer.accountData]).toEqual([x, A, null, null]);
     expect(core.selectOne(categories, sql`id = ${food}`)!.deletedAt).not.toBeNull();
+  });
+});
+
+describe('long periods, read a window of dates at a time', () => {
+  it('give every row once, newest first then the higher id, also with thousands on one instant and at the ends', () => {
+    const from = Math.trunc(J(1403, 1, 1, 0).getTime() / 1000);
+    const to = Math.trunc(J(1404, 1, 1, 0).getTime() / 1000);
+    // 3,000 rows on the first instant of the year, 2,500 spread over it, 2,100 on one later instant, one at each end
+    core.run(sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 7600)
+      INSERT INTO transactions (type, amount, date, account_id, category_id, created_at, updated_at)
+      SELECT 'expense', i, CASE WHEN i <= 3000 THEN ${from} WHEN i <= 5500 THEN ${from} + (i * 7919) % (${to} - ${from})
+        ELSE ${from} + 86400 * 100 END, ${A}, ${food}, 0, 0 FROM n`);
+    for (const date of [from - 1, to - 1, to]) {
+      core.run(sql`INSERT INTO transactions (type, amount, date, account_id, created_at, updated_at) VALUES ('income', 1, ${date}, ${B}, 0, 0)`);
+    }
+    const expected = (lo: number, hi: number) =>
+      core.all(sql`SELECT id FROM transactions WHERE date >= ${lo} AND date <= ${hi} ORDER BY date DESC, id DESC`).map((r) => Number(r.id));
+    expect(ids(getTransactionsForYear(core, 1403))).toEqual(expected(from, to - 1));
+    expect(ids(getTransactionsBetweenDates(core, new Date((from - 1) * 1000), new Date(to * 1000)))).toEqual(expected(from - 1, to));
+    const report = getReportTransactions(core, new Date(from * 1000), new Date((to - 1) * 1000));
+    expect(report.rows.map((r) => r[0])).toEqual(expected(from, to - 1));
+    expect(report.accounts.map((a) => a.id).sort()).toEqual([A, B].sort());
   });
 });
 

@@ -2,7 +2,7 @@
 // accounts and counterparty in one fixed shape.
 import { Log } from '@/core/logger/log';
 import { Jalali } from '@/core/utils/jalali';
-import { join, sql, type DatabaseCore, type Sql } from '../database-core';
+import { join, raw, sql, type DatabaseCore, type Sql } from '../database-core';
 import {
   accounts,
   categories,
@@ -15,7 +15,7 @@ import {
   type Table,
   type TransactionData,
 } from '../schema';
-import { jsonColumns, jsonRows, readTransactionValues, selectRows } from './bulk-rows';
+import { columnExpressions, jsonColumns, jsonRows, readTransactionValues, selectRows } from './bulk-rows';
 import { query } from './define';
 
 /** One transaction with its related rows; a missing related row is null. */
@@ -37,6 +37,7 @@ export interface TransactionFilters {
 }
 
 const ID = transactions.columns.findIndex((c) => c.field === 'id');
+const TRANSACTION_COLUMNS = columnExpressions(transactions, 't');
 const DATE = transactions.columns.findIndex((c) => c.field === 'date');
 
 /** The rows of a small table with these ids, by id. */
@@ -48,22 +49,80 @@ export function rowsById<R extends { id: number }>(core: DatabaseCore, table: Ta
   return out;
 }
 
+/** Rows of about this many transactions are read as one JSON text; the work then follows the rows. */
+const WINDOW_ROWS = 2000;
+
+/** Newest first, then the higher id: the order of every list. */
+const newestFirst = (date: number, id: number) => (a: unknown[], b: unknown[]) =>
+  (b[date] as number) - (a[date] as number) || (b[id] as number) - (a[id] as number);
+
+/** Instants from `from` to `to`, the end included when `through` is set. */
+export interface DateRange {
+  from: number;
+  to: number;
+  through?: boolean;
+}
+
+/**
+ * The `columns` (expressions over `t`) of every transaction in the date range that the other conditions
+ * select, one array of values per row, newest first (then the higher id). They come a window of dates at a
+ * time, each window holding about WINDOW_ROWS transactions (the window starts come from the date index):
+ * one JSON text of a whole year grows, and is parsed, in more than linear time. Each window's bounds are the
+ * only date terms of its read, so the index walks that window alone. Without a range, one read. `date` and
+ * `id` are the positions of those columns.
+ */
+export function transactionRowsNewestFirst(
+  core: DatabaseCore,
+  columns: readonly string[],
+  conditions: Sql[],
+  range: DateRange | null,
+  at: { date: number; id: number },
+): unknown[][] {
+  const out: unknown[][] = [];
+  const item = raw(`json_array(${columns.join(', ')})`);
+  const read = (bounds: Sql[]) => {
+    const all = [...bounds, ...conditions];
+    const where = all.length ? sql` WHERE ${join(all, ' AND ')}` : sql``;
+    const text = core.value(sql`SELECT json_group_array(${item}) FROM transactions AS t${where}`);
+    for (const row of JSON.parse(String(text)) as unknown[][]) out.push(row);
+  };
+  if (!range) read([]);
+  else {
+    const end = range.through ? sql`t.date <= ${range.to}` : sql`t.date < ${range.to}`;
+    const endOfIndex = range.through ? sql`date <= ${range.to}` : sql`date < ${range.to}`;
+    // where each window after the first begins: every WINDOW_ROWS-th date of the range
+    const starts: number[] = [];
+    let start = range.from;
+    for (;;) {
+      let next = core.value(sql`SELECT date FROM transactions WHERE date >= ${start} AND ${endOfIndex} ORDER BY date LIMIT 1 OFFSET ${WINDOW_ROWS}`);
+      // more rows than a window on one instant: the window holds them all
+      if (next !== null && Number(next) === start) next = core.value(sql`SELECT MIN(date) FROM transactions WHERE date > ${start} AND ${endOfIndex}`);
+      if (next === null) break;
+      start = Number(next);
+      starts.push(start);
+    }
+    for (let w = 0; w <= starts.length; w++) {
+      const low = sql`t.date >= ${w === 0 ? range.from : starts[w - 1]}`;
+      read([low, w === starts.length ? end : sql`t.date < ${starts[w]}`]);
+    }
+  }
+  return out.sort(newestFirst(at.date, at.id));
+}
+
 /**
  * The transactions that the conditions select, in order, each joined with its category, accounts and
  * counterparty. The related rows are read once per list, not once per transaction.
  */
-function list(core: DatabaseCore, conditions: Sql[], limit?: number): TransactionJoin[] {
-  const order = sql`t.date DESC, t.id DESC`;
-  const where = conditions.length ? sql` WHERE ${join(conditions, ' AND ')}` : sql``;
-  // the aggregate sorts; the inner query sorts only to cut a limit
-  const from =
-    limit === undefined
-      ? sql`FROM transactions AS t${where}`
-      : sql`FROM (SELECT t.* FROM transactions AS t${where} ORDER BY ${order} LIMIT ${limit}) AS t`;
-  // newest first (then the higher id), sorted here rather than by a second sort inside SQLite
-  const rows = (jsonRows(core, jsonColumns(transactions, 't'), from, null) as unknown[][])
-    .sort((a, b) => (b[DATE] as number) - (a[DATE] as number) || (b[ID] as number) - (a[ID] as number))
-    .map(readTransactionValues);
+function list(core: DatabaseCore, conditions: Sql[], options: { limit?: number; range?: DateRange } = {}): TransactionJoin[] {
+  let rows: TransactionData[];
+  if (options.limit !== undefined) {
+    const where = conditions.length ? sql` WHERE ${join(conditions, ' AND ')}` : sql``;
+    // the inner query sorts only to cut the limit
+    const from = sql`FROM (SELECT t.* FROM transactions AS t${where} ORDER BY t.date DESC, t.id DESC LIMIT ${options.limit}) AS t`;
+    rows = (jsonRows(core, jsonColumns(transactions, 't'), from, null) as unknown[][]).sort(newestFirst(DATE, ID)).map(readTransactionValues);
+  } else {
+    rows = transactionRowsNewestFirst(core, TRANSACTION_COLUMNS, conditions, options.range ?? null, { date: DATE, id: ID }).map(readTransactionValues);
+  }
   const categoryIds = new Set<number>();
   const accountIds = new Set<number>();
   const opponentIds = new Set<number>();
@@ -111,27 +170,29 @@ function wholeRials(bound: number): bigint {
 
 const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
 
-/** Local instants [from, to) as an indexed range on the date column. */
-const dateRange = (from: Date, to: Date): Sql[] => [sql`t.date >= ${seconds(from)}`, sql`t.date < ${seconds(to)}`];
+/** The transactions of local instants [from, to), newest first, that pass the filters. */
+function period(core: DatabaseCore, from: Date, to: Date, filters: TransactionFilters): TransactionJoin[] {
+  return list(core, filterConditions(filters), { range: { from: seconds(from), to: seconds(to) } });
+}
 
 /** Every transaction of a Jalali month, newest first. */
 export function getTransactionsWithPagination(core: DatabaseCore, year: number, month: number, filters: TransactionFilters = {}): TransactionJoin[] {
   const start = Jalali.of(year, month, 1);
-  return list(core, [...dateRange(start.toDate(), start.addMonths(1).toDate()), ...filterConditions(filters)]);
+  return period(core, start.toDate(), start.addMonths(1).toDate(), filters);
 }
 
 export function getTransactionsForDay(core: DatabaseCore, year: number, month: number, day: number, filters: TransactionFilters = {}): TransactionJoin[] {
   const start = Jalali.of(year, month, day);
-  return list(core, [...dateRange(start.toDate(), start.addDays(1).toDate()), ...filterConditions(filters)]);
+  return period(core, start.toDate(), start.addDays(1).toDate(), filters);
 }
 
 export function getTransactionsForYear(core: DatabaseCore, year: number, filters: TransactionFilters = {}): TransactionJoin[] {
-  return list(core, [...dateRange(Jalali.of(year, 1, 1).toDate(), Jalali.of(year + 1, 1, 1).toDate()), ...filterConditions(filters)]);
+  return period(core, Jalali.of(year, 1, 1).toDate(), Jalali.of(year + 1, 1, 1).toDate(), filters);
 }
 
 /** Both bounds inclusive, on the stored instants. */
 export function getTransactionsBetweenDates(core: DatabaseCore, from: Date, to: Date, filters: TransactionFilters = {}): TransactionJoin[] {
-  return list(core, [sql`t.date >= ${seconds(from)}`, sql`t.date <= ${seconds(to)}`, ...filterConditions(filters)]);
+  return list(core, filterConditions(filters), { range: { from: seconds(from), to: seconds(to), through: true } });
 }
 
 export function getAllTransactionsWithDetails(core: DatabaseCore): TransactionJoin[] {
@@ -142,7 +203,7 @@ export function getAllTransactionsWithDetails(core: DatabaseCore): TransactionJo
 export function getLatest5Transactions(core: DatabaseCore, options: { accountId?: number | null } = {}): TransactionJoin[] {
   const id = options.accountId;
   const conditions = id == null ? [] : [sql`(t.account_id = ${id} OR t.src_account_id = ${id} OR t.dst_account_id = ${id})`];
-  return list(core, conditions, 5);
+  return list(core, conditions, { limit: 5 });
 }
 
 export function getTransactionById(core: DatabaseCore, id: number): TransactionJoin | null {

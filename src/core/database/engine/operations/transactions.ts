@@ -8,7 +8,7 @@ import { inDateRange, reimbursementAllocations, transactions, type TransactionDa
 import { FEE_CATEGORY_NAME, createCategory, getAccountById, getCategoryByName, getNextCategorySortOrder, updateAccount } from './accounts';
 import { revertBudgetsIfNeeded, updateBudgetsIfNeeded } from './budgets';
 import { inAmountRange } from './amount-range';
-import { refreshDailyTransactionSnapshotForDateSafely, transferMoves } from './daily-snapshots';
+import { refreshDailyTransactionSnapshotForDateSafely, refreshingSummaries, transferMoves } from './daily-snapshots';
 import { write } from './define';
 import { nowSeconds } from '../values';
 import { queueReceipts } from './outbox';
@@ -100,7 +100,7 @@ function feeCategoryId(core: DatabaseCore): number {
 
 /** The write itself; throws on any failure (the caller's savepoint rolls it back). */
 export function insertTransaction(core: DatabaseCore, companion: TransactionsCompanion, actionsOnOpponent = false): number {
-  return core.transaction(() => {
+  return core.transaction(() => refreshingSummaries(core, () => {
     for (const field of ['type', 'amount', 'date', 'containFee'] as const) {
       if (!present(companion, field)) throw new Error(`A transaction needs ${field}`);
     }
@@ -146,7 +146,7 @@ export function insertTransaction(core: DatabaseCore, companion: TransactionsCom
     updateBudgetsIfNeeded(core, companion, id);
     refreshDailyTransactionSnapshotForDateSafely(core, date);
     return id;
-  });
+  }));
 }
 
 /** The new row with what it settles (its links), in one savepoint; throws on any failure. */
@@ -181,7 +181,7 @@ function readTransaction(core: DatabaseCore, id: number): TransactionData | null
 
 /** Removes the row and undoes its effects; returns its receipt paths, or null when there was no row. */
 function removeTransaction(core: DatabaseCore, id: number): string[] | null {
-  return core.transaction(() => {
+  return core.transaction(() => refreshingSummaries(core, () => {
     const row = readTransaction(core, id);
     if (!row) return null;
     const receipts = row.reciptsPath ?? [];
@@ -199,7 +199,6 @@ function removeTransaction(core: DatabaseCore, id: number): string[] | null {
     core.delete(transactions, sql`id = ${id}`);
     // a fee removed on its own leaves its transfer without a fee, in this same write
     core.run(sql`UPDATE transactions SET contain_fee = 0, fee_amount = NULL, fee_transaction_id = NULL WHERE fee_transaction_id = ${id}`);
-    // each day's summary is refreshed right after its transactions change, before another day changes
     refreshDailyTransactionSnapshotForDateSafely(core, row.date);
     // the fee goes with its movement; one already gone (removed on its own) is no failure
     if (row.feeTransactionId !== null) removeTransaction(core, row.feeTransactionId);
@@ -208,7 +207,7 @@ function removeTransaction(core: DatabaseCore, id: number): string[] | null {
     revertBudgetsIfNeeded(core, row);
     for (const expenseId of coveredExpenses) refreshReimbursementStatus(core, expenseId);
     return receipts;
-  });
+  }));
 }
 
 /**
@@ -254,7 +253,8 @@ const EDITED_FIELDS = [
  * an edited expense come through: an edit that no longer fits them is refused.
  */
 function rewriteTransaction(core: DatabaseCore, id: number, companion: TransactionsCompanion, actionsOnOpponent: boolean): boolean {
-  return core.transaction(() => {
+  // each day the edit touches is recomputed once, after the delete and the re-creation
+  return core.transaction(() => refreshingSummaries(core, () => {
     const stored = readTransaction(core, id);
     if (!stored) return false;
     const kept =
@@ -297,7 +297,7 @@ function rewriteTransaction(core: DatabaseCore, id: number, companion: Transacti
       queueReceipts(core, (stored.reciptsPath ?? []).map(String).filter((p) => !still.has(p)));
     }
     return true;
-  });
+  }));
 }
 
 /** True when the row existed and now holds the companion's values; false (logged) otherwise. */

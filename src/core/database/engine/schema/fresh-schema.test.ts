@@ -61,6 +61,8 @@ const expectedIndexes = [
   'CREATE INDEX budget_items_budget_index ON budget_items (budget_id)',
   'CREATE INDEX budget_items_category_index ON budget_items (category_id)',
   'CREATE INDEX budget_item_counts_transaction_index ON budget_item_counts (transaction_id)',
+  'CREATE INDEX transactions_fee_transaction_index ON transactions (fee_transaction_id) WHERE fee_transaction_id IS NOT NULL',
+  'CREATE INDEX daily_transaction_snapshot_accounts_account_day_index ON daily_transaction_snapshot_accounts (account_id, day_date)',
 ];
 
 describe('a fresh database file', () => {
@@ -76,10 +78,10 @@ describe('a fresh database file', () => {
       ...expectedTables.map(([name, text]) => ['table', name, text]),
       ...expectedIndexes.map((text) => ['index', text.split(' ')[2], text]),
     ]);
-    expect(core.userVersion).toBe(41);
-    expect(schemaVersion).toBe(41);
+    expect(core.userVersion).toBe(42);
+    expect(schemaVersion).toBe(42);
     expect(tables).toHaveLength(24);
-    expect(indexes).toHaveLength(29);
+    expect(indexes).toHaveLength(31);
   });
 
   it('gives each table its CREATE TABLE IF NOT EXISTS text for the upgrade steps', () => {

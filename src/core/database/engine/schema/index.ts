@@ -1,4 +1,4 @@
-// The whole schema: the 24 tables and 29 indexes in creation order, and the schema version.
+// The whole schema: the 24 tables and 31 indexes in creation order, and the schema version.
 import type { AnyTable } from './table';
 import { accounts, banks, categories } from './tables/accounts';
 import { assetsCategory, definitions, myAssets, userAssetSnapshots } from './tables/assets';
@@ -27,8 +27,8 @@ export * from './tables/opponents';
 export * from './tables/sms';
 export * from './tables/transactions';
 
-/** Version 40 plus budget_item_counts. */
-export const schemaVersion = 41;
+/** Version 41 plus the indexes of the fee lookup and of the per-account summary rows by account and day. */
+export const schemaVersion = 42;
 
 /** Every table, in creation order. */
 export const tables = [
@@ -66,11 +66,11 @@ export interface IndexDeclaration {
   readonly statement: string;
 }
 
-const index = (accessor: string, name: string, table: string, columns: string): IndexDeclaration => ({
+const index = (accessor: string, name: string, table: string, columns: string, where?: string): IndexDeclaration => ({
   accessor,
   name,
   table,
-  statement: `CREATE INDEX ${name} ON ${table} (${columns})`,
+  statement: `CREATE INDEX ${name} ON ${table} (${columns})${where ? ` WHERE ${where}` : ''}`,
 });
 
 /** Every index, in creation order (after all tables). */
@@ -144,6 +144,21 @@ export const indexes: readonly IndexDeclaration[] = [
   index('budgetItemsBudgetIndex', 'budget_items_budget_index', 'budget_items', 'budget_id'),
   index('budgetItemsCategoryIndex', 'budget_items_category_index', 'budget_items', 'category_id'),
   index('budgetItemCountsTransactionIndex', 'budget_item_counts_transaction_index', 'budget_item_counts', 'transaction_id'),
+  // only the rows that name a fee: deleting a fee finds its transfer at once, and other rows never enter it
+  index(
+    'transactionsFeeTransactionIndex',
+    'transactions_fee_transaction_index',
+    'transactions',
+    'fee_transaction_id',
+    'fee_transaction_id IS NOT NULL',
+  ),
+  // a write on an earlier day moves the later rows of one account: they lie together here
+  index(
+    'dailyTransactionSnapshotAccountsAccountDayIndex',
+    'daily_transaction_snapshot_accounts_account_day_index',
+    'daily_transaction_snapshot_accounts',
+    'account_id, day_date',
+  ),
 ];
 
 export type TableName = (typeof tables)[number]['name'];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatabaseCore } from '../database-core';
-import { events, installments, tableByName, tables, transactions, type AnyTable } from '../schema';
+import { events, installments, schemaVersion, tableByName, tables, transactions, type AnyTable } from '../schema';
 import { memoryCore } from '../testing/memory-core';
 import { SNAPSHOT_COPY_ORDER, WIPE_ORDER } from './contract';
 import { reminderNotificationId, takeReminderRequests } from '../operations/reminders';
@@ -113,9 +113,9 @@ describe('a copy that fails leaves the data exactly as it was', () => {
     ['a non-SQLite file', () => new TextEncoder().encode('PK\u0003\u0004 this is a zip file, not a backup'.repeat(50)), /not an SQLite database/],
     ['a file of a newer version', async () => {
       const c = await fresh();
-      c.setUserVersion(42);
+      c.setUserVersion(schemaVersion + 1);
       return exportSnapshotBytes(c);
-    }, /newer version of the app \(schema 42/],
+    }, new RegExp(`newer version of the app \\(schema ${schemaVersion + 1}`)],
     ['a file without events', () => withoutTable('events'), /^Snapshot is missing required table: events$/],
     ['a file without accounts', () => withoutTable('accounts'), /^Snapshot is missing required table: accounts$/],
     ['a file whose rows break a check', async () => {

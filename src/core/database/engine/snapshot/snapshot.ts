@@ -114,6 +114,7 @@ export function importSnapshotBytes(core: DatabaseCore, bytes: Uint8Array): void
   }
   const trusted = Number(core.value('PRAGMA trusted_schema')) === 1;
   core.run('PRAGMA trusted_schema = OFF');
+  const logged = writtenStraightIn(core, prepared.length);
   let attached = false;
   try {
     core.run(`ATTACH DATABASE ':memory:' AS ${SNAPSHOT_SCHEMA}`);
@@ -144,7 +145,21 @@ export function importSnapshotBytes(core: DatabaseCore, bytes: Uint8Array): void
       }
     }
     core.run(trusted ? 'PRAGMA trusted_schema = ON' : 'PRAGMA trusted_schema = OFF');
+    if (logged) core.run('PRAGMA main.journal_mode = WAL');
   }
+}
+
+/**
+ * A copy imported into a file that holds next to nothing (a restore at sign-in) is written straight into
+ * the file under a rollback journal, which has nothing to keep for pages past the file's old end: one call
+ * per page instead of the log's two and the checkpoint's third. True when the file was in WAL mode and is
+ * to go back to it; either way a failure leaves the file as it was.
+ */
+function writtenStraightIn(core: DatabaseCore, copyBytes: number): boolean {
+  if (String(core.value('PRAGMA main.journal_mode')) !== 'wal') return false;
+  const fileBytes = Number(core.value('PRAGMA main.page_count')) * Number(core.value('PRAGMA main.page_size'));
+  if (fileBytes * 4 > copyBytes) return false;
+  return String(core.value('PRAGMA main.journal_mode = DELETE')) === 'delete';
 }
 
 /**

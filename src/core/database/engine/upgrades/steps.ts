@@ -447,6 +447,15 @@ export const UPGRADE_STEPS: UpgradeStep[] = [
       statements('unguarded', [BUDGET_COUNTS_BACKFILL]),
     ],
   },
+  {
+    version: 42,
+    blocks: [
+      indexes([
+        'CREATE INDEX IF NOT EXISTS transactions_fee_transaction_index ON transactions(fee_transaction_id) WHERE fee_transaction_id IS NOT NULL',
+        'CREATE INDEX IF NOT EXISTS daily_transaction_snapshot_accounts_account_day_index ON daily_transaction_snapshot_accounts(account_id, day_date)',
+      ]),
+    ],
+  },
 ];
 
 /** Runs, in order, every step above `oldVersion`. */

@@ -2,6 +2,14 @@
 import * as Comlink from 'comlink';
 import { DatabaseHost } from '../host/database-host';
 import { operations } from '../operations';
+import type { OperationRegistry } from '../operations/define';
 import { openOpfsFile } from './opfs';
 
-Comlink.expose(new DatabaseHost(operations, openOpfsFile));
+const registry: OperationRegistry = { ...operations };
+// exposed at once: a message that arrives before the listener is lost
+Comlink.expose(new DatabaseHost(registry, openOpfsFile));
+
+// The browser tests' build also answers the benchmark's bare baselines; a release build carries none of it.
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  void import('../testing/bench-operations').then((m) => Object.assign(registry, m.benchOperations));
+}

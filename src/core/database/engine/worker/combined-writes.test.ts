@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { combineWrites } from './combined-writes';
+
+/** An access handle over bytes in memory that records each call it gets. */
+class MemoryHandle {
+  bytes = new Uint8Array(0);
+  calls: string[] = [];
+  failWrites = false;
+  write(buffer: AllowSharedBufferSource, options?: FileSystemReadWriteOptions): number {
+    this.calls.push('write');
+    if (this.failWrites) throw new DOMException('quota', 'QuotaExceededError');
+    const view8 = ArrayBuffer.isView(buffer) ? new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength) : new Uint8Array(buffer);
+    const at = options?.at ?? 0;
+    if (at + view8.length > this.bytes.length) {
+      const grown = new Uint8Array(at + view8.length);
+      grown.set(this.bytes);
+      this.bytes = grown;
+    }
+    this.bytes.set(view8, at);
+    return view8.length;
+  }
+  read(buffer: AllowSharedBufferSource, options?: FileSystemReadWriteOptions): number {
+    this.calls.push('read');
+    const out = ArrayBuffer.isView(buffer) ? new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength) : new Uint8Array(buffer);
+    const at = options?.at ?? 0;
+    const part = this.bytes.subarray(at, at + out.length);
+    out.set(part);
+    return part.length;
+  }
+  flush(): void {
+    this.calls.push('flush');
+  }
+  getSize(): number {
+    this.calls.push('getSize');
+    return this.bytes.length;
+  }
+  truncate(size: number): void {
+    this.calls.push('truncate');
+    const next = new Uint8Array(size);
+    next.set(this.bytes.subarray(0, size));
+    this.bytes = next;
+  }
+  close(): void {
+    this.calls.push('close');
+  }
+}
+
+type Step = ['write', number, number, number] | ['read', number, number] | ['flush'] | ['getSize'] | ['truncate', number];
+
+/** A log commit as the engine writes it: each frame's page, then its header just before it; then the flush. */
+const commit = (from: number, pages: number): Step[] => [
+  ...Array.from({ length: pages }, (_, i): Step[] => [
+    ['write', from + i * 40 + 8, 32, 100 + i],
+    ['write', from + i * 40, 8, i],
+  ]).flat(),
+  ['flush'],
+];
+
+/** Runs the steps on a handle; what each read and size answered, in order. */
+function play(handle: MemoryHandle, steps: Step[]): unknown[] {
+  const seen: unknown[] = [];
+  for (const step of steps) {
+    if (step[0] === 'write') {
+      // the engine reuses its buffer: it is overwritten right after the call
+      const buffer = new Uint8Array(step[2]).fill(step[3]);
+      expect(handle.write(buffer, { at: step[1] })).toBe(step[2]);
+      buffer.fill(255);
+    } else if (step[0] === 'read') {
+      const out = new Uint8Array(step[2]);
+      seen.push([handle.read(out, { at: step[1] }), [...out]]);
+    } else if (step[0] === 'flush') handle.flush();
+    else if (step[0] === 'getSize') seen.push(handle.getSize());
+    else handle.truncate(step[1]);
+  }
+  return seen;
+}
+
+describe('combined writes on an access handle', () => {
+  const cases: [string, Step[], number][] = [
+    ['one commit of ten pages', commit(0, 10), 2],
+    ['two commits', [...commit(0, 3), ...commit(120, 2)], 4],
+    ['pages written out of order', [['write', 64, 32, 3], ['write', 0, 32, 1], ['write', 32, 32, 2], ['flush']], 2],
+    ['a gap left open', [['write', 0, 16, 1], ['write', 32, 16, 2], ['flush']], 3],
+    ['a read inside the held run', [...commit(0, 2).slice(0, 3), ['read', 0, 60], ['write', 40, 8, 9], ['flush']], 5],
+    ['a write back over held bytes', [['write', 0, 16, 1], ['write', 16, 16, 2], ['write', 8, 4, 3], ['flush']], 3],
+    ['writes far apart', [['write', 0, 16, 1], ['write', 4_200_000, 16, 2], ['flush']], 3],
+    ['a size and a truncation', [['write', 0, 16, 1], ['write', 16, 16, 2], ['getSize'], ['truncate', 20], ['write', 20, 4, 7], ['getSize'], ['flush']], 6],
+  ];
+  it.each(cases)('%s: the same bytes and answers as plain calls, in fewer calls', (_, steps, calls) => {
+    const plain = new MemoryHandle();
+    const combined = new MemoryHandle();
+    combineWrites(combined);
+    expect(play(combined, steps)).toEqual(play(plain, steps));
+    expect(Buffer.from(combined.bytes).equals(Buffer.from(plain.bytes))).toBe(true);
+    expect(combined.calls.length).toBe(calls);
+    expect(combined.calls.length).toBeLessThanOrEqual(plain.calls.length);
+  });
+
+  it('writes out a run that reaches the limit, and what is held before a close', () => {
+    const handle = new MemoryHandle();
+    combineWrites(handle, 64);
+    play(handle, [
+      ['write', 0, 32, 1],
+      ['write', 32, 32, 2],
+      ['write', 64, 32, 3],
+    ]);
+    expect(handle.calls).toEqual(['write']);
+    handle.close();
+    expect(handle.calls).toEqual(['write', 'write', 'close']);
+    expect(handle.bytes.length).toBe(96);
+  });
+
+  it('a held write that fails fails the flush, once, and the bytes are not taken for stored', () => {
+    const handle = new MemoryHandle();
+    combineWrites(handle);
+    play(handle, [['write', 0, 16, 1]]);
+    handle.failWrites = true;
+    expect(() => handle.read(new Uint8Array(4), { at: 0 })).toThrow('quota');
+    handle.failWrites = false;
+    expect(() => handle.flush()).toThrow('quota');
+    // the failure was reported; the next commit stands on its own
+    play(handle, [['write', 0, 16, 2]]);
+    expect(() => handle.flush()).not.toThrow();
+    expect(handle.bytes[0]).toBe(2);
+
+    const direct = new MemoryHandle();
+    combineWrites(direct);
+    play(direct, [['write', 0, 16, 1]]);
+    direct.failWrites = true;
+    expect(() => direct.flush()).toThrow('quota');
+    direct.failWrites = false;
+    expect(() => direct.flush()).not.toThrow();
+  });
+});
