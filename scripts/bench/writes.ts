@@ -75,19 +75,12 @@ export function periodsOf(j: Jalali): { month: [Date, Date]; year: [Date, Date] 
 export const bareRangeMs = (core: DatabaseCore, [from, to]: [Date, Date], runs: number): number =>
   time(runs, () => bareRangeRead(core, seconds(from), seconds(to)));
 
-/**
- * The four transaction writes a year back, each one call in its own transaction: an expense created, a
- * transfer with its fee created, the expense edited, and the created rows deleted again.
- */
-export function transactionWriteRows(user: User, plainInsert: number, runs: number): Row[] {
-  const { core, accountIds, now } = user;
-  const { yearBack } = yearBackOf(now);
-  const write = <T>(action: () => T): T => core.transaction(action);
-  const created: number[] = [];
-  const expense = (amount: bigint) => ({
+/** The expense and the transfer with a fee that the write lines create. */
+function writeFixtures({ accountIds, now }: User, transferDate: Date) {
+  const expense = (date: Date, amount: bigint) => ({
     type: 'expense',
     amount,
-    date: yearBack,
+    date,
     accountId: accountIds[1],
     categoryId: 1,
     description: 'بنچمارک',
@@ -98,7 +91,7 @@ export function transactionWriteRows(user: User, plainInsert: number, runs: numb
   const transfer = {
     type: 'transmission',
     amount: 9_000n,
-    date: yearBack,
+    date: transferDate,
     srcAccountId: accountIds[2],
     dstAccountId: accountIds[3],
     containFee: true,
@@ -106,6 +99,20 @@ export function transactionWriteRows(user: User, plainInsert: number, runs: numb
     createdAt: now,
     updatedAt: now,
   };
+  return { expense, transfer };
+}
+
+/**
+ * The four transaction writes a year back, each one call in its own transaction: an expense created, a
+ * transfer with its fee created, the expense edited, and the created rows deleted again.
+ */
+export function transactionWriteRows(user: User, plainInsert: number, runs: number): Row[] {
+  const { core, now } = user;
+  const { yearBack } = yearBackOf(now);
+  const write = <T>(action: () => T): T => core.transaction(action);
+  const created: number[] = [];
+  const { expense: expenseOn, transfer } = writeFixtures(user, yearBack);
+  const expense = (amount: bigint) => expenseOn(yearBack, amount);
   const row = (name: string, ms: number): Row => ({ name, ms, baseline: 'prepared INSERT', baselineMs: plainInsert, target: 25 });
   const out: Row[] = [];
   out.push(row('createTransaction (a year back)', time(runs, () => created.push(write(() => createTransaction(core, expense(7_000n)))!))));
@@ -259,28 +266,7 @@ export const slope = (t1: number, t2: number, n1: number, n2: number): number =>
 export function pagesPerWrite(user: User): { name: string; pages: number; by: string }[] {
   const { core, accountIds, now } = user;
   const { yearBack } = yearBackOf(now);
-  const expense = (date: Date, amount: bigint) => ({
-    type: 'expense',
-    amount,
-    date,
-    accountId: accountIds[1],
-    categoryId: 1,
-    description: 'بنچمارک',
-    containFee: false,
-    createdAt: now,
-    updatedAt: now,
-  });
-  const transfer = {
-    type: 'transmission',
-    amount: 9_000n,
-    date: yearBack,
-    srcAccountId: accountIds[2],
-    dstAccountId: accountIds[3],
-    containFee: true,
-    feeAmount: 100n,
-    createdAt: now,
-    updatedAt: now,
-  };
+  const { expense, transfer } = writeFixtures(user, yearBack);
   const write = <T>(action: () => T): T => core.transaction(action);
   const today = new Date(now.getTime() - 60_000);
   // the first write of a day and the fee category's first use are one-offs: warm them up
