@@ -46,6 +46,54 @@ export function keepFontList(doc: jsPDF): void {
   doc.getFontList = () => list;
 }
 
+/** The width of a string in a font, size and letter spacing never changes: each is measured once per document. */
+export function keepStringWidths(doc: jsPDF): void {
+  type Options = { font?: { id: string }; fontSize?: number; charSpace?: number };
+  const internal = doc.internal as unknown as { getFont(): { id: string }; getFontSize(): number; getCharSpace(): number };
+  const measure = doc.getStringUnitWidth.bind(doc) as (text: string, options?: Options) => number;
+  const done = new Map<string, number>();
+  doc.getStringUnitWidth = ((text: string, options?: Options) => {
+    if (typeof text !== 'string') return measure(text, options);
+    const key = `${(options?.font ?? internal.getFont()).id} ${options?.fontSize ?? internal.getFontSize()} ${options?.charSpace ?? internal.getCharSpace()}\u0000${text}`;
+    let width = done.get(key);
+    if (width === undefined) done.set(key, (width = measure(text, options)));
+    return width;
+  }) as typeof doc.getStringUnitWidth;
+}
+
+type TextHook = (this: unknown, args: { text: unknown }) => void;
+
+/**
+ * jspdf's Arabic-script shaping runs on the text of every text() call, even text shaped already, and a year's
+ * table draws the same few thousand lines again and again: the shaping of each line is kept for the
+ * document. The hook treats a list of lines line by line, a line given as `[text, x, y]` keeping its place
+ * and a bare one becoming `[text]`, and so does the kept form. The other text hooks (reordering, the font's
+ * glyph encoding, which also records the glyphs to embed) run as before.
+ */
+export function keepTextShaping(doc: jsPDF): void {
+  const shape = (jsPDF.API as unknown as { processArabic: TextHook }).processArabic;
+  const events = (doc.internal as unknown as { events: { getTopics(): Record<string, Record<string, [TextHook, boolean]>> } }).events;
+  for (const subscriber of Object.values(events.getTopics().preProcessText ?? {})) {
+    if (subscriber[0] !== shape) continue;
+    const done = new Map<string, unknown>();
+    const line = (text: string): unknown => {
+      let out = done.get(text);
+      if (out === undefined) {
+        const one = { text };
+        shape.call(doc, one);
+        done.set(text, (out = one.text));
+      }
+      return out;
+    };
+    subscriber[0] = function (args) {
+      if (typeof args.text === 'string') args.text = line(args.text);
+      else if (Array.isArray(args.text) && args.text.every((t) => typeof t === 'string' || (Array.isArray(t) && typeof t[0] === 'string')))
+        args.text = (args.text as (string | [string, unknown, unknown])[]).map((t) => (Array.isArray(t) ? [line(t[0]), t[1], t[2]] : [line(t)]));
+      else shape.call(this, args);
+    };
+  }
+}
+
 /**
  * The tables, one after another, over as many pages as they need (no header, footer or page numbers); answers
  * the PDF bytes. Cells are drawn by us rather than the plugin so that every line gets the right-to-left options.
@@ -55,6 +103,8 @@ export function layTables(tables: readonly PdfTable[], page: PdfPageFormat, font
   registerPdfFonts(doc, fonts);
   doc.setR2L(false);
   keepFontList(doc);
+  keepTextShaping(doc);
+  keepStringWidths(doc);
   const contentWidth = doc.internal.pageSize.getWidth() - 2 * PDF_MARGIN;
   const visual = visualText(doc);
   const reversed = <T,>(list: readonly T[]) => [...list].reverse();
