@@ -5,7 +5,7 @@
 // restore, the same import in Node. Also the time from a tap to each tab's first rows, and the start-up.
 //   npm run bench:browser   (BENCH_TRANSACTIONS, BENCH_RUNS; BENCH_BUILD=always rebuilds the app;
 //                            BENCH_SETTINGS=0 skips the file-settings comparison)
-import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { join } from 'node:path';
@@ -15,6 +15,7 @@ import { exportSnapshotBytes, importSnapshotBytes } from '../../src/core/databas
 import { memoryCore } from '../../src/core/database/engine/testing/memory-core';
 import { Jalali } from '../../src/core/utils/jalali';
 import { launch } from '../../tests/e2e/chromium';
+import { ServerGroup } from '../../tests/e2e/servers';
 import { generateUser } from './generate';
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);
@@ -28,24 +29,7 @@ const ZONE = 'Asia/Tehran';
 
 // ── processes ─────────────────────────────────────────────────────────
 
-const children: ChildProcess[] = [];
-
-function start(cmd: string, args: string[], env: NodeJS.ProcessEnv): void {
-  // a group of its own, so that stopping it also stops what npx started under it
-  const child = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env }, detached: true });
-  children.push(child);
-}
-
-function stopAll(): void {
-  for (const c of children) {
-    if (c.pid === undefined || c.exitCode !== null) continue;
-    try {
-      process.kill(-c.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
+const servers = new ServerGroup(['ignore', 'ignore', 'inherit']);
 
 const freePort = (): Promise<number> =>
   new Promise((resolve, reject) => {
@@ -57,20 +41,6 @@ const freePort = (): Promise<number> =>
     });
   });
 
-async function waitFor(url: string, ms = 60_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    const stopped = children.find((c) => c.exitCode !== null);
-    if (stopped) throw new Error(`${stopped.spawnargs.join(' ')} stopped with code ${stopped.exitCode}`);
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`timed out waiting for ${url}`);
-}
 
 /** The newest change among what the build reads. */
 function newestSource(): number {
@@ -430,17 +400,17 @@ async function main(): Promise<void> {
   let serverPort = await freePort();
   while (serverPort === previewPort) serverPort = await freePort();
   writeFileSync(join(OUT, 'assets', 'app_config.env'), `API_BASE_URL=http://127.0.0.1:${serverPort}/\n`);
-  start('npx', ['tsx', 'server/main.ts'], {
+  servers.start('npx', ['tsx', 'server/main.ts'], {
     PORT: String(serverPort),
     DEV_SERVER_DB: ':memory:',
     DEV_OTP: OTP,
     APP_ORIGINS: `http://127.0.0.1:${previewPort}`,
   });
-  start('npx', ['vite', 'preview', '--outDir', OUT, '--strictPort', '--bypass-lock', '--port', String(previewPort)], {});
+  servers.start('npx', ['vite', 'preview', '--outDir', OUT, '--strictPort', '--bypass-lock', '--port', String(previewPort)], {});
   const base = `http://127.0.0.1:${previewPort}/`;
   const serverUrl = `http://127.0.0.1:${serverPort}/`;
-  await waitFor(`${serverUrl}health`);
-  await waitFor(base);
+  await servers.waitFor(`${serverUrl}health`);
+  await servers.waitFor(base);
 
   // the user, its backup copy, and the same import in Node
   const t0 = performance.now();
@@ -629,8 +599,8 @@ main()
     console.error(error);
     process.exitCode = 1;
   })
-  .finally(stopAll);
+  .finally(() => servers.stopAll());
 process.once('SIGINT', () => {
-  stopAll();
+  servers.stopAll();
   process.exit(130);
 });

@@ -1,38 +1,15 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { ServerGroup } from './servers';
 
 const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
 const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8787);
 /** The sign-in code the development server gives every number in the browser tests. */
 export const E2E_OTP = '13579';
 
-async function waitFor(url: string, ms = 60000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    // A server of ours that stopped (its port taken, say) must not be mistaken for another one answering.
-    const stopped = children.find((c) => c.exitCode !== null);
-    if (stopped) throw new Error(`${stopped.spawnargs.join(' ')} stopped with code ${stopped.exitCode}`);
-    try {
-      const r = await fetch(url);
-      if (r.status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`timed out waiting for ${url}`);
-}
-
-const children: ChildProcess[] = [];
-
-function start(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
-  // A group of its own, so that stopping it also stops what npx started under it.
-  const child = spawn(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env }, detached: true });
-  children.push(child);
-}
+const servers = new ServerGroup();
 
 async function answers(url: string): Promise<boolean> {
   try {
@@ -47,7 +24,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   for (const url of [`http://127.0.0.1:${SERVER_PORT}/health`, `http://127.0.0.1:${PREVIEW_PORT}/`]) {
     if (await answers(url)) throw new Error(`something already listens at ${url}; stop it or set E2E_SERVER_PORT / E2E_PREVIEW_PORT`);
   }
-  start('npx', ['tsx', 'server/main.ts'], {
+  servers.start('npx', ['tsx', 'server/main.ts'], {
     PORT: String(SERVER_PORT),
     DEV_SERVER_DB: ':memory:',
     DEV_OTP: E2E_OTP,
@@ -57,12 +34,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     APP_ORIGINS: `http://127.0.0.1:${PREVIEW_PORT},http://localhost:${PREVIEW_PORT}`,
   });
   // Other previews of this project (a test's own harness page) may be running; that is fine here.
-  start('npx', ['vite', 'preview', '--strictPort', '--bypass-lock', '--port', String(PREVIEW_PORT)]);
+  servers.start('npx', ['vite', 'preview', '--strictPort', '--bypass-lock', '--port', String(PREVIEW_PORT)]);
   try {
-    await waitFor(`http://127.0.0.1:${SERVER_PORT}/health`);
-    await waitFor(`http://127.0.0.1:${PREVIEW_PORT}/`);
+    await servers.waitFor(`http://127.0.0.1:${SERVER_PORT}/health`);
+    await servers.waitFor(`http://127.0.0.1:${PREVIEW_PORT}/`);
   } catch (error) {
-    stopAll();
+    servers.stopAll();
     throw error;
   }
   // the phone numbers signed in during this run, claimed by the files running side by side
@@ -71,20 +48,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('serverUrl', `http://127.0.0.1:${SERVER_PORT}/`);
   project.provide('mobilesDir', mobilesDir);
   return async () => {
-    stopAll();
+    servers.stopAll();
     rmSync(mobilesDir, { recursive: true, force: true });
   };
-}
-
-function stopAll(): void {
-  for (const c of children) {
-    if (c.pid === undefined || c.exitCode !== null) continue;
-    try {
-      process.kill(-c.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
 }
 
 declare module 'vitest' {
