@@ -56,7 +56,7 @@ describe('budgets', () => {
     const save = page.getByRole('button', { name: 'ثبت بودجه', exact: true });
     await page.getByTestId('budget-amount').getByRole('textbox').pressSequentially('1000000');
     await page.getByLabel('عنوان بودجه').fill('خرج ماه');
-    await page.getByText('انتخاب دسته بندی').click();
+    await page.getByText('انتخاب دسته‌بندی').click();
     await page.getByTestId('categories-page').waitFor();
     await page.getByRole('button', { name: 'خوراک و رستوران' }).click();
     await page.getByRole('button', { name: 'خرید روزانه' }).click();

@@ -109,7 +109,7 @@ describe('the transaction form', () => {
     await page.getByTestId('opponent-tile').getByText('سارا').click();
     const details = page.getByTestId('opponent-details-page');
     await details.waitFor();
-    await details.getByRole('tab', { name: 'تراکنش های مرتبط' }).click();
+    await details.getByRole('tab', { name: 'تراکنش‌های مرتبط' }).click();
     const row = details.getByTestId('transaction-card');
     await expect.poll(() => row.count()).toBe(1);
     await expect.poll(() => details.getByTestId('total-paid').textContent()).toContain('۲۰,۰۰۰');

@@ -152,7 +152,7 @@ describe('the creation form', () => {
     fireEvent.change(titleInput(), { target: { value: 'خرج ماه' } });
     expect(button('ثبت بودجه')).toBeDisabled();
 
-    fireEvent.click(screen.getByText('انتخاب دسته بندی'));
+    fireEvent.click(screen.getByText('انتخاب دسته‌بندی'));
     const rows = await screen.findAllByTestId('category-card');
     fireEvent.click(within(rows[0]).getByRole('button'));
     fireEvent.click(within(rows[1]).getByRole('button'));
@@ -223,7 +223,7 @@ describe('the edit page', () => {
 
   it('shows an added category with "-" and 0 %, keeps its switch on, and stores it with a new line', async () => {
     await openStored();
-    fireEvent.click(screen.getByText('افزودن دسته بندی'));
+    fireEvent.click(screen.getByText('افزودن دسته‌بندی'));
     const rows = await screen.findAllByTestId('category-card');
     // the budget's own categories are not offered
     expect(rows.map((r) => r.dataset.categoryId)).not.toContain('7');

@@ -9,7 +9,7 @@ export const CHECK_NUMBER_MAX_DIGITS = 18;
 export const CHECK_NUMBER_TOO_LONG = 'شماره چک حداکثر ۱۸ رقم است';
 export const CHECK_SAVE_FAILED = 'ثبت چک انجام نشد، دوباره تلاش کنید.';
 export const CHECK_DELETE_FAILED = 'حذف چک انجام نشد، دوباره تلاش کنید.';
-export const CHECKS_READ_FAILED = 'خواندن چک ها انجام نشد';
+export const CHECKS_READ_FAILED = 'خواندن چک‌ها انجام نشد';
 
 /** Columns of a cheque update; a column left out keeps its stored value. */
 export interface CheckUpdate {

@@ -17,7 +17,7 @@ export function TutorialsPage() {
       <div style={{ padding: '8px 16px 0' }}>
         <TextFieldComponent
           name="search"
-          hint="جستجوی در آموزش ها"
+          hint="جستجوی در آموزش‌ها"
           displayPersianDigits
           textDirection="rtl"
           suffixIcon={<AssetIcon path="assets/icons/search_ic.svg" width={20} />}

@@ -196,7 +196,7 @@ function baseWidgetForPage(isMainTab: boolean, content: ReactNode): ReactNode {
   if (isMainTab) return content;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
-      <AppBarComponent title="تراکنش ها" showBorder={false} />
+      <AppBarComponent title="تراکنش‌ها" showBorder={false} />
       <div style={{ flex: 1, minBlockSize: 0 }}>{content}</div>
     </div>
   );
