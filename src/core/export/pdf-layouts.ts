@@ -172,12 +172,7 @@ export function layStatement(statement: PdfStatement, fonts: PdfFonts): Uint8Arr
   const doc = new jsPDF({ orientation: 'landscape', unit: 'pt', format: 'a4' });
   registerPdfFonts(doc, fonts);
 
-  // jspdf's own shaping and reordering, as its text() does with the RTL options
-  const visual = (text: string): string => {
-    const shaped = (doc as unknown as { processArabic(t: string): string }).processArabic(text);
-    const engine = new (jsPDF as unknown as { __bidiEngine__: new (o: object) => { doBidiReorder(t: string): string } }).__bidiEngine__(RTL_TEXT_OPTIONS);
-    return engine.doBidiReorder(shaped);
-  };
+  const visual = visualText(doc);
 
   const margin = STATEMENT_MARGIN;
   const width = doc.internal.pageSize.getWidth();
