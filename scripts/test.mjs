@@ -1,9 +1,23 @@
 // `npm test`: the type check, ESLint and the unit tests side by side (the first two keep a core or two busy
 // for a minute, the unit tests take the rest), then, once all three pass, the builds and the browser tests.
 // Each of the three prints its whole output when it ends, so that their lines never mix.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+// The system packages the tests call: said before anything starts, not as four failed tests minutes later.
+const onPath = (name) => spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+const missing = [
+  ...(['pdftotext', 'pdfinfo'].every(onPath) ? [] : ['poppler-utils (pdftotext, pdfinfo)']),
+  ...((process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) || ['chromium', 'chromium-browser', 'google-chrome'].some(onPath)
+    ? []
+    : ['chromium (or CHROMIUM_PATH)']),
+];
+if (missing.length > 0) {
+  console.error(`npm test needs ${missing.join(' and ')}; on Debian: apt-get install chromium poppler-utils`);
+  process.exit(1);
+}
 
 function buffered(script) {
   const started = Date.now();

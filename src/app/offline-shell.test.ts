@@ -13,7 +13,7 @@ describe('the offline copy of the app', () => {
     resetFirstScreen();
     const shell = new MemoryOfflineShell();
     setOfflineShell(shell);
-    const kept = keepOfflineCopyWhenIdle();
+    const kept = keepOfflineCopyWhenIdle(true);
     await db().getAllAccounts();
     expect(shell.registrations).toBe(0);
     markFirstScreenShown();
@@ -23,5 +23,13 @@ describe('the offline copy of the app', () => {
     await reading;
     await kept;
     expect(shell.registrations).toBe(1);
+  });
+
+  it('is never registered by a development build, which serves no service worker', async () => {
+    const shell = new MemoryOfflineShell();
+    setOfflineShell(shell);
+    markFirstScreenShown();
+    await keepOfflineCopyWhenIdle(false);
+    expect(shell.registrations).toBe(0);
   });
 });

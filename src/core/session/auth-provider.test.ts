@@ -86,6 +86,7 @@ beforeEach(async () => {
   await freshDevice();
 });
 afterEach(async () => {
+  vi.useRealTimers();
   faults.clear();
   SyncService.instance.stop();
   await AppDatabase.reset();
@@ -303,6 +304,9 @@ const rawPost = (path: string, body: unknown, token?: string) =>
 
 describe('reminders after a sign-in', () => {
   it('schedules the enabled reminders and the transaction reminder again after a sign-out and a sign-in, once', async () => {
+    // a morning, so that today's weekly slot at 21:30 is still ahead (a past one is skipped)
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 10, 9, 0));
     const alarms = new MemoryAlarms();
     setAlarms(alarms);
     const auth = AuthProvider.instance;

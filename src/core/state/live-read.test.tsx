@@ -117,6 +117,8 @@ describe('page state', () => {
     );
     resolveLazy();
     await screen.findByText('none');
+    // the write comes after the first read, or that read already sees it
+    await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(1));
     await seedAccounts([{ name: 'cash' }]);
     await screen.findByText('cash');
     // one first read and one after the write, whatever React rendered and threw away meanwhile

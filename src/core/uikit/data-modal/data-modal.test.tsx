@@ -7,7 +7,10 @@ import { toPersianDigit } from '@/core/utils/persian-digits';
 import { WHEEL_ITEM_HEIGHT } from '../wheel-picker';
 import { DataModal, DateModalSelectionMode, dayGridCells, type DataModalProps } from './data-modal';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function open(props: Partial<DataModalProps> = {}) {
   const onDateSelected = vi.fn<(d: Jalali) => void>();
@@ -97,7 +100,15 @@ describe('DataModal', () => {
     expect(onDateSelected).not.toHaveBeenCalled();
   });
 
-  it('with disableFutureDates: today can be picked, tomorrow cannot; next year is greyed', async () => {
+  // a day inside a month, the last day of a common and of a leap year, the first minute of a year
+  it.each([
+    ['mid-month', Jalali.of(1405, 10, 20, 21, 45)],
+    ['the last day of a common year', Jalali.of(1405, 12, 29, 23, 0)],
+    ['the last day of a leap year', Jalali.of(1408, 12, 30, 23, 0)],
+    ['the first minute of a year', Jalali.of(1406, 1, 1, 0, 0)],
+  ])('with disableFutureDates on %s: today can be picked, tomorrow cannot; next year is greyed', async (_, now) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now.toDate());
     const user = userEvent.setup();
     const today = Jalali.now();
     const tomorrow = today.addDays(1);
@@ -120,9 +131,9 @@ describe('DataModal', () => {
     await user.click(period());
     const months = within(screen.getByTestId('month-grid')).getAllByRole('button');
     expect(months.map((b) => b.hasAttribute('disabled'))).toEqual(Array.from({ length: 12 }, (_, i) => i + 1 > today.month));
-    // And every month of next year.
-    await user.click(screen.getByRole('button', { name: 'ماه بعد' }));
-    for (let i = today.month; i < 12; i++) await user.click(screen.getByRole('button', { name: 'ماه بعد' }));
+    // And every month of next year: step from the month on show to next year's first.
+    const shownMonth = tomorrow.month !== today.month ? tomorrow.month : today.month;
+    for (let i = shownMonth; i <= 12; i++) await user.click(screen.getByRole('button', { name: 'ماه بعد' }));
     expect(within(screen.getByTestId('month-grid')).getAllByRole('button').every((b) => b.hasAttribute('disabled'))).toBe(true);
     expect(onDateSelected).not.toHaveBeenCalled();
   });
