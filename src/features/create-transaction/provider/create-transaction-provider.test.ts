@@ -23,6 +23,9 @@ import {
   LATEST_INCOME_CATEGORIES_KEY,
   type NewTransactionInput,
 } from './create-transaction-provider';
+import { pinClockEachTest } from '@/core/utils/testing/pinned-clock';
+
+pinClockEachTest(new Date(2027, 0, 10, 10, 0));
 
 let fs: MemoryFiles;
 let picks: MemoryPickers;

@@ -6,6 +6,9 @@ import { Jalali } from '@/core/utils/jalali';
 import type { EventModel } from '@/core/models/event';
 import { EventsLocalProvider } from '../data/local/events-local-provider';
 import { EventsProvider } from './events-provider';
+import { pinClockEachTest } from '@/core/utils/testing/pinned-clock';
+
+pinClockEachTest(new Date(2027, 0, 10, 10, 0));
 
 type DayEvent = EventModel;
 const readDayEvents = async (date: Date) => (await EventsLocalProvider.getEvents(date)).when(() => [], (list) => list);

@@ -3,6 +3,9 @@ import { Jalali } from '@/core/utils/jalali';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { MainLocalProvider } from '../data/local/main-local-provider';
 import { MainProvider } from './main-provider';
+import { pinClockEachTest } from '@/core/utils/testing/pinned-clock';
+
+pinClockEachTest(new Date(2027, 0, 10, 10, 0));
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

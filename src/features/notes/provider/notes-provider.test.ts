@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { reminderNotificationId } from '@/core/database/engine/operations/reminder-requests';
@@ -12,12 +12,17 @@ import { NotesProvider } from './notes-provider';
 
 useTestDatabase();
 let alarms: MemoryAlarms;
+// the clock stands still, so that every time below is counted from one minute
+const NOW = new Date(2027, 0, 10, 21, 45);
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
   alarms = new MemoryAlarms();
   setAlarms(alarms);
 });
+afterEach(() => vi.useRealTimers());
 const settle = () => new Promise((r) => setTimeout(r, 20));
-const later = (hours: number) => new Date(Math.floor(Date.now() / 60_000) * 60_000 + hours * 3_600_000);
+const later = (hours: number) => new Date(NOW.getTime() + hours * 3_600_000);
 const notes = async () => (await NotesLocalProvider.getNotes()).when(() => [], (l) => l);
 
 describe('notes and their notifications', () => {

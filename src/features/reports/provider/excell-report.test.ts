@@ -18,6 +18,9 @@ import { ReportPeriodType } from '../data/models/report-period-type';
 import { addTx, seedReportBasics } from '../testing/fixtures';
 import { REPORT_HEADERS, reportRange, reportRow } from './excell-report-rows';
 import { ExcellReportProvider, PDF_REPORT_NAME, REPORT_EXPORT_FAILED_MESSAGE, XLSX_REPORT_NAME } from './excell-report-provider';
+import { pinClockEachTest } from '@/core/utils/testing/pinned-clock';
+
+pinClockEachTest(new Date(2027, 0, 10, 10, 0));
 
 useTestDatabase(7);
 let fs: MemoryFiles;

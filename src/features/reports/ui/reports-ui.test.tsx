@@ -16,6 +16,9 @@ import { ReportFiltersModal } from './modals/report-filters-modal';
 import { ReportsTab } from './page/reports-tab';
 import { applySelectedPeriod, ReportsTopbarActionsWidget } from './widgets/reports-topbar-actions-widget';
 import { ChartWidget } from './widgets/report-charts';
+import { pinClockEachTest } from '@/core/utils/testing/pinned-clock';
+
+pinClockEachTest(new Date(2027, 0, 10, 10, 0));
 
 useTestDatabase(6);
 let key: NavigatorKey;

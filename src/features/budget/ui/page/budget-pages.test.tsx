@@ -19,6 +19,9 @@ import { BudgetFiltersModal } from '../modals/budget-filters-modal';
 import { canCreateBudget, CreateBudgetPage } from './create-budget-page';
 import { EditBudgetPage } from './edit-budget-page';
 import { BudgetPage } from './budget-page';
+import { pinClockEachTest } from '@/core/utils/testing/pinned-clock';
+
+pinClockEachTest(new Date(2027, 0, 10, 10, 0));
 
 useTestDatabase(5);
 let key: NavigatorKey;

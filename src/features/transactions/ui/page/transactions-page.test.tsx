@@ -12,6 +12,9 @@ import { shouldShowDate } from '../widgets/daily-transactions-list-widget';
 import { buildWeeks } from '../widgets/monthly-transactions-list-widget';
 import { FrequentTransactionsPage } from './frequent-transactions-page';
 import { TransactionsPage } from './transactions-page';
+import { pinClockEachTest } from '@/core/utils/testing/pinned-clock';
+
+pinClockEachTest(new Date(2027, 0, 10, 10, 0));
 
 const database = useTestDatabase(5);
 let navigator: NavigatorState;
