@@ -358,7 +358,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return fail(422, 'کد تایید اشتباه است.', 1004);
     }
     codes.delete(pair);
-    // the address's count stays: signing in to a number of one's own does not pay for guesses at others
+    // the address's count stays: a sign-in to a number of its own does not clear its guesses at others
     wrongCodes.delete(pair);
     const token = randomBytes(32).toString('hex');
     const user = store.commit((state) => {
