@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
+import { PassThrough, Readable } from 'node:stream';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { FastifyInstance } from 'fastify';
@@ -335,6 +335,61 @@ describe('sign-in codes under attack', () => {
     expect((await post(server, '/app/v1/auth/sendCode', { mobile: numbers[0]! })).statusCode).toBe(200);
     await server.close();
   });
+
+  it('gives a foreign address no way to spend, delay or lock the code the owner asked for', async () => {
+    const server = open({ codeLimits: {} });
+    const OWNER = '10.0.0.1';
+    const GUESSER = '10.6.6.6';
+    const wrongFrom = async (n: number) => {
+      let last = await post(server, '/app/v1/auth/login', { mobile: MOBILE, code: '11111' }, GUESSER);
+      for (let i = 1; i < n; i++) last = await post(server, '/app/v1/auth/login', { mobile: MOBILE, code: '11111' }, GUESSER);
+      return last;
+    };
+    expect((await post(server, '/app/v1/auth/auth', { mobile: MOBILE }, OWNER)).statusCode).toBe(200);
+    // the guesser gets a code of its own at once and spends it on five wrong guesses
+    expect((await post(server, '/app/v1/auth/auth', { mobile: MOBILE }, GUESSER)).statusCode).toBe(200);
+    expect((await wrongFrom(5)).statusCode).toBe(422);
+    expect((await post(server, '/app/v1/auth/login', { mobile: MOBILE, code: '11111' }, GUESSER)).json().errorCode).toBe(1002);
+    // the owner's code is untouched
+    expect((await post(server, '/app/v1/auth/login', { mobile: MOBILE, code: '24680' }, OWNER)).statusCode).toBe(200);
+
+    // five more after its resend wait: the number is locked, for the guesser only
+    now += 120_000;
+    expect((await post(server, '/app/v1/auth/sendCode', { mobile: MOBILE }, GUESSER)).statusCode).toBe(200);
+    const locked = await wrongFrom(5);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().errorCode).toBe(1005);
+    expect((await post(server, '/app/v1/auth/sendCode', { mobile: MOBILE }, GUESSER)).statusCode).toBe(429);
+    // the owner's own fresh code after its resend wait still comes, and signs in
+    expect((await post(server, '/app/v1/auth/sendCode', { mobile: MOBILE }, OWNER)).statusCode).toBe(200);
+    expect((await post(server, '/app/v1/auth/login', { mobile: MOBILE, code: '24680' }, OWNER)).statusCode).toBe(200);
+    // a code is good only from the address that asked for it
+    expect((await post(server, '/app/v1/auth/login', { mobile: MOBILE, code: '24680' }, '10.0.0.2')).json().errorCode).toBe(1002);
+    await server.close();
+  });
+
+  it('stops a guesser by its address, whatever the numbers, and a sign-in of its own does not clear the count', async () => {
+    const server = open({ codeLimits: {} });
+    const GUESSER = '10.6.6.6';
+    const victims = ['09120000001', '09120000002', '09120000003', '09120000004'];
+    const wrong = (mobile: string) => post(server, '/app/v1/auth/login', { mobile, code: '11111' }, GUESSER);
+    for (const mobile of victims) expect((await post(server, '/app/v1/auth/auth', { mobile }, GUESSER)).statusCode).toBe(200);
+    // 19 wrong codes over four numbers, at most five on one: only the address's count comes near its limit
+    for (const [i, mobile] of victims.entries()) for (let k = 0; k < (i < 3 ? 5 : 4); k++) expect((await wrong(mobile)).statusCode).toBe(422);
+    expect((await post(server, '/app/v1/auth/auth', { mobile: '09129999999' }, GUESSER)).statusCode).toBe(200);
+    expect((await post(server, '/app/v1/auth/login', { mobile: '09129999999', code: '24680' }, GUESSER)).statusCode).toBe(200);
+    const stopped = await wrong(victims[3]!);
+    expect(stopped.statusCode).toBe(429);
+    expect(stopped.json()).toEqual({ errorCode: 1008, message: 'به دلیل ورود چند کد نادرست از این نشانی، ورود تا ۱۵ دقیقه دیگر ممکن نیست.' });
+    // stopped for every number, the right code and a new one included; another address is not
+    expect((await post(server, '/app/v1/auth/auth', { mobile: '09120000005' }, GUESSER)).statusCode).toBe(429);
+    expect((await post(server, '/app/v1/auth/login', { mobile: victims[3]!, code: '24680' }, GUESSER)).statusCode).toBe(429);
+    expect((await post(server, '/app/v1/auth/auth', { mobile: victims[0]! }, '10.0.0.1')).statusCode).toBe(200);
+    expect((await post(server, '/app/v1/auth/login', { mobile: victims[0]!, code: '24680' }, '10.0.0.1')).statusCode).toBe(200);
+    now += 15 * 60_000;
+    expect((await post(server, '/app/v1/auth/auth', { mobile: '09120000005' }, GUESSER)).statusCode).toBe(200);
+    await server.close();
+  });
 });
 
 describe('the server under faults', () => {
@@ -445,8 +500,10 @@ describe('the server under faults', () => {
       yield Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="is_user"\r\n\r\nfalse\r\n`);
       yield Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.sqlite"\r\nContent-Type: application/octet-stream\r\n\r\n`);
       for (let i = 0; i < CHUNKS; i++) {
-        // a fresh buffer each time, as bytes off a socket are
-        yield Buffer.alloc(CHUNK, i % 251);
+        // a fresh buffer each time, as bytes off a socket are; the first begins as a database file does
+        const chunk = Buffer.alloc(CHUNK, i % 251);
+        if (i === 0) chunk.write('SQLite format 3\0', 'latin1');
+        yield chunk;
         await new Promise((r) => setImmediate(r));
       }
       yield Buffer.from(`\r\n--${boundary}--\r\n`);
@@ -477,4 +534,75 @@ describe('the server under faults', () => {
     const stored = readdirSync(join(dir, 'files')).filter((f) => f.endsWith('.sqlite'));
     expect(stored.map((f) => statSync(join(dir, 'files', f)).size)).toEqual([size]);
   }, 60_000);
+});
+
+describe('backup uploads', () => {
+  const upload = (token: string, up: { payload: Buffer | Readable; headers: Record<string, string> }) =>
+    app.inject({ method: 'POST', url: '/app/v1/general/storeBackup', payload: up.payload, headers: { ...up.headers, ...bearer(token) } });
+  const latestOf = async (token: string) => (await app.inject({ method: 'GET', url: '/app/v1/general/getProfile', headers: bearer(token) })).json().data.latest_backup;
+  const leftovers = () => [...readdirSync(dir), ...readdirSync(join(dir, 'files'))].filter((f) => f.endsWith('.tmp'));
+
+  it.each([
+    ['text', Buffer.from('not a database')],
+    ['a picture', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0])],
+    ['the header cut short', Buffer.from('SQLite format')],
+    ['the header without its zero byte', Buffer.from('SQLite format 3 and more')],
+  ])('refuses %s as a backup and keeps the latest as it was', async (_n, bytes) => {
+    const { token } = await signIn();
+    expect((await upload(token, backupUpload())).statusCode).toBe(200);
+    const before = await latestOf(token);
+    const r = await upload(token, backupUpload(bytes));
+    expect(r.statusCode).toBe(422);
+    expect(r.json().message).toBe('فایل ارسال\u200cشده نسخه پشتیبان معتبر نیست.');
+    expect(await latestOf(token)).toEqual(before);
+    expect(readdirSync(join(dir, 'files'))).toHaveLength(1);
+  });
+
+  const boundary = '----venkro-test';
+  const filePart = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.sqlite"\r\nContent-Type: application/octet-stream\r\n\r\nSQLite format 3\0`;
+  it.each([
+    ['without a boundary', 'multipart/form-data', `${filePart} rows\r\n--${boundary}--\r\n`],
+    ['with another boundary than its own', 'multipart/form-data; boundary=other', `${filePart} rows\r\n--${boundary}--\r\n`],
+    ['cut short inside the file', `multipart/form-data; boundary=${boundary}`, `${filePart} rows, then nothing`],
+    ['cut short inside a part header', `multipart/form-data; boundary=${boundary}`, `--${boundary}\r\nContent-Disposition: form-da`],
+  ])('answers a body %s with a 4xx and keeps nothing of it', async (_n, type, body) => {
+    const { token } = await signIn();
+    for (const url of ['/app/v1/general/storeBackup', '/app/v1/general/storeScreen']) {
+      const r = await app.inject({ method: 'POST', url, payload: body, headers: { 'content-type': type, ...bearer(token) } });
+      expect(r.statusCode, `${url}: ${r.body}`).toBe(400);
+      expect(r.json().message).toMatch(/[\u0600-\u06ff]/);
+    }
+    expect(readdirSync(join(dir, 'files'))).toEqual([]);
+    expect(leftovers()).toEqual([]);
+    expect(await latestOf(token)).toBeNull();
+  });
+
+  it('answers a file the disk cannot take as its own fault, not the sender', async () => {
+    const { token } = await signIn();
+    rmSync(join(dir, 'files'), { recursive: true });
+    const r = await upload(token, backupUpload());
+    expect(r.statusCode).toBeGreaterThanOrEqual(500);
+    mkdirSync(join(dir, 'files'));
+    expect(await latestOf(token)).toBeNull();
+  });
+
+  it('of overlapping uploads makes the one started last the latest, whichever finishes last', async () => {
+    const { token } = await signIn();
+    const slow = new PassThrough();
+    const head = backupUpload(Buffer.from('SQLite format 3\0 started first'));
+    const cut = head.payload.indexOf('started first');
+    slow.write(head.payload.subarray(0, cut));
+    const first = upload(token, { payload: slow, headers: head.headers });
+    // the first is being written when the second starts
+    await vi.waitFor(() => expect(readdirSync(join(dir, 'files')).some((f) => f.endsWith('.tmp'))).toBe(true));
+    const second = await upload(token, backupUpload(Buffer.from('SQLite format 3\0 started second')));
+    expect(second.statusCode).toBe(200);
+    slow.end(head.payload.subarray(cut));
+    expect((await first).statusCode).toBe(200);
+    const latest = await latestOf(token);
+    expect(latest).toEqual(second.json().data);
+    expect((await app.inject({ method: 'GET', url: new URL(latest.file_path as string).pathname })).body).toBe('SQLite format 3\0 started second');
+    // the older one is still kept below it
+    expect(readdirSync(join(dir, 'files'))).toHaveLength(2);
+  });
 });

@@ -1,9 +1,10 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import multipart from '@fastify/multipart';
+import type { Readable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ASSET_DEFINITIONS, assetIconPng, assetIconSvg, categoriesJson, tehranEpochDay, userAssetJson, type StoredHolding } from './assets';
 import { BANKS, bankLogoSvg } from './banks';
-import { BACKUPS_KEPT, FileTooLargeError, latestBackup, ServerStore, StoreWriteError, tokenHash, type State, type StoredUser } from './store';
+import { BACKUPS_KEPT, FileTooLargeError, latestBackup, ServerStore, StoreWriteError, tokenHash, type State, type StoredBackup, type StoredUser } from './store';
 
 /** A reply forced on one endpoint by a test: a status and body, a 401, a slow or a dropped reply. */
 export interface Fault {
@@ -32,13 +33,15 @@ export interface ServerOptions {
 }
 
 export interface CodeLimits {
-  /** The least time between two codes for one number: the app's resend countdown. */
+  /** The least time between two codes for one number asked from one address: the app's resend countdown. */
   resendMs: number;
   /** Codes one address may ask for within `addressWindowMs`. */
   requestsPerAddress: number;
   addressWindowMs: number;
-  /** Wrong codes for one number, across its codes, within `lockoutMs` before it is locked for `lockoutMs`. */
+  /** Wrong codes for one number from one address, across its codes, within `lockoutMs` before that number is locked for that address for `lockoutMs`. */
   wrongCodesPerNumber: number;
+  /** Wrong codes from one address, whatever the numbers, within `lockoutMs` before the address is locked for `lockoutMs`. */
+  wrongCodesPerAddress: number;
   lockoutMs: number;
 }
 
@@ -47,6 +50,7 @@ export const DEFAULT_CODE_LIMITS: CodeLimits = {
   requestsPerAddress: 10,
   addressWindowMs: 10 * 60_000,
   wrongCodesPerNumber: 10,
+  wrongCodesPerAddress: 20,
   lockoutMs: 15 * 60_000,
 };
 
@@ -69,6 +73,8 @@ export function originsFromEnv(value: string | undefined): string[] {
 const CODE_TTL_MS = 150_000;
 const MAX_CODE_ATTEMPTS = 5;
 const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
+/** How every SQLite database file begins. */
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
 
 /** Tehran wall-clock time without a zone, as the application's server writes its times. */
 export function tehranTime(d: Date = new Date()): string {
@@ -128,12 +134,29 @@ function singleQueryValue(request: FastifyRequest, key: string): string {
   return value;
 }
 
+/** The items of `parts`; an error of the iteration itself (the body's parser) is told to `failed` first. */
+async function* parserErrorsTold<T>(parts: AsyncIterable<T>, failed: () => void): AsyncGenerator<T> {
+  const iterator = parts[Symbol.asyncIterator]();
+  for (;;) {
+    let step: IteratorResult<T>;
+    try {
+      step = await iterator.next();
+    } catch (error) {
+      failed();
+      throw error;
+    }
+    if (step.done) return;
+    yield step.value;
+  }
+}
+
 /** The local development server: a stand-in for the application's REST server. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const allowed = new Set(options.allowedOrigins ?? DEFAULT_APP_ORIGINS);
   const store = new ServerStore(options.dataDir ?? null);
   const faults = options.faults;
   const printCode = options.printCode ?? ((mobile, code) => console.log(`sign-in code for ${mobile}: ${code}`));
+  // the live sign-in codes, by number and the address that asked for them
   const codes = new Map<string, { code: string; expires: number; attempts: number }>();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
 
@@ -240,39 +263,51 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.get('/health', async () => ({ status: 'ok' }));
 
   const limits: CodeLimits = { ...DEFAULT_CODE_LIMITS, ...options.codeLimits };
-  // when each number last got a code, the wrong codes it was sent lately, and until when it is locked
+  // A code belongs to the number and the address that asked for it, and wrong codes count against the
+  // address that sent them: nothing another address does delays, spends or locks the owner's own code.
+  const pairOf = (mobile: string, address: string) => `${mobile} ${address}`;
+  // by pair: when it last got a code, the wrong codes it sent lately, until when it is locked
   const lastCodeAt = new Map<string, number>();
   const wrongCodes = new Map<string, number[]>();
   const lockedUntil = new Map<string, number>();
+  // by address: the codes it asked for and the wrong codes it sent lately, whatever the numbers
   const addressRequests = new Map<string, number[]>();
+  const addressWrongCodes = new Map<string, number[]>();
+  const addressLockedUntil = new Map<string, number>();
 
   const recent = (times: number[] | undefined, windowMs: number, now: number) => (times ?? []).filter((t) => now - t < windowMs);
+  const minutesLeft = (until: number, now: number) => fa(Math.ceil((until - now) / 60_000));
 
-  const refuseLocked = (mobile: string, now: number) => {
-    const until = lockedUntil.get(mobile) ?? 0;
-    if (until <= now) {
-      lockedUntil.delete(mobile);
-      return;
-    }
-    fail(429, `به دلیل ورود چند کد نادرست، ورود با این شماره تا ${fa(Math.ceil((until - now) / 60_000))} دقیقه دیگر ممکن نیست.`, 1005);
+  const refuseLocked = (mobile: string, address: string, now: number) => {
+    const addressUntil = addressLockedUntil.get(address) ?? 0;
+    if (addressUntil > now) fail(429, `به دلیل ورود چند کد نادرست از این نشانی، ورود تا ${minutesLeft(addressUntil, now)} دقیقه دیگر ممکن نیست.`, 1008);
+    const until = lockedUntil.get(pairOf(mobile, address)) ?? 0;
+    if (until > now) fail(429, `به دلیل ورود چند کد نادرست، ورود با این شماره تا ${minutesLeft(until, now)} دقیقه دیگر ممکن نیست.`, 1005);
   };
 
   const forgetOld = (now: number) => {
-    if (addressRequests.size < 1000 && lastCodeAt.size < 1000) return;
-    for (const [k, v] of addressRequests) if (recent(v, limits.addressWindowMs, now).length === 0) addressRequests.delete(k);
+    if (addressRequests.size < 1000 && lastCodeAt.size < 1000 && codes.size < 1000) return;
+    const forget = (times: Map<string, number[]>, windowMs: number) => {
+      for (const [k, v] of times) if (recent(v, windowMs, now).length === 0) times.delete(k);
+    };
+    forget(addressRequests, limits.addressWindowMs);
+    forget(wrongCodes, limits.lockoutMs);
+    forget(addressWrongCodes, limits.lockoutMs);
     for (const [k, v] of lastCodeAt) if (now - v >= limits.resendMs) lastCodeAt.delete(k);
-    for (const [k, v] of wrongCodes) if (recent(v, limits.lockoutMs, now).length === 0) wrongCodes.delete(k);
+    for (const until of [lockedUntil, addressLockedUntil]) for (const [k, v] of until) if (v <= now) until.delete(k);
+    for (const [k, v] of codes) if (v.expires < now) codes.delete(k);
   };
 
   const requestCode = (resend: boolean) => async (request: FastifyRequest) => {
     const mobile = mobileOf(request);
+    const pair = pairOf(mobile, request.ip);
     const now = Date.now();
     forgetOld(now);
-    refuseLocked(mobile, now);
-    const last = lastCodeAt.get(mobile);
+    refuseLocked(mobile, request.ip, now);
+    const last = lastCodeAt.get(pair);
     if (last !== undefined && now - last < limits.resendMs) {
       // the sign-in page asked again for the number it has a live code for (its number was edited back): that code stays
-      const pending = codes.get(mobile);
+      const pending = codes.get(pair);
       if (!resend && pending && pending.expires > now) return { status: true, message: '' };
       return fail(429, `برای دریافت کد تازه ${fa(Math.ceil((limits.resendMs - (now - last)) / 1000))} ثانیه دیگر دوباره تلاش کنید.`, 1006);
     }
@@ -281,9 +316,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return fail(429, `درخواست کد از این نشانی بیش از حد مجاز است. چند دقیقه دیگر دوباره تلاش کنید.`, 1007);
     }
     addressRequests.set(request.ip, [...fromAddress, now]);
-    lastCodeAt.set(mobile, now);
+    lastCodeAt.set(pair, now);
     const code = options.otp ?? String(randomInt(0, 100_000)).padStart(5, '0');
-    codes.set(mobile, { code, expires: now + CODE_TTL_MS, attempts: 0 });
+    codes.set(pair, { code, expires: now + CODE_TTL_MS, attempts: 0 });
     printCode(mobile, code);
     return { status: true, message: '' };
   };
@@ -292,31 +327,39 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.post('/app/v1/auth/login', async (request) => {
     const mobile = mobileOf(request);
+    const pair = pairOf(mobile, request.ip);
     const code = bodyObject(request).code;
     const now = Date.now();
-    refuseLocked(mobile, now);
-    const pending = codes.get(mobile);
+    refuseLocked(mobile, request.ip, now);
+    const pending = codes.get(pair);
     if (!pending) return fail(422, 'ابتدا کد تایید را درخواست کنید.', 1002);
     if (pending.expires < now) {
-      codes.delete(mobile);
+      codes.delete(pair);
       return fail(422, 'کد تایید منقضی شده است. دوباره کد بگیرید.', 1003);
     }
     if (typeof code !== 'string' || code !== pending.code) {
       pending.attempts += 1;
-      if (pending.attempts >= MAX_CODE_ATTEMPTS) codes.delete(mobile);
-      // counted per number across its codes: a new code does not start the count again
-      const wrong = [...recent(wrongCodes.get(mobile), limits.lockoutMs, now), now];
-      wrongCodes.set(mobile, wrong);
-      if (wrong.length >= limits.wrongCodesPerNumber) {
-        wrongCodes.delete(mobile);
-        codes.delete(mobile);
-        lockedUntil.set(mobile, now + limits.lockoutMs);
-        refuseLocked(mobile, now);
+      if (pending.attempts >= MAX_CODE_ATTEMPTS) codes.delete(pair);
+      // counted across the pair's codes, and across every number for the address: a new code does not start either again
+      const wrong = [...recent(wrongCodes.get(pair), limits.lockoutMs, now), now];
+      wrongCodes.set(pair, wrong);
+      const fromAddress = [...recent(addressWrongCodes.get(request.ip), limits.lockoutMs, now), now];
+      addressWrongCodes.set(request.ip, fromAddress);
+      if (fromAddress.length >= limits.wrongCodesPerAddress) {
+        addressWrongCodes.delete(request.ip);
+        addressLockedUntil.set(request.ip, now + limits.lockoutMs);
       }
+      if (wrong.length >= limits.wrongCodesPerNumber) {
+        wrongCodes.delete(pair);
+        codes.delete(pair);
+        lockedUntil.set(pair, now + limits.lockoutMs);
+      }
+      refuseLocked(mobile, request.ip, now);
       return fail(422, 'کد تایید اشتباه است.', 1004);
     }
-    codes.delete(mobile);
-    wrongCodes.delete(mobile);
+    codes.delete(pair);
+    // the address's count stays: a sign-in to a number of its own does not clear its guesses at others
+    wrongCodes.delete(pair);
     const token = randomBytes(32).toString('hex');
     const user = store.commit((state) => {
       let found = state.users.find((u) => u.mobile === mobile);
@@ -483,22 +526,29 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   /**
    * Streams the multipart part "file" to a stored file of our own name, never holding it in memory; other
-   * file parts are drained. A missing or empty file is refused, one above the limit is removed and refused.
+   * file parts are drained. A missing or empty file is refused, one above the limit is removed and refused,
+   * and so is a body the parser cannot read (no boundary, cut short): that is the sender's fault, not ours.
    */
   const receiveFile = async (request: FastifyRequest, name: string): Promise<number> => {
     if (!request.isMultipart()) return fail(422, 'فایل ارسال نشده است.');
     let size = -1;
+    let malformed = false;
+    let file: Readable | null = null;
     try {
-      for await (const part of request.parts()) {
+      for await (const part of parserErrorsTold(request.parts(), () => (malformed = true))) {
         if (part.type !== 'file') continue;
         if (part.fieldname !== 'file' || size >= 0) {
           part.file.resume();
           continue;
         }
+        file = part.file;
         size = await store.putStream(name, part.file, () => part.file.truncated);
       }
     } catch (error) {
       store.deleteFile(name);
+      // the parser fails the part's stream with an error of its own; the disk's errors carry a system code
+      const cutShort = file?.errored === error && typeof (error as NodeJS.ErrnoException).code !== 'string';
+      if ((malformed || cutShort) && !(error instanceof HttpFailure)) return fail(400, 'درخواست نامعتبر است');
       throw error;
     }
     if (size <= 0) {
@@ -518,17 +568,34 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     }
   };
 
+  // When each upload of this process started: of uploads that overlap, the one started last is the latest,
+  // whichever finishes last. Backups stored before this process started are older than any of them.
+  let uploadsStarted = 0;
+  const uploadStartOf = new Map<string, number>();
+  const inStartOrder = (backups: StoredBackup[]) => backups.sort((a, b) => (uploadStartOf.get(a.file) ?? 0) - (uploadStartOf.get(b.file) ?? 0));
+
   app.post('/app/v1/general/storeBackup', async (request) => {
     const { user } = signedIn(request);
     const file = randomName('.sqlite');
+    const started = ++uploadsStarted;
     await receiveFile(request, file);
+    // a copy that no sign-in could restore never becomes the latest
+    if (!SQLITE_HEADER.equals(store.head(file, SQLITE_HEADER.length))) {
+      store.deleteFile(file);
+      return fail(422, 'فایل ارسال\u200cشده نسخه پشتیبان معتبر نیست.');
+    }
+    uploadStartOf.set(file, started);
     // each user keeps their newest few; older ones are deleted once the new list is stored
     const dropped = recordFile(file, (state) => {
       const live = state.users.find((u) => u.id === user.id)!;
       live.backups.push({ id: state.nextBackupId++, file });
+      inStartOrder(live.backups);
       return live.backups.splice(0, Math.max(0, live.backups.length - BACKUPS_KEPT));
     });
-    for (const old of dropped) store.deleteFile(old.file);
+    for (const old of dropped) {
+      store.deleteFile(old.file);
+      uploadStartOf.delete(old.file);
+    }
     return { status: true, data: backupJson(store.userById(user.id), request) };
   });
 

@@ -2,7 +2,7 @@
 // folder every change is written at once, atomically (a temporary file, then a rename), so a restart keeps
 // it; a change whose write fails is undone in memory too, so memory and disk never disagree.
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync, type ReadStream } from 'node:fs';
+import { closeSync, createReadStream, createWriteStream, existsSync, mkdirSync, openSync, readFileSync, readSync, readdirSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync, type ReadStream } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -187,6 +187,21 @@ export class ServerStore {
     const path = join(this.dir, 'files', name);
     if (!existsSync(path)) return null;
     return { stream: createReadStream(path), size: statSync(path).size };
+  }
+
+  /** The first `length` bytes of a stored file, fewer when it is shorter; none when there is no such file. */
+  head(name: string, length: number): Uint8Array {
+    if (!/^[a-z0-9.-]+$/.test(name)) return new Uint8Array(0);
+    if (!this.dir) return (this.blobs.get(name) ?? new Uint8Array(0)).slice(0, length);
+    const path = join(this.dir, 'files', name);
+    if (!existsSync(path)) return new Uint8Array(0);
+    const fd = openSync(path, 'r');
+    try {
+      const bytes = new Uint8Array(length);
+      return bytes.subarray(0, readSync(fd, bytes, 0, length, 0));
+    } finally {
+      closeSync(fd);
+    }
   }
 
   /** Names of the stored files (tests). */

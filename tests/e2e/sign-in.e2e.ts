@@ -128,6 +128,32 @@ describe('signing in as a new user would', () => {
     await context.close();
   });
 
+  it('a compulsory update announced by the sign-in reply, then by the profile read at the next start, stays on top', async () => {
+    const { page, context } = await newPhone(browser());
+    // the replies as a server with a newer compulsory version sends them
+    const forced = (path: string) =>
+      page.route(`**/app/v1/${path}`, async (route) => {
+        const response = await route.fetch();
+        if (response.status() !== 200) return route.fulfill({ response });
+        await route.fulfill({ response, json: { ...(await response.json()), version_info: { android_version: 12, android_force_version: 12 } } });
+      });
+    await forced('auth/login');
+    await page.goto(baseUrl());
+    await page.getByTestId('onboarding-page').waitFor();
+    for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
+    await signInThroughPages(page, uniqueMobile());
+    await expect.poll(() => page.evaluate(() => window.venkroDev!.stack())).toEqual(['NewUserOnboardingPage', 'UpdatePage']);
+    await page.getByTestId('update-page').waitFor();
+    expect(await page.getByRole('button', { name: 'بی خیال بعدا !' }).count()).toBe(0);
+
+    await page.unroute('**/app/v1/auth/login');
+    await forced('general/getProfile');
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => window.venkroDev?.stack() ?? [])).toEqual(['MainPage', 'UpdatePage']);
+    await page.getByTestId('update-page').waitFor();
+    await context.close();
+  });
+
   it('a wrong code shows the server message and keeps the code page', async () => {
     const { page, context } = await newPhone(browser());
     await page.goto(baseUrl());

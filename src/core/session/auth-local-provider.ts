@@ -12,7 +12,13 @@ export const bankLogoPath = (bankId: number): string => `${files().rootPath('doc
 
 export type LogoDownload = (url: string) => Promise<Uint8Array>;
 
-const fetchBytes: LogoDownload = async (url) => (await downloadBytes(url)).bytes;
+// Only a 200 carries the logo: any other success (a 204, a 203 from a cache) would be stored as an empty
+// or foreign file and never fetched again.
+const fetchBytes: LogoDownload = async (url) => {
+  const response = await downloadBytes(url);
+  if (response.status !== 200) throw new Error(`bank logo not downloaded: HTTP ${response.status}`);
+  return response.bytes;
+};
 
 export const AuthLocalProvider = {
   /**

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Account } from '@/core/models/account';
@@ -97,5 +99,42 @@ describe('AuthLocalProvider.saveBanks', () => {
     expect((await AppDatabase().getAllBanks()).map((b) => b.icon)).toEqual([bankLogoPath(4), bankLogoPath(5), 'https://x/6.svg']);
     expect((await AppDatabase().getAccountById(melli))!.icon).toBe(bankLogoPath(5));
     expect((await AppDatabase().getAccountById(other))!.icon).toBe('old');
+  });
+
+  it('keeps the address of a logo that answers anything but 200, and fetches it again on the next list', async () => {
+    // the download the app makes itself, against a server that answers each logo with its own status
+    const statuses = new Map([
+      ['/ok.svg', 200],
+      ['/empty.svg', 204],
+      ['/partial.svg', 206],
+      ['/gone.svg', 404],
+    ]);
+    const server = createServer((request, response) => {
+      const status = statuses.get(request.url ?? '') ?? 404;
+      response.writeHead(status, { 'content-type': 'image/svg+xml' });
+      response.end(status === 204 ? undefined : `<svg id="${request.url}"/>`);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const names = ['ok', 'empty', 'partial', 'gone'];
+      const cards = await seedAccounts(names.map((_, i) => ({ type: 'bankCard', cardNumber: `60${i}0001234567890`, name: `card ${i}`, icon: 'old' })));
+      const list = names.map((name, i) => BankModel.fromJson({ id: i + 1, name, icon: `${base}/${name}.svg`, card_number_start: [`60${i}0`] }));
+      await AuthLocalProvider.saveBanks(list);
+      const icons = async () => (await AppDatabase().getAllBanks()).map((b) => b.icon);
+      const cardIcons = async () => Promise.all(cards.map(async (id) => (await AppDatabase().getAccountById(id))!.icon));
+      expect(await icons()).toEqual([bankLogoPath(1), `${base}/empty.svg`, `${base}/partial.svg`, `${base}/gone.svg`]);
+      expect(await cardIcons()).toEqual([bankLogoPath(1), 'old', 'old', 'old']);
+      expect(await Promise.all([1, 2, 3, 4].map((id) => files().exists(bankLogoPath(id))))).toEqual([true, false, false, false]);
+
+      statuses.set('/empty.svg', 200);
+      await AuthLocalProvider.saveBanks(list);
+      expect(await icons()).toEqual([bankLogoPath(1), bankLogoPath(2), `${base}/partial.svg`, `${base}/gone.svg`]);
+      expect(await cardIcons()).toEqual([bankLogoPath(1), bankLogoPath(2), 'old', 'old']);
+      expect(new TextDecoder().decode(await files().readFile(bankLogoPath(2)))).toBe('<svg id="/empty.svg"/>');
+    } finally {
+      await new Promise((r) => server.close(r));
+    }
   });
 });

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SupportResponse } from '@/core/network/models/server-records';
-import { NavigatorKey, NavigatorView } from '@/core/navigation';
+import { SupportResponse, VersionInfo } from '@/core/network/models/server-records';
+import { NavigatorKey, NavigatorState, NavigatorView } from '@/core/navigation';
 import { AuthProvider, RESTORE_REFUSAL_MESSAGES } from '@/core/session/auth-provider';
 import { isLaunchableUrl, setUrlLauncher } from '@/platform/url-launcher';
 import { MemoryUrlLauncher } from '@/platform/url-launcher/memory';
@@ -18,16 +19,23 @@ import { setPreferences } from '@/platform/preferences';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 import { setSecureStore } from '@/platform/secure-store';
 import { MemorySecureStore } from '@/platform/secure-store/memory';
-import { SplashPage } from './splash-page';
+import { routeFromSplash, SplashPage } from './splash-page';
+import { forgetForcedUpdate, openForcedUpdatePage } from './update-page';
 import { AppDatabase, configureDatabaseBackend } from '@/core/database/client/app-database';
 import { DatabaseInUseError } from '@/core/database/client/host/in-use';
 import { inProcessBackend } from '@/core/database/engine/host/in-process';
+import { DEFAULT_CATEGORIES_ASSET } from '@/core/models/default-categories';
+import { setPlatformEnvironment } from '@/platform/environment';
+import { MemoryPlatformEnvironment } from '@/platform/environment/memory';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  forgetForcedUpdate();
 });
+
+const FORCED = new VersionInfo(undefined, 12, undefined, 12);
 
 function mount(build: () => React.ReactNode, name: string): NavigatorKey {
   const key = new NavigatorKey();
@@ -171,6 +179,26 @@ describe('VerifyPage', () => {
     }
     auth.signInRefusal = null;
   });
+  it('keeps a compulsory update that the sign-in reply announced above the page it opens', async () => {
+    setOtpAutofill(new MemoryOtpAutofill());
+    setPreferences(new MemoryPreferences());
+    // the page a new user is led to seeds the default categories
+    setPlatformEnvironment(new MemoryPlatformEnvironment({ [DEFAULT_CATEGORIES_ASSET]: readFileSync('public/assets/data/categories.json', 'utf8') }));
+    configureDatabaseBackend(inProcessBackend());
+    try {
+      const key = mount(() => <VerifyPage />, 'VerifyPage');
+      vi.spyOn(AuthProvider.instance, 'verify').mockImplementation(async () => {
+        void openForcedUpdatePage(key.current!, FORCED);
+        return true;
+      });
+      fireEvent.change(screen.getByTestId('pin-input'), { target: { value: '12345' } });
+      await waitFor(() => expect(key.current!.stack.map((r) => r.name)).toEqual(['NewUserOnboardingPage', 'UpdatePage']));
+      expect(screen.queryByRole('button', { name: 'بی خیال بعدا !' })).toBeNull();
+    } finally {
+      await AppDatabase.reset();
+      configureDatabaseBackend(null);
+    }
+  });
 });
 
 describe('SplashPage', () => {
@@ -217,5 +245,28 @@ describe('SplashPage', () => {
       configureDatabaseBackend(null);
     }
   });
-});
 
+  it.each([
+    ['announces a compulsory update', true, ['MainPage', 'UpdatePage']],
+    ['announces none', false, ['MainPage']],
+  ])('leaves the stack for the main page when the profile read %s, which stays on top', async (_n, forced, stack) => {
+    setPreferences(new MemoryPreferences());
+    configureDatabaseBackend(inProcessBackend());
+    const navigator = new NavigatorState();
+    void navigator.push(() => null, { name: 'SplashPage' });
+    const auth = {
+      moveLegacyToken: async () => undefined,
+      isAuthenticated: async () => {
+        if (forced) void openForcedUpdatePage(navigator, FORCED);
+        return true;
+      },
+    } as unknown as AuthProvider;
+    try {
+      await routeFromSplash(navigator, auth);
+      expect(navigator.stack.map((r) => r.name)).toEqual(stack);
+    } finally {
+      await AppDatabase.reset();
+      configureDatabaseBackend(null);
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppDatabase, isOpenRefusal } from '@/core/database/client/app-database';
 import { markFirstScreenShown } from '@/core/database/client/first-screen';
 import { Log } from '@/core/logger/log';
@@ -8,6 +8,7 @@ import { SetLockPage, isAppLocked } from '@/features/lock/ui/page/set-lock-page'
 import { MainPage } from '@/features/main/ui/page/main-page';
 import { AppLogo } from '../widgets/app-logo';
 import { OnboardingPage } from './onboarding-page';
+import { keepForcedUpdateOnTop } from './update-page';
 import css from './splash-page.module.css';
 
 /** False when the current database cannot be used in this tab: the root then shows why instead. */
@@ -22,6 +23,15 @@ async function currentDatabaseUsable(): Promise<boolean> {
 }
 
 /**
+ * The splash leaves the stack for the page it routes to. Replacing the top page would replace a
+ * compulsory update page that the profile read opened meanwhile, and leave the splash below.
+ */
+function leaveSplash(navigator: NavigatorState, build: () => ReactNode, name: string): void {
+  void navigator.pushAndClear(build, { name });
+  keepForcedUpdateOnTop(navigator);
+}
+
+/**
  * Where the app goes first: the unlock page when locked, the main page with a stored sign-in (its
  * database already selected), the onboarding slides otherwise. The splash shows from the first frame; it
  * leaves for a page that reads data only once that page's database is open.
@@ -30,14 +40,14 @@ export async function routeFromSplash(navigator: NavigatorState, auth: AuthProvi
   // a token an earlier build left readable moves now, not only once the app is unlocked
   await auth.moveLegacyToken();
   if (await isAppLocked()) {
-    void navigator.replace(() => <SetLockPage verify />, { name: 'SetLockPage' });
+    leaveSplash(navigator, () => <SetLockPage verify />, 'SetLockPage');
     markFirstScreenShown();
     return;
   }
   const signedIn = await auth.isAuthenticated();
   if (!(await currentDatabaseUsable())) return;
-  if (signedIn) void navigator.replace(() => <MainPage />, { name: 'MainPage' });
-  else void navigator.replace(() => <OnboardingPage />, { name: 'OnboardingPage' });
+  if (signedIn) leaveSplash(navigator, () => <MainPage />, 'MainPage');
+  else leaveSplash(navigator, () => <OnboardingPage />, 'OnboardingPage');
   markFirstScreenShown();
 }
 

@@ -3,9 +3,12 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VersionInfo } from '@/core/network/models/server-records';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
-import { keepForcedUpdateOnTop, openForcedUpdatePage, UPDATE_DEFAULT_DESCRIPTION, UpdatePage } from './update-page';
+import { forgetForcedUpdate, keepForcedUpdateOnTop, openForcedUpdatePage, UPDATE_DEFAULT_DESCRIPTION, UpdatePage } from './update-page';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  forgetForcedUpdate();
+});
 
 function mount(): NavigatorKey {
   const key = new NavigatorKey();
@@ -34,6 +37,28 @@ describe('UpdatePage', () => {
       void key.current!.pushAndClear(() => <div>sign-in</div>, { name: 'LoginPage' });
       keepForcedUpdateOnTop(key.current!);
     });
+    expect(key.current!.stack.map((r) => r.name)).toEqual(['LoginPage', 'UpdatePage']);
+  });
+
+  it('is never stacked twice, and the reply that asks again waits for the page already open', async () => {
+    const key = mount();
+    const info = new VersionInfo(undefined, 12, undefined, 12);
+    let first!: Promise<void>;
+    let again!: Promise<void>;
+    act(() => {
+      first = openForcedUpdatePage(key.current!, info);
+      keepForcedUpdateOnTop(key.current!);
+      again = openForcedUpdatePage(key.current!, info);
+    });
+    expect(key.current!.stack.map((r) => r.name)).toEqual(['MainPage', 'UpdatePage']);
+    expect(again).toBe(first);
+    // a cleared stack takes the page with it: it comes back, and a later reply finds that one open
+    act(() => {
+      void key.current!.pushAndClear(() => <div>sign-in</div>, { name: 'LoginPage' });
+      keepForcedUpdateOnTop(key.current!);
+    });
+    await first;
+    act(() => void openForcedUpdatePage(key.current!, info));
     expect(key.current!.stack.map((r) => r.name)).toEqual(['LoginPage', 'UpdatePage']);
   });
 });

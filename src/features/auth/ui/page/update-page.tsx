@@ -1,6 +1,6 @@
 import { Log } from '@/core/logger/log';
 import type { VersionInfo } from '@/core/network/models/server-records';
-import { useBackHandler, useNavigator, type NavigatorState } from '@/core/navigation';
+import { useBackHandler, useNavigator, type NavigatorState, type Route } from '@/core/navigation';
 import { useAppTheme } from '@/core/styles';
 import { ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
@@ -45,14 +45,25 @@ export function UpdatePage({ versionInfo, isForce }: { versionInfo: VersionInfo;
 
 // A compulsory update, once announced, stays for the rest of the process.
 let forcedUpdate: VersionInfo | null = null;
+// The compulsory update page on screen, so that it is never stacked twice.
+let shown: { navigator: NavigatorState; route: Route; closed: Promise<void> } | null = null;
 
-/** Opens the compulsory update page; resolves when it closes. */
+/** Opens the compulsory update page, unless it is already open; resolves when it closes. */
 export function openForcedUpdatePage(navigator: NavigatorState, info: VersionInfo): Promise<void> {
   forcedUpdate = info;
-  return navigator.push(() => <UpdatePage versionInfo={info} isForce />, { name: 'UpdatePage' }).then(() => undefined);
+  if (shown && shown.navigator === navigator && shown.route.isActive) return shown.closed;
+  const closed = navigator.push(() => <UpdatePage versionInfo={info} isForce />, { name: 'UpdatePage' }).then(() => undefined);
+  shown = { navigator, route: navigator.top!, closed };
+  return closed;
 }
 
-/** After the stack was cleared (sign-out, the lock): the compulsory update page goes back on top. */
+/** After the stack was cleared or its top replaced (a sign-in, the splash, sign-out, the lock): the compulsory update page goes back on top. */
 export function keepForcedUpdateOnTop(navigator: NavigatorState): void {
   if (forcedUpdate) void openForcedUpdatePage(navigator, forcedUpdate);
+}
+
+/** Tests: as at a fresh start, with no compulsory update announced. */
+export function forgetForcedUpdate(): void {
+  forcedUpdate = null;
+  shown = null;
 }

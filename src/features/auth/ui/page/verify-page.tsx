@@ -15,7 +15,7 @@ import { CODE_LENGTH, PinPutComponent } from '../widgets/pin-put-component';
 import { SupportLink } from '../widgets/support-modal';
 import { TimerWidget } from '../widgets/timer-widget';
 import { NewUserOnboardingPage } from './new-user-onboarding-page';
-import { UpdatePage } from './update-page';
+import { keepForcedUpdateOnTop, UpdatePage } from './update-page';
 import css from './auth-pages.module.css';
 
 export function VerifyPage() {
@@ -42,6 +42,8 @@ export function VerifyPage() {
       if (!route.isActive) return;
       if (accounts.length === 0) void navigator.pushAndClear(() => <NewUserOnboardingPage />, { name: 'NewUserOnboardingPage' });
       else void navigator.pushAndClear(() => <MainPage />, { name: 'MainPage' });
+      // a compulsory update announced by the sign-in reply stays above the first page
+      keepForcedUpdateOnTop(navigator);
     } catch (error) {
       Log.e(error);
     }

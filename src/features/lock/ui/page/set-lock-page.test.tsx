@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPages, NavigatorKey, NavigatorView } from '@/core/navigation';
+import { VersionInfo } from '@/core/network/models/server-records';
 import { AuthProvider } from '@/core/session/auth-provider';
+import { forgetForcedUpdate, openForcedUpdatePage } from '@/features/auth/ui/page/update-page';
 import { setBiometrics } from '@/platform/biometrics';
 import { MemoryBiometrics } from '@/platform/biometrics/memory';
 import { preferences, setPreferences } from '@/platform/preferences';
@@ -24,6 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  forgetForcedUpdate();
 });
 
 function mount(initial: () => React.ReactNode, name: string): NavigatorKey {
@@ -83,6 +86,17 @@ describe('unlocking', () => {
     await type('654321');
     await screen.findByTestId('main-stub');
     expect(key.current!.stack.map((r) => r.name)).toEqual(['MainPage']);
+  });
+
+  it('keeps a compulsory update that the profile read announced above the main page it opens', async () => {
+    const key = mount(() => <SetLockPage verify />, 'SetLockPage');
+    vi.spyOn(AuthProvider.instance, 'isAuthenticated').mockImplementation(async () => {
+      void openForcedUpdatePage(key.current!, new VersionInfo(undefined, 12, undefined, 12));
+      return true;
+    });
+    await new LockSecurityProvider().setPin('654321');
+    await type('654321');
+    await waitFor(() => expect(key.current!.stack.map((r) => r.name)).toEqual(['MainPage', 'UpdatePage']));
   });
 
   it('goes to the sign-in page without a stored sign-in, and after a cancelled prompt the keypad still works', async () => {

@@ -7,6 +7,7 @@ import { AppBarComponent, AssetIcon } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { toPersianDigits } from '@/core/utils/persian-digits';
 import { AuthProvider } from '@/core/session/auth-provider';
+import { keepForcedUpdateOnTop } from '@/features/auth/ui/page/update-page';
 import { BIOMETRIC_REASON, biometrics } from '@/platform/biometrics';
 import { LockSecurityProvider } from '../../provider/lock-security-provider';
 import { UnlockCheck, blockedMessage } from '../../provider/unlock-check';
@@ -25,6 +26,8 @@ async function leaveUnlocked(navigator: NavigatorState, isActive: () => boolean)
   const nav = isActive() ? navigator : (navigatorKey.current ?? navigator);
   if (signedIn) openMainPageAlone(nav);
   else openLoginPageAlone(nav);
+  // a compulsory update announced by the profile read stays on top
+  keepForcedUpdateOnTop(nav);
 }
 
 /** The six-digit PIN pad: with `verify` it unlocks the app, otherwise it sets a new PIN with its repeat. */
