@@ -147,12 +147,12 @@ export function BackupPage() {
     navigator.showSheet(
       () => (
         <ConfirmDeleteModal
-          message="آیا مطمئن هستید که می‌خواهید همه داده‌های خود را حذف کنید؟"
+          message="آیا مطمئن هستید که می خواهید همه داده های خود را حذف کنید؟"
           confirmLabel="تایید و حذف"
           onConfirm={async () => {
             const ok = await AppDatabase().deleteAllData();
             if (ok && navigator.stack.at(-1)?.name === 'ConfirmDeleteModal') {
-              Toast.show('همه داده‌ها با موفقیت حذف شد', ToastType.success);
+              Toast.show('همه داده ها با موفقیت حذف شد', ToastType.success);
               navigator.pop();
             }
           }}
@@ -170,7 +170,7 @@ export function BackupPage() {
 
   return (
     <section className={css.page} data-testid="backup-page">
-      <AppBarComponent title="مدیریت داده‌های من" />
+      <AppBarComponent title="مدیریت داده های من" />
       <div className={css.body}>
         <div className={css.card}>
           <div className={css.row}>
@@ -208,7 +208,7 @@ export function BackupPage() {
           )}
         </div>
         <div className={css.card}>
-          <SwitchComponent title="بارگذاری داده‌ها در سرورهای ونکرو" value={provider.uploadData} onChanged={() => provider.setUploadData()} />
+          <SwitchComponent title="بارگذاری داده ها در سرورهای ونکرو" value={provider.uploadData} onChanged={() => provider.setUploadData()} />
           <p className={text.bodyMedium} style={{ margin: 0 }}>
             جای تراکنش هات امنه
           </p>

@@ -29,7 +29,6 @@ import { openTutorialsPage } from './tutorials-page';
 import css from './profile.module.css';
 
 export const APP_VERSION_LABEL = 'v3.4.0';
-const Z = '\u200c';
 
 /** "تکمیل پروفایل" while neither name nor family is known, else "name family". */
 export function profileNameLine(user: { name?: string; family?: string } | undefined): { text: string; incomplete: boolean } {
@@ -125,20 +124,20 @@ export function ProfilePage() {
         <ProfileGroup>
           <ProfileTileWidget title="حساب کاربری من" testId="profile-my-account" onTap={() => void openMyAccountPage(navigator)} />
           <ProfileTileWidget
-            title={`مدیریت دسته${Z}بندی${Z}ها`}
+            title="مدیریت دسته بندی ها"
             testId="profile-categories"
             onTap={() => void navigator.push(() => <CategoriesPage isManageMode />, { name: 'CategoriesPage' })}
           />
-          <ProfileTileWidget title={`مدیریت حساب${Z}ها`} testId="profile-accounts" onTap={() => void openAllAccountsPage(navigator)} />
+          <ProfileTileWidget title="مدیریت حساب ها" testId="profile-accounts" onTap={() => void openAllAccountsPage(navigator)} />
           <ProfileTileWidget
-            title={`تراکنش${Z}های پرتکرار`}
+            title="تراکنش های پرتکرار"
             testId="profile-frequent"
             onTap={() => void openFrequentTransactionsPage(navigator)}
           />
         </ProfileGroup>
         <ProfileGroup heading="پشتیبان گیری">
           <ProfileTileWidget title="گزارش گیری (PDF - Excel)" testId="profile-reports" onTap={() => void openExcellReportPage(navigator)} />
-          <ProfileTileWidget title={`مدیریت داده${Z}های من`} testId="profile-backup" onTap={() => void openBackupPage(navigator)} />
+          <ProfileTileWidget title="مدیریت داده های من" testId="profile-backup" onTap={() => void openBackupPage(navigator)} />
         </ProfileGroup>
         <ProfileGroup heading="تنظیمات برنامه">
           <ProfileTileWidget

@@ -149,7 +149,7 @@ export function AddFrequentTransactionModal({ provider, model }: { provider: Fre
           <InputComponent hintText="منبع پرداخت" value={account?.name} onTap={() => void pickAccount()} prefixIcon={account?.icon ? <TintedIcon path={account.icon} color={account.color || null} size={24} /> : undefined} />
           {hasCategory(type) && (
             <InputComponent
-              hintText="دسته‌بندی"
+              hintText="دسته بندی"
               value={category?.name}
               prefixIcon={category?.icon ? <TintedIcon path={category.icon} color={category.color || null} size={24} /> : <AssetIcon path="assets/icons/category_ic.svg" width={24} />}
               onTap={() =>
