@@ -17,7 +17,7 @@ import { SheetHeader } from '../widgets/sheet-header';
 
 export const ADD_ALL_FAILED = 'خطا در ثبت تراکنش پر تکرار';
 export const ADDED_TO_FREQUENT = 'تراکنش با موفقیت به پرتکرارها افزوده شد';
-const TYPE_LABELS = ['خرجها', 'درآمدها', 'انتقالها', 'همه'];
+const TYPE_LABELS = ['خرج‌ها', 'درآمدها', 'انتقال‌ها', 'همه'];
 
 export function showAddFrequentTransactionModal(navigator: NavigatorState, provider: FrequentTransactionsProvider, model?: FrequentTransactionsModel): Promise<unknown> {
   return navigator.showSheet(() => <AddFrequentTransactionModal provider={provider} model={model} />, { name: 'AddFrequentTransactionModal' });

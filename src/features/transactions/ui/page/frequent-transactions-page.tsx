@@ -7,7 +7,7 @@ import { showAddFrequentTransactionModal } from '../modals/add-frequent-transact
 import { FrequentTransactionCardWidget } from '../widgets/frequent-transaction-card-widget';
 
 const CHIPS = [
-  ['expense', 'خرجها'],
+  ['expense', 'خرج‌ها'],
   ['income', 'درآمدها'],
   ['transmission', 'انتقال'],
 ] as const;
