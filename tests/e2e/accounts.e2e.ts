@@ -27,7 +27,7 @@ async function openHome(page: Page): Promise<void> {
 }
 
 async function openAllAccounts(page: Page): Promise<void> {
-  await page.getByTestId('quick-access').getByRole('button', { name: 'حساب‌ها' }).click();
+  await page.getByTestId('quick-access').getByRole('button', { name: 'حساب ها' }).click();
   await page.getByTestId('all-accounts-page').waitFor();
 }
 

@@ -39,7 +39,7 @@ describe('the copies kept before a backup replaces the data', () => {
     // the data changes, then the file goes back in
     await page.getByTestId('backup-delete').click();
     await page.getByRole('button', { name: 'تایید و حذف' }).click();
-    await page.getByText('همه داده‌ها با موفقیت حذف شد').waitFor();
+    await page.getByText('همه داده ها با موفقیت حذف شد').waitFor();
     await page.getByRole('button', { name: 'بستن' }).first().click();
     await page.getByTestId('backup-page').waitFor({ state: 'detached' });
     await newCashAccount(page, 'صندوق دوم');

@@ -56,11 +56,11 @@ describe('budgets', () => {
     const save = page.getByRole('button', { name: 'ثبت بودجه', exact: true });
     await page.getByTestId('budget-amount').getByRole('textbox').pressSequentially('1000000');
     await page.getByLabel('عنوان بودجه').fill('خرج ماه');
-    await page.getByText('انتخاب دسته‌بندی').click();
+    await page.getByText('انتخاب دسته بندی').click();
     await page.getByTestId('categories-page').waitFor();
     await page.getByRole('button', { name: 'خوراک و رستوران' }).click();
     await page.getByRole('button', { name: 'خرید روزانه' }).click();
-    await page.getByRole('button', { name: 'انتخاب دسته‌بندی' }).click();
+    await page.getByRole('button', { name: 'انتخاب دسته بندی' }).click();
     await page.getByText('خوراک و رستوران, خرید روزانه').waitFor();
     expect(await save.isDisabled()).toBe(true);
     await page.getByText('انتخاب حساب').click();

@@ -40,11 +40,11 @@ describe('categories page', () => {
     await shoot(page, 'categories-page-light.png');
 
     // Add: a refused name keeps the sheet open with the reason.
-    await page.getByTestId('categories-page').getByRole('button', { name: 'افزودن دسته‌بندی' }).click();
+    await page.getByTestId('categories-page').getByRole('button', { name: 'افزودن دسته بندی' }).click();
     const sheet = page.getByTestId('edit-category-modal');
-    await sheet.getByRole('heading', { name: 'افزودن دسته‌بندی' }).waitFor();
+    await sheet.getByRole('heading', { name: 'افزودن دسته بندی' }).waitFor();
     await sheet.getByRole('button', { name: 'ثبت' }).click();
-    await expect(sheet.getByRole('alert').textContent()).resolves.toBe('نام دسته‌بندی را وارد کنید');
+    await expect(sheet.getByRole('alert').textContent()).resolves.toBe('نام دسته بندی را وارد کنید');
     await sheet.getByRole('textbox').fill('کتاب و مجله');
 
     // Icon and colour.

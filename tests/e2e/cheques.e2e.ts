@@ -55,7 +55,7 @@ describe('counterparties, cheques and notes', () => {
     await shoot(page, 'counterparty-page-light.png');
     await tile.getByText('سارا').click();
     await page.getByTestId('opponent-details-page').waitFor();
-    await page.getByRole('tab', { name: 'تراکنش‌های مرتبط' }).click();
+    await page.getByRole('tab', { name: 'تراکنش های مرتبط' }).click();
     await page.getByText('کل پرداخت').waitFor();
     await shoot(page, 'counterparty-details-light.png');
     await page.goBack();
@@ -129,7 +129,7 @@ describe('counterparties, cheques and notes', () => {
     expect(await open(page, 'OpponentPage')).toBe(true);
     await page.getByRole('button', { name: 'ویرایش سارا' }).click();
     await page.getByTestId('new-opponents-modal').getByRole('button', { name: 'حذف' }).click();
-    await page.getByText('لطفا وضعیت چک‌های مربوط به این طرف حساب را معلوم کنید').waitFor();
+    await page.getByText('لطفا وضعیت چک های مربوط به این طرف حساب را معلوم کنید').waitFor();
     await page.getByTestId('new-opponents-modal').getByRole('button', { name: 'بستن' }).click();
     await page.goBack();
     await page.getByTestId('checks-page').waitFor();

@@ -141,7 +141,7 @@ describe('a new user\'s first walk', () => {
     await page.getByRole('button', { name: 'بستن' }).click();
     await page.getByTestId('create-accounts-page').waitFor({ state: 'detached' });
 
-    await page.getByTestId('quick-access').getByRole('button', { name: 'حساب‌ها' }).click();
+    await page.getByTestId('quick-access').getByRole('button', { name: 'حساب ها' }).click();
     await page.getByTestId('all-accounts-page').waitFor();
     await expectAccessible(page, `${theme} account list`);
     await expectTouchTargets(page, `${theme} account list`);
@@ -202,7 +202,7 @@ describe('a new user\'s first walk', () => {
     await strip.waitFor();
     expect((await strip.textContent())?.includes('۴۴۴۴')).toBe(true);
     expect(await strip.locator('[data-icon="assets/icons/billing_ic.svg"]').count()).toBe(1);
-    await page.getByTestId('quick-access').getByRole('button', { name: 'حساب‌ها' }).click();
+    await page.getByTestId('quick-access').getByRole('button', { name: 'حساب ها' }).click();
     const tile = page.getByTestId('sorted-account-tile').first();
     await tile.waitFor();
     expect(await tile.getByTestId('account-name').textContent()).toBe('۴۴۴۴');
@@ -286,7 +286,7 @@ describe('a new user\'s first walk', () => {
     await openHome(page);
     await addSource(page, 'نقد');
     await addSource(page, 'کیف پول');
-    await page.getByTestId('quick-access').getByRole('button', { name: 'حساب‌ها' }).click();
+    await page.getByTestId('quick-access').getByRole('button', { name: 'حساب ها' }).click();
     const rows = page.getByTestId('reorderable-list').locator(':scope > div');
     await rows.nth(1).waitFor();
     const from = (await rows.nth(1).boundingBox())!;

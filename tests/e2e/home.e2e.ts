@@ -47,7 +47,7 @@ describe('the home tab', () => {
     expect(await page.getByTestId('recent-all').count()).toBe(0);
     expect(await page.getByTestId('home-total').textContent()).toBe('۰ تومان');
     await page.getByTestId('home-fab').click();
-    await page.getByText('اول حساب‌هات رو اضافه کن').waitFor();
+    await page.getByText('اول حساب هات رو اضافه کن').waitFor();
     expect(await page.evaluate(() => window.venkroDev!.stack())).toEqual(['MainPage']);
     await shoot(page, `home-empty-${theme}.png`);
 
@@ -68,7 +68,7 @@ describe('the home tab', () => {
     await page.getByTestId('home-fab').click();
     await form(page).waitFor();
     await form(page).getByTestId('field-amount').locator('input').fill('25000');
-    await form(page).getByText('دسته\u200Cبندی', { exact: true }).click();
+    await form(page).getByText('دسته بندی', { exact: true }).click();
     await page.getByTestId('categories-page').getByText('خوراک و رستوران', { exact: true }).click();
     await page.getByTestId('categories-page').waitFor({ state: 'detached' });
     await form(page).getByTestId('create_transaction_submit').getByRole('button').click();
@@ -115,7 +115,7 @@ describe('the home tab', () => {
     await settled(page);
     await quick(page, 'یادآورها').scrollIntoViewIfNeeded();
     await shoot(page, `home-expanded-${theme}.png`);
-    await quick(page, 'حساب‌ها').click();
+    await quick(page, 'حساب ها').click();
     await page.getByTestId('all-accounts-page').waitFor();
     await back(page);
     await quick(page, 'یادآورها').click();
@@ -159,7 +159,7 @@ describe('the home tab', () => {
     await page.getByTestId('payment-source-modal').getByText('کیف پول', { exact: true }).click();
     await page.getByTestId('payment-source-modal').waitFor({ state: 'detached' });
     await form(page).getByTestId('transfer-destination').click();
-    await page.getByTestId('payment-source-modal').getByText('انتخاب از طرف حساب‌ها').click();
+    await page.getByTestId('payment-source-modal').getByText('انتخاب از طرف حساب ها').click();
     await page.getByTestId('opponent-tile').getByText('سارا').click();
     await page.getByTestId('opponent-page').waitFor({ state: 'detached' });
     await form(page).getByTestId('create_transaction_submit').getByRole('button').click();

@@ -125,7 +125,7 @@ describe('the profile tab, as a new user would use it', () => {
     await page.getByTestId('tutorial-chips').getByText('بودجه').click();
     await expect.poll(() => page.getByTestId('tutorial-card').count()).toBe(1);
     await page.getByTestId('tutorial-chips').getByText('بودجه').click();
-    await page.getByPlaceholder('جستجوی در آموزش‌ها').fill('excel');
+    await page.getByPlaceholder('جستجوی در آموزش ها').fill('excel');
     await expect.poll(() => page.getByTestId('tutorial-card').count()).toBe(1);
     await page.getByRole('button', { name: 'بستن' }).first().click();
 

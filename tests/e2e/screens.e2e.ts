@@ -102,7 +102,7 @@ describe('screens on the way', () => {
 
     // a new category with its icon and colour sheet
     expect(await open(page, 'CategoriesPage')).toBe(true);
-    await page.getByTestId('categories-page').getByRole('button', { name: 'افزودن دسته‌بندی' }).click();
+    await page.getByTestId('categories-page').getByRole('button', { name: 'افزودن دسته بندی' }).click();
     await page.getByTestId('edit-category-modal').waitFor();
     await shot('category-sheet');
     await page.getByTestId('edit-category-modal').getByTestId('category-preview').click();

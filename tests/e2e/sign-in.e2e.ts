@@ -122,7 +122,7 @@ describe('signing in as a new user would', () => {
     await page.getByTestId('create-transaction-page').waitFor();
     // no main page has been opened yet
     expect(await page.evaluate(() => window.venkroDev!.stack())).toEqual(['NewUserOnboardingPage', 'CreateTransactionPage']);
-    await page.getByRole('button', { name: 'دسته‌بندی' }).click();
+    await page.getByRole('button', { name: 'دسته بندی' }).click();
     await page.getByTestId('categories-page').waitFor();
     await page.getByTestId('category-card').first().waitFor();
     await context.close();

@@ -100,7 +100,7 @@ describe('bank SMS import', () => {
     const form = page.getByTestId('create-transaction-page');
     await form.waitFor();
     expect(await form.getByTestId('field-amount').locator('input').inputValue()).toBe('۱۲۵,۰۰۰');
-    await form.getByText('دسته\u200Cبندی', { exact: true }).click();
+    await form.getByText('دسته بندی', { exact: true }).click();
     await page.getByTestId('categories-page').getByText('خوراک و رستوران', { exact: true }).click();
     await page.getByTestId('categories-page').waitFor({ state: 'detached' });
     await shoot(page, 'sms-form-light.png');

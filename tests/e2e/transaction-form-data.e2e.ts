@@ -95,7 +95,7 @@ describe('the transaction form', () => {
     await page.getByTestId('home-fab').click();
     await form(page).waitFor();
     await form(page).getByTestId('field-amount').locator('input').fill('20000');
-    await form(page).getByText('دسته\u200Cبندی', { exact: true }).click();
+    await form(page).getByText('دسته بندی', { exact: true }).click();
     await page.getByTestId('categories-page').getByText('خوراک و رستوران', { exact: true }).click();
     await page.getByTestId('categories-page').waitFor({ state: 'detached' });
     await form(page).getByText('طرف حساب (اختیاری)').click();
@@ -109,7 +109,7 @@ describe('the transaction form', () => {
     await page.getByTestId('opponent-tile').getByText('سارا').click();
     const details = page.getByTestId('opponent-details-page');
     await details.waitFor();
-    await details.getByRole('tab', { name: 'تراکنش‌های مرتبط' }).click();
+    await details.getByRole('tab', { name: 'تراکنش های مرتبط' }).click();
     const row = details.getByTestId('transaction-card');
     await expect.poll(() => row.count()).toBe(1);
     await expect.poll(() => details.getByTestId('total-paid').textContent()).toContain('۲۰,۰۰۰');

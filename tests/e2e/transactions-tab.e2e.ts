@@ -151,7 +151,7 @@ describe('the transactions tab', () => {
     await shoot(page, 'transactions-frequent-light.png');
     await page.getByTestId('frequent-transactions-page').getByRole('button', { name: 'بستن' }).click();
     await openTab(page);
-    await page.getByRole('button', { name: 'تراکنش‌های پرتکرار' }).click();
+    await page.getByRole('button', { name: 'تراکنش های پرتکرار' }).click();
     await page.getByTestId('frequent-transaction-modal').getByText('ناهار').click();
     await page.getByTestId('create-transaction-page').waitFor();
     expect(await page.getByTestId('create-transaction-page').getByTestId('field-amount').locator('input').inputValue()).toBe('۱۲,۳۴۵');

@@ -43,7 +43,7 @@ async function pickAccount(page: Page, name: string): Promise<void> {
 }
 
 async function pickCategory(page: Page, name: string): Promise<void> {
-  await form(page).getByText('دسته\u200Cبندی', { exact: true }).click();
+  await form(page).getByText('دسته بندی', { exact: true }).click();
   await page.getByTestId('categories-page').getByText(name, { exact: true }).click();
   await page.getByTestId('categories-page').waitFor({ state: 'detached' });
 }
@@ -223,7 +223,7 @@ describe('the transaction form', () => {
     await form(page).getByTestId('tab-reimbursement').click();
     await amount(page).fill('6000');
     await pickAccount(page, 'بانک');
-    await form(page).getByText('انتخاب هزینه\u200Cهای مرتبط', { exact: true }).click();
+    await form(page).getByText('انتخاب هزینه های مرتبط', { exact: true }).click();
     const picker = page.getByTestId('related-expense-modal');
     await picker.getByTestId('related-transaction-card').filter({ hasText: 'تاکسی' }).click();
     await picker.getByTestId('related-transaction-card').filter({ hasText: 'ناهار' }).click();
@@ -309,7 +309,7 @@ describe('the transaction form', () => {
       await expectAccessible(page, `${theme} ${tab}`);
       await expectTouchTargets(page, `${theme} ${tab}`);
     }
-    await form(page).getByText('انتخاب هزینه\u200Cهای مرتبط', { exact: true }).click();
+    await form(page).getByText('انتخاب هزینه های مرتبط', { exact: true }).click();
     await page.getByTestId('related-expense-modal').waitFor();
     await expectAccessible(page, `${theme} related expenses`);
     await expectTouchTargets(page, `${theme} related expenses`);

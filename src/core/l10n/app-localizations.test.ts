@@ -20,12 +20,16 @@ describe('AppLocalizations', () => {
     expect(t.mostExpensiveDayValue('۱۲ مهر', '۵۰۰')).toBe('بیشترین هزینه شما در ۱۲ مهر ثبت شده است. (۵۰۰)');
   });
 
-  it('writes no word of a text apart where Persian joins it with a zero-width non-joiner', () => {
-    const t = new AppLocalizationsFa();
-    const texts = Object.values(t).filter((v): v is string => typeof v === 'string');
-    texts.push(t.mostExpensiveDayValue('x', 'y'), t.averageDailyExpenseValue('x'), t.averageTransactionValue('x'), t.mostTransactionsInADayValue('x', 'y'));
-    // Plural and prefix parts that never stand as words of their own.
-    const split = /(^|\s)(ها|های|هایی|بندی)(?=\s|$|[.،!؟)])|(^|\s)(می|نمی|بی|برمی)\s/;
-    expect(texts.filter((text) => split.test(text))).toEqual([]);
+  // A blank stays where the text is written with one; a non-joiner only where its letters run together.
+  it.each([
+    ['newUserOnboardingSkip', 'بی خیال بعدا !'],
+    ['selectRelatedExpense', 'انتخاب هزینه های مرتبط'],
+    ['receipts', 'رسید ها'],
+    ['haveReimbursementHint', 'اگر بخشی از این خرج بعدا به شما برمی گردد، این گزینه را فعال کنید.'],
+    ['category', 'دسته بندی'],
+    ['receiptsHint', 'رسید تراکنشت رو اضافه کن تا همیشه امن و در دسترس باشه و هیچ\u200Cوقت گم نشه.'],
+    ['actionsOnOpponentHint', 'با فعال بودن، این تراکنش در محاسبه بدهی/طلب لحاظ می\u200Cگردد.'],
+  ] as const)('writes %s with its blanks and non-joiners as the text has them', (name, written) => {
+    expect(new AppLocalizationsFa()[name]).toBe(written);
   });
 });

@@ -31,24 +31,24 @@ export interface AppLocalizations {
 
 export class AppLocalizationsFa implements AppLocalizations {
   readonly localeName = 'fa';
-  readonly newUserOnboardingSkip = 'بی‌خیال بعدا !';
+  readonly newUserOnboardingSkip = 'بی خیال بعدا !';
   readonly call = 'تماس';
   readonly registerTransaction = 'ثبت تراکنش';
   readonly edit = 'ویرایش';
-  readonly selectRelatedExpense = 'انتخاب هزینه‌های مرتبط';
+  readonly selectRelatedExpense = 'انتخاب هزینه های مرتبط';
   readonly transaction = 'تراکنش';
   readonly feeAmount = 'کارمزد';
   readonly dateHint = 'تاریخ را وارد کنید.';
   readonly accounting = 'حساب';
   readonly receiptsHint = 'رسید تراکنشت رو اضافه کن تا همیشه امن و در دسترس باشه و هیچ\u200Cوقت گم نشه.';
-  readonly receipts = 'رسید‌ها';
+  readonly receipts = 'رسید ها';
   readonly description = 'توضیحات';
-  readonly haveReimbursementHint = 'اگر بخشی از این خرج بعدا به شما برمی‌گردد، این گزینه را فعال کنید.';
+  readonly haveReimbursementHint = 'اگر بخشی از این خرج بعدا به شما برمی گردد، این گزینه را فعال کنید.';
   readonly haveReimbursement = 'این خرج بازپرداخت دارد؟';
   readonly actionsOnOpponentHint = 'با فعال بودن، این تراکنش در محاسبه بدهی/طلب لحاظ می\u200Cگردد.';
   readonly actionsOnOpponent = 'اعمال در بدهی/طلب';
   readonly transactionOpponent = 'طرف حساب (اختیاری)';
-  readonly category = 'دسته‌بندی';
+  readonly category = 'دسته بندی';
   readonly paymentSource = 'منبع پرداخت';
   readonly toman = 'تومان';
   readonly rial = 'ریال';

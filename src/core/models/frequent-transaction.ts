@@ -21,11 +21,11 @@ export const FREQUENT_TRANSACTION_TYPES: readonly FrequentTransactionType[] = [
 export function getTypeString(type: string | undefined): string {
   switch (type) {
     case 'expense':
-      return 'خرجها';
+      return 'خرج‌ها';
     case 'income':
       return 'درآمدها';
     case 'transmission':
-      return 'انتقالها';
+      return 'انتقال‌ها';
     default:
       return 'همه';
   }

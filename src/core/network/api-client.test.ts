@@ -4,6 +4,7 @@ import { DataFailed, DataSuccess, GENERIC_FAILURE_MESSAGE } from '@/core/data-st
 import { Log } from '@/core/logger/log';
 import { ApiClient, joinUrl } from './api-client';
 import { exchangeDocument, maskBody } from './exchange-log';
+import type { UserInfoResponse } from './models/server-records';
 import { defaultRemoteApi } from './remote-api';
 
 // One small server whose replies each test chooses.
@@ -74,7 +75,7 @@ describe('status matrix through the remote-call wrapper', () => {
     const result = await defaultRemoteApi(() => client().restClient.profile());
     if (expected === 'success') {
       expect(result).toBeInstanceOf(DataSuccess);
-      expect((result as DataSuccess<{ data?: { id?: number } }>).data.data?.id).toBe(7);
+      expect((result as DataSuccess<UserInfoResponse>).data.data?.id).toBe(7);
     } else expect(result.equals(expected)).toBe(true);
   });
 

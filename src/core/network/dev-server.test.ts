@@ -4,6 +4,7 @@ import { buildServer, type Fault } from '../../../server/app';
 import { DataFailed, DataSuccess, GENERIC_FAILURE_MESSAGE } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
 import { ApiClient } from './api-client';
+import type { BankResponse, UserInfoResponse } from './models/server-records';
 import { defaultRemoteApi } from './remote-api';
 
 // The client against the development server, with the server's failures injected per endpoint.
@@ -34,9 +35,9 @@ describe('client and development server', () => {
   it('reads the profile and the bank list', async () => {
     const c = await signedIn();
     const profile = await defaultRemoteApi(() => c.restClient.profile());
-    expect((profile as DataSuccess<{ data?: { mobileNumber?: string } }>).data.data?.mobileNumber).toBe('09120000001');
+    expect((profile as DataSuccess<UserInfoResponse>).data.data?.mobileNumber).toBe('09120000001');
     const banks = await defaultRemoteApi(() => c.restClient.getBanks());
-    expect((banks as DataSuccess<{ data?: unknown[] }>).data.data!.length).toBeGreaterThan(20);
+    expect((banks as DataSuccess<BankResponse>).data.data!.length).toBeGreaterThan(20);
   });
 
   it.each<[string, Fault, DataFailed]>([

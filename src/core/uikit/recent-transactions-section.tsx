@@ -17,8 +17,8 @@ export interface RecentTransactionsSectionProps<T extends TransactionCardData> {
   onRow: (t: T) => void;
 }
 
-export const RECENT_TITLE = 'تراکنش‌های اخیر';
-export const RECENT_EMPTY_TEXT = 'هنوز تراکنشی ثبت نکرده‌اید!';
+export const RECENT_TITLE = 'تراکنش های اخیر';
+export const RECENT_EMPTY_TEXT = 'هنوز تراکنشی ثبت نکرده اید!';
 
 export function RecentTransactionsSection<T extends TransactionCardData>({ list, isLoading, showPlaceholders, failure, onAll, onRow }: RecentTransactionsSectionProps<T>) {
   let body;

@@ -16,10 +16,10 @@ describe('AppBarComponent', () => {
     const close = vi.fn();
     render(
       <PageCloseContext.Provider value={close}>
-        <AppBarComponent title="حساب‌ها" />
+        <AppBarComponent title="حساب ها" />
       </PageCloseContext.Provider>,
     );
-    expect(screen.getByRole('heading', { name: 'حساب‌ها' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'حساب ها' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'بستن' }));
     expect(close).toHaveBeenCalledOnce();
   });

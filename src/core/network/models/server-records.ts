@@ -116,6 +116,17 @@ export class LoginResponse {
       optText(json, 'message'),
     );
   }
+
+  /** Absent values are written as null. */
+  toJson(): JsonObject {
+    return {
+      status: this.status ?? null,
+      token: this.token ?? null,
+      hasOtherDevices: this.hasOtherDevices ?? null,
+      userInfo: this.userInfo?.toJson() ?? null,
+      message: this.message ?? null,
+    };
+  }
 }
 
 export class UserInfoResponse {
@@ -126,6 +137,10 @@ export class UserInfoResponse {
 
   static fromJson(json: JsonObject): UserInfoResponse {
     return new UserInfoResponse(optBool(json, 'status'), optObject(json, 'data', UserInfo.fromJson));
+  }
+
+  toJson(): JsonObject {
+    return { status: this.status ?? null, data: this.data?.toJson() ?? null };
   }
 }
 
@@ -145,6 +160,10 @@ export class BankResponse {
     }
     return new BankResponse(optBool(json, 'status'), data);
   }
+
+  toJson(): JsonObject {
+    return { status: this.status ?? null, data: this.data ?? null };
+  }
 }
 
 export class SupportResponse {
@@ -158,6 +177,10 @@ export class SupportResponse {
 
   static fromJson(json: JsonObject): SupportResponse {
     return new SupportResponse(optBool(json, 'status'), optText(json, 'phone'), optText(json, 'whatsapp'), optText(json, 'telegram'), optText(json, 'chat'));
+  }
+
+  toJson(): JsonObject {
+    return { status: this.status ?? null, phone: this.phone ?? null, whatsapp: this.whatsapp ?? null, telegram: this.telegram ?? null, chat: this.chat ?? null };
   }
 }
 
@@ -184,5 +207,17 @@ export class VersionInfo {
       optText(json, 'description'),
       links,
     );
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = {
+      ios_version: this.iosVersion ?? null,
+      android_version: this.androidVersion ?? null,
+      ios_force_version: this.iosForceVersion ?? null,
+      android_force_version: this.androidForceVersion ?? null,
+      description: this.description ?? null,
+    };
+    for (const key of STORE_KEYS) out[key] = this.storeLinks[key] ?? null;
+    return out;
   }
 }

@@ -65,7 +65,7 @@ describe('the home page', () => {
     expect(screen.getAllByTestId('home-account-placeholder')).toHaveLength(3);
     expect(within(screen.getByTestId('home-top-bar')).getByTestId('shimmer')).toBeTruthy();
     expect(screen.getByTestId('recent-placeholders').children).toHaveLength(5);
-    expect(screen.queryByText('تراکنش‌های اخیر')).toBeNull();
+    expect(screen.queryByText('تراکنش های اخیر')).toBeNull();
     expect(screen.getByTestId('home-fab').querySelector('[role="progressbar"]')).not.toBeNull();
     fireEvent.click(screen.getByTestId('home-fab'));
     expect(Toast.controller.current).toBeFalsy();
@@ -73,8 +73,8 @@ describe('the home page', () => {
     await waitFor(() => expect(screen.getByTestId('home-total')).toHaveTextContent('۰ تومان'), { timeout: 3000 });
     expect(screen.queryAllByTestId('home-account-card')).toHaveLength(0);
     expect(screen.getByTestId('home-new-account')).toHaveTextContent('حساب جدید');
-    await waitFor(() => expect(screen.getByTestId('recent-empty')).toHaveTextContent('هنوز تراکنشی ثبت نکرده‌اید!'), { timeout: 3000 });
-    expect(screen.getByText('تراکنش‌های اخیر')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('recent-empty')).toHaveTextContent('هنوز تراکنشی ثبت نکرده اید!'), { timeout: 3000 });
+    expect(screen.getByText('تراکنش های اخیر')).toBeTruthy();
     expect(screen.queryByTestId('recent-all')).toBeNull();
     expect(screen.getByTestId('events-title')).toHaveTextContent('امروز چه خبره!');
     expect(screen.getByTestId('events-empty')).toBeTruthy();
@@ -231,7 +231,7 @@ describe('the day of obligations card', () => {
 describe('quick access', () => {
   it('shows four shortcuts, expands to nine with "کمتر" and the arrow turned, and collapses again', () => {
     const taps: string[] = [];
-    const titles = ['دارایی‌ها', 'حساب‌ها', 'طلب و بدهی', 'قسط و وام', 'یادداشت', 'چک', 'دسته‌بندی', 'پیامک‌خوان', 'یادآورها'];
+    const titles = ['دارایی ها', 'حساب ها', 'طلب و بدهی', 'قسط و وام', 'یادداشت', 'چک', 'دسته بندی', 'پیامک خوان', 'یادآورها'];
     show(() => <QuickAccessWidget items={titles.map((title) => ({ title, icon: 'assets/icons/user_ic.svg', onTap: () => taps.push(title) }))} />);
     const more = screen.getByTestId('quick-access-more');
     const toggle = screen.getByTestId('quick-access-toggle');

@@ -44,7 +44,7 @@ describe('category and account groups', () => {
       [3, 15n, [3]],
       [-1, 15n, [4, 5]],
     ]);
-    expect(items[3].category).toMatchObject({ name: 'دسته‌بندی‌های دیگر', color: 'ff627383', type: 'expense', icon: 'assets/icons/category_ic.svg' });
+    expect(items[3].category).toMatchObject({ name: 'دسته بندی های دیگر', color: 'ff627383', type: 'expense', icon: 'assets/icons/category_ic.svg' });
     expect(buildCategoryItems('expense', expenses, false)).toHaveLength(5);
     expect(buildChartItems(expenses).map((i) => [i.category.name, i.amount])).toEqual([['c1', 50n], ['c2', 20n], ['c3', 15n], ['موارد دیگر', 15n]]);
   });

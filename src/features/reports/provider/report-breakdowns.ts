@@ -41,7 +41,7 @@ export function buildCategoryItems(transactionType: string, transactions: readon
   const rest = sorted.slice(3);
   const others = new Category({
     id: OTHERS_CATEGORY_ID,
-    name: 'دسته‌بندی‌های دیگر',
+    name: 'دسته بندی های دیگر',
     icon: 'assets/icons/category_ic.svg',
     type: transactionType,
     color: 'ff627383',

@@ -10,7 +10,7 @@ import { FilterType } from '@/core/models/filter-type';
 import type { TransactionModel } from '@/core/models/transaction-model';
 import { exportTransactions } from './transactions-report';
 
-export const LOAD_FAILED_TEXT = 'خواندن تراکنش‌ها انجام نشد';
+export const LOAD_FAILED_TEXT = 'خواندن تراکنش ها انجام نشد';
 export const EXPORT_FAILED_TEXT = 'دریافت خروجی انجام نشد';
 
 /** Income counts up, expense down, every other kind 0. */

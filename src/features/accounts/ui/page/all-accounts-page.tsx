@@ -34,9 +34,9 @@ export function AllAccountsPage() {
 
   return (
     <div className={css.page} data-testid="all-accounts-page">
-      <AppBarComponent title="حساب‌ها" />
+      <AppBarComponent title="حساب ها" />
       <div className={css.body}>
-        <p className={`${text.titleMedium} ${css.caption}`}>همه حساب‌ها</p>
+        <p className={`${text.titleMedium} ${css.caption}`}>همه حساب ها</p>
         <p className={`${text.headlineSmall} ${css.total}`} data-testid="accounts-total">
           <bdi>{balanceText(provider.totalBalance)}</bdi>
         </p>

@@ -66,7 +66,7 @@ export function toggleAccount(chosen: readonly Account[], account: Account): Acc
   return chosen.some((a) => a.id === account.id) ? chosen.filter((a) => a.id !== account.id) : [...chosen, account];
 }
 
-const ALL_ACCOUNTS_ROW = new Account({ name: 'همه حساب‌ها' });
+const ALL_ACCOUNTS_ROW = new Account({ name: 'همه حساب ها' });
 
 /** The account sheet: one account, several with check boxes, or a counterparty for a transfer side. */
 export function PaymentSourceModal(props: PaymentSourceModalProps) {
@@ -127,10 +127,10 @@ export function PaymentSourceModal(props: PaymentSourceModalProps) {
 
   return (
     <div style={{ blockSize: '75vh', display: 'flex', flexDirection: 'column' }} data-testid="payment-source-modal">
-      <ModalComponent scrollable={false} aria-label="حساب‌ها">
+      <ModalComponent scrollable={false} aria-label="حساب ها">
         <div style={{ display: 'flex', flexDirection: 'column', blockSize: '75vh', padding: 16, gap: 12, boxSizing: 'border-box' }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <span className={text.titleLarge}>حساب‌ها</span>
+            <span className={text.titleLarge}>حساب ها</span>
             <button type="button" aria-label="بستن" onClick={() => route.close()} style={{ background: 'none', border: 'none', cursor: 'pointer' }}>
               <AssetIcon path="assets/icons/close_ic.svg" width={24} />
             </button>
@@ -141,7 +141,7 @@ export function PaymentSourceModal(props: PaymentSourceModalProps) {
               <button type="button" onClick={pickOpponent} style={{ display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 'none', cursor: 'pointer', font: 'inherit', color: 'var(--md-on-surface)', padding: 4 }}>
                 <AssetIcon path="assets/icons/persone_secondry_ic.svg" width={24} />
                 <span className={text.titleMedium} style={{ flex: 1, textAlign: 'start' }}>
-                  انتخاب از طرف حساب‌ها
+                  انتخاب از طرف حساب ها
                 </span>
                 <AssetIcon path="assets/icons/arrow_left_ic.svg" width={20} />
               </button>

@@ -128,7 +128,7 @@ export function AddAssetsPage({ assetsProvider, myAssetModel }: { assetsProvider
         {state.category === null ? (
           <>
             <h2 className={text.titleLarge}>انتخاب نوع دارایی</h2>
-            <p className={`${text.bodyLarge} ${css.secondary}`}>از دسته‌بندی‌های زیر یک نوع را انتخاب کنید</p>
+            <p className={`${text.bodyLarge} ${css.secondary}`}>از دسته بندی های زیر یک نوع را انتخاب کنید</p>
             {CATEGORY_ORDER.map((id) => (
               <AssetsCategoryCardWidget key={id} title={getCategoryName(id)} subtitle={getCategorySubtitle(id)} iconPath={getCategoryIcon(id)} onTap={() => pickCategory(id)} />
             ))}

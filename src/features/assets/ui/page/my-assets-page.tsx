@@ -31,10 +31,10 @@ export function MyAssetsPage() {
 
   return (
     <div className={css.page} data-testid="my-assets-page">
-      <AppBarComponent title="دارایی‌های من" showBorder showAppbaeLeading={false} />
+      <AppBarComponent title="دارایی های من" showBorder showAppbaeLeading={false} />
       <div className={css.list} tabIndex={0} role="region" aria-label="فهرست">
         <div className={css.total}>
-          <span className={text.bodyLarge}>مجموع دارایی‌های من</span>
+          <span className={text.bodyLarge}>مجموع دارایی های من</span>
           <span className={text.headlineSmall} data-testid="my-assets-total">
             <b>{assetsProvider.getSumOfMyAssets()}</b> {unitWord()}
           </span>
@@ -44,7 +44,7 @@ export function MyAssetsPage() {
             <MyAssetsChartWidget assetsProvider={assetsProvider} />
           </Suspense>
         )}
-        <h2 className={`${text.titleLarge} ${css.heading}`}>دارایی‌های من</h2>
+        <h2 className={`${text.titleLarge} ${css.heading}`}>دارایی های من</h2>
         {holdings.length === 0 ? (
           <img className={css.empty} src="assets/images/empty_assets_img.png" alt="هنوز دارایی ثبت نشده است" />
         ) : (

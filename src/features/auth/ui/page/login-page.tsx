@@ -61,7 +61,7 @@ export function LoginPage() {
           type="button"
           role="checkbox"
           aria-checked={isRulesAccepted}
-          aria-label="قوانین و مقررات را خواندم و می‌پذیرم"
+          aria-label="قوانین و مقررات را خواندم و می پذیرم"
           className={isRulesAccepted ? css.checkboxOn : css.checkbox}
           onClick={() => setRulesAccepted(!isRulesAccepted)}
         >
@@ -70,7 +70,7 @@ export function LoginPage() {
         <button type="button" className={css.link} onClick={() => void openRuleAndConditionsPage(navigator)}>
           قوانین و مقررات
         </button>
-        <span className={text.bodyLarge}>را خواندم و می‌پذیرم</span>
+        <span className={text.bodyLarge}>را خواندم و می پذیرم</span>
       </div>
       <div className={css.grow} />
       <SupportLink />

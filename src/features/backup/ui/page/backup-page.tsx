@@ -147,12 +147,12 @@ export function BackupPage() {
     navigator.showSheet(
       () => (
         <ConfirmDeleteModal
-          message="آیا مطمئن هستید که می‌خواهید همه داده‌های خود را حذف کنید؟"
+          message="آیا مطمئن هستید که می خواهید همه داده های خود را حذف کنید؟"
           confirmLabel="تایید و حذف"
           onConfirm={async () => {
             const ok = await AppDatabase().deleteAllData();
             if (ok && navigator.stack.at(-1)?.name === 'ConfirmDeleteModal') {
-              Toast.show('همه داده‌ها با موفقیت حذف شد', ToastType.success);
+              Toast.show('همه داده ها با موفقیت حذف شد', ToastType.success);
               navigator.pop();
             }
           }}
@@ -161,34 +161,12 @@ export function BackupPage() {
       { name: 'ConfirmDeleteModal' },
     );
 
-  const tiles: [string, string, () => unknown, string][] = [
-    ['پشتیبان بگیر!', 'assets/icons/upload_ic.svg', backup, 'backup-upload'],
-    ['دانلود فایل پشتیبان', 'assets/icons/download_local_ic.svg', download, 'backup-download'],
-    ['بارگذاری فایل پشتیبان', 'assets/icons/browser_ic.svg', load, 'backup-load'],
-    ['حذف همه چیز', 'assets/icons/delete_grey_ic.svg', deleteAll, 'backup-delete'],
-  ];
-
   return (
     <section className={css.page} data-testid="backup-page">
-      <AppBarComponent title="مدیریت داده‌های من" />
+      <AppBarComponent title="مدیریت داده های من" />
       <div className={css.body}>
-        <div className={css.card}>
-          <div className={css.row}>
-            <AssetIcon path="assets/icons/calendar_grey_ic.svg" width={22} />
-            <span className={text.titleMedium}>تاریخ آخرین اتصال به ونکرو</span>
-          </div>
-          <p className={text.bodyLarge} data-testid="last-connection" style={{ margin: '6px 0 0' }}>
-            {lastConnectionText(auth.userInfo?.lastConnectedAt)}
-          </p>
-        </div>
-        <div className={css.card}>
-          {tiles.map(([title, icon, action, testId]) => (
-            <button key={testId} type="button" className={css.tile} data-testid={testId} onClick={() => void Promise.resolve(action()).catch(Log.e)}>
-              <AssetIcon path={icon} width={22} />
-              <span className={text.titleMedium}>{title}</span>
-            </button>
-          ))}
-        </div>
+        <LastUpdateContainerWidget lastConnectedAt={auth.userInfo?.lastConnectedAt} />
+        <BackupItemsContainerWidget onBackup={backup} onDownload={download} onLoad={load} onDeleteAll={deleteAll} />
         <div className={css.card} data-testid="safety-snapshots">
           <span className={text.titleMedium}>{SNAPSHOTS_TITLE}</span>
           {provider.snapshots.length === 0 ? (
@@ -207,12 +185,7 @@ export function BackupPage() {
             ))
           )}
         </div>
-        <div className={css.card}>
-          <SwitchComponent title="بارگذاری داده‌ها در سرورهای ونکرو" value={provider.uploadData} onChanged={() => provider.setUploadData()} />
-          <p className={text.bodyMedium} style={{ margin: 0 }}>
-            جای تراکنش هات امنه
-          </p>
-        </div>
+        <BackupSettingContainerWidget value={provider.uploadData} onChanged={() => provider.setUploadData()} />
       </div>
       {busy && (
         <div className={css.overlay} role="alert" aria-busy="true" data-testid="backup-busy">
@@ -230,6 +203,60 @@ export function BackupPage() {
         </div>
       )}
     </section>
+  );
+}
+
+/** The card of the server's last connection with the user. */
+export function LastUpdateContainerWidget({ lastConnectedAt }: { lastConnectedAt: string | undefined }) {
+  return (
+    <div className={css.card}>
+      <div className={css.row}>
+        <AssetIcon path="assets/icons/calendar_grey_ic.svg" width={22} />
+        <span className={text.titleMedium}>تاریخ آخرین اتصال به ونکرو</span>
+      </div>
+      <p className={text.bodyLarge} data-testid="last-connection" style={{ margin: '6px 0 0' }}>
+        {lastConnectionText(lastConnectedAt)}
+      </p>
+    </div>
+  );
+}
+
+/** One action row: icon and title, the whole row taps. */
+export function BackupTileWidget({ title, icon, onTap, testId }: { title: string; icon: string; onTap: () => unknown; testId: string }) {
+  return (
+    <button type="button" className={css.tile} data-testid={testId} onClick={() => void Promise.resolve(onTap()).catch(Log.e)}>
+      <AssetIcon path={icon} width={22} />
+      <span className={text.titleMedium}>{title}</span>
+    </button>
+  );
+}
+
+/** The four actions on the data: backup, download, load and delete everything. */
+export function BackupItemsContainerWidget(props: { onBackup: () => unknown; onDownload: () => unknown; onLoad: () => unknown; onDeleteAll: () => unknown }) {
+  const tiles: [string, string, () => unknown, string][] = [
+    ['پشتیبان بگیر!', 'assets/icons/upload_ic.svg', props.onBackup, 'backup-upload'],
+    ['دانلود فایل پشتیبان', 'assets/icons/download_local_ic.svg', props.onDownload, 'backup-download'],
+    ['بارگذاری فایل پشتیبان', 'assets/icons/browser_ic.svg', props.onLoad, 'backup-load'],
+    ['حذف همه چیز', 'assets/icons/delete_grey_ic.svg', props.onDeleteAll, 'backup-delete'],
+  ];
+  return (
+    <div className={css.card}>
+      {tiles.map(([title, icon, action, testId]) => (
+        <BackupTileWidget key={testId} title={title} icon={icon} onTap={action} testId={testId} />
+      ))}
+    </div>
+  );
+}
+
+/** The switch of the automatic upload after each profile refresh. */
+export function BackupSettingContainerWidget({ value, onChanged }: { value: boolean; onChanged: () => void }) {
+  return (
+    <div className={css.card}>
+      <SwitchComponent title="بارگذاری داده ها در سرورهای ونکرو" value={value} onChanged={onChanged} />
+      <p className={text.bodyMedium} style={{ margin: 0 }}>
+        جای تراکنش هات امنه
+      </p>
+    </div>
   );
 }
 

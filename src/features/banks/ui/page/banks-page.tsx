@@ -35,7 +35,7 @@ export function BanksPage({ onBankSelected }: { onBankSelected: (bank: BankModel
 
   return (
     <div data-testid="banks-page" style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
-      <AppBarComponent title="بانک‌ها" />
+      <AppBarComponent title="بانک ها" />
       <div style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         {provider.banks.map((bank, i) => (
           <BankCardItem key={bank.id ?? `i${i}`} bank={bank} isSelected={bank === selectedBank} onTap={() => tap(bank)} />

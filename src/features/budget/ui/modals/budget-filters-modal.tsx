@@ -44,9 +44,9 @@ export function BudgetFiltersModal({ budgetProvider }: { budgetProvider: BudgetP
         <hr className={css.dotted} />
         <TextFieldComponent name="title" label="براساس عنوان" hint="یک عنوان را انتخاب نمایید." initialValue={title} textDirection="rtl" onChanged={(v) => setTitle(v ?? '')} />
         <InputComponent
-          label="براساس دسته‌بندی"
-          hintText="انتخاب دسته‌بندی"
-          subTitle="یک یا چند دسته‌بندی انتخاب نمایید."
+          label="براساس دسته بندی"
+          hintText="انتخاب دسته بندی"
+          subTitle="یک یا چند دسته بندی انتخاب نمایید."
           value={categories.length ? categories.map((c) => c.name ?? '').join(', ') : undefined}
           prefixIcon={<AssetIcon path="assets/icons/category_ic.svg" width={20} />}
           onTap={() => pickExpenseCategories(navigator, categories, (list) => route.isActive && setCategories(list))}

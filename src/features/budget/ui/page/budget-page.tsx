@@ -26,7 +26,7 @@ export function BudgetPage() {
   return (
     <section className={css.tab} data-testid="budget-page">
       <AppBarComponent
-        title="بودجه‌بندی"
+        title="بودجه بندی"
         showBorder={false}
         actions={[
           <button key="filter" type="button" className={css.iconButton} aria-label="فیلترها" data-testid="budget-filter" onClick={() => void showBudgetFiltersModal(navigator, provider)}>

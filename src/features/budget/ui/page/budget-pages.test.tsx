@@ -155,11 +155,11 @@ describe('the creation form', () => {
     fireEvent.change(titleInput(), { target: { value: 'خرج ماه' } });
     expect(button('ثبت بودجه')).toBeDisabled();
 
-    fireEvent.click(screen.getByText('انتخاب دسته‌بندی'));
+    fireEvent.click(screen.getByText('انتخاب دسته بندی'));
     const rows = await screen.findAllByTestId('category-card');
     fireEvent.click(within(rows[0]).getByRole('button'));
     fireEvent.click(within(rows[1]).getByRole('button'));
-    fireEvent.click(button('انتخاب دسته‌بندی'));
+    fireEvent.click(button('انتخاب دسته بندی'));
     await waitFor(() => expect(screen.getByText('دسته 7, دسته 8')).toBeTruthy());
 
     fireEvent.click(screen.getByText('انتخاب حساب'));
@@ -226,12 +226,12 @@ describe('the edit page', () => {
 
   it('shows an added category with "-" and 0 %, keeps its switch on, and stores it with a new line', async () => {
     await openStored();
-    fireEvent.click(screen.getByText('افزودن دسته‌بندی'));
+    fireEvent.click(screen.getByText('افزودن دسته بندی'));
     const rows = await screen.findAllByTestId('category-card');
     // the budget's own categories are not offered
     expect(rows.map((r) => r.dataset.categoryId)).not.toContain('7');
     fireEvent.click(within(rows.find((r) => r.dataset.categoryId === '9')!).getByRole('button'));
-    fireEvent.click(button('انتخاب دسته‌بندی'));
+    fireEvent.click(button('انتخاب دسته بندی'));
     await waitFor(() => expect(lines()).toHaveLength(3));
     expect(within(lines()[2]).getByTestId('budget-category-consumed').textContent).toBe('-');
     expect(within(lines()[2]).getByTestId('budget-category-percent').textContent).toBe('۰%');

@@ -84,9 +84,9 @@ export function CreateBudgetPage({ createBudgetProvider }: CreateBudgetPageProps
         <MoneyFieldComponent label="مقدار بودجه" value={form.amount} onChange={(amount) => set({ amount })} autoFocus testId="budget-amount" />
         <TextFieldComponent name="title" label="عنوان بودجه" hint="یک عنوان را انتخاب نمایید." textDirection="rtl" onChanged={(title) => set({ title })} />
         <InputComponent
-          label="دسته‌بندی"
-          hintText="انتخاب دسته‌بندی"
-          subTitle="یک یا چند دسته‌بندی انتخاب نمایید."
+          label="دسته بندی"
+          hintText="انتخاب دسته بندی"
+          subTitle="یک یا چند دسته بندی انتخاب نمایید."
           value={form.categories.length ? form.categories.map((c) => c.name ?? '').join(', ') : undefined}
           prefixIcon={<AssetIcon path="assets/icons/category_ic.svg" width={20} />}
           onTap={() => pickExpenseCategories(navigator, form.categories, (categories) => route.isActive && set({ categories }))}

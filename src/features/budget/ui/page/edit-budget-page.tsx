@@ -176,10 +176,10 @@ export function EditBudgetPage({ budgetModel, editBudgetProvider }: EditBudgetPa
         )}
         <WarningLimitBox value={warningLimit} onChanged={setWarningLimit} />
         <div className={css.box} data-testid="budget-category-lines">
-          <span className={text.titleMedium}>دسته‌بندی‌های فعال</span>
+          <span className={text.titleMedium}>دسته بندی های فعال</span>
           <button type="button" className={css.chip} onClick={addCategories}>
             <AssetIcon path="assets/icons/add_ic.svg" width={18} />
-            افزودن دسته‌بندی
+            افزودن دسته بندی
           </button>
           {categoryItems.map((item, i) => (
             <CategoryItemTileWidget
@@ -193,7 +193,7 @@ export function EditBudgetPage({ budgetModel, editBudgetProvider }: EditBudgetPa
           ))}
         </div>
         <div className={css.box} data-testid="budget-account-lines">
-          <span className={text.titleMedium}>حساب‌های فعال</span>
+          <span className={text.titleMedium}>حساب های فعال</span>
           <button type="button" className={css.chip} onClick={addAccounts}>
             <AssetIcon path="assets/icons/add_ic.svg" width={18} />
             افزودن حساب

@@ -6,9 +6,9 @@ import { Category } from '@/core/models/category';
 /** The `categories.name` column holds at most this many characters. */
 export const CATEGORY_NAME_MAX_LENGTH = 50;
 
-export const CATEGORY_NAME_EMPTY_MESSAGE = 'نام دسته‌بندی را وارد کنید';
-export const CATEGORY_NAME_TOO_LONG_MESSAGE = 'نام دسته‌بندی نباید بیشتر از ۵۰ حرف باشد';
-export const CATEGORY_SAVE_FAILED_MESSAGE = 'ذخیره دسته‌بندی انجام نشد، دوباره تلاش کنید';
+export const CATEGORY_NAME_EMPTY_MESSAGE = 'نام دسته بندی را وارد کنید';
+export const CATEGORY_NAME_TOO_LONG_MESSAGE = 'نام دسته بندی نباید بیشتر از ۵۰ حرف باشد';
+export const CATEGORY_SAVE_FAILED_MESSAGE = 'ذخیره دسته بندی انجام نشد، دوباره تلاش کنید';
 
 /** Why a name cannot be stored, or null when it can (the same length rule as the table's check). */
 export function categoryNameError(name: string | undefined): string | null {

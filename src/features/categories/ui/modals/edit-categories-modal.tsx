@@ -91,7 +91,7 @@ export function EditCategoriesModal({ onSaveCategory }: EditCategoriesModalProps
         void navigator.showSheet(
           () => (
             <ConfirmDeleteModal
-              message="آیا از حذف این دسته‌بندی اطمینان دارید؟"
+              message="آیا از حذف این دسته بندی اطمینان دارید؟"
               onConfirm={async () => {
                 if (!(await provider.softDeleteCategory(id))) return;
                 if (!sheet.isActive) return;
@@ -109,9 +109,9 @@ export function EditCategoriesModal({ onSaveCategory }: EditCategoriesModalProps
   };
 
   return (
-    <section className={`${css.sheet} ${css.tall}`} data-testid="edit-categories-modal" aria-label="دسته‌بندی">
+    <section className={`${css.sheet} ${css.tall}`} data-testid="edit-categories-modal" aria-label="دسته بندی">
       <div className={css.header}>
-        <h2 className={`${text.titleLarge} ${css.title}`}>دسته‌بندی</h2>
+        <h2 className={`${text.titleLarge} ${css.title}`}>دسته بندی</h2>
         <button type="button" className={css.iconButton} aria-label="بستن" onClick={() => close()}>
           <AssetIcon path="assets/icons/close_ic.svg" width={24} />
         </button>
@@ -128,7 +128,7 @@ export function EditCategoriesModal({ onSaveCategory }: EditCategoriesModalProps
       />
       <div className={css.footer} data-keeps-clear="">
         <div className={css.grow}>
-          <ButtonComponent title="افزودن دسته‌بندی" onPressed={add} />
+          <ButtonComponent title="افزودن دسته بندی" onPressed={add} />
         </div>
       </div>
     </section>

@@ -58,9 +58,9 @@ export function EditCategoryModal({ onSave, onDelete, category, isNew = false }:
   };
 
   return (
-    <section className={`${css.sheet} ${css.medium}`} data-testid="edit-category-modal" aria-label="دسته‌بندی">
+    <section className={`${css.sheet} ${css.medium}`} data-testid="edit-category-modal" aria-label="دسته بندی">
       <div className={css.header}>
-        <h2 className={`${text.titleLarge} ${css.title}`}>{isNew ? 'افزودن دسته‌بندی' : `ویرایش ${category?.name ?? ''}`}</h2>
+        <h2 className={`${text.titleLarge} ${css.title}`}>{isNew ? 'افزودن دسته بندی' : `ویرایش ${category?.name ?? ''}`}</h2>
         <button type="button" className={css.iconButton} aria-label="بستن" onClick={() => close()}>
           <AssetIcon path="assets/icons/close_ic.svg" width={24} />
         </button>

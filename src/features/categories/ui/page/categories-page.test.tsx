@@ -37,9 +37,9 @@ const names = async () => (await database().getAllCategories()).map((c) => [c.na
 describe('the category sheet', () => {
   it('opens empty for a new category, refuses a bad name with its reason and stays open, then saves and closes', async () => {
     await openPage();
-    press(screen.getByTestId('categories-page'), 'افزودن دسته‌بندی');
+    press(screen.getByTestId('categories-page'), 'افزودن دسته بندی');
     const s = sheet('edit-category-modal');
-    expect(within(s).getByRole('heading')).toHaveTextContent('افزودن دسته‌بندی');
+    expect(within(s).getByRole('heading')).toHaveTextContent('افزودن دسته بندی');
     expect(within(s).queryByRole('button', { name: 'حذف' })).toBeNull();
     expect(within(s).getByTestId('category-preview-icon')).toHaveAttribute('data-icon', 'assets/icons/food_ic.svg');
     expect(within(s).getByTestId('category-preview-icon')).toHaveAttribute('data-tint', 'ff4A92A9');
@@ -99,7 +99,7 @@ describe('the category sheet', () => {
     const editor = sheet('edit-categories-modal');
     fireEvent.click(within(editor).getByText('Fuel'));
     press(sheet('edit-category-modal'), 'حذف');
-    expect(screen.getByTestId('confirm-delete-modal')).toHaveTextContent('آیا از حذف این دسته‌بندی اطمینان دارید؟');
+    expect(screen.getByTestId('confirm-delete-modal')).toHaveTextContent('آیا از حذف این دسته بندی اطمینان دارید؟');
     press(screen.getByTestId('confirm-delete-modal'), 'انصراف');
     expect(stack()).toEqual(['CategoriesPage', 'EditCategoriesModal', 'EditCategoryModal']);
     press(sheet('edit-category-modal'), 'حذف');
@@ -117,7 +117,7 @@ describe('the editing sheet', () => {
     const editor = sheet('edit-categories-modal');
     fireEvent.click(within(editor).getByRole('tab', { name: 'درآمد' }));
     await waitFor(() => expect(rowNames(editor)).toEqual(['Salary']));
-    press(editor, 'افزودن دسته‌بندی');
+    press(editor, 'افزودن دسته بندی');
     type('Bonus');
     press(sheet('edit-category-modal'), 'ثبت');
     await waitFor(() => expect(rowNames(editor)).toEqual(['Salary', 'Bonus']));
@@ -143,7 +143,7 @@ describe('page modes', () => {
     expect(rowNames()).toEqual(['Rent', 'Fuel']);
     fireEvent.click(screen.getByText('Rent'));
     fireEvent.click(screen.getByText('Rent'));
-    press(screen.getByTestId('categories-page'), 'انتخاب دسته‌بندی');
+    press(screen.getByTestId('categories-page'), 'انتخاب دسته بندی');
     expect(picked).toHaveBeenCalledWith(given);
   });
 

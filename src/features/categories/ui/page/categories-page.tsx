@@ -90,7 +90,7 @@ export function CategoriesPage(props: CategoriesPageProps) {
     <Provide values={[provider]}>
       <section className={css.page} data-testid="categories-page" data-mode={mode}>
         <AppBarComponent
-          title="دسته‌بندی"
+          title="دسته بندی"
           actions={[
             <button key="edit" type="button" className={sheets.iconButton} aria-label="ویرایش دسته‌بندی‌ها" onClick={() => void showEditCategoriesModal(navigator, provider, save)}>
               <AssetIcon path="assets/icons/edit_ic.svg" width={24} />
@@ -113,7 +113,7 @@ export function CategoriesPage(props: CategoriesPageProps) {
           ))}
         </div>
         <div className={css.footer} data-keeps-clear="">
-          {isMultiSelect ? <ButtonComponent title="انتخاب دسته‌بندی" onPressed={confirm} /> : <ButtonComponent title="افزودن دسته‌بندی" onPressed={add} />}
+          {isMultiSelect ? <ButtonComponent title="انتخاب دسته بندی" onPressed={confirm} /> : <ButtonComponent title="افزودن دسته بندی" onPressed={add} />}
         </div>
       </section>
     </Provide>

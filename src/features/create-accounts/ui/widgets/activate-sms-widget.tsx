@@ -12,7 +12,7 @@ export function ActivateSmsWidget({ account, color, provider, onOpen }: { accoun
   return (
     <button type="button" className={css.sms} style={{ background: color }} onClick={onOpen} data-testid="activate-sms">
       <AssetIcon path="assets/icons/textsms_ic.svg" width={24} />
-      <span className={`${text.titleMedium} ${css.smsTitle}`}>خواندن پیامک‌های بانکی</span>
+      <span className={`${text.titleMedium} ${css.smsTitle}`}>خواندن پیامک های بانکی</span>
       <span className={css.dot} style={{ background: active ? 'var(--cc-live-green)' : 'var(--md-outline)' }} />
       <span className={text.bodyMedium}>{active ? 'فعال' : 'غیر فعال'}</span>
       <AssetIcon path="assets/icons/alt_arrow_left_ic.svg" width={20} />

@@ -14,7 +14,7 @@ export async function confirmAndDeleteAccount(navigator: NavigatorState, provide
     const go = await navigator.showSheet<boolean>(
       () => (
         <ConfirmDeleteModal
-          message="آیا از حذف این حساب اطمینان دارید؟ این حساب در برخی بودجه‌ها موجود است."
+          message="آیا از حذف این حساب اطمینان دارید؟ این حساب در برخی بودجه ها موجود است."
           confirmLabel="بله"
           onConfirm={() => navigator.pop(true)}
         />

@@ -191,7 +191,7 @@ describe('the share rows', () => {
     open({ initialAccount: Account.fromAccountData(await AppDatabase().getAccountById(a)) });
     tab('reimbursement');
     typeAmount('amount', '3000');
-    fireEvent.click(screen.getByText('انتخاب هزینه\u200Cهای مرتبط'));
+    fireEvent.click(screen.getByText('انتخاب هزینه های مرتبط'));
     const sheet = await screen.findByTestId('related-expense-modal');
     for (const card of within(sheet).getAllByTestId('related-transaction-card')) fireEvent.click(card);
     fireEvent.click(within(sheet).getByRole('button', { name: 'انتخاب' }));

@@ -34,7 +34,7 @@ const values = (amount: bigint | null, fields: Partial<FormValues> = {}): FormVa
 describe('what a save checks, in order', () => {
   it.each<[string, TransactionType, Setup, FormValues, string | null]>([
     ['expense without anything: the account first', TransactionType.expense, () => undefined, values(null), 'منبع پرداخت رو انتخاب کن'],
-    ['expense without a category', TransactionType.expense, (p) => (p.selectedAccount = A), values(100n), 'دسته\u200Cبندی رو انتخاب کن'],
+    ['expense without a category', TransactionType.expense, (p) => (p.selectedAccount = A), values(100n), 'دسته بندی رو انتخاب کن'],
     ['income of 0', TransactionType.income, (p) => ((p.selectedAccount = A), (p.category = C)), values(0n), 'مبلغ باید بیشتر از صفر باشد'],
     ['income', TransactionType.income, (p) => ((p.selectedAccount = A), (p.category = C)), values(10n), null],
     ['transfer without a source', TransactionType.transmission, (p) => (p.selectedDestinationAccount = B), values(10n), 'حساب مبدا رو انتخاب کن'],
@@ -43,7 +43,7 @@ describe('what a save checks, in order', () => {
     ['transfer with the fee on and empty', TransactionType.transmission, (p) => ((p.selectedSourceAccount = A), (p.selectedDestinationAccount = B)), values(10n, { containFee: true }), 'مبلغ کارمزد رو وارد کن'],
     ['transfer with a fee of 0', TransactionType.transmission, (p) => ((p.selectedSourceAccount = A), (p.selectedDestinationAccount = B)), values(10n, { containFee: true, fee: 0n }), null],
     ['reimbursement without an account', TransactionType.reimbursement, () => undefined, values(10n), 'منبع پرداخت رو انتخاب کن'],
-    ['reimbursement without expenses', TransactionType.reimbursement, (p) => (p.selectedAccount = A), values(10n), 'انتخاب هزینه\u200Cهای مرتبط اجباری'],
+    ['reimbursement without expenses', TransactionType.reimbursement, (p) => (p.selectedAccount = A), values(10n), 'انتخاب هزینه های مرتبط اجباری'],
   ])('%s', (_name, type, setup, v, message) => {
     expect(validationMessage(form(type, setup), v)).toBe(message);
   });
@@ -53,7 +53,7 @@ describe('what a save checks, in order', () => {
     p.relatedExpenses = [new ReimbursableExpenseAllocation(new TransactionModel(new Transaction({ id: 3, type: 'expense' })), 1_000n, 0n)];
     p.relatedExpense = [3];
     expect(validationMessage(p, values(0n))).toBe('اجباری');
-    expect(validationMessage(p, values(2_000n))).toBe('مبلغ بیشتر از باقی\u200Cمانده');
+    expect(validationMessage(p, values(2_000n))).toBe('مبلغ بیشتر از باقی مانده');
     expect(validationMessage(p, values(500n))).toBe('مجموع توزیع بازپرداخت باید برابر مبلغ بازپرداخت باشد.');
     expect(canSubmit(p, values(500n))).toBe(false);
     p.updateReimbursementAmount(500n);

@@ -59,7 +59,7 @@ export function NewUserTransactionProgress() {
   );
 }
 
-/** "بی‌خیال بعدا !": the new user goes to the main page without a transaction. */
+/** "بی خیال بعدا !": the new user goes to the main page without a transaction. */
 export function NewUserSkipLink({ onSkip }: { onSkip: () => void }) {
   return (
     <button

@@ -21,7 +21,7 @@ import { HomeTopBarWidget } from '../widgets/home-top-bar-widget';
 import { LoadFailedWidget } from '../widgets/load-failed-widget';
 import { QuickAccessWidget, type QuickAccessItem } from '../widgets/quick-access-widget';
 
-export const NO_ACCOUNT_WARNING = 'اول حساب‌هات رو اضافه کن';
+export const NO_ACCOUNT_WARNING = 'اول حساب هات رو اضافه کن';
 
 // pages the first screen does not need load on first use, keeping them out of the start-up bundle
 const later = (open: () => Promise<unknown>) => () => void open().catch((e: unknown) => Log.e(e));
@@ -55,18 +55,18 @@ const livePrices = (navigator: NavigatorState) => later(async () => (await impor
 // every page opened from here reads what it shows and follows the database; none is handed the tab's state
 function quickAccessItems(navigator: NavigatorState): QuickAccessItem[] {
   return [
-    { title: 'دارایی‌ها', icon: 'assets/icons/line_chart_ic.svg', onTap: myAssets(navigator) },
-    { title: 'حساب‌ها', icon: 'assets/icons/cards_ic.svg', onTap: later(async () => (await import('@/features/accounts/ui/page/all-accounts-page')).openAllAccountsPage(navigator)) },
+    { title: 'دارایی ها', icon: 'assets/icons/line_chart_ic.svg', onTap: myAssets(navigator) },
+    { title: 'حساب ها', icon: 'assets/icons/cards_ic.svg', onTap: later(async () => (await import('@/features/accounts/ui/page/all-accounts-page')).openAllAccountsPage(navigator)) },
     { title: 'طلب و بدهی', icon: 'assets/icons/user_ic.svg', onTap: later(async () => (await import('@/features/opponent/ui/page/opponent-page')).openOpponentPage(navigator, { isManageMode: true })) },
     { title: 'قسط و وام', icon: 'assets/icons/billing_timer_ic.svg', onTap: later(async () => (await import('@/features/installments/ui/page/instalments-page')).openInstalmentsPage(navigator)) },
     { title: 'یادداشت', icon: 'assets/icons/paper_ic.svg', onTap: later(async () => (await import('@/features/notes/ui/page/notes-page')).openNotesPage(navigator)) },
     { title: 'چک', icon: 'assets/icons/billing_line_ic.svg', onTap: later(async () => (await import('@/features/checks/ui/page/checks-page')).openChecksPage(navigator)) },
-    { title: 'دسته‌بندی', icon: 'assets/icons/category_ic.svg', onTap: later(async () => {
+    { title: 'دسته بندی', icon: 'assets/icons/category_ic.svg', onTap: later(async () => {
         const { CategoriesPage } = await import('@/features/categories/ui/page/categories-page');
         return navigator.push(() => <CategoriesPage isManageMode />, { name: 'CategoriesPage' });
       }),
     },
-    { title: 'پیامک‌خوان', icon: 'assets/icons/sms_paper_ic.svg', onTap: later(async () => (await import('@/features/sms-transaction/ui/page/sms-bank-page')).openSmsBankPage(navigator)) },
+    { title: 'پیامک خوان', icon: 'assets/icons/sms_paper_ic.svg', onTap: later(async () => (await import('@/features/sms-transaction/ui/page/sms-bank-page')).openSmsBankPage(navigator)) },
     { title: 'یادآورها', icon: 'assets/icons/notif_fill_ic.svg', onTap: later(async () => (await import('@/features/reminds/ui/page/reminds-page')).openRemindsPage(navigator)) },
   ];
 }

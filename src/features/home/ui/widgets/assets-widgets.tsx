@@ -8,7 +8,7 @@ export function LivePricesWidget({ onTap }: { onTap: () => void }) {
       <span className={css.start}>
         <span className={css.liveDot} />
         <span className="text-body-medium" style={{ color: 'inherit' }}>
-          نرخ لحظه‌ای طلا و ارز
+          نرخ لحظه ای طلا و ارز
         </span>
       </span>
       <span className={css.start}>
@@ -25,7 +25,7 @@ export function LivePricesWidget({ onTap }: { onTap: () => void }) {
 export function AssetsWidget({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={css.assetsCard} data-testid="my-assets" onClick={onTap}>
-      <span className="text-title-small">دارایی‌های من</span>
+      <span className="text-title-small">دارایی های من</span>
       <span className={css.chip}>
         همه
         <AssetIcon path="assets/icons/alt_arrow_left_ic.svg" width={24} />

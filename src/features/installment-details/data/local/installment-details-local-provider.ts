@@ -25,7 +25,7 @@ export const InstallmentDetailsLocalProvider = {
     dataCall(async () => (await AppDatabase().getInstallmentsByEventId(eventId)).map((row) => Installment.fromInstallmentData(row)), READ_FAILED),
 
   getAllInstallmentPayments: (installmentId: number): Promise<DataState<PaymentsResult[]>> =>
-    dataCall(async () => (await AppDatabase().getAllInstallmentPayments(installmentId)).map((map) => PaymentsResult.fromMap(map)), 'خواندن پرداخت‌ها انجام نشد'),
+    dataCall(async () => (await AppDatabase().getAllInstallmentPayments(installmentId)).map((map) => PaymentsResult.fromMap(map)), 'خواندن پرداخت ها انجام نشد'),
 
   /** Status, paid and remaining amounts on the instalment's row; false when no row has that id. */
   paymentInstallment: (write: PaymentWrite): Promise<DataState<boolean>> =>

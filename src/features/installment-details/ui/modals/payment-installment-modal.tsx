@@ -59,8 +59,8 @@ export function PaymentInstallmentModal({ amount, detailsProvider }: PaymentInst
         </div>
         <hr style={{ border: 'none', borderTop: '1px solid var(--cc-border)', margin: 0 }} />
         <MoneyFieldComponent value={rials} onChange={setRials} label="مبلغ پرداختی" autoFocus testId="payment-amount" />
-        <Note title="پرداخت علی الحساب" body="این مبلغ به عنوان پرداخت موقت ثبت می‌شود و باقی مانده قسط سررسید خواهد شد." />
-        <Note title="تسویه قسط" body="قسط با همین مبلغ نهایی بسته می‌شود و مانده ای باقی نمی‌ماند." />
+        <Note title="پرداخت علی الحساب" body="این مبلغ به عنوان پرداخت موقت ثبت می شود و باقی مانده قسط سررسید خواهد شد." />
+        <Note title="تسویه قسط" body="قسط با همین مبلغ نهایی بسته می شود و مانده ای باقی نمی ماند." />
         <div style={{ display: 'flex', gap: 12 }}>
           <ButtonComponent
             title="پرداخت علی الحساب"

@@ -44,7 +44,7 @@ describe('the payment block', () => {
     const provider = new InstallmentDetailsProvider(model);
     provider.payments = [pay(300n), pay(500n), pay(200n, false)];
     render(<NavigatorView navigatorKey={key} initial={() => <InstallmentPaymentStatusWidget provider={provider} />} />);
-    expect(screen.getByText('تراکنش‌های مرتبط')).toBeInTheDocument();
+    expect(screen.getByText('تراکنش های مرتبط')).toBeInTheDocument();
     expect(screen.getAllByTestId('related-transaction')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'افزودن تراکنش مرتبط' })).toBeNull();
     expect(screen.getByRole('button', { name: 'حذف پرداخت' })).toBeInTheDocument();

@@ -82,7 +82,7 @@ export function InstallmentPaymentStatusWidget({ provider }: InstallmentPaymentS
       {parts.payButton && <ButtonComponent title="پرداخت" onPressed={() => openSheet(installment?.amount ?? 0n)} />}
       {parts.linked.length > 0 && (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <span className={text.titleMedium}>تراکنش‌های مرتبط</span>
+          <span className={text.titleMedium}>تراکنش های مرتبط</span>
           {parts.linked.map((p) => (
             <div key={p.installmentPayment.id} data-testid="related-transaction">
               <TransactionCardWidget
@@ -100,7 +100,7 @@ export function InstallmentPaymentStatusWidget({ provider }: InstallmentPaymentS
       {parts.emptyBox && (
         <div style={{ border: '1px solid var(--cc-border)', borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
           <p className={text.bodyMedium} style={{ margin: 0, textAlign: 'center' }}>
-            تراکنش قسط رو وارد کن تا حساب‌ها منظم و دقیق بشن.
+            تراکنش قسط رو وارد کن تا حساب ها منظم و دقیق بشن.
           </p>
           {addLink}
         </div>

@@ -20,7 +20,7 @@ export function LockSecurityPage() {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 16 }}>
         <AssetIcon path="assets/icons/lock_ic.svg" width={96} />
         <p className={text.bodyLarge} style={{ textAlign: 'center' }}>
-          قفل امنیتی به شما کمک می‌کند که از اطلاعات شخصی و مالی خود محفاظت کنید.
+          قفل امنیتی به شما کمک می کند که از اطلاعات شخصی و مالی خود محفاظت کنید.
         </p>
         <div style={{ inlineSize: '100%' }} data-testid="lock-switch">
           <SwitchComponent

@@ -61,26 +61,31 @@ function SetPad() {
     }
   };
 
+  // six digits of the first stage ask for the repeat
+  const checkCompletePassword = (typed: string) => {
+    if (typed.length === PIN_LENGTH) setRepeatStage(true);
+  };
+  // six digits of the repeat store the PIN when they match, else the repeat starts again
+  const checkRepeatPassword = (typed: string) => {
+    if (typed.length < PIN_LENGTH) return;
+    if (typed === entry) {
+      setMismatch(false);
+      setNotSaved(false);
+      void save(entry);
+    } else {
+      setMismatch(true);
+      setRepeat('');
+    }
+  };
   const press = (digit: string) => {
     if (saving || current.length >= PIN_LENGTH) return;
     const next = current + digit;
     if (!repeatStage) {
       setEntry(next);
-      if (next.length === PIN_LENGTH) setRepeatStage(true);
-      return;
-    }
-    if (next.length < PIN_LENGTH) {
-      setRepeat(next);
-      return;
-    }
-    if (next === entry) {
-      setMismatch(false);
-      setNotSaved(false);
-      setRepeat(next);
-      void save(entry);
+      checkCompletePassword(next);
     } else {
-      setMismatch(true);
-      setRepeat('');
+      setRepeat(next);
+      checkRepeatPassword(next);
     }
   };
   const backspace = () => {
@@ -157,14 +162,12 @@ function UnlockPad() {
     return () => clearInterval(timer);
   }, [blocked]);
 
-  const press = async (digit: string) => {
-    if (blocked || checking || entry.length >= PIN_LENGTH) return;
-    const next = entry + digit;
-    setEntry(next);
-    if (next.length < PIN_LENGTH) return;
+  // six digits are checked against the stored PIN
+  const checkCompletePassword = async (typed: string) => {
+    if (typed.length < PIN_LENGTH) return;
     setChecking(true);
     try {
-      const answer = await check.check(next);
+      const answer = await check.check(typed);
       if (answer.kind === 'ok') return unlock();
       setEntry('');
       if (answer.kind === 'wrong') {
@@ -178,6 +181,12 @@ function UnlockPad() {
     } finally {
       setChecking(false);
     }
+  };
+  const press = async (digit: string) => {
+    if (blocked || checking || entry.length >= PIN_LENGTH) return;
+    const next = entry + digit;
+    setEntry(next);
+    await checkCompletePassword(next);
   };
 
   const messages: string[] = [];
@@ -234,17 +243,29 @@ function PinPad({
           k === '' ? (
             <span key={i} />
           ) : k === 'back' ? (
-            <button key={i} type="button" className={css.key} aria-label="پاک کردن" data-testid="pin-key-back" onClick={onBackspace}>
-              <AssetIcon path="assets/icons/delete_lock_ic.svg" width={28} />
-            </button>
+            <NumberCircleWidget key={i} label="" isBackspace onTap={onBackspace} />
           ) : (
-            <button key={i} type="button" className={css.key} disabled={disabled} data-testid={`pin-key-${k}`} onClick={() => onDigit(k)}>
-              {toPersianDigits(k)}
-            </button>
+            <NumberCircleWidget key={i} label={k} disabled={disabled} onTap={() => onDigit(k)} />
           ),
         )}
       </div>
     </div>
+  );
+}
+
+/** One key of the pad: a digit shown in Persian digits, or the backspace icon. */
+export function NumberCircleWidget({ label, onTap, isBackspace = false, disabled = false }: { label: string; onTap: () => void; isBackspace?: boolean; disabled?: boolean }) {
+  if (isBackspace) {
+    return (
+      <button type="button" className={css.key} aria-label="پاک کردن" data-testid="pin-key-back" onClick={onTap}>
+        <AssetIcon path="assets/icons/delete_lock_ic.svg" width={28} />
+      </button>
+    );
+  }
+  return (
+    <button type="button" className={css.key} disabled={disabled} data-testid={`pin-key-${label}`} onClick={onTap}>
+      {toPersianDigits(label)}
+    </button>
   );
 }
 

@@ -47,8 +47,8 @@ const TAB_PAGES: Record<MainTab, () => ReactNode> = {
 const TAB_ITEMS: { label: string; src: string; size: number; selectedCopy: boolean }[] = [
   { label: 'پروفایل', src: 'assets/icons/user_ic.svg', size: 24, selectedCopy: false },
   { label: 'بودجه', src: 'assets/icons/wallet_fill_ic.svg', size: 24, selectedCopy: true },
-  { label: 'گزارش‌ها', src: 'assets/icons/chart_ic.svg', size: 24, selectedCopy: true },
-  { label: 'تراکنش‌ها', src: 'assets/icons/union_ic.svg', size: 22, selectedCopy: true },
+  { label: 'گزارش ها', src: 'assets/icons/chart_ic.svg', size: 24, selectedCopy: true },
+  { label: 'تراکنش ها', src: 'assets/icons/union_ic.svg', size: 22, selectedCopy: true },
   { label: 'خانه', src: 'assets/icons/home_ic.svg', size: 24, selectedCopy: false },
 ];
 

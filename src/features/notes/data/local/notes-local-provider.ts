@@ -9,7 +9,7 @@ export const NOTE_DELETE_FAILED = 'حذف یادداشت انجام نشد، د�
 export const NotesLocalProvider = {
   /** Every note, newest first (then the higher id). */
   getNotes: (): Promise<DataState<EventModel[]>> =>
-    dataCall(async () => (await AppDatabase().getNotes()).map((join) => EventModel.fromJoin(join)), 'خواندن یادداشت‌ها انجام نشد'),
+    dataCall(async () => (await AppDatabase().getNotes()).map((join) => EventModel.fromJoin(join)), 'خواندن یادداشت ها انجام نشد'),
 
   /** The new note's id. */
   createNote: (date: Date, text: string, remindDate: Date | null): Promise<DataState<number>> =>

@@ -16,7 +16,7 @@ export function NotesPage() {
   useListen(provider);
   return (
     <CardListPage
-      title="یادداشت‌ها"
+      title="یادداشت ها"
       testId="notes-page"
       items={provider.notes}
       keyOf={(model) => model.event.id ?? 0}

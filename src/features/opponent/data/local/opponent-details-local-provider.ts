@@ -4,7 +4,7 @@ import { dataCall } from '@/core/data-state/data-failure';
 import { TransactionModel } from '@/core/models/transaction-model';
 import { Opponent } from '@/core/models/opponent';
 
-export const LOAD_FAILED_MESSAGE = 'دریافت تراکنش‌های طرف حساب انجام نشد';
+export const LOAD_FAILED_MESSAGE = 'دریافت تراکنش های طرف حساب انجام نشد';
 
 export const OpponentDetailsLocalProvider = {
   /** The counterparty as stored now (its balance moves with every transaction applied to it); undefined when gone. */

@@ -4,13 +4,13 @@ import { dataCall } from '@/core/data-state/data-failure';
 import type { EventJoin } from '@/core/database/engine/operations/obligations';
 import { Opponent } from '@/core/models/opponent';
 
-export const OPEN_CHECKS_MESSAGE = 'لطفا وضعیت چک‌های مربوط به این طرف حساب را معلوم کنید';
-export const OPEN_CHECKS_READ_FAILED = 'بررسی چک‌های این طرف حساب انجام نشد';
+export const OPEN_CHECKS_MESSAGE = 'لطفا وضعیت چک های مربوط به این طرف حساب را معلوم کنید';
+export const OPEN_CHECKS_READ_FAILED = 'بررسی چک های این طرف حساب انجام نشد';
 
 export const OpponentLocalProvider = {
   /** Every counterparty, in insertion order. */
   getOpponents: (): Promise<DataState<Opponent[]>> =>
-    dataCall(async () => (await AppDatabase().getAllOpponents()).map((row) => Opponent.fromOpponentData(row)), 'خواندن طرف حساب‌ها انجام نشد'),
+    dataCall(async () => (await AppDatabase().getAllOpponents()).map((row) => Opponent.fromOpponentData(row)), 'خواندن طرف حساب ها انجام نشد'),
 
   /** A new counterparty whose balance starts at its opening amount (signed rials). */
   addOpponent: (amount: bigint, name: string, phoneNumber?: string): Promise<DataState<boolean>> =>

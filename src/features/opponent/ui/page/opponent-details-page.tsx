@@ -79,7 +79,7 @@ function OpponentsTabBarWidget({ provider }: { provider: OpponentDetailsProvider
   return (
     <div role="tablist" style={{ display: 'flex', gap: 12, blockSize: 52, alignItems: 'center', paddingInline: 16 }}>
       {tab('مانده و تسویه', false)}
-      {tab('تراکنش‌های مرتبط', true)}
+      {tab('تراکنش های مرتبط', true)}
     </div>
   );
 }

@@ -44,18 +44,17 @@ export interface TutorialGroupModel {
   readonly title: string;
 }
 
-const Z = '\u200c';
 /** The ten topics, in the order of the chips; compared by identity. */
 export const TUTORIAL_GROUPS: readonly TutorialGroupModel[] = [
   { id: 1, title: 'ثبت تراکنش' },
   { id: 2, title: 'پیامک خوان' },
-  { id: 3, title: `دارایی${Z}ها` },
+  { id: 3, title: 'دارایی ها' },
   { id: 4, title: 'قسط و چک' },
   { id: 5, title: 'بودجه' },
-  { id: 6, title: `گزارش${Z}ها` },
+  { id: 6, title: 'گزارش ها' },
   { id: 7, title: 'دریافت خروجی' },
   { id: 8, title: 'طرف حساب' },
-  { id: 9, title: `حساب${Z}ها` },
+  { id: 9, title: 'حساب ها' },
   { id: 10, title: 'سایر' },
 ];
 

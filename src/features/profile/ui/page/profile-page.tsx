@@ -29,7 +29,6 @@ import { openTutorialsPage } from './tutorials-page';
 import css from './profile.module.css';
 
 export const APP_VERSION_LABEL = 'v3.4.0';
-const Z = '\u200c';
 
 /** "تکمیل پروفایل" while neither name nor family is known, else "name family". */
 export function profileNameLine(user: { name?: string; family?: string } | undefined): { text: string; incomplete: boolean } {
@@ -90,8 +89,50 @@ function UpdateWidget() {
   );
 }
 
-/** The profile tab: the user at the top, then every setting of the app. */
-export function ProfilePage() {
+/** The card that opens the tutorials. */
+export function TutorialAndGuideWidget() {
+  const navigator = useNavigator();
+  return (
+    <ProfileGroup>
+      <ProfileTileWidget title="آموزش و راهنما" icon="assets/icons/question_circle_ic.svg" testId="profile-tutorials" onTap={() => void openTutorialsPage(navigator)} />
+    </ProfileGroup>
+  );
+}
+
+/** The user's account, categories, accounts and templates. */
+export function AccountItemsContainerWidget() {
+  const navigator = useNavigator();
+  return (
+    <ProfileGroup>
+      <ProfileTileWidget title="حساب کاربری من" testId="profile-my-account" onTap={() => void openMyAccountPage(navigator)} />
+      <ProfileTileWidget
+        title="مدیریت دسته بندی ها"
+        testId="profile-categories"
+        onTap={() => void navigator.push(() => <CategoriesPage isManageMode />, { name: 'CategoriesPage' })}
+      />
+      <ProfileTileWidget title="مدیریت حساب ها" testId="profile-accounts" onTap={() => void openAllAccountsPage(navigator)} />
+      <ProfileTileWidget
+        title="تراکنش های پرتکرار"
+        testId="profile-frequent"
+        onTap={() => void openFrequentTransactionsPage(navigator)}
+      />
+    </ProfileGroup>
+  );
+}
+
+/** The exports and the backup page. */
+export function SupportItemsContainerWidget() {
+  const navigator = useNavigator();
+  return (
+    <ProfileGroup heading="پشتیبان گیری">
+      <ProfileTileWidget title="گزارش گیری (PDF - Excel)" testId="profile-reports" onTap={() => void openExcellReportPage(navigator)} />
+      <ProfileTileWidget title="مدیریت داده های من" testId="profile-backup" onTap={() => void openBackupPage(navigator)} />
+    </ProfileGroup>
+  );
+}
+
+/** Money unit, bank messages, lock, reminders and appearance. */
+export function SettingsAppItemsContainerWidget() {
   const navigator = useNavigator();
   const auth = AuthProvider.instance;
   useListen(auth);
@@ -115,54 +156,53 @@ export function ProfilePage() {
   };
 
   return (
+    <ProfileGroup heading="تنظیمات برنامه">
+      <ProfileTileWidget
+        title="واحد پول"
+        value={auth.rialFormat ? 'ریال' : 'تومان'}
+        testId="profile-money-unit"
+        onTap={() => {
+          const rialFormat = auth.rialFormat;
+          void navigator.showSheet(() => <MoneyFormatModal rialFormat={rialFormat} />, { name: 'MoneyFormatModal' });
+        }}
+      />
+      <ProfileTileWidget title="پیامک خوان" testId="profile-sms" onTap={() => void openSmsBankPage(navigator)} />
+      <ProfileTileWidget title="قفل امنیتی" testId="profile-lock" onTap={() => void openLockSecurityPage(navigator)} />
+      <ProfileTileWidget title="یادآورها" testId="profile-reminders" onTap={() => void openRemindsPage(navigator)} />
+      <ProfileTileWidget title="ظاهر برنامه" testId="profile-appearance" onTap={openAppDesign} />
+    </ProfileGroup>
+  );
+}
+
+/** Feedback and the rules, with the contact-support link below them. */
+export function RuleAndConditionItemsContainerWidget() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <ProfileGroup heading="قوانین و بازخورد">
+        <ProfileTileWidget title="پیشنهادات و انتقادات" testId="profile-feedback" onTap={() => void openSuggestionsAndFeedbackPage(navigator)} />
+        <ProfileTileWidget title="مشاهده قوانین و مقررات" testId="profile-rules" onTap={() => void openRuleAndConditionsPage(navigator)} />
+      </ProfileGroup>
+      <button type="button" className={css.support} data-testid="profile-support" onClick={() => void openSupportModal(navigator)}>
+        <AssetIcon path="assets/icons/call_ic.svg" width={20} />
+        <span className={text.titleMedium}>ارتباط با پشتیبانی</span>
+      </button>
+    </>
+  );
+}
+
+/** The profile tab: the user at the top, then every setting of the app. */
+export function ProfilePage() {
+  return (
     <section className={css.page} data-testid="profile-page">
       <ProfileTopBarWidget />
       <div className={css.list}>
         <UpdateWidget />
-        <ProfileGroup>
-          <ProfileTileWidget title="آموزش و راهنما" icon="assets/icons/question_circle_ic.svg" testId="profile-tutorials" onTap={() => void openTutorialsPage(navigator)} />
-        </ProfileGroup>
-        <ProfileGroup>
-          <ProfileTileWidget title="حساب کاربری من" testId="profile-my-account" onTap={() => void openMyAccountPage(navigator)} />
-          <ProfileTileWidget
-            title={`مدیریت دسته${Z}بندی${Z}ها`}
-            testId="profile-categories"
-            onTap={() => void navigator.push(() => <CategoriesPage isManageMode />, { name: 'CategoriesPage' })}
-          />
-          <ProfileTileWidget title={`مدیریت حساب${Z}ها`} testId="profile-accounts" onTap={() => void openAllAccountsPage(navigator)} />
-          <ProfileTileWidget
-            title={`تراکنش${Z}های پرتکرار`}
-            testId="profile-frequent"
-            onTap={() => void openFrequentTransactionsPage(navigator)}
-          />
-        </ProfileGroup>
-        <ProfileGroup heading="پشتیبان گیری">
-          <ProfileTileWidget title="گزارش گیری (PDF - Excel)" testId="profile-reports" onTap={() => void openExcellReportPage(navigator)} />
-          <ProfileTileWidget title={`مدیریت داده${Z}های من`} testId="profile-backup" onTap={() => void openBackupPage(navigator)} />
-        </ProfileGroup>
-        <ProfileGroup heading="تنظیمات برنامه">
-          <ProfileTileWidget
-            title="واحد پول"
-            value={auth.rialFormat ? 'ریال' : 'تومان'}
-            testId="profile-money-unit"
-            onTap={() => {
-              const rialFormat = auth.rialFormat;
-              void navigator.showSheet(() => <MoneyFormatModal rialFormat={rialFormat} />, { name: 'MoneyFormatModal' });
-            }}
-          />
-          <ProfileTileWidget title="پیامک خوان" testId="profile-sms" onTap={() => void openSmsBankPage(navigator)} />
-          <ProfileTileWidget title="قفل امنیتی" testId="profile-lock" onTap={() => void openLockSecurityPage(navigator)} />
-          <ProfileTileWidget title="یادآورها" testId="profile-reminders" onTap={() => void openRemindsPage(navigator)} />
-          <ProfileTileWidget title="ظاهر برنامه" testId="profile-appearance" onTap={openAppDesign} />
-        </ProfileGroup>
-        <ProfileGroup heading="قوانین و بازخورد">
-          <ProfileTileWidget title="پیشنهادات و انتقادات" testId="profile-feedback" onTap={() => void openSuggestionsAndFeedbackPage(navigator)} />
-          <ProfileTileWidget title="مشاهده قوانین و مقررات" testId="profile-rules" onTap={() => void openRuleAndConditionsPage(navigator)} />
-        </ProfileGroup>
-        <button type="button" className={css.support} data-testid="profile-support" onClick={() => void openSupportModal(navigator)}>
-          <AssetIcon path="assets/icons/call_ic.svg" width={20} />
-          <span className={text.titleMedium}>ارتباط با پشتیبانی</span>
-        </button>
+        <TutorialAndGuideWidget />
+        <AccountItemsContainerWidget />
+        <SupportItemsContainerWidget />
+        <SettingsAppItemsContainerWidget />
+        <RuleAndConditionItemsContainerWidget />
         <span className={`${text.bodyMedium} ${css.version}`}>{APP_VERSION_LABEL}</span>
       </div>
     </section>

@@ -50,7 +50,7 @@ describe('SuggestionsAndFeedbackPage', () => {
     picker.nextImages = [{ name: 'shot.png', bytes: new Uint8Array([1]) }];
     await act(async () => void fireEvent.click(screen.getByTestId('screenshot-add')));
     expect(submit.disabled).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'دسته‌بندی' }));
+    fireEvent.click(screen.getByRole('button', { name: 'دسته بندی' }));
     fireEvent.click(await screen.findByRole('option', { name: 'پیشنهادات' }));
     expect(submit.disabled).toBe(false);
     fireEvent.change(screen.getByPlaceholderText('توضیحات'), { target: { value: 'نمودار بهتر' } });

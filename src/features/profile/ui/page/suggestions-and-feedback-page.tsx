@@ -91,7 +91,7 @@ export function SuggestionsAndFeedbackPage({ uploader }: { uploader?: Screenshot
       <FormComponent formKey={formKey} className={css.list}>
         <DropdownComponent
           name="category"
-          label="دسته‌بندی"
+          label="دسته بندی"
           values={SuggestionAndFeedbackType}
           labels={SuggestionAndFeedbackType.map((t) => FEEDBACK_TYPE_LABELS[t])}
           initialValue="bugReport"

@@ -17,7 +17,7 @@ export function TutorialsPage() {
       <div style={{ padding: '8px 16px 0' }}>
         <TextFieldComponent
           name="search"
-          hint="جستجوی در آموزش‌ها"
+          hint="جستجوی در آموزش ها"
           displayPersianDigits
           textDirection="rtl"
           suffixIcon={<AssetIcon path="assets/icons/search_ic.svg" width={20} />}

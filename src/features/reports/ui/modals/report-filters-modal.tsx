@@ -116,9 +116,9 @@ export function ReportFiltersModal({ reports, accounts, opponents }: { reports: 
             onChanged={(v) => setOpponentId(v === '-1' ? undefined : Number(v))}
           />
           <InputComponent
-            label="براساس دسته‌بندی"
-            hintText="انتخاب دسته‌بندی"
-            subTitle="یک یا چند دسته‌بندی انتخاب نمایید."
+            label="براساس دسته بندی"
+            hintText="انتخاب دسته بندی"
+            subTitle="یک یا چند دسته بندی انتخاب نمایید."
             value={selectedCategories.length ? selectedCategories.map((c) => c.name ?? '').join(', ') : undefined}
             prefixIcon={<AssetIcon path="assets/icons/category_ic.svg" width={24} />}
             onTap={() =>

@@ -24,7 +24,7 @@ export function ExcellReportPage() {
       <AppBarComponent title="گزارش گیری (PDF - Excel)" showBorder />
       <div className={css.scroll} style={{ padding: '16px 12px', display: 'flex', flexDirection: 'column', gap: 16 }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-          <span className={text.bodyLarge}>همه حساب‌ها</span>
+          <span className={text.bodyLarge}>همه حساب ها</span>
           <bdi className={text.headlineSmall} data-testid="report-total-balance">{`${moneyText(Math.trunc(provider.totalBalance))} ${unitWord()}`}</bdi>
         </div>
         <InputComponent

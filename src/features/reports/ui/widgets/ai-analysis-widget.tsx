@@ -43,7 +43,7 @@ export function AiAnalysisWidget() {
           <AssetIcon path="assets/icons/stars_ic.svg" width={22} />
         </span>
         <span className={text.titleMedium} style={{ color: isDarkMode ? colorScheme.onPrimary : colorScheme.primary }}>
-          تحلیل‌های هوش مصنوعی
+          تحلیل های هوش مصنوعی
         </span>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>

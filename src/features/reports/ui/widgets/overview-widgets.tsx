@@ -139,9 +139,9 @@ function CategoriesOverviewModal({ reports }: { reports: ReportsProvider }) {
   const items = buildCategoryItems(reports.transactionType, selectedOfKind(reports), false);
   const percentages = displayPercentages(items.map((i) => i.amount), items.reduce((s, i) => s + i.amount, 0n));
   return (
-    <ModalComponent aria-label="همه دسته‌بندی‌ها">
+    <ModalComponent aria-label="همه دسته بندی ها">
       <div className={css.sheetTall} data-testid="all-categories-sheet">
-        <SheetHeader title="همه دسته‌بندی‌ها" />
+        <SheetHeader title="همه دسته بندی ها" />
         {items.map((item, i) => (
           <CategoryRow key={item.category.id} reports={reports} item={item} percentage={percentages[i]} onTap={() => openCategoryDetails(navigator, reports, item)} />
         ))}
@@ -167,7 +167,7 @@ export function CategoriesOverviewWidget() {
   const percentages = displayPercentages(items.map((i) => i.amount), items.reduce((s, i) => s + i.amount, 0n));
   return (
     <div className={css.card} data-testid="categories-overview">
-      <CardHeader title="تفکیک دسته‌بندی‌ها" reports={reports} />
+      <CardHeader title="تفکیک دسته بندی ها" reports={reports} />
       {transactions.length === 0 ? (
         <ReportEmptyState />
       ) : (
@@ -217,9 +217,9 @@ function AccountsOverviewModal({ reports }: { reports: ReportsProvider }) {
   const items = buildAccountItems(reports.transactionType, selectedOfKind(reports));
   const percentages = displayPercentages(items.map((i) => i.amount), items.reduce((s, i) => s + i.amount, 0n));
   return (
-    <ModalComponent aria-label="همه حساب‌ها">
+    <ModalComponent aria-label="همه حساب ها">
       <div className={css.sheetTall} data-testid="all-accounts-sheet">
-        <SheetHeader title="همه حساب‌ها" />
+        <SheetHeader title="همه حساب ها" />
         {items.map((item, i) => (
           <AccountRow
             key={item.account.id}
@@ -245,7 +245,7 @@ export function AccountsOverviewWidget() {
   const percentages = displayPercentages(items.map((i) => i.amount), items.reduce((s, i) => s + i.amount, 0n));
   return (
     <div className={css.card} data-testid="accounts-overview">
-      <CardHeader title="تفکیک حساب‌ها" reports={reports} />
+      <CardHeader title="تفکیک حساب ها" reports={reports} />
       {items.length === 0 ? (
         <ReportEmptyState />
       ) : (

@@ -45,7 +45,7 @@ export function PieChartWidget() {
   };
   return (
     <div className={css.card} data-testid="pie-chart">
-      <CardHeader title="تفکیک تراکنش‌ها" reports={reports} />
+      <CardHeader title="تفکیک تراکنش ها" reports={reports} />
       {total <= 0n ? (
         <ReportEmptyState />
       ) : (

@@ -97,7 +97,7 @@ export function AllTransactionsCountWidget() {
           </span>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minInlineSize: 0 }}>
             <span className={text.bodyMedium} style={{ color: customColors.secondaryText }}>
-              تعداد‌کل تراکنش‌ها
+              تعداد‌کل تراکنش ها
             </span>
             <ChangeRow percent={reports.transactionCountChangePercent} label={compareLabel(reports)} />
           </div>

@@ -39,7 +39,7 @@ export function SmsBankDetailsPage({ account, smsBankProvider }: SmsBankDetailsP
           <span className={`${text.bodySmall} ${css.muted}`}>با فعال‌سازی  این قابلیت، از این به بعد تراکنش هارو راحت تر و خودکار ثبت کن.</span>
         </div>
         <h2 className={text.titleMedium} style={{ margin: 0 }}>
-          سرشماره‌ها
+          سرشماره ها
         </h2>
         <p className={`${text.bodySmall} ${css.muted}`} style={{ margin: 0, textAlign: 'justify' }}>
           فقط پیامک‌هایی که از این سرشماره‌ها ارسال می‌شوند برای ثبت تراکنش‌ها بررسی خواهند شد.

@@ -25,7 +25,7 @@ export function SmsBankPage() {
           <span>با فعال‌سازی پیامک بانکی، اپلیکیشن پیامک‌های بانکی شما را بررسی می‌کند و تراکنش‌ها را به‌صورت خودکار و بدون نیاز به ورود دستی ثبت می‌کند.</span>
         </p>
         <h2 className={text.titleMedium} style={{ margin: 0 }}>
-          لیست کارت‌های بانکی
+          لیست کارت های بانکی
         </h2>
         {provider.bankAccounts.map((account) => (
           <SmsBankCardWidget key={account.id} account={account} onOpen={() => void openSmsBankDetailsPage(navigator, { account, smsBankProvider: provider })} />

@@ -20,7 +20,7 @@ export function SmsTransactionsPage({ smsTransactionProvider: provider }: SmsTra
   useListen(provider);
   return (
     <div className={css.page} data-testid="sms-transactions-page">
-      <AppBarComponent title="ثبت خودکار تراکنش‌ها" />
+      <AppBarComponent title="ثبت خودکار تراکنش ها" />
       <div className={css.body}>
         <div className={css.header}>
           <span className={text.titleMedium} data-testid="sms-transactions-count">

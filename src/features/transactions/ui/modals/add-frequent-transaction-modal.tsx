@@ -17,7 +17,7 @@ import { SheetHeader } from '../widgets/sheet-header';
 
 export const ADD_ALL_FAILED = 'خطا در ثبت تراکنش پر تکرار';
 export const ADDED_TO_FREQUENT = 'تراکنش با موفقیت به پرتکرارها افزوده شد';
-const TYPE_LABELS = ['خرجها', 'درآمدها', 'انتقالها', 'همه'];
+const TYPE_LABELS = ['خرج‌ها', 'درآمدها', 'انتقال‌ها', 'همه'];
 
 export function showAddFrequentTransactionModal(navigator: NavigatorState, provider: FrequentTransactionsProvider, model?: FrequentTransactionsModel): Promise<unknown> {
   return navigator.showSheet(() => <AddFrequentTransactionModal provider={provider} model={model} />, { name: 'AddFrequentTransactionModal' });
@@ -149,7 +149,7 @@ export function AddFrequentTransactionModal({ provider, model }: { provider: Fre
           <InputComponent hintText="منبع پرداخت" value={account?.name} onTap={() => void pickAccount()} prefixIcon={account?.icon ? <TintedIcon path={account.icon} color={account.color || null} size={24} /> : undefined} />
           {hasCategory(type) && (
             <InputComponent
-              hintText="دسته‌بندی"
+              hintText="دسته بندی"
               value={category?.name}
               prefixIcon={category?.icon ? <TintedIcon path={category.icon} color={category.color || null} size={24} /> : <AssetIcon path="assets/icons/category_ic.svg" width={24} />}
               onTap={() =>

@@ -44,10 +44,10 @@ export function FiltersModal({ provider, accounts, filterType, accountId }: Filt
             onTap={() => void openAccountsSelectionPage(navigator, { accounts, selectedAccounts: [...chosen], onAccountsSelected: (list) => setChosen(list) })}
           />
           <InputComponent
-            label="براساس دسته‌بندی"
+            label="براساس دسته بندی"
             prefixIcon={<AssetIcon path="assets/icons/category_ic.svg" width={22} />}
-            hintText="انتخاب دسته‌بندی"
-            subTitle="یک یا چند دسته‌بندی انتخاب نمایید."
+            hintText="انتخاب دسته بندی"
+            subTitle="یک یا چند دسته بندی انتخاب نمایید."
             value={names(categories)}
             onTap={() =>
               void navigator.push(

@@ -80,9 +80,9 @@ export function FrequentTransactionModal({ isFromTransactionsMainTab }: Frequent
   };
 
   return (
-    <ModalComponent aria-label="تراکنش‌های پرتکرار">
+    <ModalComponent aria-label="تراکنش های پرتکرار">
       <div data-testid="frequent-transaction-modal" style={{ blockSize: '50vh', display: 'flex', flexDirection: 'column' }}>
-        <SheetHeader title="تراکنش‌های پرتکرار" />
+        <SheetHeader title="تراکنش های پرتکرار" />
         {list.length === 0 ? (
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>تراکنش پر تکراری یافت نشد</div>
         ) : (

@@ -7,7 +7,7 @@ import { showAddFrequentTransactionModal } from '../modals/add-frequent-transact
 import { FrequentTransactionCardWidget } from '../widgets/frequent-transaction-card-widget';
 
 const CHIPS = [
-  ['expense', 'خرجها'],
+  ['expense', 'خرج‌ها'],
   ['income', 'درآمدها'],
   ['transmission', 'انتقال'],
 ] as const;
@@ -20,7 +20,7 @@ export function FrequentTransactionsPage() {
   const list = provider.frequentTransactions;
   return (
     <div data-testid="frequent-transactions-page" style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
-      <AppBarComponent title="تراکنش‌های پرتکرار" />
+      <AppBarComponent title="تراکنش های پرتکرار" />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 16 }}>
         {CHIPS.map(([type, label]) => (
           <ChipComponent key={type} label={label} selected={provider.typeFilter.has(type)} onTap={() => provider.addOrRemoveTypeFilter(type)} />

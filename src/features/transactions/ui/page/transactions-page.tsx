@@ -99,7 +99,7 @@ export function TransactionsPage({ isMainTab = false, accountId }: TransactionsP
         <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 16px' }}>
           <Balance provider={provider} />
           <span style={{ display: 'inline-flex', gap: 8 }}>
-            <button type="button" aria-label="تراکنش‌های پرتکرار" style={iconButton} onClick={() => void showFrequentTransactionModal(navigator, { isFromTransactionsMainTab: true })}>
+            <button type="button" aria-label="تراکنش های پرتکرار" style={iconButton} onClick={() => void showFrequentTransactionModal(navigator, { isFromTransactionsMainTab: true })}>
               <AssetIcon path="assets/icons/star_add_ic.svg" width={24} />
             </button>
             <button type="button" aria-label="دریافت خروجی" style={iconButton} onClick={() => void showReportOutputModal(navigator, provider)}>
@@ -196,7 +196,7 @@ function baseWidgetForPage(isMainTab: boolean, content: ReactNode): ReactNode {
   if (isMainTab) return content;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', background: 'var(--cc-page-background)' }}>
-      <AppBarComponent title="تراکنش‌ها" showBorder={false} />
+      <AppBarComponent title="تراکنش ها" showBorder={false} />
       <div style={{ flex: 1, minBlockSize: 0 }}>{content}</div>
     </div>
   );
