@@ -544,12 +544,18 @@ describe('the restore at sign-in', () => {
 });
 
 describe('a restore across devices', () => {
-  it("a new user's first session backs up without reading the profile, and the next phone restores it without keeping a copy of its empty file", async () => {
+  /** A new number's session on this phone: it adds `account` and backs up from the sign-out sheet's button. */
+  async function sessionWithBackup(account: string): Promise<{ auth: AuthProvider; mobile: string }> {
     const auth = AuthProvider.instance;
     const mobile = freshMobile();
     await signIn(auth, mobile);
-    await addAccount('اولین حساب');
+    await addAccount(account);
     expect(await UploadService.uploadBackup()).toBe(true);
+    return { auth, mobile };
+  }
+
+  it("a new user's first session backs up without reading the profile, and the next phone restores it without keeping a copy of its empty file", async () => {
+    const { auth, mobile } = await sessionWithBackup('اولین حساب');
     await auth.logout();
 
     const phone = await freshDevice();
@@ -560,11 +566,7 @@ describe('a restore across devices', () => {
   });
 
   it('a phone that never wrote this user\'s file restores the latest backup even when the server names no last connection', async () => {
-    const auth = AuthProvider.instance;
-    const mobile = freshMobile();
-    await signIn(auth, mobile);
-    await addAccount('روی سرور');
-    expect(await UploadService.uploadBackup()).toBe(true);
+    const { auth, mobile } = await sessionWithBackup('روی سرور');
     await auth.logout();
 
     const phone = await freshDevice();
@@ -590,11 +592,7 @@ describe('a restore across devices', () => {
   it('keeps a write whose record the killed browser\'s preferences lost', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     clockAt(0);
-    const auth = AuthProvider.instance;
-    const mobile = freshMobile();
-    await signIn(auth, mobile);
-    await addAccount('الف');
-    expect(await UploadService.uploadBackup()).toBe(true);
+    const { auth, mobile } = await sessionWithBackup('الف');
     // what the browser had committed of its preferences when it was killed
     const committed = new Map(prefs.map);
     clockAt(1);
@@ -620,11 +618,7 @@ describe('a restore across devices', () => {
   it('a phone whose last contact with the server copy was a restore keeps what it wrote since', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     clockAt(0);
-    const auth = AuthProvider.instance;
-    const mobile = freshMobile();
-    await signIn(auth, mobile);
-    await addAccount('الف');
-    expect(await UploadService.uploadBackup()).toBe(true);
+    const { auth, mobile } = await sessionWithBackup('الف');
     await auth.logout();
 
     clockAt(1);
@@ -647,11 +641,7 @@ describe('a restore across devices', () => {
   it('a sign-in that replaced rows written on this phone says they were kept, and keeps one copy of them', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     clockAt(0);
-    const auth = AuthProvider.instance;
-    const mobile = freshMobile();
-    await signIn(auth, mobile);
-    await addAccount('الف');
-    expect(await UploadService.uploadBackup()).toBe(true);
+    const { auth, mobile } = await sessionWithBackup('الف');
     clockAt(1);
     // written here and signed out without a backup
     await addAccount('فقط این گوشی');
