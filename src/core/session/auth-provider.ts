@@ -311,10 +311,15 @@ export class AuthProvider extends ChangeNotifier {
     if (notice !== null) Toast.show(notice.text, notice.type);
   }
 
-  /** The file's records, or null when the file cannot be read here (the main page shows why). */
+  /** The file's records, or null when the file cannot be read here (the main page shows why): nothing is restored over it. */
   private async fileRecords(db: AppDatabase): Promise<FileRecords | null> {
     if (db.openError !== null) return null;
-    return fileRecordsOf(db);
+    try {
+      return await fileRecordsOf(db);
+    } catch (error) {
+      Log.e(error);
+      return null;
+    }
   }
 
   /**
