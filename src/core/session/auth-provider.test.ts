@@ -589,6 +589,17 @@ describe('a restore across devices', () => {
     expect(await names()).toEqual([]);
   });
 
+  it('a file whose records cannot be read is signed in to as it is, with nothing restored over it', async () => {
+    const { auth, mobile } = await sessionWithBackup('روی سرور');
+    const id = auth.userInfo!.id!;
+    await auth.logout();
+    const phone = await freshDevice();
+    await AppDatabase.switchToUser(id);
+    vi.spyOn(AppDatabase(), 'deviceRecords').mockRejectedValue(new Error('records unreadable'));
+    expect(await signIn(phone, mobile)).toBe(true);
+    expect(await names()).toEqual([]);
+  });
+
   it('keeps a write whose record the killed browser\'s preferences lost', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     clockAt(0);
