@@ -228,6 +228,16 @@ describe('profile, backups and the data folder', () => {
     expect(readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
   });
 
+  it('counts a stored backup as a connection, so that a first session without a profile read is restored elsewhere', async () => {
+    const { token } = await signIn('09127770001');
+    const up = backupUpload();
+    expect((await app.inject({ method: 'POST', url: '/app/v1/general/storeBackup', payload: up.payload, headers: { ...up.headers, ...bearer(token) } })).statusCode).toBe(200);
+    await app.inject({ method: 'POST', url: '/app/v1/auth/auth', payload: { mobile: '09127770001' } });
+    const next = (await app.inject({ method: 'POST', url: '/app/v1/auth/login', payload: { mobile: '09127770001', code: '24680' } })).json();
+    expect(next.userInfo.last_conencted_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(next.userInfo.latest_backup.file_path).toMatch(/\/backups\/[0-9a-f]{32}\.sqlite$/);
+  });
+
   it('gives the support contacts without a sign-in, for the sign-in pages', async () => {
     const r = await app.inject({ method: 'GET', url: '/app/v1/general/get_contact' });
     expect(r.statusCode).toBe(200);

@@ -588,6 +588,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // each user keeps their newest few; older ones are deleted once the new list is stored
     const dropped = recordFile(file, (state) => {
       const live = state.users.find((u) => u.id === user.id)!;
+      // storing a backup is a connection too: the next device's sign-in restores this copy
+      live.lastConnectedAt = tehranTime();
       live.backups.push({ id: state.nextBackupId++, file });
       inStartOrder(live.backups);
       return live.backups.splice(0, Math.max(0, live.backups.length - BACKUPS_KEPT));

@@ -40,6 +40,19 @@ export async function signInOnServer(mobile = uniqueMobile()): Promise<{ token: 
   return (await r.json()) as { token: string; userInfo: Record<string, unknown> };
 }
 
+const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
+/** ASCII digits written in Persian ones, as a user types a number. */
+export const persian = (digits: string): string => digits.replace(/\d/g, (d) => PERSIAN[Number(d)]!);
+
+/** The sign-in page to the main page or the new-user onboarding: the number typed in Persian digits. */
+export async function signInThroughPages(page: Page, mobile: string, code = E2E_OTP): Promise<void> {
+  await page.getByTestId('login-page').waitFor();
+  await page.getByTestId('field-phone').locator('input').pressSequentially(persian(mobile));
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await page.getByTestId('verify-page').waitFor();
+  await page.getByTestId('pin-input').pressSequentially(code);
+}
+
 /**
  * A phone-sized context; `preferences` are written to localStorage before the app's code runs. An
  * "accessToken" there stands for a signed-in user: a real one is signed in on the development server and

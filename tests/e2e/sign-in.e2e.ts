@@ -1,11 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, E2E_OTP, newPhone, settled, uniqueMobile, useBrowser } from './browser';
+import { artifactPath, baseUrl, newPhone, settled, signInThroughPages, uniqueMobile, useBrowser } from './browser';
 
 const browser = useBrowser();
-const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
-const persian = (digits: string) => digits.replace(/\d/g, (d) => PERSIAN[Number(d)]!);
 
 /** A screenshot once the page's entrance has played; `dark` shows it under the dark theme's colours. */
 async function shoot(page: Page, name: string, dark = false): Promise<void> {
@@ -38,15 +36,6 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
       .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
     expect(bad, `${where}${dark ? ' (dark)' : ''}`).toEqual([]);
   }
-}
-
-/** The sign-in page to the main page or the new-user onboarding: the number typed in Persian digits. */
-async function signInThroughPages(page: Page, mobile: string, code = E2E_OTP): Promise<void> {
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('field-phone').locator('input').pressSequentially(persian(mobile));
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await page.getByTestId('verify-page').waitFor();
-  await page.getByTestId('pin-input').pressSequentially(code);
 }
 
 describe('signing in as a new user would', () => {

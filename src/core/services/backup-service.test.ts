@@ -9,7 +9,7 @@ import { setFiles } from '@/platform/files';
 import { MemoryFiles } from '@/platform/files/memory';
 import { setPreferences } from '@/platform/preferences';
 import { MemoryPreferences } from '@/platform/preferences/memory';
-import { AppDatabase, configureDatabaseBackend, lastWriteKey } from '@/core/database/client/app-database';
+import { AppDatabase, configureDatabaseBackend } from '@/core/database/client/app-database';
 import { inProcessBackend, memoryFiles } from '@/core/database/engine/host/in-process';
 import { operations, query, write } from '@/core/database/engine/operations';
 import { reminderNotificationId } from '@/core/database/engine/operations/reminders';
@@ -40,18 +40,17 @@ const testOperations = {
     receipts: core.select(transactions).map((t) => t.reciptsPath),
     days: core.all('SELECT sum_expense FROM daily_transaction_snapshots').map((r) => r.sum_expense),
   })),
+  forgetLastWrite: write((core) => core.run(`DELETE FROM device_records WHERE key = 'last_write'`), { stamp: 'never' }),
 };
 
 let files: MemoryFiles;
 let alarms: MemoryAlarms;
-let prefs: MemoryPreferences;
 const db = (userId: number) => AppDatabase({ userId });
 const call = <R>(d: AppDatabase, name: keyof typeof testOperations, ...args: unknown[]) => d.call(name, args) as Promise<R>;
 type Rows = { accounts: string[]; receipts: (string[] | null)[]; days: number[] };
 
 beforeEach(() => {
-  prefs = new MemoryPreferences();
-  setPreferences(prefs);
+  setPreferences(new MemoryPreferences());
   files = new MemoryFiles();
   setFiles(files);
   alarms = new MemoryAlarms();
@@ -82,7 +81,7 @@ describe('export and import through files', () => {
 
     const own = await call<number>(db(2), 'fill', 'own of two');
     expect(alarms.get(noteId(own))).toBeUndefined(); // the test writes rows, not reminders
-    await prefs.remove(lastWriteKey(2));
+    await call(db(2), 'forgetLastWrite');
     await importSnapshot(path, db(2));
 
     expect(await call<Rows>(db(2), 'rows')).toEqual({ accounts: ['from one'], receipts: [null], days: [2500] });
@@ -92,7 +91,7 @@ describe('export and import through files', () => {
       `schedule ${noteId(1)}`,
     ]);
     expect(alarms.get(noteId(1))?.at).toBe(FUTURE.getTime());
-    expect(await prefs.getString(lastWriteKey(2))).not.toBeNull();
+    expect((await db(2).deviceRecords()).lastWrite).not.toBeNull();
   });
 
   it.each<[string, (good: Uint8Array) => Uint8Array, RegExp]>([
@@ -117,12 +116,12 @@ describe('export and import through files', () => {
     await files.writeFile('/temp/backup.sqlite', spoilt.export());
     spoilt.close();
     await call(db(2), 'fill', 'kept');
-    await prefs.remove(lastWriteKey(2));
+    await call(db(2), 'forgetLastWrite');
     alarms.reset();
     await expect(importSnapshot('/temp/backup.sqlite', db(2))).rejects.toThrow('جدول «transactions» در ستون «amount»');
     expect(Toast.controller.current?.message).toMatch(/^failed import snapshot - SnapshotError: فایل پشتیبان پذیرفته نشد: /);
     expect(await call<Rows>(db(2), 'rows')).toEqual({ accounts: ['kept'], receipts: [['/documents/recipts/a.jpg']], days: [] });
-    expect(await prefs.getString(lastWriteKey(2))).toBeNull();
+    expect((await db(2).deviceRecords()).lastWrite).toBeNull();
     expect(alarms.log).toEqual([]);
   });
 

@@ -8,7 +8,6 @@ import { ApiClient, joinUrl } from '@/core/network/api-client';
 import { isJsonObject } from '@/core/network/models/json-read';
 import { LatestBackup } from '@/core/network/models/server-records';
 import { ApiPaths } from '@/core/network/rest-client';
-import { preferences } from '@/platform/preferences';
 import { downloadsChannel } from '@/platform/downloads-channel';
 import { files } from '@/platform/files';
 
@@ -23,20 +22,21 @@ export function backupDownloadFileName(now: Date = new Date()): string {
 
 export type UploadProgress = (fraction: number) => void;
 
-/** The preference that remembers which server backup this device uploaded last for a user. */
-export const lastUploadKey = (userId: number | bigint): string => `last_upload_${userId.toString()}`;
-
-/** The server's backup record of this device's last upload for the user: its id and address. */
-export async function lastUploadOf(userId: number | bigint): Promise<LatestBackup | null> {
+/** The server's record of a backup as this device keeps it (JSON text in the user's file), or null. */
+export function backupRecordOf(text: string | null): LatestBackup | null {
+  if (text === null) return null;
   try {
-    const text = await preferences().getString(lastUploadKey(userId));
-    if (text === null) return null;
     const json: unknown = JSON.parse(text);
     return isJsonObject(json) ? LatestBackup.fromJson(json) : null;
   } catch (error) {
     Log.e(error);
     return null;
   }
+}
+
+/** The text `backupRecordOf` reads, for a record worth keeping (one with an id or an address). */
+export function backupRecordText(backup: LatestBackup | undefined): string | undefined {
+  return backup && (backup.id !== undefined || backup.filePath) ? JSON.stringify(backup.toJson()) : undefined;
 }
 
 /** True when `latest` (the server's latest backup) is the one this device recorded: the same id, else the same address. */
@@ -52,11 +52,12 @@ async function storedBackupOf(reply: unknown): Promise<LatestBackup | undefined>
   return (await ApiClient.instance.restClient.profile()).data?.latestBackup;
 }
 
-async function rememberUpload(userId: number | bigint | null, reply: unknown): Promise<void> {
-  if (userId == null) return;
+async function rememberUpload(db: AppDatabase, reply: unknown): Promise<void> {
+  if (db.userId == null) return;
   try {
-    const stored = await storedBackupOf(reply);
-    if (stored && (stored.id !== undefined || stored.filePath)) await preferences().setString(lastUploadKey(userId), JSON.stringify(stored.toJson()));
+    // kept in the file, not the preferences, which a killed browser may not have committed
+    const record = backupRecordText(await storedBackupOf(reply));
+    if (record !== undefined) await db.rememberBackup(record);
   } catch (error) {
     // the upload went through; only the restore's memory of it is missing
     Log.e(error);
@@ -96,7 +97,7 @@ export const UploadService = {
       // any 2xx is a success: the server has the file
       if (response.status < 200 || response.status > 299) return false;
       // a later sign-in on this device never restores this copy over rows written after it
-      await rememberUpload(db.userId, response.data);
+      await rememberUpload(db, response.data);
       return true;
     } catch (error) {
       Log.e(error instanceof Error ? error.message : error);

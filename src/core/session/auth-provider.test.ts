@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import sql from 'sql-template-tag';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type Fault } from '../../../server/app';
-import { AppDatabase, configureDatabaseBackend, lastWriteKey, localIsoText } from '@/core/database/client/app-database';
+import { AppDatabase, configureDatabaseBackend } from '@/core/database/client/app-database';
+import { stampLastWrite } from '@/core/database/engine/operations/device-records';
 import { inProcessBackend, memoryFiles } from '@/core/database/engine/host/in-process';
 import { operations, query, write } from '@/core/database/engine/operations';
 import { accounts } from '@/core/database/engine/schema';
@@ -28,9 +29,9 @@ import type { SmsTransactionModel } from '@/core/models/sms-message';
 import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { reminderNotificationId } from '@/core/database/engine/operations/reminders';
 import { RemindService, transactionReminderNotificationId } from '@/core/services/remind-service';
-import { lastUploadKey } from '@/core/services/upload-service';
 import { AuthRemoteProvider } from './auth-remote-provider';
-import { AuthProvider, checkedBackupAddress, RESTORE_REFUSAL_MESSAGES } from './auth-provider';
+import { AuthProvider, checkedBackupAddress, REPLACED_ROWS_NOTICE, RESTORE_REFUSAL_MESSAGES, restoreDecision } from './auth-provider';
+import { LatestBackup } from '@/core/network/models/server-records';
 
 const T = new Date(2025, 0, 1, 12, 0);
 const testOperations = {
@@ -39,9 +40,13 @@ const testOperations = {
     core.insert(accounts, { type: 'otherResource', name, initialBalance: 0n, balance: 0n, createdAt: T, updatedAt: T, sortOrder: 0 }),
   ),
   accountNames: query((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
+  // the file's record of its last write, set back as a device that wrote long ago would have it
+  setLastWrite: write((core, at: Date) => stampLastWrite(core, at), { stamp: 'never' }),
 };
 const names = () => AppDatabase().call('accountNames', []) as Promise<string[]>;
 const addAccount = (name: string) => AppDatabase().call('addAccount', [name]);
+const setLastWrite = (at: Date) => AppDatabase().call('setLastWrite', [at]);
+const LONG_AGO = new Date(2000, 0, 1);
 
 const MOBILE = '09121234567';
 let server: FastifyInstance;
@@ -72,6 +77,37 @@ async function freshDevice(): Promise<AuthProvider> {
   AuthProvider.reset();
   return AuthProvider.instance;
 }
+
+/** One phone's own storage: its preferences, protected store, files and database files. */
+interface Device {
+  readonly prefs: MemoryPreferences;
+  readonly secure: MemorySecureStore;
+  readonly files: MemoryFiles;
+  readonly databases: Map<string, Uint8Array>;
+}
+
+/** Puts this phone away as it is (its databases closed, so their files hold every commit). */
+async function leaveDevice(): Promise<Device> {
+  SyncService.instance.stop();
+  await AppDatabase.reset();
+  return { prefs, secure, files, databases: new Map(memoryFiles) };
+}
+
+/** Picks a phone up again where it was left, the app started anew. */
+async function returnTo(device: Device): Promise<AuthProvider> {
+  await AppDatabase.reset();
+  ({ prefs, secure, files } = device);
+  setPreferences(prefs);
+  setSecureStore(secure);
+  setFiles(files);
+  memoryFiles.clear();
+  for (const [name, bytes] of device.databases) memoryFiles.set(name, bytes);
+  ApiClient.reset();
+  AuthProvider.reset();
+  return AuthProvider.instance;
+}
+
+const safetyCopies = async () => (await files.list('/documents/db-snapshots')).filter((name) => name.includes('-before-replace-'));
 
 beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -111,6 +147,21 @@ describe('restore decision', () => {
     ['a last connection without a backup', '2026-03-01 10:00:00', null, undefined, false],
   ])('%s', (_n, server, local, backup, restore) => {
     expect(shouldRestore(server === null ? null : parseServerTime(server), local, backup)).toBe(restore);
+  });
+
+  const backup = (id: number) => new LatestBackup(id, 1, 'https://h/b');
+  const records = (lastWrite: Date | null, lastBackup: string | null, holdsUserRows: boolean) => ({ lastWrite, lastBackup, holdsUserRows });
+  it.each<[string, ReturnType<typeof records>, string | null, LatestBackup | undefined, boolean]>([
+    ['a file never written, the server naming no last connection', records(null, null, false), null, backup(7), true],
+    ['a file never written, no backup on the server', records(null, null, false), '2026-03-01 10:00:00', undefined, false],
+    ['a file emptied with "delete all data", the server naming no last connection', records(new Date('2026-03-01T09:00:00+03:30'), null, false), null, backup(7), false],
+    ['rows no write recorded a time for, the server saw the user', records(null, null, true), '2026-03-01 10:00:00', backup(7), true],
+    ['rows no write recorded a time for, the server naming no last connection', records(null, null, true), null, backup(7), false],
+    ['the latest is the copy this device uploaded or restored', records(new Date('2026-03-01T09:00:00+03:30'), '{"id":7}', true), '2026-03-01 10:00:00', backup(7), false],
+    ['another copy, the server saw the user after the last write', records(new Date('2026-03-01T09:00:00+03:30'), '{"id":6}', true), '2026-03-01 10:00:00', backup(7), true],
+    ['another copy, written here after the server saw the user', records(new Date('2026-03-01T10:00:01+03:30'), '{"id":6}', true), '2026-03-01 10:00:00', backup(7), false],
+  ])('restore decision: %s', (_n, file, server, latest, restore) => {
+    expect(restoreDecision(file, server === null ? null : parseServerTime(server), latest)).toBe(restore);
   });
 
   it('refuses a time it cannot read', () => {
@@ -194,10 +245,11 @@ describe('sign-in against the development server', () => {
     expect(await names()).toContain('کیف پول');
   });
 
-  it.each<[string, Fault, string]>([
-    ['a failed download', { status: 404, body: { message: 'x' } }, 'download'],
-    ['a copy that is no database', { status: 200, body: 'SQLite format 3 but not really' }, 'unreadable'],
-  ])('%s leaves the local rows as they were, with nothing added beside them', async (_n, fault, refusal) => {
+  it.each<[string, Fault, string, boolean]>([
+    ['a failed download', { status: 404, body: { message: 'x' } }, 'download', false],
+    // nothing to restore from: the sign-in goes on with this device's own rows
+    ['a copy that is no database', { status: 200, body: 'SQLite format 3 but not really' }, 'unreadable', true],
+  ])('%s leaves the local rows as they were, with nothing added beside them', async (_n, fault, refusal, signsIn) => {
     const auth = AuthProvider.instance;
     await signIn(auth);
     await addAccount('از سرور');
@@ -211,16 +263,16 @@ describe('sign-in against the development server', () => {
     const id = auth.userInfo?.id ?? 1;
     await AppDatabase.switchToUser(id);
     await addAccount('محلی');
-    await prefs.setString(lastWriteKey(id), localIsoText(new Date(2000, 0, 1)));
+    await setLastWrite(LONG_AGO);
     faults.set(new URL(address).pathname.slice(1), fault);
-    expect(await signIn(other)).toBe(false);
+    expect(await signIn(other)).toBe(signsIn);
     expect(other.signInRefusal).toBe(refusal);
     await AppDatabase.switchToUser(id);
     expect(await names()).toContain('محلی');
     expect(await names()).not.toContain('از سرور');
     // nothing was replaced, so no copy of it is kept either
     expect(await files.list('/documents/db-snapshots')).toEqual([]);
-    expect(await secure.read('accessToken')).toBeNull();
+    expect(await secure.read('accessToken')).toBe(signsIn ? ApiClient.instance.accessToken : null);
   });
 
   it.each<[string, Fault | undefined, boolean]>([
@@ -302,6 +354,29 @@ function captureIssuedToken(): () => string {
 const rawPost = (path: string, body: unknown, token?: string) =>
   fetch(new URL(path, base), { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) });
 
+/** Stores `bytes` as the signed-in user's backup straight on the server: this device does not know of it. */
+async function storeRawBackup(bytes: Uint8Array): Promise<number> {
+  const form = new FormData();
+  form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), 'copy.sqlite');
+  form.append('is_user', 'false');
+  const stored = await fetch(new URL('app/v1/general/storeBackup', base), { method: 'POST', body: form, headers: { authorization: `Bearer ${ApiClient.instance.accessToken}` } });
+  expect(stored.status).toBe(200);
+  return ((await stored.json()) as { data: { id: number } }).data.id;
+}
+
+/** The next sign-in of `mobile` gets the server's reply without a last connection (a server that keeps none). */
+async function nextLoginWithoutLastConnection(mobile: string): Promise<void> {
+  expect((await rawPost('app/v1/auth/auth', { mobile })).status).toBe(200);
+  const reply = (await (await rawPost('app/v1/auth/login', { mobile, code: '13579' })).json()) as { userInfo: Record<string, unknown> };
+  delete reply.userInfo.last_conencted_at;
+  faults.set('app/v1/auth/login', { status: 200, body: reply });
+}
+
+/** Pins the clock at 10:`minute` on one day: each step of a test happens a minute after the last. */
+function clockAt(minute: number): void {
+  vi.setSystemTime(new Date(2026, 4, 1, 10, minute));
+}
+
 describe('reminders after a sign-in', () => {
   it('schedules the enabled reminders and the transaction reminder again after a sign-out and a sign-in, once', async () => {
     // a morning, so that today's weekly slot at 21:30 is still ahead (a past one is skipped)
@@ -362,12 +437,12 @@ describe('the restore at sign-in', () => {
     const id = auth.userInfo!.id!;
     await addAccount('الف');
     expect(await UploadService.uploadBackup()).toBe(true);
-    expect(JSON.parse((await prefs.getString(lastUploadKey(id)))!)).toMatchObject({ id: expect.any(Number), file_path: expect.stringContaining('/backups/') });
+    expect(JSON.parse((await AppDatabase({ userId: id }).deviceRecords()).lastBackup!)).toMatchObject({ id: expect.any(Number), file_path: expect.stringContaining('/backups/') });
     await addAccount('ب');
     // no upload after the profile read that moves the server's last connection, and no later write
     // stamped: only the record of the upload tells this device's rows from the server's older copy
     await auth.loadProfileInfoFromServer(false);
-    await prefs.setString(lastWriteKey(id), localIsoText(new Date(2000, 0, 1)));
+    await setLastWrite(LONG_AGO);
     await auth.logout();
 
     expect(await signIn(auth, mobile)).toBe(true);
@@ -383,7 +458,7 @@ describe('the restore at sign-in', () => {
     expect(await UploadService.uploadBackup()).toBe(true);
     await auth.loadProfileInfoFromServer(false);
     await auth.logout();
-    const thisDevice = { prefs, secure, files };
+    const thisDevice = await leaveDevice();
 
     // another phone restores, adds a row and uploads
     const other = await freshDevice();
@@ -394,19 +469,32 @@ describe('the restore at sign-in', () => {
     await other.logout();
 
     // back on the first phone, whose last write is older than the server's last connection
-    await AppDatabase.reset();
-    ({ prefs, secure, files } = thisDevice);
-    setPreferences(prefs);
-    setSecureStore(secure);
-    setFiles(files);
-    AuthProvider.reset();
-    const again = AuthProvider.instance;
-    await prefs.setString(lastWriteKey(userId), localIsoText(new Date(2000, 0, 1)));
+    const again = await returnTo(thisDevice);
+    await AppDatabase({ userId }).call('setLastWrite', [LONG_AGO]);
+    await AppDatabase.closeDatabase(userId);
     expect(await signIn(again, mobile)).toBe(true);
     expect(await names()).toEqual(['این دستگاه', 'دستگاه دیگر']);
   });
 
-  it.each<[string, 'tooNew' | 'unreadable', (bytes: Uint8Array) => Uint8Array]>([
+  /** A user whose only server copy is `spoil` of a good one; answers that copy's id. */
+  async function spoiledServerCopy(mobile: string, spoil: (bytes: Uint8Array) => Uint8Array): Promise<number> {
+    const auth = AuthProvider.instance;
+    await signIn(auth, mobile);
+    await addAccount('روی سرور');
+    const serverCopy = await storeRawBackup(spoil(await AppDatabase().exportSnapshotData()));
+    await auth.loadProfileInfoFromServer(false);
+    await auth.logout();
+    return serverCopy;
+  }
+
+  /** The server's latest copy of the user, as a sign-in elsewhere would be told. */
+  async function serverLatestBackup(mobile: string): Promise<number> {
+    expect((await rawPost('app/v1/auth/auth', { mobile })).status).toBe(200);
+    const probe = (await (await rawPost('app/v1/auth/login', { mobile, code: '13579' })).json()) as { userInfo: { latest_backup: { id: number } } };
+    return probe.userInfo.latest_backup.id;
+  }
+
+  it.each<[string, 'tooNew', (bytes: Uint8Array) => Uint8Array]>([
     [
       'a copy from a newer version of the app',
       'tooNew',
@@ -417,23 +505,9 @@ describe('the restore at sign-in', () => {
         return copy;
       },
     ],
-    ['a copy that cannot be read', 'unreadable', (bytes) => new Uint8Array(bytes.subarray(0, 1000))],
   ])('%s on a new device: its own Persian text, nothing here changes, the server copy stays and the token is revoked', async (_n, refusal, spoil) => {
-    const auth = AuthProvider.instance;
     const mobile = freshMobile();
-    await signIn(auth, mobile);
-    await addAccount('روی سرور');
-    // the server's copy, spoiled
-    const good = await AppDatabase().exportSnapshotData();
-    faults.clear();
-    const form = new FormData();
-    form.append('file', new Blob([spoil(good) as Uint8Array<ArrayBuffer>]), 'copy.sqlite');
-    form.append('is_user', 'false');
-    const stored = await fetch(new URL('app/v1/general/storeBackup', base), { method: 'POST', body: form, headers: { authorization: `Bearer ${ApiClient.instance.accessToken}` } });
-    expect(stored.status).toBe(200);
-    const serverCopy = ((await stored.json()) as { data: { id: number } }).data.id;
-    await auth.loadProfileInfoFromServer(false);
-    await auth.logout();
+    const serverCopy = await spoiledServerCopy(mobile, spoil);
 
     const other = await freshDevice();
     const issued = captureIssuedToken();
@@ -450,8 +524,157 @@ describe('the restore at sign-in', () => {
     // the token of that sign-in is dead, and the server's copy is the one it had
     expect(issued()).toMatch(/^[0-9a-f]{64}$/);
     expect((await rawPost('app/v1/auth/logout', {}, issued())).status).toBe(401);
-    expect((await rawPost('app/v1/auth/auth', { mobile })).status).toBe(200);
-    const probe = (await (await rawPost('app/v1/auth/login', { mobile, code: '13579' })).json()) as { userInfo: { latest_backup: { id: number } } };
-    expect(probe.userInfo.latest_backup.id).toBe(serverCopy);
+    expect(await serverLatestBackup(mobile)).toBe(serverCopy);
+  });
+
+  it('a server copy that cannot be read lets a new device in with its own database, says so, and leaves the copy as it is', async () => {
+    const mobile = freshMobile();
+    const serverCopy = await spoiledServerCopy(mobile, (bytes) => new Uint8Array(bytes.subarray(0, 1000)));
+
+    const other = await freshDevice();
+    expect(await signIn(other, mobile)).toBe(true);
+    expect(other.signInRefusal).toBe('unreadable');
+    expect(Toast.controller.current?.message).toBe(RESTORE_REFUSAL_MESSAGES.unreadable);
+    expect(Toast.controller.current?.message).not.toMatch(/ورود انجام نشد/);
+    // signed in on this device's own, empty database
+    expect(AppDatabase.currentUserId).toBe(other.userInfo!.id);
+    expect(await names()).toEqual([]);
+    expect(await files.list('/documents/db-snapshots')).toEqual([]);
+    expect(await secure.read('accessToken')).toBe(ApiClient.instance.accessToken);
+    expect((await fetch(new URL('app/v1/general/getProfile', base), { headers: { authorization: `Bearer ${ApiClient.instance.accessToken}` } })).status).toBe(200);
+    expect(await serverLatestBackup(mobile)).toBe(serverCopy);
+  });
+});
+
+describe('a restore across devices', () => {
+  /** A new number's session on this phone: it adds `account` and backs up from the sign-out sheet's button. */
+  async function sessionWithBackup(account: string): Promise<{ auth: AuthProvider; mobile: string }> {
+    const auth = AuthProvider.instance;
+    const mobile = freshMobile();
+    await signIn(auth, mobile);
+    await addAccount(account);
+    expect(await UploadService.uploadBackup()).toBe(true);
+    return { auth, mobile };
+  }
+
+  it("a new user's first session backs up without reading the profile, and the next phone restores it without keeping a copy of its empty file", async () => {
+    const { auth, mobile } = await sessionWithBackup('اولین حساب');
+    await auth.logout();
+
+    const phone = await freshDevice();
+    expect(await signIn(phone, mobile)).toBe(true);
+    expect(await names()).toEqual(['اولین حساب']);
+    expect(await safetyCopies()).toEqual([]);
+    expect(Toast.controller.current?.message).not.toBe(REPLACED_ROWS_NOTICE);
+  });
+
+  it('a phone that never wrote this user\'s file restores the latest backup even when the server names no last connection', async () => {
+    const { auth, mobile } = await sessionWithBackup('روی سرور');
+    await auth.logout();
+
+    const phone = await freshDevice();
+    await nextLoginWithoutLastConnection(mobile);
+    expect(await signIn(phone, mobile)).toBe(true);
+    expect(await names()).toEqual(['روی سرور']);
+  });
+
+  it('a file emptied with "delete all data" counts as written: the server copy does not come back into it', async () => {
+    const auth = AuthProvider.instance;
+    const mobile = freshMobile();
+    await signIn(auth, mobile);
+    await addAccount('پاک شده');
+    await storeRawBackup(await AppDatabase().exportSnapshotData());
+    expect(await AppDatabase().deleteAllData()).toBe(true);
+    await auth.logout();
+
+    await nextLoginWithoutLastConnection(mobile);
+    expect(await signIn(auth, mobile)).toBe(true);
+    expect(await names()).toEqual([]);
+  });
+
+  it('a file whose records cannot be read is signed in to as it is, with nothing restored over it', async () => {
+    const { auth, mobile } = await sessionWithBackup('روی سرور');
+    const id = auth.userInfo!.id!;
+    await auth.logout();
+    const phone = await freshDevice();
+    await AppDatabase.switchToUser(id);
+    vi.spyOn(AppDatabase(), 'deviceRecords').mockRejectedValue(new Error('records unreadable'));
+    expect(await signIn(phone, mobile)).toBe(true);
+    expect(await names()).toEqual([]);
+  });
+
+  it('keeps a write whose record the killed browser\'s preferences lost', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    clockAt(0);
+    const { auth, mobile } = await sessionWithBackup('الف');
+    // what the browser had committed of its preferences when it was killed
+    const committed = new Map(prefs.map);
+    clockAt(1);
+    await addAccount('ب');
+    expect(await UploadService.uploadBackup()).toBe(true);
+    clockAt(2);
+    await addAccount('ج');
+    clockAt(3);
+    await auth.loadProfileInfoFromServer(false);
+
+    // killed: the database file holds every commit, the preferences what they had committed
+    SyncService.instance.stop();
+    await AppDatabase.reset();
+    prefs.map.clear();
+    for (const [key, value] of committed) prefs.map.set(key, value);
+    ApiClient.reset();
+    AuthProvider.reset();
+    clockAt(4);
+    expect(await signIn(AuthProvider.instance, mobile)).toBe(true);
+    expect(await names()).toEqual(['الف', 'ب', 'ج']);
+  });
+
+  it('a phone whose last contact with the server copy was a restore keeps what it wrote since', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    clockAt(0);
+    const { auth, mobile } = await sessionWithBackup('الف');
+    await auth.logout();
+
+    clockAt(1);
+    const phone = await freshDevice();
+    expect(await signIn(phone, mobile)).toBe(true);
+    expect(await names()).toEqual(['الف']);
+    await prefs.setBool('uploadData', false);
+    clockAt(2);
+    await addAccount('ب');
+    // automatic upload off: nothing goes up, while the server's last connection moves past the write
+    clockAt(3);
+    await phone.loadProfileInfoFromServer();
+    await phone.logout();
+
+    clockAt(4);
+    expect(await signIn(phone, mobile)).toBe(true);
+    expect(await names()).toEqual(['الف', 'ب']);
+  });
+
+  it('a sign-in that replaced rows written on this phone says they were kept, and keeps one copy of them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    clockAt(0);
+    const { auth, mobile } = await sessionWithBackup('الف');
+    clockAt(1);
+    // written here and signed out without a backup
+    await addAccount('فقط این گوشی');
+    await auth.logout();
+    const first = await leaveDevice();
+
+    clockAt(2);
+    const second = await freshDevice();
+    expect(await signIn(second, mobile)).toBe(true);
+    await addAccount('گوشی دوم');
+    expect(await UploadService.uploadBackup()).toBe(true);
+    await second.logout();
+
+    clockAt(3);
+    const again = await returnTo(first);
+    Toast.controller.close();
+    expect(await signIn(again, mobile)).toBe(true);
+    expect(await names()).toEqual(['الف', 'گوشی دوم']);
+    expect(Toast.controller.current?.message).toBe(REPLACED_ROWS_NOTICE);
+    expect(await safetyCopies()).toHaveLength(1);
   });
 });

@@ -1,14 +1,15 @@
 import { AppDatabase } from '@/core/database/client/app-database';
+import { fileRecordsOf, type FileRecords } from '@/core/database/client/device-records';
 import { downloadSnapshot, replaceWithSnapshot } from '@/core/database/client/snapshot/backup';
 import { isSuccess } from '@/core/data-state/data-state';
 import { Environment } from '@/core/environment';
 import { Log } from '@/core/logger/log';
 import { Toast, ToastType } from '@/core/mailer';
 import { ApiClient } from '@/core/network/api-client';
-import { UserInfo, type SupportResponse } from '@/core/network/models/server-records';
+import { type LatestBackup, UserInfo, type SupportResponse } from '@/core/network/models/server-records';
 import { RemindService } from '@/core/services/remind-service';
 import { SyncService } from '@/core/services/sync-service';
-import { isSameBackup, lastUploadOf, UploadService } from '@/core/services/upload-service';
+import { backupRecordOf, backupRecordText, isSameBackup, UploadService } from '@/core/services/upload-service';
 import { ChangeNotifier } from '@/core/state';
 import { MoneyUnit } from '@/core/utils/money-unit';
 import { AuthLocalProvider } from './auth-local-provider';
@@ -29,10 +30,27 @@ export type RestoreRefusal = 'tooNew' | 'unreadable' | 'download' | 'failed';
 
 export const RESTORE_REFUSAL_MESSAGES: Readonly<Record<RestoreRefusal, string>> = {
   tooNew: `نسخه${Z}ی پشتیبان شما در سرور با نسخه${Z}ی تازه${Z}تری از ونکرو ساخته شده است. برای بازیابی آن، ونکرو را به${Z}روزرسانی کنید.`,
-  unreadable: `نسخه${Z}ی پشتیبان شما در سرور خوانده نشد و ورود انجام نشد. نسخه${Z}ی سرور همان${Z}طور که هست نگه داشته می${Z}شود و داده${Z}های این دستگاه دست نخورده است.`,
+  unreadable: `نسخه${Z}ی پشتیبان شما در سرور خوانده نشد. نسخه${Z}ی سرور همان${Z}طور که هست نگه داشته می${Z}شود و ونکرو با داده${Z}های همین دستگاه باز می${Z}شود.`,
   download: `نسخه${Z}ی پشتیبان شما از سرور دریافت نشد و ورود انجام نشد. اتصال اینترنت را بررسی کنید و دوباره وارد شوید.`,
   failed: `بازیابی نسخه${Z}ی پشتیبان شما انجام نشد و ورود انجام نشد. داده${Z}های این دستگاه دست نخورده است؛ دوباره تلاش کنید.`,
 };
+
+/** After a restore that replaced rows of this device's own. */
+export const REPLACED_ROWS_NOTICE = `نسخه${Z}ی پشتیبان سرور جای داده${Z}های این دستگاه را گرفت. داده${Z}های قبلی این دستگاه نگه داشته شده است و از صفحه${Z}ی «مدیریت داده های من» می${Z}توانید آن را برگردانید.`;
+
+/**
+ * Restore at sign-in when the server has a backup and: this file was never written (nothing here to lose;
+ * a file emptied with "delete all data" counts as written), or the server's latest is not the copy this
+ * device last uploaded or restored and the server saw the user after the last write here.
+ */
+export function restoreDecision(records: FileRecords, serverTime: Date | null, latest: LatestBackup | undefined): boolean {
+  const address = latest?.filePath;
+  if (!address) return false;
+  if (records.lastWrite === null && !records.holdsUserRows) return true;
+  // the server's latest copy is the one this device uploaded or restored: what is here is that copy or newer
+  if (isSameBackup(backupRecordOf(records.lastBackup), latest)) return false;
+  return shouldRestore(serverTime, records.lastWrite, address);
+}
 
 class RestoreRefusedError extends Error {
   override name = 'RestoreRefusedError';
@@ -259,31 +277,27 @@ export class AuthProvider extends ChangeNotifier {
     this.isVerifyLoading = false;
     this.userInfo = user;
     const serverTime = user.lastConnectedAt ? parseServerTime(user.lastConnectedAt) : null;
-    const userId = user.id ?? 0;
-    const localWrite = await AppDatabase.getLastWriteTimestamp(userId);
-    const address = user.latestBackup?.filePath;
-    // the server's latest copy is the one this device uploaded: what is here is that copy or newer
-    const ownCopy = isSameBackup(await lastUploadOf(userId), user.latestBackup);
-    const restore = !ownCopy && shouldRestore(serverTime, localWrite, address);
-    if (restore) {
-      const checked = checkedBackupAddress(address!, Environment.apiBaseUrl);
-      this.isRestoring = true;
-      this.notifyListeners();
-      try {
-        // fetched before anything here is touched: a failed download changes nothing
-        const downloaded = await downloadSnapshot(checked).catch((error: unknown) => {
-          throw new RestoreRefusedError('download', error);
-        });
-        await AppDatabase.switchToUser(userId);
-        // whatever the restore replaces stays in the snapshots folder; a refused copy replaces nothing
-        await replaceWithSnapshot(downloaded, AppDatabase()).catch((error: unknown) => {
-          throw new RestoreRefusedError(isNamed(error, 'SnapshotTooNewError') ? 'tooNew' : isNamed(error, 'SnapshotError') ? 'unreadable' : 'failed', error);
-        });
-      } finally {
-        this.isRestoring = false;
-      }
-    } else if (user.id !== undefined) {
+    let restore = false;
+    let notice: { text: string; type: ToastType } | null = null;
+    if (user.id !== undefined) {
       await this.selectDatabase(user.id);
+      const db = AppDatabase();
+      const records = await this.fileRecords(db);
+      const address = user.latestBackup?.filePath;
+      restore = records !== null && restoreDecision(records, serverTime, user.latestBackup);
+      if (restore) {
+        try {
+          const replacedRows = await this.restore(db, checkedBackupAddress(address!, Environment.apiBaseUrl), user.latestBackup);
+          if (replacedRows) notice = { text: REPLACED_ROWS_NOTICE, type: ToastType.warning };
+        } catch (error) {
+          // an unreadable server copy stays as it is; this device goes on with its own rows
+          if (restoreRefusalOf(error) !== 'unreadable') throw error;
+          Log.e(error);
+          this.signInRefusal = 'unreadable';
+          notice = { text: RESTORE_REFUSAL_MESSAGES.unreadable, type: ToastType.error };
+          restore = false;
+        }
+      }
     }
     // the last sign-out cancelled every reminder; a restore's import has scheduled the obligations' own
     const db = AppDatabase();
@@ -294,6 +308,39 @@ export class AuthProvider extends ChangeNotifier {
     // the asset sync stopped at the last sign-out starts again with this sign-in
     if ((await preferences().getBool('uploadData')) ?? true) SyncService.instance.runSync();
     this.notifyListeners();
+    if (notice !== null) Toast.show(notice.text, notice.type);
+  }
+
+  /** The file's records, or null when the file cannot be read here (the main page shows why): nothing is restored over it. */
+  private async fileRecords(db: AppDatabase): Promise<FileRecords | null> {
+    if (db.openError !== null) return null;
+    try {
+      return await fileRecordsOf(db);
+    } catch (error) {
+      Log.e(error);
+      return null;
+    }
+  }
+
+  /**
+   * Replaces the rows here with the server's copy, downloaded before anything here is touched; true when
+   * rows of the user's own were replaced (a copy of them is kept on the backup page).
+   */
+  private async restore(db: AppDatabase, address: string, backup: LatestBackup | undefined): Promise<boolean> {
+    this.isRestoring = true;
+    this.notifyListeners();
+    try {
+      const downloaded = await downloadSnapshot(address).catch((error: unknown) => {
+        throw new RestoreRefusedError('download', error);
+      });
+      // what the restore replaces stays in the snapshots folder; a refused copy replaces nothing
+      const kept = await replaceWithSnapshot(downloaded, db, { restoredBackup: backupRecordText(backup) }).catch((error: unknown) => {
+        throw new RestoreRefusedError(isNamed(error, 'SnapshotTooNewError') ? 'tooNew' : isNamed(error, 'SnapshotError') ? 'unreadable' : 'failed', error);
+      });
+      return kept !== null;
+    } finally {
+      this.isRestoring = false;
+    }
   }
 
   async logoutFromServer(): Promise<boolean> {

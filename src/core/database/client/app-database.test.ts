@@ -3,6 +3,8 @@ import sql from 'sql-template-tag';
 import { MemoryPreferences } from '@/platform/preferences/memory';
 import { setPreferences } from '@/platform/preferences';
 import { AppDatabase, configureDatabaseBackend, getDatabaseFileName, localIsoText } from './app-database';
+import { DatabaseChanges } from './changes';
+import { fileRecordsOf } from './device-records';
 import { DatabaseCore } from '../engine/database-core';
 import { RemindService } from '@/core/services/remind-service';
 import { queueReminders } from '../engine/operations/outbox';
@@ -118,42 +120,48 @@ describe('the registry of open databases', () => {
     await AppDatabase.closeDatabase(7);
     await AppDatabase.switchToUser(7);
     expect(await call(AppDatabase(), 'accountNames')).toEqual(['کیف پول']);
-    expect(await AppDatabase().userVersion()).toBe(42);
+    expect(await AppDatabase().userVersion()).toBe(43);
   });
 });
 
 describe('the last-write record', () => {
-  it('is stamped after a write commits, in local ISO form, whatever the write returned', async () => {
+  const lastWrite = async (db: AppDatabase = AppDatabase()) => (await db.deviceRecords()).lastWrite;
+
+  it('is stamped in the file by the write itself, whatever the write returned; the preferences stay untouched', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 5, 14, 7, 9, 123));
     await AppDatabase.switchToUser(7);
+    const written = vi.spyOn(prefs, 'setString');
     expect(await call(AppDatabase(), 'neutralWrite')).toBe(false);
-    expect(await prefs.getString('last_write_7')).toBe('2025-03-05T14:07:09.123');
+    expect(await lastWrite()).toEqual(new Date(2025, 2, 5, 14, 7, 9, 123));
+    expect(written.mock.calls.map(([key]) => key).filter((key) => key.startsWith('last_'))).toEqual([]);
   });
 
   it('is left alone by a write that throws, which rolls back and passes the error on', async () => {
     await AppDatabase.switchToUser(7);
     await expect(call(AppDatabase(), 'failingWrite')).rejects.toThrow('write failed');
     expect(await call(AppDatabase(), 'accountNames')).toEqual([]);
-    expect(await prefs.containsKey('last_write_7')).toBe(false);
+    expect(await lastWrite()).toBeNull();
   });
 
-  it('is not stamped by reads, nor for the no-user file', async () => {
-    await call(AppDatabase(), 'addAccount', 'a');
+  it('is not stamped by reads, and a write does not report it as a changed table', async () => {
     await AppDatabase.switchToUser(7);
     await call(AppDatabase(), 'accountNames');
-    // Opening stores the one-off reschedule flag; only last-write keys matter here.
-    expect([...prefs.map.keys()].filter((k) => k.startsWith('last_write_'))).toEqual([]);
+    expect(await lastWrite()).toBeNull();
+    const seen: string[][] = [];
+    const stop = DatabaseChanges.subscribe((change) => seen.push([...change.tables]));
+    await call(AppDatabase(), 'addAccount', 'a');
+    stop();
+    expect(seen).toEqual([['accounts']]);
   });
 
-  it('belongs to the user whose database wrote, not to whoever is current when it ends', async () => {
+  it('belongs to the file that was written, not to whoever is current when it ends', async () => {
     await AppDatabase.switchToUser(7);
     const seven = AppDatabase();
-    AppDatabase({ userId: 9 });
-    const pending = call(seven, 'addAccount', 'a');
-    await pending;
-    expect(await prefs.containsKey('last_write_7')).toBe(true);
-    expect(await prefs.containsKey('last_write_9')).toBe(false);
+    const eight = AppDatabase({ userId: 8 });
+    await call(seven, 'addAccount', 'a');
+    expect(await lastWrite(seven)).not.toBeNull();
+    expect(await lastWrite(eight)).toBeNull();
   });
 
   it.each([
@@ -161,15 +169,26 @@ describe('the last-write record', () => {
     ['microseconds', '2025-03-05T14:07:09.123456', new Date(2025, 2, 5, 14, 7, 9, 123)],
     ['milliseconds', localIsoText(new Date(2024, 11, 31, 23, 59, 59, 5)), new Date(2024, 11, 31, 23, 59, 59, 5)],
     ['not a date', 'yesterday', null],
-  ])('reads back %s', async (_, stored, expected) => {
+  ])('takes over an earlier version\'s preference once: %s', async (_, stored, expected) => {
     if (stored !== null) await prefs.setString('last_write_3', stored);
-    expect(await AppDatabase.getLastWriteTimestamp(3)).toEqual(expected);
+    await prefs.setString('last_upload_3', '{"id":28}');
+    const db = AppDatabase({ userId: 3 });
+    expect(await fileRecordsOf(db)).toEqual({ lastWrite: expected, lastBackup: '{"id":28}', holdsUserRows: false });
+    // now in the file, and the preferences are gone
+    expect(await db.deviceRecords()).toEqual({ lastWrite: expected, lastBackup: '{"id":28}', holdsUserRows: false });
+    expect([...prefs.map.keys()].filter((k) => k.startsWith('last_'))).toEqual([]);
   });
 
-  it('never fails a committed write when the store fails', async () => {
-    await AppDatabase.switchToUser(7);
-    vi.spyOn(prefs, 'setString').mockRejectedValueOnce(new Error('store down'));
-    await expect(call(AppDatabase(), 'addAccount', 'a')).resolves.toBe(1);
+  it('keeps the file\'s own records over an earlier version\'s preferences', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 5, 14, 7, 9));
+    const db = AppDatabase({ userId: 3 });
+    await call(db, 'addAccount', 'a');
+    await db.rememberBackup('{"id":29}');
+    await prefs.setString('last_write_3', localIsoText(new Date(2025, 2, 5, 14, 6, 57)));
+    await prefs.setString('last_upload_3', '{"id":28}');
+    expect(await fileRecordsOf(db)).toEqual({ lastWrite: new Date(2025, 2, 5, 14, 7, 9), lastBackup: '{"id":29}', holdsUserRows: true });
+    expect([...prefs.map.keys()].filter((k) => k.startsWith('last_'))).toEqual([]);
   });
 });
 
@@ -178,7 +197,7 @@ describe('operations by name', () => {
     const db = AppDatabase({ userId: 7 });
     const own = new Set([...Object.getOwnPropertyNames(Object.getPrototypeOf(db)), ...Object.keys(db)]);
     expect(Object.keys(operations).filter((name) => own.has(name))).toEqual([]);
-    expect(await db.userVersion()).toBe(42);
+    expect(await db.userVersion()).toBe(43);
     expect(db.getAllAccounts).toBe(db.getAllAccounts);
     await expect(db.call('noSuchOperation', [])).rejects.toThrow('Unknown database operation noSuchOperation');
   });
@@ -208,13 +227,13 @@ describe('the outbox of a committed write', () => {
 describe('opening', () => {
   it('refuses a file of a later version, writing nothing, and every call fails the same way', async () => {
     const core = await openMemoryFile('venkro_app_database_user_5');
-    core.setUserVersion(43);
+    core.setUserVersion(44);
     core.run('CREATE TABLE "later" ("x" INTEGER)');
     core.close();
     const before = memoryFiles.get('venkro_app_database_user_5');
     await AppDatabase.switchToUser(5);
-    await expect(AppDatabase().userVersion()).rejects.toThrow(/schema version 43, newer than this app's version 42/);
-    await expect(call(AppDatabase(), 'addAccount', 'a')).rejects.toThrow(/version 43/);
+    await expect(AppDatabase().userVersion()).rejects.toThrow(/schema version 44, newer than this app's version 43/);
+    await expect(call(AppDatabase(), 'addAccount', 'a')).rejects.toThrow(/version 44/);
     await AppDatabase.closeDatabase(5);
     expect(memoryFiles.get('venkro_app_database_user_5')).toEqual(before);
   });

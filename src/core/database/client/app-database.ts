@@ -2,7 +2,6 @@
 // id) and the current user. Each operation is one call to the database's worker (in-process in Node);
 // what the call's committed write queued for outside the database (its outbox) is applied here.
 import { Log } from '@/core/logger/log';
-import { preferences } from '@/platform/preferences';
 import { applyOutbox } from './outbox/apply';
 import type { BackendFactory, DatabaseBackend } from './host/backend';
 import { isStorageUnavailableError, requireBrowserStorage } from './host/storage';
@@ -24,8 +23,6 @@ export function getDatabaseFileName(userId: UserId | null | undefined): string {
 export function isOpenRefusal(error: unknown): boolean {
   return isDatabaseInUseError(error) || isStorageUnavailableError(error);
 }
-
-export const lastWriteKey = (userId: UserId): string => `last_write_${userId.toString()}`;
 
 let backendFactory: BackendFactory | null = null;
 
@@ -161,8 +158,8 @@ class AppDatabaseInstance {
   private async send(name: string, args: unknown[], strict = false): Promise<unknown> {
     const backend = await this.backend;
     countCall(name);
-    const { value, wrote, outbox, tables } = await backend.call(name, args);
-    if (wrote) await this.saveLastWriteTimestamp();
+    // a write's time is recorded in the file by the write itself (device_records)
+    const { value, outbox, tables } = await backend.call(name, args);
     let applied = true;
     try {
       applied = await applyOutbox(outbox);
@@ -185,16 +182,6 @@ class AppDatabaseInstance {
   async close(): Promise<void> {
     const backend = await this.backend;
     await backend.close();
-  }
-
-  /** Stamps the last-write record of this instance's user; errors of the store are logged. */
-  private async saveLastWriteTimestamp(): Promise<void> {
-    if (this.userId == null) return;
-    try {
-      await preferences().setString(lastWriteKey(this.userId), localIsoText(new Date()));
-    } catch (error) {
-      Log.e(error);
-    }
   }
 }
 
@@ -320,17 +307,6 @@ async function whenIdle(quietMs: number): Promise<void> {
   }
 }
 
-async function getLastWriteTimestamp(userId: UserId): Promise<Date | null> {
-  try {
-    const text = await preferences().getString(lastWriteKey(userId));
-    if (text == null) return null;
-    return parseLocalIsoText(text);
-  } catch (error) {
-    Log.e(error);
-    return null;
-  }
-}
-
 /**
  * `AppDatabase()` is the current user's database; `AppDatabase({ userId })` that user's, opened (and made
  * current) when it is not open yet.
@@ -339,7 +315,6 @@ export const AppDatabase = Object.defineProperties(
   Object.assign(instanceFor, {
     switchToUser,
     closeDatabase,
-    getLastWriteTimestamp,
     getDatabaseFileName,
     /** Tells `listener` of every open that fails (a file another tab holds, a browser that keeps no files). */
     onOpenFailed,
@@ -363,7 +338,6 @@ export const AppDatabase = Object.defineProperties(
 ) as typeof instanceFor & {
   switchToUser: typeof switchToUser;
   closeDatabase: typeof closeDatabase;
-  getLastWriteTimestamp: typeof getLastWriteTimestamp;
   getDatabaseFileName: typeof getDatabaseFileName;
   onOpenFailed: typeof onOpenFailed;
   currentOpenError: typeof currentOpenError;

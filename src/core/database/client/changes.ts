@@ -28,6 +28,8 @@ export const DATABASE_TABLES = [
   'budget_accounts',
   'budget_items',
   'budget_item_counts',
+  // written with the rows it describes and never reported: no screen shows it
+  'device_records',
 ] as const;
 
 export type DatabaseTable = (typeof DATABASE_TABLES)[number];

@@ -360,6 +360,12 @@ export class DatabaseCore {
     return this.commit;
   }
 
+  /** What the open outermost transaction has kept so far, as `lastCommit` will say if it commits now; null outside one. */
+  get uncommitted(): CommitInfo | null {
+    const frame = this.frames[0];
+    return frame ? { changes: this.totalChanges - frame.start - frame.undone, rolledBack: frame.rolledBack } : null;
+  }
+
   /** Rows changed by every statement since the connection opened, rolled back or not. */
   get totalChanges(): number {
     return Number(this.sqlite3.capi.sqlite3_total_changes(this.db));

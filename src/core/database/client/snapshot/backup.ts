@@ -84,9 +84,9 @@ export function isSafetySnapshotPath(path: string, db: AppDatabase = AppDatabase
  * SQLite file, damaged, truncated, of a newer version, without the tables it needs, with a value
  * that does not fit its column) leaves the data exactly as it was. Fails with the error.
  */
-export async function importSnapshot(path: string, db: AppDatabase = AppDatabase()): Promise<void> {
+export async function importSnapshot(path: string, db: AppDatabase = AppDatabase(), restoredBackup?: string): Promise<void> {
   const bytes = await files().readFile(path);
-  await db.importSnapshotData(bytes);
+  await db.importSnapshotData(bytes, restoredBackup);
 }
 
 export class SnapshotDownloadError extends Error {
@@ -132,19 +132,25 @@ export async function importSnapshotFromUrl(url: string, db: AppDatabase = AppDa
 }
 
 /**
- * Replaces the local data with the copy at `path` after keeping a safety copy of what it replaces. A
- * refused copy changes nothing, and the safety copy of unchanged data is removed again. Fails with
- * the import's error, or when the safety copy could not be taken (then nothing is replaced).
+ * Replaces the local data with the copy at `path` after keeping a safety copy of what it replaces, when
+ * that holds rows of the user's own; answers the safety copy's path, or null when there was nothing to
+ * keep. A refused copy changes nothing, and the safety copy of unchanged data is removed again. Fails
+ * with the import's error, or when the safety copy could not be taken (then nothing is replaced).
+ * `restoredBackup`: the server's record (JSON text) of a server copy, remembered with the import.
  */
-export async function replaceWithSnapshot(path: string, db: AppDatabase = AppDatabase()): Promise<void> {
-  const safety = await exportSnapshot(db, { safety: true });
-  if (safety === null) throw new SafetySnapshotError();
+export async function replaceWithSnapshot(path: string, db: AppDatabase = AppDatabase(), { restoredBackup }: { restoredBackup?: string } = {}): Promise<string | null> {
+  const keep = (await db.deviceRecords()).holdsUserRows;
+  const safety = keep ? await exportSnapshot(db, { safety: true }) : null;
+  if (keep && safety === null) throw new SafetySnapshotError();
   try {
-    await importSnapshot(path, db);
+    await importSnapshot(path, db, restoredBackup);
+    return safety;
   } catch (error) {
-    await files()
-      .deleteFile(safety)
-      .catch((e: unknown) => Log.e(e));
+    if (safety !== null) {
+      await files()
+        .deleteFile(safety)
+        .catch((e: unknown) => Log.e(e));
+    }
     throw error;
   }
 }

@@ -2,6 +2,7 @@
 import type { DatabaseCore } from '../database-core';
 import { openSchema, type OpenReport } from '../open';
 import type { OperationRegistry } from '../operations/define';
+import { DEVICE_RECORDS_TABLE, stampLastWrite } from '../operations/device-records';
 import { drainOutbox, type Outbox } from '../operations/outbox';
 import { compactSnapshotBytes } from '../snapshot/snapshot';
 import { loadSqlite } from '../sqlite';
@@ -60,7 +61,7 @@ export class DatabaseHost {
       return { value: operation.run(core, ...args), wrote: false, outbox: EMPTY, tables: [] };
     }
     const stamp = options.stamp ?? 'commit';
-    let wrote: boolean;
+    let wrote = false;
     let value: unknown;
     // a write that replaces whole tables names them all; counting its rows would only slow it
     const everything = options.changes === 'all';
@@ -71,14 +72,21 @@ export class DatabaseHost {
         const before = core.totalChanges;
         value = operation.run(core, ...args);
         wrote = stamp === 'never' ? false : stamp === 'changes' ? core.totalChanges !== before : true;
+        // its own transactions have committed; what must be stamped with its rows stamps there itself
+        if (wrote) core.transaction(() => stampLastWrite(core));
       } else {
-        value = core.transaction(() => operation.run(core, ...args));
-        // a write that caught its own failure and rolled back answers its neutral value and stamps nothing
-        const { changes, rolledBack } = core.lastCommit;
-        wrote = stamp === 'never' ? false : stamp === 'changes' || rolledBack ? changes > 0 : true;
+        value = core.transaction(() => {
+          const result = operation.run(core, ...args);
+          // a write that caught its own failure and rolled back answers its neutral value and stamps nothing
+          const { changes, rolledBack } = core.uncommitted!;
+          wrote = stamp === 'never' ? false : stamp === 'changes' || rolledBack ? changes > 0 : true;
+          // the time of the write commits with its rows, or not at all
+          if (wrote) stampLastWrite(core);
+          return result;
+        });
       }
     } finally {
-      changed = core.takeChangedTables();
+      changed = core.takeChangedTables().filter((table) => table !== DEVICE_RECORDS_TABLE);
     }
     // a savepoint that rolled back may leave a table named that kept its rows: one read too many, never one too few
     const tables = everything ? [ALL_TABLES] : changed;

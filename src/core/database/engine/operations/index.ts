@@ -8,6 +8,7 @@ import { assetOperations } from './assets';
 import { assetSyncOperations } from './asset-sync';
 import { ownAssetOperations } from './own-assets';
 import { databaseOperations } from './database';
+import { deviceRecordOperations } from './device-records';
 import { opponentOperations } from './opponents';
 import { obligationOperations } from './obligations';
 import { installmentOperations } from './installments';
@@ -31,6 +32,7 @@ export const operations = registry(
   assetSyncOperations,
   ownAssetOperations,
   snapshotOperations,
+  deviceRecordOperations,
   accountOperations,
   accountSaveOperations,
   accountDeletionOperations,

@@ -1,4 +1,4 @@
-// The whole schema: the 24 tables and 31 indexes in creation order, and the schema version.
+// The whole schema: the 25 tables and 31 indexes in creation order, and the schema version.
 import type { AnyTable } from './table';
 import { accounts, banks, categories } from './tables/accounts';
 import { assetsCategory, definitions, myAssets, userAssetSnapshots } from './tables/assets';
@@ -9,6 +9,7 @@ import {
   dailyTransactionSnapshotDirtyDays,
   dailyTransactionSnapshots,
 } from './tables/daily-snapshots';
+import { deviceRecords } from './tables/device-records';
 import { events, installmentPayments, installments } from './tables/events';
 import { frequentTransactions } from './tables/frequent-transactions';
 import { opponents } from './tables/opponents';
@@ -21,14 +22,15 @@ export * from './tables/accounts';
 export * from './tables/assets';
 export * from './tables/budgets';
 export * from './tables/daily-snapshots';
+export * from './tables/device-records';
 export * from './tables/events';
 export * from './tables/frequent-transactions';
 export * from './tables/opponents';
 export * from './tables/sms';
 export * from './tables/transactions';
 
-/** Version 41 plus the indexes of the fee lookup and of the per-account summary rows by account and day. */
-export const schemaVersion = 42;
+/** Version 42 plus the device's own records of its file (the last write, the last backup). */
+export const schemaVersion = 43;
 
 /** Every table, in creation order. */
 export const tables = [
@@ -56,6 +58,7 @@ export const tables = [
   budgetAccounts,
   budgetItems,
   budgetItemCounts,
+  deviceRecords,
 ] as const satisfies readonly AnyTable[];
 
 export interface IndexDeclaration {

@@ -70,12 +70,13 @@ describe('backup copy round trip', () => {
     expect(rowsOf(target, 'daily_transaction_snapshot_dirty_days')).toEqual([]);
   });
 
-  it('the contract names every column of every table it copies, and wipes every table but categories', () => {
+  it('the contract names every column of every table it copies, and wipes every table but categories and the device records', () => {
     for (const copy of SNAPSHOT_COPY_ORDER) {
       const own = tableByName(copy.table).columns.map((c) => c.sqlName).filter((c) => c !== 'recipts_path');
       expect([...copy.columns].sort(), copy.table).toEqual(own.sort());
     }
-    expect([...WIPE_ORDER, 'categories'].sort()).toEqual(tables.map((t) => t.name).sort());
+    // the device's own records of its file are neither copied nor wiped
+    expect([...WIPE_ORDER, 'categories', 'device_records'].sort()).toEqual(tables.map((t) => t.name).sort());
   });
 
   it('keeps local categories the copy lacks and replaces those it has', async () => {

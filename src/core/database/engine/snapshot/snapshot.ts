@@ -9,6 +9,7 @@ import { schemaVersion } from '../schema';
 import { _scheduleNotificationsForEnabledEvents, cancelAllObligationReminders } from '../operations/reminders';
 import { AmountOutOfRangeError } from '../operations/amount-range';
 import { rebuildAllDailyTransactionSnapshots } from '../operations/daily-snapshots';
+import { rememberBackup, stampLastWrite } from '../operations/device-records';
 import { SNAPSHOT_COPY_ORDER, WIPE_ORDER } from './contract';
 import { SNAPSHOT_SCHEMA, quoteIdentifier, snapshotCopyStatement } from './copy-sql';
 import { deserializeInto, inspectSnapshot, prepareSnapshotBytes, SnapshotError } from './inspect';
@@ -98,9 +99,10 @@ function upgradedCopy(core: DatabaseCore, prepared: Uint8Array): Uint8Array | nu
  * fails anywhere leaves the data exactly as it was. Local categories whose ids the copy lacks stay.
  *
  * The reminders of the removed obligations are queued for cancelling, and those of the imported
- * ones for scheduling, with the commit.
+ * ones for scheduling, with the commit. `restoredBackup`: the server's record (JSON text) of the copy,
+ * remembered as this device's latest backup in the same transaction.
  */
-export function importSnapshotBytes(core: DatabaseCore, bytes: Uint8Array): void {
+export function importSnapshotBytes(core: DatabaseCore, bytes: Uint8Array, restoredBackup?: string): void {
   if (core.inTransaction) throw new Error('A backup copy cannot be imported inside a transaction');
   if (!(bytes instanceof Uint8Array)) throw new SnapshotError('Snapshot file is not an SQLite database');
   let prepared = prepareSnapshotBytes(bytes);
@@ -135,6 +137,9 @@ export function importSnapshotBytes(core: DatabaseCore, bytes: Uint8Array): void
         if (error instanceof AmountOutOfRangeError) throw new SnapshotError(`فایل پشتیبان پذیرفته نشد: ${error.message}`);
         throw error;
       }
+      // the file's own records commit with the rows: a server copy restored here is this device's latest
+      stampLastWrite(core);
+      if (restoredBackup !== undefined) rememberBackup(core, restoredBackup);
     });
   } finally {
     if (attached) {

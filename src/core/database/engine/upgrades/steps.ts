@@ -456,6 +456,8 @@ export const UPGRADE_STEPS: UpgradeStep[] = [
       ]),
     ],
   },
+  // the last write and the last backup move out of the browser's preferences into the file
+  { version: 43, blocks: [createTable('device_records')] },
 ];
 
 /** Runs, in order, every step above `oldVersion`. */

@@ -75,6 +75,20 @@ describe('BackupPage', () => {
     expect((await files().list('/documents/db-snapshots')).length).toBe(before + 1);
   });
 
+  it('keeps no copy before an import into a database that holds no rows of its own', async () => {
+    await seedAccounts([{ name: 'از فایل' }]);
+    const bytes = await files().readFile((await exportSnapshot(AppDatabase()))!);
+    await AppDatabase().deleteAllData();
+    picker.next = { name: 'backup.sqlite', bytes };
+    mount();
+    fireEvent.click(screen.getByTestId('backup-load'));
+    fireEvent.click(await screen.findByRole('button', { name: 'تایید و بارگذاری' }));
+    await waitFor(() => expect(Toast.controller.current?.message).toBe('فایل پشتیبان با موفقیت افزوده شد'));
+    expect(await names()).toEqual(['از فایل']);
+    expect((await files().list('/documents/db-snapshots')).filter((name) => name.includes('-before-replace-'))).toEqual([]);
+    await waitFor(() => expect(screen.getByTestId('safety-snapshots').textContent).toContain(NO_SNAPSHOTS_TEXT));
+  });
+
   it('a damaged file is refused with a Persian message and changes nothing', async () => {
     await seedAccounts([{ name: 'محلی' }]);
     picker.next = { name: 'backup.sqlite', bytes: new TextEncoder().encode('SQLite format 3\0'.padEnd(4096, 'x')) };

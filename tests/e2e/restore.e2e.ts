@@ -1,0 +1,52 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, newPhone, signInThroughPages, startedUp, uniqueMobile, useBrowser } from './browser';
+
+const browser = useBrowser();
+
+/** A phone that was never used: the slides, then the sign-in with `mobile`. */
+async function signInOnNewPhone(page: Page, mobile: string): Promise<void> {
+  await page.goto(baseUrl());
+  await page.getByTestId('onboarding-page').waitFor();
+  for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
+  await signInThroughPages(page, mobile);
+}
+
+describe('a backup taken on one phone', () => {
+  it("a new user's first session backs up from the sign-out sheet, and a new phone signing in with the number shows the account", async () => {
+    const mobile = uniqueMobile();
+    const first = await newPhone(browser());
+    await signInOnNewPhone(first.page, mobile);
+    await first.page.getByTestId('new-user-onboarding-page').waitFor();
+    await first.page.getByRole('button', { name: 'بی خیال بعدا !' }).click();
+    await first.page.getByTestId('main-page').waitFor();
+    await startedUp(first.page);
+
+    await first.page.getByTestId('home-new-account').click();
+    await first.page.getByTestId('create-accounts-page').waitFor();
+    await first.page.getByRole('button', { name: 'نوع حساب' }).click();
+    await first.page.getByRole('option', { name: 'منبع دیگر' }).click();
+    await first.page.getByLabel('نام منبع').fill('قلک');
+    await first.page.getByRole('button', { name: 'ایجاد حساب' }).click();
+    await first.page.getByTestId('create-accounts-page').waitFor({ state: 'detached' });
+    await first.page.getByTestId('home-account-card').filter({ hasText: 'قلک' }).waitFor();
+
+    // the profile tab's sign-out sheet: a backup, then the sign-out
+    await first.page.getByTestId('nav-item-0').click();
+    await first.page.getByTestId('profile-logout').click();
+    await first.page.getByTestId('logout-modal').waitFor();
+    await first.page.getByRole('button', { name: 'پشتیبان گیری' }).click();
+    await first.page.getByText('فایل پشتیبان با موفقیت ذخیره شد').waitFor();
+    await first.page.getByRole('button', { name: 'تایید و خروج' }).click();
+    await first.page.getByTestId('login-page').waitFor();
+    await first.context.close();
+
+    // a browser profile of its own: no file, no preference of the first
+    const second = await newPhone(browser());
+    await signInOnNewPhone(second.page, mobile);
+    await second.page.getByTestId('main-page').waitFor();
+    await second.page.getByTestId('home-account-card').filter({ hasText: 'قلک' }).waitFor();
+    expect(await second.page.evaluate(() => window.venkroDev!.stack())).toEqual(['MainPage']);
+    await second.context.close();
+  });
+});
