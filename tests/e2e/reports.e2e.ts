@@ -192,4 +192,60 @@ describe('reports', () => {
     await shoot(page, 'report-export-dark.png');
     await context.close();
   });
+
+  it('a finger sliding over the ring draws the section under it thick, and none once lifted', async () => {
+    const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
+    // a phone's screen: the page receives touch events, not only the pointer events made from them
+    const touch = await context.newCDPSession(page);
+    await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await page.goto(baseUrl());
+    await page.getByTestId('home-page').waitFor();
+    await addAccount(page, 'cash');
+    const noon = Jalali.of(Jalali.now().year, Jalali.now().month, 1, 12).toDate().getTime();
+    await record(page, { type: 'expense', amount: 600_000, at: noon, accountName: 'کیف پول', categoryName: 'خوراک و رستوران' });
+    await record(page, { type: 'expense', amount: 400_000, at: noon, accountName: 'کیف پول', categoryName: 'حمل و نقل' });
+    await openReports(page);
+    const ring = page.getByTestId('pie-chart').locator('svg.recharts-surface');
+    // the chart marks each section's shape with its index
+    const section = '[data-recharts-item-index]';
+    await page.getByTestId('pie-chart').locator('path[data-recharts-item-index="1"]').waitFor();
+    await ring.scrollIntoViewIfNeeded();
+    // the animation of the sections ends before the ring is measured
+    await page.waitForTimeout(400);
+
+    // where each section lies: the middle of its run of angles on a circle through the ring
+    const geometry = await ring.evaluate((svg, section) => {
+      const box = svg.getBoundingClientRect();
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const runs: Record<string, number[]> = {};
+      for (let deg = 0; deg < 360; deg += 2) {
+        const a = (deg * Math.PI) / 180;
+        const hit = document.elementFromPoint(cx + 85 * Math.cos(a), cy + 85 * Math.sin(a))?.closest(section);
+        if (hit) (runs[hit.getAttribute('data-recharts-item-index')!] ??= []).push(a);
+      }
+      return { cx, cy, angle: Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, v[Math.floor(v.length / 2)]])) };
+    }, section);
+    const at = (angle: number, r: number) => ({ x: geometry.cx + r * Math.cos(angle), y: geometry.cy + r * Math.sin(angle) });
+    // drawn thick: the section reaches 115 out from the centre, past the thin ring's 110
+    const thick = () =>
+      page.evaluate(
+        ({ points, section }) => points.map(({ x, y }) => document.elementFromPoint(x, y)?.closest(section) != null),
+        { points: [at(geometry.angle['0'], 115), at(geometry.angle['1'], 115)], section },
+      );
+    expect(await thick()).toEqual([false, false]);
+
+    const start = at(geometry.angle['0'], 85);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+    await expect.poll(thick).toEqual([true, false]);
+    // along the ring, onto the other section
+    const [from, to] = [geometry.angle['0'], geometry.angle['1']];
+    for (let step = 1; step <= 12; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(from + ((to - from) * step) / 12, 85)] });
+    }
+    await expect.poll(thick).toEqual([false, true]);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(thick).toEqual([false, false]);
+    await context.close();
+  });
 });

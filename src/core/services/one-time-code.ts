@@ -22,6 +22,7 @@ const REFERENCE_WORDS = new Set([
   'سفارش',
   'مشتری',
   'پستی',
+  'عملیات',
   'trace',
   'tracking',
   'ref',
@@ -30,6 +31,25 @@ const REFERENCE_WORDS = new Set([
   'branch',
   'terminal',
 ]);
+
+/**
+ * What a Persian code word may be run together with, as one word ("رمزپویا", "کدتایید"): such a compound is
+ * a code word. Run together with a reference word ("کدپیگیری") it is a reference word.
+ */
+const JOINED_CODE_WORDS = ['رمز', 'کد'];
+const CODE_QUALIFIERS = new Set(['پویا', 'دوم', 'اول', 'عبور', 'ورود', 'تایید', 'تأیید', 'یکبار', 'یکبارمصرف', 'امنیتی', 'فعالسازی']);
+
+function kindOf(word: string): 'code' | 'reference' | null {
+  if (CODE_WORDS.has(word)) return 'code';
+  if (REFERENCE_WORDS.has(word)) return 'reference';
+  for (const prefix of JOINED_CODE_WORDS) {
+    if (!word.startsWith(prefix)) continue;
+    const rest = word.slice(prefix.length);
+    if (CODE_QUALIFIERS.has(rest)) return 'code';
+    if (REFERENCE_WORDS.has(rest)) return 'reference';
+  }
+  return null;
+}
 
 /** Marks that may stand between a code word and its number. */
 const JOINING_MARKS = new Set([':', '：', '-', '–', '،', ',', '=']);
@@ -86,8 +106,8 @@ export function announcesOneTimeCode(text: string): boolean {
     const [, digits, word, lineEnds, marks] = m;
     if (digits === undefined && word === undefined && lineEnds === undefined && marks === undefined) continue;
     index++;
-    const lower = word?.toLowerCase();
-    const reference = lower !== undefined && REFERENCE_WORDS.has(lower);
+    const kind = word === undefined ? null : kindOf(word.toLowerCase());
+    const reference = kind === 'reference';
     if (codeAfterNumber) {
       if (!reference) return true;
       codeAfterNumber = false;
@@ -100,7 +120,7 @@ export function announcesOneTimeCode(text: string): boolean {
       if (code >= 0 && short) return true;
       code = -1;
       number = short ? index : -1;
-    } else if (lower !== undefined && CODE_WORDS.has(lower)) {
+    } else if (kind === 'code') {
       if (previousWasReference) {
         code = -1;
         number = -1;

@@ -31,7 +31,8 @@ const BUDGET_TABLES = ['budgets', 'budget_accounts', 'budget_items', 'accounts',
  * The budget tab's list of one month (or of the filters' dates) with the filters of the last load. The list
  * is read when the tab starts and again whenever a write changes a budget, a watched account or a category
  * (a consumed amount, another page's edit), with the arguments of the last load. A load the user starts
- * shows the placeholders and holds its answer a second; a re-read after a write replaces the cards at once.
+ * (also the reload after a save on the budget pages) shows the placeholders and holds its answer a second;
+ * a re-read after a write replaces the cards at once.
  */
 export class BudgetProvider extends ChangeNotifier {
   /** True from the first drawing until the first list arrives, and during every load the user starts. */

@@ -20,7 +20,7 @@ export function BudgetPage() {
   const provider = useCreate(() => new BudgetProvider());
   useListen(provider);
   const month = provider.selectedMonth;
-  const create = () => void openCreateBudgetPage(navigator);
+  const create = () => void openCreateBudgetPage(navigator, { budgetProvider: provider });
   const empty = provider.budgets.length === 0 && !provider.isLoading;
 
   return (
@@ -59,7 +59,7 @@ export function BudgetPage() {
           {provider.isLoading
             ? Array.from({ length: 5 }, (_, i) => <ShimmerComponent key={i} height={150} radius={16} />)
             : provider.budgets.map((model) => (
-                <BudgetCardWidget key={model.budget.id} budgetModel={model} onTap={() => void openEditBudgetPage(navigator, { budgetModel: model })} />
+                <BudgetCardWidget key={model.budget.id} budgetModel={model} onTap={() => void openEditBudgetPage(navigator, { budgetModel: model, budgetProvider: provider })} />
               ))}
         </div>
       )}

@@ -55,6 +55,26 @@ const amountInput = () => within(screen.getByTestId('budget-amount')).getByRole(
 const titleInput = () => screen.getByLabelText('عنوان بودجه') as HTMLInputElement;
 const loadAll = async (): Promise<BudgetModel[]> => (await BudgetLocalProvider.getBudgets()).when(() => [], (l) => l);
 
+/** Types 1,250,000 and the title, picks categories 7 and 8 and the account "نقد", and waits for "ثبت بودجه". */
+async function fillCreationForm(title: string) {
+  fireEvent.change(amountInput(), { target: { value: '1,250,000' } });
+  fireEvent.change(titleInput(), { target: { value: title } });
+  expect(button('ثبت بودجه')).toBeDisabled();
+
+  fireEvent.click(screen.getByText('انتخاب دسته بندی'));
+  const rows = await screen.findAllByTestId('category-card');
+  fireEvent.click(within(rows[0]).getByRole('button'));
+  fireEvent.click(within(rows[1]).getByRole('button'));
+  fireEvent.click(button('انتخاب دسته بندی'));
+  await waitFor(() => expect(screen.getByText('دسته 7, دسته 8')).toBeTruthy());
+
+  fireEvent.click(screen.getByText('انتخاب حساب'));
+  const cards = await screen.findAllByTestId('source-card');
+  fireEvent.click(cards.find((c) => c.textContent?.includes('نقد'))!);
+  fireEvent.click(button('انتخاب حساب'));
+  await waitFor(() => expect(button('ثبت بودجه')).toBeEnabled());
+}
+
 describe('the budget tab', () => {
   it('shows five placeholders while loading, then the empty state, or the month\'s cards that open their edit page', async () => {
     await seedAccountsAndCategories();
@@ -73,28 +93,71 @@ describe('the budget tab', () => {
     await waitFor(() => expect(stack()).toEqual(['page', 'BudgetPage', 'EditBudgetPage']));
   });
 
-  it('follows the writes of the pages it opens, without placeholders: an archived status, a new budget, a deletion', async () => {
+  // the list's own order is not what these tests are about
+  const titles = () => screen.queryAllByTestId('budget-card-title').map((t) => t.textContent).sort();
+  async function openTab() {
+    push('BudgetPage', () => <BudgetPage />);
+    await waitFor(() => expect(screen.queryAllByTestId('shimmer')).toHaveLength(0), { timeout: 3000 });
+  }
+  async function filterByTitle(title: string) {
+    fireEvent.click(screen.getByTestId('budget-filter'));
+    fireEvent.change(await screen.findByLabelText('براساس عنوان'), { target: { value: title } });
+    fireEvent.click(button('اعمال فیلتر'));
+    await waitFor(() => expect(screen.queryAllByTestId('shimmer')).toHaveLength(0), { timeout: 3000 });
+  }
+
+  it('follows a budget stored elsewhere at once, without placeholders, under the filters in force', async () => {
     await seedAccountsAndCategories();
     const today = Jalali.now();
     await seedBudget(today.year, today.month, { title: 'این ماه' });
-    push('BudgetPage', () => <BudgetPage />);
-    fireEvent.click(await screen.findByText('این ماه', {}, { timeout: 3000 }));
-    await waitFor(() => expect(stack()).toEqual(['page', 'BudgetPage', 'EditBudgetPage']));
-    fireEvent.click(button('وضعیت بودجه'));
-    fireEvent.click(await screen.findByRole('option', { name: 'آرشیو' }));
-    const list = screen.getByTestId('budget-list');
-    await waitFor(() => expect(within(list).getByText('آرشیو')).toBeTruthy());
-    expect(within(list).queryAllByTestId('shimmer')).toHaveLength(0);
-
-    // a budget stored elsewhere shows at once
-    await seedBudget(today.year, today.month, { title: 'دومی' });
-    await waitFor(() => expect(within(list).getByText('دومی')).toBeTruthy());
-    fireEvent.click(button('حذف بودجه'));
-    fireEvent.click(await screen.findByRole('button', { name: 'تایید و حذف' }));
-    await waitFor(() => expect(stack()).toEqual(['page', 'BudgetPage']));
-    await waitFor(() => expect(screen.queryByText('این ماه')).toBeNull());
-    expect(screen.getByText('دومی')).toBeTruthy();
+    await openTab();
+    await filterByTitle('این');
+    expect(titles()).toEqual(['این ماه']);
+    await seedBudget(today.year, today.month, { title: 'این دومی' });
+    await seedBudget(today.year, today.month, { title: 'سفر' });
+    await waitFor(() => expect(titles()).toEqual(['این ماه', 'این دومی'].sort()));
     expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a creation', 'سفر', [], async () => {
+      fireEvent.click(screen.getByTestId('budget-add'));
+      await fillCreationForm('خرج تازه');
+      fireEvent.click(button('ثبت بودجه'));
+      await waitFor(() => expect(stack()).toEqual(['page', 'BudgetPage']));
+    }, ['این ماه', 'خرج تازه', 'دومی'].sort()],
+    ['an edit', 'این ماه', ['این ماه'], async () => {
+      fireEvent.click(screen.getByText('این ماه'));
+      fireEvent.change(await screen.findByLabelText('عنوان بودجه'), { target: { value: 'نو' } });
+      fireEvent.click(button('ویرایش'));
+      await waitFor(() => expect(stack()).toEqual(['page', 'BudgetPage']));
+    }, ['نو', 'دومی'].sort()],
+    ['an archive from the menu', 'این ماه', ['این ماه'], async () => {
+      fireEvent.click(screen.getByText('این ماه'));
+      fireEvent.click(await screen.findByRole('button', { name: 'وضعیت بودجه' }));
+      fireEvent.click(await screen.findByRole('option', { name: 'آرشیو' }));
+    }, ['این ماه', 'دومی'].sort()],
+    ['a deletion', 'این ماه', ['این ماه'], async () => {
+      fireEvent.click(screen.getByText('این ماه'));
+      fireEvent.click(await screen.findByRole('button', { name: 'حذف بودجه' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'تایید و حذف' }));
+      await waitFor(() => expect(stack()).toEqual(['page', 'BudgetPage']));
+    }, ['دومی']],
+  ] as const)('after %s the tab loads again with cleared filters', async (_what, filter, filtered, act, listed) => {
+    await seedAccountsAndCategories();
+    const today = Jalali.now();
+    await seedBudget(today.year, today.month, { title: 'این ماه' });
+    await seedBudget(today.year, today.month, { title: 'دومی' });
+    await openTab();
+    await filterByTitle(filter);
+    expect(titles()).toEqual(filtered);
+    await act();
+    // a load the user caused: the placeholders, then the month's budgets whatever the filters hid
+    await waitFor(() => expect(screen.getAllByTestId('shimmer')).toHaveLength(5));
+    await waitFor(() => expect(titles()).toEqual(listed), { timeout: 3000 });
+    if (stack().length > 2) fireEvent.click(button('بستن'));
+    fireEvent.click(screen.getByTestId('budget-filter'));
+    expect((await screen.findByLabelText('براساس عنوان') as HTMLInputElement).value).toBe('');
   });
 });
 
@@ -149,28 +212,14 @@ describe('the creation form', () => {
 
   it('creates a monthly budget from picked categories and accounts, in toman mode ×10, limit 80, and closes', async () => {
     await seedAccountsAndCategories();
-    push('CreateBudgetPage', () => <CreateBudgetPage />);
+    const tab = tabState();
+    push('CreateBudgetPage', () => <CreateBudgetPage budgetProvider={tab} />);
     expect(button('ثبت بودجه')).toBeDisabled();
-    fireEvent.change(amountInput(), { target: { value: '1,250,000' } });
-    fireEvent.change(titleInput(), { target: { value: 'خرج ماه' } });
-    expect(button('ثبت بودجه')).toBeDisabled();
-
-    fireEvent.click(screen.getByText('انتخاب دسته بندی'));
-    const rows = await screen.findAllByTestId('category-card');
-    fireEvent.click(within(rows[0]).getByRole('button'));
-    fireEvent.click(within(rows[1]).getByRole('button'));
-    fireEvent.click(button('انتخاب دسته بندی'));
-    await waitFor(() => expect(screen.getByText('دسته 7, دسته 8')).toBeTruthy());
-
-    fireEvent.click(screen.getByText('انتخاب حساب'));
-    const cards = await screen.findAllByTestId('source-card');
-    fireEvent.click(cards.find((c) => c.textContent?.includes('نقد'))!);
-    fireEvent.click(button('انتخاب حساب'));
-    await waitFor(() => expect(button('ثبت بودجه')).toBeEnabled());
-
+    await fillCreationForm('خرج ماه');
     fireEvent.click(button('ثبت بودجه'));
     await waitFor(() => expect(stack()).toEqual(['page']));
     expect(toast()).toBe('بودجه با موفقیت ایجاد شد');
+    expect(tab.loadBudgets).toHaveBeenCalledWith();
     const [stored] = await loadAll();
     expect(stored.budget).toMatchObject({ title: 'خرج ماه', totalAmount: 12_500_000, warningLimit: 80, periodType: 'monthly' });
     expect([stored.accounts.map((a) => a.name), stored.categoryItems.map((c) => c.category?.id)]).toEqual([['نقد'], [7, 8]]);
@@ -182,14 +231,15 @@ describe('the edit page', () => {
     await seedAccountsAndCategories();
     await seedBudget(1403, 7, fields, [1], [7, 8]);
     const [model] = await loadAll();
-    push('EditBudgetPage', () => <EditBudgetPage budgetModel={model} editBudgetProvider={edit} />);
-    return { model };
+    const tab = tabState();
+    push('EditBudgetPage', () => <EditBudgetPage budgetModel={model} budgetProvider={tab} editBudgetProvider={edit} />);
+    return { model, tab };
   }
   const lines = () => screen.getAllByTestId('budget-category-line');
   const lineSwitch = (i: number) => within(lines()[i]).getByRole('switch') as HTMLInputElement;
 
   it('works on copies: leaving keeps everything stored but the status chosen in the menu', async () => {
-    const { model } = await openStored();
+    const { model, tab } = await openStored();
     fireEvent.change(titleInput(), { target: { value: 'نو' } });
     fireEvent.change(amountInput(), { target: { value: '5' } });
     fireEvent.click(lineSwitch(0));
@@ -199,7 +249,9 @@ describe('the edit page', () => {
     fireEvent.click(button('وضعیت بودجه'));
     fireEvent.click(await screen.findByRole('option', { name: 'آرشیو' }));
     await waitFor(async () => expect((await loadAll())[0].budget.isArchived).toBe(true));
+    await waitFor(() => expect(tab.loadBudgets).toHaveBeenCalledWith());
     fireEvent.click(button('بستن'));
+    expect(tab.loadBudgets).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['page']);
 
     expect(model.categoryItems.map((c) => c.budgetItem?.disabledAt)).toEqual([undefined, undefined]);
@@ -210,7 +262,7 @@ describe('the edit page', () => {
   });
 
   it('in toman mode opens 12,345 rials as ۱,۲۳۴ and, saved untouched, keeps 12,345; a switched-off line is stored off', async () => {
-    await openStored({ totalAmount: 12_345n, warninigLimit: null });
+    const { tab } = await openStored({ totalAmount: 12_345n, warninigLimit: null });
     expect(amountInput().value).toBe('۱,۲۳۴');
     // the watched card's number in groups of four, as the account pages show it
     expect(within(screen.getByTestId('budget-account-line')).getByText(/۶۱۰۴/).textContent).toBe('۶۱۰۴    ۳۳۷۹    ۱۲۳۴    ۵۶۷۸');
@@ -219,6 +271,7 @@ describe('the edit page', () => {
     fireEvent.click(button('ویرایش'));
     await waitFor(() => expect(stack()).toEqual(['page']));
     expect(toast()).toBe('بودجه با موفق ویرایش شد');
+    expect(tab.loadBudgets).toHaveBeenCalledWith();
     const [after] = await loadAll();
     expect([after.budget.totalAmount, after.budget.warningLimit]).toEqual([12_345, 80]);
     expect(after.categoryItems.map((c) => c.budgetItem?.disabledAt !== undefined)).toEqual([false, true]);
@@ -256,29 +309,32 @@ describe('the edit page', () => {
   ] as const)('%s that fails shows its error and keeps the input', async (_what, method, act, message, pages) => {
     const edit = new EditBudgetProvider();
     vi.spyOn(edit, method).mockResolvedValue(false);
-    await openStored({}, edit);
+    const { tab } = await openStored({}, edit);
     fireEvent.change(titleInput(), { target: { value: 'نو' } });
     await act();
     await waitFor(() => expect(toast()).toBe(message));
     expect(stack()).toEqual(pages);
+    expect(tab.loadBudgets).not.toHaveBeenCalled();
     expect(titleInput().value).toBe('نو');
   });
 
   it('a failed status write shows its error and the menu shows the stored status again', async () => {
     const edit = new EditBudgetProvider();
     vi.spyOn(edit, 'setBudgetArchived').mockResolvedValue(false);
-    await openStored({}, edit);
+    const { tab } = await openStored({}, edit);
     fireEvent.click(button('وضعیت بودجه'));
     fireEvent.click(await screen.findByRole('option', { name: 'آرشیو' }));
     await waitFor(() => expect(toast()).toBe('تغییر وضعیت بودجه انجام نشد'));
     expect(button('وضعیت بودجه').textContent).toContain('فعال');
+    expect(tab.loadBudgets).not.toHaveBeenCalled();
   });
 
-  it('deletes after the confirmation and closes the sheet and the page', async () => {
-    await openStored();
+  it('deletes after the confirmation, reloads the tab and closes the sheet and the page', async () => {
+    const { tab } = await openStored();
     fireEvent.click(button('حذف بودجه'));
     fireEvent.click(await screen.findByRole('button', { name: 'تایید و حذف' }));
     await waitFor(() => expect(stack()).toEqual(['page']));
+    expect(tab.loadBudgets).toHaveBeenCalledWith();
     expect(await loadAll()).toEqual([]);
     expect(await AppDatabase().getAllBudgetsWithDetails({})).toEqual([]);
   });

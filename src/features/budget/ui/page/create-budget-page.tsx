@@ -6,6 +6,7 @@ import { MoneyFieldComponent } from '@/core/uikit/money-field-component';
 import type { Account } from '@/core/models/account';
 import type { Category } from '@/core/models/category';
 import { BUDGET_PERIOD_LABELS, BUDGET_PERIOD_TYPES, BudgetPeriodType } from '../../data/models/enums/budget-period-type';
+import type { BudgetProvider } from '../../provider/budget-provider';
 import { CreateBudgetProvider } from '../../provider/create-budget-provider';
 import css from '../budget.module.css';
 import { dayText, pickAccounts, pickDay, pickExpenseCategories } from '../widgets/pickers';
@@ -14,10 +15,12 @@ import { WarningLimitBox } from '../widgets/warning-limit-box';
 export const SAVE_BUDGET_FAILED = 'ذخیره بودجه انجام نشد';
 
 export interface CreateBudgetPageProps {
+  /** The budget tab's state, reloaded after a save. */
+  budgetProvider: BudgetProvider;
   createBudgetProvider?: CreateBudgetProvider;
 }
 
-export function openCreateBudgetPage(navigator: NavigatorState, props: CreateBudgetPageProps = {}): Promise<unknown> {
+export function openCreateBudgetPage(navigator: NavigatorState, props: CreateBudgetPageProps): Promise<unknown> {
   return navigator.push(() => <CreateBudgetPage {...props} />, { name: 'CreateBudgetPage' });
 }
 
@@ -40,7 +43,7 @@ export function canCreateBudget(f: CreateBudgetForm): boolean {
 }
 
 /** The "ایجاد بودجه" form. */
-export function CreateBudgetPage({ createBudgetProvider }: CreateBudgetPageProps) {
+export function CreateBudgetPage({ budgetProvider, createBudgetProvider }: CreateBudgetPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const close = useClosePage();
@@ -67,7 +70,8 @@ export function CreateBudgetPage({ createBudgetProvider }: CreateBudgetPageProps
       Toast.show(SAVE_BUDGET_FAILED, ToastType.error);
       return;
     }
-    // the budget tab reads its list again when the write is announced
+    // a reload clears the tab's filters, so the new budget is listed even where they would hide it
+    void budgetProvider.loadBudgets();
     Toast.show('بودجه با موفقیت ایجاد شد', ToastType.success);
     close();
   };

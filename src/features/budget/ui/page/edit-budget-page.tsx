@@ -11,6 +11,7 @@ import type { Account } from '@/core/models/account';
 import { Category } from '@/core/models/category';
 import { BudgetCategoryItem, BudgetModel } from '../../data/models/budget-model';
 import { BUDGET_PERIOD_LABELS, BUDGET_PERIOD_TYPES, BudgetPeriodType } from '../../data/models/enums/budget-period-type';
+import type { BudgetProvider } from '../../provider/budget-provider';
 import { customPeriodRange } from '../../provider/create-budget-provider';
 import { EditBudgetProvider } from '../../provider/edit-budget-provider';
 import css from '../budget.module.css';
@@ -26,6 +27,8 @@ const ARCHIVED = 'آرشیو';
 
 export interface EditBudgetPageProps {
   budgetModel: BudgetModel;
+  /** The budget tab's state, reloaded after every write here. */
+  budgetProvider: BudgetProvider;
   editBudgetProvider?: EditBudgetProvider;
 }
 
@@ -40,10 +43,10 @@ export function canEditBudget(f: { accounts: unknown[]; categoryItems: unknown[]
 
 /**
  * A budget's use and its edit. Everything but the status is edited on copies and reaches the database
- * only through "ویرایش"; the header and the lines show the budget as stored. The budget tab below reads its
- * list again when a write here is announced.
+ * only through "ویرایش"; the header and the lines show the budget as stored. Every write here reloads the
+ * budget tab below, which clears its filters.
  */
-export function EditBudgetPage({ budgetModel, editBudgetProvider }: EditBudgetPageProps) {
+export function EditBudgetPage({ budgetModel, budgetProvider, editBudgetProvider }: EditBudgetPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const close = useClosePage();
@@ -71,6 +74,7 @@ export function EditBudgetPage({ budgetModel, editBudgetProvider }: EditBudgetPa
     if (!route.isActive) return;
     if (ok) {
       storedActive.current = active;
+      void budgetProvider.loadBudgets();
       return;
     }
     Toast.show(STATUS_BUDGET_FAILED, ToastType.error);
@@ -95,6 +99,7 @@ export function EditBudgetPage({ budgetModel, editBudgetProvider }: EditBudgetPa
       Toast.show(SAVE_BUDGET_FAILED, ToastType.error);
       return;
     }
+    void budgetProvider.loadBudgets();
     Toast.show('بودجه با موفق ویرایش شد', ToastType.success);
     close();
   };
@@ -107,6 +112,7 @@ export function EditBudgetPage({ budgetModel, editBudgetProvider }: EditBudgetPa
       Toast.show(DELETE_BUDGET_FAILED, ToastType.error);
       return;
     }
+    void budgetProvider.loadBudgets();
     closeRoutes(navigator, sheet, 2);
   };
 

@@ -204,6 +204,43 @@ describe('the share rows', () => {
   });
 });
 
+describe('confirming the same expenses again', () => {
+  it('splits the amount equally over restored shares, and keeps shares the user typed', async () => {
+    AuthProvider.instance.rialFormat = true;
+    const [a] = await seedAccounts([{ name: 'الف', balance: 100_000n }]);
+    const now = new Date();
+    const expenses: number[] = [];
+    for (const description of ['اول', 'دوم']) {
+      expenses.push((await AppDatabase().createTransaction(
+        { type: 'expense', amount: 10_000n, date: now, accountId: a, description, isReimbursable: true, reimbursementStatus: 'pending', containFee: false, createdAt: now, updatedAt: now },
+        false,
+      ))!);
+    }
+    const id = (await AppDatabase().createTransactionWithReimbursementAllocations(
+      { type: 'reimbursement', amount: 10_000n, date: now, accountId: a, containFee: false, createdAt: now, updatedAt: now },
+      [{ expenseTransactionId: expenses[0], amount: 7_000n }, { expenseTransactionId: expenses[1], amount: 3_000n }],
+      false,
+      false,
+    ))!;
+    open({ transactionModel: TransactionModel.fromJoin((await AppDatabase().getTransactionById(id))!) });
+    const shares = async () => [...(await screen.findByTestId('reimbursement-section')).querySelectorAll('input')].map((i) => i.value);
+    const confirmAgain = async () => {
+      fireEvent.click(screen.getByText('۲ تراکنش'));
+      const sheet = await screen.findByTestId('related-expense-modal');
+      fireEvent.click(within(sheet).getByRole('button', { name: 'انتخاب' }));
+      await waitFor(() => expect(screen.queryByTestId('related-expense-modal')).toBeNull());
+    };
+    await waitFor(async () => expect(await shares()).toEqual(['۷,۰۰۰', '۳,۰۰۰']));
+    await confirmAgain();
+    await waitFor(async () => expect(await shares()).toEqual(['۵,۰۰۰', '۵,۰۰۰']));
+
+    fireEvent.change((await screen.findByTestId('reimbursement-section')).querySelectorAll('input')[0], { target: { value: '6000' } });
+    await waitFor(async () => expect(await shares()).toEqual(['۶,۰۰۰', '۴,۰۰۰']));
+    await confirmAgain();
+    expect(await shares()).toEqual(['۶,۰۰۰', '۴,۰۰۰']);
+  });
+});
+
 describe('opened with a listed transaction and nothing else', () => {
   it.each<[string, boolean]>([
     ['an edit', false],

@@ -85,7 +85,8 @@ export function ReimbursementSection({ provider, amount, errorShown }: { provide
         const changed = ReimbursementAllocationState.setChanged(new Set(provider.selectedRelatedExpenseIds), ids);
         if (changed) errorShown.current = false;
         provider.relatedExpense = ids;
-        if (changed) provider.distributeReimbursementAmount(value, { force: true });
+        // an unchanged set splits again too, unless the user typed a share
+        provider.distributeReimbursementAmount(value, { force: changed });
         showReimbursementAmountErrorIfNeeded(provider, value, errorShown);
       },
     });

@@ -1,6 +1,6 @@
 // The ring of category shares (recharts) and the three-period comparison columns. This module is loaded on
 // first use, so the chart library stays out of the first page's scripts.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Cell, Pie, PieChart, ResponsiveContainer, Sector, type PieSectorDataItem } from 'recharts';
 import { useWatch } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
@@ -16,9 +16,36 @@ import { CardHeader, ReportEmptyState } from './report-common';
 const HOLE = 60;
 const THICK = 50;
 
+/**
+ * The section under the pointer, -1 for none. A touch sends its moves to the element it started on, so
+ * the section is found where the finger is now, not from the event's target.
+ */
+function sectionAt(e: React.PointerEvent): number {
+  const hit = document.elementFromPoint(e.clientX, e.clientY)?.closest('[data-section]');
+  return hit ? Number(hit.getAttribute('data-section')) : -1;
+}
+
 export function PieChartWidget() {
   const reports = useWatch(ReportsProvider);
   const [touchedIndex, setTouchedIndex] = useState(-1);
+  /**
+   * A touch that starts on a section stays with the chart instead of scrolling the page (which would cancel
+   * it); one that starts beside the ring still scrolls. `touch-action` is not honoured on SVG shapes and
+   * React's touch listeners are passive, hence a listener of its own. It also takes the touch's first
+   * section: a redraw in the pointer-down would replace the sections (the chart draws them anew on every
+   * change) before the touch start reached this listener.
+   */
+  const holdTouches = useCallback((node: HTMLDivElement | null) => {
+    node?.addEventListener(
+      'touchstart',
+      (e) => {
+        const section = e.target instanceof Element ? e.target.closest('[data-section]') : null;
+        if (section) e.preventDefault();
+        setTouchedIndex(section ? Number(section.getAttribute('data-section')) : -1);
+      },
+      { passive: false },
+    );
+  }, []);
   if (reports.isLoading) return <ShimmerComponent height={200} radius={16} />;
   const items = buildChartItems(ofKind(reports.currentTransactions, reports.transactionType));
   const total = items.reduce((s, i) => s + i.amount, 0n);
@@ -35,7 +62,8 @@ export function PieChartWidget() {
     const x = cx + r * Math.cos(rad);
     const y = cy + r * Math.sin(rad);
     return (
-      <g key={`badge-${index}`}>
+      // a finger on a badge is on the section below it
+      <g key={`badge-${index}`} style={{ pointerEvents: 'none' }}>
         <circle cx={x} cy={y} r={25} fill="var(--md-surface)" style={{ filter: 'drop-shadow(0 2px 4px rgb(0 0 0 / 0.15))' }} />
         <text x={x} y={y} textAnchor="middle" dominantBaseline="central" fontSize={12} fill="var(--md-on-surface)" data-testid="pie-badge">
           {`${toPersianDigits(String(data[index]?.percent ?? 0))}٪`}
@@ -50,7 +78,15 @@ export function PieChartWidget() {
         <ReportEmptyState />
       ) : (
         <>
-          <div style={{ blockSize: 300 }} onPointerLeave={() => setTouchedIndex(-1)} onPointerUp={() => setTouchedIndex(-1)} onPointerCancel={() => setTouchedIndex(-1)}>
+          <div
+            ref={holdTouches}
+            style={{ blockSize: 300 }}
+            onPointerDown={(e) => e.pointerType !== 'touch' && setTouchedIndex(sectionAt(e))}
+            onPointerMove={(e) => setTouchedIndex(sectionAt(e))}
+            onPointerLeave={() => setTouchedIndex(-1)}
+            onPointerUp={() => setTouchedIndex(-1)}
+            onPointerCancel={() => setTouchedIndex(-1)}
+          >
             <ResponsiveContainer width="100%" height={300}>
               <PieChart>
                 <Pie
@@ -68,10 +104,11 @@ export function PieChartWidget() {
                   animationEasing="linear"
                   label={badge}
                   labelLine={false}
-                  shape={(p, index) => <Sector {...p} outerRadius={index === touchedIndex ? HOLE + THICK + 10 : HOLE + THICK} />}
-                  onMouseEnter={(_, i) => setTouchedIndex(i)}
-                  onMouseLeave={() => setTouchedIndex(-1)}
-                  onPointerDown={(_, i) => setTouchedIndex(i)}
+                  shape={(p, index) => (
+                    <g data-section={index}>
+                      <Sector {...p} outerRadius={index === touchedIndex ? HOLE + THICK + 10 : HOLE + THICK} />
+                    </g>
+                  )}
                 >
                   {data.map((d, i) => (
                     <Cell key={i} fill={d.color} />
