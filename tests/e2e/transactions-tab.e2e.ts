@@ -30,6 +30,15 @@ async function openTab(page: Page): Promise<void> {
 }
 
 const periodName = (page: Page) => page.getByTestId('period-name').textContent();
+
+/** The period sheet, its current month marked in the orange, held to axe and 44-pixel targets, then closed. */
+async function periodSheet(page: Page, name: string): Promise<void> {
+  await page.getByTestId('period-name').click();
+  await page.getByTestId('month-grid').waitFor();
+  await shoot(page, name);
+  await page.evaluate(() => history.back());
+  await page.getByTestId('month-grid').waitFor({ state: 'detached' });
+}
 const rowsInDom = (page: Page) => page.getByTestId('daily-list').getByTestId('transaction-card').count();
 const pdfText = (path: string) =>
   execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' })
@@ -52,6 +61,7 @@ describe('the transactions tab', () => {
     await expect.poll(() => periodName(page)).not.toBe(month);
     await page.getByRole('button', { name: 'دوره بعد' }).click();
     await expect.poll(() => periodName(page)).toBe(month);
+    await periodSheet(page, 'transactions-period-light.png');
 
     // a calendar day with transactions opens the daily tab scrolled to it
     await page.getByRole('tab', { name: 'تقویم' }).click();
@@ -164,6 +174,7 @@ describe('the transactions tab', () => {
     await openTab(page);
     await page.getByTestId('daily-list').getByTestId('transaction-card').first().waitFor();
     await shoot(page, 'transactions-daily-dark.png');
+    await periodSheet(page, 'transactions-period-dark.png');
     await page.getByRole('tab', { name: 'تقویم' }).click();
     await shoot(page, 'transactions-calendar-dark.png');
     await page.getByRole('tab', { name: 'ماهانه' }).click();
