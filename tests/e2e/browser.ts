@@ -176,3 +176,41 @@ export function useBrowser(): () => Browser {
     return browser;
   };
 }
+
+export interface ListWatch {
+  /** Frames painted while the list was on screen without a single row. */
+  blankFrames: number;
+  /** The least height of the page that holds the list, while it was on screen. */
+  leastPageHeight: number;
+}
+
+/**
+ * Watches the list (by test id) frame by frame until the answer is called: what a reader would have seen of
+ * it while it was on screen, however short.
+ */
+export async function watchList(page: Page, listTestId: string, rowTestId = 'transaction-card'): Promise<() => Promise<ListWatch>> {
+  await page.evaluate(
+    ([listId, rowId]) => {
+      const watch = { blankFrames: 0, leastPageHeight: Infinity, on: true };
+      (window as { e2eListWatch?: typeof watch }).e2eListWatch = watch;
+      const frame = () => {
+        if (!watch.on) return;
+        const list = document.querySelector(`[data-testid="${listId}"]`);
+        if (list && list.getClientRects().length > 0) {
+          if (!list.querySelector(`[data-testid="${rowId}"]`)) watch.blankFrames++;
+          const pageBox = list.closest('[data-route]');
+          if (pageBox) watch.leastPageHeight = Math.min(watch.leastPageHeight, pageBox.scrollHeight);
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    [listTestId, rowTestId],
+  );
+  return () =>
+    page.evaluate(() => {
+      const watch = (window as { e2eListWatch?: ListWatch & { on: boolean } }).e2eListWatch!;
+      watch.on = false;
+      return { blankFrames: watch.blankFrames, leastPageHeight: watch.leastPageHeight };
+    });
+}

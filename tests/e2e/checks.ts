@@ -53,11 +53,62 @@ export async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-/** The screen passes axe and, unless told otherwise, has 44-pixel targets; with `shot`, a screenshot is kept. */
+/** How many screens' height down a check goes at most, each scrolled box taken a screen at a time. */
+const SCROLL_STEPS = 8;
+
+/**
+ * Scrolls the largest box that scrolls and is on top where it is drawn (not under a sheet's scrim) down by
+ * most of its height; false when every such box is at its end. The first scroll of a box keeps its place,
+ * for `scrollBack`.
+ */
+function scrollDown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const kept = ((window as { e2eScrolledFrom?: Map<Element, number> }).e2eScrolledFrom ??= new Map());
+    let best: HTMLElement | null = null;
+    let bestArea = 0;
+    for (const el of document.querySelectorAll<HTMLElement>('*')) {
+      if (el.scrollHeight <= el.clientHeight + 1 || el.scrollTop + el.clientHeight >= el.scrollHeight - 1) continue;
+      const overflow = getComputedStyle(el).overflowY;
+      if (overflow !== 'auto' && overflow !== 'scroll') continue;
+      const r = el.getBoundingClientRect();
+      const w = Math.min(r.right, innerWidth) - Math.max(r.left, 0);
+      const h = Math.min(r.bottom, innerHeight) - Math.max(r.top, 0);
+      if (w <= 0 || h <= 0 || el.closest('[hidden]')) continue;
+      const hit = document.elementFromPoint(Math.max(r.left, 0) + w / 2, Math.max(r.top, 0) + h / 2);
+      if (!hit || !el.contains(hit)) continue;
+      if (w * h > bestArea) [best, bestArea] = [el, w * h];
+    }
+    if (!best) return false;
+    if (!kept.has(best)) kept.set(best, best.scrollTop);
+    best.scrollTop += Math.max(100, Math.round(best.clientHeight * 0.8));
+    return true;
+  });
+}
+
+/** Puts every box `scrollDown` moved back where it was. */
+function scrollBack(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as { e2eScrolledFrom?: Map<HTMLElement, number> };
+    for (const [el, top] of w.e2eScrolledFrom ?? []) el.scrollTop = top;
+    w.e2eScrolledFrom = undefined;
+  });
+}
+
+/**
+ * The screen passes axe and, unless told otherwise, has 44-pixel targets, from its top to the end of what
+ * scrolls on it (checked a screen at a time, then scrolled back); with `shot`, a screenshot of the top is kept.
+ */
 export async function expectScreen(page: Page, where: string, options: { shot?: string; targets?: boolean } = {}): Promise<void> {
   await settle(page);
   if (options.shot) await page.screenshot({ path: artifactPath(options.shot) });
-  // soft: a walk goes on and reports every screen's problems at once
-  expect.soft(await axeProblems(page), where).toEqual([]);
-  if (options.targets !== false) expect.soft(await smallTargets(page), `${where}: small targets`).toEqual([]);
+  for (let step = 0; ; step++) {
+    const here = step === 0 ? where : `${where}, scrolled down ${step}`;
+    // soft: a walk goes on and reports every screen's problems at once
+    expect.soft(await axeProblems(page), here).toEqual([]);
+    if (options.targets !== false) expect.soft(await smallTargets(page), `${here}: small targets`).toEqual([]);
+    if (step === SCROLL_STEPS || !(await scrollDown(page))) break;
+    await settle(page);
+  }
+  await scrollBack(page);
+  await settle(page);
 }

@@ -122,6 +122,17 @@ describe('the profile tab, as a new user would use it', () => {
     await page.getByTestId('profile-tutorials').click();
     await page.getByTestId('tutorials-page').waitFor();
     await expect.poll(() => page.getByTestId('tutorial-card').count()).toBe(10);
+    // every topic on one line inside its chip, the row scrolling sideways instead
+    const overflowing = await page
+      .getByTestId('tutorial-chips')
+      .getByRole('button')
+      .evaluateAll((chips) =>
+        chips
+          .map((c) => c.querySelector('span')!)
+          .filter((label) => label.getBoundingClientRect().height > 1.5 * parseFloat(getComputedStyle(label).lineHeight))
+          .map((label) => label.textContent),
+      );
+    expect(overflowing).toEqual([]);
     await page.getByTestId('tutorial-chips').getByText('بودجه').click();
     await expect.poll(() => page.getByTestId('tutorial-card').count()).toBe(1);
     await page.getByTestId('tutorial-chips').getByText('بودجه').click();

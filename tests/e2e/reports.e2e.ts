@@ -172,12 +172,17 @@ describe('reports', () => {
     const text = plain(execFileSync('pdftotext', ['-layout', file, '-']).toString());
     for (const t of ['شناسه', 'نوع تراکنش', 'حساب مبدأ', 'ناهار 1', `${fa(1_300_000)}ریال`, 'خوراک و رستوران']) expect(text).toContain(plain(t));
 
-    // dark: the tab, the details, the filters and the export page
+    // dark: the tab, the details, the filters and the export page; five categories this month, so the
+    // card's button to all of them shows, further down the tab
+    const noon5 = Jalali.of(today.year, today.month, 5, 12).toDate().getTime();
+    await record(page, { type: 'expense', amount: 200_000, at: noon5, accountName: 'کیف پول', categoryName: 'قبوض' });
+    await record(page, { type: 'expense', amount: 100_000, at: noon5, accountName: 'کیف پول', categoryName: 'پوشاک' });
     await page.evaluate(() => localStorage.setItem('venkro.appThemeMode', 'dark'));
     await page.reload();
     await page.getByTestId('home-page').waitFor();
     await openReports(page);
     await page.getByTestId('categories-overview').getByTestId('category-row').first().waitFor();
+    await page.getByTestId('categories-more').waitFor();
     await shoot(page, 'reports-tab-dark.png');
     await page.getByTestId('categories-overview').getByTestId('category-row').first().click();
     await page.getByTestId('report-details-page').waitFor();

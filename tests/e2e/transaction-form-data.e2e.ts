@@ -2,7 +2,7 @@
 // the screen below it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, countCallsFromHere, databaseReads, newPhone, useBrowser } from './browser';
+import { baseUrl, countCallsFromHere, databaseReads, newPhone, useBrowser, watchList } from './browser';
 
 const browser = useBrowser();
 const DAY = 86_400_000;
@@ -77,7 +77,7 @@ describe('the transaction form', () => {
     await context.close();
   });
 
-  it('an edit made from a counterparty’s details, reached through quick access, shows there at once: rows, totals and balance', async () => {
+  it('an edit made from a counterparty’s details, reached through quick access, shows there at once: rows, totals and balance, and the row never leaves the screen', async () => {
     const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
     await seeded(page);
     // a counterparty, and an expense of 20,000 tomans that moves its balance
@@ -119,9 +119,12 @@ describe('the transaction form', () => {
     await page.getByTestId('transaction-action-modal').getByText('ویرایش', { exact: true }).click();
     await form(page).waitFor();
     await form(page).getByTestId('field-amount').locator('input').fill('35000');
+    const stop = await watchList(page, 'opponent-transactions');
     await form(page).getByTestId('create_transaction_submit').getByRole('button').click();
     await form(page).waitFor({ state: 'detached' });
     await expect.poll(() => details.getByTestId('transaction-card-amount').first().textContent()).toContain('۳۵,۰۰۰');
+    // the row stayed on screen while the list read it again
+    expect((await stop()).blankFrames).toBe(0);
     await expect.poll(() => details.getByTestId('total-paid').textContent()).toContain('۳۵,۰۰۰');
     await expect.poll(() => details.getByTestId('balance-line').textContent()).toContain('۳۵,۰۰۰');
     await context.close();

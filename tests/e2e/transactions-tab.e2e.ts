@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, baseUrl, newPhone, useBrowser } from './browser';
+import { Jalali } from '../../src/core/utils/jalali';
+import { artifactPath, baseUrl, newPhone, useBrowser, watchList } from './browser';
 import { expectScreen } from './checks';
 
 const browser = useBrowser();
@@ -29,6 +30,15 @@ async function openTab(page: Page): Promise<void> {
 }
 
 const periodName = (page: Page) => page.getByTestId('period-name').textContent();
+
+/** The period sheet, its current month marked in the orange, held to axe and 44-pixel targets, then closed. */
+async function periodSheet(page: Page, name: string): Promise<void> {
+  await page.getByTestId('period-name').click();
+  await page.getByTestId('month-grid').waitFor();
+  await shoot(page, name);
+  await page.evaluate(() => history.back());
+  await page.getByTestId('month-grid').waitFor({ state: 'detached' });
+}
 const rowsInDom = (page: Page) => page.getByTestId('daily-list').getByTestId('transaction-card').count();
 const pdfText = (path: string) =>
   execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' })
@@ -51,6 +61,7 @@ describe('the transactions tab', () => {
     await expect.poll(() => periodName(page)).not.toBe(month);
     await page.getByRole('button', { name: 'دوره بعد' }).click();
     await expect.poll(() => periodName(page)).toBe(month);
+    await periodSheet(page, 'transactions-period-light.png');
 
     // a calendar day with transactions opens the daily tab scrolled to it
     await page.getByRole('tab', { name: 'تقویم' }).click();
@@ -163,6 +174,7 @@ describe('the transactions tab', () => {
     await openTab(page);
     await page.getByTestId('daily-list').getByTestId('transaction-card').first().waitFor();
     await shoot(page, 'transactions-daily-dark.png');
+    await periodSheet(page, 'transactions-period-dark.png');
     await page.getByRole('tab', { name: 'تقویم' }).click();
     await shoot(page, 'transactions-calendar-dark.png');
     await page.getByRole('tab', { name: 'ماهانه' }).click();
@@ -181,6 +193,62 @@ describe('the transactions tab', () => {
     await page.getByTestId('frequent-transaction-card').first().waitFor();
     await shoot(page, 'transactions-frequent-dark.png');
   }, 180_000);
+
+  it('an edit from the scrolled daily list and a row written above the reader keep the rows on screen and the reader’s place', async () => {
+    const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
+    // ninety rows over the whole of last month, which the tab shows one step back
+    const now = Jalali.now();
+    const monthStart = Jalali.of(now.year, now.month, 1).toDate().getTime();
+    const last = now.addMonths(-1);
+    const lastStart = Jalali.of(last.year, last.month, 1).toDate().getTime();
+    await page.goto(baseUrl());
+    await page.getByTestId('home-page').waitFor();
+    await page.evaluate((a) => window.venkroDev!.seedTransactions(a), { count: 90, from: monthStart - 3_600_000, to: lastStart + 3_600_000 });
+    await openTab(page);
+    const previous = await periodName(page);
+    await page.getByRole('button', { name: 'دوره قبل' }).click();
+    await expect.poll(() => periodName(page)).not.toBe(previous);
+    const list = page.getByTestId('daily-list');
+    await list.getByTestId('transaction-card').nth(20).waitFor();
+    // the reader scrolls down the month and keeps an eye on a row in the middle of the screen
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 1500);
+    const watched = page.locator('[data-watched]');
+    const top = async () => (await watched.boundingBox())!.y;
+    await expect
+      .poll(() =>
+        list.evaluate((el) => {
+          const row = [...el.querySelectorAll<HTMLElement>('[data-testid="transaction-card"]')].find((r) => r.getBoundingClientRect().top > 400);
+          row?.setAttribute('data-watched', '');
+          return !!row;
+        }),
+      )
+      .toBe(true);
+    const before = await top();
+    const height = await list.evaluate((el) => el.closest('[data-route]')!.scrollHeight);
+
+    const stop = await watchList(page, 'daily-list');
+    await watched.getByRole('button').first().click();
+    await page.getByTestId('transaction-action-modal').getByText('ویرایش', { exact: true }).click();
+    const form = page.getByTestId('create-transaction-page');
+    await form.getByTestId('field-amount').locator('input').fill('7777');
+    await form.getByTestId('create_transaction_submit').getByRole('button').click();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => watched.getByTestId('transaction-card-amount').textContent()).toContain('۷,۷۷۷');
+    const seen = await stop();
+    expect(seen.blankFrames).toBe(0);
+    expect(seen.leastPageHeight).toBeGreaterThan(height * 0.9);
+    expect(Math.abs((await top()) - before)).toBeLessThanOrEqual(1);
+
+    // a row newer than any of the month's goes to the top, above the reader: the watched row stays put
+    const summary = () => page.getByTestId('calendar-summary-card').textContent();
+    const shown = await summary();
+    await page.evaluate((at) => window.venkroDev!.recordTransaction({ type: 'expense', amount: 4_440_000, at, accountName: 'کیف پول', categoryName: 'خوراک و رستوران' }), monthStart - 60_000);
+    await expect.poll(summary).not.toBe(shown);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(Math.abs((await top()) - before)).toBeLessThanOrEqual(1);
+    await context.close();
+  });
 
   it('a year of 10,000 rows keeps the daily list short in the DOM and reaches the oldest day', async () => {
     const { page } = await newPhone(browser(), { accessToken: 'token-1' });

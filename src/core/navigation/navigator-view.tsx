@@ -46,6 +46,22 @@ export function useRoute(): RouteHandle {
 }
 
 /**
+ * True while a page opened above covers the calling component's route: the navigator then hides it with
+ * `display: none`, so its elements measure 0×0 and its scrolled boxes lose their offsets. False outside a
+ * navigator.
+ */
+export function useCoveredByPage(): boolean {
+  const scope = useContext(RouteContext);
+  const navigator = scope?.navigator ?? null;
+  useListen(navigator);
+  if (!scope) return false;
+  const top = scope.navigator.topPage;
+  if (!top || top === scope.route) return false;
+  const stack = scope.navigator.stack;
+  return scope.route.kind === 'page' || stack.indexOf(scope.route) < stack.indexOf(top);
+}
+
+/**
  * While the component is mounted, Back on its route calls `handler` instead of closing the route.
  * Pass null to stop intercepting.
  */

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useSteadyVirtualizer } from './steady-virtualizer';
 import { AppBarComponent } from './app-bar-component';
 import { FloatingAddButton } from './floating-add-button';
 import css from './obligation-frames.module.css';
@@ -25,7 +25,7 @@ export interface CardListPageProps<T> {
 /** A page of cards, 12 apart and virtualised, with an empty-list text and the add button over it. */
 export function CardListPage<T>({ title, testId, header, items, keyOf, renderItem, emptyText, estimateSize = 120, addLabel, addTestId, onAdd }: CardListPageProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useSteadyVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateSize,

@@ -124,6 +124,25 @@ describe('the monthly comparison card', () => {
     expect(parts(columns[2])).toEqual([]);
     p.dispose();
   });
+
+  it('a part too short for a readable label carries its percentage as its title only', async () => {
+    await seedReportBasics();
+    const now = Jalali.now();
+    await addTx('income', 1900, now.startOfDay);
+    await addTx('expense', 100, now.startOfDay, { categoryId: 8, accountId: 1 });
+    const p = await loaded();
+    mount(() => (
+      <Provide values={[p]}>
+        <ChartWidget />
+      </Provide>
+    ));
+    const current = screen.getAllByTestId('comparison-column')[1];
+    const part = (kind: string) => current.querySelector<HTMLElement>(`[data-testid="part-${kind}"]`)!;
+    expect([part('income').textContent, part('income').title]).toEqual(['۹۵٪', '۹۵٪']);
+    // 5 % of the 128-pixel bar
+    expect([part('expense').style.blockSize, part('expense').textContent, part('expense').title]).toEqual(['6.4px', '', '۵٪']);
+    p.dispose();
+  });
 });
 
 describe('the period picker', () => {

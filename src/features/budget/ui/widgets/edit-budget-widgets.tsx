@@ -1,4 +1,4 @@
-import { AssetIcon } from '@/core/uikit';
+import { AssetIcon, relativeLuminance } from '@/core/uikit';
 import { BankLogo } from '@/core/uikit/bank-logo';
 import switchStyles from '@/core/uikit/small-components.module.css';
 import text from '@/core/uikit/text-styles.module.css';
@@ -52,6 +52,14 @@ export function EditBudgetHeaderWidget({ budgetModel }: { budgetModel: BudgetMod
   );
 }
 
+/**
+ * Black or white, whichever reads better on a category's own colour (a label on it reads at 4.5:1 or more
+ * either way); white on the theme's primary, which is dark in both themes.
+ */
+function labelOn(color: string): string {
+  return color.startsWith('#') && relativeLuminance(color) > 0.179 ? '#000' : '#fff';
+}
+
 /** One category line: its consumption of the stored total, a switch and a delete icon. */
 export function CategoryItemTileWidget({
   categoryItem,
@@ -94,7 +102,7 @@ export function CategoryItemTileWidget({
         <div className={css.track}>
           <div className={css.fill} style={{ inlineSize: `${percent}%`, background: color }} />
         </div>
-        <span className={`${text.labelMedium} ${css.percent}`} style={{ background: color }} data-testid="budget-category-percent">
+        <span className={`${text.labelMedium} ${css.percent}`} style={{ background: color, color: labelOn(color) }} data-testid="budget-category-percent">
           {toPersianDigits(`${percent}%`)}
         </span>
       </div>

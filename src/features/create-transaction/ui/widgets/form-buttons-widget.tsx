@@ -16,7 +16,7 @@ export interface FormButtonsProps {
 /** The bottom row: delete (edit) or star (new), then the submit button, busy while its save runs. */
 export function FormButtonsWidget({ isEdit, showStar, starred, enabled, onDelete, onStar, onSubmit }: FormButtonsProps) {
   return (
-    <div style={{ display: 'flex', gap: 8, padding: 16 }}>
+    <div style={{ display: 'flex', gap: 8, padding: 16 }} data-keeps-clear="">
       {isEdit && (
         <button
           type="button"

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useSteadyVirtualizer } from '@/core/uikit/steady-virtualizer';
 import { AppPages, useNavigator, type NavigatorState } from '@/core/navigation';
 import { useCreate, useListen } from '@/core/state';
 import { useAppTheme } from '@/core/styles';
@@ -119,7 +119,7 @@ function TransactionsList({ provider }: { provider: OpponentDetailsProvider }) {
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const list = provider.transactions;
-  const virtualizer = useVirtualizer({ count: list.length, getScrollElement: () => scroller.current, estimateSize: () => 96, overscan: 8, initialRect: { width: 400, height: 800 } });
+  const virtualizer = useSteadyVirtualizer({ count: list.length, getScrollElement: () => scroller.current, estimateSize: () => 96, overscan: 8, initialRect: { width: 400, height: 800 } });
   const tap = (t: TransactionModel) => {
     const openForm = (isRepeat: boolean) => {
       navigator.pop();

@@ -131,6 +131,9 @@ export function PieChartWidget() {
   );
 }
 
+/** The least height of a part that shows its percentage: the 10-pixel label and a pixel above and below. */
+const COMPARISON_LABEL_MIN_HEIGHT = 12;
+
 /** A column of the comparison card: in a slot 65 wide, a bar 28 × 128 on the track, income above expense. */
 function ComparisonColumn({ column }: { column: MonthlyComparisonData }) {
   const { colorScheme, customColors } = useAppTheme();
@@ -145,11 +148,14 @@ function ComparisonColumn({ column }: { column: MonthlyComparisonData }) {
             style={{
               blockSize: p.height,
               background: p.kind === 'income' ? colorScheme.primary : colorScheme.secondary,
+              // white reads at 2.6:1 on the orange (about 2 in the dark theme); the dark text at 6:1
+              color: p.kind === 'income' ? '#fff' : '#1a1830',
               borderRadius: `${p.top}px ${p.top}px ${p.bottom}px ${p.bottom}px`,
-              fontSize: Math.max(1, Math.min(10, p.height - 2)),
             }}
+            title={p.text}
           >
-            {p.text}
+            {/* a part too short for the label's 10 pixels carries it as its title only */}
+            {p.height >= COMPARISON_LABEL_MIN_HEIGHT ? p.text : null}
           </span>
         ))}
       </span>

@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
+import { useSteadyVirtualizer } from '@/core/uikit/steady-virtualizer';
 import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { useListen } from '@/core/state';
 import { TransactionActionModal, TransactionCardWidget, transactionActionTitle } from '@/core/uikit/transaction-card-widget';
@@ -56,7 +56,7 @@ export function DailyTransactionsListWidget({ provider }: { provider: Transactio
   }, []);
 
   const starts = list.map((_, i) => shouldShowDate(list, i));
-  const virtualizer = useVirtualizer({
+  const virtualizer = useSteadyVirtualizer({
     count: list.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (starts[i] ? HEADER_ROW_ESTIMATE : ROW_ESTIMATE),
