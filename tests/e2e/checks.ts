@@ -57,7 +57,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
 const SCROLL_STEPS = 8;
 
 /**
- * Scrolls the largest box that scrolls and is on top where it is drawn (not under a sheet's scrim) down by
+ * Scrolls the largest box that scrolls (not a wheel picker) and is on top where it is drawn (not under a sheet's scrim) down by
  * most of its height; false when every such box is at its end. The first scroll of a box keeps its place,
  * for `scrollBack`.
  */
@@ -70,6 +70,8 @@ function scrollDown(page: Page): Promise<boolean> {
       if (el.scrollHeight <= el.clientHeight + 1 || el.scrollTop + el.clientHeight >= el.scrollHeight - 1) continue;
       const overflow = getComputedStyle(el).overflowY;
       if (overflow !== 'auto' && overflow !== 'scroll') continue;
+      // a wheel's scroll is its value: scrolling it would change what the form holds
+      if (el.getAttribute('role') === 'spinbutton') continue;
       const r = el.getBoundingClientRect();
       const w = Math.min(r.right, innerWidth) - Math.max(r.left, 0);
       const h = Math.min(r.bottom, innerHeight) - Math.max(r.top, 0);
