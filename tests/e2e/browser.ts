@@ -149,9 +149,10 @@ export async function countCallsFromHere(page: Page): Promise<void> {
 // the asset sync runs every 15 seconds whatever the screen, and the start-up backup copies the file in steps
 // whenever the database has nothing else to do: their calls are no screen's
 const ASSET_SYNC = new Set(['getUnsyncedMyAssets', 'markMyAssetSyncedIfUnchanged']);
-const BACKUP_COPY = new Set(['beginSnapshotCopy', 'stepSnapshotCopy', 'takeSnapshotCopy', 'dropSnapshotCopy']);
+// the backup upload's copy, and its record of the upload once the server took it
+const BACKUP_COPY = new Set(['beginSnapshotCopy', 'stepSnapshotCopy', 'takeSnapshotCopy', 'dropSnapshotCopy', 'rememberBackup']);
 
-/** The database calls since `countCallsFromHere`, by name, without the asset sync's and the backup copy's (on their own clocks). */
+/** The database calls since `countCallsFromHere`, by name, without the asset sync's and the backup upload's (on their own clocks). */
 export async function databaseReads(page: Page): Promise<Record<string, number>> {
   const calls = await page.evaluate(() => window.venkroDev!.databaseCalls());
   return Object.fromEntries(Object.entries(calls).filter(([name]) => !ASSET_SYNC.has(name) && !BACKUP_COPY.has(name)));
