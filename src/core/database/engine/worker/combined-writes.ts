@@ -1,7 +1,7 @@
 // Writes close together on an OPFS access handle go out as one call. Every call on a handle costs
 // about the same (near a millisecond) whatever its size, and a commit through the write-ahead log appends each
 // changed page as a frame header and the page, side by side: a write of twenty pages was forty calls.
-import { noteQuotaFailure } from './quota';
+import { noteQuotaFailure, noteShortWrite } from './quota';
 
 /** The methods of an access handle the engine's VFS calls. */
 export interface AccessHandle {
@@ -53,7 +53,10 @@ export function combineWrites(handle: AccessHandle, limit = COMBINED_BYTES): voi
           for (let k = i; k < j; k++) bytes.set(pieces[k].bytes, pieces[k].at - pieces[i].at);
         }
         const written = proto.write.call(handle, bytes, { at: pieces[i].at });
-        if (written !== bytes.length) throw new Error(`wrote ${written} of ${bytes.length} bytes`);
+        if (written !== bytes.length) {
+          noteShortWrite();
+          throw new Error(`wrote ${written} of ${bytes.length} bytes`);
+        }
         i = j;
       }
     } catch (error) {
@@ -86,7 +89,9 @@ export function combineWrites(handle: AccessHandle, limit = COMBINED_BYTES): voi
       const at = options?.at;
       if (at === undefined) {
         writeOut();
-        return noted(() => proto.write.call(handle, buffer, options));
+        const written = noted(() => proto.write.call(handle, buffer, options));
+        if (written !== view.length) noteShortWrite();
+        return written;
       }
       const end = at + view.length;
       if (held.length > 0) {

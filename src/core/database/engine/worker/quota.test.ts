@@ -8,12 +8,16 @@ import { userTextOf } from '@/core/data-state/data-failure';
 import { combineWrites, type AccessHandle } from './combined-writes';
 import { reportingStorageFull, takeQuotaFailure } from './quota';
 
-/** An access handle on a disk with no room left, or one that fails for another reason. */
+/** An access handle whose writes fail (or store part of what they are given) as `write` does. */
 function handleFailingWith(error: () => Error): AccessHandle {
+  return handleWriting(() => {
+    throw error();
+  });
+}
+
+function handleWriting(write: (bytes: Uint8Array) => number): AccessHandle {
   const proto = {
-    write: () => {
-      throw error();
-    },
+    write: (bytes: Uint8Array) => write(bytes),
     read: () => 0,
     flush: () => undefined,
     getSize: () => 0,
@@ -55,8 +59,12 @@ beforeEach(async () => {
 afterEach(() => core.close());
 
 describe('a write the browser refuses for want of room', () => {
-  it('fails in Persian, and stores nothing of it', () => {
-    handle = handleFailingWith(full);
+  it.each<[string, () => AccessHandle]>([
+    ['refused outright', () => handleFailingWith(full)],
+    // what Chromium does: the write stores what fits and says how much
+    ['stored in part', () => handleWriting((bytes) => bytes.length - 3)],
+  ])('fails in Persian when %s, and stores nothing of it', (_name, make) => {
+    handle = make();
     let failure: unknown;
     try {
       host.call('saveName', ['سارا']);

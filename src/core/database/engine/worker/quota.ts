@@ -1,5 +1,6 @@
-// A write the browser refuses for want of room reaches SQLite as a bare I/O error; the access handles
-// note the browser's own reason here, so that the call that failed can say what happened.
+// A write the browser refuses for want of room (it throws QuotaExceededError, or stores only part of the
+// bytes) reaches SQLite as a bare I/O error; the access handles note it here, so that the call that
+// failed can say what happened.
 import { StorageFullError } from '../../client/host/storage';
 
 let refused = false;
@@ -7,6 +8,11 @@ let refused = false;
 /** Notes `error` when it is the browser refusing a write for want of room. */
 export function noteQuotaFailure(error: unknown): void {
   if ((error as { name?: unknown } | null)?.name === 'QuotaExceededError') refused = true;
+}
+
+/** A write that stored fewer bytes than it was given: the browser had no room for the rest. */
+export function noteShortWrite(): void {
+  refused = true;
 }
 
 /** Whether a write was refused for want of room since the last time this was asked. */
