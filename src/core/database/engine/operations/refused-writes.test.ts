@@ -117,31 +117,39 @@ describe('a write whose sums would leave the 64-bit range', () => {
 describe('an amount past what its column holds', () => {
   const tables = ['transactions', 'accounts', 'frequent_transactions', 'budgets', 'daily_transaction_snapshots'];
   const everything = () => Object.fromEntries(tables.map((t) => [t, core.all(`SELECT * FROM "${t}" ORDER BY rowid`)]));
+  /** The refusal a write passed on, or the one it logged before answering its neutral value. */
+  const refusalOf = (act: () => unknown): unknown => {
+    try {
+      const result = act();
+      expect(result === null || result === false || result === -1).toBe(true);
+      return logged.find((e) => e instanceof AmountBeyondBoundsError);
+    } catch (error) {
+      return error;
+    }
+  };
 
-  it.each<[string, () => void, () => number | boolean | null]>([
+  it.each<[string, () => void, () => unknown]>([
+    // the transaction form shows the refusal's own text
     ['an expense of 2^53 rials', () => {}, () => write(() => createTransaction(core, expense(MONEY_FIELD_MAX + 1n, day(1))))],
     ['a negative income', () => {}, () => write(() => createTransaction(core, income(-5n, day(1))))],
     ['a transfer whose fee is 2^53 rials', () => {}, () =>
       write(() => createTransaction(core, movement({ type: 'transmission', amount: 10n, date: day(1), srcAccountId: A, dstAccountId: B, containFee: true, feeAmount: MONEY_FIELD_MAX + 1n })))],
     ['an edit to 2^53 rials', () => void write(() => createTransaction(core, expense(10n, day(1)))), () =>
       write(() => updateTransaction(core, 1, expense(MONEY_FIELD_MAX + 1n, day(1))))],
+    ['a reimbursement of 2^53 rials', () => {}, () =>
+      write(() => createTransactionWithReimbursementAllocations(core, movement({ type: 'reimbursement', amount: MONEY_FIELD_MAX + 1n, date: day(1), accountId: A }), []))],
     ['a budget of a negative total', () => {}, () =>
       write(() => createBudget(core, [A], { totalAmount: -1n, periodType: 'monthly', periodStart: day(1), periodEnd: day(30), createdAt: day(1), updatedAt: day(1) }, [1]))],
+    ['a template of a negative amount', () => {}, () =>
+      write(() => createFrequentTransaction(core, { title: 'اجاره', type: 'expense', amount: -1n, createdAt: day(1), updatedAt: day(1) }))],
   ])('%s is refused with the Persian text and stores nothing', (_name, arrange, act) => {
     arrange();
     const before = everything();
     logged = [];
-    const result = act();
-    expect(result === null || result === false || result === -1).toBe(true);
-    expect(logged.some((e) => e instanceof AmountBeyondBoundsError && e.message === AMOUNT_BEYOND_BOUNDS_MESSAGE)).toBe(true);
+    const refusal = refusalOf(act);
+    expect(refusal).toBeInstanceOf(AmountBeyondBoundsError);
+    expect((refusal as Error).message).toBe(AMOUNT_BEYOND_BOUNDS_MESSAGE);
     expect(everything()).toEqual(before);
-  });
-
-  it('a write that throws passes the refusal on as it stands', () => {
-    expect(() => write(() => createFrequentTransaction(core, { title: 'اجاره', type: 'expense', amount: -1n, createdAt: day(1), updatedAt: day(1) }))).toThrow(
-      AMOUNT_BEYOND_BOUNDS_MESSAGE,
-    );
-    expect(count(core, 'frequent_transactions')).toBe(0);
   });
 
   it('the largest amounts are stored, and a backup of them comes back', async () => {
@@ -183,7 +191,7 @@ describe('what an instance believes of its summaries', () => {
   it('survives a rolled-back write when it was already true before it', () => {
     write(() => createTransaction(core, expense(100n, day(1))));
     getAllDailyTransactionSnapshots(core);
-    expect(write(() => createTransaction(core, expense(HUGE * 2n - 1n, day(1))))).toBeNull();
+    expect(earlier(() => createTransaction(core, expense(HUGE * 2n - 1n, day(1))))).toBeNull();
     expect(write(() => createTransaction(core, expense(5n, day(1))))).not.toBeNull();
     const { stored, rebuilt } = snapshotsAndRebuild(core);
     expect(stored).toEqual(rebuilt);

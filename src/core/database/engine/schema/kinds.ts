@@ -42,6 +42,7 @@ export const AMOUNT_BEYOND_BOUNDS_MESSAGE = 'این مبلغ بیرون از ب�
 
 /** An amount outside what its column declares (what a backup import would refuse): no write stores one. */
 export class AmountBeyondBoundsError extends RangeError {
+  // the transaction writes pass it on by this name (client/transaction-refusals.ts)
   override name = 'AmountBeyondBoundsError';
   constructor() {
     super(AMOUNT_BEYOND_BOUNDS_MESSAGE);
