@@ -32,15 +32,10 @@ export async function requireBrowserStorage(storage: StorageManager | undefined 
 export const STORAGE_FULL_MESSAGE =
   'فضای ذخیره‌سازی مرورگر پر است و چیزی ثبت نشد. کمی از فضای دستگاه را آزاد کنید و دوباره تلاش کنید.';
 
-export const STORAGE_FULL_ERROR = 'StorageFullError';
-
+/** Crosses from the worker by its name; its text is the user's to read (`userTextOf`). */
 export class StorageFullError extends Error {
-  override name = STORAGE_FULL_ERROR;
+  override name = 'StorageFullError';
   constructor() {
     super(STORAGE_FULL_MESSAGE);
   }
-}
-
-export function isStorageFullError(error: unknown): boolean {
-  return error instanceof Error && error.name === STORAGE_FULL_ERROR;
 }

@@ -3,7 +3,7 @@ import { sql, type DatabaseCore } from '../database-core';
 import { DatabaseHost } from '../host/database-host';
 import { operations, write } from '../operations';
 import { memoryCore } from '../testing/memory-core';
-import { STORAGE_FULL_MESSAGE, isStorageFullError } from '../../client/host/storage';
+import { STORAGE_FULL_MESSAGE, StorageFullError } from '../../client/host/storage';
 import { userTextOf } from '@/core/data-state/data-failure';
 import { combineWrites, type AccessHandle } from './combined-writes';
 import { reportingStorageFull, takeQuotaFailure } from './quota';
@@ -71,7 +71,7 @@ describe('a write the browser refuses for want of room', () => {
     } catch (error) {
       failure = error;
     }
-    expect(isStorageFullError(failure)).toBe(true);
+    expect(failure).toBeInstanceOf(StorageFullError);
     // what the screens show, with no English of SQLite's
     expect(userTextOf(failure)).toBe(STORAGE_FULL_MESSAGE);
     expect(core.value('SELECT count(*) FROM opponents')).toBe(0);
