@@ -3,6 +3,8 @@ import { Environment } from '@/core/environment';
 import { NotificationService } from '@/core/services/notification-service';
 import { setPlatformEnvironment } from '@/platform/environment';
 import { MemoryPlatformEnvironment } from '@/platform/environment/memory';
+import { setFiles } from '@/platform/files';
+import { MemoryFiles } from '@/platform/files/memory';
 import { setLocalNotifications } from '@/platform/notifications';
 import { MemoryLocalNotifications } from '@/platform/notifications/memory';
 import { setPermissions } from '@/platform/permissions';
@@ -19,6 +21,7 @@ let push: MemoryPushMessaging;
 let notifications: MemoryLocalNotifications;
 let prefs: MemoryPreferences;
 let permissions: MemoryPermissions;
+let files: MemoryFiles;
 
 function bind() {
   setPlatformEnvironment(env);
@@ -26,6 +29,7 @@ function bind() {
   setLocalNotifications(notifications);
   setPreferences(prefs);
   setPermissions(permissions);
+  setFiles(files);
 }
 
 beforeEach(() => {
@@ -34,6 +38,7 @@ beforeEach(() => {
   notifications = new MemoryLocalNotifications();
   prefs = new MemoryPreferences();
   permissions = new MemoryPermissions();
+  files = new MemoryFiles();
 });
 
 describe('startApplication', () => {
@@ -50,6 +55,8 @@ describe('startApplication', () => {
     expect(push.handler).not.toBeNull();
     expect(show).toHaveBeenCalledTimes(1);
     expect(show.mock.calls[0][0].themeMode).toBe('dark');
+    // what the app stores is to survive the browser running short of space
+    expect(files.persistRequests).toBe(1);
   });
 
   it('logs one line and raises again when app_config.env is missing; nothing after it runs', async () => {

@@ -3,6 +3,7 @@ import { Log } from '@/core/logger/log';
 import { NotificationService } from '@/core/services/notification-service';
 import { RemindService } from '@/core/services/remind-service';
 import { ThemeModeProvider } from '@/core/styles';
+import { files } from '@/platform/files';
 import { pushMessaging } from '@/platform/push';
 
 export const START_UP_FAILURE = 'Failed to initialize application: ';
@@ -10,6 +11,17 @@ export const START_UP_FAILURE = 'Failed to initialize application: ';
 /** Runs in the push platform's background context; it only initialises the platform there. */
 export async function firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {
   await pushMessaging().initializeApp();
+}
+
+/** A browser may clear the app's files (every database) when space runs short, unless asked to keep them. */
+function keepAppFiles(): void {
+  try {
+    files()
+      .persist()
+      .catch((error: unknown) => Log.e(error));
+  } catch (error) {
+    Log.e(error);
+  }
 }
 
 export function startUpFailureText(error: unknown): string {
@@ -38,6 +50,7 @@ export async function startApplication(bind: () => void, show: (themeModeProvide
       Log.e(error);
     }
     show(themeModeProvider);
+    keepAppFiles();
   } catch (error) {
     Log.e(startUpFailureText(error));
     throw error;

@@ -7,12 +7,14 @@ import { serveHarness, type HarnessServer } from './harness-server';
 // A page of its own drives the database through AppDatabase and the worker, so the test does not depend on
 // the app's screens.
 const root = fileURLToPath(new URL('./database-harness', import.meta.url));
+const STORAGE_FULL = 'فضای ذخیره\u200Cسازی مرورگر پر است و چیزی ثبت نشد. کمی از فضای دستگاه را آزاد کنید و دوباره تلاش کنید.';
 const IN_USE = 'ونکرو در زبانه\u200Cی دیگری باز است. آن زبانه را ببندید و این صفحه را دوباره بارگذاری کنید.';
 
 declare global {
   interface Window {
     harness: {
       add(name: string): Promise<number>;
+      addLarge(bytes: number): Promise<unknown>;
       names(): Promise<string[]>;
       version(): Promise<number>;
       fileSettings(): Promise<{ journalMode: string; lockingMode: string; pageSize: number }>;
@@ -58,6 +60,33 @@ describe('the database in the browser', () => {
     await expect.poll(() => status(second).textContent(), { timeout: 20000 }).toBe(IN_USE);
 
     // the first tab still works
+    await page.evaluate(() => window.harness.add('بانک'));
+    expect(await page.evaluate(() => window.harness.names())).toEqual(['کیف پول', 'بانک']);
+    await context.close();
+  });
+
+  it('says in Persian that storage is full, keeps every row it acknowledged, and saves again once there is room', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(url);
+    await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    await page.evaluate(() => window.harness.add('کیف پول'));
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(url).origin;
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 256 * 1024 });
+    // a save larger than the room left
+    const refused = await page.evaluate(() =>
+      window.harness.addLarge(4_000_000).then(
+        () => null,
+        (error: unknown) => (error as Error).message,
+      ),
+    );
+    expect(refused).toBe(STORAGE_FULL);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.reload();
+    await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    expect(await page.evaluate(() => window.harness.names())).toEqual(['کیف پول']);
     await page.evaluate(() => window.harness.add('بانک'));
     expect(await page.evaluate(() => window.harness.names())).toEqual(['کیف پول', 'بانک']);
     await context.close();

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { whenStartUpSettled } from '@/core/database/client/first-screen';
-import { exportSnapshot } from '@/core/database/client/snapshot/backup';
+import { discardSnapshot, exportSnapshot, sweepUnkeptSnapshots } from '@/core/database/client/snapshot/backup';
 import { Environment } from '@/core/environment';
 import { Log } from '@/core/logger/log';
 import { ApiClient, joinUrl } from '@/core/network/api-client';
@@ -71,10 +71,13 @@ export const UploadService = {
    * and its reads are answered, and its copy takes the database only while nothing else waits for it.
    */
   async uploadBackup(withDownload = false, onProgress?: UploadProgress, { background = false }: { background?: boolean } = {}): Promise<boolean> {
+    let path: string | null = null;
     try {
       const db = AppDatabase();
       if (background) await whenStartUpSettled(db);
-      const path = await exportSnapshot(db, { background });
+      // what earlier uploads left behind goes first, so that a full disk has room for this copy
+      await sweepUnkeptSnapshots();
+      path = await exportSnapshot(db, { background });
       if (!path || !(await files().exists(path))) return false;
       if (withDownload) {
         await downloadsChannel().saveFile({ sourcePath: path, displayName: backupDownloadFileName(), folderName: PUBLIC_BACKUP_FOLDER });
@@ -102,6 +105,9 @@ export const UploadService = {
     } catch (error) {
       Log.e(error instanceof Error ? error.message : error);
       return false;
+    } finally {
+      // sent or failed, the copy is not kept: the server (or the public folder) holds the backup
+      if (path) await discardSnapshot(path);
     }
   },
 };

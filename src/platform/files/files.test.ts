@@ -136,3 +136,24 @@ describe('paths', () => {
     expect(parsePath('/Download/Venkro')).toEqual({ root: 'publicDownload', segments: ['Venkro'] });
   });
 });
+
+describe('keeping the app files when space runs short', () => {
+  it.each<[string, Partial<StorageManager> | undefined, boolean, number]>([
+    ['a browser without the request', undefined, false, 0],
+    ['files already kept: nothing asked again', { persisted: async () => true, persist: async () => false }, true, 0],
+    ['granted when asked', { persisted: async () => false, persist: async () => true }, true, 1],
+    ['refused when asked', { persisted: async () => false, persist: async () => false }, false, 1],
+  ])('%s', async (_name, storage, kept, asked) => {
+    let requests = 0;
+    const counted = storage && {
+      ...storage,
+      persist: async () => {
+        requests++;
+        return storage.persist!();
+      },
+    };
+    const web = new WebFiles({ root: async () => new FakeDir() as unknown as FileSystemDirectoryHandle, storage: () => counted as StorageManager | undefined });
+    expect(await web.persist()).toBe(kept);
+    expect(requests).toBe(asked);
+  });
+});

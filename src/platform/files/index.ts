@@ -30,6 +30,11 @@ export interface Files {
   fileSize(path: string): Promise<number | null>;
   /** Hands a copy of the file to the user outside the app (in a browser: a download under `displayName`). */
   offerDownload(path: string, displayName: string): Promise<void>;
+  /**
+   * Asks that the app's files be kept when the device runs short of space (a browser may otherwise clear
+   * them); true when they are kept.
+   */
+  persist(): Promise<boolean>;
 }
 
 export const defaultRootPath = (root: FileRoot): string => ROOT_PATHS[root];

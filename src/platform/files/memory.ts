@@ -11,6 +11,13 @@ export class MemoryFiles implements Files {
   readonly directories = new Set<string>(Object.values(ROOT_PATHS));
   /** Every offered download, in order. */
   readonly offered: { path: string; displayName: string }[] = [];
+  /** How often the app asked that its files be kept. */
+  persistRequests = 0;
+
+  async persist(): Promise<boolean> {
+    this.persistRequests++;
+    return true;
+  }
 
   rootPath(root: FileRoot): string {
     return defaultRootPath(root);

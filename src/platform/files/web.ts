@@ -38,10 +38,22 @@ export class WebFiles implements Files {
     options: {
       root?: () => Promise<FileSystemDirectoryHandle>;
       offerDownload?: OfferDownload;
+      storage?: () => StorageManager | undefined;
     } = {},
   ) {
     this.root = options.root ?? (() => navigator.storage.getDirectory());
     this.download = options.offerDownload ?? browserDownload;
+    this.storage = options.storage ?? (() => globalThis.navigator?.storage);
+  }
+
+  private readonly storage: () => StorageManager | undefined;
+
+  async persist(): Promise<boolean> {
+    const storage = this.storage();
+    if (typeof storage?.persist !== 'function') return false;
+    // asked only once granted is not known: some browsers ask the user each time
+    if (typeof storage.persisted === 'function' && (await storage.persisted())) return true;
+    return storage.persist();
   }
 
   rootPath(root: FileRoot): string {

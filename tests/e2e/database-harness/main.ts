@@ -14,6 +14,7 @@ const status = document.getElementById('status')!;
 
 const harness = {
   add: (name: string) => AppDatabase().call('addAccount', [name]),
+  addLarge: (bytes: number) => AppDatabase().call('addLarge', [bytes]),
   names: () => AppDatabase().call('accountNames', []),
   fileSettings: () => AppDatabase().call('fileSettings', []),
   version: () => AppDatabase().userVersion(),

@@ -28,7 +28,10 @@ export function isTransactionEditRefused(error: unknown): error is Error {
   return error instanceof Error && error.name === TRANSACTION_EDIT_REFUSED;
 }
 
-/** Either refusal: its text is the user's to read. */
+/** An amount past what its column holds (the engine's `AmountBeyondBoundsError`). */
+export const AMOUNT_BEYOND_BOUNDS = 'AmountBeyondBoundsError';
+
+/** A refusal whose text is the user's to read: either refusal above, or an amount past its bounds. */
 export function isTransactionRefused(error: unknown): error is Error {
-  return error instanceof Error && (error.name === TRANSACTION_EDIT_REFUSED || error.name === TRANSACTION_SAVE_REFUSED);
+  return error instanceof Error && [TRANSACTION_EDIT_REFUSED, TRANSACTION_SAVE_REFUSED, AMOUNT_BEYOND_BOUNDS].includes(error.name);
 }

@@ -20,6 +20,8 @@ type Statement = ReturnType<Database['prepare']>;
 /** Statements kept compiled, the most recently used; a write runs a few dozen, most of them again and again. */
 const STATEMENT_CACHE = 200;
 
+/** The authorizer's action code of a DELETE. */
+const SQLITE_DELETE = 9;
 
 /** Values of a template become bound parameters; booleans and dates take their stored forms. */
 function bindable(value: unknown): SqlValue {
@@ -67,6 +69,10 @@ export class DatabaseCore {
   private readonly statements = new Map<string, Statement>();
   /** The main file's tables that statements changed since `collectChangedTables`, or null when not collecting. */
   private changedTables: Set<string> | null = null;
+  /** The main file's tables the statement being compiled deletes from; null outside a compile of ours. */
+  private compiling: Set<string> | null = null;
+  /** The tables each kept statement deletes from, where it deletes from any. */
+  private readonly deletesFrom = new WeakMap<Statement, readonly string[]>();
   private readonly closing = new Set<() => void>();
 
   constructor(
@@ -77,6 +83,17 @@ export class DatabaseCore {
   ) {
     // one fixed policy: declared references are never enforced
     this.db.exec('PRAGMA foreign_keys = OFF');
+    // SQLite names at compile time every table a statement deletes from, also where the update hook will
+    // not see the rows go (a DELETE without WHERE empties the table at once); installed once, as
+    // installing an authorizer makes every compiled statement compile again
+    this.sqlite3.capi.sqlite3_set_authorizer(
+      this.db,
+      (_context, action, table, _unused, schema) => {
+        if (action === SQLITE_DELETE && schema === 'main' && typeof table === 'string' && this.compiling) this.compiling.add(table);
+        return 0;
+      },
+      0,
+    );
   }
 
   /**
@@ -98,9 +115,9 @@ export class DatabaseCore {
   }
 
   /**
-   * Stops collecting and answers the tables changed since `collectChangedTables`, sorted. Rows removed by
-   * an unconditional DELETE are not reported (SQLite truncates without naming rows), so a write that
-   * empties whole tables declares what it changed itself.
+   * Stops collecting and answers the tables changed since `collectChangedTables`, sorted. A table that a
+   * DELETE without WHERE emptied is among them too: SQLite truncates it without naming its rows, so the
+   * tables each statement deletes from are known from its compile and added when it changed rows.
    */
   takeChangedTables(): string[] {
     if (!this.changedTables) return [];
@@ -117,8 +134,14 @@ export class DatabaseCore {
   run(statement: Sql | string): RunResult {
     const { text, values } = this.parts(statement);
     const stmt = this.compiled(text);
-    if (stmt) this.stepThrough(stmt, values, null);
-    else this.db.exec({ sql: text, bind: values.length ? values : undefined });
+    if (stmt) {
+      this.stepThrough(stmt, values, null);
+      if (this.db.changes() > 0) this.noteDeletes(this.deletesFrom.get(stmt));
+    } else {
+      const before = this.totalChanges;
+      const { deletes } = this.compilingInto(() => this.db.exec({ sql: text, bind: values.length ? values : undefined }));
+      if (this.totalChanges !== before) this.noteDeletes(deletes);
+    }
     return {
       changes: this.db.changes(),
       lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
@@ -131,7 +154,10 @@ export class DatabaseCore {
     const stmt = this.compiled(text);
     if (stmt) {
       const rows: ResultRow[] = [];
-      if (this.stepThrough(stmt, values, rows)) return rows;
+      if (this.stepThrough(stmt, values, rows)) {
+        if (this.db.changes() > 0) this.noteDeletes(this.deletesFrom.get(stmt));
+        return rows;
+      }
       // compiled again by the engine after the schema changed, with other columns (a `SELECT *`): read
       // afresh, as one step of a read changed nothing
       this.forget(text);
@@ -156,7 +182,8 @@ export class DatabaseCore {
       return cached;
     }
     if (text.replace(/;\s*$/, '').includes(';')) return null;
-    const stmt = this.db.prepare(text);
+    const { value: stmt, deletes } = this.compilingInto(() => this.db.prepare(text));
+    if (deletes.length) this.deletesFrom.set(stmt, deletes);
     this.statements.set(text, stmt);
     if (this.statements.size > STATEMENT_CACHE) {
       const [oldest, old] = this.statements.entries().next().value as [string, Statement];
@@ -164,6 +191,22 @@ export class DatabaseCore {
       old.finalize();
     }
     return stmt;
+  }
+
+  /** Runs a compile (or statements compiled as they run) and answers the main tables they delete from. */
+  private compilingInto<T>(compile: () => T): { value: T; deletes: string[] } {
+    const tables = new Set<string>();
+    this.compiling = tables;
+    try {
+      return { value: compile(), deletes: [...tables] };
+    } finally {
+      this.compiling = null;
+    }
+  }
+
+  private noteDeletes(tables: readonly string[] | undefined): void {
+    if (!tables || !this.changedTables) return;
+    for (const table of tables) this.changedTables.add(table);
   }
 
   private forget(text: string): void {

@@ -100,6 +100,16 @@ describe('payments', () => {
     provider.dispose();
   });
 
+  it('a second part payment made before the first is read back adds to it', async () => {
+    const provider = await details(await newPlan());
+    const id = provider.selected!.id!;
+    expect(await provider.paymentInstallment('partial', 300_000n)).toBeNull();
+    expect(await provider.paymentInstallment('partial', 200_000n)).toBeNull();
+    expect(await row(id)).toMatchObject({ status: 'partiallyPaid', paidAmount: 500_000n, remainingAmount: 500_000n });
+    await vi.waitFor(() => expect(provider.selected).toMatchObject({ paidAmount: 500_000n, remainingAmount: 500_000n }));
+    provider.dispose();
+  });
+
   it('a write that matches no row fails with a Persian warning and leaves the instalment as it was', async () => {
     const provider = await details(await newPlan());
     provider.dispose();

@@ -14,17 +14,6 @@ export const PAYMENT_AMOUNT_REQUIRED = 'مبلغ پرداختی باید بیش�
 
 const DAY_MS = 86_400_000;
 
-/** What a payment of `rials` makes of the instalment: added to what it already had paid when partly paid. */
-export function paymentOutcome(installment: Installment, kind: PaymentKind, rials: bigint) {
-  const before = installment.status === 'partiallyPaid' ? (installment.paidAmount ?? 0n) : 0n;
-  const paidAmount = before + rials;
-  return {
-    status: kind === 'settle' ? 'paid' : 'partiallyPaid',
-    paidAmount,
-    remainingAmount: kind === 'settle' ? 0n : (installment.amount ?? 0n) - paidAmount,
-  };
-}
-
 interface PlanRead {
   plan: DataState<EventModel | undefined>;
   installments: DataState<Installment[]>;
@@ -134,7 +123,8 @@ export class InstallmentDetailsProvider extends ChangeNotifier {
     if (rials <= 0n) return PAYMENT_AMOUNT_REQUIRED;
     const installment = this.selected;
     if (installment?.id === undefined) return PAYMENT_NOT_FOUND;
-    const result = await this.local.paymentInstallment({ id: installment.id, ...paymentOutcome(installment, kind, rials) });
+    // what was paid before is read inside the write, never from this page's last read
+    const result = await this.local.paymentInstallment(installment.id, kind, rials);
     return result.when(
       (message) => message ?? PAYMENT_FAILED,
       (stored) => (stored ? null : PAYMENT_NOT_FOUND),

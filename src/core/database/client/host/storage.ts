@@ -26,3 +26,16 @@ export async function requireBrowserStorage(storage: StorageManager | undefined 
     throw new StorageUnavailableError(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
   }
 }
+
+// A browser that has no room left refuses every write to the app's files; SQLite only sees "disk I/O
+// error". Nothing of the refused write is stored, and what was stored before stays.
+export const STORAGE_FULL_MESSAGE =
+  'فضای ذخیره‌سازی مرورگر پر است و چیزی ثبت نشد. کمی از فضای دستگاه را آزاد کنید و دوباره تلاش کنید.';
+
+/** Crosses from the worker by its name; its text is the user's to read (`userTextOf`). */
+export class StorageFullError extends Error {
+  override name = 'StorageFullError';
+  constructor() {
+    super(STORAGE_FULL_MESSAGE);
+  }
+}

@@ -21,12 +21,14 @@ const fileTime = (date: Date): string => localIsoText(date).replaceAll(':', '-')
  * documents/db-snapshots/<database name>-<local time, ":" as "-">.sqlite and returns its path; with
  * `safety`, the copy of what a restore or an import is about to replace, which the backup page lists.
  * Null on failure. The live database is not changed and the last-write time does not move; with
- * `background`, each step waits until the database has nothing else to do.
+ * `background`, each step waits until the database has nothing else to do. A copy that is not a safety
+ * copy is the caller's to `discardSnapshot` once used.
  */
 export async function exportSnapshot(
   db: AppDatabase = AppDatabase(),
   { safety = false, background = false }: { safety?: boolean; background?: boolean } = {},
 ): Promise<string | null> {
+  let path: string | null = null;
   try {
     const folder = snapshotFolder();
     await files().createDirectory(folder);
@@ -34,13 +36,48 @@ export async function exportSnapshot(
     // the copy in short steps: the screens' reads are answered in between (`background`: only when none waits)
     const bytes = await db.snapshotBytes({ background });
     // never over an earlier copy taken in the same millisecond (the one being put back, say)
-    let path = `${base}.sqlite`;
+    path = `${base}.sqlite`;
     for (let n = 2; await files().exists(path); n++) path = `${base}-${n}.sqlite`;
+    if (!safety) inUse.add(path);
     await files().writeFile(path, bytes);
     return path;
   } catch (error) {
     Log.e(error);
+    // a copy cut short (a full disk) is no copy
+    if (path !== null) await discardSnapshot(path);
     return null;
+  }
+}
+
+// the upload copies being written or sent now, which a sweep leaves alone
+const inUse = new Set<string>();
+
+/**
+ * Deletes a copy that is not kept (an upload's, once sent or failed). Errors are logged: a copy left
+ * behind goes with the next sweep.
+ */
+export async function discardSnapshot(path: string): Promise<void> {
+  inUse.delete(path);
+  try {
+    await files().deleteFile(path);
+  } catch (error) {
+    Log.e(error);
+  }
+}
+
+/**
+ * Deletes every copy in the snapshots folder but the safety copies (which the backup page lists) and the
+ * upload copies in use: what a closed tab, a crash or an earlier version left behind.
+ */
+export async function sweepUnkeptSnapshots(): Promise<void> {
+  try {
+    for (const name of await files().list(snapshotFolder())) {
+      const path = `${snapshotFolder()}/${name}`;
+      if (name.includes(SAFETY_MARK) || inUse.has(path) || !(await files().exists(path))) continue;
+      await files().deleteFile(path);
+    }
+  } catch (error) {
+    Log.e(error);
   }
 }
 

@@ -34,6 +34,8 @@ const extra = {
     c.update(accounts, { name: 'lost' }, sql`id = ${id}`);
     throw new Error('refused');
   }),
+  emptyTable: write((c: DatabaseCore, table: string) => c.run(`DELETE FROM ${table}`).changes),
+  emptyTwoAtOnce: write((c: DatabaseCore) => c.run('DELETE FROM budget_accounts; DELETE FROM frequent_transactions;').changes),
   readingThatWrites: query((c: DatabaseCore, id: number) => c.update(accounts, { name: 'q' }, sql`id = ${id}`)),
 };
 
@@ -72,6 +74,27 @@ describe('the tables a call reports as changed', () => {
 
   it('names a table whose change a savepoint rolled back (a read too many, never too few)', () => {
     expect(host.call('renameInSavepointThatFails', [A]).tables).toEqual(['accounts']);
+  });
+
+  it('names the summaries of the last account deleted, which its write empties without naming a row', () => {
+    host.call('createTransaction', [movement({ type: 'expense', amount: 10n, accountId: A })]);
+    expect(core.value('SELECT count(*) FROM daily_transaction_snapshot_accounts')).toBeGreaterThan(0);
+    const deleted = host.call('deleteAccount', [A]);
+    expect(core.value('SELECT count(*) FROM daily_transaction_snapshot_accounts')).toBe(0);
+    expect(deleted.tables).toEqual(expect.arrayContaining(['accounts', 'transactions', 'daily_transaction_snapshot_accounts']));
+  });
+
+  // a DELETE without WHERE empties a table at once, and SQLite's row hook never hears of it
+  it('names a table emptied whole, each time the same statement runs, and not when it was empty already', () => {
+    const budget = () => core.run(sql`INSERT INTO budget_accounts (budget_id, account_id, created_at, updated_at) VALUES (1, ${A}, 0, 0)`);
+    budget();
+    expect(host.call('emptyTable', ['budget_accounts']).tables).toEqual(['budget_accounts']);
+    expect(host.call('emptyTable', ['budget_accounts']).tables).toEqual([]);
+    budget();
+    expect(host.call('emptyTable', ['budget_accounts']).tables).toEqual(['budget_accounts']);
+    budget();
+    core.run(sql`INSERT INTO frequent_transactions (title, type, amount, created_at, updated_at, sort_order) VALUES ('نان', 'expense', 5, 0, 0, 1)`);
+    expect(host.call('emptyTwoAtOnce', []).tables).toEqual(['budget_accounts', 'frequent_transactions']);
   });
 
   it('knows every table of the schema on the screens side', () => {

@@ -30,19 +30,23 @@ export interface HostOpenReport extends OpenReport {
   readonly operations: readonly string[];
 }
 
+/** Runs one synchronous piece of a call; the worker's says why a write failed where SQLite cannot. */
+export type CallGuard = <T>(run: () => T) => T;
+
 export class DatabaseHost {
   private core: DatabaseCore | null = null;
 
   constructor(
     private readonly operations: OperationRegistry,
     private readonly opener: CoreOpener,
+    private readonly guard: CallGuard = (run) => run(),
   ) {}
 
   async open(databaseName: string): Promise<HostOpenReport> {
     if (this.core) throw new Error('The database is already open');
     const core = await this.opener(databaseName);
     try {
-      const report = openSchema(core);
+      const report = this.guard(() => openSchema(core));
       this.core = core;
       return { ...report, operations: Object.keys(this.operations) };
     } catch (error) {
@@ -52,6 +56,10 @@ export class DatabaseHost {
   }
 
   call(name: string, args: unknown[]): CallResult {
+    return this.guard(() => this.run(name, args));
+  }
+
+  private run(name: string, args: unknown[]): CallResult {
     const operation = Object.prototype.hasOwnProperty.call(this.operations, name) ? this.operations[name] : undefined;
     if (!operation) throw new Error(`Unknown database operation ${name}`);
     const core = this.core;

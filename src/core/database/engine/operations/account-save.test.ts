@@ -3,6 +3,7 @@ import sql from 'sql-template-tag';
 import type { DatabaseCore } from '../database-core';
 import { DatabaseHost } from '../host/database-host';
 import { memoryCore } from '../testing/memory-core';
+import { asEarlierVersion } from '../testing/earlier-writer';
 import { INT64_MAX, type AccountsCompanion } from '../schema';
 import { operations } from './index';
 import { getAllDailyTransactionSnapshots } from './daily-snapshots';
@@ -123,12 +124,14 @@ describe('an edit whose balances would pass the 64-bit range', () => {
   it.each<[string, () => AccountsCompanion]>([
     ['the balance', () => {
       const id = addAccount(core, 0n, J(1402, 1, 1), 'cash');
-      createTransaction(core, movement({ type: 'income', amount: INT64_MAX - 5n, accountId: id, date: J(1403, 1, 2) }));
+      // an amount only an earlier version stored
+      asEarlierVersion(() => createTransaction(core, movement({ type: 'income', amount: INT64_MAX - 5n, accountId: id, date: J(1403, 1, 2) })));
       return { id, type: 'otherResource', name: 'cash', initialBalance: 10n, sortOrder: 0 };
     }],
     ['a past day’s balance, with the stored one in range', () => {
       const id = addAccount(core, 0n, J(1402, 1, 1), 'cash');
-      createTransaction(core, movement({ type: 'income', amount: INT64_MAX - 5n, accountId: id, date: J(1403, 1, 2) }));
+      // an amount only an earlier version stored
+      asEarlierVersion(() => createTransaction(core, movement({ type: 'income', amount: INT64_MAX - 5n, accountId: id, date: J(1403, 1, 2) })));
       createTransaction(core, movement({ type: 'expense', amount: 100n, accountId: id, date: J(1403, 1, 3) }));
       getAllDailyTransactionSnapshots(core);
       return { id, type: 'otherResource', name: 'cash', initialBalance: 50n, sortOrder: 0 };

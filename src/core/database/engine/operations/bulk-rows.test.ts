@@ -9,6 +9,7 @@ import {
   type AnyTable,
 } from '../schema';
 import { memoryCore } from '../testing/memory-core';
+import { asEarlierVersion } from '../testing/earlier-writer';
 import { readSnapshotAccountValues, readSnapshotCategoryValues, readSnapshotValues, readTransactionValues, selectRows } from './bulk-rows';
 import { addAccount, addCategory, J, movement } from './ledger.fixtures';
 import { createTransaction } from './transactions';
@@ -25,8 +26,11 @@ describe('rows read in bulk', () => {
     const core = await memoryCore();
     const a = addAccount(core, 9_007_199_254_740_993n);
     const food = addCategory(core);
-    createTransaction(core, movement({ type: 'expense', amount: 2n ** 62n, accountId: a, categoryId: food, reciptsPath: ['/r/۱.jpg', 'b"c'], description: 'x\u200cy' }));
-    createTransaction(core, movement({ type: 'income', amount: 0n, accountId: a, time: J(1403, 1, 1, 23, 59), isReimbursable: true, feeAmount: -5n, date: J(1403, 2, 2) }));
+    // amounts past today's bounds, as an earlier version stored them: the readers read them all
+    asEarlierVersion(() => {
+      createTransaction(core, movement({ type: 'expense', amount: 2n ** 62n, accountId: a, categoryId: food, reciptsPath: ['/r/۱.jpg', 'b"c'], description: 'x\u200cy' }));
+      createTransaction(core, movement({ type: 'income', amount: 0n, accountId: a, time: J(1403, 1, 1, 23, 59), isReimbursable: true, feeAmount: -5n, date: J(1403, 2, 2) }));
+    });
     createTransaction(core, movement({ type: 'transmission', amount: 7n, srcAccountId: a, containFee: true, feeAmount: 1n }));
     expect(selectRows(core, table, null, sql`id`, reader as never)).toEqual(core.select(table, { orderBy: sql`id` }));
   });

@@ -20,7 +20,7 @@ export interface WriteOptions<A extends unknown[] = any[]> {
   readonly idle?: (...args: A) => boolean;
   /**
    * The tables the answer reports as changed: by default those whose rows SQLite saw change; 'all' for a
-   * write that replaces whole tables (a backup copy), whose emptied tables SQLite does not name.
+   * write that replaces whole tables (a backup copy), where naming its rows one by one would only slow it.
    */
   readonly changes?: 'rows' | 'all';
 }

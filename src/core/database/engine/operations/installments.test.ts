@@ -12,6 +12,7 @@ import {
   getInstallmentsByEventId,
   getTotalInstallmentPaymentsAmountByEventId,
   moveEventReminder,
+  payInstallment,
   updateEventWithInstallments,
   updateInstallment,
 } from './installments';
@@ -227,6 +228,26 @@ describe('updateInstallment', () => {
     ['an id that names no row', { id: 404, status: 'paid' }],
   ])('reports failure for %s', (_name, companion) => {
     expect(updateInstallment(core, companion)).toBe(false);
+  });
+});
+
+describe('payInstallment', () => {
+  it.each<[string, ['partial' | 'settle', bigint][], { status: string; paidAmount: bigint; remainingAmount: bigint }]>([
+    // the second payment adds to the stored first one, whatever the page last read
+    ['two part payments in a row', [['partial', 300_000n], ['partial', 100_000n]], { status: 'partiallyPaid', paidAmount: 400_000n, remainingAmount: 100_000n }],
+    ['a settlement after a part payment', [['partial', 300_000n], ['settle', 200_000n]], { status: 'paid', paidAmount: 500_000n, remainingAmount: 0n }],
+    // what a settled instalment once had paid is not carried into a new part payment
+    ['a part payment after a settlement', [['settle', 500_000n], ['partial', 100_000n]], { status: 'partiallyPaid', paidAmount: 100_000n, remainingAmount: 400_000n }],
+  ])('%s', (_name, payments, expected) => {
+    const { rows, eventId } = created({});
+    for (const [kind, amount] of payments) expect(payInstallment(core, rows[0].id, kind, amount)).toBe(true);
+    const [first, second] = getInstallmentsByEventId(core, eventId);
+    expect(first).toMatchObject({ ...expected, updatedAt: NOW });
+    expect(second).toMatchObject({ status: 'notPaid', paidAmount: null });
+  });
+
+  it('answers false for an instalment that is gone', () => {
+    expect(payInstallment(core, 404, 'partial', 5n)).toBe(false);
   });
 });
 

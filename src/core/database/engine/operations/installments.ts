@@ -269,6 +269,28 @@ export function updateInstallment(core: DatabaseCore, companion: InstallmentsCom
 }
 
 /**
+ * A payment made on the instalment's sheet: a part payment adds `amount` to what the stored row says is
+ * paid (while it is partly paid), a settlement closes it. Computed from the row inside the write, so a
+ * second payment made before the first was read back adds to it. False when no row has that id.
+ */
+export function payInstallment(core: DatabaseCore, id: number, kind: 'partial' | 'settle', amount: bigint): boolean {
+  const stored = core.selectOne(installments, sql`"id" = ${id}`);
+  if (!stored) return false;
+  const paidAmount = (stored.status === 'partiallyPaid' ? (stored.paidAmount ?? 0n) : 0n) + amount;
+  core.update(
+    installments,
+    {
+      status: kind === 'settle' ? 'paid' : 'partiallyPaid',
+      paidAmount,
+      remainingAmount: kind === 'settle' ? 0n : (stored.amount ?? 0n) - paidAmount,
+      updatedAt: nowSeconds(),
+    },
+    sql`"id" = ${id}`,
+  );
+  return true;
+}
+
+/**
  * Records a payment; false when it names no stored instalment. The instalment row is not changed
  * here. Other errors reach the caller.
  */
@@ -390,6 +412,7 @@ export const installmentOperations = {
   getInstallments: query(getInstallments),
   getInstallmentsByEventId: query(getInstallmentsByEventId),
   updateInstallment: write(updateInstallment),
+  payInstallment: write(payInstallment),
   createInstallmentPayment: write(createInstallmentPayment, { stamp: 'never' }),
   getAllInstallmentPayments: query(getAllInstallmentPayments),
   getTotalInstallmentPaymentsAmountByEventId: query(getTotalInstallmentPaymentsAmountByEventId),

@@ -3,12 +3,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '@/core/logger/log';
 import { DatabaseCore, sql } from '../database-core';
-import { DATE_OUT_OF_RANGE_MESSAGE, DateOutOfRangeError, INT64_MAX, type EventsCompanion } from '../schema';
+import { AMOUNT_BEYOND_BOUNDS_MESSAGE, AmountBeyondBoundsError, DATE_OUT_OF_RANGE_MESSAGE, DateOutOfRangeError, INT64_MAX, MONEY_FIELD_MAX, type EventsCompanion } from '../schema';
+import { exportSnapshotBytes, importSnapshotBytes } from '../snapshot/snapshot';
+import { createFrequentTransaction } from './frequent-transactions';
 import { Jalali } from '@/core/utils/jalali';
 import { createBudget } from './budgets';
 import { createEventWithInstallments } from './installments';
 import { createObligation, updateObligation } from './obligation-saves';
 import { memoryCore } from '../testing/memory-core';
+import { asEarlierVersion } from '../testing/earlier-writer';
 import { AMOUNT_OUT_OF_RANGE_MESSAGE, AmountOutOfRangeError } from './amount-range';
 import { deleteAccount } from './account-deletion';
 import { getAllDailyTransactionSnapshots } from './daily-snapshots';
@@ -38,13 +41,21 @@ const day = (d: number, h = 10) => J(1403, 2, d, h);
 const expense = (amount: bigint, date: Date, accountId = A) => movement({ type: 'expense', amount, date, accountId, categoryId: 1 });
 const income = (amount: bigint, date: Date, accountId = A) => movement({ type: 'income', amount, date, accountId });
 
+// amounts that large are past what a write now stores; an earlier version stored them, and files keep them
+const earlier = <T>(action: () => T): T => asEarlierVersion(() => write(action));
+const HALF = 2n ** 52n;
+
 describe('a write whose sums would leave the 64-bit range', () => {
   it.each<[string, () => void, () => number | boolean | null]>([
-    ['a day whose expenses add up past the range', () => void write(() => createTransaction(core, expense(HUGE, day(1)))), () =>
-      write(() => createTransaction(core, expense(HUGE, day(1, 18), B)))],
-    ['a day whose incomes add up past the range', () => void write(() => createTransaction(core, income(HUGE, day(1), B))), () =>
-      write(() => createTransaction(core, income(HUGE, day(1, 11))))],
-    ['an account balance past the range', () => void write(() => createTransaction(core, income(INT64_MAX - 1000n, day(1)))), () =>
+    ['a day whose expenses add up past the range', () => {
+      earlier(() => createTransaction(core, expense(HUGE, day(1))));
+      earlier(() => createTransaction(core, expense(HUGE - 10n, day(1, 12), B)));
+    }, () => write(() => createTransaction(core, expense(100n, day(1, 18), B)))],
+    ['a day whose incomes add up past the range', () => {
+      earlier(() => createTransaction(core, income(HUGE, day(1), B)));
+      earlier(() => createTransaction(core, income(HUGE - 10n, day(1, 12), B)));
+    }, () => write(() => createTransaction(core, income(100n, day(1, 11))))],
+    ['an account balance past the range', () => void earlier(() => createTransaction(core, income(INT64_MAX - 1000n, day(1)))), () =>
       write(() => createTransaction(core, income(1n, day(2))))],
     ['a counterparty balance past the range', () => {
       const sara = addOpponent(core, INT64_MAX, 'Sara');
@@ -52,16 +63,17 @@ describe('a write whose sums would leave the 64-bit range', () => {
     }, () => write(() => createTransaction(core, movement({ type: 'expense', amount: 5n, date: day(1), accountId: A, opponentId: 9 }), true))],
     // the stored balance stays in range; the balance carried at the end of a later day would not
     ['a later day\'s carried balance past the range', () => {
-      write(() => createTransaction(core, income(INT64_MAX - 1000n, day(2))));
+      earlier(() => createTransaction(core, income(INT64_MAX - 1000n, day(2))));
       write(() => createTransaction(core, expense(10n, day(3))));
     }, () => write(() => createTransaction(core, income(5n, day(1))))],
     ['an edit that moves a large income onto a full day', () => {
-      write(() => createTransaction(core, income(HUGE, day(1), B)));
-      write(() => createTransaction(core, income(HUGE, day(2))));
-    }, () => write(() => updateTransaction(core, 2, income(HUGE, day(1, 15)))) ],
+      earlier(() => createTransaction(core, income(HUGE, day(1), B)));
+      earlier(() => createTransaction(core, income(HUGE - HALF, day(1, 12), B)));
+      write(() => createTransaction(core, income(MONEY_FIELD_MAX, day(2))));
+    }, () => write(() => updateTransaction(core, 3, income(MONEY_FIELD_MAX, day(1, 15)))) ],
     ['a deletion that would push a balance past the range', () => {
       write(() => createTransaction(core, expense(10n, day(1))));
-      write(() => createTransaction(core, income(INT64_MAX - 995n, day(2))));
+      earlier(() => createTransaction(core, income(INT64_MAX - 995n, day(2))));
     }, () => write(() => deleteTransaction(core, 1))],
   ])('%s is refused with the Persian text and stores nothing', (_name, arrange, act) => {
     arrange();
@@ -84,7 +96,7 @@ describe('a write whose sums would leave the 64-bit range', () => {
       expect(write(() => createTransaction(core, movement({ type: 'transmission', amount, date: day(2), srcAccountId: src, dstAccountId: dst })))).not.toBeNull();
     // A: 1000 − 100 + (MAX − 980) + 50 = MAX − 30; without B's transfers it would be MAX + 20
     transfer(100n, A, B);
-    expect(write(() => createTransaction(core, income(INT64_MAX - 980n, day(3))))).not.toBeNull();
+    expect(earlier(() => createTransaction(core, income(INT64_MAX - 980n, day(3))))).not.toBeNull();
     transfer(50n, B, A);
     const before = core.all('SELECT * FROM accounts ORDER BY id');
     expect(write(() => deleteAccount(core, B))).toBe(false);
@@ -94,10 +106,63 @@ describe('a write whose sums would leave the 64-bit range', () => {
   });
 
   it('sums up to the edge of the range are stored as they are', () => {
-    expect(write(() => createTransaction(core, expense(INT64_MAX - 1n, day(1), B)))).not.toBeNull();
+    expect(earlier(() => createTransaction(core, expense(INT64_MAX - 1n, day(1), B)))).not.toBeNull();
     expect(write(() => createTransaction(core, expense(1n, day(1, 18), A)))).not.toBeNull();
     expect(getAllDailyTransactionSnapshots(core)[0].snapshot.sumExpense).toBe(INT64_MAX);
     expect(count(core, 'daily_transaction_snapshot_dirty_days')).toBe(0);
+  });
+});
+
+// the import holds every amount to its column's bounds; a write that stored more would make a backup that never comes back
+describe('an amount past what its column holds', () => {
+  const tables = ['transactions', 'accounts', 'frequent_transactions', 'budgets', 'daily_transaction_snapshots'];
+  const everything = () => Object.fromEntries(tables.map((t) => [t, core.all(`SELECT * FROM "${t}" ORDER BY rowid`)]));
+  /** The refusal a write passed on, or the one it logged before answering its neutral value. */
+  const refusalOf = (act: () => unknown): unknown => {
+    try {
+      const result = act();
+      expect(result === null || result === false || result === -1).toBe(true);
+      return logged.find((e) => e instanceof AmountBeyondBoundsError);
+    } catch (error) {
+      return error;
+    }
+  };
+
+  it.each<[string, () => void, () => unknown]>([
+    // the transaction form shows the refusal's own text
+    ['an expense of 2^53 rials', () => {}, () => write(() => createTransaction(core, expense(MONEY_FIELD_MAX + 1n, day(1))))],
+    ['a negative income', () => {}, () => write(() => createTransaction(core, income(-5n, day(1))))],
+    ['a transfer whose fee is 2^53 rials', () => {}, () =>
+      write(() => createTransaction(core, movement({ type: 'transmission', amount: 10n, date: day(1), srcAccountId: A, dstAccountId: B, containFee: true, feeAmount: MONEY_FIELD_MAX + 1n })))],
+    ['an edit to 2^53 rials', () => void write(() => createTransaction(core, expense(10n, day(1)))), () =>
+      write(() => updateTransaction(core, 1, expense(MONEY_FIELD_MAX + 1n, day(1))))],
+    ['a reimbursement of 2^53 rials', () => {}, () =>
+      write(() => createTransactionWithReimbursementAllocations(core, movement({ type: 'reimbursement', amount: MONEY_FIELD_MAX + 1n, date: day(1), accountId: A }), []))],
+    ['a budget of a negative total', () => {}, () =>
+      write(() => createBudget(core, [A], { totalAmount: -1n, periodType: 'monthly', periodStart: day(1), periodEnd: day(30), createdAt: day(1), updatedAt: day(1) }, [1]))],
+    ['a template of a negative amount', () => {}, () =>
+      write(() => createFrequentTransaction(core, { title: 'اجاره', type: 'expense', amount: -1n, createdAt: day(1), updatedAt: day(1) }))],
+  ])('%s is refused with the Persian text and stores nothing', (_name, arrange, act) => {
+    arrange();
+    const before = everything();
+    logged = [];
+    const refusal = refusalOf(act);
+    expect(refusal).toBeInstanceOf(AmountBeyondBoundsError);
+    expect((refusal as Error).message).toBe(AMOUNT_BEYOND_BOUNDS_MESSAGE);
+    expect(everything()).toEqual(before);
+  });
+
+  it('the largest amounts are stored, and a backup of them comes back', async () => {
+    expect(write(() => createTransaction(core, expense(MONEY_FIELD_MAX, day(1))))).not.toBeNull();
+    expect(write(() => createTransaction(core, movement({ type: 'transmission', amount: MONEY_FIELD_MAX, date: day(2), srcAccountId: B, dstAccountId: A, containFee: true, feeAmount: MONEY_FIELD_MAX })))).not.toBeNull();
+    const stored = core.all('SELECT amount, fee_amount FROM transactions ORDER BY id');
+    const other = await memoryCore('other');
+    try {
+      importSnapshotBytes(other, exportSnapshotBytes(core));
+      expect(other.all('SELECT amount, fee_amount FROM transactions ORDER BY id')).toEqual(stored);
+    } finally {
+      other.close();
+    }
   });
 });
 
@@ -126,7 +191,7 @@ describe('what an instance believes of its summaries', () => {
   it('survives a rolled-back write when it was already true before it', () => {
     write(() => createTransaction(core, expense(100n, day(1))));
     getAllDailyTransactionSnapshots(core);
-    expect(write(() => createTransaction(core, expense(HUGE * 2n - 1n, day(1))))).toBeNull();
+    expect(earlier(() => createTransaction(core, expense(HUGE * 2n - 1n, day(1))))).toBeNull();
     expect(write(() => createTransaction(core, expense(5n, day(1))))).not.toBeNull();
     const { stored, rebuilt } = snapshotsAndRebuild(core);
     expect(stored).toEqual(rebuilt);

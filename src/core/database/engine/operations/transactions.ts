@@ -306,7 +306,7 @@ export function updateTransaction(core: DatabaseCore, id: number, companion: Tra
     return rewriteTransaction(core, id, companion, actionsOnOpponent);
   } catch (error) {
     // the refusal is the user's to read: it goes up, the write rolled back
-    if (error instanceof TransactionEditRefusedError) throw error;
+    if (isTransactionRefused(error)) throw error;
     Log.e(error);
     return false;
   }
@@ -350,7 +350,7 @@ export function updateTransactionWithReimbursementAllocations(
       return true;
     });
   } catch (error) {
-    if (error instanceof TransactionEditRefusedError) throw error;
+    if (isTransactionRefused(error)) throw error;
     Log.e(error);
     return false;
   }

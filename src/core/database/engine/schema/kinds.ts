@@ -38,6 +38,17 @@ export function supportedSeconds(): { readonly min: number; readonly max: number
   return { min: Math.ceil(from / 1000), max: Math.ceil(until / 1000) - 1 };
 }
 
+export const AMOUNT_BEYOND_BOUNDS_MESSAGE = 'این مبلغ بیرون از بازه‌ای است که برنامه نگه می‌دارد؛ چیزی ثبت نشد.';
+
+/** An amount outside what its column declares (what a backup import would refuse): no write stores one. */
+export class AmountBeyondBoundsError extends RangeError {
+  // the transaction writes pass it on by this name (client/transaction-refusals.ts)
+  override name = 'AmountBeyondBoundsError';
+  constructor() {
+    super(AMOUNT_BEYOND_BOUNDS_MESSAGE);
+  }
+}
+
 export class FormatError extends Error {
   override name = 'FormatError';
 }

@@ -1,6 +1,7 @@
 // One declaration per table; every form of the table (SQL text, checks, readers, text forms) derives from it.
 import { join, raw, type Sql } from 'sql-template-tag';
 import {
+  AmountBeyondBoundsError,
   type Converter,
   inDateRange,
   type Kind,
@@ -80,7 +81,7 @@ export class Column<T, N extends boolean = false, R extends boolean = true> {
   }
 
   // The bounds below say what the app writes; a backup copy is checked against them, and SQL never
-  // sees them.
+  // sees them. A write refuses an amount outside `within` (AmountBeyondBoundsError).
 
   within(min: bigint, max: bigint): Column<T, N, R> {
     return this.with({ range: { min, max } });
@@ -402,6 +403,8 @@ function toStored(c: ColumnSpec, v: unknown): SqlValue {
   if (c.converter) return c.converter.toSql(v);
   // a date the calendar cannot convert would break every summary and list of its day
   if (c.kind === 'dateTime' && !c.fromServer) inDateRange(v);
+  // the bounds a backup import holds an amount to: what a write stores, the import takes back
+  if (c.kind === 'money' && c.range && typeof v === 'bigint' && (v < c.range.min || v > c.range.max)) throw new AmountBeyondBoundsError();
   return writeKind(c.kind, v);
 }
 

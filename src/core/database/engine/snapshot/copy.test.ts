@@ -84,6 +84,37 @@ describe('the backup copy in short steps', () => {
     expect(await rowsIn(bytes, 'SELECT count(*) AS total, count(CASE WHEN amount = 777777 THEN 1 END) AS marked FROM transactions')).toEqual([expected]);
   });
 
+  // the screens keep writing while the finished copy is read out, one call per slice
+  const many = (core: DatabaseCore) => {
+    for (let i = 0; i < 2000; i++) {
+      core.run(sql`INSERT INTO transactions (type, amount, date, description, account_id, category_id, created_at, updated_at)
+        VALUES ('income', 777777, ${at()}, ${`واریز ${i} با توضیحی بلند که صفحه‌های تازه می‌خواهد`}, 1, 1, ${at()}, ${at()})`);
+    }
+  };
+  it.each([
+    ['rows that grow the file, after the last step', 'after', many],
+    ['an edit of an early row, after the last step', 'after', (core: DatabaseCore) => core.run(sql`UPDATE transactions SET amount = 777777 WHERE id = 2`)],
+    ['rows that grow the file, between two slices', 'between', many],
+  ] as const)('is the file as the last step left it, whatever is written meanwhile: %s', async (_name, when, change) => {
+    const core = await user();
+    const id = beginSnapshotCopy(core);
+    while (!stepSnapshotCopy(core, id, 0).done);
+    const before = exportSnapshotBytes(core);
+    if (when === 'after') core.transaction(() => change(core));
+    const parts: Uint8Array[] = [];
+    let size = Infinity;
+    for (let offset = 0; offset < size; ) {
+      const part = takeSnapshotCopy(core, id, offset, 64 * 1024);
+      if (offset === 0 && when === 'between') core.transaction(() => change(core));
+      parts.push(part.bytes);
+      offset += part.bytes.length;
+      size = part.size;
+    }
+    const bytes = compactSnapshotBytes(core.sqlite3, new Uint8Array(Buffer.concat(parts)));
+    expect(Buffer.from(bytes).equals(Buffer.from(before))).toBe(true);
+    expect(await rowsIn(bytes, 'SELECT count(*) AS total, count(CASE WHEN amount = 777777 THEN 1 END) AS marked FROM transactions')).toEqual([{ total: 3000, marked: 0 }]);
+  });
+
   it('hands the finished copy over in slices that make up the whole file, and lets go of it after the last', async () => {
     const core = await user();
     const id = beginSnapshotCopy(core);

@@ -2,7 +2,8 @@
 // database a few at a time, one worker call per step, so the screens' calls are answered between steps
 // instead of waiting seconds behind a whole-file read. Writes made meanwhile through this connection reach
 // the pages already copied (SQLite carries them over), so the finished copy is the file as it stands when
-// the last step ends. The finished copy is read out in slices of a few megabytes, one call each, and
+// the last step ends; that step also takes it out of the backup, since SQLite carries nothing over once the
+// copy is done. The finished copy is read out in slices of a few megabytes, one call each, and
 // `compactSnapshotBytes` makes the backup copy of it, away from this worker.
 import { sql, type DatabaseCore } from '../database-core';
 import type { Database } from '../sqlite';
@@ -22,9 +23,8 @@ interface PendingCopy {
   readonly target: Database;
   /** The backup handle; 0 once finished. */
   handle: number;
-  done: boolean;
-  /** The finished copy in the engine's memory (the in-memory file's own buffer), once taken. */
-  file: { pointer: number; size: number } | null;
+  /** The finished copy in the engine's memory (the in-memory file's own buffer) and its pages, once done. */
+  file: { pointer: number; size: number; pages: number } | null;
   readonly forget: () => void;
 }
 
@@ -78,21 +78,32 @@ export function beginSnapshotCopy(core: DatabaseCore): number {
     const copy = pending.get(core)?.get(id);
     if (copy) release(core, id, copy);
   });
-  copiesOf(core).set(id, { target, handle, done: false, file: null, forget });
+  copiesOf(core).set(id, { target, handle, file: null, forget });
   return id;
 }
 
 /** Copies pages for about `budgetMs`; a busy file waits for the next step. */
 export function stepSnapshotCopy(core: DatabaseCore, id: number, budgetMs: number = COPY_STEP_MS): CopyProgress {
   const copy = copyOf(core, id);
+  if (copy.file) return { done: true, copied: copy.file.pages, total: copy.file.pages };
   const { capi } = core.sqlite3;
   const handle = copy.handle as never;
   const end = performance.now() + budgetMs;
-  while (!copy.done) {
+  for (;;) {
     const rc = capi.sqlite3_backup_step(handle, PAGES_AT_ONCE);
-    if (rc === SQLITE_DONE) copy.done = true;
-    else if (rc === SQLITE_BUSY || rc === SQLITE_LOCKED) break;
-    else if (rc !== SQLITE_OK) {
+    if (rc === SQLITE_DONE) {
+      // taken out in this same call: SQLite carries no later write over to a finished copy, and the live
+      // header stamped on it afterwards would describe pages it lacks
+      try {
+        finish(core, copy);
+      } catch (error) {
+        release(core, id, copy);
+        throw error;
+      }
+      return { done: true, copied: copy.file!.pages, total: copy.file!.pages };
+    }
+    if (rc === SQLITE_BUSY || rc === SQLITE_LOCKED) break;
+    if (rc !== SQLITE_OK) {
       const text = capi.sqlite3_js_rc_str(rc) ?? String(rc);
       release(core, id, copy);
       throw new Error(`The backup copy failed: ${text}`);
@@ -100,52 +111,50 @@ export function stepSnapshotCopy(core: DatabaseCore, id: number, budgetMs: numbe
     if (performance.now() >= end) break;
   }
   const total = capi.sqlite3_backup_pagecount(handle);
-  return { done: copy.done, copied: total - capi.sqlite3_backup_remaining(handle), total };
+  return { done: false, copied: total - capi.sqlite3_backup_remaining(handle), total };
 }
 
 /** The file header: the start of page 1. */
 const HEADER_BYTES = 100;
 
+/** Ends the backup and keeps the finished copy, as the live file stands now, for the read-out. */
+function finish(core: DatabaseCore, copy: PendingCopy): void {
+  const { capi, wasm } = core.sqlite3;
+  const pages = capi.sqlite3_backup_pagecount(copy.handle as never);
+  const rc = capi.sqlite3_backup_finish(copy.handle as never);
+  copy.handle = 0;
+  if (rc !== SQLITE_OK) throw new Error(`The backup copy failed: ${capi.sqlite3_js_rc_str(rc) ?? rc}`);
+  const stack = wasm.pstack.pointer;
+  try {
+    const sizeAt = wasm.pstack.alloc(8);
+    const pointer = Number(capi.sqlite3_serialize(copy.target.pointer!, 'main', sizeAt, capi.SQLITE_SERIALIZE_NOCOPY));
+    const size = Number(wasm.peek(sizeAt, 'i64'));
+    if (!pointer || size < HEADER_BYTES) throw new Error('The backup copy could not be read');
+    // the copy's own counters (the schema cookie the backup bumped, the change counter of its commits)
+    // give way to the live file's, so the copy is that file's bytes
+    const header = core.value(sql`SELECT substr(data, 1, ${HEADER_BYTES}) FROM sqlite_dbpage('main') WHERE pgno = 1`);
+    if (!(header instanceof Uint8Array) || header.length !== HEADER_BYTES) throw new Error('The live file header could not be read');
+    wasm.heap8u().set(header, pointer);
+    copy.file = { pointer, size, pages };
+  } finally {
+    wasm.pstack.restore(stack);
+  }
+}
+
 /**
  * A slice of the finished copy from `offset` (`length` bytes, at most `COPY_SLICE_BYTES`) and the copy's whole size. Read in
- * order, the slices are the bytes of the live file's whole-file export. The copy is let go of once its last
- * slice is read.
+ * order, the slices are the bytes of the live file's whole-file export as it stood when the last step
+ * ended, whatever was written since. The copy is let go of once its last slice is read.
  */
 export function takeSnapshotCopy(core: DatabaseCore, id: number, offset = 0, length = COPY_SLICE_BYTES): { bytes: Uint8Array; size: number } {
   const copy = copyOf(core, id);
-  if (!copy.done) throw new Error(`The backup copy ${id} is not finished`);
-  const { capi, wasm } = core.sqlite3;
-  try {
-    if (!copy.file) {
-      const rc = capi.sqlite3_backup_finish(copy.handle as never);
-      copy.handle = 0;
-      if (rc !== SQLITE_OK) throw new Error(`The backup copy failed: ${capi.sqlite3_js_rc_str(rc) ?? rc}`);
-      const stack = wasm.pstack.pointer;
-      try {
-        const sizeAt = wasm.pstack.alloc(8);
-        const pointer = Number(capi.sqlite3_serialize(copy.target.pointer!, 'main', sizeAt, capi.SQLITE_SERIALIZE_NOCOPY));
-        const size = Number(wasm.peek(sizeAt, 'i64'));
-        if (!pointer || size < 100) throw new Error('The backup copy could not be read');
-        // the copy's own counters (the schema cookie the backup bumped, the change counter of its commits)
-        // give way to the live file's, so the copy is that file's bytes
-        const header = core.value(sql`SELECT substr(data, 1, ${HEADER_BYTES}) FROM sqlite_dbpage('main') WHERE pgno = 1`);
-        if (!(header instanceof Uint8Array) || header.length !== HEADER_BYTES) throw new Error('The live file header could not be read');
-        wasm.heap8u().set(header, pointer);
-        copy.file = { pointer, size };
-      } finally {
-        wasm.pstack.restore(stack);
-      }
-    }
-    const { pointer, size } = copy.file;
-    const start = Math.min(Math.max(0, offset), size);
-    const end = Math.min(size, start + Math.max(1, Math.min(length, COPY_SLICE_BYTES)));
-    const bytes = wasm.heap8u().slice(pointer + start, pointer + end);
-    if (end >= size) release(core, id, copy);
-    return { bytes, size };
-  } catch (error) {
-    release(core, id, copy);
-    throw error;
-  }
+  if (!copy.file) throw new Error(`The backup copy ${id} is not finished`);
+  const { pointer, size } = copy.file;
+  const start = Math.min(Math.max(0, offset), size);
+  const end = Math.min(size, start + Math.max(1, Math.min(length, COPY_SLICE_BYTES)));
+  const bytes = core.sqlite3.wasm.heap8u().slice(pointer + start, pointer + end);
+  if (end >= size) release(core, id, copy);
+  return { bytes, size };
 }
 
 /** Gives up a copy (nothing happens for one already taken or given up). */

@@ -1,6 +1,7 @@
 // Writes close together on an OPFS access handle go out as one call. Every call on a handle costs
 // about the same (near a millisecond) whatever its size, and a commit through the write-ahead log appends each
 // changed page as a frame header and the page, side by side: a write of twenty pages was forty calls.
+import { noteQuotaFailure, noteShortWrite } from './quota';
 
 /** The methods of an access handle the engine's VFS calls. */
 export interface AccessHandle {
@@ -52,11 +53,25 @@ export function combineWrites(handle: AccessHandle, limit = COMBINED_BYTES): voi
           for (let k = i; k < j; k++) bytes.set(pieces[k].bytes, pieces[k].at - pieces[i].at);
         }
         const written = proto.write.call(handle, bytes, { at: pieces[i].at });
-        if (written !== bytes.length) throw new Error(`wrote ${written} of ${bytes.length} bytes`);
+        if (written !== bytes.length) {
+          noteShortWrite();
+          throw new Error(`wrote ${written} of ${bytes.length} bytes`);
+        }
         i = j;
       }
     } catch (error) {
+      noteQuotaFailure(error);
       failure ??= error instanceof Error ? error : new Error(String(error));
+      throw error;
+    }
+  };
+
+  // the browser's reason for refusing a call is noted before the engine turns it into a bare I/O error
+  const noted = <R>(call: () => R): R => {
+    try {
+      return call();
+    } catch (error) {
+      noteQuotaFailure(error);
       throw error;
     }
   };
@@ -74,7 +89,9 @@ export function combineWrites(handle: AccessHandle, limit = COMBINED_BYTES): voi
       const at = options?.at;
       if (at === undefined) {
         writeOut();
-        return proto.write.call(handle, buffer, options);
+        const written = noted(() => proto.write.call(handle, buffer, options));
+        if (written !== view.length) noteShortWrite();
+        return written;
       }
       const end = at + view.length;
       if (held.length > 0) {
@@ -94,7 +111,7 @@ export function combineWrites(handle: AccessHandle, limit = COMBINED_BYTES): voi
     },
     read: first((buffer: AllowSharedBufferSource, options?: FileSystemReadWriteOptions) => proto.read.call(handle, buffer, options)),
     getSize: first(() => proto.getSize.call(handle)),
-    truncate: first((size: number) => proto.truncate.call(handle, size)),
+    truncate: first((size: number) => noted(() => proto.truncate.call(handle, size))),
     flush(): void {
       try {
         writeOut();
@@ -103,7 +120,7 @@ export function combineWrites(handle: AccessHandle, limit = COMBINED_BYTES): voi
         failure = null;
         throw error;
       }
-      proto.flush.call(handle);
+      noted(() => proto.flush.call(handle));
       if (failure !== null) {
         const error = failure;
         failure = null;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DataFailed, DataSuccess } from '@/core/data-state/data-state';
 import { operations, write } from '@/core/database/engine/operations';
+import { asEarlierVersion } from '@/core/database/engine/testing/earlier-writer';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { Account, AccountType } from '@/core/models/account';
 import { AMOUNT_OUT_OF_RANGE_MESSAGE } from '@/core/database/client/transaction-refusals';
@@ -39,7 +40,10 @@ describe('saving from the account form', () => {
     expect(await CreateAccountsLocalProvider.createAccount(cash, [])).toEqual(new DataSuccess(true));
     const [row] = await database().getAllAccounts();
     const T = new Date(2025, 0, 1);
-    await database().createTransaction({ type: 'income', amount: 9_223_372_036_854_775_000n, date: T, accountId: row.id, containFee: false, createdAt: T, updatedAt: T });
+    // an amount only an earlier version stored
+    await asEarlierVersion(() =>
+      database().createTransaction({ type: 'income', amount: 9_223_372_036_854_775_000n, date: T, accountId: row.id, containFee: false, createdAt: T, updatedAt: T }),
+    );
     const edited = new Account({ ...Account.fromAccountData(row), initialBalance: 1_000 });
     expect(await CreateAccountsLocalProvider.updateAccount(edited, [])).toEqual(new DataFailed(400, AMOUNT_OUT_OF_RANGE_MESSAGE));
     expect((await database().getAllAccounts()).map((a) => a.balance)).toEqual([9_223_372_036_854_775_000n]);

@@ -4,13 +4,6 @@ import { dataCall } from '@/core/data-state/data-failure';
 import { EventModel, Installment } from '@/core/models/event';
 import { PaymentsResult } from '../models/installment-payment';
 
-export interface PaymentWrite {
-  id: number;
-  status: string;
-  paidAmount: bigint;
-  remainingAmount: bigint;
-}
-
 const READ_FAILED = 'خواندن اقساط انجام نشد';
 
 export const InstallmentDetailsLocalProvider = {
@@ -27,19 +20,9 @@ export const InstallmentDetailsLocalProvider = {
   getAllInstallmentPayments: (installmentId: number): Promise<DataState<PaymentsResult[]>> =>
     dataCall(async () => (await AppDatabase().getAllInstallmentPayments(installmentId)).map((map) => PaymentsResult.fromMap(map)), 'خواندن پرداخت ها انجام نشد'),
 
-  /** Status, paid and remaining amounts on the instalment's row; false when no row has that id. */
-  paymentInstallment: (write: PaymentWrite): Promise<DataState<boolean>> =>
-    dataCall(
-      () =>
-        AppDatabase().updateInstallment({
-          id: write.id,
-          status: write.status,
-          paidAmount: write.paidAmount,
-          remainingAmount: write.remainingAmount,
-          updatedAt: new Date(),
-        }),
-      'ثبت پرداخت انجام نشد، دوباره تلاش کنید.',
-    ),
+  /** A part payment or a settlement of the instalment, added to its stored paid amount; false when no row has that id. */
+  paymentInstallment: (id: number, kind: 'partial' | 'settle', rials: bigint): Promise<DataState<boolean>> =>
+    dataCall(() => AppDatabase().payInstallment(id, kind, rials), 'ثبت پرداخت انجام نشد، دوباره تلاش کنید.'),
 
   getTotalInstallmentPaymentsAmountByEventId: (eventId: number): Promise<DataState<bigint>> =>
     dataCall(() => AppDatabase().getTotalInstallmentPaymentsAmountByEventId(eventId), READ_FAILED),
