@@ -124,6 +124,9 @@ function watchMarks(): void {
     home: '[data-testid="home-page"]',
     accounts: '[data-testid="home-account-card"]',
     blank: '#blank',
+    // the app's own splash, not the page's HTML one; the slides of a new visitor
+    appSplash: '[data-testid="splash-page"]:not([data-boot-splash])',
+    slides: '[data-testid="onboarding-page"]',
   };
   const check = () => {
     for (const [name, selector] of Object.entries(watched)) {
@@ -380,32 +383,6 @@ const TAB_WAIT_MS = 1_000;
 const SLACK_MS = 100;
 const ROWS_PAINTED_MS = 50;
 
-/** Marks, in ms after navigation, of the app's own splash and of the slides, in the document and painted. */
-function watchColdMarks(): void {
-  const marks: Record<string, number> = {};
-  const painted: Record<string, number> = {};
-  (window as unknown as { __coldMarks: unknown }).__coldMarks = { marks, painted };
-  const watched: Record<string, string> = {
-    appSplash: '[data-testid="splash-page"]:not([data-boot-splash])',
-    slides: '[data-testid="onboarding-page"]',
-  };
-  const check = () => {
-    for (const [name, selector] of Object.entries(watched)) {
-      if (marks[name] !== undefined || !document.querySelector(selector)) continue;
-      marks[name] = performance.now();
-      requestAnimationFrame(() => setTimeout(() => (painted[name] = performance.now()), 0));
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  check();
-}
-
-async function coldMark(page: Page, name: string): Promise<number> {
-  type Cold = { painted: Record<string, number> };
-  await page.waitForFunction((n) => (window as unknown as { __coldMarks?: Cold }).__coldMarks?.painted[n] !== undefined, name, { timeout: 120_000, polling: 50 });
-  return page.evaluate((n) => (window as unknown as { __coldMarks: Cold }).__coldMarks.painted[n], name);
-}
-
 /** Taps a test id and answers the ms to the first element matching `selector` in the document, and to the frame that shows it. */
 async function tapToPainted(page: Page, testId: string, selector: string): Promise<{ shown: number; painted: number }> {
   return page.evaluate(
@@ -461,11 +438,10 @@ async function coldVisitorLines(browser: Awaited<ReturnType<typeof launch>>, bas
   const slides: number[] = [];
   for (let i = 0; i < COLD_RUNS; i++) {
     const context = await phone(browser);
-    await context.addInitScript(watchColdMarks);
     const page = await context.newPage();
     await page.goto(base);
-    splash.push(await coldMark(page, 'appSplash'));
-    slides.push(await coldMark(page, 'slides'));
+    splash.push(await marksOf(page, 'appSplash'));
+    slides.push(await marksOf(page, 'slides'));
     await context.close();
   }
   return [
