@@ -75,12 +75,19 @@ export class ApiClient implements HttpHooks {
 
   /** The HTTP client, built with the first request (its library loads then). */
   http(): Promise<AxiosInstance> {
-    return (this.loading ??= import('./http-client').then(({ createHttp }) => {
-      const http = createHttp(this, this.adapter);
-      this.loaded = http;
-      this.applyBearer();
-      return http;
-    }));
+    return (this.loading ??= import('./http-client').then(
+      ({ createHttp }) => {
+        const http = createHttp(this, this.adapter);
+        this.loaded = http;
+        this.applyBearer();
+        return http;
+      },
+      (error: unknown) => {
+        // a failed download is tried again by the next request
+        this.loading = null;
+        throw error;
+      },
+    ));
   }
 
   get accessToken(): string | undefined {
