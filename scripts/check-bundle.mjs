@@ -12,7 +12,7 @@ import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
-export const BUDGET_KB = 300;
+export const BUDGET_KB = 250;
 const LAZY_ONLY = [/^src\/core\/database\/engine\//, /^node_modules\/(exceljs|jspdf|jspdf-autotable|html2canvas|recharts)\//];
 // modules the start loads on demand before the first screen: the database backend
 const FIRST_SCREEN_ON_DEMAND = ['src/core/database/client/host/worker-backend.ts'];

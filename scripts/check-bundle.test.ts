@@ -41,7 +41,7 @@ describe('check-bundle', () => {
   it('counts the page, the backend it loads at once and the database worker, with the wasm beside them', () => {
     const { lines, problems } = checkBundle(build(app()));
     expect(problems).toEqual([]);
-    expect(lines[0]).toMatch(/page [\d.]+ kB in 3 files, database worker [\d.]+ kB in 1; budget 300 kB\) and [\d.]+ kB gzip of wasm/);
+    expect(lines[0]).toMatch(/page [\d.]+ kB in 3 files, database worker [\d.]+ kB in 1; budget 250 kB\) and [\d.]+ kB gzip of wasm/);
   });
 
   it.each([

@@ -124,6 +124,9 @@ function watchMarks(): void {
     home: '[data-testid="home-page"]',
     accounts: '[data-testid="home-account-card"]',
     blank: '#blank',
+    // the app's own splash, not the page's HTML one; the slides of a new visitor
+    appSplash: '[data-testid="splash-page"]:not([data-boot-splash])',
+    slides: '[data-testid="onboarding-page"]',
   };
   const check = () => {
     for (const [name, selector] of Object.entries(watched)) {
@@ -368,6 +371,143 @@ async function goHome(page: Page): Promise<void> {
   await workerIdle(page);
 }
 
+// ── cold lines: each on a fresh page after a reload ────────────────────
+
+// what a user meets cold: the app's own splash and the slides of a new visitor, the first open of each tab
+// and of the form, and the transaction rows painted, each on a page of its own
+const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? UI_RUNS);
+// a user's first tap comes a while after the home has drawn; the pages' code loads in that time
+const FIRST_TAP_AFTER_MS = 1_000;
+// the reports and budgets tabs keep their placeholders for a second on every load, as they must
+const TAB_WAIT_MS = 1_000;
+const SLACK_MS = 100;
+const ROWS_PAINTED_MS = 50;
+
+/** Taps a test id and answers the ms to the first element matching `selector` in the document, and to the frame that shows it. */
+async function tapToPainted(page: Page, testId: string, selector: string): Promise<{ shown: number; painted: number }> {
+  return page.evaluate(
+    ({ testId, selector }) =>
+      new Promise<{ shown: number; painted: number }>((resolve, reject) => {
+        const target = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+        if (!target) return reject(new Error(`nothing to tap: ${testId}`));
+        let shown = -1;
+        let t = 0;
+        const check = () => {
+          if (shown >= 0 || !document.querySelector(selector)) return;
+          shown = performance.now() - t;
+          observer.disconnect();
+          clearTimeout(late);
+          requestAnimationFrame(() => setTimeout(() => resolve({ shown, painted: performance.now() - t }), 0));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document, { childList: true, subtree: true, attributes: true });
+        const late = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`${selector} did not show`));
+        }, 120_000);
+        t = performance.now();
+        target.click();
+        check();
+      }),
+    { testId, selector },
+  );
+}
+
+/** A fresh page of `context` after a reload, a user's moment after its home has drawn and its worker is idle. */
+async function coldHome(context: BrowserContext, base: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.getByTestId('home-account-card').first().waitFor({ timeout: 120_000 });
+  await workerIdle(page);
+  await page.waitForTimeout(FIRST_TAP_AFTER_MS);
+  return page;
+}
+
+interface ColdTarget {
+  name: string;
+  testId: string;
+  selector: string;
+  /** The wait the screen keeps on every open, taken off both figures. */
+  waitMs: number;
+  back: (page: Page) => Promise<void>;
+}
+
+/** New visitors: the app's own splash and the slides, each in a new context (nothing stored). */
+async function coldVisitorLines(browser: Awaited<ReturnType<typeof launch>>, base: string, blankMs: number): Promise<Line[]> {
+  const splash: number[] = [];
+  const slides: number[] = [];
+  for (let i = 0; i < COLD_RUNS; i++) {
+    const context = await phone(browser);
+    const page = await context.newPage();
+    await page.goto(base);
+    splash.push(await marksOf(page, 'appSplash'));
+    slides.push(await marksOf(page, 'slides'));
+    await context.close();
+  }
+  return [
+    { name: 'cold: the app\'s splash painted', ms: median(splash), baseline: 'a page of one line', baselineMs: blankMs, target: 400 },
+    { name: 'cold: the slides painted', ms: median(slides), baseline: 'a page of one line', baselineMs: blankMs },
+  ];
+}
+
+/**
+ * The signed-in user's first open of each tab and of the form, each on a fresh page after a reload, beside a
+ * later open of the same on the same page (target: within 100 ms of it); the transaction rows, from the tap and
+ * from their entry into the document to the frame that shows them.
+ */
+async function coldOpenLines(context: BrowserContext, base: string): Promise<Line[]> {
+  const toHome = async (page: Page) => {
+    await page.getByTestId('nav-item-4').click();
+    await page.getByTestId('home-account-card').first().waitFor({ timeout: 120_000 });
+    await workerIdle(page);
+  };
+  const rows = '[data-testid="daily-list"] [data-testid="transaction-card"]';
+  const targets: ColdTarget[] = [
+    { name: 'transactions rows', testId: 'nav-item-3', selector: rows, waitMs: 0, back: toHome },
+    { name: 'reports figures', testId: 'nav-item-2', selector: '[data-testid="report-balance"]', waitMs: TAB_WAIT_MS, back: toHome },
+    { name: 'budget cards', testId: 'nav-item-1', selector: '[data-testid="budget-card"]', waitMs: TAB_WAIT_MS, back: toHome },
+    { name: 'profile tab', testId: 'nav-item-0', selector: '[data-testid="profile-page"]', waitMs: 0, back: toHome },
+    {
+      name: 'transaction form',
+      testId: 'home-fab',
+      selector: '[data-testid="create-transaction-page"]',
+      waitMs: 0,
+      back: async (page) => {
+        await page.goBack();
+        await page.getByTestId('create-transaction-page').waitFor({ state: 'detached' });
+        await workerIdle(page);
+      },
+    },
+  ];
+  const out: Line[] = [];
+  const rowsTap: number[] = [];
+  const rowsPainted: number[] = [];
+  for (const target of targets) {
+    const first: number[] = [];
+    const later: number[] = [];
+    for (let i = 0; i < COLD_RUNS; i++) {
+      const page = await coldHome(context, base);
+      const cold = await tapToPainted(page, target.testId, target.selector);
+      first.push(cold.painted - target.waitMs);
+      if (target.selector === rows) {
+        rowsTap.push(cold.painted);
+        rowsPainted.push(cold.painted - cold.shown);
+      }
+      await target.back(page);
+      later.push((await tapToPainted(page, target.testId, target.selector)).painted - target.waitMs);
+      await page.close();
+    }
+    const beyond = target.waitMs ? ` past ${target.waitMs / 1000} s` : '';
+    const laterMs = median(later);
+    out.push({ name: `cold: first ${target.name}${beyond}`, ms: median(first), baseline: `a later open${beyond}`, baselineMs: laterMs, target: Math.round(laterMs + SLACK_MS) });
+  }
+  out.push(
+    { name: 'cold: tap to painted rows', ms: median(rowsTap), baseline: 'itself', baselineMs: median(rowsTap), target: 600 },
+    { name: 'cold: rows painted after the DOM', ms: median(rowsPainted), baseline: 'itself', baselineMs: median(rowsPainted), target: ROWS_PAINTED_MS },
+  );
+  return out;
+}
+
 // ── main ──────────────────────────────────────────────────────────────
 
 async function signIn(serverUrl: string): Promise<{ token: string; userInfo: Record<string, unknown> }> {
@@ -588,6 +728,12 @@ async function main(): Promise<void> {
       }
       print(`Browser, the write lines under other file settings; median of ${settingsPlan.runs} runs.`, settingLines);
     }
+    // one page at a time holds the user's file
+    await page.close();
+    print(`Browser, cold: each on a fresh page after a reload; median of ${COLD_RUNS}.`, [
+      ...(await coldVisitorLines(browser, base, median(blank))),
+      ...(await coldOpenLines(context, base)),
+    ]);
     await context.close();
   } finally {
     await browser.close();

@@ -742,9 +742,14 @@ interface Scaled {
   at: { ms: number; n: number }[];
   /** Target of the median at the larger size, in ms. */
   target?: number;
-  /** Target of the slope. */
-  slopeTarget: number;
+  /** Target of the slope: a bound, or the slope of a bare read of the same rows plus a margin. */
+  slopeTarget: SlopeTarget;
 }
+
+type SlopeTarget = number | { like: string; within: number };
+
+// a list grows as its bare read does, whatever the machine does to both
+const likeBare = (bare: string): SlopeTarget => ({ like: bare, within: 0.05 });
 
 /**
  * The writes, the lists and the account deletion at two sizes of the same user (BENCH_TRANSACTIONS and
@@ -758,7 +763,7 @@ async function scaling(): Promise<void> {
   // samples by line and size, measured a round of every line at one size, then at the other, in turn, so a
   // change of the machine's load falls on both sizes alike
   const lines = new Map<string, Scaled & { samples: { ms: number[]; n: number }[] }>();
-  const put = (k: number, name: string, ms: number, n: number, slopeTarget: number, target?: number) => {
+  const put = (k: number, name: string, ms: number, n: number, slopeTarget: SlopeTarget, target?: number) => {
     let line = lines.get(name);
     if (!line) lines.set(name, (line = { name, at: [], target, slopeTarget, samples: sizes.map(() => ({ ms: [], n: 0 })) }));
     line.samples[k].ms.push(ms);
@@ -777,16 +782,16 @@ async function scaling(): Promise<void> {
       const edit = allocatedEditRow(user, allocated[k], plainInsert, RUNS);
       put(k, edit.name, edit.ms, size, 0.1, 25);
       const lists = listRows(user, RUNS);
-      put(k, 'month list', lists.month.ms, lists.month.rows, 1.05);
-      put(k, 'year list', lists.year.ms, lists.year.rows, 1.05);
+      put(k, 'month list', lists.month.ms, lists.month.rows, likeBare('bare month read'));
+      put(k, 'year list', lists.year.ms, lists.year.rows, likeBare('bare year read'));
       // the floor under the lists: how a bare read of the same rows grows on the larger file
       put(k, 'bare month read', lists.month.baselineMs, lists.month.rows, 1.05);
       put(k, 'bare year read', lists.year.baselineMs, lists.year.rows, 1.05);
       const { j } = yearBackOf(user.now);
       const tab = await tabMonthLoad(user.core, j, RUNS);
-      put(k, 'tab month load', tab.ms, tab.rows, 1.05);
+      put(k, 'tab month load', tab.ms, tab.rows, likeBare('bare month read'));
       const report = await reportYearLoad(user.core, user.now, 5);
-      put(k, 'report year load (3 years)', report.ms, report.rows, 1.05);
+      put(k, 'report year load (3 years)', report.ms, report.rows, likeBare('bare year read'));
       const deletion = await busyDeletion(user, 1);
       put(k, 'deleteAccount (busy)', deletion.ms, deletion.rows, 1.1);
     }
@@ -798,12 +803,16 @@ async function scaling(): Promise<void> {
   const lpad = (s: string, n: number) => ' '.repeat(Math.max(0, n - s.length)) + s;
   console.log(`\nThe same user at ${sizes.map((n) => n.toLocaleString('en')).join(' and ')} transactions, median of three rounds (${baselines.join('; ')}).\n`);
   console.log(`${pad('operation', 38)}${lpad('small ms', 10)}${lpad('n', 8)}${lpad('large ms', 10)}${lpad('n', 8)}${lpad('target', 11)}${lpad('slope', 8)}${lpad('target', 11)}`);
+  const slopeOf = (l: Scaled) => slope(l.at[0].ms, l.at[1].ms, l.at[0].n, l.at[1].n);
   for (const l of lines.values()) {
     const [a, b] = l.at;
-    const k = slope(a.ms, b.ms, a.n, b.n);
+    const k = slopeOf(l);
     const msMark = l.target === undefined ? '-' : `${l.target}${b.ms <= l.target ? ' ok' : ' OVER'}`;
+    const bare = typeof l.slopeTarget === 'number' ? undefined : lines.get(l.slopeTarget.like);
+    const bound = typeof l.slopeTarget === 'number' ? l.slopeTarget : bare ? slopeOf(bare) + l.slopeTarget.within : NaN;
+    const label = typeof l.slopeTarget === 'number' ? String(l.slopeTarget) : `${bound.toFixed(2)}`;
     console.log(
-      `${pad(l.name, 38)}${lpad(a.ms.toFixed(2), 10)}${lpad(String(a.n), 8)}${lpad(b.ms.toFixed(2), 10)}${lpad(String(b.n), 8)}${lpad(msMark, 11)}${lpad(k.toFixed(2), 8)}${lpad(`${l.slopeTarget}${k <= l.slopeTarget ? ' ok' : ' OVER'}`, 11)}`,
+      `${pad(l.name, 38)}${lpad(a.ms.toFixed(2), 10)}${lpad(String(a.n), 8)}${lpad(b.ms.toFixed(2), 10)}${lpad(String(b.n), 8)}${lpad(msMark, 11)}${lpad(k.toFixed(2), 8)}${lpad(`${label}${k <= bound ? ' ok' : ' OVER'}`, 11)}${typeof l.slopeTarget === 'number' ? '' : `  (${l.slopeTarget.like} + ${l.slopeTarget.within})`}`,
     );
   }
 }

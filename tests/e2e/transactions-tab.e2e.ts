@@ -250,7 +250,7 @@ describe('the transactions tab', () => {
     await context.close();
   });
 
-  it('a year of 10,000 rows keeps the daily list short in the DOM and reaches the oldest day', async () => {
+  it('a year of 10,000 rows keeps the daily list short in the DOM, on the tab and on its page, and reaches the oldest day', async () => {
     const { page } = await newPhone(browser(), { accessToken: 'token-1' });
     // a backup copy of 10,000 rows over the current Jalali year, built with the real engine in Node
     const file = artifactPath('year.sqlite');
@@ -259,6 +259,11 @@ describe('the transactions tab', () => {
     await page.getByTestId('home-page').waitFor();
     await page.evaluate((b64) => window.venkroDev!.importSnapshot(b64), readFileSync(file).toString('base64'));
     await openTab(page);
+    // the tab's own list scrolls, so it too builds only the rows near the viewport of a month of hundreds
+    await page.getByTestId('daily-list').getByTestId('transaction-card').first().waitFor({ timeout: 30_000 });
+    const tabList = await page.getByTestId('daily-list').evaluate((el) => ({ scrollable: el.scrollHeight > el.clientHeight * 3, shown: el.getBoundingClientRect().bottom <= innerHeight }));
+    expect(tabList).toEqual({ scrollable: true, shown: true });
+    expect(await rowsInDom(page)).toBeLessThan(60);
     await page.getByRole('tab', { name: 'ماهانه' }).click();
     await page.getByTestId('week-row').first().waitFor();
     // the tab never shows a year day by day; the test page puts the loaded year in the daily view

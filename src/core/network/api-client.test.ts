@@ -56,6 +56,21 @@ describe('address joining', () => {
   });
 });
 
+describe('the bearer header', () => {
+  // the HTTP client is built with the first request: a token set before it, or changed after it, still counts
+  it('carries the token set before the first request, then each change of it', async () => {
+    handler = () => ({ status: 200, body: { status: true } });
+    const c = client();
+    c.accessToken = 't1';
+    await c.restClient.sendCode({ mobile: '1' });
+    c.accessToken = 't2';
+    await c.restClient.sendCode({ mobile: '1' });
+    c.clearAccessToken();
+    await c.restClient.sendCode({ mobile: '1' });
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer t1', 'Bearer t2', undefined]);
+  });
+});
+
 describe('status matrix through the remote-call wrapper', () => {
   const generic = new DataFailed(0, GENERIC_FAILURE_MESSAGE);
   it.each<[string, ReturnType<Handler>, unknown]>([
@@ -98,7 +113,7 @@ describe('status matrix through the remote-call wrapper', () => {
       return {};
     });
     const slow = new ApiClient(`${await sluggish.listen({ host: '127.0.0.1', port: 0 })}/`);
-    slow.http.defaults.timeout = 50;
+    (await slow.http()).defaults.timeout = 50;
     try {
       expect((await defaultRemoteApi(() => slow.restClient.profile())).equals(generic)).toBe(true);
     } finally {

@@ -1,16 +1,15 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Environment } from '@/core/environment';
 import { Log } from '@/core/logger/log';
-import { ApiError } from './api-error';
 import { logExchange } from './exchange-log';
+import type { HttpHooks } from './http-client';
 import { isJsonObject } from './models/json-read';
 import { VersionInfo } from './models/server-records';
+import { isHttpFailure } from './http-failure';
 import { RestClient } from './rest-client';
 
 /** The build number of this release; newer numbers in "version_info" announce an update. */
 export const APP_BUILD_NUMBER = 11;
-
-const TIMEOUT_MS = 30_000;
 
 // A 401 here is a wrong code or a refused logout, never a lost session.
 const NO_SIGN_OUT_PATHS = new Set(['app/v1/auth/auth', 'app/v1/auth/sendCode', 'app/v1/auth/login', 'app/v1/auth/logout']);
@@ -45,7 +44,7 @@ const bearerOf = (config: InternalAxiosRequestConfig): string | undefined => {
 const normalizedPath = (path: string | undefined): string => (path ?? '').replace(/^\/+/, '');
 
 /** The one HTTP client of the JSON endpoints. */
-export class ApiClient {
+export class ApiClient implements HttpHooks {
   private static _instance: ApiClient | null = null;
   /** Set by the app at start; shared by every instance. */
   static hooks: ApiClientHooks = {};
@@ -60,31 +59,35 @@ export class ApiClient {
     ApiClient._instance = null;
   }
 
-  readonly http: AxiosInstance;
   readonly restClient: RestClient;
   private _accessToken: string | undefined;
+  private loading: Promise<AxiosInstance> | null = null;
+  private loaded: AxiosInstance | null = null;
   pendingSignOut: Promise<void> | null = null;
   updatePageOpen = false;
 
   constructor(
     readonly baseUrl: string,
-    adapter?: InternalAxiosRequestConfig['adapter'],
+    private readonly adapter?: InternalAxiosRequestConfig['adapter'],
   ) {
-    this.http = axios.create({
-      timeout: TIMEOUT_MS,
-      headers: { Accept: 'application/json', platform: 'android', 'Content-Type': 'application/json; charset=utf-8' },
-      // 501 and above end the call as a failure of the client; the rest meet the reply hooks.
-      validateStatus: (status) => status === undefined || status === null || status <= 500,
-      responseType: 'json',
-      ...(adapter ? { adapter } : {}),
-    });
-    this.http.interceptors.request.use((config) => this.onRequest(config));
-    this.http.interceptors.response.use(
-      (reply) => this.onResponse(reply),
-      (error) => this.onError(error),
-    );
-    this.http.interceptors.response.use((reply) => ErrorHandlerInterceptor.onResponse(reply));
-    this.restClient = new RestClient(this.http);
+    this.restClient = new RestClient(() => this.http());
+  }
+
+  /** The HTTP client, built with the first request (its library loads then). */
+  http(): Promise<AxiosInstance> {
+    return (this.loading ??= import('./http-client').then(
+      ({ createHttp }) => {
+        const http = createHttp(this, this.adapter);
+        this.loaded = http;
+        this.applyBearer();
+        return http;
+      },
+      (error: unknown) => {
+        // a failed download is tried again by the next request
+        this.loading = null;
+        throw error;
+      },
+    ));
   }
 
   get accessToken(): string | undefined {
@@ -94,15 +97,21 @@ export class ApiClient {
   /** Sets or removes the bearer header. */
   set accessToken(token: string | undefined | null) {
     this._accessToken = token ?? undefined;
-    if (token === undefined || token === null) delete this.http.defaults.headers.common.Authorization;
-    else this.http.defaults.headers.common.Authorization = `Bearer ${token}`;
+    this.applyBearer();
+  }
+
+  private applyBearer(): void {
+    const common = this.loaded?.defaults.headers.common;
+    if (!common) return;
+    if (this._accessToken === undefined) delete common.Authorization;
+    else common.Authorization = `Bearer ${this._accessToken}`;
   }
 
   clearAccessToken(): void {
     this.accessToken = undefined;
   }
 
-  private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const path = config.url ?? '';
     config.url = joinUrl(this.baseUrl, path);
     // kept for the sign-out rule and the log
@@ -113,7 +122,7 @@ export class ApiClient {
     return config;
   }
 
-  private async onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
+  async onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
     const config = reply.config;
     logExchange(config, config.url ?? '', reply);
     if ((reply.status ?? 0) === 401) {
@@ -163,8 +172,8 @@ export class ApiClient {
     if (info.androidVersion !== undefined && info.androidVersion > APP_BUILD_NUMBER) ApiClient.hooks.showUpdateNotice?.();
   }
 
-  private onError(error: unknown): Promise<never> {
-    if (axios.isAxiosError(error) && error.config) logExchange(error.config, error.config.url ?? '', error.response, error);
+  onError(error: unknown): Promise<never> {
+    if (isHttpFailure(error) && error.config) logExchange(error.config, error.config.url ?? '', error.response, error);
     return Promise.reject(error);
   }
 }
@@ -172,33 +181,3 @@ export class ApiClient {
 interface RequestWithPath extends InternalAxiosRequestConfig {
   requestPath?: string;
 }
-
-/** An HTTP failure that carries the server's error as `ApiError`. */
-export class ApiFailure extends AxiosError {
-  constructor(
-    message: string,
-    readonly apiError: ApiError,
-    config: InternalAxiosRequestConfig,
-    response?: AxiosResponse,
-    code: string = AxiosError.ERR_BAD_RESPONSE,
-  ) {
-    super(message, code, config, undefined, response);
-    this.name = 'ApiFailure';
-  }
-}
-
-/** Turns every reply without a success status into a failure. */
-export const ErrorHandlerInterceptor = {
-  onResponse(reply: AxiosResponse): AxiosResponse {
-    const status = reply.status as number | undefined | null;
-    if (status === undefined || status === null) {
-      throw new ApiFailure('Missing status code', new ApiError(0, 'Missing status code', false), reply.config, undefined, 'ERR_UNKNOWN');
-    }
-    if (status >= 200 && status <= 399) return reply;
-    let message: string;
-    if (status >= 400 && status <= 499) message = typeof reply.data === 'string' ? reply.data : `Client error: ${status}`;
-    else if (status >= 500) message = 'خطای سرور';
-    else message = 'Unexpected status code';
-    throw new ApiFailure(message, new ApiError(status, message, false), reply.config, reply);
-  },
-};

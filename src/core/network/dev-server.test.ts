@@ -54,7 +54,7 @@ describe('client and development server', () => {
   it('gives up on a reply slower than the time-out', async () => {
     vi.spyOn(Log, 'e').mockImplementation(() => undefined);
     const c = await signedIn();
-    c.http.defaults.timeout = 100;
+    (await c.http()).defaults.timeout = 100;
     faults.set('app/v1/general/get_contact', { delayMs: 400 });
     expect((await defaultRemoteApi(() => c.restClient.support())).equals(new DataFailed(0, GENERIC_FAILURE_MESSAGE))).toBe(true);
   });

@@ -1,6 +1,5 @@
 // Plain downloads of whole files by address (backup copies, bank logos): none of the API client's base
 // address, headers or interceptors. The caller checks the address it hands in.
-import axios from 'axios';
 
 export interface Downloaded {
   readonly status: number;
@@ -9,6 +8,7 @@ export interface Downloaded {
 
 /** The body of a successful answer as bytes; an answer outside 2xx or a failed request throws. */
 export async function downloadBytes(url: string): Promise<Downloaded> {
-  const response = await axios.create().get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+  const { plainHttp } = await import('./http-client');
+  const response = await plainHttp().get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
   return { status: response.status, bytes: new Uint8Array(response.data ?? new ArrayBuffer(0)) };
 }

@@ -1,7 +1,7 @@
-import axios from 'axios';
 import { DataFailed, DataSuccess, GENERIC_FAILURE_MESSAGE, type DataState } from '@/core/data-state/data-state';
 import { Log } from '@/core/logger/log';
 import { ApiError } from './api-error';
+import { isHttpFailure } from './http-failure';
 import { isJsonObject } from './models/json-read';
 
 /**
@@ -13,7 +13,7 @@ export async function defaultRemoteApi<T>(call: () => Promise<T>): Promise<DataS
   try {
     return new DataSuccess(await call());
   } catch (error) {
-    if (axios.isAxiosError(error) && isJsonObject(error.response?.data)) {
+    if (isHttpFailure(error) && isJsonObject(error.response?.data)) {
       try {
         const body = ApiError.fromJson(error.response.data);
         return new DataFailed(body.errorCode ?? 500, body.message ?? '');

@@ -24,14 +24,14 @@ const reply = (data: unknown): JsonObject => requireObject(data, 'the reply body
 
 /** One operation per JSON endpoint, sent through the API client's HTTP client. */
 export class RestClient {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: () => Promise<AxiosInstance>) {}
 
   private async post(path: string, body?: JsonObject): Promise<unknown> {
-    return (await this.http.post(path, body === undefined ? undefined : { ...body })).data;
+    return (await (await this.http()).post(path, body === undefined ? undefined : { ...body })).data;
   }
 
   private async get(path: string): Promise<unknown> {
-    return (await this.http.get(path)).data;
+    return (await (await this.http()).get(path)).data;
   }
 
   async auth(body: { mobile: string }): Promise<LoginResponse> {
@@ -56,7 +56,7 @@ export class RestClient {
 
   /** The three values travel as query parameters of a POST without a body. */
   async editProfile(query: { name: string; family: string; gender: number }): Promise<void> {
-    await this.http.post(ApiPaths.editProfile, undefined, { params: { ...query } });
+    await (await this.http()).post(ApiPaths.editProfile, undefined, { params: { ...query } });
   }
 
   async getBanks(): Promise<BankResponse> {

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { whenStartUpSettled } from '@/core/database/client/first-screen';
 import { discardSnapshot, exportSnapshot, sweepUnkeptSnapshots } from '@/core/database/client/snapshot/backup';
@@ -87,11 +86,12 @@ export const UploadService = {
       const form = new FormData();
       form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), path.slice(path.lastIndexOf('/') + 1));
       form.append('is_user', 'false');
+      const { plainHttp } = await import('@/core/network/http-client');
       const headers: Record<string, string> = { platform: 'android' };
       const token = ApiClient.instance.accessToken;
       if (token !== undefined) headers.Authorization = `Bearer ${token}`;
       // a plain client: no time-outs, no logging, none of the API client's interceptors
-      const response = await axios.create().post(joinUrl(Environment.apiBaseUrl, ApiPaths.storeBackup), form, {
+      const response = await plainHttp().post(joinUrl(Environment.apiBaseUrl, ApiPaths.storeBackup), form, {
         headers,
         onUploadProgress: (e) => {
           if (onProgress && e.total) onProgress(Math.min(1, e.loaded / e.total));

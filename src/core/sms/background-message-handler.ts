@@ -3,7 +3,9 @@ import { Log } from '@/core/logger/log';
 import { localNotifications } from '@/platform/notifications';
 import { preferences } from '@/platform/preferences';
 import type { PlatformSms } from '@/platform/sms';
-import { buildPendingSmsMessage, smsNotification, SMS_NOTIFICATION_ICON } from './pending-sms';
+
+/** The bank-message reader and its hash; they load with the first message to read, after the first screen. */
+export const smsReader = () => import('./pending-sms');
 
 /** The signed-in user's id from the stored profile, or null. */
 function userIdOf(json: string): number | null {
@@ -32,6 +34,7 @@ export async function backgroundMessageHandler(sms: PlatformSms): Promise<void> 
       if (row.number !== sms.address) continue;
       const bank = await db.getBankByAccountId(row.accountId);
       if (bank === null) continue;
+      const { buildPendingSmsMessage, smsNotification, SMS_NOTIFICATION_ICON } = await smsReader();
       const now = new Date();
       const message = buildPendingSmsMessage(sms.body, row.id, now);
       if (message === null) continue;

@@ -9,8 +9,7 @@ import type { BankModel } from '@/core/models/bank-model';
 import { smsPlatform, type PlatformSms } from '@/platform/sms';
 import { SmsTransactionLocalProvider } from './sms-transaction-local-provider';
 import type { SmsMessage, SmsNumber, SmsTransactionModel } from '@/core/models/sms-message';
-import { backgroundMessageHandler } from './background-message-handler';
-import { buildPendingSmsMessage } from './pending-sms';
+import { backgroundMessageHandler, smsReader } from './background-message-handler';
 
 export const SMS_LOAD_FAILED = 'دریافت تراکنش‌های پیامکی با خطا مواجه شد';
 export const SMS_DISMISS_FAILED = 'حذف تراکنش با خطا مواجه شد';
@@ -74,6 +73,7 @@ export class SmsTransactionProvider extends ChangeNotifier {
         const messages = await this.inbox.querySmsMessages(number.number, number.lastDateUpdated);
         if (messages === null) continue;
         read.push(number);
+        const { buildPendingSmsMessage } = await smsReader();
         for (const sms of messages) {
           const message = buildPendingSmsMessage(sms.body, number.id, new Date());
           if (message) found.push(message);
@@ -104,6 +104,7 @@ export class SmsTransactionProvider extends ChangeNotifier {
         if (number.number !== sms.address) continue;
         const bank = await this.getBankByIconOrCardNumber(Number.parseInt(number.accountId, 10));
         if (bank === null) continue;
+        const { buildPendingSmsMessage } = await smsReader();
         const message = buildPendingSmsMessage(sms.body, number.id, new Date());
         if (message === null) continue;
         await this.insertAllSmsMessages([message]);

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { isSuccess } from '@/core/data-state/data-state';
 import { Environment } from '@/core/environment';
 import { Log } from '@/core/logger/log';
@@ -39,10 +38,11 @@ export type ScreenshotUploader = (file: PickedFile, onProgress: (percent: number
 export const uploadScreenshot: ScreenshotUploader = async (file, onProgress) => {
   const form = new FormData();
   form.append('file', new Blob([file.bytes as Uint8Array<ArrayBuffer>]), file.name);
+  const { plainHttp } = await import('@/core/network/http-client');
   const headers: Record<string, string> = { platform: 'android' };
   const token = ApiClient.instance.accessToken;
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const response = await axios.create().post(joinUrl(Environment.apiBaseUrl, ApiPaths.storeScreen), form, {
+  const response = await plainHttp().post(joinUrl(Environment.apiBaseUrl, ApiPaths.storeScreen), form, {
     headers,
     onUploadProgress: (e) => {
       if (e.total) onProgress(Math.floor((e.loaded / e.total) * 100));

@@ -5,7 +5,7 @@ import text from '@/core/uikit/text-styles.module.css';
 import type { Account } from '@/core/models/account';
 import { AccountIcon } from '@/core/uikit/account-icon';
 import { balanceText } from '@/core/utils/balance-text';
-import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
+import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-opener';
 import { TransactionListWidget } from '../widgets/transaction-list-widget';
 import { AccountDetailsProvider } from '../../provider/account-details-provider';
 

@@ -3,7 +3,7 @@ import { useCreate, useListen } from '@/core/state';
 import { AppBarComponent, AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { ReorderableList } from '@/core/uikit/reorderable-list';
-import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
+import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-opener';
 import type { Account } from '@/core/models/account';
 import { AccountsProvider, finalDropPosition } from '../../provider/accounts-provider';
 import { SortedAccountTileWidget } from '../widgets/sorted-account-tile-widget';

@@ -5,7 +5,7 @@ import { dataOrLogged } from '@/core/data-state/data-failure';
 import { useLiveRead } from '@/core/state';
 import { AssetIcon, ButtonComponent, ModalComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
+import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-opener';
 import type { Opponent } from '@/core/models/opponent';
 import { AccountsLocalProvider } from '../../data/local/accounts-local-provider';
 import { Account } from '@/core/models/account';

@@ -1,5 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { Log } from '@/core/logger/log';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
+import { preloadWhenIdle } from '@/core/navigation/preloadable';
 import { ButtonComponent, FormComponent, TextFieldComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import { FormKey, FormKeyExt, REQUIRED_MESSAGE } from '@/core/utils/form';
@@ -9,8 +11,10 @@ import { AuthProvider } from '@/core/session/auth-provider';
 import { openRuleAndConditionsPage } from '@/features/profile/ui/page/rule-and-conditions-page';
 import { AppLogo } from '../widgets/app-logo';
 import { SupportLink } from '../widgets/support-modal';
-import { openVerifyPage } from './verify-page';
 import css from './auth-pages.module.css';
+
+// the code page loads while the number is typed, not with the first screen
+const loadVerifyPage = () => import('./verify-page');
 
 const digitsOnly: TextInputFormatter = {
   formatEditUpdate: (_old, next) => textValue(next.text.replace(/\D/g, '')),
@@ -22,13 +26,20 @@ export function LoginPage() {
   const [formKey] = useState(() => new FormKey());
   const [isRulesAccepted, setRulesAccepted] = useState(true);
   const [missing, setMissing] = useState(false);
+  useEffect(() => preloadWhenIdle([loadVerifyPage]), []);
 
   const submit = async () => {
     const valid = FormKeyExt.isValid(formKey);
     setMissing(!valid);
     if (!valid) return;
     const number = toEnglishDigits(String(FormKeyExt.getValue(formKey, 'phone') ?? ''));
-    if ((await AuthProvider.instance.auth(number)) && route.isActive) void openVerifyPage(navigator);
+    if (!(await AuthProvider.instance.auth(number)) || !route.isActive) return;
+    try {
+      const { openVerifyPage } = await loadVerifyPage();
+      if (route.isActive) void openVerifyPage(navigator);
+    } catch (error) {
+      Log.e(error);
+    }
   };
 
   return (

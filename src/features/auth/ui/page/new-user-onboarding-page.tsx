@@ -3,7 +3,7 @@ import { useNavigator } from '@/core/navigation';
 import { useAppTheme } from '@/core/styles';
 import { AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-page';
+import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-opener';
 import { MainPage } from '@/features/main/ui/page/main-page';
 import { AuthLocalProvider } from '@/core/session/auth-local-provider';
 import css from './auth-pages.module.css';

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Log } from '@/core/logger/log';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
+import { preloadable, preloadWhenIdle } from '@/core/navigation/preloadable';
 import { useListen } from '@/core/state';
 import { AssetIcon, ButtonComponent, TextEditingController } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
@@ -14,9 +15,11 @@ import { AppLogo } from '../widgets/app-logo';
 import { CODE_LENGTH, PinPutComponent } from '../widgets/pin-put-component';
 import { SupportLink } from '../widgets/support-modal';
 import { TimerWidget } from '../widgets/timer-widget';
-import { NewUserOnboardingPage } from './new-user-onboarding-page';
 import { keepForcedUpdateOnTop, UpdatePage } from './update-page';
 import css from './auth-pages.module.css';
+
+// a new user's guide loads while the code is typed, not with the first screen
+const NewUserOnboardingPage = preloadable(() => import('./new-user-onboarding-page').then((m) => m.NewUserOnboardingPage));
 
 export function VerifyPage() {
   const navigator = useNavigator();
@@ -25,6 +28,7 @@ export function VerifyPage() {
   useListen(auth);
   const [controller] = useState(() => new TextEditingController());
   const code = useRef('');
+  useEffect(() => preloadWhenIdle([NewUserOnboardingPage.preload]), []);
 
   const verify = async (typed: string) => {
     if (!(await auth.verify(toEnglishDigits(typed)))) {
@@ -40,7 +44,15 @@ export function VerifyPage() {
       const accounts = await AppDatabase().getAllAccounts();
       // left meanwhile: no navigation
       if (!route.isActive) return;
-      if (accounts.length === 0) void navigator.pushAndClear(() => <NewUserOnboardingPage />, { name: 'NewUserOnboardingPage' });
+      if (accounts.length === 0)
+        void navigator.pushAndClear(
+          () => (
+            <Suspense fallback={null}>
+              <NewUserOnboardingPage />
+            </Suspense>
+          ),
+          { name: 'NewUserOnboardingPage' },
+        );
       else void navigator.pushAndClear(() => <MainPage />, { name: 'MainPage' });
       // a compulsory update announced by the sign-in reply stays above the first page
       keepForcedUpdateOnTop(navigator);

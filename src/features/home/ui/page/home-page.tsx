@@ -20,6 +20,7 @@ import { HomeAccountsListWidget } from '../widgets/home-accounts-list-widget';
 import { HomeTopBarWidget } from '../widgets/home-top-bar-widget';
 import { LoadFailedWidget } from '../widgets/load-failed-widget';
 import { QuickAccessWidget, type QuickAccessItem } from '../widgets/quick-access-widget';
+import { openCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-opener';
 
 export const NO_ACCOUNT_WARNING = 'اول حساب هات رو اضافه کن';
 
@@ -104,7 +105,6 @@ export function HomePage() {
   }, [home]);
 
   const addAccount = async () => {
-    const { openCreateAccountsPage } = await import('@/features/create-accounts/ui/page/create-accounts-page');
     await openCreateAccountsPage(navigator, { sortOrder: home.accounts.length + 1 });
   };
   const newTransaction = () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator-key';
 import { Log } from '@/core/logger/log';
 import { useBackHandler, useNavigator, useRoute, type Route } from '@/core/navigation';
@@ -8,9 +8,12 @@ import { useMainPageAssets } from '@/features/assets/ui/page/assets-state';
 import { HomePage } from '@/features/home/ui/page/home-page';
 import { keepForcedUpdateOnTop } from '@/features/auth/ui/page/update-page';
 import { SetLockPage, isAppLocked } from '@/features/lock/ui/page/set-lock-page';
-import { ReportsPage } from '@/features/reports/ui/page/reports-page';
+import { ReportsPage, preloadReportsTab } from '@/features/reports/ui/page/reports-page';
 import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
-import { LazyTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
+import { LazyTransactionsPage, preloadTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
+import { preloadCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
+import { preloadCreateAccountsPage } from '@/features/create-accounts/ui/page/create-accounts-opener';
+import { preloadable, preloadWhenIdle } from '@/core/navigation/preloadable';
 import { backButton } from '@/platform/back-button';
 import { appLifecycle } from '@/platform/lifecycle';
 import { permissions } from '@/platform/permissions';
@@ -22,8 +25,11 @@ import { MainPageLifecycle, singleFlight } from './main-page-lifecycle';
 import css from './main-page.module.css';
 
 // The profile and budget tabs (and the pages they open) load on first use, so the first screen carries none of them.
-const BudgetPage = lazy(() => import('@/features/budget/ui/page/budget-page').then((m) => ({ default: m.BudgetPage })));
-const ProfilePage = lazy(() => import('@/features/profile/ui/page/profile-page').then((m) => ({ default: m.ProfilePage })));
+const BudgetPage = preloadable(() => import('@/features/budget/ui/page/budget-page').then((m) => m.BudgetPage));
+const ProfilePage = preloadable(() => import('@/features/profile/ui/page/profile-page').then((m) => m.ProfilePage));
+
+// once the first screen is idle, the code of what its taps open, the likeliest first
+const PRELOADED = [preloadTransactionsPage, preloadCreateTransactionPage, preloadReportsTab, BudgetPage.preload, ProfilePage.preload, preloadCreateAccountsPage];
 
 /** Set by a five-star rating: the prompt never opens again. */
 export const APP_RATED_KEY = 'app_rated';
@@ -67,6 +73,8 @@ export function MainPage() {
   const rated = useRef(false);
   const rateRoute = useRef<Route | null>(null);
   const chosenStars = useRef(0);
+
+  useEffect(() => preloadWhenIdle(PRELOADED), []);
 
   const requestPermission = useMemo(
     () =>

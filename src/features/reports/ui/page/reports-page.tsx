@@ -1,8 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { preloadable } from '@/core/navigation/preloadable';
 import { ShimmerComponent } from '@/core/uikit';
 
 // the tab's code (and the chart library after it) loads when the tab is first opened, not with the app
-const ReportsTab = lazy(() => import('./reports-tab').then((m) => ({ default: m.ReportsTab })));
+const ReportsTab = preloadable(() => import('./reports-tab').then((m) => m.ReportsTab));
+
+/** Loads the tab's code and its charts' ahead of its first open. */
+export const preloadReportsTab = () => ReportsTab.preload().then(() => import('./reports-tab')).then((m) => m.preloadReportCharts());
 
 /** The reports tab of the main page. */
 export function ReportsPage() {

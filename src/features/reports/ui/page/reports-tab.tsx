@@ -1,4 +1,5 @@
-import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import { Suspense, useCallback, useEffect, useRef } from 'react';
+import { preloadable } from '@/core/navigation/preloadable';
 import { Provide, useCreate } from '@/core/state';
 import { ShimmerComponent } from '@/core/uikit';
 import { ReportsProvider } from '../../provider/reports-provider';
@@ -9,8 +10,10 @@ import { ReportsTopbarActionsWidget } from '../widgets/reports-topbar-actions-wi
 import css from '../reports.module.css';
 
 // the chart library loads with the first chart, not with the first page
-const PieChartWidget = lazy(() => import('../widgets/report-charts').then((m) => ({ default: m.PieChartWidget })));
-const ChartWidget = lazy(() => import('../widgets/report-charts').then((m) => ({ default: m.ChartWidget })));
+const PieChartWidget = preloadable(() => import('../widgets/report-charts').then((m) => m.PieChartWidget));
+const ChartWidget = preloadable(() => import('../widgets/report-charts').then((m) => m.ChartWidget));
+
+export const preloadReportCharts = () => Promise.all([PieChartWidget.preload(), ChartWidget.preload()]);
 
 /** The reports tab: one state object per tab instance, every section reading it. */
 export function ReportsTab() {

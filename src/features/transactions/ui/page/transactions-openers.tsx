@@ -2,12 +2,16 @@
 // carries none of their code.
 import { lazy, Suspense, type ComponentProps } from 'react';
 import type { NavigatorState } from '@/core/navigation';
+import { preloadable } from '@/core/navigation/preloadable';
 
-const Transactions = lazy(() => import('./transactions-page').then((m) => ({ default: m.TransactionsPage })));
+const Transactions = preloadable(() => import('./transactions-page').then((m) => m.TransactionsPage));
 const Search = lazy(() => import('./search-page').then((m) => ({ default: m.SearchPage })));
 const Frequent = lazy(() => import('./frequent-transactions-page').then((m) => ({ default: m.FrequentTransactionsPage })));
 
 type TransactionsPageProps = ComponentProps<typeof Transactions>;
+
+/** Loads the transactions tab's code ahead of its first open. */
+export const preloadTransactionsPage = Transactions.preload;
 
 /** The transactions tab or page, loaded on first use. */
 export function LazyTransactionsPage(props: TransactionsPageProps) {

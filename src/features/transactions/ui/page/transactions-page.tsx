@@ -93,8 +93,10 @@ export function TransactionsPage({ isMainTab = false, accountId }: TransactionsP
   const count = provider.filterCount();
   // the bar is the primary colour in the light theme: its dark icons are drawn white there
   const barIcon = isDarkMode ? undefined : { filter: 'brightness(0) invert(1)' };
+  // as a main tab, the screen's height as the home tab has it: the tab around it grows with its content, and
+  // the list must fill the rest and scroll itself, building only the rows near the viewport
   const content = (
-    <div data-testid={isMainTab ? 'transactions-page' : 'transactions-page-standalone'} style={{ display: 'flex', flexDirection: 'column', blockSize: '100%', minBlockSize: 0, position: 'relative' }}>
+    <div data-testid={isMainTab ? 'transactions-page' : 'transactions-page-standalone'} style={{ display: 'flex', flexDirection: 'column', blockSize: isMainTab ? '100dvh' : '100%', minBlockSize: 0, position: 'relative' }}>
       {isMainTab && (
         <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 16px' }}>
           <Balance provider={provider} />

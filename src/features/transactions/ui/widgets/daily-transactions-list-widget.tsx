@@ -11,8 +11,10 @@ import type { TransactionsProvider } from '../../provider/transactions-provider'
 import { dayKey } from './amount-format';
 import { CalendarSummaryCardWidget } from './calendar-summary-card-widget';
 
-const HEADER_ROW_ESTIMATE = 132;
-const ROW_ESTIMATE = 76;
+// the rows' drawn heights (the card, its dotted rule and the gap; a day's header above its first row), so the
+// first rows need no second layout once measured
+const HEADER_ROW_ESTIMATE = 155;
+const ROW_ESTIMATE = 89;
 const SCROLL_ATTEMPTS = 5;
 const ATTEMPT_WAIT_MS = 80;
 
@@ -64,6 +66,8 @@ export function DailyTransactionsListWidget({ provider }: { provider: Transactio
     paddingStart: 16,
     paddingEnd: 180,
     getItemKey: (i) => list[i].transactionData.id ?? `row-${i}`,
+    // the first rows for a screenful at once, before the list's own box is measured
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
   // the hand-over of a day from the calendar: scroll once per request, after the rows are drawn
