@@ -1,6 +1,5 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import { whenStartUpSettled } from '@/core/database/client/first-screen';
-import { discardSnapshot, exportSnapshot, sweepUnkeptSnapshots } from '@/core/database/client/snapshot/backup';
 import { Environment } from '@/core/environment';
 import { Log } from '@/core/logger/log';
 import { ApiClient, joinUrl } from '@/core/network/api-client';
@@ -71,7 +70,12 @@ export const UploadService = {
    */
   async uploadBackup(withDownload = false, onProgress?: UploadProgress, { background = false }: { background?: boolean } = {}): Promise<boolean> {
     let path: string | null = null;
+    let discardSnapshot: ((path: string) => Promise<void>) | null = null;
     try {
+      // the copy's code loads with the first upload, after the first screen
+      const backup = await import('@/core/database/client/snapshot/backup');
+      discardSnapshot = backup.discardSnapshot;
+      const { exportSnapshot, sweepUnkeptSnapshots } = backup;
       const db = AppDatabase();
       if (background) await whenStartUpSettled(db);
       // what earlier uploads left behind goes first, so that a full disk has room for this copy
@@ -107,7 +111,7 @@ export const UploadService = {
       return false;
     } finally {
       // sent or failed, the copy is not kept: the server (or the public folder) holds the backup
-      if (path) await discardSnapshot(path);
+      if (path && discardSnapshot) await discardSnapshot(path);
     }
   },
 };

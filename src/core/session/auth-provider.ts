@@ -1,6 +1,5 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import { fileRecordsOf, type FileRecords } from '@/core/database/client/device-records';
-import { downloadSnapshot, replaceWithSnapshot } from '@/core/database/client/snapshot/backup';
 import { isSuccess } from '@/core/data-state/data-state';
 import { Environment } from '@/core/environment';
 import { Log } from '@/core/logger/log';
@@ -330,6 +329,8 @@ export class AuthProvider extends ChangeNotifier {
     this.isRestoring = true;
     this.notifyListeners();
     try {
+      // the restore's code is needed only by a sign-in that restores, not by the first screen
+      const { downloadSnapshot, replaceWithSnapshot } = await import('@/core/database/client/snapshot/backup');
       const downloaded = await downloadSnapshot(address).catch((error: unknown) => {
         throw new RestoreRefusedError('download', error);
       });

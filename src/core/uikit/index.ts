@@ -1,8 +1,8 @@
 export { AppBarComponent, type AppBarComponentProps } from './app-bar-component';
 export { ButtonComponent, ButtonType, relativeLuminance, type ButtonComponentProps } from './button-component';
 export { ChipComponent } from './chip-component';
-export { DataModal, DateModalSelectionMode, dayGridCells, type DataModalProps } from './data-modal/data-modal';
-export { showDataModal } from './data-modal/show-data-modal';
+export { DateModalSelectionMode, type DataModalProps } from './data-modal/data-modal-props';
+export { preloadDataModal, showDataModal } from './data-modal/show-data-modal';
 export { DropdownComponent, FORM_DROPDOWN_PADDING, type DropdownComponentProps } from './dropdown-component';
 export { FocusNode } from './focus-node';
 export { FormComponent, useFormField } from './form-component';

@@ -220,6 +220,8 @@ describe('showDataModal', () => {
     act(() => {
       answer = showDataModal(nav, { initialDate: Jalali.of(1404, 2, 2) });
     });
+    // the sheet's code loads with its first opening
+    await waitFor(() => expect(cell('1404/02/09')).not.toBeNull());
     fireEvent.click(cell('1404/02/09'));
     expect((await answer)?.toString()).toBe('1404/02/09 00:00');
     await waitFor(() => expect(nav.stack).toHaveLength(1));
@@ -234,7 +236,7 @@ describe('showDataModal', () => {
     act(() => {
       answer = showDataModal(key.current!, {});
     });
-    fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'بستن' }));
     expect(await answer).toBeUndefined();
   });
 });

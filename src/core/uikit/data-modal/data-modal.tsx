@@ -9,24 +9,9 @@ import { PickTimeComponent } from '../pick-time-component';
 import text from '../text-styles.module.css';
 import styles from './data-modal.module.css';
 
-export enum DateModalSelectionMode {
-  full = 'full',
-  day = 'day',
-  month = 'month',
-  year = 'year',
-}
+import { DateModalSelectionMode, type DataModalProps } from './data-modal-props';
 
-export interface DataModalProps {
-  /** Receives the picked date (00:00 unless `withTime`); with `withTime` also at each time change. */
-  onDateSelected: (date: Jalali) => void;
-  initialDate?: Jalali;
-  disableFutureDates?: boolean;
-  markedDates?: readonly Jalali[];
-  withTime?: boolean;
-  selectionMode?: DateModalSelectionMode;
-  /** Closes the sheet; default: the host's close (see PageCloseContext). */
-  onClose?: () => void;
-}
+export { DateModalSelectionMode, type DataModalProps };
 
 const PICK_DELAY_MS = 200;
 

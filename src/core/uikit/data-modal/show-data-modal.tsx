@@ -1,6 +1,12 @@
+import { Suspense } from 'react';
 import type { NavigatorState } from '@/core/navigation';
+import { preloadable } from '@/core/navigation/preloadable';
 import type { Jalali } from '@/core/utils/jalali';
-import { DataModal, type DataModalProps } from './data-modal';
+import type { DataModalProps } from './data-modal-props';
+
+// the sheet's code is not needed before the first screen; it loads with the first opening, or when idle
+const DataModal = preloadable(() => import('./data-modal').then((m) => m.DataModal));
+export const preloadDataModal = DataModal.preload;
 
 /**
  * Opens the date picker as a bottom sheet. The promise answers the last date
@@ -15,14 +21,16 @@ export function showDataModal(
   let close: () => void = () => undefined;
   const done = navigator.showSheet<Jalali>(
     () => (
-      <DataModal
-        {...props}
-        onDateSelected={(date) => {
-          last = date;
-          props.onDateSelected?.(date);
-        }}
-        onClose={() => close()}
-      />
+      <Suspense fallback={null}>
+        <DataModal
+          {...props}
+          onDateSelected={(date) => {
+            last = date;
+            props.onDateSelected?.(date);
+          }}
+          onClose={() => close()}
+        />
+      </Suspense>
     ),
     { name: 'DataModal' },
   );

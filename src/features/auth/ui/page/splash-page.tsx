@@ -4,7 +4,7 @@ import { markFirstScreenShown } from '@/core/database/client/first-screen';
 import { Log } from '@/core/logger/log';
 import { useNavigator, type NavigatorState } from '@/core/navigation';
 import { AuthProvider } from '@/core/session/auth-provider';
-import { SetLockPage, isAppLocked } from '@/features/lock/ui/page/set-lock-page';
+import { UnlockPage, isAppLocked } from '@/features/lock/ui/page/unlock-opener';
 import { MainPage } from '@/features/main/ui/page/main-page';
 import { AppLogo } from '../widgets/app-logo';
 import { OnboardingPage } from './onboarding-page';
@@ -40,7 +40,7 @@ export async function routeFromSplash(navigator: NavigatorState, auth: AuthProvi
   // a token an earlier build left readable moves now, not only once the app is unlocked
   await auth.moveLegacyToken();
   if (await isAppLocked()) {
-    leaveSplash(navigator, () => <SetLockPage verify />, 'SetLockPage');
+    leaveSplash(navigator, () => <UnlockPage />, 'SetLockPage');
     markFirstScreenShown();
     return;
   }

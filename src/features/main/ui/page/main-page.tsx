@@ -4,10 +4,11 @@ import { Log } from '@/core/logger/log';
 import { useBackHandler, useNavigator, useRoute, type Route } from '@/core/navigation';
 import { Provide, useCreate, useListen, useRead } from '@/core/state';
 import { useAppTheme, withOpacity } from '@/core/styles';
+import { preloadDataModal } from '@/core/uikit';
 import { useMainPageAssets } from '@/features/assets/ui/page/assets-state';
 import { HomePage } from '@/features/home/ui/page/home-page';
 import { keepForcedUpdateOnTop } from '@/features/auth/ui/page/update-page';
-import { SetLockPage, isAppLocked } from '@/features/lock/ui/page/set-lock-page';
+import { UnlockPage, isAppLocked } from '@/features/lock/ui/page/unlock-opener';
 import { ReportsPage, preloadReportsTab } from '@/features/reports/ui/page/reports-page';
 import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { LazyTransactionsPage, preloadTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
@@ -29,7 +30,7 @@ const BudgetPage = preloadable(() => import('@/features/budget/ui/page/budget-pa
 const ProfilePage = preloadable(() => import('@/features/profile/ui/page/profile-page').then((m) => m.ProfilePage));
 
 // once the first screen is idle, the code of what its taps open, the likeliest first
-const PRELOADED = [preloadTransactionsPage, preloadCreateTransactionPage, preloadReportsTab, BudgetPage.preload, ProfilePage.preload, preloadCreateAccountsPage];
+const PRELOADED = [preloadTransactionsPage, preloadCreateTransactionPage, preloadReportsTab, BudgetPage.preload, ProfilePage.preload, preloadCreateAccountsPage, preloadDataModal];
 
 /** Set by a five-star rating: the prompt never opens again. */
 export const APP_RATED_KEY = 'app_rated';
@@ -96,7 +97,7 @@ export function MainPage() {
         // Clearing rather than replacing the top page: the unlock page opens a new main page, and
         // two main pages must never stack.
         const nav = navigatorKey.current ?? navigator;
-        void nav.pushAndClear(() => <SetLockPage verify />, { name: 'SetLockPage' });
+        void nav.pushAndClear(() => <UnlockPage />, { name: 'SetLockPage' });
         // a compulsory update stays above the unlock page
         keepForcedUpdateOnTop(nav);
       } catch (e) {
