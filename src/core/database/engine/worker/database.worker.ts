@@ -1,13 +1,13 @@
 // Entry of the database worker: every statement of one open database runs here, in order.
 import * as Comlink from 'comlink';
-import { DatabaseHost } from '../host/database-host';
 import { operations } from '../operations';
 import type { OperationRegistry } from '../operations/define';
+import { IdleCheckpointHost } from './idle-checkpoint';
 import { openOpfsFile } from './opfs';
 
 const registry: OperationRegistry = { ...operations };
 // exposed at once: a message that arrives before the listener is lost
-Comlink.expose(new DatabaseHost(registry, openOpfsFile));
+Comlink.expose(new IdleCheckpointHost(registry, openOpfsFile));
 
 // The browser tests' build also answers the benchmark's bare baselines; a release build carries none of it.
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
