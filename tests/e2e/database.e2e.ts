@@ -43,7 +43,7 @@ describe('the database in the browser', () => {
     const page = await context.newPage();
     await page.goto(url);
     await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
-    expect(await page.evaluate(() => window.harness.version())).toBe(42);
+    expect(await page.evaluate(() => window.harness.version())).toBe(43);
     // written through the log, under the worker's lock
     expect(await page.evaluate(() => window.harness.fileSettings())).toMatchObject({ journalMode: 'wal', lockingMode: 'exclusive' });
     await page.evaluate(() => window.harness.add('کیف پول'));

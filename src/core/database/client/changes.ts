@@ -28,6 +28,7 @@ export const DATABASE_TABLES = [
   'budget_accounts',
   'budget_items',
   'budget_item_counts',
+  'daily_transaction_snapshot_checks',
 ] as const;
 
 export type DatabaseTable = (typeof DATABASE_TABLES)[number];

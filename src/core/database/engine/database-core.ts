@@ -68,6 +68,7 @@ export class DatabaseCore {
   /** The main file's tables that statements changed since `collectChangedTables`, or null when not collecting. */
   private changedTables: Set<string> | null = null;
   private readonly closing = new Set<() => void>();
+  private uncountedChanges = 0;
 
   constructor(
     readonly db: Database,
@@ -360,9 +361,22 @@ export class DatabaseCore {
     return this.commit;
   }
 
-  /** Rows changed by every statement since the connection opened, rolled back or not. */
+  /** Rows changed by every statement since the connection opened, rolled back or not, less `uncounted` ones. */
   get totalChanges(): number {
-    return Number(this.sqlite3.capi.sqlite3_total_changes(this.db));
+    return Number(this.sqlite3.capi.sqlite3_total_changes(this.db)) - this.uncountedChanges;
+  }
+
+  /**
+   * Runs statements that only keep the engine's own record of its rows (what the summary upkeep has checked):
+   * the rows they change count for no write, so a call that wrote nothing else is not a local write.
+   */
+  uncounted<T>(action: () => T): T {
+    const before = this.totalChanges;
+    try {
+      return action();
+    } finally {
+      this.uncountedChanges += this.totalChanges - before;
+    }
   }
 
   /**

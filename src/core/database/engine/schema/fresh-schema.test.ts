@@ -29,6 +29,7 @@ const expectedTables: [string, string][] = [
   ['budget_accounts', `CREATE TABLE "budget_accounts" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "budget_id" INTEGER NOT NULL REFERENCES budgets (id), "account_id" INTEGER NOT NULL REFERENCES accounts (id), "created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, UNIQUE ("budget_id", "account_id"))`],
   ['budget_items', `CREATE TABLE "budget_items" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "budget_id" INTEGER NOT NULL REFERENCES budgets (id), "category_id" INTEGER NULL REFERENCES categories (id), "consumed_amount" INTEGER NOT NULL DEFAULT 0, "disabled_at" INTEGER NULL, "previous_item_id" INTEGER NULL, "created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, UNIQUE ("budget_id", "category_id"))`],
   ['budget_item_counts', `CREATE TABLE "budget_item_counts" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "budget_item_id" INTEGER NOT NULL REFERENCES budget_items (id), "transaction_id" INTEGER NOT NULL REFERENCES transactions (id), "amount" INTEGER NOT NULL, UNIQUE ("budget_item_id", "transaction_id"))`],
+  ['daily_transaction_snapshot_checks', `CREATE TABLE "daily_transaction_snapshot_checks" ("time_zone" TEXT NOT NULL, "schema_version" INTEGER NOT NULL, PRIMARY KEY ("time_zone"))`],
 ];
 
 const expectedIndexes = [
@@ -78,9 +79,9 @@ describe('a fresh database file', () => {
       ...expectedTables.map(([name, text]) => ['table', name, text]),
       ...expectedIndexes.map((text) => ['index', text.split(' ')[2], text]),
     ]);
-    expect(core.userVersion).toBe(42);
-    expect(schemaVersion).toBe(42);
-    expect(tables).toHaveLength(24);
+    expect(core.userVersion).toBe(43);
+    expect(schemaVersion).toBe(43);
+    expect(tables).toHaveLength(25);
     expect(indexes).toHaveLength(31);
   });
 

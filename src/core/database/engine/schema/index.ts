@@ -1,4 +1,4 @@
-// The whole schema: the 24 tables and 31 indexes in creation order, and the schema version.
+// The whole schema: the 25 tables and 31 indexes in creation order, and the schema version.
 import type { AnyTable } from './table';
 import { accounts, banks, categories } from './tables/accounts';
 import { assetsCategory, definitions, myAssets, userAssetSnapshots } from './tables/assets';
@@ -6,6 +6,7 @@ import { budgetAccounts, budgetItemCounts, budgetItems, budgets } from './tables
 import {
   dailyTransactionSnapshotAccounts,
   dailyTransactionSnapshotCategoryExpenses,
+  dailyTransactionSnapshotChecks,
   dailyTransactionSnapshotDirtyDays,
   dailyTransactionSnapshots,
 } from './tables/daily-snapshots';
@@ -27,8 +28,8 @@ export * from './tables/opponents';
 export * from './tables/sms';
 export * from './tables/transactions';
 
-/** Version 41 plus the indexes of the fee lookup and of the per-account summary rows by account and day. */
-export const schemaVersion = 42;
+/** Version 42 plus the record of what the summary upkeep checked of the whole file. */
+export const schemaVersion = 43;
 
 /** Every table, in creation order. */
 export const tables = [
@@ -56,6 +57,7 @@ export const tables = [
   budgetAccounts,
   budgetItems,
   budgetItemCounts,
+  dailyTransactionSnapshotChecks,
 ] as const satisfies readonly AnyTable[];
 
 export interface IndexDeclaration {

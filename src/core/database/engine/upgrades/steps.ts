@@ -456,6 +456,8 @@ export const UPGRADE_STEPS: UpgradeStep[] = [
       ]),
     ],
   },
+  // empty: the first instance on an upgraded file checks its summaries once and records it
+  { version: 43, blocks: [createTable('daily_transaction_snapshot_checks')] },
 ];
 
 /** Runs, in order, every step above `oldVersion`. */
