@@ -1,10 +1,24 @@
 // The app's database worker with two extra operations that the browser test drives.
 import * as Comlink from 'comlink';
 import sql from 'sql-template-tag';
-import { DatabaseHost } from '@/core/database/engine/host/database-host';
 import { operations, query, write } from '@/core/database/engine/operations';
 import { accounts } from '@/core/database/engine/schema';
+import { IdleCheckpointHost } from '@/core/database/engine/worker/idle-checkpoint';
 import { openOpfsFile } from '@/core/database/engine/worker/opfs';
+
+/** The writes, flushes and truncations of the file's access handles, each named by the order handles first came. */
+const fileCalls: string[] = [];
+const handleNumbers = new Map<unknown, number>();
+const handleProto = (globalThis as unknown as { FileSystemSyncAccessHandle: { prototype: Record<string, (...a: unknown[]) => unknown> } })
+  .FileSystemSyncAccessHandle.prototype;
+for (const name of ['write', 'flush', 'truncate']) {
+  const original = handleProto[name];
+  handleProto[name] = function (this: unknown, ...args: unknown[]) {
+    if (!handleNumbers.has(this)) handleNumbers.set(this, handleNumbers.size);
+    fileCalls.push(`${name} ${handleNumbers.get(this)}`);
+    return original.apply(this, args);
+  };
+}
 
 const harnessOperations = {
   ...operations,
@@ -13,6 +27,8 @@ const harnessOperations = {
     return core.insert(accounts, { type: 'otherResource', name, initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: 0 });
   }),
   accountNames: query((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
+  // what the file was asked since the last time
+  fileCalls: query(() => fileCalls.splice(0)),
   fileSettings: query((core) => ({
     journalMode: core.value('PRAGMA journal_mode'),
     lockingMode: core.value('PRAGMA locking_mode'),
@@ -20,4 +36,4 @@ const harnessOperations = {
   })),
 };
 
-Comlink.expose(new DatabaseHost(harnessOperations, openOpfsFile));
+Comlink.expose(new IdleCheckpointHost(harnessOperations, openOpfsFile));

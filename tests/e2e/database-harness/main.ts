@@ -16,6 +16,7 @@ const harness = {
   add: (name: string) => AppDatabase().call('addAccount', [name]),
   names: () => AppDatabase().call('accountNames', []),
   fileSettings: () => AppDatabase().call('fileSettings', []),
+  fileCalls: () => AppDatabase().call('fileCalls', []),
   version: () => AppDatabase().userVersion(),
 };
 Object.assign(window, { harness });

@@ -6,6 +6,7 @@ import { memoryCore } from '../testing/memory-core';
 import { IdleCheckpointHost } from './idle-checkpoint';
 
 const QUIET = 30;
+const IDLE = 500;
 
 describe('checkpoints of the stored file', () => {
   let core: DatabaseCore;
@@ -26,11 +27,12 @@ describe('checkpoints of the stored file', () => {
       save: write((c, name: string) => {
         c.run(sql`CREATE TABLE IF NOT EXISTS saved (name TEXT)`);
         c.run(sql`INSERT INTO saved (name) VALUES (${name})`);
+        if (name === 'refused') throw new Error('refused');
         return true;
       }),
       count: query((c) => Number(c.value('SELECT COUNT(*) FROM saved'))),
     };
-    host = new IdleCheckpointHost(registry, () => Promise.resolve(core), QUIET);
+    host = new IdleCheckpointHost(registry, () => Promise.resolve(core), QUIET, 2, IDLE);
     await host.open('checkpoints');
   });
 
@@ -41,31 +43,40 @@ describe('checkpoints of the stored file', () => {
 
   const checkpoints = () => trail.filter((s) => s.includes('wal_checkpoint')).length;
 
-  it('answers a save first and checkpoints only once no call came for the quiet time', () => {
+  it('answers the saves first and checkpoints once no call came for the quiet time after enough of them', () => {
     expect(host.call('save', ['a']).value).toBe(true);
-    trail.push('answered');
+    vi.advanceTimersByTime(QUIET * 2);
+    // one save waits for a longer pause
     expect(checkpoints()).toBe(0);
+    expect(host.call('save', ['b']).value).toBe(true);
+    trail.push('answered');
     vi.advanceTimersByTime(QUIET - 1);
     expect(checkpoints()).toBe(0);
     // a screen's read right after the save pushes the checkpoint back
-    expect(host.call('count', []).value).toBe(1);
+    expect(host.call('count', []).value).toBe(2);
     vi.advanceTimersByTime(QUIET - 1);
     expect(checkpoints()).toBe(0);
     vi.advanceTimersByTime(1);
     expect(trail.indexOf('PRAGMA wal_checkpoint(PASSIVE)')).toBe(trail.length - 1);
     expect(trail.indexOf('answered')).toBeLessThan(trail.length - 1);
-    // one per quiet moment, not one per timer tick
-    vi.advanceTimersByTime(QUIET * 10);
+    // one per pause, and reads alone ask for none
+    host.call('count', []);
+    vi.advanceTimersByTime(IDLE * 10);
     expect(checkpoints()).toBe(1);
   });
 
-  it('checkpoints after a call that failed too, and never after the database closed', () => {
-    expect(() => host.call('count', [])).toThrow(/no such table/);
-    vi.advanceTimersByTime(QUIET);
+  it('checkpoints a lone save in a long pause, a failed call counting as a write, and never after the close', () => {
+    host.call('save', ['a']);
+    vi.advanceTimersByTime(IDLE - 1);
+    expect(checkpoints()).toBe(0);
+    vi.advanceTimersByTime(1);
     expect(checkpoints()).toBe(1);
+    expect(() => host.call('save', ['refused'])).toThrow('refused');
+    vi.advanceTimersByTime(IDLE);
+    expect(checkpoints()).toBe(2);
     host.call('save', ['b']);
     host.close();
-    vi.advanceTimersByTime(QUIET * 2);
-    expect(checkpoints()).toBe(1);
+    vi.advanceTimersByTime(IDLE * 2);
+    expect(checkpoints()).toBe(2);
   });
 });
