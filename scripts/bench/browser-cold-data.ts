@@ -41,28 +41,35 @@ const percentile = (values: number[], p: number): number => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
+/** The expense the save lines write, as plain values that cross into the page (the amount as text). */
+const expenseValues = (accounts: number[], category: number, at: number, amount = 7_000n) => ({
+  type: 'expense',
+  amount: String(amount),
+  date: at,
+  accountId: accounts[1],
+  categoryId: category,
+  description: 'بنچمارک',
+  containFee: false,
+});
+type ExpenseValues = ReturnType<typeof expenseValues>;
+
 // ── the page side ─────────────────────────────────────────────────────
 
 /** Saves expenses at the given instants through the app's database, one at a time; the ms of each. */
-function saves(page: Page, instants: number[], pauseMs: number): Promise<number[]> {
+async function saves(page: Page, instants: number[], pauseMs: number): Promise<number[]> {
+  const { accounts, category } = await page.evaluate(async () => {
+    const db = window.venkroDev!.database();
+    return {
+      accounts: (await db.getAllAccounts()).map((a) => a.id),
+      category: (await db.getAllCategories()).find((c) => c.type === 'expense')!.id,
+    };
+  });
   return page.evaluate(
-    async ({ instants, pauseMs }) => {
+    async ({ list, pauseMs }: { list: ExpenseValues[]; pauseMs: number }) => {
       const db = window.venkroDev!.database();
-      const accounts = (await db.getAllAccounts()).map((a) => a.id);
-      const category = (await db.getAllCategories()).find((c) => c.type === 'expense')!.id;
       const out: number[] = [];
-      for (const at of instants) {
-        const companion = {
-          type: 'expense',
-          amount: 7_000n,
-          date: new Date(at),
-          accountId: accounts[1],
-          categoryId: category,
-          description: 'بنچمارک',
-          containFee: false,
-          createdAt: new Date(),
-          updatedAt: new Date(),
-        };
+      for (const values of list) {
+        const companion = { ...values, amount: BigInt(values.amount), date: new Date(values.date), createdAt: new Date(), updatedAt: new Date() };
         const t = performance.now();
         const id = await db.createTransaction(companion);
         out.push(performance.now() - t);
@@ -71,7 +78,7 @@ function saves(page: Page, instants: number[], pauseMs: number): Promise<number[
       }
       return out;
     },
-    { instants, pauseMs },
+    { list: instants.map((at) => expenseValues(accounts, category, at)), pauseMs },
   );
 }
 
@@ -177,13 +184,9 @@ export async function nodeWriteTimes(copy: Uint8Array, runs: number): Promise<Re
   const now = new Date();
   const yearBack = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate(), 14, 30);
   const expense = (date: Date, amount: bigint) => ({
-    type: 'expense',
+    ...expenseValues(accounts, category, date.getTime()),
     amount,
     date,
-    accountId: accounts[1],
-    categoryId: category,
-    description: 'بنچمارک',
-    containFee: false,
     createdAt: new Date(),
     updatedAt: new Date(),
   });

@@ -483,15 +483,22 @@ async function main(): Promise<void> {
     const mainRestoreCalls = median(await restoreCalls());
     const nodeImport = median(nodeImports);
 
+    /** A new signed-in user's page, its home shown and its database idle. */
+    const signedInPage = async (): Promise<Page> => {
+      const user = await signIn(serverUrl);
+      const other = await phone(browser, { accessToken: user.token, userInfo: JSON.stringify(user.userInfo) });
+      const p = await other.newPage();
+      await p.goto(base);
+      await p.getByTestId('home-page').waitFor({ timeout: 120_000 });
+      await workerIdle(p);
+      return p;
+    };
+
     // the same copy into a new user's file, as a sign-in restores it
     let freshRestore: Line;
     {
-      const other = await signIn(serverUrl);
-      const fresh = await phone(browser, { accessToken: other.token, userInfo: JSON.stringify(other.userInfo) });
-      const freshPage = await fresh.newPage();
-      await freshPage.goto(base);
-      await freshPage.getByTestId('home-page').waitFor({ timeout: 120_000 });
-      await workerIdle(freshPage);
+      const freshPage = await signedInPage();
+      const fresh = freshPage.context();
       const ms = (await restore(1, freshPage))[0];
       freshRestore = { name: 'restore into a new user\'s file', ms, baseline: 'the same import in Node', baselineMs: nodeImport, target: '2x', calls: (await restoreCalls(freshPage))[0] };
       const after = await freshPage.evaluate(() => window.venkroDev!.database().call('benchFileSettings', [{}]));
@@ -575,15 +582,6 @@ async function main(): Promise<void> {
       ...ui,
     ]);
 
-    const signedInPage = async (): Promise<Page> => {
-      const user = await signIn(serverUrl);
-      const other = await phone(browser, { accessToken: user.token, userInfo: JSON.stringify(user.userInfo) });
-      const p = await other.newPage();
-      await p.goto(base);
-      await p.getByTestId('home-page').waitFor({ timeout: 120_000 });
-      await workerIdle(p);
-      return p;
-    };
     const reload = async (p: Page): Promise<void> => {
       await p.reload();
       await p.getByTestId('home-account-card').first().waitFor({ timeout: 120_000 });
