@@ -3,7 +3,7 @@ import * as Comlink from 'comlink';
 import sql from 'sql-template-tag';
 import { operations, query, write } from '@/core/database/engine/operations';
 import { accounts } from '@/core/database/engine/schema';
-import { IdleCheckpointHost } from '@/core/database/engine/worker/idle-checkpoint';
+import { StoredFileHost } from '@/core/database/engine/worker/stored-file-host';
 import { openOpfsFile } from '@/core/database/engine/worker/opfs';
 
 /** The writes, flushes and truncations of the file's access handles, each named by the order handles first came. */
@@ -36,4 +36,4 @@ const harnessOperations = {
   })),
 };
 
-Comlink.expose(new IdleCheckpointHost(harnessOperations, openOpfsFile));
+Comlink.expose(new StoredFileHost(harnessOperations, openOpfsFile));

@@ -2,12 +2,12 @@
 import * as Comlink from 'comlink';
 import { operations } from '../operations';
 import type { OperationRegistry } from '../operations/define';
-import { IdleCheckpointHost } from './idle-checkpoint';
+import { StoredFileHost } from './stored-file-host';
 import { openOpfsFile } from './opfs';
 
 const registry: OperationRegistry = { ...operations };
 // exposed at once: a message that arrives before the listener is lost
-Comlink.expose(new IdleCheckpointHost(registry, openOpfsFile));
+Comlink.expose(new StoredFileHost(registry, openOpfsFile));
 
 // The browser tests' build also answers the benchmark's bare baselines; a release build carries none of it.
 if (import.meta.env.VITE_TEST_HOOKS === '1') {

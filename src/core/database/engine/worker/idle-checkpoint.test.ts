@@ -4,6 +4,7 @@ import type { DatabaseCore } from '../database-core';
 import { query, write } from '../operations/define';
 import { memoryCore } from '../testing/memory-core';
 import { IdleCheckpointHost } from './idle-checkpoint';
+import { StoredFileHost } from './stored-file-host';
 
 const QUIET = 30;
 const IDLE = 500;
@@ -78,5 +79,39 @@ describe('checkpoints of the stored file', () => {
     host.close();
     vi.advanceTimersByTime(IDLE * 2);
     expect(checkpoints()).toBe(2);
+  });
+});
+
+describe('a restore on the stored file', () => {
+  it('runs with a page cache as large as the file, and gives the cache its size back after, also on a failure', async () => {
+    const core = await memoryCore('restore-cache');
+    core.run('CREATE TABLE filler (x BLOB)');
+    // a file larger than the usual cache
+    core.run('PRAGMA cache_size = 50');
+    core.run(sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200) INSERT INTO filler SELECT randomblob(3000) FROM n`);
+    const pages = Number(core.value('PRAGMA page_count'));
+    const usual = Number(core.value('PRAGMA cache_size'));
+    const seen: number[] = [];
+    const registry = {
+      importSnapshotData: write((c, fail: boolean) => {
+        seen.push(Number(c.value('PRAGMA cache_size')));
+        if (fail) throw new Error('refused copy');
+        return true;
+      }, { transaction: 'own' }),
+      count: query((c) => {
+        seen.push(Number(c.value('PRAGMA cache_size')));
+        return 0;
+      }),
+    };
+    const host = new StoredFileHost(registry, () => Promise.resolve(core));
+    await host.open('restore-cache');
+    host.call('importSnapshotData', [false]);
+    expect(() => host.call('importSnapshotData', [true])).toThrow('refused copy');
+    host.call('count', []);
+    expect(seen[0]).toBeGreaterThanOrEqual(pages);
+    expect(seen[1]).toBe(seen[0]);
+    expect(seen[2]).toBe(usual);
+    expect(Number(core.value('PRAGMA cache_size'))).toBe(usual);
+    host.close();
   });
 });

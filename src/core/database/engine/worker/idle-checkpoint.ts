@@ -24,7 +24,7 @@ export const CHECKPOINT_IDLE_MS = 2000;
  */
 export class IdleCheckpointHost extends DatabaseHost {
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly opened: { core: DatabaseCore | null };
+  protected readonly opened: { core: DatabaseCore | null };
   /** Calls that wrote since the last checkpoint. */
   private writes = 0;
 
