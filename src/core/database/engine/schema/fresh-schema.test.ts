@@ -64,6 +64,7 @@ const expectedIndexes = [
   'CREATE INDEX budget_item_counts_transaction_index ON budget_item_counts (transaction_id)',
   'CREATE INDEX transactions_fee_transaction_index ON transactions (fee_transaction_id) WHERE fee_transaction_id IS NOT NULL',
   'CREATE INDEX daily_transaction_snapshot_accounts_account_day_index ON daily_transaction_snapshot_accounts (account_id, day_date)',
+  'CREATE INDEX transactions_replay_index ON transactions (date, type, amount, account_id, src_account_id, dst_account_id, category_id, opponent_id)',
 ];
 
 describe('a fresh database file', () => {
@@ -82,7 +83,7 @@ describe('a fresh database file', () => {
     expect(core.userVersion).toBe(43);
     expect(schemaVersion).toBe(43);
     expect(tables).toHaveLength(25);
-    expect(indexes).toHaveLength(31);
+    expect(indexes).toHaveLength(32);
   });
 
   it('gives each table its CREATE TABLE IF NOT EXISTS text for the upgrade steps', () => {

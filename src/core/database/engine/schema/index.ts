@@ -1,4 +1,4 @@
-// The whole schema: the 25 tables and 31 indexes in creation order, and the schema version.
+// The whole schema: the 25 tables and 32 indexes in creation order, and the schema version.
 import type { AnyTable } from './table';
 import { accounts, banks, categories } from './tables/accounts';
 import { assetsCategory, definitions, myAssets, userAssetSnapshots } from './tables/assets';
@@ -28,7 +28,7 @@ export * from './tables/opponents';
 export * from './tables/sms';
 export * from './tables/transactions';
 
-/** Version 42 plus the record of what the summary upkeep checked of the whole file. */
+/** Version 42 plus the record of what the summary upkeep checked of the whole file, and the replay's index. */
 export const schemaVersion = 43;
 
 /** Every table, in creation order. */
@@ -161,6 +161,9 @@ export const indexes: readonly IndexDeclaration[] = [
     'daily_transaction_snapshot_accounts',
     'account_id, day_date',
   ),
+  // what a day's summary replays, in the index itself: a write reads its day's rows from a page or two where
+  // the rows of a day entered on different dates lie on as many pages of the table
+  index('transactionsReplayIndex', 'transactions_replay_index', 'transactions', 'date, type, amount, account_id, src_account_id, dst_account_id, category_id, opponent_id'),
 ];
 
 export type TableName = (typeof tables)[number]['name'];
