@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { combineWrites } from './combined-writes';
-import { readAhead } from './read-ahead';
+import { readAhead, readingWide } from './read-ahead';
 
 /** An access handle over bytes in memory that records each call it gets. */
 class MemoryHandle {
@@ -144,7 +144,10 @@ describe('reading ahead on an access handle', () => {
     return handle;
   };
 
-  it('answers every read as plain calls would, whatever writes, truncations and flushes come between', () => {
+  it.each([
+    ['the usual windows', false],
+    ['the wide windows of a restore', true],
+  ])('answers every read as plain calls would, whatever writes, truncations and flushes come between, with %s', (_name, wideWindows) => {
     const step = fc.oneof(
       // a small file, so that reads often fall in a window that a later write or truncation lies over
       fc.tuple(fc.constant('write' as const), fc.nat(160), fc.integer({ min: 1, max: 24 }), fc.integer({ min: 1, max: 250 })),
@@ -157,7 +160,8 @@ describe('reading ahead on an access handle', () => {
       fc.property(fc.array(step, { minLength: 10, maxLength: 60 }), (steps) => {
         const plain = new MemoryHandle();
         const handle = layered();
-        expect(play(handle, steps as Step[])).toEqual(play(plain, steps as Step[]));
+        const played = wideWindows ? readingWide(() => play(handle, steps as Step[])) : play(handle, steps as Step[]);
+        expect(played).toEqual(play(plain, steps as Step[]));
         handle.flush();
         expect([...handle.bytes]).toEqual([...plain.bytes]);
       }),

@@ -17,6 +17,26 @@ export const READ_AHEAD_BYTES = 256 * 1024;
 /** Windows kept per handle: a table's pages and those of the index or interior pages between them. */
 export const READ_WINDOWS = 8;
 
+/**
+ * While the whole of the user's data is emptied (a restore), each window is wider and many more are kept: the
+ * pages of a table and of its indexes lie interleaved, as a restore wrote them, and each is emptied in turn.
+ */
+export const WIDE_READ_BYTES = 1024 * 1024;
+export const WIDE_READ_WINDOWS = 64;
+
+let wide = false;
+
+/** Runs `action` with the wide windows on every handle; the windows beyond the usual go at the next read. */
+export function readingWide<T>(action: () => T): T {
+  const before = wide;
+  wide = true;
+  try {
+    return action();
+  } finally {
+    wide = before;
+  }
+}
+
 const viewOf = (buffer: AllowSharedBufferSource): Uint8Array =>
   ArrayBuffer.isView(buffer) ? new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength) : new Uint8Array(buffer);
 
@@ -43,6 +63,9 @@ export function readAhead(handle: ReadableHandle, windowBytes = READ_AHEAD_BYTES
       const at = options?.at;
       const view = viewOf(buffer);
       if (at === undefined) return read(buffer, options);
+      const size = wide ? Math.max(windowBytes, WIDE_READ_BYTES) : windowBytes;
+      const limit = wide ? Math.max(windows, WIDE_READ_WINDOWS) : windows;
+      if (kept.length > limit) kept = kept.slice(kept.length - limit);
       const end = at + view.length;
       const hit = kept.findIndex((w) => at >= w.at && end <= w.at + w.bytes.length);
       if (hit >= 0) {
@@ -52,8 +75,8 @@ export function readAhead(handle: ReadableHandle, windowBytes = READ_AHEAD_BYTES
         view.set(w.bytes.subarray(at - w.at, end - w.at));
         return view.length;
       }
-      if (view.length >= windowBytes) return read(buffer, options);
-      const fetched = new Uint8Array(windowBytes);
+      if (view.length >= size) return read(buffer, options);
+      const fetched = new Uint8Array(size);
       const n = read(fetched, { at });
       const got = Math.min(n, view.length);
       view.set(fetched.subarray(0, got));
@@ -61,7 +84,7 @@ export function readAhead(handle: ReadableHandle, windowBytes = READ_AHEAD_BYTES
       if (n > 0) {
         drop(at, at + n);
         kept.push({ at, bytes: fetched.subarray(0, n) });
-        if (kept.length > windows) kept.shift();
+        if (kept.length > limit) kept.shift();
       }
       return got;
     },

@@ -2,6 +2,7 @@
 // page cache for the old pages while a restore replaces the user's data.
 import type { CallResult } from '../host/database-host';
 import { IdleCheckpointHost } from './idle-checkpoint';
+import { readingWide } from './read-ahead';
 
 /** Calls that empty the user's data and fill it again in one transaction. */
 export const WHOLE_FILE_CALLS: ReadonlySet<string> = new Set(['importSnapshotData']);
@@ -10,7 +11,8 @@ export const WHOLE_FILE_CALLS: ReadonlySet<string> = new Set(['importSnapshotDat
 const ROOM_PAGES = 1024;
 
 /**
- * While a restore runs, the page cache holds as many pages as the file has. Emptying the old data reads each
+ * While a restore runs, the file is read in wide windows (read-ahead.ts) and the page cache holds as many
+ * pages as the file has. Emptying the old data reads each
  * of its pages, and the copy takes the freed pages back in the same transaction, where the engine reads each
  * again (it keeps a page freed by the open transaction as it was): with the usual cache those pages had left
  * it, and a restore over 200,000 transactions read about 13,000 pages one call at a time, twice what a new
@@ -25,10 +27,10 @@ export class StoredFileHost extends IdleCheckpointHost {
     const before = Number(core.value('PRAGMA cache_size'));
     const usualPages = before < 0 ? Math.ceil((-before * 1024) / Number(core.value('PRAGMA page_size'))) : before;
     const wanted = Number(core.value('PRAGMA page_count')) + ROOM_PAGES;
-    if (wanted <= usualPages) return super.call(name, args);
+    if (wanted <= usualPages) return readingWide(() => super.call(name, args));
     core.run(`PRAGMA cache_size = ${wanted}`);
     try {
-      return super.call(name, args);
+      return readingWide(() => super.call(name, args));
     } finally {
       core.run(`PRAGMA cache_size = ${before}`);
     }
