@@ -83,7 +83,7 @@ describe('checkpoints of the stored file', () => {
 });
 
 describe('a restore on the stored file', () => {
-  it('runs with a page cache as large as the file, and gives the cache its size back after, also on a failure', async () => {
+  it('runs with a page cache as large as the file, gives the cache its size back after, also on a failure, and checkpoints before it answers', async () => {
     const core = await memoryCore('restore-cache');
     core.run('CREATE TABLE filler (x BLOB)');
     // a file larger than the usual cache
@@ -105,7 +105,15 @@ describe('a restore on the stored file', () => {
     };
     const host = new StoredFileHost(registry, () => Promise.resolve(core));
     await host.open('restore-cache');
+    const statements: string[] = [];
+    const get = core.get.bind(core);
+    core.get = (statement) => {
+      statements.push(typeof statement === 'string' ? statement : statement.sql);
+      return get(statement);
+    };
     host.call('importSnapshotData', [false]);
+    // the restore's log is copied back and emptied before the call answers
+    expect(statements.at(-1)).toBe('PRAGMA wal_checkpoint(TRUNCATE)');
     expect(() => host.call('importSnapshotData', [true])).toThrow('refused copy');
     host.call('count', []);
     expect(seen[0]).toBeGreaterThanOrEqual(pages);

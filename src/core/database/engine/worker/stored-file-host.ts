@@ -1,5 +1,7 @@
 // The worker's host of a stored file: the log copied back in the pauses (idle-checkpoint.ts), and room in the
 // page cache for the old pages while a restore replaces the user's data.
+import { Log } from '@/core/logger/log';
+import type { DatabaseCore } from '../database-core';
 import type { CallResult } from '../host/database-host';
 import { IdleCheckpointHost } from './idle-checkpoint';
 import { readingWide } from './read-ahead';
@@ -23,14 +25,26 @@ export class StoredFileHost extends IdleCheckpointHost {
   override call(name: string, args: unknown[]): CallResult {
     const core = this.opened.core;
     if (!core || !WHOLE_FILE_CALLS.has(name)) return super.call(name, args);
+    const result = this.withRoom(core, () => readingWide(() => super.call(name, args)));
+    // the restore's log (thousands of pages) is copied back before it answers and the log emptied: left to a
+    // pause, it would stall whatever call came during that checkpoint, or outlive a reload
+    try {
+      core.get('PRAGMA wal_checkpoint(TRUNCATE)');
+    } catch (error) {
+      Log.e(error);
+    }
+    return result;
+  }
+
+  private withRoom(core: DatabaseCore, action: () => CallResult): CallResult {
     // a negative size is in KiB
     const before = Number(core.value('PRAGMA cache_size'));
     const usualPages = before < 0 ? Math.ceil((-before * 1024) / Number(core.value('PRAGMA page_size'))) : before;
     const wanted = Number(core.value('PRAGMA page_count')) + ROOM_PAGES;
-    if (wanted <= usualPages) return readingWide(() => super.call(name, args));
+    if (wanted <= usualPages) return action();
     core.run(`PRAGMA cache_size = ${wanted}`);
     try {
-      return readingWide(() => super.call(name, args));
+      return action();
     } finally {
       core.run(`PRAGMA cache_size = ${before}`);
     }
