@@ -16,6 +16,7 @@ import { memoryCore } from '../../src/core/database/engine/testing/memory-core';
 import { Jalali } from '../../src/core/utils/jalali';
 import { launch } from '../../tests/e2e/chromium';
 import { ServerGroup } from '../../tests/e2e/servers';
+import { coldDataLines, nodeWriteTimes } from './browser-cold-data';
 import { generateUser } from './generate';
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 50_000);
@@ -76,7 +77,7 @@ function median(values: number[]): number {
   return sorted.length === 0 ? NaN : sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-interface Line {
+export interface Line {
   name: string;
   ms: number;
   baseline: string;
@@ -314,7 +315,11 @@ async function cleanUp(page: Page): Promise<void> {
   });
 }
 
-async function writeLines(page: Page, plan: Plan, label = ''): Promise<Line[]> {
+/**
+ * The write lines. With `node` (the Node in-memory ms of each line's operation) a line's baseline is that
+ * plus the bare commit of the same run: what the worker and the stored file add to the operation itself.
+ */
+async function writeLines(page: Page, plan: Plan, label = '', node?: Record<string, number>): Promise<Line[]> {
   const run = async (op: string) => {
     const r = await timed(page, op, plan);
     const middle = r.calls.map((c, i) => [c, i]).sort((a, b) => a[0] - b[0])[r.calls.length >> 1][1];
@@ -329,7 +334,14 @@ async function writeLines(page: Page, plan: Plan, label = ''): Promise<Line[]> {
   const bare = await run('bare-commit');
   const out: Line[] = [];
   const add = (name: string, r: { ms: number; calls: number; ioMs: number; meanMs: number; split: string }) =>
-    out.push({ name: `${label}${name}`, ...r, baseline: 'bare one-row commit', baselineMs: bare.ms, target: '2x' });
+    out.push({
+      name: `${label}${name}`,
+      ...r,
+      ...(node?.[name] === undefined
+        ? { baseline: 'bare one-row commit', baselineMs: bare.ms }
+        : { baseline: 'Node in memory + bare commit', baselineMs: node[name] + bare.ms }),
+      target: '2x',
+    });
   add('create today', await run('create-today'));
   add('create a year back', await run('create-year-back'));
   add('transfer with fee (a year back)', await run('transfer-fee'));
@@ -565,6 +577,7 @@ async function main(): Promise<void> {
     nodeImports.push(performance.now() - t);
     target.close();
   }
+  const nodeWrites = await nodeWriteTimes(copy, RUNS);
   console.log(`bench:browser: ${TRANSACTIONS} transactions generated and copied (${(copy.length / 1048576).toFixed(1)} MB) in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 
   const now = new Date();
@@ -610,15 +623,22 @@ async function main(): Promise<void> {
     const mainRestoreCalls = median(await restoreCalls());
     const nodeImport = median(nodeImports);
 
+    /** A new signed-in user's page, its home shown and its database idle. */
+    const signedInPage = async (): Promise<Page> => {
+      const user = await signIn(serverUrl);
+      const other = await phone(browser, { accessToken: user.token, userInfo: JSON.stringify(user.userInfo) });
+      const p = await other.newPage();
+      await p.goto(base);
+      await p.getByTestId('home-page').waitFor({ timeout: 120_000 });
+      await workerIdle(p);
+      return p;
+    };
+
     // the same copy into a new user's file, as a sign-in restores it
     let freshRestore: Line;
     {
-      const other = await signIn(serverUrl);
-      const fresh = await phone(browser, { accessToken: other.token, userInfo: JSON.stringify(other.userInfo) });
-      const freshPage = await fresh.newPage();
-      await freshPage.goto(base);
-      await freshPage.getByTestId('home-page').waitFor({ timeout: 120_000 });
-      await workerIdle(freshPage);
+      const freshPage = await signedInPage();
+      const fresh = freshPage.context();
       const ms = (await restore(1, freshPage))[0];
       freshRestore = { name: 'restore into a new user\'s file', ms, baseline: 'the same import in Node', baselineMs: nodeImport, target: '2x', calls: (await restoreCalls(freshPage))[0] };
       const after = await freshPage.evaluate(() => window.venkroDev!.database().call('benchFileSettings', [{}]));
@@ -635,7 +655,7 @@ async function main(): Promise<void> {
     };
 
     // the operations through AppDatabase and the worker, beside the bare ones
-    const writes = await writeLines(page, plan);
+    const writes = await writeLines(page, plan, '', nodeWrites);
     const bareMonth = median((await timed(page, 'bare-month', plan)).times);
     const monthList = median((await timed(page, 'month-list', plan)).times);
     const homeReads = median((await timed(page, 'home-reads', plan)).times);
@@ -701,6 +721,16 @@ async function main(): Promise<void> {
       freshRestore,
       ...ui,
     ]);
+
+    const reload = async (p: Page): Promise<void> => {
+      await p.reload();
+      await p.getByTestId('home-account-card').first().waitFor({ timeout: 120_000 });
+      await workerIdle(p);
+    };
+    print(
+      'Browser, cold: each on a fresh page after a reload (a new user\'s page for a restore into a new file).',
+      await coldDataLines({ transactions: TRANSACTIONS, copy, signedInPage, reload, restore: async (p, b64) => (await restoreOn(p, b64, 1))[0] }),
+    );
 
     if (SETTINGS) {
       // the same writes under other file settings, on the same file, with fewer runs each

@@ -18,6 +18,7 @@ declare global {
       names(): Promise<string[]>;
       version(): Promise<number>;
       fileSettings(): Promise<{ journalMode: string; lockingMode: string; pageSize: number }>;
+      fileCalls(): Promise<string[]>;
     };
   }
 }
@@ -45,7 +46,7 @@ describe('the database in the browser', () => {
     const page = await context.newPage();
     await page.goto(url);
     await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
-    expect(await page.evaluate(() => window.harness.version())).toBe(43);
+    expect(await page.evaluate(() => window.harness.version())).toBe(44);
     // written through the log, under the worker's lock
     expect(await page.evaluate(() => window.harness.fileSettings())).toMatchObject({ journalMode: 'wal', lockingMode: 'exclusive' });
     await page.evaluate(() => window.harness.add('کیف پول'));
@@ -89,6 +90,51 @@ describe('the database in the browser', () => {
     expect(await page.evaluate(() => window.harness.names())).toEqual(['کیف پول']);
     await page.evaluate(() => window.harness.add('بانک'));
     expect(await page.evaluate(() => window.harness.names())).toEqual(['کیف پول', 'بانک']);
+    await context.close();
+  });
+
+  it('answers a save after its log\'s flush, and copies the log into the file only in a pause after it', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(url);
+    await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    // the call that asks for the file's calls comes at once: nothing is copied back before it
+    const save = (name: string) =>
+      page.evaluate(async (n) => {
+        await window.harness.add(n);
+        return window.harness.fileCalls();
+      }, name);
+    // long enough for the worker to copy the log back whatever was written
+    const pause = async () => {
+      await page.waitForTimeout(2500);
+      return page.evaluate(() => window.harness.fileCalls());
+    };
+    await save('کیف پول');
+    await pause();
+    const names = ['بانک', 'صندوق', 'کارت'];
+    const during: string[][] = [];
+    for (const name of names.slice(0, 2)) during.push(await save(name));
+    const checkpoint = await pause();
+    during.push(await save(names[2]));
+    const log = during[0][0].split(' ')[1];
+    // a save touches only the log: its frames as one write, then the flush it answers after
+    expect(during[1]).toEqual([`write ${log}`, `flush ${log}`]);
+    // the first after a checkpoint starts the log over: its header written and flushed, then the frames and
+    // their flush; the engine pads the last frame out to the sector after that flush, which counts for nothing
+    for (const first of [during[0], during[2]]) {
+      expect(first.slice(0, 4)).toEqual([`write ${log}`, `flush ${log}`, `write ${log}`, `flush ${log}`]);
+      expect(first.slice(4).every((c) => c === `write ${log}`)).toBe(true);
+    }
+    // in the pause: the log made durable, then its pages written into the file and the file flushed
+    const file = checkpoint.find((c) => !c.endsWith(` ${log}`))!.split(' ')[1];
+    const firstOfFile = checkpoint.findIndex((c) => c.endsWith(` ${file}`));
+    expect(checkpoint.slice(0, firstOfFile).every((c) => c.endsWith(` ${log}`))).toBe(true);
+    expect(checkpoint.slice(firstOfFile).every((c) => c.endsWith(` ${file}`))).toBe(true);
+    expect(checkpoint).toContain(`write ${file}`);
+    expect(checkpoint.at(-1)).toBe(`flush ${file}`);
+    await page.reload();
+    await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    expect(await page.evaluate(() => window.harness.names())).toEqual(['کیف پول', ...names]);
     await context.close();
   });
 

@@ -1,11 +1,25 @@
 // The app's database worker with two extra operations that the browser test drives.
 import * as Comlink from 'comlink';
 import sql from 'sql-template-tag';
-import { DatabaseHost } from '@/core/database/engine/host/database-host';
 import { operations, query, write } from '@/core/database/engine/operations';
 import { accounts } from '@/core/database/engine/schema';
+import { StoredFileHost } from '@/core/database/engine/worker/stored-file-host';
 import { openOpfsFile } from '@/core/database/engine/worker/opfs';
 import { reportingStorageFull } from '@/core/database/engine/worker/quota';
+
+/** The writes, flushes and truncations of the file's access handles, each named by the order handles first came. */
+const fileCalls: string[] = [];
+const handleNumbers = new Map<unknown, number>();
+const handleProto = (globalThis as unknown as { FileSystemSyncAccessHandle: { prototype: Record<string, (...a: unknown[]) => unknown> } })
+  .FileSystemSyncAccessHandle.prototype;
+for (const name of ['write', 'flush', 'truncate']) {
+  const original = handleProto[name];
+  handleProto[name] = function (this: unknown, ...args: unknown[]) {
+    if (!handleNumbers.has(this)) handleNumbers.set(this, handleNumbers.size);
+    fileCalls.push(`${name} ${handleNumbers.get(this)}`);
+    return original.apply(this, args);
+  };
+}
 
 const harnessOperations = {
   ...operations,
@@ -19,6 +33,8 @@ const harnessOperations = {
       VALUES ('otherResource', ${'ب'.repeat(bytes / 2)}, 0, 0, 0, 0, 0)`),
   ),
   accountNames: query((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
+  // what the file was asked since the last time
+  fileCalls: query(() => fileCalls.splice(0)),
   fileSettings: query((core) => ({
     journalMode: core.value('PRAGMA journal_mode'),
     lockingMode: core.value('PRAGMA locking_mode'),
@@ -27,4 +43,4 @@ const harnessOperations = {
 };
 
 // as the app's worker: a write refused for want of room says so
-Comlink.expose(new DatabaseHost(harnessOperations, openOpfsFile, reportingStorageFull));
+Comlink.expose(new StoredFileHost(harnessOperations, openOpfsFile, reportingStorageFull));

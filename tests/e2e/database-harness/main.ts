@@ -17,6 +17,7 @@ const harness = {
   addLarge: (bytes: number) => AppDatabase().call('addLarge', [bytes]),
   names: () => AppDatabase().call('accountNames', []),
   fileSettings: () => AppDatabase().call('fileSettings', []),
+  fileCalls: () => AppDatabase().call('fileCalls', []),
   version: () => AppDatabase().userVersion(),
 };
 Object.assign(window, { harness });

@@ -120,7 +120,7 @@ describe('the registry of open databases', () => {
     await AppDatabase.closeDatabase(7);
     await AppDatabase.switchToUser(7);
     expect(await call(AppDatabase(), 'accountNames')).toEqual(['کیف پول']);
-    expect(await AppDatabase().userVersion()).toBe(43);
+    expect(await AppDatabase().userVersion()).toBe(44);
   });
 });
 
@@ -197,7 +197,7 @@ describe('operations by name', () => {
     const db = AppDatabase({ userId: 7 });
     const own = new Set([...Object.getOwnPropertyNames(Object.getPrototypeOf(db)), ...Object.keys(db)]);
     expect(Object.keys(operations).filter((name) => own.has(name))).toEqual([]);
-    expect(await db.userVersion()).toBe(43);
+    expect(await db.userVersion()).toBe(44);
     expect(db.getAllAccounts).toBe(db.getAllAccounts);
     await expect(db.call('noSuchOperation', [])).rejects.toThrow('Unknown database operation noSuchOperation');
   });
@@ -227,13 +227,13 @@ describe('the outbox of a committed write', () => {
 describe('opening', () => {
   it('refuses a file of a later version, writing nothing, and every call fails the same way', async () => {
     const core = await openMemoryFile('venkro_app_database_user_5');
-    core.setUserVersion(44);
+    core.setUserVersion(45);
     core.run('CREATE TABLE "later" ("x" INTEGER)');
     core.close();
     const before = memoryFiles.get('venkro_app_database_user_5');
     await AppDatabase.switchToUser(5);
-    await expect(AppDatabase().userVersion()).rejects.toThrow(/schema version 44, newer than this app's version 43/);
-    await expect(call(AppDatabase(), 'addAccount', 'a')).rejects.toThrow(/version 44/);
+    await expect(AppDatabase().userVersion()).rejects.toThrow(/schema version 45, newer than this app's version 44/);
+    await expect(call(AppDatabase(), 'addAccount', 'a')).rejects.toThrow(/version 45/);
     await AppDatabase.closeDatabase(5);
     expect(memoryFiles.get('venkro_app_database_user_5')).toEqual(before);
   });

@@ -30,6 +30,7 @@ export const DATABASE_TABLES = [
   'budget_item_counts',
   // written with the rows it describes and never reported: no screen shows it
   'device_records',
+  'daily_transaction_snapshot_checks',
 ] as const;
 
 export type DatabaseTable = (typeof DATABASE_TABLES)[number];

@@ -74,6 +74,7 @@ export class DatabaseCore {
   /** The tables each kept statement deletes from, where it deletes from any. */
   private readonly deletesFrom = new WeakMap<Statement, readonly string[]>();
   private readonly closing = new Set<() => void>();
+  private uncountedChanges = 0;
 
   constructor(
     readonly db: Database,
@@ -409,9 +410,22 @@ export class DatabaseCore {
     return frame ? { changes: this.totalChanges - frame.start - frame.undone, rolledBack: frame.rolledBack } : null;
   }
 
-  /** Rows changed by every statement since the connection opened, rolled back or not. */
+  /** Rows changed by every statement since the connection opened, rolled back or not, less `uncounted` ones. */
   get totalChanges(): number {
-    return Number(this.sqlite3.capi.sqlite3_total_changes(this.db));
+    return Number(this.sqlite3.capi.sqlite3_total_changes(this.db)) - this.uncountedChanges;
+  }
+
+  /**
+   * Runs statements that only keep the engine's own record of its rows (what the summary upkeep has checked):
+   * the rows they change count for no write, so a call that wrote nothing else is not a local write.
+   */
+  uncounted<T>(action: () => T): T {
+    const before = this.totalChanges;
+    try {
+      return action();
+    } finally {
+      this.uncountedChanges += this.totalChanges - before;
+    }
   }
 
   /**

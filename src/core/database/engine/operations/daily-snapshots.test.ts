@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { join, raw, sql, type DatabaseCore } from '../database-core';
+import { DatabaseCore, join, raw, sql } from '../database-core';
 import { DatabaseHost } from '../host/database-host';
 import { memoryCore } from '../testing/memory-core';
 import {
@@ -173,7 +173,9 @@ describe('maintenance', () => {
     core.run(sql`UPDATE daily_transaction_snapshots SET calculation_version = 2, sum_expense = 1`);
     core.run(sql`INSERT INTO daily_transaction_snapshots (day_date, financial_balance, sum_expense, sum_income, transaction_count,
       average_transaction, calculated_at) VALUES (${dayKeyOf(J(1403, 9, 9))}, 0, 0, 0, 1, 0, 0)`);
-    // a second instance on the same file would verify from scratch; here the state is forgotten by a fresh core
+    // edits past the upkeep, as an older version of the app leaves a file: an upgraded file records no check
+    core.run('DELETE FROM daily_transaction_snapshot_checks');
+    // a second instance on the same file verifies from scratch; here the state is forgotten by a fresh core
     const bytes = core.export();
     const other = await memoryCore('copy', { schema: false });
     other.db.exec('PRAGMA foreign_keys = OFF');
@@ -220,6 +222,101 @@ describe('maintenance', () => {
     core.run('DELETE FROM transactions');
     rebuildAllDailyTransactionSnapshotAccounts(core);
     expect(count(core, 'daily_transaction_snapshot_accounts')).toBe(0);
+  });
+});
+
+describe('a new instance on a file checked before', () => {
+  /** The same file opened again; the statements it runs, by text. */
+  const reopen = () => {
+    const next = new DatabaseCore(core.db, core.sqlite3, 'reopened');
+    const texts: string[] = [];
+    for (const name of ['run', 'all', 'get', 'value'] as const) {
+      const original = next[name].bind(next) as (s: Parameters<DatabaseCore['run']>[0]) => unknown;
+      (next as unknown as Record<string, unknown>)[name] = (statement: Parameters<DatabaseCore['run']>[0]) => {
+        texts.push(typeof statement === 'string' ? statement : statement.sql);
+        return original(statement);
+      };
+    }
+    return { next, readsEveryDate: () => texts.some((t) => /DISTINCT date FROM transactions/.test(t)) };
+  };
+  const history = () => {
+    const food = addCategory(core);
+    for (let d = 1; d <= 20; d++) createTransaction(core, movement({ type: 'expense', amount: BigInt(d), accountId: d % 2 ? A : B, categoryId: food, date: J(1403, 1, d, 9) }));
+    ensureDailyTransactionSnapshotsUpToDate(core);
+  };
+
+  it('writes and reads without checking every day again, and every figure is what a full rebuild gives', () => {
+    history();
+    const { next, readsEveryDate } = reopen();
+    // a write on an earlier day, an edit and a delete: the later days move as they do in the first instance
+    const id = createTransaction(next, movement({ type: 'income', amount: 300n, accountId: B, date: J(1403, 1, 3, 12) }))!;
+    expect(updateTransaction(next, id, movement({ type: 'income', amount: 301n, accountId: A, date: J(1403, 1, 15, 8) }))).toBe(true);
+    expect(deleteTransaction(next, id - 1)).toBe(true);
+    getAllDailyTransactionSnapshots(next);
+    expect(readsEveryDate()).toBe(false);
+    expect(count(next, 'daily_transaction_snapshot_dirty_days')).toBe(0);
+    const { stored, rebuilt } = snapshotsAndRebuild(next);
+    expect(stored).toEqual(rebuilt);
+  });
+
+  it.each([
+    ['a file that records no check (an upgraded one)', () => core.run('DELETE FROM daily_transaction_snapshot_checks')],
+    ['a check recorded at an older schema version', () => core.run('UPDATE daily_transaction_snapshot_checks SET schema_version = schema_version - 1')],
+  ])('checks %s again at its first write, which then matches a full rebuild', (_name, unrecord) => {
+    history();
+    // a day left without its summary by edits past the upkeep
+    core.run(sql`DELETE FROM daily_transaction_snapshots WHERE day_date = ${dayKeyOf(J(1403, 1, 7))}`);
+    unrecord();
+    const { next, readsEveryDate } = reopen();
+    createTransaction(next, movement({ type: 'expense', amount: 5n, accountId: A, date: J(1403, 1, 2, 9) }));
+    expect(readsEveryDate()).toBe(true);
+    expect(count(next, 'daily_transaction_snapshots')).toBe(20);
+    const { stored, rebuilt } = snapshotsAndRebuild(next);
+    expect(stored).toEqual(rebuilt);
+    // and records it, so the instance after it reads no date again
+    const third = reopen();
+    getAllDailyTransactionSnapshots(third.next);
+    expect(third.readsEveryDate()).toBe(false);
+  });
+
+  it('a check recorded under another time zone moves that zone\'s keys at the first read', () => {
+    history();
+    const expected = dumpSnapshots(core);
+    const shift = 3.5 * 3600;
+    for (const table of ['daily_transaction_snapshots', 'daily_transaction_snapshot_category_expenses', 'daily_transaction_snapshot_accounts']) {
+      core.run(`UPDATE ${table} SET day_date = day_date - ${shift}`);
+    }
+    core.run("UPDATE daily_transaction_snapshot_checks SET time_zone = 'UTC/0/0'");
+    const { next } = reopen();
+    getAllDailyTransactionSnapshots(next);
+    expect(dumpSnapshots(next)).toEqual(expected);
+  });
+
+  it('a check whose transaction rolled back leaves no record, and a failed pass removes the one there was', () => {
+    history();
+    core.run('DELETE FROM daily_transaction_snapshot_checks');
+    const { next } = reopen();
+    expect(() =>
+      next.transaction(() => {
+        ensureDailyTransactionSnapshotsUpToDate(next);
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    expect(count(next, 'daily_transaction_snapshot_checks')).toBe(0);
+    ensureDailyTransactionSnapshotsUpToDate(next);
+    expect(count(next, 'daily_transaction_snapshot_checks')).toBe(1);
+    // a pass that fails part-way: the days it did not finish stay dirty and the next instance checks all again
+    markDailyTransactionSnapshotDaysDirty(next, [J(1403, 1, 4)]);
+    core.run('CREATE TEMP TRIGGER fail_upsert BEFORE UPDATE ON daily_transaction_snapshots BEGIN SELECT RAISE(ABORT, \'disk full\'); END');
+    const after = reopen();
+    expect(() => ensureDailyTransactionSnapshotsUpToDate(after.next)).toThrow(/disk full/);
+    core.run('DROP TRIGGER fail_upsert');
+    expect(count(core, 'daily_transaction_snapshot_checks')).toBe(0);
+    const last = reopen();
+    getAllDailyTransactionSnapshots(last.next);
+    expect(last.readsEveryDate()).toBe(true);
+    const { stored, rebuilt } = snapshotsAndRebuild(last.next);
+    expect(stored).toEqual(rebuilt);
   });
 });
 

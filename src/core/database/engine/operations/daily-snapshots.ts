@@ -7,6 +7,7 @@ import {
   dailyTransactionSnapshotAccounts,
   dailyTransactionSnapshotCategoryExpenses,
   dailyTransactionSnapshots,
+  schemaVersion,
   type DailyTransactionSnapshotAccountData,
   type DailyTransactionSnapshotCategoryExpenseData,
   type DailyTransactionSnapshotData,
@@ -52,21 +53,52 @@ const states = new WeakMap<DatabaseCore, UpkeepState>();
 function stateOf(core: DatabaseCore): UpkeepState {
   let st = states.get(core);
   if (!st) {
-    st = { lastRevision: 0, verified: false, normalisedFor: null, deferred: null, collecting: null };
+    const checkedUnder = storedCheck(core);
+    st = { lastRevision: 0, verified: checkedUnder !== null, normalisedFor: checkedUnder, deferred: null, collecting: null };
     states.set(core, st);
   }
   return st;
 }
 
 /**
- * Changes what the instance believes of its stored summaries. The belief describes rows written in the
- * open transaction, so a rollback of that transaction (or savepoint) puts the previous belief back.
+ * The zone under which an earlier instance checked the whole file at this schema version, or null. Every
+ * write since kept the summaries or marked its days dirty in the same transaction, so a new instance needs
+ * only the dirty days: the full check read every transaction date, hundreds of milliseconds inside the
+ * first save of a session on a long history.
+ */
+function storedCheck(core: DatabaseCore): string | null {
+  try {
+    const row = core.get(sql`SELECT time_zone FROM daily_transaction_snapshot_checks WHERE schema_version = ${schemaVersion} LIMIT 1`);
+    return row === null ? null : String(row.time_zone);
+  } catch {
+    // a file without the record (a scratch copy, a file mid-upgrade) is checked as a new one
+    return null;
+  }
+}
+
+/** Keeps the file's record in step with the instance's belief; written in the transaction that made it true. */
+function storeCheck(core: DatabaseCore, checkedUnder: string | null): void {
+  core.uncounted(() => {
+    core.run('DELETE FROM daily_transaction_snapshot_checks');
+    if (checkedUnder !== null) {
+      core.run(sql`INSERT INTO daily_transaction_snapshot_checks (time_zone, schema_version) VALUES (${checkedUnder}, ${schemaVersion})`);
+    }
+  });
+}
+
+const checkedUnder = (st: Pick<UpkeepState, 'verified' | 'normalisedFor'>): string | null => (st.verified ? st.normalisedFor : null);
+
+/**
+ * Changes what the instance believes of its stored summaries, and the file's record of it. The belief
+ * describes rows written in the open transaction, so a rollback of that transaction (or savepoint) puts the
+ * previous belief back, as it does the record.
  */
 function believe(core: DatabaseCore, patch: Partial<Pick<UpkeepState, 'verified' | 'normalisedFor'>>): void {
   const st = stateOf(core);
   const before = { verified: st.verified, normalisedFor: st.normalisedFor };
   Object.assign(st, patch);
   core.onRollback(() => Object.assign(st, before));
+  if (checkedUnder(before) !== checkedUnder(st)) storeCheck(core, checkedUnder(st));
 }
 
 /** True while the summaries were checked by this instance under the zone in force now. */
@@ -911,6 +943,11 @@ export function ensureDailyTransactionSnapshotsUpToDate(core: DatabaseCore): voi
     });
     if (failure !== null) {
       st.verified = false;
+      try {
+        storeCheck(core, null);
+      } catch (error) {
+        Log.e(error);
+      }
       throw failure.error;
     }
     if (!hasDirtyRows(core)) return;

@@ -2,7 +2,7 @@
 // from the stored rows gives.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { sql, type DatabaseCore } from '../database-core';
+import { DatabaseCore, sql } from '../database-core';
 import { accounts, budgetItems, budgets, transactions, type TransactionsCompanion } from '../schema';
 import { memoryCore } from '../testing/memory-core';
 import { updateAccount } from './accounts';
@@ -52,6 +52,8 @@ const command = fc.oneof(
   // a day left stale (as by a failed refresh), and an account's initial balance edited
   fc.record({ op: fc.constant('stale' as const), pick: fc.integer({ min: 0, max: 40 }) }),
   fc.record({ op: fc.constant('initial' as const), pick: fc.integer({ min: 0, max: 2 }), amount: fc.bigInt({ min: -500n, max: 500n }) }),
+  // the file opened again by a new instance, which knows only what the file records
+  fc.record({ op: fc.constant('reopen' as const) }),
 );
 
 type Values = typeof values extends fc.Arbitrary<infer V> ? V : never;
@@ -121,6 +123,10 @@ function sharesOf(w: World, v: Values, reimbursementId: number | null): { expens
 }
 
 function run(w: World, cmd: { op: string; pick?: number; v?: Values; amount?: bigint }): void {
+  if (cmd.op === 'reopen') {
+    w.core = new DatabaseCore(w.core.db, w.core.sqlite3, 'reopened');
+    return;
+  }
   if (cmd.op === 'stale') {
     markDailyTransactionSnapshotDaysDirty(w.core, [new Date(J(1403, 1, 1, 9).getTime() + cmd.pick! * 86_400_000)]);
     return;

@@ -173,8 +173,9 @@ describe('what an instance believes of its summaries', () => {
   it('is reset when the write that repaired the summaries is rolled back', () => {
     write(() => createTransaction(core, expense(100n, day(1))));
     const e = Number(write(() => createTransaction(core, movement({ type: 'expense', amount: 50n, date: day(2), accountId: A, isReimbursable: true }))));
-    // left stale by an older calculation
+    // left stale by an older calculation, as an upgraded file is: with no record of a check
     core.run('UPDATE daily_transaction_snapshots SET sum_expense = 999, calculation_version = 0');
+    core.run('DELETE FROM daily_transaction_snapshot_checks');
     const next = reopen();
     // the repair runs inside this write, which is then refused as a whole: its repair goes with it
     const refused = next.transaction(() =>

@@ -30,6 +30,7 @@ const expectedTables: [string, string][] = [
   ['budget_items', `CREATE TABLE "budget_items" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "budget_id" INTEGER NOT NULL REFERENCES budgets (id), "category_id" INTEGER NULL REFERENCES categories (id), "consumed_amount" INTEGER NOT NULL DEFAULT 0, "disabled_at" INTEGER NULL, "previous_item_id" INTEGER NULL, "created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, UNIQUE ("budget_id", "category_id"))`],
   ['budget_item_counts', `CREATE TABLE "budget_item_counts" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "budget_item_id" INTEGER NOT NULL REFERENCES budget_items (id), "transaction_id" INTEGER NOT NULL REFERENCES transactions (id), "amount" INTEGER NOT NULL, UNIQUE ("budget_item_id", "transaction_id"))`],
   ['device_records', `CREATE TABLE "device_records" ("key" TEXT NOT NULL, "value" TEXT NOT NULL, PRIMARY KEY ("key"))`],
+  ['daily_transaction_snapshot_checks', `CREATE TABLE "daily_transaction_snapshot_checks" ("time_zone" TEXT NOT NULL, "schema_version" INTEGER NOT NULL, PRIMARY KEY ("time_zone"))`],
 ];
 
 const expectedIndexes = [
@@ -64,6 +65,7 @@ const expectedIndexes = [
   'CREATE INDEX budget_item_counts_transaction_index ON budget_item_counts (transaction_id)',
   'CREATE INDEX transactions_fee_transaction_index ON transactions (fee_transaction_id) WHERE fee_transaction_id IS NOT NULL',
   'CREATE INDEX daily_transaction_snapshot_accounts_account_day_index ON daily_transaction_snapshot_accounts (account_id, day_date)',
+  'CREATE INDEX transactions_replay_index ON transactions (date, type, amount, account_id, src_account_id, dst_account_id, category_id, opponent_id)',
 ];
 
 describe('a fresh database file', () => {
@@ -79,10 +81,10 @@ describe('a fresh database file', () => {
       ...expectedTables.map(([name, text]) => ['table', name, text]),
       ...expectedIndexes.map((text) => ['index', text.split(' ')[2], text]),
     ]);
-    expect(core.userVersion).toBe(43);
-    expect(schemaVersion).toBe(43);
-    expect(tables).toHaveLength(25);
-    expect(indexes).toHaveLength(31);
+    expect(core.userVersion).toBe(44);
+    expect(schemaVersion).toBe(44);
+    expect(tables).toHaveLength(26);
+    expect(indexes).toHaveLength(32);
   });
 
   it('gives each table its CREATE TABLE IF NOT EXISTS text for the upgrade steps', () => {

@@ -1,4 +1,4 @@
-// The whole schema: the 25 tables and 31 indexes in creation order, and the schema version.
+// The whole schema: the 26 tables and 32 indexes in creation order, and the schema version.
 import type { AnyTable } from './table';
 import { accounts, banks, categories } from './tables/accounts';
 import { assetsCategory, definitions, myAssets, userAssetSnapshots } from './tables/assets';
@@ -6,6 +6,7 @@ import { budgetAccounts, budgetItemCounts, budgetItems, budgets } from './tables
 import {
   dailyTransactionSnapshotAccounts,
   dailyTransactionSnapshotCategoryExpenses,
+  dailyTransactionSnapshotChecks,
   dailyTransactionSnapshotDirtyDays,
   dailyTransactionSnapshots,
 } from './tables/daily-snapshots';
@@ -29,8 +30,9 @@ export * from './tables/opponents';
 export * from './tables/sms';
 export * from './tables/transactions';
 
-/** Version 42 plus the device's own records of its file (the last write, the last backup). */
-export const schemaVersion = 43;
+/** Version 42 plus the device's own records of its file (the last write, the last backup), then the record
+ * of what the summary upkeep checked of the whole file and the replay's index. */
+export const schemaVersion = 44;
 
 /** Every table, in creation order. */
 export const tables = [
@@ -59,6 +61,7 @@ export const tables = [
   budgetItems,
   budgetItemCounts,
   deviceRecords,
+  dailyTransactionSnapshotChecks,
 ] as const satisfies readonly AnyTable[];
 
 export interface IndexDeclaration {
@@ -162,6 +165,9 @@ export const indexes: readonly IndexDeclaration[] = [
     'daily_transaction_snapshot_accounts',
     'account_id, day_date',
   ),
+  // what a day's summary replays, in the index itself: a write reads its day's rows from a page or two where
+  // the rows of a day entered on different dates lie on as many pages of the table
+  index('transactionsReplayIndex', 'transactions_replay_index', 'transactions', 'date, type, amount, account_id, src_account_id, dst_account_id, category_id, opponent_id'),
 ];
 
 export type TableName = (typeof tables)[number]['name'];

@@ -134,6 +134,7 @@ export const SNAPSHOT_COPY_ORDER: readonly SnapshotTableCopy[] = [
  * wiped: a copy's category replaces the local one with the same id, the others stay.
  */
 export const WIPE_ORDER: readonly string[] = [
+  'daily_transaction_snapshot_checks',
   'daily_transaction_snapshot_dirty_days',
   'daily_transaction_snapshot_accounts',
   'daily_transaction_snapshot_category_expenses',

@@ -62,7 +62,7 @@ describe('checking a backup copy before anything is removed', () => {
       b.fill(0xff, 4096 * 4, 4096 * 6);
       return b;
     }, /damaged/],
-    ['a copy of a newer version', () => copyBytes(43), /newer version/],
+    ['a copy of a newer version', () => copyBytes(44), /newer version/],
     ['a copy without events', () => copyBytes(20, (db) => db.exec('DROP TABLE events')), /^Snapshot is missing required table: events$/],
     ['a copy whose events is a view', () => copyBytes(20, (db) => db.exec('DROP TABLE events; CREATE VIEW events AS SELECT 1 AS id')), /«events» در آن جدول نیست/],
     ['a copy whose accounts lacks currency', () => copyBytes(20, (db) => {

@@ -1,11 +1,11 @@
 // Database files of any earlier schema version, rebuilt from the upgrade steps themselves, for
 // tests of the upgrade and of importing old backup copies.
 //
-// A file of version N (1 to 41) holds what the application of version N declared: the seven tables that
+// A file of version N (1 to 42) holds what the application of version N declared: the seven tables that
 // no step creates, every table a step up to N creates, and each of them with the columns it had at
 // N — its current declaration less the columns that a later step adds (a later rebuild's older
 // column types put back). Indexes are those the steps up to N create. Rows are real rows, projected
-// onto the columns the file has. Version 42 is a fresh file of the current schema.
+// onto the columns the file has. Version 43 is a fresh file of the current schema.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import sql, { join, raw } from 'sql-template-tag';
 import {

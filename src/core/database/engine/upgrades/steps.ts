@@ -458,6 +458,14 @@ export const UPGRADE_STEPS: UpgradeStep[] = [
   },
   // the last write and the last backup move out of the browser's preferences into the file
   { version: 43, blocks: [createTable('device_records')] },
+  {
+    version: 44,
+    blocks: [
+      // empty: the first instance on an upgraded file checks its summaries once and records it
+      createTable('daily_transaction_snapshot_checks'),
+      indexes(['CREATE INDEX IF NOT EXISTS transactions_replay_index ON transactions(date, type, amount, account_id, src_account_id, dst_account_id, category_id, opponent_id)']),
+    ],
+  },
 ];
 
 /** Runs, in order, every step above `oldVersion`. */

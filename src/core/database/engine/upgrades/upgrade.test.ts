@@ -10,7 +10,7 @@ import { FIXTURE_ROWS, tableAtVersion, writeFixture } from '../testing/upgrade-f
 import { UPGRADE_STEPS, type UpgradeBlock } from './steps';
 
 const NOW = new Date(2025, 2, 5, 14, 7, 9);
-const VERSIONS = Array.from({ length: 41 }, (_, i) => i + 1);
+const VERSIONS = Array.from({ length: 42 }, (_, i) => i + 1);
 
 const open: DatabaseCore[] = [];
 afterEach(() => {

@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { combineWrites } from './combined-writes';
+import { readAhead, readingWide } from './read-ahead';
 
 /** An access handle over bytes in memory that records each call it gets. */
 class MemoryHandle {
@@ -130,5 +132,49 @@ describe('combined writes on an access handle', () => {
     expect(() => direct.flush()).toThrow('quota');
     direct.failWrites = false;
     expect(() => direct.flush()).not.toThrow();
+  });
+});
+
+describe('reading ahead on an access handle', () => {
+  const WINDOW = 64;
+  const layered = (windows = 2) => {
+    const handle = new MemoryHandle();
+    combineWrites(handle, 256);
+    readAhead(handle, WINDOW, windows);
+    return handle;
+  };
+
+  it.each([
+    ['the usual windows', false],
+    ['the wide windows of a restore', true],
+  ])('answers every read as plain calls would, whatever writes, truncations and flushes come between, with %s', (_name, wideWindows) => {
+    const step = fc.oneof(
+      // a small file, so that reads often fall in a window that a later write or truncation lies over
+      fc.tuple(fc.constant('write' as const), fc.nat(160), fc.integer({ min: 1, max: 24 }), fc.integer({ min: 1, max: 250 })),
+      fc.tuple(fc.constant('read' as const), fc.nat(170), fc.integer({ min: 1, max: 80 })),
+      fc.tuple(fc.constant('truncate' as const), fc.nat(160)),
+      fc.constant(['flush'] as ['flush']),
+      fc.constant(['getSize'] as ['getSize']),
+    );
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 10, maxLength: 60 }), (steps) => {
+        const plain = new MemoryHandle();
+        const handle = layered();
+        const played = wideWindows ? readingWide(() => play(handle, steps as Step[])) : play(handle, steps as Step[]);
+        expect(played).toEqual(play(plain, steps as Step[]));
+        handle.flush();
+        expect([...handle.bytes]).toEqual([...plain.bytes]);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('reads a run of pages that lie one after another in one call per window', () => {
+    const handle = layered();
+    play(handle, [['write', 0, 256, 7], ['flush']]);
+    handle.calls = [];
+    const pages: Step[] = Array.from({ length: 16 }, (_, i): Step => ['read', i * 16, 16]);
+    expect(play(handle, pages).every((r) => (r as [number, number[]])[1].every((b) => b === 7))).toBe(true);
+    expect(handle.calls).toEqual(['read', 'read', 'read', 'read']);
   });
 });

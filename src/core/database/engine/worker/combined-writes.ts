@@ -2,6 +2,7 @@
 // about the same (near a millisecond) whatever its size, and a commit through the write-ahead log appends each
 // changed page as a frame header and the page, side by side: a write of twenty pages was forty calls.
 import { noteQuotaFailure, noteShortWrite } from './quota';
+import { readAhead } from './read-ahead';
 
 /** The methods of an access handle the engine's VFS calls. */
 export interface AccessHandle {
@@ -139,7 +140,7 @@ export function combineWrites(handle: AccessHandle, limit = COMBINED_BYTES): voi
 
 let installed = false;
 
-/** Every access handle the worker opens from now on combines its writes. */
+/** Every access handle the worker opens from now on combines its writes and reads ahead (read-ahead.ts). */
 export function combineAccessHandleWrites(): void {
   const fileHandle = (globalThis as { FileSystemFileHandle?: { prototype: { createSyncAccessHandle?: (...a: unknown[]) => Promise<AccessHandle> } } })
     .FileSystemFileHandle?.prototype;
@@ -149,6 +150,7 @@ export function combineAccessHandleWrites(): void {
   fileHandle.createSyncAccessHandle = async function (this: unknown, ...args: unknown[]) {
     const handle = await open.apply(this, args);
     combineWrites(handle);
+    readAhead(handle);
     return handle;
   };
 }

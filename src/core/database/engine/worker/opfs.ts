@@ -32,8 +32,14 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** The main file, its write-ahead log and the engine's temporary files. */
 const POOL_FILES = 8;
 
-/** The log is copied back into the file once it holds about this much. */
+/**
+ * The engine copies the log back into the file itself once it holds about this much: the bound for a burst
+ * of writes with no pause between them, or one large write (the worker's host checkpoints in every pause).
+ */
 const CHECKPOINT_BYTES = 16 * 1024 * 1024;
+
+/** What the log file keeps of its size once it starts over after a checkpoint (a restore grew it to tens of MB). */
+export const LOG_KEPT_BYTES = 4 * 1024 * 1024;
 
 /**
  * How the file is written. Every call on an access handle costs about the same whatever its size, so a
@@ -58,6 +64,7 @@ export function configureStoredFile(core: DatabaseCore): void {
   core.run('PRAGMA cache_spill = OFF');
   const pageSize = Number(core.value('PRAGMA page_size'));
   core.run(`PRAGMA wal_autocheckpoint = ${Math.max(16, Math.round(CHECKPOINT_BYTES / pageSize))}`);
+  core.run(`PRAGMA journal_size_limit = ${LOG_KEPT_BYTES}`);
 }
 
 export const openOpfsFile: CoreOpener = async (databaseName) => {

@@ -96,3 +96,23 @@ export const DailyTransactionSnapshotDirtyDaysCompanion = {
     ...values,
   }),
 };
+
+/**
+ * What the summary upkeep last checked of the whole file (every day with transactions has its summary and
+ * no other day has one, all of the current calculation), with the time zone its day keys were checked
+ * under and the schema version it ran at. At most one row; none means the next instance checks again.
+ */
+export const dailyTransactionSnapshotChecks = defineTable({
+  name: 'daily_transaction_snapshot_checks',
+  declaredName: 'DailyTransactionSnapshotChecks',
+  rowClass: 'DailyTransactionSnapshotCheckData',
+  companionClass: 'DailyTransactionSnapshotChecksCompanion',
+  accessor: 'dailyTransactionSnapshotChecks',
+  columns: {
+    timeZone: col.text('time_zone'),
+    schemaVersion: col.integer('schema_version'),
+  },
+  primaryKey: ['timeZone'],
+});
+export type DailyTransactionSnapshotCheckData = RowOf<typeof dailyTransactionSnapshotChecks.declaration.columns>;
+export type DailyTransactionSnapshotChecksCompanion = CompanionOf<typeof dailyTransactionSnapshotChecks.declaration.columns>;
