@@ -181,7 +181,7 @@ export function useBrowser(): () => Browser {
 export interface ListWatch {
   /** Frames painted while the list was on screen without a single row. */
   blankFrames: number;
-  /** The least height of the page that holds the list, while it was on screen. */
+  /** The least scroll height of what scrolls the list (the list itself, or the page that holds it), while it was on screen. */
   leastPageHeight: number;
 }
 
@@ -199,8 +199,8 @@ export async function watchList(page: Page, listTestId: string, rowTestId = 'tra
         const list = document.querySelector(`[data-testid="${listId}"]`);
         if (list && list.getClientRects().length > 0) {
           if (!list.querySelector(`[data-testid="${rowId}"]`)) watch.blankFrames++;
-          const pageBox = list.closest('[data-route]');
-          if (pageBox) watch.leastPageHeight = Math.min(watch.leastPageHeight, pageBox.scrollHeight);
+          const box = ['auto', 'scroll'].includes(getComputedStyle(list).overflowY) ? list : list.closest('[data-route]');
+          if (box) watch.leastPageHeight = Math.min(watch.leastPageHeight, box.scrollHeight);
         }
         requestAnimationFrame(frame);
       };

@@ -209,7 +209,7 @@ describe('the transactions tab', () => {
     await page.getByRole('button', { name: 'دوره قبل' }).click();
     await expect.poll(() => periodName(page)).not.toBe(previous);
     const list = page.getByTestId('daily-list');
-    await list.getByTestId('transaction-card').nth(20).waitFor();
+    await list.getByTestId('transaction-card').nth(5).waitFor();
     // the reader scrolls down the month and keeps an eye on a row in the middle of the screen
     await page.mouse.move(195, 600);
     await page.mouse.wheel(0, 1500);
@@ -225,7 +225,8 @@ describe('the transactions tab', () => {
       )
       .toBe(true);
     const before = await top();
-    const height = await list.evaluate((el) => el.closest('[data-route]')!.scrollHeight);
+    // the list scrolls itself on the tab
+    const height = await list.evaluate((el) => el.scrollHeight);
 
     const stop = await watchList(page, 'daily-list');
     await watched.getByRole('button').first().click();

@@ -36,20 +36,17 @@ export function useSteadyVirtualizer<S extends Element, I extends Element>(optio
     return () => document.removeEventListener('scroll', onScroll, { capture: true });
   }, [shown, virtualizer]);
 
-  // after every render: the rows may have moved under the reader
+  // after every render: the rows may have moved under the reader; then the place as it now is, so that a
+  // place lost while the page was covered (its box scrolled to 0 until shown again) is found again
   useLayoutEffect(() => {
+    if (covered) return;
     const row = reading.current;
-    if (covered || !row || !row.scroller.isConnected) return;
-    // the reader (or a scroll the list was told to make) moved since: that place is the one to keep
-    if (Math.abs(row.scroller.scrollTop - row.scrollTop) > 1) {
-      reading.current = readingRow(virtualizer);
-      return;
+    // unless the reader (or a scroll the list was told to make) moved since: that place is the one to keep
+    if (row?.scroller.isConnected && Math.abs(row.scroller.scrollTop - row.scrollTop) <= 1) {
+      const el = virtualizer.elementsCache.get(row.key);
+      const shift = el?.isConnected && el.getClientRects().length > 0 ? el.getBoundingClientRect().top - row.top : 0;
+      if (Math.abs(shift) >= 0.5) row.scroller.scrollTop += shift;
     }
-    const el = virtualizer.elementsCache.get(row.key);
-    if (!el?.isConnected || el.getClientRects().length === 0) return;
-    const shift = el.getBoundingClientRect().top - row.top;
-    if (Math.abs(shift) < 0.5) return;
-    row.scroller.scrollTop += shift;
     reading.current = readingRow(virtualizer);
   });
   return virtualizer;
