@@ -3,18 +3,21 @@
 // restored from its backup copy. Each line is a median beside a bare baseline of the same run: a one-row
 // INSERT commit and a bare read of the same month, run by the same worker on the same file, or, for the
 // restore, the same import in Node. Also the time from a tap to each tab's first rows, and the start-up.
+// Each browser has a profile of its own on disk, as a user's does.
 //   npm run bench:browser   (BENCH_TRANSACTIONS, BENCH_RUNS; BENCH_BUILD=always rebuilds the app;
-//                            BENCH_SETTINGS=0 skips the file-settings comparison)
+//                            BENCH_SETTINGS=0 skips the file-settings comparison; BENCH_ONLY=cold or writes runs
+//                            the restore and the cold opens or the writes alone, BENCH_READS=1 prints their reads of the file)
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { exportSnapshotBytes, importSnapshotBytes } from '../../src/core/database/engine/snapshot/snapshot';
 import { memoryCore } from '../../src/core/database/engine/testing/memory-core';
 import { Jalali } from '../../src/core/utils/jalali';
-import { launch } from '../../tests/e2e/chromium';
+import { launchProfile } from '../../tests/e2e/chromium';
 import { ServerGroup } from '../../tests/e2e/servers';
 import { coldDataLines, nodeWriteTimes } from './browser-cold-data';
 import { generateUser } from './generate';
@@ -24,6 +27,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const UI_RUNS = Number(process.env.BENCH_UI_RUNS ?? 5);
 const RESTORE_RUNS = Number(process.env.BENCH_RESTORE_RUNS ?? 3);
 const SETTINGS = process.env.BENCH_SETTINGS !== '0';
+// `cold` runs only the restore and the cold lines of the tabs and the form, `writes` the restore and the writes
+const ONLY = process.env.BENCH_ONLY;
 const OUT = 'dist-bench';
 const OTP = '13579';
 const ZONE = 'Asia/Tehran';
@@ -425,6 +430,13 @@ async function tapToPainted(page: Page, testId: string, selector: string): Promi
   );
 }
 
+/** With BENCH_READS=1, prints the calls on the file's handles since the previous count, under `label`. */
+async function fileCalls(page: Page, label?: string): Promise<void> {
+  if (!process.env.BENCH_READS) return;
+  const calls = await page.evaluate(() => window.venkroDev!.database().call('benchHandleCalls', []));
+  if (label) console.log(`bench:browser: ${label}: ${JSON.stringify(calls)}`);
+}
+
 /** A fresh page of `context` after a reload, a user's moment after its home has drawn and its worker is idle. */
 async function coldHome(context: BrowserContext, base: string): Promise<Page> {
   const page = await context.newPage();
@@ -445,7 +457,7 @@ interface ColdTarget {
 }
 
 /** New visitors: the app's own splash and the slides, each in a new context (nothing stored). */
-async function coldVisitorLines(browser: Awaited<ReturnType<typeof launch>>, base: string, blankMs: number): Promise<Line[]> {
+async function coldVisitorLines(browser: Profiles, base: string, blankMs: number): Promise<Line[]> {
   const splash: number[] = [];
   const slides: number[] = [];
   for (let i = 0; i < COLD_RUNS; i++) {
@@ -499,14 +511,19 @@ async function coldOpenLines(context: BrowserContext, base: string): Promise<Lin
     const later: number[] = [];
     for (let i = 0; i < COLD_RUNS; i++) {
       const page = await coldHome(context, base);
+      await fileCalls(page);
       const cold = await tapToPainted(page, target.testId, target.selector);
+      await fileCalls(page, `${target.name}: first open, ${cold.painted.toFixed(0)} ms`);
       first.push(cold.painted - target.waitMs);
       if (target.selector === rows) {
         rowsTap.push(cold.painted);
         rowsPainted.push(cold.painted - cold.shown);
       }
       await target.back(page);
-      later.push((await tapToPainted(page, target.testId, target.selector)).painted - target.waitMs);
+      await fileCalls(page);
+      const again = await tapToPainted(page, target.testId, target.selector);
+      later.push(again.painted - target.waitMs);
+      await fileCalls(page, `${target.name}: later open, ${again.painted.toFixed(0)} ms`);
       await page.close();
     }
     const beyond = target.waitMs ? ` past ${target.waitMs / 1000} s` : '';
@@ -532,8 +549,28 @@ async function signIn(serverUrl: string): Promise<{ token: string; userInfo: Rec
   return (await r.json()) as { token: string; userInfo: Record<string, unknown> };
 }
 
-async function phone(browser: Awaited<ReturnType<typeof launch>>, preferences: Record<string, string> = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', timezoneId: ZONE });
+/** Browsers each with a profile of its own on disk, as a user's phone keeps one; removed at the end. */
+class Profiles {
+  private readonly dirs: string[] = [];
+  private readonly open = new Set<BrowserContext>();
+
+  async context(options: BrowserContextOptions): Promise<BrowserContext> {
+    const dir = mkdtempSync(join(tmpdir(), 'venkro-bench-'));
+    this.dirs.push(dir);
+    const context = await launchProfile(dir, options);
+    this.open.add(context);
+    context.once('close', () => this.open.delete(context));
+    return context;
+  }
+
+  async close(): Promise<void> {
+    for (const context of [...this.open]) await context.close().catch(() => {});
+    for (const dir of this.dirs) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function phone(browser: Profiles, preferences: Record<string, string> = {}): Promise<BrowserContext> {
+  const context = await browser.context({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', timezoneId: ZONE });
   // tsx keeps function names with a helper that the page does not have
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript((prefs: Record<string, string>) => {
@@ -594,7 +631,7 @@ async function main(): Promise<void> {
     month: j.month,
   };
 
-  const browser = await launch();
+  const browser = new Profiles();
   try {
     // a new visitor: the first painted splash after navigation, beside a page of one line
     const blank: number[] = [];
@@ -621,6 +658,17 @@ async function main(): Promise<void> {
     const restoreCalls = (on: Page = page) => on.evaluate(() => (window as unknown as { __restoreCalls: number[] }).__restoreCalls);
     const restores = await restore(RESTORE_RUNS);
     const mainRestoreCalls = median(await restoreCalls());
+    if (ONLY === 'writes') {
+      print(`Browser, ${TRANSACTIONS} transactions on the stored file; median of ${RUNS} runs.`, await writeLines(page, plan, '', nodeWrites));
+      await context.close();
+      return;
+    }
+    if (ONLY === 'cold') {
+      await page.close();
+      print(`Browser, cold: each on a fresh page after a reload; median of ${COLD_RUNS}.`, await coldOpenLines(context, base));
+      await context.close();
+      return;
+    }
     const nodeImport = median(nodeImports);
 
     /** A new signed-in user's page, its home shown and its database idle. */

@@ -1,7 +1,7 @@
 // Debian's chromium through playwright-core, as the browser tests and the browser benchmark launch it.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 /** Debian's chromium from PATH, or CHROMIUM_PATH when set. */
 export function chromiumPath(): string {
@@ -18,7 +18,7 @@ export function chromiumPath(): string {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export async function launch(): Promise<Browser> {
+function launchArgs(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -28,5 +28,18 @@ export async function launch(): Promise<Browser> {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  return args;
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: launchArgs() });
+}
+
+/**
+ * A browser with a profile stored in `dir`, as a user's is. A context without one keeps the site's files in
+ * memory behind the browser process, and every access-handle call crosses to it: about 0.4 ms a call against
+ * 4 µs on a stored profile, which would make the benchmark measure the crossing instead of the app.
+ */
+export async function launchProfile(dir: string, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: launchArgs(), ...options });
 }

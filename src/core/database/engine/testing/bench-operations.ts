@@ -76,11 +76,12 @@ interface HandleCalls {
   /** Milliseconds inside write and flush. */
   writeMs: number;
   flushMs: number;
+  readMs: number;
   /** Writes and flushes on each handle written to, most first (the file, its log, temporary files). */
   byHandle: number[];
 }
 
-const zero = (): HandleCalls => ({ write: 0, read: 0, flush: 0, truncate: 0, getSize: 0, writeMs: 0, flushMs: 0, byHandle: [] });
+const zero = (): HandleCalls => ({ write: 0, read: 0, flush: 0, truncate: 0, getSize: 0, writeMs: 0, flushMs: 0, readMs: 0, byHandle: [] });
 let perHandle = new Map<unknown, number>();
 let calls: HandleCalls | null = null;
 
@@ -100,6 +101,7 @@ function countHandleCalls(): void {
         calls![name]++;
         if (name === 'write') calls!.writeMs += performance.now() - t;
         if (name === 'flush') calls!.flushMs += performance.now() - t;
+        if (name === 'read') calls!.readMs += performance.now() - t;
         if (name === 'write' || name === 'flush') perHandle.set(this, (perHandle.get(this) ?? 0) + 1);
       }
     };

@@ -169,12 +169,26 @@ describe('reading ahead on an access handle', () => {
     );
   });
 
-  it('reads a run of pages that lie one after another in one call per window', () => {
+  it('reads a run of pages that lie one after another in one call per window, after the first page', () => {
     const handle = layered();
     play(handle, [['write', 0, 256, 7], ['flush']]);
     handle.calls = [];
     const pages: Step[] = Array.from({ length: 16 }, (_, i): Step => ['read', i * 16, 16]);
     expect(play(handle, pages).every((r) => (r as [number, number[]])[1].every((b) => b === 7))).toBe(true);
-    expect(handle.calls).toEqual(['read', 'read', 'read', 'read']);
+    // the page at 0, then windows at 16, 80, 144 and 208
+    expect(handle.calls).toEqual(['read', 'read', 'read', 'read', 'read']);
+  });
+
+  it.each([
+    ['scattered pages', [0, 128, 48, 208, 96], false, 5],
+    ['scattered pages during a restore, whose windows hold the whole small file', [0, 128, 48, 208, 96], true, 1],
+  ])('fetches a window only where the reads run on: %s', (_name, offsets, wideWindows, calls) => {
+    const handle = layered(8);
+    play(handle, [['write', 0, 256, 7], ['flush']]);
+    handle.calls = [];
+    const reads = offsets.map((at): Step => ['read', at, 16]);
+    const played = wideWindows ? readingWide(() => play(handle, reads)) : play(handle, reads);
+    expect(played.every((r) => (r as [number, number[]])[1].every((b) => b === 7))).toBe(true);
+    expect(handle.calls.length).toBe(calls);
   });
 });

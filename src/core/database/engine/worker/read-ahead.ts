@@ -1,7 +1,8 @@
-// Reads of an OPFS access handle fetch a window of the file, and the engine's next reads inside it are
-// answered from memory. The engine reads one page per call, and every call costs about the same whatever its
-// size: emptying a user's old data before a restore read each of its pages (about 13,000 of them at 200,000
-// transactions) one call at a time, where its pages lie mostly one after another.
+// Reads of an OPFS access handle fetch a window of the file when they run on from the read before, and the
+// engine's next reads inside it are answered from memory. The engine reads one page per call: emptying a
+// user's old data before a restore read each of its pages (about 13,000 of them at 200,000 transactions) one
+// call at a time, where its pages lie mostly one after another. A read out of sequence (a month's rows,
+// scattered through the file) fetches only its page: a window there would cost its whole size for one page.
 
 /** The methods of an access handle that reading ahead changes. */
 interface ReadableHandle {
@@ -41,7 +42,8 @@ const viewOf = (buffer: AllowSharedBufferSource): Uint8Array =>
   ArrayBuffer.isView(buffer) ? new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength) : new Uint8Array(buffer);
 
 /**
- * Makes `handle` read ahead. A write drops every window it lies over before it goes on (to the held writes
+ * Makes `handle` read ahead from a read that starts where the previous one ended, or where a kept window
+ * ends; during `readingWide`, from every read. A write drops every window it lies over before it goes on (to the held writes
  * of `combineWrites` or the file), and a truncation drops them all, so a window never holds bytes older than
  * the handle's: what a read answers is what the file holds or is about to hold. A read from the window
  * leaves held writes held (they lie outside it), which changes nothing the engine counts as stored.
@@ -53,6 +55,8 @@ export function readAhead(handle: ReadableHandle, windowBytes = READ_AHEAD_BYTES
   const close = handle.close.bind(handle);
   /** Least recently used first. */
   let kept: { at: number; bytes: Uint8Array }[] = [];
+  /** Where the previous read ended. */
+  let lastEnd = -1;
 
   const drop = (at: number, end: number) => {
     kept = kept.filter((w) => end <= w.at || at >= w.at + w.bytes.length);
@@ -67,6 +71,8 @@ export function readAhead(handle: ReadableHandle, windowBytes = READ_AHEAD_BYTES
       const limit = wide ? Math.max(windows, WIDE_READ_WINDOWS) : windows;
       if (kept.length > limit) kept = kept.slice(kept.length - limit);
       const end = at + view.length;
+      const sequential = at === lastEnd || kept.some((w) => at === w.at + w.bytes.length);
+      lastEnd = end;
       const hit = kept.findIndex((w) => at >= w.at && end <= w.at + w.bytes.length);
       if (hit >= 0) {
         const w = kept[hit];
@@ -75,7 +81,7 @@ export function readAhead(handle: ReadableHandle, windowBytes = READ_AHEAD_BYTES
         view.set(w.bytes.subarray(at - w.at, end - w.at));
         return view.length;
       }
-      if (view.length >= size) return read(buffer, options);
+      if (view.length >= size || !(wide || sequential)) return read(buffer, options);
       const fetched = new Uint8Array(size);
       const n = read(fetched, { at });
       const got = Math.min(n, view.length);
