@@ -3,7 +3,7 @@
 // restored from its backup copy. Each line is a median beside a bare baseline of the same run: a one-row
 // INSERT commit and a bare read of the same month, run by the same worker on the same file, or, for the
 // restore, the same import in Node. Also the time from a tap to each tab's first rows, and the start-up.
-// Each browser has a profile of its own on disk, as a user's does.
+// Each signed-in user's browser has a profile of its own on disk, as a phone's does.
 //   npm run bench:browser   (BENCH_TRANSACTIONS, BENCH_RUNS; BENCH_BUILD=always rebuilds the app;
 //                            BENCH_SETTINGS=0 skips the file-settings comparison; BENCH_ONLY=cold or writes runs
 //                            the restore and the cold opens or the writes alone, BENCH_READS=1 prints their reads of the file)
@@ -13,11 +13,11 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { exportSnapshotBytes, importSnapshotBytes } from '../../src/core/database/engine/snapshot/snapshot';
 import { memoryCore } from '../../src/core/database/engine/testing/memory-core';
 import { Jalali } from '../../src/core/utils/jalali';
-import { launchProfile } from '../../tests/e2e/chromium';
+import { launch, launchProfile } from '../../tests/e2e/chromium';
 import { ServerGroup } from '../../tests/e2e/servers';
 import { coldDataLines, nodeWriteTimes } from './browser-cold-data';
 import { generateUser } from './generate';
@@ -549,10 +549,19 @@ async function signIn(serverUrl: string): Promise<{ token: string; userInfo: Rec
   return (await r.json()) as { token: string; userInfo: Record<string, unknown> };
 }
 
-/** Browsers each with a profile of its own on disk, as a user's phone keeps one; removed at the end. */
+/**
+ * Browsers each with a profile of its own on disk, as a user's phone keeps one; removed at the end. A new
+ * visitor, who has nothing stored, gets a context without a profile in one running browser instead: a
+ * browser started for each would put its own start-up in the visitor's first frame.
+ */
 class Profiles {
   private readonly dirs: string[] = [];
   private readonly open = new Set<BrowserContext>();
+  private visitors: Promise<Browser> | null = null;
+
+  async visitor(options: BrowserContextOptions): Promise<BrowserContext> {
+    return (await (this.visitors ??= launch())).newContext(options);
+  }
 
   async context(options: BrowserContextOptions): Promise<BrowserContext> {
     const dir = mkdtempSync(join(tmpdir(), 'venkro-bench-'));
@@ -566,18 +575,21 @@ class Profiles {
   async close(): Promise<void> {
     for (const context of [...this.open]) await context.close().catch(() => {});
     for (const dir of this.dirs) rmSync(dir, { recursive: true, force: true });
+    await (await this.visitors)?.close();
   }
 }
 
-async function phone(browser: Profiles, preferences: Record<string, string> = {}): Promise<BrowserContext> {
-  const context = await browser.context({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', timezoneId: ZONE });
+/** A phone-sized context: a signed-in user's (`preferences` given) on a stored profile, else a new visitor's. */
+async function phone(browser: Profiles, preferences?: Record<string, string>): Promise<BrowserContext> {
+  const options = { viewport: { width: 390, height: 844 }, locale: 'fa-IR', timezoneId: ZONE };
+  const context = await (preferences ? browser.context(options) : browser.visitor(options));
   // tsx keeps function names with a helper that the page does not have
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript((prefs: Record<string, string>) => {
     if (sessionStorage.getItem('__bench_seeded')) return;
     sessionStorage.setItem('__bench_seeded', '1');
     for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`venkro.${k}`, v);
-  }, preferences);
+  }, preferences ?? {});
   await context.addInitScript(watchMarks);
   return context;
 }
