@@ -73,7 +73,7 @@ interface HandleCalls {
   flush: number;
   truncate: number;
   getSize: number;
-  /** Milliseconds inside write and flush. */
+  /** Milliseconds inside write, flush and read. */
   writeMs: number;
   flushMs: number;
   readMs: number;

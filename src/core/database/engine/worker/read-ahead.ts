@@ -43,10 +43,11 @@ const viewOf = (buffer: AllowSharedBufferSource): Uint8Array =>
 
 /**
  * Makes `handle` read ahead from a read that starts where the previous one ended, or where a kept window
- * ends; during `readingWide`, from every read. A write drops every window it lies over before it goes on (to the held writes
- * of `combineWrites` or the file), and a truncation drops them all, so a window never holds bytes older than
- * the handle's: what a read answers is what the file holds or is about to hold. A read from the window
- * leaves held writes held (they lie outside it), which changes nothing the engine counts as stored.
+ * ends; during `readingWide`, from every read. A write drops every window it lies over before it goes on
+ * (to the held writes of `combineWrites` or the file), and a truncation drops them all, so a window never
+ * holds bytes older than the handle's: what a read answers is what the file holds or is about to hold. A
+ * read from the window leaves held writes held (they lie outside it), which changes nothing the engine
+ * counts as stored.
  */
 export function readAhead(handle: ReadableHandle, windowBytes = READ_AHEAD_BYTES, windows = READ_WINDOWS): void {
   const read = handle.read.bind(handle);
