@@ -38,13 +38,16 @@ describe('instalment plans and reminders', () => {
     expect(await open(page, 'InstalmentsPage')).toBe(true);
     await page.getByText('قسطی برای نمایش وجود ندارد!').waitFor();
 
-    // a monthly plan of 12 from the first of next month, with a bank and a reminder a day before at 09:30
+    // a monthly plan of 12 from the first of the month after next, with a bank and a reminder a day before at
+    // 09:30: its first reminder is still ahead on any day and at any hour (on a month's last day after 09:30,
+    // a plan from next month's first would rightly lose its first reminder)
     await page.getByRole('button', { name: 'قسط جدید' }).click();
     await page.getByTestId('installment-page').waitFor();
     const save = page.getByRole('button', { name: 'ثبت قسط' });
     expect(await save.isDisabled()).toBe(true);
     await page.getByTestId('installment-amount').getByRole('textbox').fill('1000000');
     await page.getByText('موعد اولین پرداخت').locator('..').getByRole('button').click();
+    await page.getByRole('button', { name: 'ماه بعد' }).click();
     await page.getByRole('button', { name: 'ماه بعد' }).click();
     await page.getByRole('gridcell', { name: /^۱ / }).first().click();
     await page.getByTestId('calendar').waitFor({ state: 'detached' });

@@ -17,7 +17,8 @@ function CalendarDayCell({ data, isSelected, isToday, onTap }: { data: CalendarC
   const visible = data.transactions.slice(0, 2);
   const extra = data.transactions.length - visible.length;
   const balance = data.transactions.reduce((s, t) => s + signedAmount(t), 0);
-  const todayFill = isDarkMode ? colorScheme.secondary : colorScheme.primary;
+  // the dark bar is the light orange, so its number takes the colour made for it, not the primary's
+  const [todayFill, todayText] = isDarkMode ? [colorScheme.secondary, colorScheme.onSecondary] : [colorScheme.primary, colorScheme.onPrimary];
   return (
     <div
       role={onTap ? 'button' : undefined}
@@ -52,7 +53,7 @@ function CalendarDayCell({ data, isSelected, isToday, onTap }: { data: CalendarC
           style={{
             fontSize: 12,
             fontWeight: isSelected ? 700 : 400,
-            color: isToday ? 'var(--md-on-primary)' : data.isCurrentMonth ? 'var(--cc-secondary-text)' : 'var(--cc-form-hint-text)',
+            color: isToday ? todayText : data.isCurrentMonth ? 'var(--cc-secondary-text)' : 'var(--cc-form-hint-text)',
           }}
         >
           {toPersianDigits(String(data.date.day))}
