@@ -70,7 +70,9 @@ describe('reports', () => {
       await record(page, { type: 'income', amount: 9_000_000, at: day(1), accountName: 'کارت ملت', categoryName: 'حقوق' });
     }
     await openReports(page);
-    const previous = first.addMonths(-1);
+    // the sheet lists the months of the shown year only, so in a year's first month it picks this month
+    const monthsBack = today.month === 1 ? 0 : 1;
+    const picked = first.addMonths(-monthsBack);
     expect(await page.getByTestId('report-period-chip').textContent()).toBe(fa(`${today.monthName} ${today.year}`));
     await page.getByTestId('categories-overview').getByTestId('category-row').first().waitFor();
     await shoot(page, 'reports-tab-light.png');
@@ -79,10 +81,11 @@ describe('reports', () => {
 
     // a month back through the period sheet
     await page.getByTestId('report-period-chip').click();
-    await page.getByTestId('month-grid').getByRole('button', { name: previous.monthName }).click();
-    await page.getByText(fa(`${previous.monthName} ${previous.year}`)).waitFor();
+    await page.getByTestId('month-grid').getByRole('button', { name: picked.monthName, exact: true }).click();
+    await page.getByText(fa(`${picked.monthName} ${picked.year}`)).waitFor();
     const expenseCard = page.getByTestId('report-expense-card-amount');
-    await expect.poll(() => expenseCard.textContent()).toBe(fa('240,000')); // 1,300,000 + 300,000 + 800,000 rials, in tomans
+    // 1,300,000 + 300,000 + 800,000 rials a month back (1,200,000 for the lunch of this month), in tomans
+    await expect.poll(() => expenseCard.textContent()).toBe(fa(monthsBack ? '240,000' : '230,000'));
     expect(await page.getByTestId('report-income-card-amount').textContent()).toBe(fa('900,000'));
 
     // incomes, then every expense category and a category's details
@@ -97,7 +100,7 @@ describe('reports', () => {
     await details.waitFor();
     expect(await details.getByTestId('details-column').count()).toBe(3);
     expect(await details.getByTestId('day-header').count()).toBe(1);
-    expect(await details.getByTestId('details-period').textContent()).toBe(fa(`${previous.monthName}  ${previous.year} `));
+    expect(await details.getByTestId('details-period').textContent()).toBe(fa(`${picked.monthName}  ${picked.year} `));
     await shoot(page, 'report-details-light.png');
     await page.goBack();
     await details.waitFor({ state: 'detached' });

@@ -30,6 +30,8 @@ async function openTab(page: Page): Promise<void> {
 }
 
 const periodName = (page: Page) => page.getByTestId('period-name').textContent();
+/** How long ago this Jalali month began: in its first hours it holds few of the rows spread up to now. */
+const monthAge = () => Date.now() - Jalali.of(Jalali.now().year, Jalali.now().month, 1).toDate().getTime();
 
 /** The period sheet, its current month marked in the orange, held to axe and 44-pixel targets, then closed. */
 async function periodSheet(page: Page, name: string): Promise<void> {
@@ -81,15 +83,26 @@ describe('the transactions tab', () => {
       })
       .toBe(true);
 
-    // a week of the monthly view opens the daily tab on its month
+    // a week of the monthly view opens the daily tab on its month; the view lists the year's months up to the
+    // shown one, so in a year's first month it first steps back to the last month of the year before
+    const firstMonth = Jalali.now().month === 1;
+    if (firstMonth) await page.getByRole('button', { name: 'دوره قبل' }).click();
     await page.getByRole('tab', { name: 'ماهانه' }).click();
     await page.getByTestId('week-row').first().waitFor();
     await shoot(page, 'transactions-monthly-light.png');
-    await page.getByTestId('month-section').nth(1).getByRole('button').first().click();
-    await page.getByTestId('month-section').nth(1).getByTestId('week-row').first().click();
+    const other = page.getByTestId('month-section').nth(firstMonth ? 0 : 1);
+    await other.getByRole('button').first().click();
+    await other.getByTestId('week-row').first().click();
     await expect.poll(() => periodName(page)).not.toBe(month);
     await page.getByRole('button', { name: 'دوره بعد' }).click();
     await expect.poll(() => periodName(page)).toBe(month);
+
+    // the seeds lie half a day apart, so a month begun less than two days ago may hold no row of the account
+    // filtered below: the export then takes last month
+    if (monthAge() < 2 * DAY) {
+      await page.getByRole('button', { name: 'دوره قبل' }).click();
+      await expect.poll(() => periodName(page)).not.toBe(month);
+    }
 
     // filter by one account and by the category
     await page.getByTestId('filter-button').click();
@@ -262,6 +275,14 @@ describe('the transactions tab', () => {
     await openTab(page);
     // the tab's own list scrolls, so it too builds only the rows near the viewport of a month of hundreds
     await page.getByTestId('daily-list').getByTestId('transaction-card').first().waitFor({ timeout: 30_000 });
+    // a month begun a day or two ago holds a few dozen rows: the one before holds hundreds (in a year's first month,
+    // every row is in it)
+    if (monthAge() < 2 * DAY && Jalali.now().month > 1) {
+      const month = await periodName(page);
+      await page.getByRole('button', { name: 'دوره قبل' }).click();
+      await expect.poll(() => periodName(page)).not.toBe(month);
+      await page.getByTestId('daily-list').getByTestId('transaction-card').first().waitFor();
+    }
     const tabList = await page.getByTestId('daily-list').evaluate((el) => ({ scrollable: el.scrollHeight > el.clientHeight * 3, shown: el.getBoundingClientRect().bottom <= innerHeight }));
     expect(tabList).toEqual({ scrollable: true, shown: true });
     expect(await rowsInDom(page)).toBeLessThan(60);
