@@ -251,6 +251,69 @@ describe('the transactions tab', () => {
     await context.close();
   });
 
+  it('a calendar day slides into the daily list over several frames and rests 4% of the list below its top', async () => {
+    const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
+    // ninety rows over the whole of last month, so that a day in its middle lies far down the daily list
+    const now = Jalali.now();
+    const monthStart = Jalali.of(now.year, now.month, 1).toDate().getTime();
+    const last = now.addMonths(-1);
+    const lastStart = Jalali.of(last.year, last.month, 1).toDate().getTime();
+    await page.goto(baseUrl());
+    await page.getByTestId('home-page').waitFor();
+    await page.evaluate((a) => window.venkroDev!.seedTransactions(a), { count: 90, from: monthStart - 3_600_000, to: lastStart + 3_600_000 });
+    await openTab(page);
+    const shown = await periodName(page);
+    await page.getByRole('button', { name: 'دوره قبل' }).click();
+    await expect.poll(() => periodName(page)).not.toBe(shown);
+    await page.getByRole('tab', { name: 'تقویم' }).click();
+    await page.getByTestId('calendar-grid').waitFor();
+    const days = page.locator('[data-testid="calendar-cell"][role="button"]');
+    const middle = days.nth(Math.floor((await days.count()) / 2));
+    const day = await middle.getAttribute('data-day');
+
+    // the list's scroll position at every frame from the tap on
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as { e2eScrolls?: number[] }).e2eScrolls = seen;
+      const frame = () => {
+        const list = document.querySelector('[data-testid="daily-list"]');
+        if (list) seen.push(list.scrollTop);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await middle.click();
+    // where the day's first row is once the list has not moved for ten frames
+    const rest = () =>
+      page.evaluate(async (d) => {
+        const list = document.querySelector<HTMLElement>('[data-testid="daily-list"]');
+        const top = list?.scrollTop;
+        for (let i = 0; i < 10; i++) await new Promise((r) => requestAnimationFrame(r));
+        const row = list?.querySelector(`[data-day-key$="-${d}"]`);
+        if (!list || !row || list.scrollTop !== top) return null;
+        return { below: row.getBoundingClientRect().top - list.getBoundingClientRect().top, wanted: list.clientHeight * 0.04, top: list.scrollTop };
+      }, day);
+    await expect
+      .poll(async () => {
+        const r = await rest();
+        return r !== null && Math.abs(r.below - r.wanted) <= 1;
+      })
+      .toBe(true);
+    const at = (await rest())!;
+    const scrolls = await page.evaluate(() => (window as { e2eScrolls?: number[] }).e2eScrolls!);
+    expect(scrolls.at(-1)).toBe(at.top);
+    expect(at.top).toBeGreaterThan(1000);
+
+    // the last run of frames that moves one way only, up to where it rests: a slide, not a jump
+    let from = scrolls.length - 1;
+    while (from > 0 && scrolls[from - 1] === at.top) from--;
+    const way = Math.sign(scrolls[from - 1] - at.top);
+    while (from > 0 && Math.sign(scrolls[from - 1] - scrolls[from]) !== -way) from--;
+    const between = new Set(scrolls.slice(from).filter((v) => v !== scrolls[from] && v !== at.top));
+    expect(between.size).toBeGreaterThanOrEqual(4);
+    await context.close();
+  });
+
   it('a year of 10,000 rows keeps the daily list short in the DOM, on the tab and on its page, and reaches the oldest day', async () => {
     const { page } = await newPhone(browser(), { accessToken: 'token-1' });
     // a backup copy of 10,000 rows over the current Jalali year, built with the real engine in Node
