@@ -39,6 +39,22 @@ async function periodSheet(page: Page, name: string): Promise<void> {
   await page.evaluate(() => history.back());
   await page.getByTestId('month-grid').waitFor({ state: 'detached' });
 }
+/** Ninety rows over the whole of last month, and the tab one step back on it; the current month's start. */
+async function lastMonthOnTab(page: Page): Promise<{ monthStart: number }> {
+  const now = Jalali.now();
+  const monthStart = Jalali.of(now.year, now.month, 1).toDate().getTime();
+  const last = now.addMonths(-1);
+  const lastStart = Jalali.of(last.year, last.month, 1).toDate().getTime();
+  await page.goto(baseUrl());
+  await page.getByTestId('home-page').waitFor();
+  await page.evaluate((a) => window.venkroDev!.seedTransactions(a), { count: 90, from: monthStart - 3_600_000, to: lastStart + 3_600_000 });
+  await openTab(page);
+  const shown = await periodName(page);
+  await page.getByRole('button', { name: 'دوره قبل' }).click();
+  await expect.poll(() => periodName(page)).not.toBe(shown);
+  return { monthStart };
+}
+
 const rowsInDom = (page: Page) => page.getByTestId('daily-list').getByTestId('transaction-card').count();
 const pdfText = (path: string) =>
   execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' })
@@ -196,18 +212,7 @@ describe('the transactions tab', () => {
 
   it('an edit from the scrolled daily list and a row written above the reader keep the rows on screen and the reader’s place', async () => {
     const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
-    // ninety rows over the whole of last month, which the tab shows one step back
-    const now = Jalali.now();
-    const monthStart = Jalali.of(now.year, now.month, 1).toDate().getTime();
-    const last = now.addMonths(-1);
-    const lastStart = Jalali.of(last.year, last.month, 1).toDate().getTime();
-    await page.goto(baseUrl());
-    await page.getByTestId('home-page').waitFor();
-    await page.evaluate((a) => window.venkroDev!.seedTransactions(a), { count: 90, from: monthStart - 3_600_000, to: lastStart + 3_600_000 });
-    await openTab(page);
-    const previous = await periodName(page);
-    await page.getByRole('button', { name: 'دوره قبل' }).click();
-    await expect.poll(() => periodName(page)).not.toBe(previous);
+    const { monthStart } = await lastMonthOnTab(page);
     const list = page.getByTestId('daily-list');
     await list.getByTestId('transaction-card').nth(5).waitFor();
     // the reader scrolls down the month and keeps an eye on a row in the middle of the screen
@@ -253,18 +258,8 @@ describe('the transactions tab', () => {
 
   it('a calendar day slides into the daily list over several frames and rests 4% of the list below its top', async () => {
     const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
-    // ninety rows over the whole of last month, so that a day in its middle lies far down the daily list
-    const now = Jalali.now();
-    const monthStart = Jalali.of(now.year, now.month, 1).toDate().getTime();
-    const last = now.addMonths(-1);
-    const lastStart = Jalali.of(last.year, last.month, 1).toDate().getTime();
-    await page.goto(baseUrl());
-    await page.getByTestId('home-page').waitFor();
-    await page.evaluate((a) => window.venkroDev!.seedTransactions(a), { count: 90, from: monthStart - 3_600_000, to: lastStart + 3_600_000 });
-    await openTab(page);
-    const shown = await periodName(page);
-    await page.getByRole('button', { name: 'دوره قبل' }).click();
-    await expect.poll(() => periodName(page)).not.toBe(shown);
+    // a day in the middle of the month lies far down the daily list
+    await lastMonthOnTab(page);
     await page.getByRole('tab', { name: 'تقویم' }).click();
     await page.getByTestId('calendar-grid').waitFor();
     const days = page.locator('[data-testid="calendar-cell"][role="button"]');

@@ -24,6 +24,19 @@ afterEach(cleanup);
 const pay = (amount: bigint, linked = true) =>
   new PaymentsResult(new InstallmentPayment({ id: Number(amount), amount, transactionId: linked ? 1 : undefined }), linked ? new TransactionModel(new Transaction({ id: 1, amount: Number(amount) })) : undefined);
 
+/** An instalment of 1,000 rials with 875 paid in part, its block on screen. */
+async function partlyPaidBlock() {
+  const db = database();
+  await db.createEventWithInstallments({ type: 'installment', createdAt: new Date(), updatedAt: new Date(), periodicType: 'monthly', periodicValue: 1n, dueAt: new Date(2030, 0, 1), amount: 1000n });
+  const model = EventModel.fromJoin((await db.getInstallments([]))[0]);
+  const provider = new InstallmentDetailsProvider(model);
+  provider.start();
+  await provider.paymentInstallment('partial', 875n);
+  await waitFor(() => expect(provider.selected?.status).toBe('partiallyPaid'));
+  render(<NavigatorView navigatorKey={key} initial={() => <InstallmentPaymentStatusWidget provider={provider} />} />);
+  return { db, model, provider };
+}
+
 describe('the payment block', () => {
   it.each([
     ['not paid, a transaction linked before: only the pay button', 'notPaid', undefined, [pay(5n)], { payButton: true, linked: 0, addLink: false, emptyBox: false, remainder: null, secondPay: false }],
@@ -52,14 +65,7 @@ describe('the payment block', () => {
   });
 
   it('a partly paid instalment shows "مانده قسط :" and pays its remainder; an untouched amount pays the stored rials', async () => {
-    const db = database();
-    await db.createEventWithInstallments({ type: 'installment', createdAt: new Date(), updatedAt: new Date(), periodicType: 'monthly', periodicValue: 1n, dueAt: new Date(2030, 0, 1), amount: 1000n });
-    const model = EventModel.fromJoin((await db.getInstallments([]))[0]);
-    const provider = new InstallmentDetailsProvider(model);
-    provider.start();
-    await provider.paymentInstallment('partial', 875n);
-    await waitFor(() => expect(provider.selected?.status).toBe('partiallyPaid'));
-    render(<NavigatorView navigatorKey={key} initial={() => <InstallmentPaymentStatusWidget provider={provider} />} />);
+    const { db, model, provider } = await partlyPaidBlock();
     expect(screen.getByTestId('installment-remainder').textContent).toBe('مانده قسط : ۱۲ تومان');
     const buttons = screen.getAllByRole('button', { name: 'پرداخت' });
     await act(async () => fireEvent.click(buttons[buttons.length - 1]));
@@ -72,14 +78,7 @@ describe('the payment block', () => {
   });
 
   it('a part payment above what is left settles the instalment, with nothing left below zero', async () => {
-    const db = database();
-    await db.createEventWithInstallments({ type: 'installment', createdAt: new Date(), updatedAt: new Date(), periodicType: 'monthly', periodicValue: 1n, dueAt: new Date(2030, 0, 1), amount: 1000n });
-    const model = EventModel.fromJoin((await db.getInstallments([]))[0]);
-    const provider = new InstallmentDetailsProvider(model);
-    provider.start();
-    await provider.paymentInstallment('partial', 875n);
-    await waitFor(() => expect(provider.selected?.status).toBe('partiallyPaid'));
-    render(<NavigatorView navigatorKey={key} initial={() => <InstallmentPaymentStatusWidget provider={provider} />} />);
+    const { db, model, provider } = await partlyPaidBlock();
     const buttons = screen.getAllByRole('button', { name: 'پرداخت' });
     await act(async () => fireEvent.click(buttons[buttons.length - 1]));
     fireEvent.change(screen.getByTestId('payment-amount').querySelector('input')!, { target: { value: '۲۰' } });
