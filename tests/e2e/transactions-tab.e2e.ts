@@ -41,6 +41,22 @@ async function periodSheet(page: Page, name: string): Promise<void> {
   await page.evaluate(() => history.back());
   await page.getByTestId('month-grid').waitFor({ state: 'detached' });
 }
+/** Ninety rows over the whole of last month, and the tab one step back on it; the current month's start. */
+async function lastMonthOnTab(page: Page): Promise<{ monthStart: number }> {
+  const now = Jalali.now();
+  const monthStart = Jalali.of(now.year, now.month, 1).toDate().getTime();
+  const last = now.addMonths(-1);
+  const lastStart = Jalali.of(last.year, last.month, 1).toDate().getTime();
+  await page.goto(baseUrl());
+  await page.getByTestId('home-page').waitFor();
+  await page.evaluate((a) => window.venkroDev!.seedTransactions(a), { count: 90, from: monthStart - 3_600_000, to: lastStart + 3_600_000 });
+  await openTab(page);
+  const shown = await periodName(page);
+  await page.getByRole('button', { name: 'دوره قبل' }).click();
+  await expect.poll(() => periodName(page)).not.toBe(shown);
+  return { monthStart };
+}
+
 const rowsInDom = (page: Page) => page.getByTestId('daily-list').getByTestId('transaction-card').count();
 const pdfText = (path: string) =>
   execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' })
@@ -209,18 +225,7 @@ describe('the transactions tab', () => {
 
   it('an edit from the scrolled daily list and a row written above the reader keep the rows on screen and the reader’s place', async () => {
     const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
-    // ninety rows over the whole of last month, which the tab shows one step back
-    const now = Jalali.now();
-    const monthStart = Jalali.of(now.year, now.month, 1).toDate().getTime();
-    const last = now.addMonths(-1);
-    const lastStart = Jalali.of(last.year, last.month, 1).toDate().getTime();
-    await page.goto(baseUrl());
-    await page.getByTestId('home-page').waitFor();
-    await page.evaluate((a) => window.venkroDev!.seedTransactions(a), { count: 90, from: monthStart - 3_600_000, to: lastStart + 3_600_000 });
-    await openTab(page);
-    const previous = await periodName(page);
-    await page.getByRole('button', { name: 'دوره قبل' }).click();
-    await expect.poll(() => periodName(page)).not.toBe(previous);
+    const { monthStart } = await lastMonthOnTab(page);
     const list = page.getByTestId('daily-list');
     await list.getByTestId('transaction-card').nth(5).waitFor();
     // the reader scrolls down the month and keeps an eye on a row in the middle of the screen
@@ -261,6 +266,59 @@ describe('the transactions tab', () => {
     await expect.poll(summary).not.toBe(shown);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(Math.abs((await top()) - before)).toBeLessThanOrEqual(1);
+    await context.close();
+  });
+
+  it('a calendar day slides into the daily list over several frames and rests 4% of the list below its top', async () => {
+    const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
+    // a day in the middle of the month lies far down the daily list
+    await lastMonthOnTab(page);
+    await page.getByRole('tab', { name: 'تقویم' }).click();
+    await page.getByTestId('calendar-grid').waitFor();
+    const days = page.locator('[data-testid="calendar-cell"][role="button"]');
+    const middle = days.nth(Math.floor((await days.count()) / 2));
+    const day = await middle.getAttribute('data-day');
+
+    // the list's scroll position at every frame from the tap on
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as { e2eScrolls?: number[] }).e2eScrolls = seen;
+      const frame = () => {
+        const list = document.querySelector('[data-testid="daily-list"]');
+        if (list) seen.push(list.scrollTop);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await middle.click();
+    // where the day's first row is once the list has not moved for ten frames
+    const rest = () =>
+      page.evaluate(async (d) => {
+        const list = document.querySelector<HTMLElement>('[data-testid="daily-list"]');
+        const top = list?.scrollTop;
+        for (let i = 0; i < 10; i++) await new Promise((r) => requestAnimationFrame(r));
+        const row = list?.querySelector(`[data-day-key$="-${d}"]`);
+        if (!list || !row || list.scrollTop !== top) return null;
+        return { below: row.getBoundingClientRect().top - list.getBoundingClientRect().top, wanted: list.clientHeight * 0.04, top: list.scrollTop };
+      }, day);
+    await expect
+      .poll(async () => {
+        const r = await rest();
+        return r !== null && Math.abs(r.below - r.wanted) <= 1;
+      })
+      .toBe(true);
+    const at = (await rest())!;
+    const scrolls = await page.evaluate(() => (window as { e2eScrolls?: number[] }).e2eScrolls!);
+    expect(scrolls.at(-1)).toBe(at.top);
+    expect(at.top).toBeGreaterThan(1000);
+
+    // the last run of frames that moves one way only, up to where it rests: a slide, not a jump
+    let from = scrolls.length - 1;
+    while (from > 0 && scrolls[from - 1] === at.top) from--;
+    const way = Math.sign(scrolls[from - 1] - at.top);
+    while (from > 0 && Math.sign(scrolls[from - 1] - scrolls[from]) !== -way) from--;
+    const between = new Set(scrolls.slice(from).filter((v) => v !== scrolls[from] && v !== at.top));
+    expect(between.size).toBeGreaterThanOrEqual(4);
     await context.close();
   });
 

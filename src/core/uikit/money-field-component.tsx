@@ -21,6 +21,8 @@ export interface MoneyFieldProps {
   allowNegative?: boolean;
   /** The amount in words under the field (on by default). */
   showWords?: boolean;
+  /** Shown and typed in tomans whatever the user's unit (prices quoted in tomans); still reports rials. */
+  tomansOnly?: boolean;
 }
 
 /** More digits than this cannot be typed: the stored amount must stay a 64-bit integer with room to add. */
@@ -79,13 +81,14 @@ export function MoneyFieldComponent({
   disabled = false,
   allowNegative = false,
   showWords = true,
+  tomansOnly = false,
 }: MoneyFieldProps) {
-  const rialFormat = MoneyUnit.rialFormat;
+  const rialFormat = !tomansOnly && MoneyUnit.rialFormat;
   // What was last handed in (or reported), with the text it showed: typing that text back reports the same rials.
   const origin = useRef({ rials: value, text: shownOf(value, rialFormat), rialFormat });
   const reported = useRef<bigint | null>(value);
   const [controller] = useState(() => new TextEditingController(origin.current.text));
-  const [formatters] = useState(() => [new MoneyInputFormatter(allowNegative, () => MoneyUnit.rialFormat)]);
+  const [formatters] = useState(() => [new MoneyInputFormatter(allowNegative, () => !tomansOnly && MoneyUnit.rialFormat)]);
 
   // A value from outside (a reset, a picked suggestion) or a unit change redraws the text.
   useLayoutEffect(() => {
@@ -106,7 +109,7 @@ export function MoneyFieldComponent({
 
   const unitWord = rialFormat ? 'ریال' : 'تومان';
   const shownAmount = value === null ? null : rialFormat ? value : value / 10n;
-  const words = showWords && shownAmount !== null && shownAmount > 0n ? PersianPriceNameHelper.numberToPersianWords(shownAmount) : '';
+  const words = showWords && shownAmount !== null && shownAmount > 0n ? PersianPriceNameHelper.numberToPersianWords(shownAmount, rialFormat) : '';
 
   return (
     <div data-testid={testId}>

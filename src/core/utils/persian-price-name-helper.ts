@@ -17,11 +17,11 @@ function floorToBigInt(n: number | bigint): bigint {
 export const PersianPriceNameHelper = {
   /**
    * The amount line under an amount field: digits split by scale words, joined
-   * by " و ", then the unit word. The amount is in the unit shown; never divided.
+   * by " و ", then the unit word. The amount is in the unit shown (the user's, unless `rialFormat` says); never divided.
    */
-  numberToPersianWords(n: number | bigint): string {
+  numberToPersianWords(n: number | bigint, rialFormat = MoneyUnit.rialFormat): string {
     try {
-      const unit = MoneyUnit.rialFormat ? 'ریال' : 'تومان';
+      const unit = rialFormat ? 'ریال' : 'تومان';
       const value = floorToBigInt(n);
       if (value <= 0n) return '۰';
       if (value < 1000n) return toPersianDigit(`${value} ${unit}`);

@@ -238,6 +238,10 @@ describe('payInstallment', () => {
     ['a settlement after a part payment', [['partial', 300_000n], ['settle', 200_000n]], { status: 'paid', paidAmount: 500_000n, remainingAmount: 0n }],
     // what a settled instalment once had paid is not carried into a new part payment
     ['a part payment after a settlement', [['settle', 500_000n], ['partial', 100_000n]], { status: 'partiallyPaid', paidAmount: 100_000n, remainingAmount: 400_000n }],
+    // a part payment of at least what is left settles it: never a remainder below 0, nothing paid lost
+    ['a part payment of exactly what is left', [['partial', 300_000n], ['partial', 200_000n]], { status: 'paid', paidAmount: 500_000n, remainingAmount: 0n }],
+    ['a part payment above what is left', [['partial', 300_000n], ['partial', 300_000n]], { status: 'paid', paidAmount: 600_000n, remainingAmount: 0n }],
+    ['a first part payment above the whole amount', [['partial', 600_000n]], { status: 'paid', paidAmount: 600_000n, remainingAmount: 0n }],
   ])('%s', (_name, payments, expected) => {
     const { rows, eventId } = created({});
     for (const [kind, amount] of payments) expect(payInstallment(core, rows[0].id, kind, amount)).toBe(true);

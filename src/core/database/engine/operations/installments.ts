@@ -270,19 +270,22 @@ export function updateInstallment(core: DatabaseCore, companion: InstallmentsCom
 
 /**
  * A payment made on the instalment's sheet: a part payment adds `amount` to what the stored row says is
- * paid (while it is partly paid), a settlement closes it. Computed from the row inside the write, so a
- * second payment made before the first was read back adds to it. False when no row has that id.
+ * paid (while it is partly paid), a settlement closes it. A part payment that reaches what is left settles
+ * it too, so the remainder is never below 0 (the whole sum stays as paid). Computed from the row inside the
+ * write, so a second payment made before the first was read back adds to it. False when no row has that id.
  */
 export function payInstallment(core: DatabaseCore, id: number, kind: 'partial' | 'settle', amount: bigint): boolean {
   const stored = core.selectOne(installments, sql`"id" = ${id}`);
   if (!stored) return false;
   const paidAmount = (stored.status === 'partiallyPaid' ? (stored.paidAmount ?? 0n) : 0n) + amount;
+  const left = (stored.amount ?? 0n) - paidAmount;
+  const settled = kind === 'settle' || left <= 0n;
   core.update(
     installments,
     {
-      status: kind === 'settle' ? 'paid' : 'partiallyPaid',
+      status: settled ? 'paid' : 'partiallyPaid',
       paidAmount,
-      remainingAmount: kind === 'settle' ? 0n : (stored.amount ?? 0n) - paidAmount,
+      remainingAmount: settled ? 0n : left,
       updatedAt: nowSeconds(),
     },
     sql`"id" = ${id}`,

@@ -52,9 +52,9 @@ export function canSave(s: AddFormState): boolean {
   return s.definition !== null && s.quantity !== '';
 }
 
-/** The field's start for a stored unit price (tomans, maybe fractional): the nearest whole rials. */
+/** The field's start for a stored unit price (tomans, maybe fractional): its whole tomans, in rials. */
 export function unitValuePrefill(price: number | null | undefined): bigint | null {
-  return price === null || price === undefined || !Number.isFinite(price) ? null : BigInt(Math.round(price * 10));
+  return price === null || price === undefined || !Number.isFinite(price) ? null : BigInt(Math.trunc(price)) * 10n;
 }
 
 /**

@@ -20,6 +20,8 @@ const QUANTITY_FILTER = [new DecimalTextInputFormatter()];
 const BAD_QUANTITY = 'مقدار دارایی را به شکل عدد وارد کنید.';
 const SAVE_FAILED = 'ذخیره دارایی انجام نشد. دوباره تلاش کنید.';
 const DELETE_FAILED = 'حذف دارایی انجام نشد. دوباره تلاش کنید.';
+// Arabic commas (U+060C), not the field's own ",", and a trailing blank: as the example has always read
+const UNIT_VALUE_HINT = 'مثال: ۱۳۵،۰۰۰،۰۰۰ ';
 
 function initialState(m: MyAssetModel | undefined): AddFormState {
   if (!m) return { category: null, definition: null, quantity: '', name: '', unit: '', unitValue: null };
@@ -31,7 +33,7 @@ function initialState(m: MyAssetModel | undefined): AddFormState {
     quantity: quantityPrefill(m.myAsset.quantity),
     name: own ? (d.name ?? '') : '',
     unit: own ? (d.symbolLabel ?? '') : '',
-    // the field holds whole rials; the stored price is tomans
+    // the field holds whole rials; the stored price is tomans, shown cut to whole tomans
     unitValue: own ? unitValuePrefill(d.price) : null,
   };
 }
@@ -174,7 +176,8 @@ export function AddAssetsPage({ assetsProvider, myAssetModel }: { assetsProvider
                   initialValue={state.unit}
                   onChanged={(t) => set({ unit: t })}
                 />
-                <MoneyFieldComponent label="ارزش هر واحد" hint="مثال: ۱۳۵,۰۰۰,۰۰۰" value={state.unitValue} onChange={(v) => set({ unitValue: v })} testId="unit-value" />
+                {/* prices on this page are tomans whatever the user's unit */}
+                <MoneyFieldComponent label="ارزش هر واحد" hint={UNIT_VALUE_HINT} tomansOnly value={state.unitValue} onChange={(v) => set({ unitValue: v })} testId="unit-value" />
               </>
             )}
             <TextFieldComponent
@@ -187,7 +190,7 @@ export function AddAssetsPage({ assetsProvider, myAssetModel }: { assetsProvider
               textInputAction="done"
               inputFormatters={QUANTITY_FILTER}
               initialValue={state.quantity}
-              suffixIcon={<span className={`${text.bodyMedium} ${css.secondary}`}>{state.category === OWN_ASSETS_CATEGORY_ID ? state.unit : (state.definition?.symbolLabel ?? '')}</span>}
+              suffixIcon={<span className={`${text.bodyMedium} ${css.secondary}`} data-testid="quantity-unit">{state.definition?.symbolLabel ?? ''}</span>}
               onChanged={(t) => set({ quantity: toEnglishDigits(t).replaceAll(',', '') })}
             />
             {unitPriceLine && <p className={`${text.bodyLarge} ${css.secondary}`}>{unitPriceLine}</p>}

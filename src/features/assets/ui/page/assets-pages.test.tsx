@@ -7,6 +7,7 @@ import { AssetsRemoteProvider } from '../../data/remote/assets-remote-provider';
 import { AssetsResponse } from '../../data/models/asset-records';
 import type { ReactNode } from 'react';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
+import { MoneyUnit } from '@/core/utils/money-unit';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { Definition, MyAssetModel, type AssetsCategoryModel } from '../../data/models/asset-records';
 import { AssetsProvider } from '../../provider/assets-provider';
@@ -18,6 +19,7 @@ const db = useTestDatabase(1);
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  MoneyUnit.setReader(() => false);
 });
 
 const category = (id: number, title: string, definitions: Definition[] | null = []): AssetsCategoryModel => ({
@@ -128,6 +130,40 @@ describe('AddAssetsPage', () => {
     const [held] = await db().getAllMyAssetsWithDefinitions();
     expect(held!.definition).toMatchObject({ name: 'زمین', price });
     expect(held!.myAsset).toMatchObject({ quantity: 4 });
+  });
+
+  // prices on this page are tomans whatever the user's unit
+  it.each([
+    ['tomans', false],
+    ['rials', true],
+  ])('with the user\'s unit in %s, an own asset\'s unit value is typed in tomans and the quantity has no unit while adding', async (_n, rials) => {
+    MoneyUnit.setReader(() => rials);
+    const p = new AssetsProvider();
+    const key = show((x) => <AddAssetsPage assetsProvider={x} />, p);
+    fireEvent.click(screen.getByText('دلخواه'));
+    const unitValue = screen.getByTestId('unit-value');
+    expect(unitValue.querySelector('input')!.placeholder).toBe('مثال: ۱۳۵،۰۰۰،۰۰۰ ');
+    expect(within(unitValue).getByText('تومان')).toBeTruthy();
+    expect(within(unitValue).queryByText('ریال')).toBeNull();
+    fireEvent.change(field('عنوان دارایی'), { target: { value: 'خانه' } });
+    fireEvent.change(field('نام واحد دارایی'), { target: { value: 'متر' } });
+    fireEvent.change(unitValue.querySelector('input')!, { target: { value: '۹۰۰' } });
+    fireEvent.change(field('مقدار دارایی'), { target: { value: '2' } });
+    expect(screen.getByTestId('quantity-unit').textContent).toBe('');
+    await act(async () => fireEvent.click(save()));
+    await waitFor(() => expect(key.current!.stack.map((r) => r.name)).toEqual(['Home']));
+    const [held] = await db().getAllMyAssetsWithDefinitions();
+    expect(held!.definition).toMatchObject({ symbolLabel: 'متر', price: 900 });
+  });
+
+  it('editing an own asset with the user\'s unit in rials: the unit value shows its whole tomans, the quantity the stored unit', async () => {
+    MoneyUnit.setReader(() => true);
+    await db().createOwnAsset({ name: 'زمین', unit: 'متر', price: 90.5, quantity: 3 });
+    const [stored] = (await db().getAllMyAssetsWithDefinitions()).map((row) => MyAssetModel.fromJoin(row!));
+    show((x) => <AddAssetsPage assetsProvider={x} myAssetModel={stored} />, new AssetsProvider());
+    expect(screen.getByTestId('unit-value').querySelector('input')!.value).toBe('۹۰');
+    fireEvent.change(field('نام واحد دارایی'), { target: { value: 'هکتار' } });
+    expect(screen.getByTestId('quantity-unit').textContent).toBe('متر');
   });
 
   it('an own asset needs all four texts; "." alone writes nothing and says why', async () => {

@@ -24,6 +24,19 @@ afterEach(cleanup);
 const pay = (amount: bigint, linked = true) =>
   new PaymentsResult(new InstallmentPayment({ id: Number(amount), amount, transactionId: linked ? 1 : undefined }), linked ? new TransactionModel(new Transaction({ id: 1, amount: Number(amount) })) : undefined);
 
+/** An instalment of 1,000 rials with 875 paid in part, its block on screen. */
+async function partlyPaidBlock() {
+  const db = database();
+  await db.createEventWithInstallments({ type: 'installment', createdAt: new Date(), updatedAt: new Date(), periodicType: 'monthly', periodicValue: 1n, dueAt: new Date(2030, 0, 1), amount: 1000n });
+  const model = EventModel.fromJoin((await db.getInstallments([]))[0]);
+  const provider = new InstallmentDetailsProvider(model);
+  provider.start();
+  await provider.paymentInstallment('partial', 875n);
+  await waitFor(() => expect(provider.selected?.status).toBe('partiallyPaid'));
+  render(<NavigatorView navigatorKey={key} initial={() => <InstallmentPaymentStatusWidget provider={provider} />} />);
+  return { db, model, provider };
+}
+
 describe('the payment block', () => {
   it.each([
     ['not paid, a transaction linked before: only the pay button', 'notPaid', undefined, [pay(5n)], { payButton: true, linked: 0, addLink: false, emptyBox: false, remainder: null, secondPay: false }],
@@ -32,6 +45,7 @@ describe('the payment block', () => {
     ['paid, two payments not adding up: the add link', 'paid', 0n, [pay(300n), pay(500n)], { payButton: false, linked: 2, addLink: true, emptyBox: false, remainder: null, secondPay: false }],
     ['partly paid, payments adding up to the amount: no add link', 'partiallyPaid', 400n, [pay(600n), pay(400n)], { payButton: false, linked: 2, addLink: false, emptyBox: false, remainder: 400n, secondPay: true }],
     ['partly paid with nothing remaining: no remainder line', 'partiallyPaid', 0n, [pay(100n, false)], { payButton: false, linked: 0, addLink: true, emptyBox: false, remainder: null, secondPay: true }],
+    ['partly paid, more paid than owed (as once stored): no remainder line', 'partiallyPaid', -100n, [pay(1100n, false)], { payButton: false, linked: 0, addLink: true, emptyBox: false, remainder: null, secondPay: true }],
   ])('%s', (_name, status, remainingAmount, payments, expected) => {
     const selected = new Installment({ id: 1, amount: 1000n, status, remainingAmount });
     const parts = paymentBlockParts({ selected, payments });
@@ -51,14 +65,7 @@ describe('the payment block', () => {
   });
 
   it('a partly paid instalment shows "مانده قسط :" and pays its remainder; an untouched amount pays the stored rials', async () => {
-    const db = database();
-    await db.createEventWithInstallments({ type: 'installment', createdAt: new Date(), updatedAt: new Date(), periodicType: 'monthly', periodicValue: 1n, dueAt: new Date(2030, 0, 1), amount: 1000n });
-    const model = EventModel.fromJoin((await db.getInstallments([]))[0]);
-    const provider = new InstallmentDetailsProvider(model);
-    provider.start();
-    await provider.paymentInstallment('partial', 875n);
-    await waitFor(() => expect(provider.selected?.status).toBe('partiallyPaid'));
-    render(<NavigatorView navigatorKey={key} initial={() => <InstallmentPaymentStatusWidget provider={provider} />} />);
+    const { db, model, provider } = await partlyPaidBlock();
     expect(screen.getByTestId('installment-remainder').textContent).toBe('مانده قسط : ۱۲ تومان');
     const buttons = screen.getAllByRole('button', { name: 'پرداخت' });
     await act(async () => fireEvent.click(buttons[buttons.length - 1]));
@@ -67,6 +74,18 @@ describe('the payment block', () => {
     await waitFor(() => expect(screen.getByTestId('payment-status-label').textContent).toBe('پرداخت شده'));
     expect((await db.getInstallmentsByEventId(model.event.id!))[0]).toMatchObject({ status: 'paid', paidAmount: 1000n, remainingAmount: 0n });
     await waitFor(() => expect(screen.queryByTestId('payment-installment-modal')).toBeNull());
+    provider.dispose();
+  });
+
+  it('a part payment above what is left settles the instalment, with nothing left below zero', async () => {
+    const { db, model, provider } = await partlyPaidBlock();
+    const buttons = screen.getAllByRole('button', { name: 'پرداخت' });
+    await act(async () => fireEvent.click(buttons[buttons.length - 1]));
+    fireEvent.change(screen.getByTestId('payment-amount').querySelector('input')!, { target: { value: '۲۰' } });
+    fireEvent.click(screen.getByRole('button', { name: 'پرداخت علی الحساب' }));
+    await waitFor(() => expect(screen.getByTestId('payment-status-label').textContent).toBe('پرداخت شده'));
+    expect(screen.queryByTestId('installment-remainder')).toBeNull();
+    expect((await db.getInstallmentsByEventId(model.event.id!))[0]).toMatchObject({ status: 'paid', paidAmount: 1075n, remainingAmount: 0n });
     provider.dispose();
   });
 

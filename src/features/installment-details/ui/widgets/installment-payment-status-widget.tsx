@@ -33,7 +33,8 @@ export function paymentBlockParts(provider: Pick<InstallmentDetailsProvider, 'se
     linked: paidOrPart ? linked : [],
     emptyBox: paidOrPart && provider.payments.length === 0,
     addLink: paidOrPart && provider.payments.length > 0 && (status === 'partiallyPaid' || provider.payments.length >= 2) && (installment?.amount ?? 0n) !== sum,
-    remainder: status === 'partiallyPaid' && installment?.remainingAmount !== undefined && installment.remainingAmount !== 0n ? installment.remainingAmount : null,
+    // a remainder below 0 (more paid than owed, as rows stored before part payments settled) is none
+    remainder: status === 'partiallyPaid' && installment?.remainingAmount !== undefined && installment.remainingAmount > 0n ? installment.remainingAmount : null,
     deleteButton: paidOrPart,
     secondPay: status === 'partiallyPaid',
   };
@@ -118,7 +119,7 @@ export function InstallmentPaymentStatusWidget({ provider }: InstallmentPaymentS
               if (!ok) Toast.show('حذف پرداخت انجام نشد، دوباره تلاش کنید.', ToastType.error);
             }}
           />
-          {parts.secondPay && <ButtonComponent title="پرداخت" onPressed={() => openSheet(installment?.remainingAmount ?? 0n)} />}
+          {parts.secondPay && <ButtonComponent title="پرداخت" onPressed={() => openSheet(parts.remainder ?? 0n)} />}
         </div>
       )}
     </div>

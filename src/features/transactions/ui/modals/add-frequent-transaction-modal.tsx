@@ -62,7 +62,8 @@ export function AddFrequentTransactionModal({ provider, model }: { provider: Fre
   const [category, setCategory] = useState<Category | undefined>(stored?.categoryId !== undefined ? model?.categoryData : undefined);
   const [type, setType] = useState(stored?.type || 'expense');
   const [busy, setBusy] = useState(false);
-  const enabled = title.trim() !== '' && amount !== null && amount > 0n && account !== undefined && !busy;
+  // an amount of 0 is a template whose amount is typed each time; a title of blanks is stored trimmed, as an empty row
+  const enabled = title !== '' && amount !== null && account !== undefined && !busy;
 
   const pickAccount = async () => {
     const result = await TransactionsLocalProvider.getAccounts();

@@ -151,6 +151,41 @@ describe('frequent transactions page', () => {
     await waitFor(() => expect(screen.getAllByTestId('frequent-transaction-card')).toHaveLength(1));
   });
 
+  async function openEditor(title: string, amount: string, pickAccount: boolean) {
+    await database().createAccount(accountRow({ name: 'Wallet' }));
+    show(() => <FrequentTransactionsPage />, 'FrequentTransactionsPage');
+    fireEvent.click(await screen.findByRole('button', { name: 'افزودن تراکنش پر تکرار' }));
+    const sheet = await screen.findByTestId('add-frequent-transaction-modal');
+    fireEvent.change(within(sheet).getAllByRole('textbox')[0], { target: { value: title } });
+    fireEvent.change(within(sheet).getByTestId('frequent-amount').querySelector('input')!, { target: { value: amount } });
+    if (pickAccount) {
+      fireEvent.click(within(sheet).getByText('منبع پرداخت'));
+      fireEvent.click(await screen.findByText('Wallet'));
+      await waitFor(() => expect(within(sheet).getByText('Wallet')).toBeTruthy());
+    }
+    return within(sheet).getByRole('button', { name: 'ثبت تراکنش پر تکرار' });
+  }
+
+  // an amount of 0 is a template whose amount is typed each time; blanks are a title, shown as an empty row
+  it.each([
+    ['no title', '', '50', true, false],
+    ['no amount', 'ناهار', '', true, false],
+    ['no account', 'ناهار', '50', false, false],
+    ['an amount of 0', 'ناهار', '0', true, true],
+    ['a title of blanks only', '   ', '50', true, true],
+  ])('the submit button with %s', async (_n, title, amount, pickAccount, enabled) => {
+    const submit = await openEditor(title, amount, pickAccount);
+    expect(submit).toHaveProperty('disabled', !enabled);
+  });
+
+  it('a template of amount 0 with a title of blanks is stored, trimmed', async () => {
+    const submit = await openEditor('  ', '۰', true);
+    await act(async () => fireEvent.click(submit));
+    await waitFor(() => expect(stack()).toEqual(['FrequentTransactionsPage']));
+    const rows = await database().getFrequentTransactionsWithAccountAndCategory(['all']);
+    expect(rows.map((r) => [r.frequentTransaction.title, r.frequentTransaction.type, r.frequentTransaction.amount])).toEqual([['', 'expense', 0n]]);
+  });
+
   it('an edit that leaves the amount alone keeps its rials (995 stays 995); a type change drops the category', async () => {
     const db = database();
     const a = (await db.createAccount(accountRow({ name: 'Wallet' }))).id;

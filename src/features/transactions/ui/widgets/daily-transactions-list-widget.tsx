@@ -17,6 +17,37 @@ const HEADER_ROW_ESTIMATE = 155;
 const ROW_ESTIMATE = 89;
 const SCROLL_ATTEMPTS = 5;
 const ATTEMPT_WAIT_MS = 80;
+// the handed-over day slides in and comes to rest a little below the list's top, so the reader sees where it landed
+const SLIDE_MS = 360;
+const SLIDE_REST = 0.04;
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+/**
+ * Slides `list` until the row that `findRow` gives rests `SLIDE_REST` of the viewport below its top. The rest
+ * is read again every frame, as rows measured on the way may move the row. False when `stillWanted` says
+ * stop or the row is gone before the end.
+ */
+function slideToRow(list: HTMLElement, findRow: () => HTMLElement | null, stillWanted: () => boolean): Promise<boolean> {
+  const from = list.scrollTop;
+  const restOf = (row: HTMLElement) => {
+    const offset = row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop - list.clientHeight * SLIDE_REST;
+    return Math.min(Math.max(offset, 0), list.scrollHeight - list.clientHeight);
+  };
+  return new Promise((resolve) => {
+    let started: number | undefined;
+    const frame = (now: number) => {
+      const row = findRow();
+      if (!stillWanted() || !row) return resolve(false);
+      started ??= now;
+      const t = Math.min((now - started) / SLIDE_MS, 1);
+      list.scrollTop = from + (restOf(row) - from) * easeOutCubic(t);
+      if (t < 1) requestAnimationFrame(frame);
+      else resolve(true);
+    };
+    requestAnimationFrame(frame);
+  });
+}
 
 function isSameJalaliDay(date: Date, day: Jalali): boolean {
   const j = Jalali.fromDate(date);
@@ -76,29 +107,36 @@ export function DailyTransactionsListWidget({ provider }: { provider: Transactio
   useEffect(() => {
     if (!target || request === handled.current || request === pending.current) return;
     pending.current = request;
+    const wanted = () => alive.current && provider.dailyScrollRequestId === request && !!provider.dailyScrollTarget;
+    const dayRow = () => scrollRef.current?.querySelector<HTMLElement>(`[data-day-key="${dayKey(target)}"]`) ?? null;
     const attempt = async () => {
       for (let n = 0; n < SCROLL_ATTEMPTS; n++) {
-        if (!alive.current) return;
-        if (provider.dailyScrollRequestId !== request || !provider.dailyScrollTarget) break;
-        const rows = provider.transactions;
-        const j = rows.findIndex((t) => t.transactionData.date && isSameJalaliDay(t.transactionData.date, target));
-        if (j >= 0) {
-          virtualizer.scrollToIndex(j, { align: 'start' });
-          await new Promise((r) => setTimeout(r, ATTEMPT_WAIT_MS));
-          if (!alive.current) return;
-          if (scrollRef.current?.querySelector(`[data-day-key="${dayKey(target)}"]`)) {
+        if (!wanted()) break;
+        const list = scrollRef.current;
+        if (list && dayRow()) {
+          if (await slideToRow(list, dayRow, wanted)) {
             handled.current = request;
             provider.clearDailyScrollTarget(request);
-            break;
           }
-        } else {
-          await new Promise((r) => setTimeout(r, ATTEMPT_WAIT_MS));
+          break;
         }
+        // not built yet: jump near it by the rows' estimates, so that it is there at the next try
+        const j = provider.transactions.findIndex((t) => t.transactionData.date && isSameJalaliDay(t.transactionData.date, target));
+        if (j >= 0) virtualizer.scrollToIndex(j, { align: 'start' });
+        await new Promise((r) => setTimeout(r, ATTEMPT_WAIT_MS));
       }
       pending.current = undefined;
     };
-    const frame = requestAnimationFrame(() => void attempt());
-    return () => cancelAnimationFrame(frame);
+    let began = false;
+    const frame = requestAnimationFrame(() => {
+      began = true;
+      void attempt();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      // called off before it began: the next run must schedule it again
+      if (!began) pending.current = undefined;
+    };
     // the list changes with every load; a new load may bring the target day
   }, [target, request, list, provider, virtualizer]);
 
