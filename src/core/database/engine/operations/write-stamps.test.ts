@@ -3,7 +3,8 @@ import type { DatabaseCore } from '../database-core';
 import { DatabaseHost } from '../host/database-host';
 import { memoryCore } from '../testing/memory-core';
 import { operations } from './index';
-import { addAccount, addCategory, J, movement } from './ledger.fixtures';
+import { addAccount, addCategory, J, movement, T0 } from './ledger.fixtures';
+import { stampLastWrite } from './device-records';
 import { createTransaction } from './transactions';
 
 let core: DatabaseCore;
@@ -43,5 +44,40 @@ describe('last-write record of a call', () => {
     ['deleteAccount of a missing account', () => [99], false, false],
   ])('%s', (name, args, value, wrote) => {
     expect(host.call(name.split(' ')[0], args())).toMatchObject({ value, wrote });
+  });
+});
+
+// The restore at sign-in compares this record with the server's copy: it follows the user's rows, and
+// nothing the app stores for itself (a start stores the server's lists again) makes them look newer.
+describe('writes that move the last-write record', () => {
+  const LONG_AGO = new Date(2000, 0, 1);
+  const plan = { type: 'installment', dueAt: J(1403, 1, 5), periodicType: 'monthly', periodicValue: 2n, amount: 10n };
+
+  it.each<[string, boolean, () => unknown[]]>([
+    ['createAccount', true, () => [{ type: 'otherResource', name: 'cash', initialBalance: 0n, balance: 0n, createdAt: T0, updatedAt: T0, sortOrder: 1 }]],
+    ['createTransaction', true, () => [movement({ type: 'income', amount: 5n, accountId: A })]],
+    ['createOpponent', true, () => [{ name: 'Sara', balance: 0n, initBalance: 0n, createdAt: T0, updatedAt: T0 }]],
+    ['createFrequentTransaction', true, () => [{ title: 't', type: 'expense', amount: 5n, createdAt: T0, updatedAt: T0 }]],
+    ['createEvent', true, () => [{ type: 'note', createdAt: T0, updatedAt: T0, dueAt: J(1403, 1, 2) }]],
+    ['createEventWithInstallments', true, () => [plan]],
+    ['createBudget', true, () => [[A], budget, [food]]],
+    ['createOwnAsset', true, () => [{ name: 'rug', unit: 'u', price: 10, quantity: 1 }]],
+    ['addSmsNumber', true, () => [A, '+98300']],
+    ['createCategory', true, () => [{ name: 'gifts', type: 'expense', sortOrder: 5 }]],
+    ['updateCategory', true, () => [{ id: food, name: 'meals', sortOrder: 1 }]],
+    ['updateOpponent of a missing id', false, () => [{ id: 99, name: 'x' }]],
+    ['deleteFrequentTransaction of a missing id', false, () => [99]],
+    ['softDeleteCategory of a missing id', false, () => [99]],
+    ['storeBankList (the server\'s banks)', false, () => [[{ id: 2, name: 'bank', icon: '', cardNumberStart: '["603799"]', regex: '[]' }]]],
+    ['saveAssetsCategories (the server\'s rates)', false, () => [[{ id: 1, title: 'gold', enTitle: 'gold', sortOrder: 1, isActive: true }]]],
+    ['saveDefinitions (the server\'s rates)', false, () => [[{ id: 10, categoryId: 1, name: 'coin', symbol: 'c', symbolLabel: 'c', price: 1.5 }]]],
+    ['bulkInsertCategories (the defaults)', false, () => [[{ id: 50, name: 'default', type: 'expense', sortOrder: 9 }]]],
+    ['rebuildAllDailyTransactionSnapshots (the summaries)', false, () => []],
+    ['rememberBackup (the file\'s own record)', false, () => ['{"id":1}']],
+  ])('%s moves it: %s', (name, moves, args) => {
+    stampLastWrite(core, LONG_AGO);
+    expect(host.call(name.split(' ')[0], args()).wrote).toBe(moves);
+    const { lastWrite } = host.call('deviceRecords', []).value as { lastWrite: Date };
+    expect(lastWrite.getTime() !== LONG_AGO.getTime()).toBe(moves);
   });
 });
