@@ -115,11 +115,6 @@ export class DatabaseCore {
     );
   }
 
-  /**
-   * Stops collecting and answers the tables changed since `collectChangedTables`, sorted. A table that a
-   * DELETE without WHERE emptied is among them too: SQLite truncates it without naming its rows, so the
-   * tables each statement deletes from are known from its compile and added when it changed rows.
-   */
   /** Whether statements since `collectChangedTables` changed rows of one of `tables` that a rollback has not undone. */
   changedAnyOf(tables: ReadonlySet<string>): boolean {
     if (!this.changedTables) return false;
@@ -127,6 +122,11 @@ export class DatabaseCore {
     return false;
   }
 
+  /**
+   * Stops collecting and answers the tables changed since `collectChangedTables`, sorted. A table that a
+   * DELETE without WHERE emptied is among them too: SQLite truncates it without naming its rows, so the
+   * tables each statement deletes from are known from its compile and added when it changed rows.
+   */
   takeChangedTables(): string[] {
     if (!this.changedTables) return [];
     const tables = [...this.changedTables].sort();
@@ -418,12 +418,6 @@ export class DatabaseCore {
   /** What the last outermost transaction left when it committed; the host reads it to know what a call wrote. */
   get lastCommit(): CommitInfo {
     return this.commit;
-  }
-
-  /** What the open outermost transaction has kept so far, as `lastCommit` will say if it commits now; null outside one. */
-  get uncommitted(): CommitInfo | null {
-    const frame = this.frames[0];
-    return frame ? { changes: this.totalChanges - frame.start - frame.undone, rolledBack: frame.rolledBack } : null;
   }
 
   /** Rows changed by every statement since the connection opened, rolled back or not, less `uncounted` ones. */
