@@ -653,34 +653,33 @@ describe('a restore across devices', () => {
     expect(await names()).toEqual(['الف', 'ب']);
   });
 
-  // a phone that stays signed in, its automatic upload off: nothing it does at a start goes up
-  async function restoredSecondPhone(mobile: string): Promise<Device> {
-    const phone = await freshDevice();
-    expect(await signIn(phone, mobile)).toBe(true);
-    await prefs.setBool('uploadData', false);
-    return leaveDevice();
-  }
-
-  /** The first phone, signed out, signs in again, adds `account` and uploads: the server's latest copy is newer than the second's rows. */
-  async function newerUploadFrom(device: Device, mobile: string, account: string): Promise<void> {
-    const phone = await returnTo(device);
-    expect(await signIn(phone, mobile)).toBe(true);
-    await addAccount(account);
-    expect(await UploadService.uploadBackup()).toBe(true);
-    await phone.logout();
-  }
-
-  it('a phone that only started and stored the server\'s lists since its restore gets the newer copy at its next sign-in', async () => {
+  /**
+   * Two phones of one user: the second restored the first's copy and stayed signed in, its automatic
+   * upload off (nothing it does at a start goes up); then the first added a row and uploaded a newer copy.
+   * Answers the second phone, put away, at minute 2.
+   */
+  async function secondPhoneBehindNewerCopy(): Promise<{ second: Device; mobile: string }> {
     vi.useFakeTimers({ toFake: ['Date'] });
     clockAt(0);
     const { auth, mobile } = await sessionWithBackup('الف');
     await auth.logout();
     const first = await leaveDevice();
     clockAt(1);
-    const second = await restoredSecondPhone(mobile);
+    const phone = await freshDevice();
+    expect(await signIn(phone, mobile)).toBe(true);
+    await prefs.setBool('uploadData', false);
+    const second = await leaveDevice();
     clockAt(2);
-    await newerUploadFrom(first, mobile, 'از گوشی اول');
+    const again = await returnTo(first);
+    expect(await signIn(again, mobile)).toBe(true);
+    await addAccount('از گوشی اول');
+    expect(await UploadService.uploadBackup()).toBe(true);
+    await again.logout();
+    return { second, mobile };
+  }
 
+  it('a phone that only started and stored the server\'s lists since its restore gets the newer copy at its next sign-in', async () => {
+    const { second, mobile } = await secondPhoneBehindNewerCopy();
     clockAt(3);
     const started = await returnTo(second);
     expect(await started.isAuthenticated()).toBe(true);
@@ -702,16 +701,7 @@ describe('a restore across devices', () => {
     ['a counterparty', () => AppDatabase().createOpponent({ name: 'سارا', balance: 0n, initBalance: 0n, createdAt: T, updatedAt: T }), ['opponents', 'name']],
     ['a frequent transaction', () => AppDatabase().createFrequentTransaction({ title: 'نان', type: 'expense', amount: 50_000n, createdAt: T, updatedAt: T }), ['frequent_transactions', 'title']],
   ])('%s added on a phone after another phone uploaded a newer copy stays through its sign-out and sign-in', async (_n, add, [table, column]) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    clockAt(0);
-    const { auth, mobile } = await sessionWithBackup('الف');
-    await auth.logout();
-    const first = await leaveDevice();
-    clockAt(1);
-    const second = await restoredSecondPhone(mobile);
-    clockAt(2);
-    await newerUploadFrom(first, mobile, 'از گوشی اول');
-
+    const { second, mobile } = await secondPhoneBehindNewerCopy();
     clockAt(3);
     const phone = await returnTo(second);
     expect(await phone.isAuthenticated()).toBe(true);
