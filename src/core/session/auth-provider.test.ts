@@ -40,6 +40,7 @@ const testOperations = {
     core.insert(accounts, { type: 'otherResource', name, initialBalance: 0n, balance: 0n, createdAt: T, updatedAt: T, sortOrder: 0 }),
   ),
   accountNames: query((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
+  textsOf: query((core, table: string, column: string) => core.all(`SELECT "${column}" AS t FROM "${table}" ORDER BY rowid`).map((r) => String(r.t))),
   // the file's record of its last write, set back as a device that wrote long ago would have it
   setLastWrite: write((core, at: Date) => stampLastWrite(core, at), { stamp: 'never' }),
 };
@@ -650,6 +651,69 @@ describe('a restore across devices', () => {
     clockAt(4);
     expect(await signIn(phone, mobile)).toBe(true);
     expect(await names()).toEqual(['الف', 'ب']);
+  });
+
+  /**
+   * Two phones of one user: the second restored the first's copy and stayed signed in, its automatic
+   * upload off (nothing it does at a start goes up); then the first added a row and uploaded a newer copy.
+   * Answers the second phone, put away, at minute 2.
+   */
+  async function secondPhoneBehindNewerCopy(): Promise<{ second: Device; mobile: string }> {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    clockAt(0);
+    const { auth, mobile } = await sessionWithBackup('الف');
+    await auth.logout();
+    const first = await leaveDevice();
+    clockAt(1);
+    const phone = await freshDevice();
+    expect(await signIn(phone, mobile)).toBe(true);
+    await prefs.setBool('uploadData', false);
+    const second = await leaveDevice();
+    clockAt(2);
+    const again = await returnTo(first);
+    expect(await signIn(again, mobile)).toBe(true);
+    await addAccount('از گوشی اول');
+    expect(await UploadService.uploadBackup()).toBe(true);
+    await again.logout();
+    return { second, mobile };
+  }
+
+  it('a phone that only started and stored the server\'s lists since its restore gets the newer copy at its next sign-in', async () => {
+    const { second, mobile } = await secondPhoneBehindNewerCopy();
+    clockAt(3);
+    const started = await returnTo(second);
+    expect(await started.isAuthenticated()).toBe(true);
+    await started.loadProfileInfoFromServer();
+    clockAt(4);
+    // the start stores the server's bank list, as every start does
+    vi.mocked(AuthProvider.prototype.loadBanks).mockRestore();
+    expect(await started.loadBanks()).toBe(true);
+    expect((await AppDatabase().getAllBanks()).length).toBeGreaterThan(0);
+    vi.spyOn(AuthProvider.prototype, 'loadBanks').mockResolvedValue(true);
+    await started.logout();
+
+    clockAt(5);
+    expect(await signIn(started, mobile)).toBe(true);
+    expect(await names()).toEqual(['الف', 'از گوشی اول']);
+  });
+
+  it.each<[string, () => Promise<unknown>, [string, string]]>([
+    ['a counterparty', () => AppDatabase().createOpponent({ name: 'سارا', balance: 0n, initBalance: 0n, createdAt: T, updatedAt: T }), ['opponents', 'name']],
+    ['a frequent transaction', () => AppDatabase().createFrequentTransaction({ title: 'نان', type: 'expense', amount: 50_000n, createdAt: T, updatedAt: T }), ['frequent_transactions', 'title']],
+  ])('%s added on a phone after another phone uploaded a newer copy stays through its sign-out and sign-in', async (_n, add, [table, column]) => {
+    const { second, mobile } = await secondPhoneBehindNewerCopy();
+    clockAt(3);
+    const phone = await returnTo(second);
+    expect(await phone.isAuthenticated()).toBe(true);
+    await add();
+    const written = await AppDatabase().call('textsOf', [table, column]);
+    expect(written).toHaveLength(1);
+    await phone.logout();
+
+    clockAt(4);
+    expect(await signIn(phone, mobile)).toBe(true);
+    expect(await AppDatabase().call('textsOf', [table, column])).toEqual(written);
+    expect(await safetyCopies()).toEqual([]);
   });
 
   it('a sign-in that replaced rows written on this phone says they were kept, and keeps one copy of them', async () => {

@@ -23,6 +23,10 @@ const testOperations = {
     throw new Error('write failed');
   }),
   neutralWrite: write(() => false),
+  addAccountAnsweringFalse: write((core) => {
+    core.insert(accounts, { type: 'otherResource', name: 'a', initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: 0 });
+    return false;
+  }),
   addAccountAndRemind: write((core, name: string) => {
     queueReminders(core, [{ op: 'cancel', id: 5 }]);
     return core.insert(accounts, { type: 'otherResource', name, initialBalance: 0n, balance: 0n, createdAt: now, updatedAt: now, sortOrder: 0 });
@@ -127,12 +131,14 @@ describe('the registry of open databases', () => {
 describe('the last-write record', () => {
   const lastWrite = async (db: AppDatabase = AppDatabase()) => (await db.deviceRecords()).lastWrite;
 
-  it('is stamped in the file by the write itself, whatever the write returned; the preferences stay untouched', async () => {
+  it('is stamped in the file by a write of rows, whatever the write returned, and not by one that changed none; the preferences stay untouched', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 5, 14, 7, 9, 123));
     await AppDatabase.switchToUser(7);
     const written = vi.spyOn(prefs, 'setString');
     expect(await call(AppDatabase(), 'neutralWrite')).toBe(false);
+    expect(await lastWrite()).toBeNull();
+    expect(await call(AppDatabase(), 'addAccountAnsweringFalse')).toBe(false);
     expect(await lastWrite()).toEqual(new Date(2025, 2, 5, 14, 7, 9, 123));
     expect(written.mock.calls.map(([key]) => key).filter((key) => key.startsWith('last_'))).toEqual([]);
   });

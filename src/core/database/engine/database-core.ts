@@ -115,6 +115,13 @@ export class DatabaseCore {
     );
   }
 
+  /** Whether statements since `collectChangedTables` changed rows of one of `tables` that a rollback has not undone. */
+  changedAnyOf(tables: ReadonlySet<string>): boolean {
+    if (!this.changedTables) return false;
+    for (const table of this.changedTables) if (tables.has(table)) return true;
+    return false;
+  }
+
   /**
    * Stops collecting and answers the tables changed since `collectChangedTables`, sorted. A table that a
    * DELETE without WHERE emptied is among them too: SQLite truncates it without naming its rows, so the
@@ -208,6 +215,15 @@ export class DatabaseCore {
   private noteDeletes(tables: readonly string[] | undefined): void {
     if (!tables || !this.changedTables) return;
     for (const table of tables) this.changedTables.add(table);
+  }
+
+  /** A savepoint rolled back: the tables only its statements named kept their rows. */
+  private forgetTablesNamedSince(named: readonly string[]): void {
+    const changed = this.changedTables;
+    if (!changed) return;
+    const before = new Set(named);
+    // in place: the update hook holds this set
+    for (const table of changed) if (!before.has(table)) changed.delete(table);
   }
 
   private forget(text: string): void {
@@ -404,12 +420,6 @@ export class DatabaseCore {
     return this.commit;
   }
 
-  /** What the open outermost transaction has kept so far, as `lastCommit` will say if it commits now; null outside one. */
-  get uncommitted(): CommitInfo | null {
-    const frame = this.frames[0];
-    return frame ? { changes: this.totalChanges - frame.start - frame.undone, rolledBack: frame.rolledBack } : null;
-  }
-
   /** Rows changed by every statement since the connection opened, rolled back or not, less `uncounted` ones. */
   get totalChanges(): number {
     return Number(this.sqlite3.capi.sqlite3_total_changes(this.db)) - this.uncountedChanges;
@@ -438,6 +448,7 @@ export class DatabaseCore {
       this.depth++;
       const frame: Frame = { start: this.totalChanges, undone: 0, rolledBack: false, undo: [] };
       this.frames.push(frame);
+      const named = this.changedTables ? [...this.changedTables] : null;
       try {
         const result = syncResult(action());
         this.run('COMMIT');
@@ -447,6 +458,7 @@ export class DatabaseCore {
         // some engine errors end the transaction themselves; the original error is what matters
         if (this.db.isOpen() && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.quietly('ROLLBACK');
         undoAll(frame.undo);
+        if (named) this.forgetTablesNamedSince(named);
         throw error;
       } finally {
         this.frames.pop();
@@ -459,6 +471,8 @@ export class DatabaseCore {
     this.depth++;
     const frame: Frame = { start: this.totalChanges, undone: 0, rolledBack: false, undo: [] };
     this.frames.push(frame);
+    // the tables named before it are what a rollback leaves named
+    const named = this.changedTables ? [...this.changedTables] : null;
     let released = false;
     try {
       const result = syncResult(action());
@@ -469,6 +483,7 @@ export class DatabaseCore {
       this.quietly(`ROLLBACK TO ${name}`);
       this.quietly(`RELEASE ${name}`);
       undoAll(frame.undo);
+      if (named) this.forgetTablesNamedSince(named);
       throw error;
     } finally {
       this.frames.pop();

@@ -26,6 +26,19 @@ const extra = {
     }
     return true;
   }),
+  renameThenFailInSavepoint: write((c: DatabaseCore, id: number) => {
+    c.update(accounts, { name: 'kept' }, sql`id = ${id}`);
+    try {
+      c.transaction(() => {
+        c.run(sql`INSERT INTO frequent_transactions (title, type, amount, created_at, updated_at, sort_order) VALUES ('نان', 'expense', 5, 0, 0, 1)`);
+        c.run('DELETE FROM budget_accounts');
+        throw new Error('inner');
+      });
+    } catch {
+      // the caller keeps going
+    }
+    return true;
+  }),
   remindOnly: write((c: DatabaseCore) => {
     queueReminders(c, [{ op: 'cancel', id: 3 }]);
     return true;
@@ -72,8 +85,12 @@ describe('the tables a call reports as changed', () => {
     expect(host.call('remindOnly', []).tables).toEqual([]);
   });
 
-  it('names a table whose change a savepoint rolled back (a read too many, never too few)', () => {
-    expect(host.call('renameInSavepointThatFails', [A]).tables).toEqual(['accounts']);
+  // what a rolled-back savepoint changed is as it was: no screen reads it again, and it is no local write
+  it('names no table whose only change a savepoint rolled back, and keeps those changed before it', () => {
+    expect(host.call('renameInSavepointThatFails', [A])).toMatchObject({ tables: [], wrote: false });
+    core.run(sql`INSERT INTO budget_accounts (budget_id, account_id, created_at, updated_at) VALUES (1, ${A}, 0, 0)`);
+    expect(host.call('renameThenFailInSavepoint', [A])).toMatchObject({ tables: ['accounts'], wrote: true });
+    expect(core.value('SELECT count(*) FROM frequent_transactions')).toBe(0);
   });
 
   it('names the summaries of the last account deleted, which its write empties without naming a row', () => {

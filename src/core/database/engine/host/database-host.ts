@@ -2,7 +2,7 @@
 import type { DatabaseCore } from '../database-core';
 import { openSchema, type OpenReport } from '../open';
 import type { OperationRegistry } from '../operations/define';
-import { DEVICE_RECORDS_TABLE, stampLastWrite } from '../operations/device-records';
+import { DEVICE_RECORDS_TABLE, OWN_ROW_TABLES, stampLastWrite } from '../operations/device-records';
 import { drainOutbox, type Outbox } from '../operations/outbox';
 import { compactSnapshotBytes } from '../snapshot/snapshot';
 import { loadSqlite } from '../sqlite';
@@ -12,7 +12,7 @@ export type CoreOpener = (databaseName: string) => Promise<DatabaseCore>;
 
 export interface CallResult<R = unknown> {
   readonly value: R;
-  /** True when the call's write committed and is to move the user's last-write record. */
+  /** True when the call's write committed changed rows of the user's own, and so moved the last-write record. */
   readonly wrote: boolean;
   /** What the committed write queued for the facade (reminders, receipt files); empty for a query. */
   readonly outbox: Outbox;
@@ -68,26 +68,25 @@ export class DatabaseHost {
     if (operation.kind === 'query' || !options || options.idle?.(...args)) {
       return { value: operation.run(core, ...args), wrote: false, outbox: EMPTY, tables: [] };
     }
-    const stamp = options.stamp ?? 'commit';
     let wrote = false;
     let value: unknown;
     // a write that replaces whole tables names them all; counting its rows would only slow it
     const everything = options.changes === 'all';
     if (!everything) core.collectChangedTables();
+    // the tables named are those whose rows changed and were not rolled back since: a write that
+    // changed nothing (an edit of a missing id) or only the server's lists and the summaries is none
+    const wroteOwnRows = () => options.stamp !== 'never' && (everything || core.changedAnyOf(OWN_ROW_TABLES));
     let changed: string[];
     try {
       if (options.transaction === 'own') {
-        const before = core.totalChanges;
         value = operation.run(core, ...args);
-        wrote = stamp === 'never' ? false : stamp === 'changes' ? core.totalChanges !== before : true;
+        wrote = wroteOwnRows();
         // its own transactions have committed; what must be stamped with its rows stamps there itself
         if (wrote) core.transaction(() => stampLastWrite(core));
       } else {
         value = core.transaction(() => {
           const result = operation.run(core, ...args);
-          // a write that caught its own failure and rolled back answers its neutral value and stamps nothing
-          const { changes, rolledBack } = core.uncommitted!;
-          wrote = stamp === 'never' ? false : stamp === 'changes' || rolledBack ? changes > 0 : true;
+          wrote = wroteOwnRows();
           // the time of the write commits with its rows, or not at all
           if (wrote) stampLastWrite(core);
           return result;
@@ -96,7 +95,6 @@ export class DatabaseHost {
     } finally {
       changed = core.takeChangedTables().filter((table) => table !== DEVICE_RECORDS_TABLE);
     }
-    // a savepoint that rolled back may leave a table named that kept its rows: one read too many, never one too few
     const tables = everything ? [ALL_TABLES] : changed;
     return { value, wrote, outbox: drainOutbox(core), tables };
   }

@@ -80,5 +80,5 @@ function storeAccount(core: DatabaseCore, save: AccountSave): AccountSaveResult 
 
 export const accountSaveOperations = {
   // a refused save changes no row and so moves no last-write record
-  saveAccount: write(saveAccount, { stamp: 'changes' }),
+  saveAccount: write(saveAccount),
 };

@@ -290,7 +290,8 @@ describe('banks', () => {
       const other = createAccount(core, account({ type: 'otherResource', cardNumber: null, name: 'cash', icon: 'wallet.svg' })).id;
       const host = new DatabaseHost(accountOperations, () => Promise.resolve(core));
       return host.open('banks').then(() => {
-        expect(host.call('storeBankList', [[melli, { id: 3, name: 'بی‌نشان', icon: '', cardNumberStart: '["6037"]', regex: '[]' }], [2, 3]]).wrote).toBe(true);
+        // the server's list, and the logos that follow from it, are no local write
+        expect(host.call('storeBankList', [[melli, { id: 3, name: 'بی‌نشان', icon: '', cardNumberStart: '["6037"]', regex: '[]' }], [2, 3]]).wrote).toBe(false);
         expect([getAccountById(core, card)?.icon, getAccountById(core, other)?.icon]).toEqual(['/documents/bank-icons/2.svg', 'wallet.svg']);
         expect(getAllBanks(core).map((b) => b.id)).toEqual([2, 3]);
       });

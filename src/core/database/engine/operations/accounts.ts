@@ -286,25 +286,26 @@ export function storeBankList(core: DatabaseCore, rows: BanksCompanion[], logoBa
 export const accountOperations = {
   getAllAccounts: query(getAllAccounts),
   getAccountById: query(getAccountById),
-  // the insert and the rebuild request are two steps, as before: no last-write stamp of their own
-  createAccount: write(createAccount, { stamp: 'never' }),
+  createAccount: write(createAccount),
   // from a screen: the balance the caller read is never written back
   updateAccount: write(editAccount),
   checkNameExists: query(checkNameExists),
   checkCardNumberExists: query(checkCardNumberExists),
   // an empty reorder writes nothing and so records no last write
   updateAccountSortOrder: write(updateAccountSortOrder, { idle: (order) => orderEntries(order).length === 0 }),
-  bulkInsertCategories: write(bulkInsertCategories),
+  // the default categories, offered again at every start
+  bulkInsertCategories: write(bulkInsertCategories, { stamp: 'never' }),
   getAllCategories: query(getAllCategories),
   getCategoryById: query(getCategoryById),
   getCategoriesByIds: query(getCategoriesByIds),
   getCategoryByName: query(getCategoryByName),
-  createCategory: write(createCategory, { stamp: 'never' }),
+  createCategory: write(createCategory),
   getNextCategorySortOrder: query(getNextCategorySortOrder),
-  updateCategory: write(updateCategory, { stamp: 'never' }),
+  updateCategory: write(updateCategory),
   updateCategorySortOrder: write(updateCategorySortOrder, { idle: (order) => orderEntries(order).length === 0 }),
-  softDeleteCategory: write(softDeleteCategory, { stamp: 'never' }),
+  softDeleteCategory: write(softDeleteCategory),
   bulkInsertBanks: write(bulkInsertBanks),
   getAllBanks: query(getAllBanks),
-  storeBankList: write(storeBankList),
+  // the server's list, stored at every start; the cards' logos follow from it
+  storeBankList: write(storeBankList, { stamp: 'never' }),
 };

@@ -462,22 +462,22 @@ export function getUserAssetSnapshotsGroupedByDate(core: DatabaseCore): UserAsse
   }
 }
 
-// The three list writes are write transactions; the others are single statements (a holding's
-// check-and-insert is atomic on its own) that do not move the last-write record.
+// The server's lists and replies are not local writes: the next sync stores them again.
 export const assetOperations = {
-  saveAssetsCategories: write(saveAssetsCategories),
-  saveDefinitions: write(saveDefinitions),
-  saveSingleDefinition: write(saveSingleDefinition, { stamp: 'never' }),
-  updateDefinition: write(updateDefinition, { stamp: 'never' }),
+  saveAssetsCategories: write(saveAssetsCategories, { stamp: 'never' }),
+  saveDefinitions: write(saveDefinitions, { stamp: 'never' }),
+  saveSingleDefinition: write(saveSingleDefinition),
+  updateDefinition: write(updateDefinition),
   getAllAssetsCategoriesWithDefinitions: query(getAllAssetsCategoriesWithDefinitions),
-  createMyAsset: write(createMyAsset, { stamp: 'never' }),
-  updateMyAssetQuantity: write(updateMyAssetQuantity, { stamp: 'never' }),
-  softDeleteMyAsset: write(softDeleteMyAsset, { stamp: 'never' }),
+  createMyAsset: write(createMyAsset),
+  updateMyAssetQuantity: write(updateMyAssetQuantity),
+  softDeleteMyAsset: write(softDeleteMyAsset),
   getAllMyAssetsWithDefinitions: query(getAllMyAssetsWithDefinitions),
   getUnsyncedMyAssets: query(getUnsyncedMyAssets),
+  // a sync-state mark, not a user's write
   updateMyAssetSyncStatus: write(updateMyAssetSyncStatus, { stamp: 'never' }),
   saveUserAssetSnapshots: write(saveUserAssetSnapshots),
-  saveAssetsReply: write(saveAssetsReply),
+  saveAssetsReply: write(saveAssetsReply, { stamp: 'never' }),
   getYesterdayUserAssetSnapshots: query(getYesterdayUserAssetSnapshots),
   getUserAssetSnapshotsGroupedByDate: query(getUserAssetSnapshotsGroupedByDate),
 };

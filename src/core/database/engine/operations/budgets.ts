@@ -499,8 +499,9 @@ export const budgetOperations = {
   createBudget: write(createBudget, { idle: (accountIds, _budget, categoryIds) => accountIds.length === 0 || categoryIds.length === 0 }),
   editBudget: write(editBudget),
   deleteBudget: write(deleteBudget),
-  setBudgetArchived: write(setBudgetArchived, { stamp: 'never' }),
+  setBudgetArchived: write(setBudgetArchived),
   getAllBudgetsWithDetails: query(getAllBudgetsWithDetails),
   isAccountUsedInAnyBudget: query(isAccountUsedInAnyBudget),
-  renewExpiredRecurringBudgetsIfNeeded: write(renewExpiredRecurringBudgetsIfNeeded),
+  // every main page renews from the rows it finds, a restored file's too: not the user's write
+  renewExpiredRecurringBudgetsIfNeeded: write(renewExpiredRecurringBudgetsIfNeeded, { stamp: 'never' }),
 };

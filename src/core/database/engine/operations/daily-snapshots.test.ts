@@ -349,7 +349,7 @@ describe('reader', () => {
 
 describe('last-write record of the upkeep', () => {
   it.each(['getAllDailyTransactionSnapshots', 'ensureDailyTransactionSnapshotsUpToDate'])(
-    '%s records a write only when a pass rewrote days',
+    '%s records no write, also when a pass rewrote days: the summaries are not the user\'s rows',
     async (name) => {
       const date = J(1403, 1, 1, 10);
       core.run(sql`INSERT INTO transactions (type, amount, date, account_id, created_at, updated_at)
@@ -357,7 +357,7 @@ describe('last-write record of the upkeep', () => {
       const host = new DatabaseHost(dailySnapshotOperations, () => Promise.resolve(core));
       await host.open('snapshots');
       // the first pass finds the day without its summary and builds it
-      expect(host.call(name, []).wrote).toBe(true);
+      expect(host.call(name, []).wrote).toBe(false);
       expect(count(core, 'daily_transaction_snapshots')).toBe(1);
       expect(host.call(name, []).wrote).toBe(false);
     },

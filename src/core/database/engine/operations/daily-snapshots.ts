@@ -1063,7 +1063,7 @@ export function getAllDailyTransactionSnapshots(core: DatabaseCore): DailyTransa
 
 export const dailySnapshotOperations = {
   // a repair pass that rewrote days counts as a local write; one that found nothing does not
-  getAllDailyTransactionSnapshots: write(getAllDailyTransactionSnapshots, { transaction: 'own', stamp: 'changes' }),
-  ensureDailyTransactionSnapshotsUpToDate: write(ensureDailyTransactionSnapshotsUpToDate, { transaction: 'own', stamp: 'changes' }),
+  getAllDailyTransactionSnapshots: write(getAllDailyTransactionSnapshots, { transaction: 'own' }),
+  ensureDailyTransactionSnapshotsUpToDate: write(ensureDailyTransactionSnapshotsUpToDate, { transaction: 'own' }),
   rebuildAllDailyTransactionSnapshots: write(rebuildAllDailyTransactionSnapshots),
 };

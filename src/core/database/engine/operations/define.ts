@@ -6,11 +6,13 @@ export type OperationKind = 'query' | 'write';
 
 export interface WriteOptions<A extends unknown[] = any[]> {
   /**
-   * When the committed write moves the user's last-write record: 'commit' (the default) whenever it
-   * committed and was not rolled back by its own catch; 'changes' only when rows changed; 'never' for
-   * the writes that are not to move it.
+   * A committed write moves the user's last-write record when, and only when, it changed rows of the
+   * user's own (`OWN_ROW_TABLES`; a write of whole tables always does). 'never' for what the app writes on
+   * its own that the next start writes again: the server's lists and replies, the default categories,
+   * sync marks, upkeep at start. Otherwise merely opening the app would make its rows look newer than a
+   * backup another device uploaded since.
    */
-  readonly stamp?: 'commit' | 'changes' | 'never';
+  readonly stamp?: 'never';
   /**
    * 'one' (the default): the whole call is one transaction. 'own': the operation opens its own, for work
    * SQLite refuses inside one (attaching a file) or upkeep that commits in steps.

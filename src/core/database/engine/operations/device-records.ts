@@ -4,7 +4,7 @@
 // last writes when the browser is killed).
 import sql from 'sql-template-tag';
 import type { DatabaseCore } from '../database-core';
-import { deviceRecords } from '../schema';
+import { budgetAccounts, budgetItems, categories, definitions, deviceRecords } from '../schema';
 import { query, write } from './define';
 
 export const DEVICE_RECORDS_TABLE = deviceRecords.name;
@@ -47,6 +47,13 @@ const USER_ROW_TABLES = [
   'budgets',
 ];
 
+/**
+ * The tables whose changed rows are a local write: the user's own, a budget's lines, and the categories and
+ * asset definitions, whose defaults and server rows are stored by writes that say they are not one
+ * (`stamp: 'never'`). Not the server's lists (banks, asset categories), the summaries, nor the file's own records.
+ */
+export const OWN_ROW_TABLES: ReadonlySet<string> = new Set([...USER_ROW_TABLES, budgetAccounts.name, budgetItems.name, categories.name, definitions.name]);
+
 /** True when the file holds rows of the user's own (a copy of it is worth keeping before it is replaced). */
 export function holdsUserRows(core: DatabaseCore): boolean {
   return USER_ROW_TABLES.some((table) => Number(core.value(`SELECT EXISTS (SELECT 1 FROM "${table}")`)) === 1);
@@ -78,7 +85,7 @@ function adoptDeviceRecords(core: DatabaseCore, legacy: { lastWrite?: Date | nul
 
 export const deviceRecordOperations = {
   deviceRecords: query(readDeviceRecords),
-  /** Neither moves the last write: they describe rows, they are none. */
-  rememberBackup: write(rememberBackup, { stamp: 'never' }),
-  adoptDeviceRecords: write(adoptDeviceRecords, { stamp: 'never' }),
+  // neither moves the last write: they describe rows, they are none
+  rememberBackup: write(rememberBackup),
+  adoptDeviceRecords: write(adoptDeviceRecords),
 };

@@ -110,11 +110,11 @@ export function getFrequentTransactionsWithAccountAndCategory(core: DatabaseCore
 
 // Each write is one transaction; the reorder with nothing to move writes nothing and stamps nothing.
 export const frequentTransactionOperations = {
-  createFrequentTransaction: write(createFrequentTransaction, { stamp: 'never' }),
-  createFrequentTransactions: write(createFrequentTransactions, { stamp: 'never' }),
+  createFrequentTransaction: write(createFrequentTransaction),
+  createFrequentTransactions: write(createFrequentTransactions),
   getNextFrequentTransactionSortOrder: query(getNextFrequentTransactionSortOrder),
-  updateFrequentTransaction: write(updateFrequentTransaction, { stamp: 'never' }),
-  deleteFrequentTransaction: write(deleteFrequentTransaction, { stamp: 'never' }),
+  updateFrequentTransaction: write(updateFrequentTransaction),
+  deleteFrequentTransaction: write(deleteFrequentTransaction),
   updateFrequentTransactionSortOrder: write(updateFrequentTransactionSortOrder, { idle: (positions) => positions.size === 0 }),
   getFrequentTransactionsWithAccountAndCategory: query(getFrequentTransactionsWithAccountAndCategory),
 };

@@ -416,7 +416,7 @@ export const installmentOperations = {
   getInstallmentsByEventId: query(getInstallmentsByEventId),
   updateInstallment: write(updateInstallment),
   payInstallment: write(payInstallment),
-  createInstallmentPayment: write(createInstallmentPayment, { stamp: 'never' }),
+  createInstallmentPayment: write(createInstallmentPayment),
   getAllInstallmentPayments: query(getAllInstallmentPayments),
   getTotalInstallmentPaymentsAmountByEventId: query(getTotalInstallmentPaymentsAmountByEventId),
   deleteInstallmentPayments: write(deleteInstallmentPayments),

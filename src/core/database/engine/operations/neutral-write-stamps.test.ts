@@ -37,7 +37,8 @@ const definition = (fields: Record<string, unknown> = {}) => ({
 });
 const daily = (fields: Record<string, unknown> = {}) => ({ id: 3, myAssetId: 1, userAssetId: 1, day: '2025-03-05', totalPrice: 1.5, ...fields });
 
-// A write that rolls back and answers its neutral value records no last write; one that committed does.
+// A write that rolls back and answers its neutral value records no last write; one that committed the user's
+// rows does. The server's asset lists and the daily asset values are not the user's rows.
 describe('last-write record of a call', () => {
   it.each<[string, () => unknown[], unknown, boolean]>([
     ['insertAllSmsMessages with a message that cannot be stored', () => [[message(), message({ messageId: 2n, message: undefined })]], false, false],
@@ -50,11 +51,11 @@ describe('last-write record of a call', () => {
     ['createEventWithInstallments', () => [plan('monthly')], true, true],
     ['updateInstallment without an id', () => [{ status: 'paid' }], false, false],
     ['saveAssetsCategories with a row that cannot be stored', () => [[category(), category({ id: 2, title: undefined })]], false, false],
-    ['saveAssetsCategories', () => [[category()]], true, true],
+    ['saveAssetsCategories', () => [[category()]], true, false],
     ['saveDefinitions with a row that cannot be stored', () => [[definition(), definition({ id: 11, name: undefined })]], false, false],
-    ['saveDefinitions', () => [[definition()]], true, true],
+    ['saveDefinitions', () => [[definition()]], true, false],
     ['saveUserAssetSnapshots with a row that cannot be stored', () => [[daily(), daily({ id: 4, day: undefined })]], false, false],
-    ['saveUserAssetSnapshots', () => [[daily()]], true, true],
+    ['saveUserAssetSnapshots', () => [[daily()]], true, false],
   ])('%s', (name, args, value, wrote) => {
     expect(host.call(name.split(' ')[0], args())).toMatchObject({ value, wrote });
   });

@@ -308,7 +308,7 @@ export function deleteOpponent(core: DatabaseCore, id: number): boolean {
 }
 
 export const obligationOperations = {
-  createEvent: write(createEvent, { stamp: 'never' }),
+  createEvent: write(createEvent),
   updateEvent: write(updateEvent),
   deleteEvent: write(deleteEvent),
   getEventsAndInstallmentsForDate: query(getEventsAndInstallmentsForDate),

@@ -53,9 +53,8 @@ export function updateOpponent(core: DatabaseCore, companion: OpponentsCompanion
 }
 
 export const opponentOperations = {
-  createOpponent: write(createOpponent, { stamp: 'never' }),
+  createOpponent: write(createOpponent),
   getOpponentById: query(getOpponentById),
   getAllOpponents: query(getAllOpponents),
-  // a single write from the counterparty form: no last-write stamp
-  updateOpponent: write(updateOpponent, { stamp: 'never' }),
+  updateOpponent: write(updateOpponent),
 };

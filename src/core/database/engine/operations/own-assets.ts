@@ -74,6 +74,6 @@ export function updateOwnAsset(core: DatabaseCore, holdingId: number, definition
 }
 
 export const ownAssetOperations = {
-  createOwnAsset: write(createOwnAsset, { stamp: 'never' }),
-  updateOwnAsset: write(updateOwnAsset, { stamp: 'never' }),
+  createOwnAsset: write(createOwnAsset),
+  updateOwnAsset: write(updateOwnAsset),
 };

@@ -156,9 +156,9 @@ export function cancelAllObligationReminders(core: DatabaseCore): void {
 export const reminderOperations = {
   enableEventRemind: write(enableEventRemind),
   disableEventRemind: write(disableEventRemind),
-  enableAllEventReminds: write(enableAllEventReminds, { stamp: 'never' }),
-  disableAllEventReminds: write(disableAllEventReminds, { stamp: 'never' }),
-  enableAndScheduleAllEventReminds: write(enableAndScheduleAllEventReminds, { stamp: 'never' }),
+  enableAllEventReminds: write(enableAllEventReminds),
+  disableAllEventReminds: write(disableAllEventReminds),
+  enableAndScheduleAllEventReminds: write(enableAndScheduleAllEventReminds),
   getEventsWithRemindDate: query(getEventsWithRemindDate),
   // also runs while the file opens: the facade makes the requests but moves no last-write record
   _scheduleNotificationsForEnabledEvents: write(_scheduleNotificationsForEnabledEvents, { stamp: 'never' }),

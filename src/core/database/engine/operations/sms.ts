@@ -259,24 +259,23 @@ export function getBankByAccountId(core: DatabaseCore, accountId: number): BankD
   return null;
 }
 
-// Batches run as one write each (all or nothing, the last write stamped; an empty batch writes
-// nothing and stamps nothing); the rest are reads or single statements that do not move the
-// last-write record.
+// Batches run as one write each (all or nothing; an empty batch writes nothing and stamps nothing).
 const emptyBatch = (rows: readonly unknown[]) => rows.length === 0;
 
 export const smsOperations = {
-  addSmsNumber: write(addSmsNumber, { stamp: 'never' }),
-  addSmsNumbers: write(addSmsNumbers, { stamp: 'never' }),
+  addSmsNumber: write(addSmsNumber),
+  addSmsNumbers: write(addSmsNumbers),
   getSmsNumbersByAccountId: query(getSmsNumbersByAccountId),
-  deleteSmsNumber: write(deleteSmsNumber, { stamp: 'never' }),
+  deleteSmsNumber: write(deleteSmsNumber),
   updateSmsNumbersLastDateUpdated: write(updateSmsNumbersLastDateUpdated, { idle: emptyBatch }),
   getSmsNumbersForSmsBankEnabledAccounts: query(getSmsNumbersForSmsBankEnabledAccounts),
   insertAllSmsMessages: write(insertAllSmsMessages, { idle: emptyBatch }),
   insertNewSmsMessages: write(insertNewSmsMessages, { idle: emptyBatch }),
-  updateSmsMessageStatus: write(updateSmsMessageStatus, { stamp: 'never' }),
+  updateSmsMessageStatus: write(updateSmsMessageStatus),
+  // the clean-up after every profile load, not the user's write
   deleteOldSmsMessages: write(deleteOldSmsMessages, { stamp: 'never' }),
   getAllSmsTransactionModel: query(getAllSmsTransactionModel),
-  setAccountSmsBankEnabled: write(setAccountSmsBankEnabled, { stamp: 'never' }),
+  setAccountSmsBankEnabled: write(setAccountSmsBankEnabled),
   getAccountsWithBankCardType: query(getAccountsWithBankCardType),
   getBankByAccountId: query(getBankByAccountId),
 };
