@@ -6,6 +6,7 @@ import { exportSnapshot } from '@/core/database/client/snapshot/backup';
 import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
+import { nodeClone } from '@/core/database/client/testing/node-clone';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { setAlarms } from '@/platform/alarms';
 import { MemoryAlarms } from '@/platform/alarms/memory';
@@ -18,14 +19,6 @@ import { BackupPage, fileSizeText, IMPORT_FAILED_MESSAGE, lastConnectionText, NO
 
 useTestDatabase();
 
-/** A copy of plain data in this realm (what the worker's message clone gives). */
-const nodeClone = (v: unknown): unknown => {
-  if (v instanceof Uint8Array) return new Uint8Array(v);
-  if (v instanceof Date) return new Date(v.getTime());
-  if (Array.isArray(v)) return v.map(nodeClone);
-  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, nodeClone(x)]));
-  return v;
-};
 let picker: MemoryFilePicker;
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
