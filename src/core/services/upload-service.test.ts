@@ -77,7 +77,7 @@ describe('the copies an upload makes', () => {
     // a copy an upload cut short by a closed tab left, another user's, and a safety copy
     await files.writeFile(`${FOLDER}/venkro_app_database_user_7-2026-01-01T09-00-00.000.sqlite`, new Uint8Array(8));
     await files.writeFile(`${FOLDER}/venkro_app_database_user_8-2026-01-01T10-00-00.000.sqlite`, new Uint8Array(8));
-    const safety = await exportSnapshot(AppDatabase(), { safety: true });
+    const safety = await exportSnapshot(AppDatabase(), { safety: 'import' });
     expect(await files.list(FOLDER)).toHaveLength(3);
     expect(await UploadService.uploadBackup()).toBe(true);
     expect(received).toHaveLength(1);
