@@ -1,6 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, newPhone, signInThroughPages, startedUp, uniqueMobile, useBrowser } from './browser';
+
+type Phone = Awaited<ReturnType<typeof newPhone>>;
 
 const browser = useBrowser();
 
@@ -12,15 +14,38 @@ async function signInOnNewPhone(page: Page, mobile: string): Promise<void> {
   await signInThroughPages(page, mobile);
 }
 
+/** A new user's first session on a phone that was never used, at the main page. */
+async function firstSession(mobile: string): Promise<Phone> {
+  const first = await newPhone(browser());
+  await signInOnNewPhone(first.page, mobile);
+  await first.page.getByTestId('new-user-onboarding-page').waitFor();
+  await first.page.getByRole('button', { name: 'بی خیال بعدا !' }).click();
+  await first.page.getByTestId('main-page').waitFor();
+  await startedUp(first.page);
+  return first;
+}
+
+async function openSignOutSheet(page: Page): Promise<void> {
+  await page.getByTestId('nav-item-0').click();
+  await page.getByTestId('profile-logout').click();
+  await page.getByTestId('logout-modal').waitFor();
+}
+
+/** A request held until the test lets it go. */
+function held(): { hold: (route: Route) => Promise<void>; release: () => void } {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const hold = async (route: Route): Promise<void> => {
+    await released;
+    await route.continue();
+  };
+  return { hold, release };
+}
+
 describe('a backup taken on one phone', () => {
   it("a new user's first session backs up from the sign-out sheet, and a new phone signing in with the number shows the account", async () => {
     const mobile = uniqueMobile();
-    const first = await newPhone(browser());
-    await signInOnNewPhone(first.page, mobile);
-    await first.page.getByTestId('new-user-onboarding-page').waitFor();
-    await first.page.getByRole('button', { name: 'بی خیال بعدا !' }).click();
-    await first.page.getByTestId('main-page').waitFor();
-    await startedUp(first.page);
+    const first = await firstSession(mobile);
 
     await first.page.getByTestId('home-new-account').click();
     await first.page.getByTestId('create-accounts-page').waitFor();
@@ -32,9 +57,7 @@ describe('a backup taken on one phone', () => {
     await first.page.getByTestId('home-account-card').filter({ hasText: 'قلک' }).waitFor();
 
     // the profile tab's sign-out sheet: a backup, then the sign-out
-    await first.page.getByTestId('nav-item-0').click();
-    await first.page.getByTestId('profile-logout').click();
-    await first.page.getByTestId('logout-modal').waitFor();
+    await openSignOutSheet(first.page);
     await first.page.getByRole('button', { name: 'پشتیبان گیری' }).click();
     await first.page.getByText('فایل پشتیبان با موفقیت ذخیره شد').waitFor();
     await first.page.getByRole('button', { name: 'تایید و خروج' }).click();
@@ -47,6 +70,45 @@ describe('a backup taken on one phone', () => {
     await second.page.getByTestId('main-page').waitFor();
     await second.page.getByTestId('home-account-card').filter({ hasText: 'قلک' }).waitFor();
     expect(await second.page.evaluate(() => window.venkroDev!.stack())).toEqual(['MainPage']);
+    await second.context.close();
+  });
+
+  it('a sign-out tapped while the backup is on its way waits for it; a new phone then shows the bank card with its logo', async () => {
+    const mobile = uniqueMobile();
+    const first = await firstSession(mobile);
+    await first.page.getByTestId('home-new-account').click();
+    await first.page.getByTestId('create-accounts-page').waitFor();
+    await first.page.getByLabel('شماره کارت ۱۶ رقمی').pressSequentially('6037991234567890');
+    await first.page.getByLabel('نام کارت').fill('کارت حقوق');
+    await first.page.getByRole('button', { name: 'ایجاد حساب' }).click();
+    await first.page.getByTestId('create-accounts-page').waitFor({ state: 'detached' });
+    const firstCard = first.page.getByTestId('home-account-card').filter({ hasText: 'کارت حقوق' });
+    // the bank list gives the card its logo, saved on this phone
+    await expect.poll(() => firstCard.getByTestId('bank-logo').getAttribute('src')).toMatch(/^blob:/);
+
+    // the backup is still on its way to the server when the sign-out is tapped
+    const upload = held();
+    await first.page.route('**/app/v1/general/storeBackup', upload.hold);
+    await openSignOutSheet(first.page);
+    await first.page.getByRole('button', { name: 'پشتیبان گیری' }).click();
+    await first.page.getByRole('button', { name: 'تایید و خروج' }).click();
+    await first.page.getByText('پشتیبان گیری در حال انجام است').waitFor();
+    upload.release();
+    await first.page.getByText('فایل پشتیبان با موفقیت ذخیره شد').waitFor();
+    await first.page.getByTestId('login-page').waitFor();
+    expect(await first.page.evaluate(() => window.venkroDev!.stack())).toEqual(['LoginPage']);
+    await first.context.close();
+
+    // a new phone draws the restored card before its bank's logo has arrived
+    const second = await newPhone(browser());
+    const logos = held();
+    await second.page.route('**/bank-logos/**', logos.hold);
+    await signInOnNewPhone(second.page, mobile);
+    await second.page.getByTestId('main-page').waitFor();
+    const card = second.page.getByTestId('home-account-card').filter({ hasText: 'کارت حقوق' });
+    await card.waitFor();
+    logos.release();
+    await expect.poll(() => card.getByTestId('bank-logo').getAttribute('src')).toMatch(/^blob:/);
     await second.context.close();
   });
 });

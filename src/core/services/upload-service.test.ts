@@ -19,6 +19,8 @@ import { UploadService } from './upload-service';
 const FOLDER = '/documents/db-snapshots';
 let server: Server;
 let status = 200;
+// refuses the next upload that arrives, whatever `status` says
+let refuseNext = false;
 const received: number[] = [];
 let files: MemoryFiles;
 
@@ -28,7 +30,8 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => (size += chunk.length));
     request.on('end', () => {
       received.push(size);
-      response.writeHead(status, { 'content-type': 'application/json' });
+      response.writeHead(refuseNext ? 500 : status, { 'content-type': 'application/json' });
+      refuseNext = false;
       response.end(JSON.stringify({ data: { id: received.length, file_path: `http://127.0.0.1/b/${received.length}.sqlite` } }));
     });
   });
@@ -39,6 +42,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   status = 200;
+  refuseNext = false;
   received.length = 0;
   setPreferences(new MemoryPreferences());
   files = new MemoryFiles();
@@ -73,7 +77,7 @@ describe('the copies an upload makes', () => {
     // a copy an upload cut short by a closed tab left, another user's, and a safety copy
     await files.writeFile(`${FOLDER}/venkro_app_database_user_7-2026-01-01T09-00-00.000.sqlite`, new Uint8Array(8));
     await files.writeFile(`${FOLDER}/venkro_app_database_user_8-2026-01-01T10-00-00.000.sqlite`, new Uint8Array(8));
-    const safety = await exportSnapshot(AppDatabase(), { safety: true });
+    const safety = await exportSnapshot(AppDatabase(), { safety: 'import' });
     expect(await files.list(FOLDER)).toHaveLength(3);
     expect(await UploadService.uploadBackup()).toBe(true);
     expect(received).toHaveLength(1);
@@ -97,5 +101,22 @@ describe('the copies an upload makes', () => {
     expect(await UploadService.uploadBackup()).toBe(false);
     expect(received).toEqual([]);
     expect(await files.list(FOLDER)).toEqual([]);
+  });
+});
+
+// a sign-out ends the session the upload is sent with, so it waits for every backup under way
+describe('waiting for the backups under way', () => {
+  it('waits for one started meanwhile too, and tells when one failed', async () => {
+    expect(await UploadService.whenBackupsDone()).toBe(true);
+    refuseNext = true;
+    const first = UploadService.uploadBackup();
+    const done = UploadService.whenBackupsDone();
+    const second = UploadService.uploadBackup();
+    expect(UploadService.isBackingUp).toBe(true);
+    expect(await done).toBe(false);
+    expect(UploadService.isBackingUp).toBe(false);
+    expect(received).toHaveLength(2);
+    expect((await Promise.all([first, second])).sort()).toEqual([false, true]);
+    expect(await UploadService.whenBackupsDone()).toBe(true);
   });
 });

@@ -62,56 +62,80 @@ async function rememberUpload(db: AppDatabase, reply: unknown): Promise<void> {
   }
 }
 
+// the backups under way: a sign-out waits for them, since one sent after the session ended is refused
+const running = new Set<Promise<boolean>>();
+
 /** Backups of the current user's database: to the server, or a copy in the public Download folder. */
 export const UploadService = {
   /**
    * `background`: the automatic upload of a profile refresh. It waits until the first page is on screen
    * and its reads are answered, and its copy takes the database only while nothing else waits for it.
    */
-  async uploadBackup(withDownload = false, onProgress?: UploadProgress, { background = false }: { background?: boolean } = {}): Promise<boolean> {
-    let path: string | null = null;
-    let discardSnapshot: ((path: string) => Promise<void>) | null = null;
-    try {
-      // the copy's code loads with the first upload, after the first screen
-      const backup = await import('@/core/database/client/snapshot/backup');
-      discardSnapshot = backup.discardSnapshot;
-      const { exportSnapshot, sweepUnkeptSnapshots } = backup;
-      const db = AppDatabase();
-      if (background) await whenStartUpSettled(db);
-      // what earlier uploads left behind goes first, so that a full disk has room for this copy
-      await sweepUnkeptSnapshots();
-      path = await exportSnapshot(db, { background });
-      if (!path || !(await files().exists(path))) return false;
-      if (withDownload) {
-        await downloadsChannel().saveFile({ sourcePath: path, displayName: backupDownloadFileName(), folderName: PUBLIC_BACKUP_FOLDER });
-        return true;
-      }
-      const bytes = await files().readFile(path);
-      const form = new FormData();
-      form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), path.slice(path.lastIndexOf('/') + 1));
-      form.append('is_user', 'false');
-      const { plainHttp } = await import('@/core/network/http-client');
-      const headers: Record<string, string> = { platform: 'android' };
-      const token = ApiClient.instance.accessToken;
-      if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-      // a plain client: no time-outs, no logging, none of the API client's interceptors
-      const response = await plainHttp().post(joinUrl(Environment.apiBaseUrl, ApiPaths.storeBackup), form, {
-        headers,
-        onUploadProgress: (e) => {
-          if (onProgress && e.total) onProgress(Math.min(1, e.loaded / e.total));
-        },
-      });
-      // any 2xx is a success: the server has the file
-      if (response.status < 200 || response.status > 299) return false;
-      // a later sign-in on this device never restores this copy over rows written after it
-      await rememberUpload(db, response.data);
-      return true;
-    } catch (error) {
-      Log.e(error instanceof Error ? error.message : error);
-      return false;
-    } finally {
-      // sent or failed, the copy is not kept: the server (or the public folder) holds the backup
-      if (path && discardSnapshot) await discardSnapshot(path);
-    }
+  uploadBackup(withDownload = false, onProgress?: UploadProgress, options: { background?: boolean } = {}): Promise<boolean> {
+    const backup: Promise<boolean> = takeBackup(withDownload, onProgress, options).finally(() => running.delete(backup));
+    running.add(backup);
+    return backup;
+  },
+
+  /** True while a backup runs. */
+  get isBackingUp(): boolean {
+    return running.size > 0;
+  },
+
+  /**
+   * Waits until no backup runs, those started meanwhile included; true when every one of them succeeded
+   * (or none ran), false when one failed.
+   */
+  async whenBackupsDone(): Promise<boolean> {
+    let ok = true;
+    while (running.size > 0) ok = (await Promise.all([...running])).every(Boolean) && ok;
+    return ok;
   },
 };
+
+async function takeBackup(withDownload: boolean, onProgress: UploadProgress | undefined, { background = false }: { background?: boolean }): Promise<boolean> {
+  let path: string | null = null;
+  let discardSnapshot: ((path: string) => Promise<void>) | null = null;
+  try {
+    // the copy's code loads with the first upload, after the first screen
+    const backup = await import('@/core/database/client/snapshot/backup');
+    discardSnapshot = backup.discardSnapshot;
+    const { exportSnapshot, sweepUnkeptSnapshots } = backup;
+    const db = AppDatabase();
+    if (background) await whenStartUpSettled(db);
+    // what earlier uploads left behind goes first, so that a full disk has room for this copy
+    await sweepUnkeptSnapshots();
+    path = await exportSnapshot(db, { background });
+    if (!path || !(await files().exists(path))) return false;
+    if (withDownload) {
+      await downloadsChannel().saveFile({ sourcePath: path, displayName: backupDownloadFileName(), folderName: PUBLIC_BACKUP_FOLDER });
+      return true;
+    }
+    const bytes = await files().readFile(path);
+    const form = new FormData();
+    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), path.slice(path.lastIndexOf('/') + 1));
+    form.append('is_user', 'false');
+    const { plainHttp } = await import('@/core/network/http-client');
+    const headers: Record<string, string> = { platform: 'android' };
+    const token = ApiClient.instance.accessToken;
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    // a plain client: no time-outs, no logging, none of the API client's interceptors
+    const response = await plainHttp().post(joinUrl(Environment.apiBaseUrl, ApiPaths.storeBackup), form, {
+      headers,
+      onUploadProgress: (e) => {
+        if (onProgress && e.total) onProgress(Math.min(1, e.loaded / e.total));
+      },
+    });
+    // any 2xx is a success: the server has the file
+    if (response.status < 200 || response.status > 299) return false;
+    // a later sign-in on this device never restores this copy over rows written after it
+    await rememberUpload(db, response.data);
+    return true;
+  } catch (error) {
+    Log.e(error instanceof Error ? error.message : error);
+    return false;
+  } finally {
+    // sent or failed, the copy is not kept: the server (or the public folder) holds the backup
+    if (path && discardSnapshot) await discardSnapshot(path);
+  }
+}

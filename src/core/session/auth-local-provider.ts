@@ -3,6 +3,7 @@ import { Log } from '@/core/logger/log';
 import { downloadBytes } from '@/core/network/download';
 import { BankModel } from '@/core/models/bank-model';
 import { loadDefaultCategories } from '@/core/models/default-categories';
+import { bankLogoFiles } from '@/core/resources/bank-logo-files';
 import { files } from '@/platform/files';
 
 export const BANK_ICONS_FOLDER = 'bank-icons';
@@ -35,7 +36,10 @@ export const AuthLocalProvider = {
       if (copy.id !== undefined && copy.icon) {
         const path = bankLogoPath(copy.id);
         try {
-          if (!(await files().exists(path))) await files().writeFile(path, await download(copy.icon));
+          if (!(await files().exists(path))) {
+            await files().writeFile(path, await download(copy.icon));
+            bankLogoFiles.written(path);
+          }
           copy.icon = path;
           withLogo.push(copy.id);
         } catch (error) {

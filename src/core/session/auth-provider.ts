@@ -335,7 +335,7 @@ export class AuthProvider extends ChangeNotifier {
         throw new RestoreRefusedError('download', error);
       });
       // what the restore replaces stays in the snapshots folder; a refused copy replaces nothing
-      const kept = await replaceWithSnapshot(downloaded, db, { restoredBackup: backupRecordText(backup) }).catch((error: unknown) => {
+      const kept = await replaceWithSnapshot(downloaded, db, { reason: 'signInRestore', restoredBackup: backupRecordText(backup) }).catch((error: unknown) => {
         throw new RestoreRefusedError(isNamed(error, 'SnapshotTooNewError') ? 'tooNew' : isNamed(error, 'SnapshotError') ? 'unreadable' : 'failed', error);
       });
       return kept !== null;

@@ -1,5 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { Log } from '@/core/logger/log';
+import { bankLogoFiles } from '@/core/resources/bank-logo-files';
+import { useListen } from '@/core/state';
 import { AssetIcon } from '@/core/uikit';
 import { safeIconSource } from '@/core/utils/icon-source';
 import { files } from '@/platform/files';
@@ -7,6 +9,9 @@ import { files } from '@/platform/files';
 /** A logo file of the device is handed to <img> as a blob; server SVG is never inlined as markup. */
 function useDeviceFileUrl(path: string | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
+  useListen(bankLogoFiles);
+  // a file written after the first read (the logo of a restored card) is read again
+  const writes = path ? bankLogoFiles.writesOf(path) : 0;
   useEffect(() => {
     setUrl(null);
     if (!path) return undefined;
@@ -24,7 +29,7 @@ function useDeviceFileUrl(path: string | null): string | null {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [path]);
+  }, [path, writes]);
   return url;
 }
 

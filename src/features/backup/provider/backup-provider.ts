@@ -1,10 +1,10 @@
 import { AppDatabase } from '@/core/database/client/app-database';
-import { isSafetySnapshotPath, listSafetySnapshots, replaceWithSnapshot, type SafetySnapshot } from '@/core/database/client/snapshot/backup';
+import { isSafetySnapshotPath, listSafetySnapshots, replaceWithSnapshot, type SafetyReason, type SafetySnapshot } from '@/core/database/client/snapshot/backup';
 import { Log } from '@/core/logger/log';
 import { ChangeNotifier } from '@/core/state';
 import { preferences } from '@/platform/preferences';
 
-export type { SafetySnapshot };
+export type { SafetyReason, SafetySnapshot };
 
 /** The backup page's state: the automatic upload switch and the copies kept before a restore or an import. */
 export class BackupProvider extends ChangeNotifier {
@@ -60,7 +60,7 @@ export class BackupProvider extends ChangeNotifier {
     try {
       // only the copies this page lists, never a path from elsewhere
       if (!isSafetySnapshotPath(snapshot.path, db)) throw new Error('not one of the kept copies');
-      await replaceWithSnapshot(snapshot.path, db);
+      await replaceWithSnapshot(snapshot.path, db, { reason: 'putBack' });
     } finally {
       await this.loadSnapshots();
     }

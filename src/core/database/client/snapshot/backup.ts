@@ -13,26 +13,35 @@ const DOWNLOAD_BASE_NAME = 'venkro_app_database';
 // the copies taken of what a restore or an import replaces, kept apart from the upload copies by name
 const SAFETY_MARK = '-before-replace-';
 
+/** Why a safety copy was kept: a sign-in's restore of the server copy, a put-back of a kept copy, a picked file's import. */
+export type SafetyReason = 'signInRestore' | 'putBack' | 'import';
+// the reason's word in the file name, before the time; copies of earlier versions have none
+const REASON_WORDS: Record<SafetyReason, string> = { signInRestore: 'sign-in', putBack: 'put-back', import: 'import' };
+const reasonOfWord = (word: string | undefined): SafetyReason | null =>
+  (Object.keys(REASON_WORDS) as SafetyReason[]).find((reason) => REASON_WORDS[reason] === word) ?? null;
+
 const snapshotFolder = (): string => `${files().rootPath('documents')}/${SNAPSHOT_FOLDER}`;
 const fileTime = (date: Date): string => localIsoText(date).replaceAll(':', '-');
 
 /**
  * Writes a complete copy of the database, without receipt paths, to
  * documents/db-snapshots/<database name>-<local time, ":" as "-">.sqlite and returns its path; with
- * `safety`, the copy of what a restore or an import is about to replace, which the backup page lists.
+ * `safety`, the copy of what a restore or an import is about to replace, for that reason, which the
+ * backup page lists.
  * Null on failure. The live database is not changed and the last-write time does not move; with
  * `background`, each step waits until the database has nothing else to do. A copy that is not a safety
  * copy is the caller's to `discardSnapshot` once used.
  */
 export async function exportSnapshot(
   db: AppDatabase = AppDatabase(),
-  { safety = false, background = false }: { safety?: boolean; background?: boolean } = {},
+  { safety, background = false }: { safety?: SafetyReason; background?: boolean } = {},
 ): Promise<string | null> {
   let path: string | null = null;
   try {
     const folder = snapshotFolder();
     await files().createDirectory(folder);
-    const base = `${folder}/${db.databaseName}${safety ? SAFETY_MARK : '-'}${fileTime(new Date())}`;
+    const mark = safety ? `${SAFETY_MARK}${REASON_WORDS[safety]}-` : '-';
+    const base = `${folder}/${db.databaseName}${mark}${fileTime(new Date())}`;
     // the copy in short steps: the screens' reads are answered in between (`background`: only when none waits)
     const bytes = await db.snapshotBytes({ background });
     // never over an earlier copy taken in the same millisecond (the one being put back, say)
@@ -86,6 +95,8 @@ export interface SafetySnapshot {
   /** When it was taken (local time, to the millisecond). */
   readonly takenAt: Date;
   readonly size: number;
+  /** Why it was kept; null for a copy an earlier version kept, whose name does not say. */
+  readonly reason: SafetyReason | null;
 }
 
 /** The copies taken of this database before a restore or an import replaced it, newest first. */
@@ -95,17 +106,17 @@ export async function listSafetySnapshots(db: AppDatabase = AppDatabase()): Prom
   for (const name of await files().list(snapshotFolder())) {
     if (!name.startsWith(prefix) || !name.endsWith('.sqlite')) continue;
     const stamp = name.slice(prefix.length, -'.sqlite'.length);
-    // "2026-03-01T10-20-30.123" back to "2026-03-01T10:20:30.123"
-    const m = /^(\d{4}-\d{2}-\d{2}T\d{2})-(\d{2})-(\d{2}(?:\.\d{3})?)(?:-(\d+))?$/.exec(stamp);
+    // "import-2026-03-01T10-20-30.123" back to the reason and "2026-03-01T10:20:30.123"
+    const m = /^(?:([a-z-]+?)-)?(\d{4}-\d{2}-\d{2}T\d{2})-(\d{2})-(\d{2}(?:\.\d{3})?)(?:-(\d+))?$/.exec(stamp);
     if (!m) continue;
     const path = `${snapshotFolder()}/${name}`;
     const size = await files().fileSize(path);
     if (size === null) continue;
-    found.push({ path, takenAt: parseLocalIsoText(`${m[1]}:${m[2]}:${m[3]}`), size, order: Number(m[4] ?? 1) });
+    found.push({ path, takenAt: parseLocalIsoText(`${m[2]}:${m[3]}:${m[4]}`), size, reason: reasonOfWord(m[1]), order: Number(m[5] ?? 1) });
   }
   return found
     .sort((a, b) => b.takenAt.getTime() - a.takenAt.getTime() || b.order - a.order)
-    .map(({ path, takenAt, size }) => ({ path, takenAt, size }));
+    .map(({ path, takenAt, size, reason }) => ({ path, takenAt, size, reason }));
 }
 
 /** True for a path that names one of this database's safety copies (the only files a put-back reads). */
@@ -173,11 +184,16 @@ export async function importSnapshotFromUrl(url: string, db: AppDatabase = AppDa
  * that holds rows of the user's own; answers the safety copy's path, or null when there was nothing to
  * keep. A refused copy changes nothing, and the safety copy of unchanged data is removed again. Fails
  * with the import's error, or when the safety copy could not be taken (then nothing is replaced).
+ * `reason`: why the data is replaced, which the safety copy's line on the backup page tells.
  * `restoredBackup`: the server's record (JSON text) of a server copy, remembered with the import.
  */
-export async function replaceWithSnapshot(path: string, db: AppDatabase = AppDatabase(), { restoredBackup }: { restoredBackup?: string } = {}): Promise<string | null> {
+export async function replaceWithSnapshot(
+  path: string,
+  db: AppDatabase,
+  { reason, restoredBackup }: { reason: SafetyReason; restoredBackup?: string },
+): Promise<string | null> {
   const keep = (await db.deviceRecords()).holdsUserRows;
-  const safety = keep ? await exportSnapshot(db, { safety: true }) : null;
+  const safety = keep ? await exportSnapshot(db, { safety: reason }) : null;
   if (keep && safety === null) throw new SafetySnapshotError();
   try {
     await importSnapshot(path, db, restoredBackup);

@@ -2,10 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
-import { exportSnapshot } from '@/core/database/client/snapshot/backup';
+import { exportSnapshot, replaceWithSnapshot } from '@/core/database/client/snapshot/backup';
 import { Toast } from '@/core/mailer';
 import { NavigatorKey, NavigatorView } from '@/core/navigation';
 import { seedAccounts } from '@/core/database/client/testing/fixtures';
+import { nodeClone } from '@/core/database/client/testing/node-clone';
 import { useTestDatabase } from '@/core/database/client/testing/test-app-database';
 import { setAlarms } from '@/platform/alarms';
 import { MemoryAlarms } from '@/platform/alarms/memory';
@@ -18,14 +19,6 @@ import { BackupPage, fileSizeText, IMPORT_FAILED_MESSAGE, lastConnectionText, NO
 
 useTestDatabase();
 
-/** A copy of plain data in this realm (what the worker's message clone gives). */
-const nodeClone = (v: unknown): unknown => {
-  if (v instanceof Uint8Array) return new Uint8Array(v);
-  if (v instanceof Date) return new Date(v.getTime());
-  if (Array.isArray(v)) return v.map(nodeClone);
-  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, nodeClone(x)]));
-  return v;
-};
 let picker: MemoryFilePicker;
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -125,7 +118,7 @@ describe('BackupPage', () => {
     vi.setSystemTime(new Date(2026, 2, 21, 9, 30));
     await seedAccounts([{ name: 'تازه' }]);
     fireEvent.click(row);
-    await screen.findByText(/با نسخه‌ی شنبه ۱ فروردین ۱۴۰۵, ۰۹:۰۵ جایگزین می‌شوند/);
+    await screen.findByText(/با نسخه‌ی شنبه ۱ فروردین ۱۴۰۵, ۰۹:۰۵:۰۰ \(پیش از بارگذاری فایل پشتیبان\) جایگزین می‌شوند/);
     fireEvent.click(screen.getByRole('button', { name: 'انصراف' }));
     await waitFor(() => expect(key.current!.stack.map((r) => r.name)).toEqual(['BackupPage']));
     expect(await names()).toEqual(['از فایل', 'تازه']);
@@ -141,6 +134,34 @@ describe('BackupPage', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'تایید و بازگرداندن' }));
     await waitFor(async () => expect(await names()).toEqual(['از فایل', 'تازه']));
     vi.useRealTimers();
+  });
+
+  it('tells each kept copy apart by when it was kept, to the second, and why', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const db = AppDatabase();
+    await seedAccounts([{ name: 'سرور' }]);
+    const serverCopy = (await exportSnapshot(db))!;
+    await db.deleteAllData();
+    await seedAccounts([{ name: 'محلی' }]);
+    // a copy an earlier version kept, whose name does not say why
+    await files().writeFile(`/documents/db-snapshots/${db.databaseName}-before-replace-2026-12-28T07-30-00.000.sqlite`, await files().readFile(serverCopy));
+    // a sign-in's restore, then a put-back of what it replaced, within one minute
+    vi.setSystemTime(new Date(2026, 11, 28, 7, 37, 5));
+    const keptAtRestore = (await replaceWithSnapshot(serverCopy, db, { reason: 'signInRestore' }))!;
+    vi.setSystemTime(new Date(2026, 11, 28, 7, 37, 50));
+    await replaceWithSnapshot(keptAtRestore, db, { reason: 'putBack' });
+    vi.useRealTimers();
+    expect(await names()).toEqual(['محلی']);
+
+    mount();
+    await waitFor(() => expect(screen.getAllByTestId('safety-snapshot')).toHaveLength(3));
+    const lines = screen.getAllByTestId('safety-snapshot').map((row) => [...row.firstElementChild!.children].map((line) => line.textContent));
+    expect(lines.map(([keptAt, why]) => [keptAt, why!.slice(0, why!.indexOf(' · '))])).toEqual([
+      ['دو شنبه ۷ دی ۱۴۰۵, ۰۷:۳۷:۵۰', 'پیش از بازگرداندن نسخه‌ای دیگر'],
+      ['دو شنبه ۷ دی ۱۴۰۵, ۰۷:۳۷:۰۵', 'پیش از بازیابی نسخه‌ی سرور هنگام ورود'],
+      ['دو شنبه ۷ دی ۱۴۰۵, ۰۷:۳۰:۰۰', 'پیش از جایگزینی داده‌ها'],
+    ]);
+    expect(lines.every(([, why]) => /· [۰-۹]+ کیلوبایت$/.test(why!))).toBe(true);
   });
 
   it.each([

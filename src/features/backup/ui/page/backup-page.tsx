@@ -15,17 +15,18 @@ import { parseServerTime } from '@/core/session/server-time';
 import { AuthProvider } from '@/core/session/auth-provider';
 import { filePicker } from '@/platform/file-picker';
 import { files } from '@/platform/files';
-import { BackupProvider, type SafetySnapshot } from '../../provider/backup-provider';
+import { BackupProvider, type SafetyReason, type SafetySnapshot } from '../../provider/backup-provider';
 import css from './backup-page.module.css';
 
 const Z = '\u200c';
 const WEEKDAYS = ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'];
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A moment as a long Jalali date with the time, in Persian digits. */
-function longDateTime(date: Date): string {
+/** A moment as a long Jalali date with the time (to the second with `seconds`), in Persian digits. */
+function longDateTime(date: Date, seconds = false): string {
   const j = Jalali.fromDate(date);
-  return toPersianDigits(`${WEEKDAYS[j.weekDay]} ${j.day} ${j.monthName} ${j.year}, ${two(date.getHours())}:${two(date.getMinutes())}`);
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}${seconds ? `:${two(date.getSeconds())}` : ''}`;
+  return toPersianDigits(`${WEEKDAYS[j.weekDay]} ${j.day} ${j.monthName} ${j.year}, ${time}`);
 }
 
 /** The server's last connection as a long Jalali date with the time; empty when absent or unreadable. */
@@ -45,10 +46,26 @@ export function fileSizeText(bytes: number): string {
   return `${toPersianDigits((bytes / (1024 * 1024)).toFixed(1)).replace('.', '٫')} مگابایت`;
 }
 
+const SAFETY_REASON_TEXTS: Record<SafetyReason, string> = {
+  signInRestore: `پیش از بازیابی نسخه${Z}ی سرور هنگام ورود`,
+  putBack: `پیش از بازگرداندن نسخه${Z}ای دیگر`,
+  import: 'پیش از بارگذاری فایل پشتیبان',
+};
+
+/**
+ * A kept copy's line: when it was kept, to the second, and why, so that two copies kept a minute apart
+ * (a sign-in's restore, then a put-back) never read alike. A copy of an earlier version does not say why.
+ */
+export function safetySnapshotLine(snapshot: SafetySnapshot): { keptAt: string; reason: string } {
+  return { keptAt: longDateTime(snapshot.takenAt, true), reason: snapshot.reason ? SAFETY_REASON_TEXTS[snapshot.reason] : `پیش از جایگزینی داده${Z}ها` };
+}
+
 export const SNAPSHOTS_TITLE = `نسخه${Z}های نگه${Z}داشته پیش از جایگزینی`;
 export const NO_SNAPSHOTS_TEXT = `هنوز پیش از بازیابی یا بارگذاری فایل پشتیبان، نسخه${Z}ای از داده${Z}های این دستگاه نگه داشته نشده است.`;
-export const putBackConfirmMessage = (snapshot: SafetySnapshot): string =>
-  `داده${Z}های فعلی این دستگاه با نسخه${Z}ی ${longDateTime(snapshot.takenAt)} جایگزین می${Z}شوند. از داده${Z}های فعلی هم پیش از آن یک نسخه نگه داشته می${Z}شود. ادامه می${Z}دهید؟`;
+export function putBackConfirmMessage(snapshot: SafetySnapshot): string {
+  const { keptAt, reason } = safetySnapshotLine(snapshot);
+  return `داده${Z}های فعلی این دستگاه با نسخه${Z}ی ${keptAt} (${reason}) جایگزین می${Z}شوند. از داده${Z}های فعلی هم پیش از آن یک نسخه نگه داشته می${Z}شود. ادامه می${Z}دهید؟`;
+}
 export const PUT_BACK_DONE_MESSAGE = `نسخه${Z}ی نگه${Z}داشته بازگردانده شد`;
 export const PUT_BACK_FAILED_MESSAGE = `بازگرداندن نسخه انجام نشد. داده${Z}های شما دست نخورده است.`;
 
@@ -102,7 +119,7 @@ export function BackupPage() {
               const path = `${files().rootPath('temp')}/backup.sqlite`;
               await files().writeFile(path, picked.bytes);
               // what the import replaces stays in the snapshots folder, listed below
-              await replaceWithSnapshot(path, AppDatabase());
+              await replaceWithSnapshot(path, AppDatabase(), { reason: 'import' });
               if (route.isActive) Toast.show('فایل پشتیبان با موفقیت افزوده شد', ToastType.success);
             } catch (error) {
               // a refused copy changed nothing
@@ -174,15 +191,18 @@ export function BackupPage() {
               {NO_SNAPSHOTS_TEXT}
             </p>
           ) : (
-            provider.snapshots.map((snapshot) => (
-              <button key={snapshot.path} type="button" className={css.snapshot} data-testid="safety-snapshot" onClick={() => void putBack(snapshot).catch(Log.e)}>
-                <span className={css.snapshotText}>
-                  <span className={text.bodyLarge}>{longDateTime(snapshot.takenAt)}</span>
-                  <span className={text.bodyMedium}>{fileSizeText(snapshot.size)}</span>
-                </span>
-                <span className={`${text.labelLarge} ${css.action}`}>بازگرداندن</span>
-              </button>
-            ))
+            provider.snapshots.map((snapshot) => {
+              const { keptAt, reason } = safetySnapshotLine(snapshot);
+              return (
+                <button key={snapshot.path} type="button" className={css.snapshot} data-testid="safety-snapshot" onClick={() => void putBack(snapshot).catch(Log.e)}>
+                  <span className={css.snapshotText}>
+                    <span className={text.bodyLarge}>{keptAt}</span>
+                    <span className={text.bodyMedium}>{`${reason} · ${fileSizeText(snapshot.size)}`}</span>
+                  </span>
+                  <span className={`${text.labelLarge} ${css.action}`}>بازگرداندن</span>
+                </button>
+              );
+            })
           )}
         </div>
         <BackupSettingContainerWidget value={provider.uploadData} onChanged={() => provider.setUploadData()} />

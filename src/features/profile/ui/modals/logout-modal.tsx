@@ -12,6 +12,9 @@ import css from '../page/profile.module.css';
 
 const Z = '\u200c';
 
+export const WAITING_FOR_BACKUP_TEXT = `پشتیبان گیری در حال انجام است؛ پس از پایان آن از حساب خارج می${Z}شوید.`;
+export const BACKUP_FAILED_TEXT = `پشتیبان گیری انجام نشد و نسخه${Z}ای از داده${Z}هایتان روی سرور نیست. برای خروج بدون پشتیبان، دوباره «تایید و خروج» را بزنید.`;
+
 /** Sign-out with a backup offered first; the two buttons are separate steps. */
 export function LogoutModal() {
   const route = useRoute();
@@ -19,10 +22,12 @@ export function LogoutModal() {
   const { colorScheme, customColors } = useAppTheme();
   const [backingUp, setBackingUp] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
+  const [note, setNote] = useState<string | null>(null);
 
   const onBackup = async () => {
     if (backingUp) return;
     setBackingUp(true);
+    setNote(null);
     try {
       const ok = await UploadService.uploadBackup();
       if (!route.isActive) return;
@@ -39,6 +44,19 @@ export function LogoutModal() {
     if (signingOut) return;
     setSigningOut(true);
     try {
+      // a backup sent after the session ended would be refused: the sign-out waits for the one under way
+      if (UploadService.isBackingUp) {
+        setNote(WAITING_FOR_BACKUP_TEXT);
+        const backedUp = await UploadService.whenBackupsDone();
+        // closed while it waited: the user stays, as closing the sheet during a backup leaves them
+        if (!route.isActive) return;
+        if (!backedUp) {
+          // the user may still sign out without it, with a second tap
+          setNote(BACKUP_FAILED_TEXT);
+          return;
+        }
+        setNote(null);
+      }
       // the sign-out itself empties the pending SMS list
       if (!(await AuthProvider.instance.logout())) return;
       // whether or not the sheet is still open, nothing of the signed-out user stays behind
@@ -85,6 +103,11 @@ export function LogoutModal() {
             </span>
           }
         />
+        {note !== null && (
+          <p className={text.bodyMedium} role="status" style={{ textAlign: 'center', margin: 0 }} data-testid="logout-note">
+            {note}
+          </p>
+        )}
       </div>
     </ModalComponent>
   );
