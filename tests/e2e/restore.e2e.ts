@@ -12,6 +12,17 @@ async function signInOnNewPhone(page: Page, mobile: string): Promise<void> {
   await signInThroughPages(page, mobile);
 }
 
+/** Names in the app's temporary folder (an OPFS folder of its own). */
+const tempFiles = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const temp = await root.getDirectoryHandle('temp').catch(() => null);
+    if (!temp) return [];
+    const names: string[] = [];
+    for await (const name of (temp as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+
 describe('a backup taken on one phone', () => {
   it("a new user's first session backs up from the sign-out sheet, and a new phone signing in with the number shows the account", async () => {
     const mobile = uniqueMobile();
@@ -41,12 +52,24 @@ describe('a backup taken on one phone', () => {
     await first.page.getByTestId('login-page').waitFor();
     await first.context.close();
 
-    // a browser profile of its own: no file, no preference of the first
+    // a browser profile of its own: no file, no preference of the first, but the download of a restore
+    // that an earlier run left behind, which the next start deletes
     const second = await newPhone(browser());
+    await second.page.goto(baseUrl());
+    await second.page.getByTestId('onboarding-page').waitFor();
+    await second.page.evaluate(async () => {
+      const temp = await (await navigator.storage.getDirectory()).getDirectoryHandle('temp', { create: true });
+      const writable = await (await temp.getFileHandle('venkro_app_database-import-1767000000000.sqlite', { create: true })).createWritable();
+      await writable.write('SQLite format 3');
+      await writable.close();
+    });
+    expect(await tempFiles(second.page)).toEqual(['venkro_app_database-import-1767000000000.sqlite']);
     await signInOnNewPhone(second.page, mobile);
     await second.page.getByTestId('main-page').waitFor();
     await second.page.getByTestId('home-account-card').filter({ hasText: 'قلک' }).waitFor();
     expect(await second.page.evaluate(() => window.venkroDev!.stack())).toEqual(['MainPage']);
+    // the restore's own download went once imported
+    expect(await tempFiles(second.page)).toEqual([]);
     await second.context.close();
   });
 });
