@@ -516,6 +516,25 @@ describe('the server under faults', () => {
     expect((await signIn()).id).toBe(1);
   });
 
+  it('removes at start the finished uploads that no list names, and keeps every one that a list names', async () => {
+    const { token } = await signIn();
+    const upload = async (bytes: string, url = '/app/v1/general/storeBackup') => {
+      const up = backupUpload(Buffer.from(bytes));
+      const r = await app.inject({ method: 'POST', url, payload: up.payload, headers: { ...up.headers, ...bearer(token) } });
+      expect(r.statusCode).toBe(200);
+      return r.json();
+    };
+    const latest = new URL((await upload('SQLite format 3\0 kept')).data.file_path as string).pathname;
+    const screen = (await upload('a picture', '/app/v1/general/storeScreen')).imagePath as string;
+    await app.close();
+    // killed after the copy was whole but before the state named it, and after the state dropped an old one
+    writeFileSync(join(dir, 'files', `${'b'.repeat(32)}.sqlite`), 'SQLite format 3\0 never listed');
+    writeFileSync(join(dir, 'files', `${'c'.repeat(32)}.img`), 'never listed');
+    app = open();
+    expect(readdirSync(join(dir, 'files')).sort()).toEqual([latest.slice('/backups/'.length), screen.slice('screens/'.length)].sort());
+    expect((await app.inject({ method: 'GET', url: latest })).body).toBe('SQLite format 3\0 kept');
+  });
+
   it('refuses a data folder it cannot use with one clear line', async () => {
     const file = join(dir, 'not-a-folder');
     writeFileSync(file, '');
