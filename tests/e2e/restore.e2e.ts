@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, newPhone, signInThroughPages, startedUp, uniqueMobile, useBrowser } from './browser';
+import { baseUrl, newPhone, serverUrl, signInOnServer, signInThroughPages, startedUp, uniqueMobile, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -71,5 +71,22 @@ describe('a backup taken on one phone', () => {
     // the restore's own download went once imported
     expect(await tempFiles(second.page)).toEqual([]);
     await second.context.close();
+  });
+
+  it('a server copy that cannot be read is refused at sign-in, and its download does not stay behind', async () => {
+    const mobile = uniqueMobile();
+    const { token } = await signInOnServer(mobile);
+    // an SQLite header and nothing after it: the server keeps it, the import refuses it
+    const form = new FormData();
+    form.append('file', new Blob(['SQLite format 3\0 and nothing more']), 'venkro_app_database_user.sqlite');
+    form.append('is_user', 'false');
+    const stored = await fetch(new URL('app/v1/general/storeBackup', serverUrl()), { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+    expect(stored.status).toBe(200);
+
+    const phone = await newPhone(browser());
+    await signInOnNewPhone(phone.page, mobile);
+    await phone.page.getByText(/پشتیبان شما در سرور خوانده نشد/).waitFor();
+    expect(await tempFiles(phone.page)).toEqual([]);
+    await phone.context.close();
   });
 });
