@@ -58,7 +58,7 @@ let files: MemoryFiles;
 
 beforeAll(async () => {
   // numbers sign in again and again here; the code limits are the server's own tests' concern
-  server = buildServer({ otp: '13579', faults, printCode: () => undefined, codeLimits: { resendMs: 0, requestsPerAddress: 1_000_000 } });
+  server = buildServer({ otp: '13579', faults, printCode: () => undefined, codeLimits: { resendMs: 0, requestsPerAddress: 1_000_000, codesPerNumber: 1_000_000 } });
   base = `${await server.listen({ host: '127.0.0.1', port: 0 })}/`;
 });
 afterAll(() => server.close());
