@@ -18,7 +18,7 @@ const faults = new Map<string, Fault>();
 const printed: string[] = [];
 
 // The code limits have tests of their own below; the rest sign one number in several times in a row.
-const RELAXED = { resendMs: 0, requestsPerAddress: 1_000_000 };
+const RELAXED = { resendMs: 0, requestsPerAddress: 1_000_000, codesPerNumber: 1_000_000 };
 const open = (options: Partial<ServerOptions> = {}) =>
   buildServer({ allowedOrigins: [ORIGIN], dataDir: dir, otp: '24680', faults, printCode: (m, c) => printed.push(`${m}:${c}`), codeLimits: RELAXED, ...options });
 
@@ -378,6 +378,52 @@ describe('sign-in codes under attack', () => {
     await server.close();
   });
 
+  describe('many addresses at one number', () => {
+    const OWNER = '10.0.0.1';
+    const addresses = Array.from({ length: 60 }, (_, i) => `10.9.${Math.floor(i / 250)}.${(i % 250) + 1}`);
+    /** Each address asks for a code and, with `guesses`, tries that many wrong ones; `rounds` times, 120 s apart. */
+    async function flood(server: FastifyInstance, guesses: number, rounds: number) {
+      const seen = { codes: 0, wrong: 0 };
+      for (let round = 0; round < rounds; round++) {
+        if (round > 0) now += 120_000;
+        for (const address of addresses) {
+          if ((await post(server, '/app/v1/auth/sendCode', { mobile: MOBILE }, address)).statusCode === 200) seen.codes++;
+          for (let i = 0; i < guesses; i++) if ((await post(server, '/app/v1/auth/login', { mobile: MOBILE, code: '11111' }, address)).statusCode === 422) seen.wrong++;
+        }
+      }
+      return seen;
+    }
+
+    it.each<[string, number, { codes: number; wrong: number }, number]>([
+      ['asking for codes', 0, { codes: 10, wrong: 0 }, 1009],
+      // the twentieth wrong code ends the codes, its own among them, and is answered so
+      ['guessing codes', 5, { codes: 4, wrong: 19 }, 1010],
+    ])('%s ends the number\'s codes for a while, and never the one its owner asks for after the wait', async (_name, guesses, counted, errorCode) => {
+      const server = open({ codeLimits: {} });
+      expect((await post(server, '/app/v1/auth/auth', { mobile: MOBILE }, OWNER)).statusCode).toBe(200);
+      const before = await flood(server, guesses, 2);
+      // the owner's code counts among the ten; past the caps nothing more is given or counted
+      expect(before).toEqual(guesses === 0 ? { codes: counted.codes - 1, wrong: 0 } : counted);
+      const ended = await post(server, '/app/v1/auth/login', { mobile: MOBILE, code: '24680' }, OWNER);
+      expect(ended.statusCode).toBe(429);
+      expect(ended.json().errorCode).toBe(errorCode);
+      expect(ended.json().message).toMatch(/^[^A-Za-z]*دقیقه دیگر[^A-Za-z]*$/);
+      expect((await post(server, '/app/v1/auth/sendCode', { mobile: MOBILE }, OWNER)).statusCode).toBe(429);
+      // another number is not held up
+      expect((await post(server, '/app/v1/auth/auth', { mobile: '09120000009' }, addresses[0])).statusCode).toBe(200);
+
+      now += 15 * 60_000;
+      expect((await post(server, '/app/v1/auth/sendCode', { mobile: MOBILE }, OWNER)).statusCode).toBe(200);
+      // the flood again: it pauses the number anew, but the owner's code stays good
+      const after = await flood(server, guesses, 1);
+      expect(after.codes).toBeLessThanOrEqual(10);
+      expect(after.wrong).toBeLessThanOrEqual(50);
+      expect((await post(server, '/app/v1/auth/sendCode', { mobile: MOBILE }, addresses[59])).statusCode).toBe(429);
+      expect((await post(server, '/app/v1/auth/login', { mobile: MOBILE, code: '24680' }, OWNER)).statusCode).toBe(200);
+      await server.close();
+    });
+  });
+
   it('stops a guesser by its address, whatever the numbers, and a sign-in of its own does not clear the count', async () => {
     const server = open({ codeLimits: {} });
     const GUESSER = '10.6.6.6';
@@ -468,6 +514,25 @@ describe('the server under faults', () => {
     app = open();
     expect([...readdirSync(dir), ...readdirSync(join(dir, 'files'))].filter((f) => f.endsWith('.tmp'))).toEqual([]);
     expect((await signIn()).id).toBe(1);
+  });
+
+  it('removes at start the finished uploads that no list names, and keeps every one that a list names', async () => {
+    const { token } = await signIn();
+    const upload = async (bytes: string, url = '/app/v1/general/storeBackup') => {
+      const up = backupUpload(Buffer.from(bytes));
+      const r = await app.inject({ method: 'POST', url, payload: up.payload, headers: { ...up.headers, ...bearer(token) } });
+      expect(r.statusCode).toBe(200);
+      return r.json();
+    };
+    const latest = new URL((await upload('SQLite format 3\0 kept')).data.file_path as string).pathname;
+    const screen = (await upload('a picture', '/app/v1/general/storeScreen')).imagePath as string;
+    await app.close();
+    // killed after the copy was whole but before the state named it, and after the state dropped an old one
+    writeFileSync(join(dir, 'files', `${'b'.repeat(32)}.sqlite`), 'SQLite format 3\0 never listed');
+    writeFileSync(join(dir, 'files', `${'c'.repeat(32)}.img`), 'never listed');
+    app = open();
+    expect(readdirSync(join(dir, 'files')).sort()).toEqual([latest.slice('/backups/'.length), screen.slice('screens/'.length)].sort());
+    expect((await app.inject({ method: 'GET', url: latest })).body).toBe('SQLite format 3\0 kept');
   });
 
   it('refuses a data folder it cannot use with one clear line', async () => {

@@ -43,6 +43,12 @@ export interface CodeLimits {
   /** Wrong codes from one address, whatever the numbers, within `lockoutMs` before the address is locked for `lockoutMs`. */
   wrongCodesPerAddress: number;
   lockoutMs: number;
+  /**
+   * Codes one number gets within `addressWindowMs` and wrong codes for it within `lockoutMs`, whatever the
+   * addresses: past either, the number's codes end and none is given for `lockoutMs`.
+   */
+  codesPerNumber: number;
+  wrongCodesAcrossAddresses: number;
 }
 
 export const DEFAULT_CODE_LIMITS: CodeLimits = {
@@ -52,6 +58,8 @@ export const DEFAULT_CODE_LIMITS: CodeLimits = {
   wrongCodesPerNumber: 10,
   wrongCodesPerAddress: 20,
   lockoutMs: 15 * 60_000,
+  codesPerNumber: 10,
+  wrongCodesAcrossAddresses: 20,
 };
 
 // The vite dev server and `vite preview`, by name and by address.
@@ -156,8 +164,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const store = new ServerStore(options.dataDir ?? null);
   const faults = options.faults;
   const printCode = options.printCode ?? ((mobile, code) => console.log(`sign-in code for ${mobile}: ${code}`));
-  // the live sign-in codes, by number and the address that asked for them
-  const codes = new Map<string, { code: string; expires: number; attempts: number }>();
+  // the live sign-in codes, by number and the address that asked for them; `afterPause`: asked for after
+  // a pause of the number's codes ended, so that no later pause ends it
+  const codes = new Map<string, { code: string; expires: number; attempts: number; afterPause: boolean }>();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
 
   // An empty JSON body is no body (logout and the profile edit send none).
@@ -274,6 +283,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const addressRequests = new Map<string, number[]>();
   const addressWrongCodes = new Map<string, number[]>();
   const addressLockedUntil = new Map<string, number>();
+  // by number, whatever the addresses: the codes it got and the wrong codes sent for it lately, and the
+  // pause of its codes (kept once over: the codes asked for after it are the owner's to keep)
+  const numberCodes = new Map<string, number[]>();
+  const numberWrongCodes = new Map<string, number[]>();
+  const numberPausedUntil = new Map<string, { until: number; why: 'codes' | 'wrongCodes' }>();
 
   const recent = (times: number[] | undefined, windowMs: number, now: number) => (times ?? []).filter((t) => now - t < windowMs);
   const minutesLeft = (until: number, now: number) => fa(Math.ceil((until - now) / 60_000));
@@ -285,6 +299,27 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (until > now) fail(429, `به دلیل ورود چند کد نادرست، ورود با این شماره تا ${minutesLeft(until, now)} دقیقه دیگر ممکن نیست.`, 1005);
   };
 
+  /**
+   * Ends the number's codes for `lockoutMs`: those live now go, and none is given meanwhile. A code asked
+   * for after an earlier pause ended stays: a foreign address may pause the number again, but it never
+   * takes from the owner a code asked for after the wait.
+   */
+  const pauseNumber = (mobile: string, why: 'codes' | 'wrongCodes', now: number) => {
+    numberPausedUntil.set(mobile, { until: now + limits.lockoutMs, why });
+    numberCodes.delete(mobile);
+    numberWrongCodes.delete(mobile);
+    for (const [pair, live] of codes) if (pair.startsWith(`${mobile} `) && !live.afterPause) codes.delete(pair);
+  };
+
+  /** While the number's codes are paused, only a code asked for after an earlier pause gets a try. */
+  const refusePaused = (mobile: string, now: number, pending?: { afterPause: boolean }) => {
+    const pause = numberPausedUntil.get(mobile);
+    if (!pause || pause.until <= now || pending?.afterPause) return;
+    const minutes = minutesLeft(pause.until, now);
+    if (pause.why === 'codes') fail(429, `برای این شماره بیش از حد کد ورود خواسته شده است؛ تا ${minutes} دقیقه دیگر کدی برای آن فرستاده نمی\u200cشود.`, 1009);
+    fail(429, `به دلیل ورود چند کد نادرست برای این شماره، ورود با آن تا ${minutes} دقیقه دیگر ممکن نیست.`, 1010);
+  };
+
   const forgetOld = (now: number) => {
     if (addressRequests.size < 1000 && lastCodeAt.size < 1000 && codes.size < 1000) return;
     const forget = (times: Map<string, number[]>, windowMs: number) => {
@@ -293,6 +328,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     forget(addressRequests, limits.addressWindowMs);
     forget(wrongCodes, limits.lockoutMs);
     forget(addressWrongCodes, limits.lockoutMs);
+    forget(numberCodes, limits.addressWindowMs);
+    forget(numberWrongCodes, limits.lockoutMs);
     for (const [k, v] of lastCodeAt) if (now - v >= limits.resendMs) lastCodeAt.delete(k);
     for (const until of [lockedUntil, addressLockedUntil]) for (const [k, v] of until) if (v <= now) until.delete(k);
     for (const [k, v] of codes) if (v.expires < now) codes.delete(k);
@@ -304,6 +341,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const now = Date.now();
     forgetOld(now);
     refuseLocked(mobile, request.ip, now);
+    refusePaused(mobile, now);
     const last = lastCodeAt.get(pair);
     if (last !== undefined && now - last < limits.resendMs) {
       // the sign-in page asked again for the number it has a live code for (its number was edited back): that code stays
@@ -315,10 +353,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (fromAddress.length >= limits.requestsPerAddress) {
       return fail(429, `درخواست کد از این نشانی بیش از حد مجاز است. چند دقیقه دیگر دوباره تلاش کنید.`, 1007);
     }
+    // many addresses asking codes for one number: its codes end for a while
+    const toNumber = recent(numberCodes.get(mobile), limits.addressWindowMs, now);
+    if (toNumber.length >= limits.codesPerNumber) {
+      pauseNumber(mobile, 'codes', now);
+      refusePaused(mobile, now);
+    }
+    numberCodes.set(mobile, [...toNumber, now]);
     addressRequests.set(request.ip, [...fromAddress, now]);
     lastCodeAt.set(pair, now);
     const code = options.otp ?? String(randomInt(0, 100_000)).padStart(5, '0');
-    codes.set(pair, { code, expires: now + CODE_TTL_MS, attempts: 0 });
+    codes.set(pair, { code, expires: now + CODE_TTL_MS, attempts: 0, afterPause: numberPausedUntil.has(mobile) });
     printCode(mobile, code);
     return { status: true, message: '' };
   };
@@ -332,6 +377,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const now = Date.now();
     refuseLocked(mobile, request.ip, now);
     const pending = codes.get(pair);
+    refusePaused(mobile, now, pending);
     if (!pending) return fail(422, 'ابتدا کد تایید را درخواست کنید.', 1002);
     if (pending.expires < now) {
       codes.delete(pair);
@@ -354,7 +400,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         codes.delete(pair);
         lockedUntil.set(pair, now + limits.lockoutMs);
       }
+      // and across every address for the number: many addresses guessing at one number end its codes for a while
+      const forNumber = [...recent(numberWrongCodes.get(mobile), limits.lockoutMs, now), now];
+      numberWrongCodes.set(mobile, forNumber);
+      // a pause under way is not made longer: the codes asked for after an earlier one are guessed at too
+      if (forNumber.length >= limits.wrongCodesAcrossAddresses && (numberPausedUntil.get(mobile)?.until ?? 0) <= now) pauseNumber(mobile, 'wrongCodes', now);
       refuseLocked(mobile, request.ip, now);
+      refusePaused(mobile, now, codes.get(pair));
       return fail(422, 'کد تایید اشتباه است.', 1004);
     }
     codes.delete(pair);

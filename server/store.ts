@@ -104,6 +104,14 @@ export class ServerStore {
     } catch (error) {
       throw new DataDirError(`SERVER_DATA_DIR "${dir}" holds a state.json that cannot be read: ${reason(error)}`);
     }
+    // A file is whole before the state names it, and an old backup goes only after the state dropped it: a
+    // server stopped in between (a kill during an upload) left a file nothing refers to.
+    const named = new Set([...this.current.users.flatMap((u) => u.backups.map((b) => b.file)), ...this.current.screens.map((s) => s.file)]);
+    try {
+      for (const name of readdirSync(files)) if (!named.has(name)) rmSync(join(files, name), { force: true, recursive: true });
+    } catch (error) {
+      throw new DataDirError(`SERVER_DATA_DIR "${dir}" cannot be used as the server's data folder: ${reason(error)}`);
+    }
   }
 
   get state(): State {

@@ -59,6 +59,16 @@ describe('startApplication', () => {
     expect(files.persistRequests).toBe(1);
   });
 
+  it('deletes the server copies an earlier restore left in the temporary folder, and nothing else there', async () => {
+    await files.writeFile('/temp/venkro_app_database-import-1767000000000.sqlite', 'SQLite format 3');
+    await files.writeFile('/temp/venkro_app_database-import-1767000000001-2.sqlite', 'SQLite format 3');
+    await files.writeFile('/temp/backup.sqlite', 'picked');
+    await files.writeFile('/documents/venkro_app_database-import-1.sqlite', 'not ours to sweep');
+    await startApplication(bind, vi.fn());
+    await vi.waitFor(async () => expect(await files.list('/temp')).toEqual(['backup.sqlite']));
+    expect(await files.exists('/documents/venkro_app_database-import-1.sqlite')).toBe(true);
+  });
+
   it('logs one line and raises again when app_config.env is missing; nothing after it runs', async () => {
     env.assets.clear();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

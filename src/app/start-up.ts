@@ -4,6 +4,7 @@ import { NotificationService } from '@/core/services/notification-service';
 import { RemindService } from '@/core/services/remind-service';
 import { ThemeModeProvider } from '@/core/styles';
 import { files } from '@/platform/files';
+import { sweepDownloads } from '@/core/database/client/snapshot/downloads';
 import { pushMessaging } from '@/platform/push';
 
 export const START_UP_FAILURE = 'Failed to initialize application: ';
@@ -51,6 +52,8 @@ export async function startApplication(bind: () => void, show: (themeModeProvide
     }
     show(themeModeProvider);
     keepAppFiles();
+    // a restore cut short (a closed tab, a crash) left its download behind
+    void sweepDownloads();
   } catch (error) {
     Log.e(startUpFailureText(error));
     throw error;

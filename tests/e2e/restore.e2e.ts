@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, newPhone, signInThroughPages, startedUp, uniqueMobile, useBrowser } from './browser';
+import { baseUrl, newPhone, serverUrl, signInOnServer, signInThroughPages, startedUp, uniqueMobile, useBrowser } from './browser';
 
 type Phone = Awaited<ReturnType<typeof newPhone>>;
 
@@ -42,6 +42,17 @@ function held(): { hold: (route: Route) => Promise<void>; release: () => void } 
   return { hold, release };
 }
 
+/** Names in the app's temporary folder (an OPFS folder of its own). */
+const tempFiles = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const temp = await root.getDirectoryHandle('temp').catch(() => null);
+    if (!temp) return [];
+    const names: string[] = [];
+    for await (const name of (temp as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+
 describe('a backup taken on one phone', () => {
   it("a new user's first session backs up from the sign-out sheet, and a new phone signing in with the number shows the account", async () => {
     const mobile = uniqueMobile();
@@ -64,12 +75,24 @@ describe('a backup taken on one phone', () => {
     await first.page.getByTestId('login-page').waitFor();
     await first.context.close();
 
-    // a browser profile of its own: no file, no preference of the first
+    // a browser profile of its own: no file, no preference of the first, but the download of a restore
+    // that an earlier run left behind, which the next start deletes
     const second = await newPhone(browser());
+    await second.page.goto(baseUrl());
+    await second.page.getByTestId('onboarding-page').waitFor();
+    await second.page.evaluate(async () => {
+      const temp = await (await navigator.storage.getDirectory()).getDirectoryHandle('temp', { create: true });
+      const writable = await (await temp.getFileHandle('venkro_app_database-import-1767000000000.sqlite', { create: true })).createWritable();
+      await writable.write('SQLite format 3');
+      await writable.close();
+    });
+    expect(await tempFiles(second.page)).toEqual(['venkro_app_database-import-1767000000000.sqlite']);
     await signInOnNewPhone(second.page, mobile);
     await second.page.getByTestId('main-page').waitFor();
     await second.page.getByTestId('home-account-card').filter({ hasText: 'قلک' }).waitFor();
     expect(await second.page.evaluate(() => window.venkroDev!.stack())).toEqual(['MainPage']);
+    // the restore's own download went once imported
+    expect(await tempFiles(second.page)).toEqual([]);
     await second.context.close();
   });
 
@@ -110,5 +133,22 @@ describe('a backup taken on one phone', () => {
     logos.release();
     await expect.poll(() => card.getByTestId('bank-logo').getAttribute('src')).toMatch(/^blob:/);
     await second.context.close();
+  });
+
+  it('a server copy that cannot be read is refused at sign-in, and its download does not stay behind', async () => {
+    const mobile = uniqueMobile();
+    const { token } = await signInOnServer(mobile);
+    // an SQLite header and nothing after it: the server keeps it, the import refuses it
+    const form = new FormData();
+    form.append('file', new Blob(['SQLite format 3\0 and nothing more']), 'venkro_app_database_user.sqlite');
+    form.append('is_user', 'false');
+    const stored = await fetch(new URL('app/v1/general/storeBackup', serverUrl()), { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+    expect(stored.status).toBe(200);
+
+    const phone = await newPhone(browser());
+    await signInOnNewPhone(phone.page, mobile);
+    await phone.page.getByText(/پشتیبان شما در سرور خوانده نشد/).waitFor();
+    expect(await tempFiles(phone.page)).toEqual([]);
+    await phone.context.close();
   });
 });

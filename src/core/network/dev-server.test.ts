@@ -13,7 +13,7 @@ let base: string;
 const faults = new Map<string, Fault>();
 beforeAll(async () => {
   // one number signs in again and again here; the code limits are the server's own tests' concern
-  server = buildServer({ otp: '11223', faults, printCode: () => undefined, codeLimits: { resendMs: 0, requestsPerAddress: 1_000_000 } });
+  server = buildServer({ otp: '11223', faults, printCode: () => undefined, codeLimits: { resendMs: 0, requestsPerAddress: 1_000_000, codesPerNumber: 1_000_000 } });
   base = `${await server.listen({ host: '127.0.0.1', port: 0 })}/`;
 });
 afterAll(() => server.close());

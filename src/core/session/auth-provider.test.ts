@@ -59,7 +59,7 @@ let files: MemoryFiles;
 
 beforeAll(async () => {
   // numbers sign in again and again here; the code limits are the server's own tests' concern
-  server = buildServer({ otp: '13579', faults, printCode: () => undefined, codeLimits: { resendMs: 0, requestsPerAddress: 1_000_000 } });
+  server = buildServer({ otp: '13579', faults, printCode: () => undefined, codeLimits: { resendMs: 0, requestsPerAddress: 1_000_000, codesPerNumber: 1_000_000 } });
   base = `${await server.listen({ host: '127.0.0.1', port: 0 })}/`;
 });
 afterAll(() => server.close());
@@ -244,6 +244,8 @@ describe('sign-in against the development server', () => {
     const other = await freshDevice();
     expect(await signIn(other)).toBe(true);
     expect(await names()).toContain('کیف پول');
+    // the downloaded copy goes once imported
+    expect(await files.list('/temp')).toEqual([]);
   });
 
   it.each<[string, Fault, string, boolean]>([
@@ -271,9 +273,31 @@ describe('sign-in against the development server', () => {
     await AppDatabase.switchToUser(id);
     expect(await names()).toContain('محلی');
     expect(await names()).not.toContain('از سرور');
-    // nothing was replaced, so no copy of it is kept either
+    // nothing was replaced, so no copy of it is kept either, and the refused download is gone
     expect(await files.list('/documents/db-snapshots')).toEqual([]);
+    expect(await files.list('/temp')).toEqual([]);
     expect(await secure.read('accessToken')).toBe(signsIn ? ApiClient.instance.accessToken : null);
+  });
+
+  it('a download the disk cannot hold fails the sign-in and leaves no part of the copy behind', async () => {
+    const auth = AuthProvider.instance;
+    await signIn(auth);
+    await addAccount('از سرور');
+    await UploadService.uploadBackup();
+    await auth.loadProfileInfoFromServer(false);
+    await auth.logout();
+
+    const other = await freshDevice();
+    const write = files.writeFile.bind(files);
+    // the disk fills up halfway through the copy
+    vi.spyOn(files, 'writeFile').mockImplementation(async (path, data) => {
+      if (!path.startsWith('/temp/')) return write(path, data);
+      await write(path, typeof data === 'string' ? data : data.subarray(0, 100));
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    expect(await signIn(other)).toBe(false);
+    expect(other.signInRefusal).toBe('download');
+    expect(await files.list('/temp')).toEqual([]);
   });
 
   it.each<[string, Fault | undefined, boolean]>([
@@ -520,6 +544,7 @@ describe('the restore at sign-in', () => {
     expect(await secure.read('accessToken')).toBeNull();
     expect(await prefs.getString('userInfo')).toBeNull();
     expect(await files.list('/documents/db-snapshots')).toEqual([]);
+    expect(await files.list('/temp')).toEqual([]);
     expect([...prefs.map.keys()].filter((k) => k.startsWith('last_write_') || k.startsWith('last_upload_'))).toEqual([]);
     expect(ApiClient.instance.accessToken).toBeUndefined();
     // the token of that sign-in is dead, and the server's copy is the one it had
@@ -541,6 +566,7 @@ describe('the restore at sign-in', () => {
     expect(AppDatabase.currentUserId).toBe(other.userInfo!.id);
     expect(await names()).toEqual([]);
     expect(await files.list('/documents/db-snapshots')).toEqual([]);
+    expect(await files.list('/temp')).toEqual([]);
     expect(await secure.read('accessToken')).toBe(ApiClient.instance.accessToken);
     expect((await fetch(new URL('app/v1/general/getProfile', base), { headers: { authorization: `Bearer ${ApiClient.instance.accessToken}` } })).status).toBe(200);
     expect(await serverLatestBackup(mobile)).toBe(serverCopy);

@@ -331,14 +331,20 @@ export class AuthProvider extends ChangeNotifier {
     try {
       // the restore's code is needed only by a sign-in that restores, not by the first screen
       const { downloadSnapshot, replaceWithSnapshot } = await import('@/core/database/client/snapshot/backup');
+      const { discardDownload } = await import('@/core/database/client/snapshot/downloads');
       const downloaded = await downloadSnapshot(address).catch((error: unknown) => {
         throw new RestoreRefusedError('download', error);
       });
-      // what the restore replaces stays in the snapshots folder; a refused copy replaces nothing
-      const kept = await replaceWithSnapshot(downloaded, db, { reason: 'signInRestore', restoredBackup: backupRecordText(backup) }).catch((error: unknown) => {
-        throw new RestoreRefusedError(isNamed(error, 'SnapshotTooNewError') ? 'tooNew' : isNamed(error, 'SnapshotError') ? 'unreadable' : 'failed', error);
-      });
-      return kept !== null;
+      try {
+        // what the restore replaces stays in the snapshots folder; a refused copy replaces nothing
+        const kept = await replaceWithSnapshot(downloaded, db, { reason: 'signInRestore', restoredBackup: backupRecordText(backup) }).catch((error: unknown) => {
+          throw new RestoreRefusedError(isNamed(error, 'SnapshotTooNewError') ? 'tooNew' : isNamed(error, 'SnapshotError') ? 'unreadable' : 'failed', error);
+        });
+        return kept !== null;
+      } finally {
+        // the download is the restore's own copy, imported or refused
+        await discardDownload(downloaded);
+      }
     } finally {
       this.isRestoring = false;
     }

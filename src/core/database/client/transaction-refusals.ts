@@ -31,7 +31,18 @@ export function isTransactionEditRefused(error: unknown): error is Error {
 /** An amount past what its column holds (the engine's `AmountBeyondBoundsError`). */
 export const AMOUNT_BEYOND_BOUNDS = 'AmountBeyondBoundsError';
 
-/** A refusal whose text is the user's to read: either refusal above, or an amount past its bounds. */
+/** Sums past the 64-bit range (the engine's `AmountOutOfRangeError`). */
+export const AMOUNT_OUT_OF_RANGE = 'AmountOutOfRangeError';
+
+/** A date the calendar cannot convert (the engine's `DateOutOfRangeError`). */
+export const DATE_OUT_OF_RANGE = 'DateOutOfRangeError';
+
+const USER_REFUSALS = [TRANSACTION_EDIT_REFUSED, TRANSACTION_SAVE_REFUSED, AMOUNT_BEYOND_BOUNDS, AMOUNT_OUT_OF_RANGE, DATE_OUT_OF_RANGE];
+
+/**
+ * A refusal whose text is the user's to read: either refusal above, an amount past its bounds, sums past
+ * the 64-bit range or a date outside the calendar.
+ */
 export function isTransactionRefused(error: unknown): error is Error {
-  return error instanceof Error && [TRANSACTION_EDIT_REFUSED, TRANSACTION_SAVE_REFUSED, AMOUNT_BEYOND_BOUNDS].includes(error.name);
+  return error instanceof Error && USER_REFUSALS.includes(error.name);
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/client/app-database';
-import { EDIT_BREAKS_ALLOCATIONS_MESSAGE } from '@/core/database/client/transaction-refusals';
+import { AMOUNT_OUT_OF_RANGE_MESSAGE, EDIT_BREAKS_ALLOCATIONS_MESSAGE } from '@/core/database/client/transaction-refusals';
+import { DATE_OUT_OF_RANGE_MESSAGE, INT64_MAX } from '@/core/database/engine/schema';
 import type { DataState } from '@/core/data-state/data-state';
 import { Jalali } from '@/core/utils/jalali';
 import { MoneyUnit } from '@/core/utils/money-unit';
@@ -87,6 +88,24 @@ describe('saving a new transaction', () => {
     expect(await preferences().getInt(CURRENT_USED_ACCOUNT_KEY)).toBe(a);
   });
 
+  // the form shows the refusal's own text, not the save's general failure; the account starts at 2^63 − 101
+  it.each<[string, (p: CreateTransactionProvider, account: number) => Promise<DataState<unknown>>, string, bigint]>([
+    ['an income that carries the balance past the 64-bit range', (p, a) => p.createTransaction(input({ type: TransactionType.income, accountId: a, amount: 200n })), AMOUNT_OUT_OF_RANGE_MESSAGE, 100n],
+    ['a save dated outside the calendar', (p, a) => p.createTransaction(input({ accountId: a, date: new Date(Jalali.supportedRange().until) })), DATE_OUT_OF_RANGE_MESSAGE, 100n],
+    ['a delete that carries the balance past the range', async (p, a) => {
+      const expense = idOf(await p.createTransaction(input({ accountId: a, amount: 50n })));
+      idOf(await p.createTransaction(input({ type: TransactionType.income, accountId: a, amount: 140n })));
+      return p.deleteTransaction(expense);
+    }, AMOUNT_OUT_OF_RANGE_MESSAGE, 10n],
+    ['an edit that carries the balance past the range', async (p, a) => {
+      const model = await modelOf(idOf(await p.createTransaction(input({ accountId: a, amount: 50n }))));
+      return new CreateTransactionProvider({ transactionModel: model }).updateTransaction({ ...model.transactionData, type: 'income', amount: 300n, feeAmount: undefined }, false, false, []);
+    }, AMOUNT_OUT_OF_RANGE_MESSAGE, 150n],
+  ])('%s is refused with its Persian text and changes nothing', async (_name, act, text, below) => {
+    const [a] = await seedAccounts([{ name: 'a', balance: INT64_MAX - 100n }]);
+    expect(messageOf(await act(new CreateTransactionProvider(), a))).toBe(text);
+    expect((await AppDatabase().getAccountById(a))?.balance).toBe(INT64_MAX - below);
+  });
 });
 
 describe('what the form reads', () => {

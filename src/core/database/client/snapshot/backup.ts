@@ -6,10 +6,10 @@ import { Log } from '@/core/logger/log';
 import { downloadBytes } from '@/core/network/download';
 import { files } from '@/platform/files';
 import { AppDatabase, localIsoText, parseLocalIsoText } from '../app-database';
+import { discardDownload, newDownloadPath } from './downloads';
 
 /** Folder of the documents root that exported copies go to. */
 export const SNAPSHOT_FOLDER = 'db-snapshots';
-const DOWNLOAD_BASE_NAME = 'venkro_app_database';
 // the copies taken of what a restore or an import replaces, kept apart from the upload copies by name
 const SAFETY_MARK = '-before-replace-';
 
@@ -157,15 +157,22 @@ function checkedDownloadAddress(url: string): string {
 
 /**
  * Downloads the copy at `url` (http or https only) into the temporary folder as
- * venkro_app_database-import-<ms>.sqlite and returns that path. Fails with `SnapshotDownloadError`
- * (a refused address, a status other than 200) or the network's error.
+ * venkro_app_database-import-<ms>.sqlite and returns that path, which the caller deletes with
+ * `discardDownload` once used. Fails with `SnapshotDownloadError` (a refused address, a status other than
+ * 200) or the network's or the disk's error, leaving no file.
  */
 export async function downloadSnapshot(url: string): Promise<string> {
   const address = checkedDownloadAddress(url);
-  const path = `${files().rootPath('temp')}/${DOWNLOAD_BASE_NAME}-import-${Date.now()}.sqlite`;
   const response = await downloadBytes(address);
   if (response.status !== 200) throw new SnapshotDownloadError(`Failed to download snapshot: HTTP ${response.status}`);
-  await files().writeFile(path, response.bytes);
+  const path = await newDownloadPath();
+  try {
+    await files().writeFile(path, response.bytes);
+  } catch (error) {
+    // a file cut short (a full disk) is no download
+    await discardDownload(path);
+    throw error;
+  }
   return path;
 }
 

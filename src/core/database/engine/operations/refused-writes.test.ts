@@ -45,6 +45,16 @@ const income = (amount: bigint, date: Date, accountId = A) => movement({ type: '
 const earlier = <T>(action: () => T): T => asEarlierVersion(() => write(action));
 const HALF = 2n ** 52n;
 
+/** The refusal a write passed on to its caller; a write that answered instead fails the test. */
+const passedOn = (act: () => unknown): unknown => {
+  try {
+    act();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the write answered instead of passing its refusal on');
+};
+
 describe('a write whose sums would leave the 64-bit range', () => {
   it.each<[string, () => void, () => number | boolean | null]>([
     ['a day whose expenses add up past the range', () => {
@@ -79,9 +89,10 @@ describe('a write whose sums would leave the 64-bit range', () => {
     arrange();
     const before = { rows: core.all('SELECT * FROM transactions ORDER BY id'), balances: [balanceOf(core, A), balanceOf(core, B)], days: dumpSnapshots(core) };
     logged = [];
-    const result = act();
-    expect(result === null || result === false).toBe(true);
-    expect(logged.some((e) => e instanceof AmountOutOfRangeError && e.message === AMOUNT_OUT_OF_RANGE_MESSAGE)).toBe(true);
+    // the caller gets the refusal itself, so the form shows its text
+    const refusal = passedOn(act);
+    expect(refusal).toBeInstanceOf(AmountOutOfRangeError);
+    expect((refusal as Error).message).toBe(AMOUNT_OUT_OF_RANGE_MESSAGE);
     expect(core.all('SELECT * FROM transactions ORDER BY id')).toEqual(before.rows);
     expect([balanceOf(core, A), balanceOf(core, B)]).toEqual(before.balances);
     expect(dumpSnapshots(core)).toEqual(before.days);
@@ -192,7 +203,7 @@ describe('what an instance believes of its summaries', () => {
   it('survives a rolled-back write when it was already true before it', () => {
     write(() => createTransaction(core, expense(100n, day(1))));
     getAllDailyTransactionSnapshots(core);
-    expect(earlier(() => createTransaction(core, expense(HUGE * 2n - 1n, day(1))))).toBeNull();
+    expect(() => earlier(() => createTransaction(core, expense(HUGE * 2n - 1n, day(1))))).toThrow(AmountOutOfRangeError);
     expect(write(() => createTransaction(core, expense(5n, day(1))))).not.toBeNull();
     const { stored, rebuilt } = snapshotsAndRebuild(core);
     expect(stored).toEqual(rebuilt);
@@ -239,6 +250,7 @@ describe('a write with a date the calendar cannot convert', () => {
     type: 'check', createdAt: day(1), updatedAt: day(1), dueAt: day(20), amount: 5_000n, checkNumber: 7n, ...fields,
   });
 
+  // the transaction writes pass the refusal on to the form; the others answer their neutral value and log it
   it.each<[string, () => void, () => number | boolean | null]>([
     ['a transaction in year 275760', () => {}, () => write(() => createTransaction(core, expense(10n, FAR)))],
     ['a transaction before the calendar begins', () => {}, () => write(() => createTransaction(core, income(10n, BEFORE)))],
@@ -257,13 +269,19 @@ describe('a write with a date the calendar cannot convert', () => {
       write(() => createEventWithInstallments(core, { type: 'installment', createdAt: day(1), updatedAt: day(1), dueAt: FAR, periodicType: 'monthly', periodicValue: 3n, amount: 100n }))],
     ['a budget ending in year 275760', () => {}, () =>
       write(() => createBudget(core, [A], { totalAmount: 100n, periodType: 'custom', periodStart: day(1), periodEnd: FAR, createdAt: day(1), updatedAt: day(1) }, [1]))],
-  ])('%s is refused with the Persian text and stores nothing', (_name, arrange, act) => {
+  ])('%s is refused with the Persian text and stores nothing', (name, arrange, act) => {
     arrange();
     const before = everything();
     logged = [];
-    const result = act();
-    expect(result === null || result === false || result === -1).toBe(true);
-    expect(logged.some((e) => e instanceof DateOutOfRangeError && e.message === DATE_OUT_OF_RANGE_MESSAGE)).toBe(true);
+    let refusal: unknown;
+    if (/transaction|transfer|reimbursement/.test(name)) refusal = passedOn(act);
+    else {
+      const result = act();
+      expect(result === null || result === false || result === -1).toBe(true);
+      refusal = logged.find((e) => e instanceof DateOutOfRangeError);
+    }
+    expect(refusal).toBeInstanceOf(DateOutOfRangeError);
+    expect((refusal as Error).message).toBe(DATE_OUT_OF_RANGE_MESSAGE);
     expect(everything()).toEqual(before);
   });
 

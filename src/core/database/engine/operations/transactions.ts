@@ -161,7 +161,8 @@ function insertLinkedTransaction(core: DatabaseCore, companion: TransactionsComp
 
 /**
  * The id of the new row, or null (logged) when anything failed; nothing of a failed attempt stays, its
- * links included. A refused link is thrown for the user to read.
+ * links included. A refusal (a refused link, an amount or a sum out of range, a date outside the
+ * calendar) is thrown for the user to read.
  */
 export function createTransaction(core: DatabaseCore, companion: TransactionsCompanion, actionsOnOpponent = false, links?: TransactionLinks): number | null {
   try {
@@ -211,8 +212,9 @@ function removeTransaction(core: DatabaseCore, id: number): string[] | null {
 }
 
 /**
- * True when the row existed and is gone with all its effects; false (logged on errors) otherwise. Its
- * receipt files are deleted by the facade once the outermost write has committed.
+ * True when the row existed and is gone with all its effects; false (logged on errors) otherwise. A
+ * refusal (a balance it would carry past the range) is thrown for the user to read. Its receipt files are
+ * deleted by the facade once the outermost write has committed.
  */
 export function deleteTransaction(core: DatabaseCore, id: number): boolean {
   try {
@@ -223,6 +225,7 @@ export function deleteTransaction(core: DatabaseCore, id: number): boolean {
       return true;
     });
   } catch (error) {
+    if (isTransactionRefused(error)) throw error;
     Log.e(error);
     return false;
   }
