@@ -91,14 +91,14 @@ export function DatabaseGate({ children, watch = watchOpens, current = currentFa
   if (!refusal) return <Fragment key={start}>{children}</Fragment>;
   if (refusal.kind === 'noStorage') {
     return (
-      <main className={css.inUse} data-testid="storage-unavailable-page">
+      <main className={css.wholePage} data-testid="storage-unavailable-page">
         <AssetIcon path="assets/icons/browser_ic.svg" width={64} />
         <p className={`${text.titleMedium} ${css.message}`}>{STORAGE_UNAVAILABLE_MESSAGE}</p>
       </main>
     );
   }
   return (
-    <main className={css.inUse} data-testid="database-in-use-page">
+    <main className={css.wholePage} data-testid="database-in-use-page">
       <AssetIcon path="assets/icons/browser_ic.svg" width={64} />
       <p className={`${text.titleMedium} ${css.message}`}>{DATABASE_IN_USE_MESSAGE}</p>
       <div className={css.action}>
