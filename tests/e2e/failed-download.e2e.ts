@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, newPhone, useBrowser } from './browser';
+import { artifactPath, baseUrl, newPhone, settled, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -21,7 +21,7 @@ describe('a screen whose code fails to download', () => {
       },
       'month-grid',
     ],
-  ])('%s says so with a retry in its place, and opens once the download goes through', async (_, chunk, open, shown) => {
+  ])('%s says so with a retry in its place, and opens once the download goes through', async (name, chunk, open, shown) => {
     const { page, context } = await newPhone(browser(), { accessToken: 'token-1' });
     let refused = 0;
     await page.route(chunk, (route) => {
@@ -38,6 +38,8 @@ describe('a screen whose code fails to download', () => {
     expect(await message.isVisible()).toBe(true);
     expect(await page.evaluate(() => window.venkroDev!.stack()[0])).toBe('MainPage');
     expect(refused).toBeGreaterThan(0);
+    await settled(page);
+    await page.screenshot({ path: artifactPath(`not-loaded-${name.replace(/\s+/g, '-')}.png`) });
 
     await page.unroute(chunk);
     await message.getByRole('button', { name: 'تلاش دوباره' }).click();
