@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Log } from '@/core/logger/log';
 import { ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import css from './database-gate.module.css';
+import css from '@/core/uikit/notice.module.css';
 
 export const RENDER_FAILED_TEXT = 'مشکلی پیش آمد و این صفحه نمایش داده نشد.';
 
@@ -27,7 +27,7 @@ export class RenderFailureBoundary extends Component<{ children: ReactNode }, { 
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <main className={css.wholePage} data-testid="render-failed-page">
+      <main className={css.notice} data-testid="render-failed-page">
         <p className={`${text.titleMedium} ${css.message}`}>{RENDER_FAILED_TEXT}</p>
         <div className={css.action}>
           <ButtonComponent title="بازگشت به خانه" onPressed={this.goHome} />

@@ -3,7 +3,7 @@ import { Log } from '@/core/logger/log';
 import { useInSheet } from '@/core/navigation';
 import { ButtonComponent } from './button-component';
 import text from './text-styles.module.css';
-import css from './code-load-boundary.module.css';
+import css from './notice.module.css';
 
 export const CODE_NOT_LOADED_TEXT = 'بارگذاری این بخش انجام نشد. اتصال اینترنت را بررسی کنید.';
 
@@ -17,7 +17,7 @@ export class CodeNotLoadedError extends Error {
 function CodeNotLoaded({ onRetry }: { onRetry: () => void }) {
   const inSheet = useInSheet();
   return (
-    <div className={inSheet ? `${css.place} ${css.inSheet}` : css.place} role="alert" data-testid="code-not-loaded">
+    <div className={inSheet ? `${css.notice} ${css.inSheet}` : css.notice} role="alert" data-testid="code-not-loaded">
       <p className={`${text.titleMedium} ${css.message}`}>{CODE_NOT_LOADED_TEXT}</p>
       <div className={css.action}>
         <ButtonComponent title="تلاش دوباره" onPressed={onRetry} />
