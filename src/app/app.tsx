@@ -11,6 +11,7 @@ import { backButton } from '@/platform/back-button';
 import { platformEnvironment, type Brightness } from '@/platform/environment';
 import { registerAppPages } from './app-pages';
 import { DatabaseGate } from './database-gate';
+import { RenderFailureBoundary } from './render-failure-boundary';
 import { navigatorKey } from '@/core/navigation/navigator-key';
 import { ThemeSwitcher } from '@/core/styles/theme-switcher';
 
@@ -43,15 +44,17 @@ export function App({ themeModeProvider }: AppProps) {
       <style>{THEME_CSS}</style>
       <ThemeSwitcher theme={theme} durationMs={500}>
         <LocalizationsScope locale={APP_LOCALE}>
-          <DatabaseGate>
-            <NavigatorView
-              navigatorKey={navigatorKey}
-              initial={() => <SplashPage />}
-              initialOptions={{ name: 'SplashPage' }}
-              subscribeBack={subscribeBack}
-              onExit={() => backButton().exitApp()}
-            />
-          </DatabaseGate>
+          <RenderFailureBoundary>
+            <DatabaseGate>
+              <NavigatorView
+                navigatorKey={navigatorKey}
+                initial={() => <SplashPage />}
+                initialOptions={{ name: 'SplashPage' }}
+                subscribeBack={subscribeBack}
+                onExit={() => backButton().exitApp()}
+              />
+            </DatabaseGate>
+          </RenderFailureBoundary>
             <ToastOverlay controller={Toast.controller} />
         </LocalizationsScope>
       </ThemeSwitcher>

@@ -5,7 +5,7 @@ import { DATABASE_IN_USE_MESSAGE, isDatabaseInUseError } from '@/core/database/c
 import { STORAGE_UNAVAILABLE_MESSAGE, isStorageUnavailableError } from '@/core/database/client/host/storage';
 import { AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
-import css from './database-gate.module.css';
+import css from '@/core/uikit/notice.module.css';
 
 export interface OpenFailure {
   userId: UserId | null;
@@ -91,14 +91,14 @@ export function DatabaseGate({ children, watch = watchOpens, current = currentFa
   if (!refusal) return <Fragment key={start}>{children}</Fragment>;
   if (refusal.kind === 'noStorage') {
     return (
-      <main className={css.inUse} data-testid="storage-unavailable-page">
+      <main className={css.notice} data-testid="storage-unavailable-page">
         <AssetIcon path="assets/icons/browser_ic.svg" width={64} />
         <p className={`${text.titleMedium} ${css.message}`}>{STORAGE_UNAVAILABLE_MESSAGE}</p>
       </main>
     );
   }
   return (
-    <main className={css.inUse} data-testid="database-in-use-page">
+    <main className={css.notice} data-testid="database-in-use-page">
       <AssetIcon path="assets/icons/browser_ic.svg" width={64} />
       <p className={`${text.titleMedium} ${css.message}`}>{DATABASE_IN_USE_MESSAGE}</p>
       <div className={css.action}>

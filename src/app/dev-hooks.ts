@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppDatabase } from '@/core/database/client/app-database';
 import { Toast, type ToastType } from '@/core/mailer';
 import { AuthLocalProvider } from '@/core/session/auth-local-provider';
@@ -8,6 +8,7 @@ import { smsPlatform, type PlatformSms } from '@/platform/sms';
 import { MemorySmsPlatform } from '@/platform/sms/memory';
 import { LazyYearDailyListPage } from '@/features/transactions/ui/page/transactions-openers';
 import { navigatorKey } from '@/core/navigation/navigator-key';
+import { preloadable } from '@/core/navigation/preloadable';
 
 declare global {
   interface Window {
@@ -48,7 +49,7 @@ declare global {
 
 /** A page loaded when first opened, so the hooks' own code is small and the test build starts as fast as the app. */
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, props: P): () => ReactNode {
-  const Page = lazy(async () => ({ default: await load() }));
+  const Page = preloadable(load);
   return () => createElement(Suspense, null, createElement(Page, props));
 }
 

@@ -61,6 +61,11 @@ export function useCoveredByPage(): boolean {
   return scope.route.kind === 'page' || stack.indexOf(scope.route) < stack.indexOf(top);
 }
 
+/** True inside a sheet's route: what draws there brings its own frame. */
+export function useInSheet(): boolean {
+  return useContext(RouteContext)?.route.kind === 'sheet';
+}
+
 /**
  * While the component is mounted, Back on its route calls `handler` instead of closing the route.
  * Pass null to stop intercepting.

@@ -1,7 +1,10 @@
 // A component whose code loads on first use, or ahead of it once the first screen is idle. React holds the
 // reveal of a suspended page for up to 300 ms after its last fallback, so a first open that suspends costs
 // that much more than a later one; a component whose code is already here renders at once, without suspending.
+// A download that fails shows a message with a retry in the component's place; the retry or the next open
+// downloads it again.
 import { lazy, useState, type ComponentType, type FunctionComponent } from 'react';
+import { CodeLoadBoundary, CodeNotLoadedError } from '@/core/uikit/code-load-boundary';
 
 export type Preloadable<P extends object> = FunctionComponent<P> & { readonly preload: () => Promise<unknown> };
 
@@ -17,11 +20,30 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
         throw error;
       },
     ));
-  const Lazy = lazy(async () => ({ default: await preload() }));
+  // React keeps a lazy component's first failure for good, so a failed one is dropped once its message
+  // shows, and the next open or the retry makes another. Not sooner: React mounts a suspended page afresh
+  // when it renders it again, and that render must see the failure rather than download again unasked.
+  let current: ComponentType<P> | null = null;
+  const lazyNow = (): ComponentType<P> =>
+    (current ??= lazy(async () => {
+      try {
+        return { default: await preload() };
+      } catch (error) {
+        throw new CodeNotLoadedError(error);
+      }
+    }));
+  const choose = (): ComponentType<P> => ready ?? lazyNow();
   function Preloaded(props: P) {
-    // chosen once per mount: a page never changes its component type while it lives
-    const [Loaded] = useState(() => ready);
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+    // chosen once per mount, and again by a retry: a page never changes its component type while it lives
+    const [Loaded, setLoaded] = useState(choose);
+    const forget = () => {
+      if (current === Loaded) current = null;
+    };
+    return (
+      <CodeLoadBoundary onFailed={forget} onRetry={() => setLoaded(choose)}>
+        <Loaded {...props} />
+      </CodeLoadBoundary>
+    );
   }
   return Object.assign(Preloaded, { preload });
 }

@@ -1,5 +1,6 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { useNavigator, useRoute, type NavigatorState } from '@/core/navigation';
+import { preloadable } from '@/core/navigation/preloadable';
 import { AppBarComponent, AssetIcon, ButtonComponent } from '@/core/uikit';
 import text from '@/core/uikit/text-styles.module.css';
 import type { MyAssetModel } from '../../data/models/asset-records';
@@ -10,7 +11,7 @@ import { openAddAssetsPage } from './add-assets-page';
 import { useAssetsState } from './assets-state';
 
 // the chart library loads with the first chart, not with the app
-const MyAssetsChartWidget = lazy(() => import('../widgets/my-assets-chart-widget').then((m) => ({ default: m.MyAssetsChartWidget })));
+const MyAssetsChartWidget = preloadable(() => import('../widgets/my-assets-chart-widget').then((m) => m.MyAssetsChartWidget));
 
 export function openMyAssetsPage(navigator: NavigatorState): Promise<unknown> {
   return navigator.push(() => <MyAssetsPage />, { name: 'MyAssetsPage' });

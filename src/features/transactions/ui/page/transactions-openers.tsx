@@ -1,12 +1,12 @@
 // Openers of the transactions feature's pages. The pages load on first use, so the first screen of the app
 // carries none of their code.
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { Suspense, type ComponentProps } from 'react';
 import type { NavigatorState } from '@/core/navigation';
 import { preloadable } from '@/core/navigation/preloadable';
 
 const Transactions = preloadable(() => import('./transactions-page').then((m) => m.TransactionsPage));
-const Search = lazy(() => import('./search-page').then((m) => ({ default: m.SearchPage })));
-const Frequent = lazy(() => import('./frequent-transactions-page').then((m) => ({ default: m.FrequentTransactionsPage })));
+const Search = preloadable(() => import('./search-page').then((m) => m.SearchPage));
+const Frequent = preloadable(() => import('./frequent-transactions-page').then((m) => m.FrequentTransactionsPage));
 
 type TransactionsPageProps = ComponentProps<typeof Transactions>;
 
@@ -50,7 +50,7 @@ export function openFrequentTransactionsPage(navigator: NavigatorState): Promise
   );
 }
 
-const YearDaily = lazy(() => import('./year-daily-list-page').then((m) => ({ default: m.YearDailyListPage })));
+const YearDaily = preloadable(() => import('./year-daily-list-page').then((m) => m.YearDailyListPage));
 
 /** Test builds only: the daily view over the current Jalali year. */
 export function LazyYearDailyListPage() {
