@@ -15,6 +15,8 @@ declare global {
     harness: {
       add(name: string): Promise<number>;
       addLarge(bytes: number): Promise<unknown>;
+      backupSize(): Promise<number>;
+      checkpoint(): Promise<unknown>;
       names(): Promise<string[]>;
       version(): Promise<number>;
       fileSettings(): Promise<{ journalMode: string; lockingMode: string; pageSize: number }>;
@@ -90,6 +92,55 @@ describe('the database in the browser', () => {
     expect(await page.evaluate(() => window.harness.names())).toEqual(['کیف پول']);
     await page.evaluate(() => window.harness.add('بانک'));
     expect(await page.evaluate(() => window.harness.names())).toEqual(['کیف پول', 'بانک']);
+    await context.close();
+  });
+
+  it('keeps refusing in Persian while storage is full, and saves and copies again in the same page once there is room', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(url);
+    await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    await page.evaluate(() => window.harness.add('کیف پول'));
+    /** What a call of the harness answered, or the message it failed with. */
+    const outcome = (name: 'addLarge' | 'checkpoint' | 'backupSize', ...args: number[]) =>
+      page.evaluate(
+        ([n, a]) =>
+          (window.harness[n] as (...x: number[]) => Promise<unknown>)(...a).then(
+            (value): { value?: unknown; error?: string } => ({ value }),
+            (error: unknown) => ({ error: (error as Error).message }),
+          ),
+        [name, args] as const,
+      );
+    const save = () => outcome('addLarge', 200_000);
+    // a save that lands grows the log, and the end of its last frame is written after its flush
+    expect(await save()).toMatchObject({ value: expect.anything() });
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(url).origin;
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    // the pause after it finds no room for that end
+    await outcome('checkpoint');
+    let landed = 1;
+    let refused: { error?: string } = {};
+    while (refused.error === undefined && landed < 40) {
+      refused = await save();
+      if (refused.error === undefined) landed++;
+    }
+    expect(refused).toEqual({ error: STORAGE_FULL });
+    // still full: the same words, never the engine's
+    expect(await save()).toEqual({ error: STORAGE_FULL });
+    const copied = await outcome('backupSize');
+    expect([STORAGE_FULL, undefined]).toContain(copied.error);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    expect(await save()).toMatchObject({ value: expect.anything() });
+    await page.evaluate(() => window.harness.add('بانک'));
+    expect(await outcome('backupSize')).toMatchObject({ value: expect.any(Number) });
+    await page.reload();
+    await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    const names = await page.evaluate(() => window.harness.names());
+    expect(names.length).toBe(landed + 3);
+    expect([names[0], names[names.length - 1]]).toEqual(['کیف پول', 'بانک']);
     await context.close();
   });
 
