@@ -51,9 +51,14 @@ export function combineWrites(handle: AccessHandle, limit = COMBINED_BYTES): voi
   /** Bytes of earlier calls that writes of this one took the place of, for a flush that gives those up. */
   let under: Piece[] = [];
 
+  // a loop: a restore held while the disk is full is tens of thousands of pieces
   const measure = () => {
-    low = Math.min(...held.map((p) => p.at));
-    high = Math.max(...held.map((p) => p.at + p.bytes.length));
+    low = Infinity;
+    high = 0;
+    for (const p of held) {
+      low = Math.min(low, p.at);
+      high = Math.max(high, p.at + p.bytes.length);
+    }
   };
 
   /** `report`: a refusal is noted for the call's failure (quota.ts); one that fails nothing is not. */
