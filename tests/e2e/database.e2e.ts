@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from './browser';
 import { serveHarness, type HarnessServer } from './harness-server';
 
@@ -43,11 +43,17 @@ describe('the database in the browser', () => {
 
   const status = (page: Page) => page.locator('#status');
 
-  it('keeps a row across a reload, and refuses a second tab with the message', async () => {
-    const context = await browser.newContext();
+  /** A page of the harness in `context`, once its database is open. */
+  const readyPage = async (context: BrowserContext) => {
     const page = await context.newPage();
     await page.goto(url);
     await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    return page;
+  };
+
+  it('keeps a row across a reload, and refuses a second tab with the message', async () => {
+    const context = await browser.newContext();
+    const page = await readyPage(context);
     expect(await page.evaluate(() => window.harness.version())).toBe(44);
     // written through the log, under the worker's lock
     expect(await page.evaluate(() => window.harness.fileSettings())).toMatchObject({ journalMode: 'wal', lockingMode: 'exclusive' });
@@ -70,9 +76,7 @@ describe('the database in the browser', () => {
 
   it('says in Persian that storage is full, keeps every row it acknowledged, and saves again once there is room', async () => {
     const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(url);
-    await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    const page = await readyPage(context);
     await page.evaluate(() => window.harness.add('کیف پول'));
     const cdp = await context.newCDPSession(page);
     const origin = new URL(url).origin;
@@ -97,9 +101,7 @@ describe('the database in the browser', () => {
 
   it('keeps refusing in Persian while storage is full, and saves and copies again in the same page once there is room', async () => {
     const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(url);
-    await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    const page = await readyPage(context);
     await page.evaluate(() => window.harness.add('کیف پول'));
     /** What a call of the harness answered, or the message it failed with. */
     const outcome = (name: 'addLarge' | 'checkpoint' | 'backupSize', ...args: number[]) =>
@@ -146,9 +148,7 @@ describe('the database in the browser', () => {
 
   it('answers a save after its log\'s flush, and copies the log into the file only in a pause after it', async () => {
     const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(url);
-    await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    const page = await readyPage(context);
     // the call that asks for the file's calls comes at once: nothing is copied back before it
     const save = (name: string) =>
       page.evaluate(async (n) => {
@@ -191,9 +191,7 @@ describe('the database in the browser', () => {
 
   it('reads a text that starts with U+FEFF back as written, across a reload', async () => {
     const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(url);
-    await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    const page = await readyPage(context);
     await page.evaluate(() => window.harness.add('\uFEFFکیف پول'));
     await page.reload();
     await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
