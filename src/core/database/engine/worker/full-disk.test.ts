@@ -68,4 +68,25 @@ describe('a file that ran out of room', () => {
     await host.open(`full_${file}`);
     expect(host.call('names', []).value).toEqual(['a', 'b']);
   });
+
+  it('restores a copy once there is room, after a restore and a save were refused', async () => {
+    // rows of a copy keep within a name's bounds
+    host.call('addNamed', ['a', 0]);
+    const copy = host.call('exportSnapshotData', []).value as Uint8Array;
+    host.call('addNamed', ['b', 3000]);
+    disk.room = disk.used();
+    failureOf(() => host.call('checkpoint', []));
+    expect(failureOf(() => host.call('importSnapshotData', [copy]))).toBe(STORAGE_FULL_MESSAGE);
+    expect(failureOf(() => host.call('addNamed', ['x', 3000]))).toBe(STORAGE_FULL_MESSAGE);
+    expect(host.call('names', []).value).toEqual(['a', 'b']);
+
+    disk.room = Infinity;
+    expect(failureOf(() => host.call('importSnapshotData', [copy]))).toBeNull();
+    host.call('addNamed', ['c', 0]);
+    expect(host.call('names', []).value).toEqual(['a', 'c']);
+    host.close();
+    host = new DatabaseHost(registry, openOpfsFile, reportingStorageFull);
+    await host.open(`full_${file}`);
+    expect(host.call('names', []).value).toEqual(['a', 'c']);
+  });
 });
