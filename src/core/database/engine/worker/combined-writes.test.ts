@@ -10,11 +10,13 @@ class MemoryHandle {
   bytes = new Uint8Array(0);
   calls: string[] = [];
   failWrites = false;
+  /** Where the file may end: a write past it is refused. */
+  room = Infinity;
   write(buffer: AllowSharedBufferSource, options?: FileSystemReadWriteOptions): number {
     this.calls.push('write');
-    if (this.failWrites) throw new DOMException('quota', 'QuotaExceededError');
     const view8 = ArrayBuffer.isView(buffer) ? new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength) : new Uint8Array(buffer);
     const at = options?.at ?? 0;
+    if (this.failWrites || at + view8.length > this.room) throw new DOMException('quota', 'QuotaExceededError');
     if (at + view8.length > this.bytes.length) {
       const grown = new Uint8Array(at + view8.length);
       grown.set(this.bytes);
@@ -133,6 +135,19 @@ describe('combined writes on an access handle', () => {
     expect(play(handle, [['read', 16, 16]])).toEqual([[8, [2, 2, 2, 2, 2, 2, 2, 2, 0, 0, 0, 0, 0, 0, 0, 0]]]);
     play(handle, [['write', 0, 4, 5], ['flush']]);
     expect([...handle.bytes]).toEqual([...Array(4).fill(5), ...Array(12).fill(1), ...Array(8).fill(2)]);
+  });
+
+  it('writes nothing of a call while what earlier calls wrote finds no room', () => {
+    const handle = new MemoryHandle();
+    combineWrites(handle);
+    reportingStorageFull(() => play(handle, [['write', 0, 16, 1], ['flush'], ['write', 16, 8, 2]]));
+    handle.room = 16;
+    // a commit that would fit, over bytes the file has (the log started over), behind bytes that do not
+    expect(() => reportingStorageFull(() => play(handle, [['write', 0, 8, 3], ['flush']]))).toThrow(STORAGE_FULL_MESSAGE);
+    expect([...handle.bytes]).toEqual(Array(16).fill(1));
+    handle.room = Infinity;
+    reportingStorageFull(() => play(handle, [['flush']]));
+    expect([...handle.bytes]).toEqual([...Array(16).fill(1), ...Array(8).fill(2)]);
   });
 
   it('a held write that fails fails the flush, once, and the bytes are not taken for stored', () => {

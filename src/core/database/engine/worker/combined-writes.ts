@@ -65,31 +65,40 @@ export function combineWrites(handle: AccessHandle, limit = COMBINED_BYTES): voi
   const writeOut = (report = true) => {
     if (held.length === 0) return;
     const pieces = held.sort((a, b) => a.at - b.at);
+    // the pieces that follow one another without a gap go as one
+    const runs: Piece[][] = [];
+    for (const p of pieces) {
+      const run = runs[runs.length - 1];
+      const last = run?.[run.length - 1];
+      if (last && last.at + last.bytes.length === p.at) run.push(p);
+      else runs.push([p]);
+    }
+    // runs with bytes of earlier calls go first: while those find no room, nothing of this call that lies
+    // before them reaches the file, so a commit refused at its flush cannot come back at the next start
+    const call = callsEnded();
+    const order = [...runs.filter((r) => r.some((p) => p.call !== call)), ...runs.filter((r) => r.every((p) => p.call === call))];
     let i = 0;
     try {
-      while (i < pieces.length) {
-        // the pieces that follow one another without a gap go as one
-        let j = i + 1;
-        let end = pieces[i].at + pieces[i].bytes.length;
-        while (j < pieces.length && pieces[j].at === end) end += pieces[j++].bytes.length;
-        let bytes = pieces[i].bytes;
-        if (j - i > 1) {
-          bytes = new Uint8Array(end - pieces[i].at);
-          for (let k = i; k < j; k++) bytes.set(pieces[k].bytes, pieces[k].at - pieces[i].at);
+      for (; i < order.length; i++) {
+        const run = order[i];
+        let bytes = run[0].bytes;
+        if (run.length > 1) {
+          const end = run[run.length - 1].at + run[run.length - 1].bytes.length;
+          bytes = new Uint8Array(end - run[0].at);
+          for (const p of run) bytes.set(p.bytes, p.at - run[0].at);
         }
-        const written = proto.write.call(handle, bytes, { at: pieces[i].at });
+        const written = proto.write.call(handle, bytes, { at: run[0].at });
         if (written !== bytes.length) {
           if (report) noteShortWrite();
           throw new Error(`wrote ${written} of ${bytes.length} bytes`);
         }
-        i = j;
       }
       held = [];
       under = [];
     } catch (error) {
       if (report) noteQuotaFailure(error);
       // the run that failed and those after it are written again next time, whole
-      held = pieces.slice(i);
+      held = order.slice(i).flat();
       measure();
       throw error;
     }
