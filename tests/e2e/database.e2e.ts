@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from './browser';
 import { serveHarness, type HarnessServer } from './harness-server';
 
@@ -15,6 +15,8 @@ declare global {
     harness: {
       add(name: string): Promise<number>;
       addLarge(bytes: number): Promise<unknown>;
+      backupSize(): Promise<number>;
+      checkpoint(): Promise<unknown>;
       names(): Promise<string[]>;
       version(): Promise<number>;
       fileSettings(): Promise<{ journalMode: string; lockingMode: string; pageSize: number }>;
@@ -41,11 +43,17 @@ describe('the database in the browser', () => {
 
   const status = (page: Page) => page.locator('#status');
 
-  it('keeps a row across a reload, and refuses a second tab with the message', async () => {
-    const context = await browser.newContext();
+  /** A page of the harness in `context`, once its database is open. */
+  const readyPage = async (context: BrowserContext) => {
     const page = await context.newPage();
     await page.goto(url);
     await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    return page;
+  };
+
+  it('keeps a row across a reload, and refuses a second tab with the message', async () => {
+    const context = await browser.newContext();
+    const page = await readyPage(context);
     expect(await page.evaluate(() => window.harness.version())).toBe(44);
     // written through the log, under the worker's lock
     expect(await page.evaluate(() => window.harness.fileSettings())).toMatchObject({ journalMode: 'wal', lockingMode: 'exclusive' });
@@ -68,9 +76,7 @@ describe('the database in the browser', () => {
 
   it('says in Persian that storage is full, keeps every row it acknowledged, and saves again once there is room', async () => {
     const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(url);
-    await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    const page = await readyPage(context);
     await page.evaluate(() => window.harness.add('کیف پول'));
     const cdp = await context.newCDPSession(page);
     const origin = new URL(url).origin;
@@ -93,11 +99,56 @@ describe('the database in the browser', () => {
     await context.close();
   });
 
+  it('keeps refusing in Persian while storage is full, and saves and copies again in the same page once there is room', async () => {
+    const context = await browser.newContext();
+    const page = await readyPage(context);
+    await page.evaluate(() => window.harness.add('کیف پول'));
+    /** What a call of the harness answered, or the message it failed with. */
+    const outcome = (name: 'addLarge' | 'checkpoint' | 'backupSize', ...args: number[]) =>
+      page.evaluate(
+        ([n, a]) =>
+          (window.harness[n] as (...x: number[]) => Promise<unknown>)(...a).then(
+            (value): { value?: unknown; error?: string } => ({ value }),
+            (error: unknown) => ({ error: (error as Error).message }),
+          ),
+        [name, args] as const,
+      );
+    const save = () => outcome('addLarge', 200_000);
+    // a save that lands grows the log, and the end of its last frame is written after its flush
+    expect(await save()).toMatchObject({ value: expect.anything() });
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(url).origin;
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    // the pause after it finds no room for that end
+    await outcome('checkpoint');
+    let landed = 1;
+    let refused: { error?: string } = {};
+    while (refused.error === undefined && landed < 40) {
+      refused = await save();
+      if (refused.error === undefined) landed++;
+    }
+    expect(refused).toEqual({ error: STORAGE_FULL });
+    // still full: the same words, never the engine's
+    expect(await save()).toEqual({ error: STORAGE_FULL });
+    const copied = await outcome('backupSize');
+    expect([STORAGE_FULL, undefined]).toContain(copied.error);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    expect(await save()).toMatchObject({ value: expect.anything() });
+    await page.evaluate(() => window.harness.add('بانک'));
+    expect(await outcome('backupSize')).toMatchObject({ value: expect.any(Number) });
+    await page.reload();
+    await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    const names = await page.evaluate(() => window.harness.names());
+    expect(names.length).toBe(landed + 3);
+    expect([names[0], names[names.length - 1]]).toEqual(['کیف پول', 'بانک']);
+    await context.close();
+  });
+
   it('answers a save after its log\'s flush, and copies the log into the file only in a pause after it', async () => {
     const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(url);
-    await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    const page = await readyPage(context);
     // the call that asks for the file's calls comes at once: nothing is copied back before it
     const save = (name: string) =>
       page.evaluate(async (n) => {
@@ -140,9 +191,7 @@ describe('the database in the browser', () => {
 
   it('reads a text that starts with U+FEFF back as written, across a reload', async () => {
     const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(url);
-    await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');
+    const page = await readyPage(context);
     await page.evaluate(() => window.harness.add('\uFEFFکیف پول'));
     await page.reload();
     await expect.poll(() => status(page).textContent(), { timeout: 20000 }).toBe('ready');

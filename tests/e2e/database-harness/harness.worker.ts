@@ -33,6 +33,8 @@ const harnessOperations = {
       VALUES ('otherResource', ${'ب'.repeat(bytes / 2)}, 0, 0, 0, 0, 0)`),
   ),
   accountNames: query((core) => core.select(accounts, { orderBy: sql`id` }).map((a) => a.name)),
+  // what the worker does in a pause after a save: copies the log back into the file (it reads the log)
+  checkpoint: query((core) => core.get('PRAGMA wal_checkpoint(PASSIVE)')),
   // what the file was asked since the last time
   fileCalls: query(() => fileCalls.splice(0)),
   fileSettings: query((core) => ({

@@ -18,7 +18,10 @@ const harness = {
   names: () => AppDatabase().call('accountNames', []),
   fileSettings: () => AppDatabase().call('fileSettings', []),
   fileCalls: () => AppDatabase().call('fileCalls', []),
+  checkpoint: () => AppDatabase().call('checkpoint', []),
   version: () => AppDatabase().userVersion(),
+  // the size of a finished backup copy
+  backupSize: () => AppDatabase().snapshotBytes().then((bytes) => bytes.length),
 };
 Object.assign(window, { harness });
 

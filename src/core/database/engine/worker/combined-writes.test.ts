@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { STORAGE_FULL_MESSAGE } from '../../client/host/storage';
 import { combineWrites } from './combined-writes';
+import { reportingStorageFull } from './quota';
 import { readAhead, readingWide } from './read-ahead';
 
 /** An access handle over bytes in memory that records each call it gets. */
@@ -8,11 +10,13 @@ class MemoryHandle {
   bytes = new Uint8Array(0);
   calls: string[] = [];
   failWrites = false;
+  /** Where the file may end: a write past it is refused. */
+  room = Infinity;
   write(buffer: AllowSharedBufferSource, options?: FileSystemReadWriteOptions): number {
     this.calls.push('write');
-    if (this.failWrites) throw new DOMException('quota', 'QuotaExceededError');
     const view8 = ArrayBuffer.isView(buffer) ? new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength) : new Uint8Array(buffer);
     const at = options?.at ?? 0;
+    if (this.failWrites || at + view8.length > this.room) throw new DOMException('quota', 'QuotaExceededError');
     if (at + view8.length > this.bytes.length) {
       const grown = new Uint8Array(at + view8.length);
       grown.set(this.bytes);
@@ -112,26 +116,52 @@ describe('combined writes on an access handle', () => {
     expect(handle.bytes.length).toBe(96);
   });
 
+  it('keeps what earlier calls wrote when the browser refuses it, answers reads with it, and writes it once there is room', () => {
+    const handle = new MemoryHandle();
+    combineWrites(handle);
+    // a commit, and the end of its last frame after its flush, as the engine writes them
+    reportingStorageFull(() => play(handle, [['write', 0, 16, 1], ['flush'], ['write', 16, 8, 2]]));
+    handle.failWrites = true;
+    expect(() =>
+      reportingStorageFull(() => {
+        // what the file holds reads as written, room or not
+        expect(play(handle, [['read', 12, 8], ['getSize']])).toEqual([[8, [1, 1, 1, 1, 2, 2, 2, 2]], 24]);
+        // the next commit is refused at its flush
+        play(handle, [['write', 24, 16, 3], ['write', 20, 2, 4], ['flush']]);
+      }),
+    ).toThrow(STORAGE_FULL_MESSAGE);
+    handle.failWrites = false;
+    // the refused commit is given up; its write over the earlier bytes with it
+    expect(play(handle, [['read', 16, 16]])).toEqual([[8, [2, 2, 2, 2, 2, 2, 2, 2, 0, 0, 0, 0, 0, 0, 0, 0]]]);
+    play(handle, [['write', 0, 4, 5], ['flush']]);
+    expect([...handle.bytes]).toEqual([...Array(4).fill(5), ...Array(12).fill(1), ...Array(8).fill(2)]);
+  });
+
+  it('writes nothing of a call while what earlier calls wrote finds no room', () => {
+    const handle = new MemoryHandle();
+    combineWrites(handle);
+    reportingStorageFull(() => play(handle, [['write', 0, 16, 1], ['flush'], ['write', 16, 8, 2]]));
+    handle.room = 16;
+    // a commit that would fit, over bytes the file has (the log started over), behind bytes that do not
+    expect(() => reportingStorageFull(() => play(handle, [['write', 0, 8, 3], ['flush']]))).toThrow(STORAGE_FULL_MESSAGE);
+    expect([...handle.bytes]).toEqual(Array(16).fill(1));
+    handle.room = Infinity;
+    reportingStorageFull(() => play(handle, [['flush']]));
+    expect([...handle.bytes]).toEqual([...Array(16).fill(1), ...Array(8).fill(2)]);
+  });
+
   it('a held write that fails fails the flush, once, and the bytes are not taken for stored', () => {
     const handle = new MemoryHandle();
     combineWrites(handle);
     play(handle, [['write', 0, 16, 1]]);
     handle.failWrites = true;
-    expect(() => handle.read(new Uint8Array(4), { at: 0 })).toThrow('quota');
-    handle.failWrites = false;
     expect(() => handle.flush()).toThrow('quota');
-    // the failure was reported; the next commit stands on its own
-    play(handle, [['write', 0, 16, 2]]);
+    handle.failWrites = false;
     expect(() => handle.flush()).not.toThrow();
+    expect(handle.bytes.length).toBe(0);
+    // the next commit stands on its own
+    play(handle, [['write', 0, 16, 2], ['flush']]);
     expect(handle.bytes[0]).toBe(2);
-
-    const direct = new MemoryHandle();
-    combineWrites(direct);
-    play(direct, [['write', 0, 16, 1]]);
-    direct.failWrites = true;
-    expect(() => direct.flush()).toThrow('quota');
-    direct.failWrites = false;
-    expect(() => direct.flush()).not.toThrow();
   });
 });
 

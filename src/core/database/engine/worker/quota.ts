@@ -4,6 +4,13 @@
 import { StorageFullError } from '../../client/host/storage';
 
 let refused = false;
+/** Calls that have ended; the access handles tell by it what was written since the last one ended. */
+let ended = 0;
+
+/** How many calls have ended so far. */
+export function callsEnded(): number {
+  return ended;
+}
 
 /** Notes `error` when it is the browser refusing a write for want of room. */
 export function noteQuotaFailure(error: unknown): void {
@@ -30,5 +37,7 @@ export function reportingStorageFull<T>(run: () => T): T {
   } catch (error) {
     if (takeQuotaFailure()) throw new StorageFullError();
     throw error;
+  } finally {
+    ended++;
   }
 }
