@@ -9,7 +9,7 @@ import { useMainPageAssets } from '@/features/assets/ui/page/assets-state';
 import { HomePage } from '@/features/home/ui/page/home-page';
 import { keepForcedUpdateOnTop } from '@/features/auth/ui/page/update-page';
 import { UnlockPage, isAppLocked } from '@/features/lock/ui/page/unlock-opener';
-import { ReportsPage, preloadReportsTab } from '@/features/reports/ui/page/reports-page';
+import { ReportsPage, ReportsWarmUp, preloadReportsTab } from '@/features/reports/ui/page/reports-page';
 import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { LazyTransactionsPage, preloadTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 import { preloadCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
@@ -201,6 +201,7 @@ export function MainPage() {
     <Provide values={[main]}>
       <div className={css.page} style={{ background: customColors.pageBackground }} data-testid="main-page" data-tab={main.page}>
         <div className={css.tab}>{TAB_PAGES[main.page]()}</div>
+        <ReportsWarmUp />
         <div className={css.nav} data-keeps-clear="">
           <CustomCurvedBottomNav
             items={items}
