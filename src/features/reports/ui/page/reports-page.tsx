@@ -1,4 +1,5 @@
 import { Suspense, useSyncExternalStore } from 'react';
+import { whenStartUpSettled } from '@/core/database/client/first-screen';
 import { preloadable } from '@/core/navigation/preloadable';
 import { ShimmerComponent } from '@/core/uikit';
 
@@ -27,16 +28,19 @@ function drawOutOfSight(): Promise<void> {
   }));
 }
 
+/** Loads the tab's code and its charts' ahead of its first open. */
+export const preloadReportsTab = () => ReportsTab.preload().then(() => import('./reports-tab')).then((m) => m.preloadReportCharts());
+
 /**
- * Loads the tab's code and its charts' ahead of its first open, then draws the tab once with made-up figures
- * out of sight, so that the first open does not pay for that code's first run.
+ * Once the start-up has settled, draws the tab once with made-up figures out of sight, so that its first open
+ * does not pay for its code's first run; loads that code first if need be.
  */
-export const preloadReportsTab = async () => {
-  await ReportsTab.preload();
-  await (await import('./reports-tab')).preloadReportCharts();
+export async function drawReportsTabAhead(): Promise<void> {
+  await preloadReportsTab();
   await WarmUpDrawing.preload();
+  await whenStartUpSettled();
   await drawOutOfSight();
-};
+}
 
 /** Where the idle path draws the tab out of sight; the main page holds it. */
 export function ReportsWarmUp() {
