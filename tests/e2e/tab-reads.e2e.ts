@@ -109,6 +109,8 @@ describe('the reports tab ahead of its first open', () => {
     expect(await page.locator('[data-testid="reports-page"], [data-testid="report-balance"]').count()).toBe(0);
 
     // the tab itself still reads its three periods and the summaries, once
+    const now = Date.now();
+    await page.evaluate((a) => window.venkroDev!.seedTransactions(a), { count: 10, from: now - 60_000, to: now - 30 * DAY });
     await open(page, 2, 'report-chips');
     await readOnce(page, { getReportTransactions: 3, getAllDailyTransactionSnapshots: 1 });
   });

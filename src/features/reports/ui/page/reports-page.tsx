@@ -1,11 +1,13 @@
 import { Suspense, useSyncExternalStore } from 'react';
-import { whenStartUpSettled } from '@/core/database/client/first-screen';
+import { whenFirstScreenShown, whenStartUpSettled } from '@/core/database/client/first-screen';
 import { preloadable } from '@/core/navigation/preloadable';
 import { ShimmerComponent } from '@/core/uikit';
 
 // the tab's code (and the chart library after it) loads when the tab is first opened, not with the app
 const ReportsTab = preloadable(() => import('./reports-tab').then((m) => m.ReportsTab));
 const WarmUpDrawing = preloadable(() => import('./reports-warm-up').then((m) => m.ReportsWarmUpDrawing));
+
+const FIRST_SCREEN_PLACEHOLDERS_MS = 1000;
 
 // the one drawing out of sight of a session: asked for by the idle path, drawn by a mounted `ReportsWarmUp`
 let finishDrawing: (() => void) | null = null;
@@ -38,6 +40,9 @@ export const preloadReportsTab = () => ReportsTab.preload().then(() => import('.
 export async function drawReportsTabAhead(): Promise<void> {
   await preloadReportsTab();
   await WarmUpDrawing.preload();
+  // the first screen keeps its placeholders for a second: the drawing comes after its figures
+  await whenFirstScreenShown();
+  await new Promise((r) => setTimeout(r, FIRST_SCREEN_PLACEHOLDERS_MS));
   await whenStartUpSettled();
   await drawOutOfSight();
 }

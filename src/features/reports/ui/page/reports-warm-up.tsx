@@ -51,10 +51,12 @@ const local: typeof ReportsLocalProvider = {
   getDailyTransactionSnapshots: () => Promise.resolve(new DataSuccess(snapshots())),
 };
 
+const DRAWN_AT_LATEST_MS = 3000;
+
 /**
  * The tab over the made-up figures in a closed shadow root of a box that takes no room and is never painted:
  * laid out (the ring measures its box), out of reach of the page's queries and of assistive technology.
- * `onDrawn` comes once a frame has followed the figures.
+ * `onDrawn` comes once, when the figures have been drawn.
  */
 export function ReportsWarmUpDrawing({ onDrawn }: { onDrawn: () => void }) {
   const [root, setRoot] = useState<ShadowRoot | null>(null);
@@ -75,18 +77,36 @@ export function ReportsWarmUpDrawing({ onDrawn }: { onDrawn: () => void }) {
     return () => host.remove();
   }, []);
   useEffect(() => {
+    if (!root) return;
+    // done once the figures are in, the ring has drawn its sections (after its measure and the pause before
+    // its opening animation) and the drawing has then kept still for two frames (the animation has run);
+    // never later than a few seconds after the figures
     let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let still = 0;
+    let latest: ReturnType<typeof setTimeout> | undefined;
+    const ringDrawn = () => root.querySelector('[data-section]') !== null;
+    const changes = new MutationObserver(() => (still = 0));
+    const watchFrames = () => {
+      frame = requestAnimationFrame(() => {
+        still = ringDrawn() ? still + 1 : 0;
+        if (still >= 2) return onDrawn();
+        watchFrames();
+      });
+    };
     const check = () => {
       if (frame || reports.periodTransactions.size === 0 || !reports.hasTransactionDailySnapshot) return;
-      frame = requestAnimationFrame(() => (timer = setTimeout(onDrawn, 0)));
+      changes.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+      latest = setTimeout(onDrawn, DRAWN_AT_LATEST_MS);
+      watchFrames();
     };
     reports.addListener(check);
+    check();
     return () => {
       reports.removeListener(check);
+      changes.disconnect();
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      clearTimeout(latest);
     };
-  }, [reports, onDrawn]);
+  }, [root, reports, onDrawn]);
   return root ? createPortal(<ReportsTab make={() => reports} />, root) : null;
 }
