@@ -1,9 +1,10 @@
 // The reports tab drawn once with figures, out of sight, on the idle path that loads its code. A first open
 // otherwise spends most of its time compiling and first running that code (the sections, the breakdowns,
 // the chart library), not reading. Its figures are made up here: no database call, so no screen's reads move.
-import { useEffect, useState } from 'react';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { DataSuccess } from '@/core/data-state/data-state';
+import { Log } from '@/core/logger/log';
 import { Account, AccountType } from '@/core/models/account';
 import { Category } from '@/core/models/category';
 import { TransactionType } from '@/core/models/filter-type';
@@ -52,6 +53,24 @@ const local: typeof ReportsLocalProvider = {
 };
 
 const DRAWN_AT_LATEST_MS = 3000;
+
+/** A drawing nobody sees must never take the page down with it: a failure is logged and ends it. */
+class DrawingGuard extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    Log.e(error);
+    this.props.onFailed();
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /**
  * The tab over the made-up figures in a closed shadow root of a box that takes no room and is never painted:
@@ -108,5 +127,12 @@ export function ReportsWarmUpDrawing({ onDrawn }: { onDrawn: () => void }) {
       clearTimeout(latest);
     };
   }, [root, reports, onDrawn]);
-  return root ? createPortal(<ReportsTab make={() => reports} />, root) : null;
+  return root
+    ? createPortal(
+        <DrawingGuard onFailed={onDrawn}>
+          <ReportsTab make={() => reports} />
+        </DrawingGuard>,
+        root,
+      )
+    : null;
 }
