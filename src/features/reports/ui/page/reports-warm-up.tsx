@@ -97,24 +97,19 @@ export function ReportsWarmUpDrawing({ onDrawn }: { onDrawn: () => void }) {
   }, []);
   useEffect(() => {
     if (!root) return;
-    // done once the figures are in, the ring has drawn its sections (after its measure and the pause before
-    // its opening animation) and the drawing has then kept still for two frames (the animation has run);
-    // never later than a few seconds after the figures
+    // done two frames after the ring has drawn its sections (after its measure and the pause before its
+    // opening animation), so that its first frames have run too; never later than a few seconds after the figures
     let frame = 0;
-    let still = 0;
+    let frames = 0;
     let latest: ReturnType<typeof setTimeout> | undefined;
-    const ringDrawn = () => root.querySelector('[data-section]') !== null;
-    const changes = new MutationObserver(() => (still = 0));
     const watchFrames = () => {
       frame = requestAnimationFrame(() => {
-        still = ringDrawn() ? still + 1 : 0;
-        if (still >= 2) return onDrawn();
+        if (root.querySelector('[data-section]') !== null && ++frames >= 2) return onDrawn();
         watchFrames();
       });
     };
     const check = () => {
       if (frame || reports.periodTransactions.size === 0 || !reports.hasTransactionDailySnapshot) return;
-      changes.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
       latest = setTimeout(onDrawn, DRAWN_AT_LATEST_MS);
       watchFrames();
     };
@@ -122,7 +117,6 @@ export function ReportsWarmUpDrawing({ onDrawn }: { onDrawn: () => void }) {
     check();
     return () => {
       reports.removeListener(check);
-      changes.disconnect();
       cancelAnimationFrame(frame);
       clearTimeout(latest);
     };
