@@ -1,13 +1,13 @@
 // The browser benchmark's cold lines of the stored data, each on a fresh page after a reload, as a user
-// meets them: the first save of a session (at 50,000 transactions and at BENCH_TRANSACTIONS), saves on
-// random dates with their p50 and p99, a restore over an existing file beside one into a new user's file.
+// meets them: the first save of a session and saves on random dates with their p50 and p99 (each at 50,000
+// transactions and at BENCH_TRANSACTIONS), a restore over an existing file beside one into a new user's file.
 // Also the Node in-memory time of each write line's operation, which the write lines are compared with.
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { DatabaseHost } from '../../src/core/database/engine/host/database-host';
 import { operations } from '../../src/core/database/engine/operations';
 import { exportSnapshotBytes } from '../../src/core/database/engine/snapshot/snapshot';
-import type { Line } from './browser';
+import { median, percentile, type Line } from './browser-lines';
 import { generateUser, YEARS } from './generate';
 import { copyOf } from './writes';
 
@@ -29,17 +29,6 @@ export interface ColdBench {
   /** Replaces the page's user's data with the copy (base64) once; ms. */
   restore(page: Page, base64: string): Promise<number>;
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
 
 /** The expense the save lines write, as plain values that cross into the page (the amount as text). */
 const expenseValues = (accounts: number[], category: number, at: number, amount = 7_000n) => ({
@@ -103,6 +92,21 @@ const firstSaveLine = (transactions: number, r: { first: number[]; second: numbe
   target: 50,
 });
 
+/** The p50 of saves on random dates at `transactions`, and their p99 with the slowest, against the bound. */
+export function randomSaveLines(transactions: number, times: number[]): Line[] {
+  const p50 = percentile(times, 50);
+  return [
+    { name: `cold: ${times.length} saves on random dates, p50 (${transactions})`, ms: p50, baseline: 'itself', baselineMs: p50 },
+    {
+      name: `cold: ${times.length} saves on random dates, p99 (${transactions}), worst ${Math.max(...times).toFixed(0)}`,
+      ms: percentile(times, 99),
+      baseline: 'p50',
+      baselineMs: p50,
+      target: 50,
+    },
+  ];
+}
+
 /** Instants spread over the generated history, from a fixed seed. */
 function randomInstants(count: number, now: Date): number[] {
   let s = 35;
@@ -139,7 +143,14 @@ export async function coldDataLines(bench: ColdBench): Promise<Line[]> {
   lines.push({ name: 'cold: restore into a new user\'s file', ms: newMs, baseline: 'itself', baselineMs: newMs });
   lines.push({ name: 'cold: restore over an existing file', ms: median(overExisting), baseline: 'restore into a new file', baselineMs: newMs, target: '1.5x' });
 
+  // each user's saves on random dates after a reload, the same instants for both
+  const randomSaves = async (p: Page, transactions: number) => {
+    await bench.reload(p);
+    lines.push(...randomSaveLines(transactions, await saves(p, randomInstants(RANDOM_SAVES, now), SAVE_PAUSE_MS)));
+  };
+
   lines.push(firstSaveLine(bench.transactions, await firstSaves(bench, big, yearBack)));
+  await randomSaves(big, bench.transactions);
 
   let small = big;
   if (bench.transactions !== SMALL) {
@@ -149,19 +160,8 @@ export async function coldDataLines(bench: ColdBench): Promise<Line[]> {
     small = await bench.signedInPage();
     await bench.restore(small, base64Of(smallCopy));
     lines.push(firstSaveLine(SMALL, await firstSaves(bench, small, yearBack)));
+    await randomSaves(small, SMALL);
   }
-
-  await bench.reload(small);
-  const random = await saves(small, randomInstants(RANDOM_SAVES, now), SAVE_PAUSE_MS);
-  const p50 = percentile(random, 50);
-  lines.push({ name: `cold: ${random.length} saves on random dates, p50 (${SMALL})`, ms: p50, baseline: 'itself', baselineMs: p50 });
-  lines.push({
-    name: `cold: ${random.length} saves on random dates, p99 (${SMALL}), worst ${Math.max(...random).toFixed(0)}`,
-    ms: percentile(random, 99),
-    baseline: 'p50',
-    baselineMs: p50,
-    target: 50,
-  });
 
   await big.context().close();
   if (small !== big) await small.context().close();

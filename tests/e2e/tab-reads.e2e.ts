@@ -58,3 +58,60 @@ describe('one open of a main tab', () => {
     await readOnce(page, { getAllBudgetsWithDetails: 1 });
   });
 });
+
+/** What the page's closed shadow roots held while they lived: their drawings out of sight. */
+interface Drawing {
+  /** Whether the home had drawn what it read when the drawing began. */
+  afterHome: boolean;
+  balance: boolean;
+  ringSections: number;
+  removed: boolean;
+  reportReadsAtEnd: number;
+}
+
+/** Records every closed shadow root the page makes, before any of its scripts runs. */
+function recordDrawings(): void {
+  const drawings: Drawing[] = [];
+  (window as unknown as { __drawings: Drawing[] }).__drawings = drawings;
+  const attach = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (this: Element, init: ShadowRootInit) {
+    const root = attach.call(this, init);
+    if (init.mode !== 'closed') return root;
+    const home = document.querySelector('[data-testid="home-page"]');
+    const d: Drawing = { afterHome: !!home && !home.querySelector('[data-testid="home-account-placeholder"], [data-testid="recent-placeholders"]'), balance: false, ringSections: 0, removed: false, reportReadsAtEnd: -1 };
+    drawings.push(d);
+    new MutationObserver(() => {
+      d.balance ||= !!root.querySelector('[data-testid="report-balance"]');
+      d.ringSections = Math.max(d.ringSections, root.querySelectorAll('[data-section]').length);
+    }).observe(root, { subtree: true, childList: true });
+    new MutationObserver((_, observer) => {
+      if (root.host.isConnected || d.removed) return;
+      d.removed = true;
+      const calls = window.venkroDev!.databaseCalls();
+      d.reportReadsAtEnd = (calls.getReportTransactions ?? 0) + (calls.getAllDailyTransactionSnapshots ?? 0);
+      observer.disconnect();
+    }).observe(document.body, { childList: true });
+    return root;
+  };
+}
+
+describe('the reports tab ahead of its first open', () => {
+  it('is drawn once out of sight after the home, the ring laid out, with no read of the reports, and gone before the first tap', async () => {
+    const { page } = await newPhone(browser(), { accessToken: 'token-1' });
+    await page.addInitScript(recordDrawings);
+    await page.goto(baseUrl());
+    await page.getByTestId('home-page').waitFor();
+    const drawings = () => page.evaluate(() => (window as unknown as { __drawings: Drawing[] }).__drawings);
+    await expect.poll(async () => (await drawings()).filter((d) => d.removed).length).toBe(1);
+    expect(await drawings()).toEqual([{ afterHome: true, balance: true, ringSections: expect.any(Number), removed: true, reportReadsAtEnd: 0 }]);
+    expect((await drawings())[0].ringSections).toBeGreaterThan(1);
+    // nothing of it stays in the page
+    expect(await page.locator('[data-testid="reports-page"], [data-testid="report-balance"]').count()).toBe(0);
+
+    // the tab itself still reads its three periods and the summaries, once
+    const now = Date.now();
+    await page.evaluate((a) => window.venkroDev!.seedTransactions(a), { count: 10, from: now - 60_000, to: now - 30 * DAY });
+    await open(page, 2, 'report-chips');
+    await readOnce(page, { getReportTransactions: 3, getAllDailyTransactionSnapshots: 1 });
+  });
+});

@@ -9,7 +9,7 @@ import { useMainPageAssets } from '@/features/assets/ui/page/assets-state';
 import { HomePage } from '@/features/home/ui/page/home-page';
 import { keepForcedUpdateOnTop } from '@/features/auth/ui/page/update-page';
 import { UnlockPage, isAppLocked } from '@/features/lock/ui/page/unlock-opener';
-import { ReportsPage, preloadReportsTab } from '@/features/reports/ui/page/reports-page';
+import { drawReportsTabAhead, ReportsPage, ReportsWarmUp, preloadReportsTab } from '@/features/reports/ui/page/reports-page';
 import { SmsTransactionProvider } from '@/core/sms/sms-transaction-provider';
 import { LazyTransactionsPage, preloadTransactionsPage } from '@/features/transactions/ui/page/transactions-openers';
 import { preloadCreateTransactionPage } from '@/features/create-transaction/ui/page/create-transaction-opener';
@@ -29,8 +29,18 @@ import css from './main-page.module.css';
 const BudgetPage = preloadable(() => import('@/features/budget/ui/page/budget-page').then((m) => m.BudgetPage));
 const ProfilePage = preloadable(() => import('@/features/profile/ui/page/profile-page').then((m) => m.ProfilePage));
 
-// once the first screen is idle, the code of what its taps open, the likeliest first
-const PRELOADED = [preloadTransactionsPage, preloadCreateTransactionPage, preloadReportsTab, BudgetPage.preload, ProfilePage.preload, preloadCreateAccountsPage, preloadDataModal];
+// once the first screen is idle, the code of what its taps open, the likeliest first; then the reports tab
+// drawn out of sight, whose first run would otherwise fall in its first open
+const PRELOADED = [
+  preloadTransactionsPage,
+  preloadCreateTransactionPage,
+  preloadReportsTab,
+  BudgetPage.preload,
+  ProfilePage.preload,
+  preloadCreateAccountsPage,
+  preloadDataModal,
+  drawReportsTabAhead,
+];
 
 /** Set by a five-star rating: the prompt never opens again. */
 export const APP_RATED_KEY = 'app_rated';
@@ -201,6 +211,7 @@ export function MainPage() {
     <Provide values={[main]}>
       <div className={css.page} style={{ background: customColors.pageBackground }} data-testid="main-page" data-tab={main.page}>
         <div className={css.tab}>{TAB_PAGES[main.page]()}</div>
+        <ReportsWarmUp />
         <div className={css.nav} data-keeps-clear="">
           <CustomCurvedBottomNav
             items={items}

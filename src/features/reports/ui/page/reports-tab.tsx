@@ -15,9 +15,9 @@ const ChartWidget = preloadable(() => import('../widgets/report-charts').then((m
 
 export const preloadReportCharts = () => Promise.all([PieChartWidget.preload(), ChartWidget.preload()]);
 
-/** The reports tab: one state object per tab instance, every section reading it. */
-export function ReportsTab() {
-  const reports = useCreate(() => new ReportsProvider());
+/** The reports tab: one state object per tab instance, every section reading it (`make` gives another than the database's). */
+export function ReportsTab({ make = () => new ReportsProvider() }: { make?: () => ReportsProvider }) {
+  const reports = useCreate(make);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
