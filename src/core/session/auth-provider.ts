@@ -1,5 +1,6 @@
 import { AppDatabase } from '@/core/database/client/app-database';
 import { fileRecordsOf, type FileRecords } from '@/core/database/client/device-records';
+import { discardDownload } from '@/core/database/client/snapshot/downloads';
 import { isSuccess } from '@/core/data-state/data-state';
 import { Environment } from '@/core/environment';
 import { Log } from '@/core/logger/log';
@@ -331,7 +332,6 @@ export class AuthProvider extends ChangeNotifier {
     try {
       // the restore's code is needed only by a sign-in that restores, not by the first screen
       const { downloadSnapshot, replaceWithSnapshot } = await import('@/core/database/client/snapshot/backup');
-      const { discardDownload } = await import('@/core/database/client/snapshot/downloads');
       const downloaded = await downloadSnapshot(address).catch((error: unknown) => {
         throw new RestoreRefusedError('download', error);
       });
