@@ -140,6 +140,12 @@ describe('budgets', () => {
     await openBudgets(page);
     await card(page).waitFor();
     await shoot(page, 'budget-tab-dark.png');
+    // overspent: the red amount and the full red bar on the dark card
+    await spend(page, 5_000_000, 'کارت ملت', 'خوراک و رستوران');
+    await openBudgets(page);
+    await expect.poll(() => card(page).getByTestId('budget-card-remaining').getAttribute('data-over')).toBe('true');
+    expect(await tone(page)).toBe('danger');
+    await shoot(page, 'budget-overspent-dark.png');
     await page.getByTestId('budget-add').click();
     await page.getByTestId('create-budget-page').waitFor();
     await shoot(page, 'budget-form-dark.png');
