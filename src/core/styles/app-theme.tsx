@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { Brightness } from '@/platform/environment';
-import { accentOf, inksOf } from './theme-css';
+import { accentOf, inksOf, type Inks } from './theme-css';
 import { darkThemeColors, lightThemeColors, type CustomColors, type MaterialScheme, type ThemeColors } from './palette';
 import { textTheme } from './text-theme';
 
@@ -9,7 +9,7 @@ export interface AppTheme {
   colors: ThemeColors;
   accent: string;
   /** The orange and the red in shades that read on this theme's surfaces. */
-  inks: { secondary: string; danger: string };
+  inks: Inks;
 }
 
 function build(colors: ThemeColors): AppTheme {

@@ -105,7 +105,7 @@ describe('inks', () => {
   it.each([
     ['light', lightThemeColors],
     ['dark', darkThemeColors],
-  ] as const)('the %s orange and red read as text on the page and cards and as bars on the tracks', (_, colors) => {
+  ] as const)('the %s orange and red read as text on the page and cards, as bars on the tracks and as a button', (_, colors) => {
     const inks = inksOf(colors);
     // the orange fills the budget bar (field background) and the comparison columns (form border); the red the budget bar
     const drawn = [
@@ -116,6 +116,9 @@ describe('inks', () => {
       for (const surface of [colors.custom.pageBackground, colors.custom.elevatedSurface, colors.scheme.surface]) expect(contrast(ink, surface)).toBeGreaterThanOrEqual(4.5);
       for (const track of tracks) expect(contrast(ink, track)).toBeGreaterThanOrEqual(3);
     }
+    // a red button shows on the page and carries white text
+    expect(contrast(inks.dangerFill, colors.custom.pageBackground)).toBeGreaterThanOrEqual(3);
+    expect(contrast(inks.dangerFill, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
     expect(themeVariables(colors)['--secondary-ink']).toBe(inks.secondary);
     expect(themeVariables(colors)['--danger-ink']).toBe(inks.danger);
   });

@@ -14,15 +14,23 @@ export function onAccentOf(colors: ThemeColors): string {
   return colors.scheme.brightness === 'dark' ? colors.scheme.onTertiary : colors.scheme.onPrimary;
 }
 
+export interface Inks {
+  secondary: string;
+  danger: string;
+  /** A button's red: 3:1 on the page and white text on it at 4.5:1. */
+  dangerFill: string;
+}
+
 /**
  * The orange and the red in the shade that reads on the theme's surfaces, as text (4.5:1) and as a bar or a
  * chart part (3:1): the light orange darkened, the dark theme's red lightened; the others as they are.
  */
-export function inksOf(colors: ThemeColors): { secondary: string; danger: string } {
+export function inksOf(colors: ThemeColors): Inks {
   const dark = colors.scheme.brightness === 'dark';
   return {
     secondary: dark ? colors.scheme.secondary : lerpColor(colors.scheme.secondary, '#000000', 0.3),
     danger: dark ? lerpColor(colors.custom.danger, '#FFFFFF', 0.4) : colors.custom.danger,
+    dangerFill: dark ? lerpColor(colors.custom.danger, '#FFFFFF', 0.2) : colors.custom.danger,
   };
 }
 

@@ -16,7 +16,7 @@ const Z = '\u200c';
 export function LogoutModal() {
   const route = useRoute();
   const navigator = useNavigator();
-  const { colorScheme, customColors } = useAppTheme();
+  const { colorScheme, theme } = useAppTheme();
   const [backingUp, setBackingUp] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
 
@@ -74,7 +74,7 @@ export function LogoutModal() {
           }
         />
         <ButtonComponent
-          color={customColors.danger}
+          color={theme.inks.dangerFill}
           loading={signingOut}
           onPressed={onConfirm}
           aria-label="تایید و خروج"
