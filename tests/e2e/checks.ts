@@ -31,10 +31,9 @@ export async function axeProblems(page: Page): Promise<string[]> {
 /**
  * What axe leaves out, measured from the computed colours of what is drawn: texts of one or two characters (a
  * day's number, a lone digit on a badge) at 4.5:1, 3:1 when large; chart parts, swatches and bars (marked
- * `data-graphic`) and the fill of the kit's raised buttons (`data-filled`) at 3:1 against what is under
- * them. A colour is the element's colour
- * with the opacity of it and its ancestors; what is under it is every layer at that point, painted in order
- * over white.
+ * `data-graphic`) and the fill of the kit's raised buttons (`data-filled`) at 3:1 against what is under them.
+ * A colour is the element's own with the opacity of it and its ancestors; what is under it is every layer at
+ * that point, painted in order over white.
  */
 export async function faintParts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
