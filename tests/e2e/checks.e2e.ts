@@ -29,6 +29,7 @@ describe('the contrast check of short texts and graphics', () => {
     ['a digit drawn over another box, not inside it', '<div style="background:#fff;height:40px"></div><span style="position:absolute;top:10px;color:#eee">۷</span>', /"۷"/],
     ['an SVG label in its circle\'s colour', '<svg width="60" height="60"><circle cx="30" cy="30" r="25" fill="#131d20"/><text x="30" y="30" fill="#1a2a2e">۹</text></svg>', /"۹"/],
     ['a chart part in the card\'s own shade', '<div style="background:#182328;padding:20px"><span data-graphic="income" style="display:block;width:28px;height:60px;background:#17343d"></span></div>', /income.*under 3:1/],
+    ['a ring\'s arc in the dark red', '<svg width="80" height="80"><circle cx="40" cy="40" r="30" fill="none" stroke="#b0171f" stroke-width="8" data-graphic="ring"/></svg>', /ring/],
     ['a part mixed in with color-mix', '<span data-graphic="swatch" style="display:block;width:12px;height:12px;background:color-mix(in srgb, #131d20 90%, #fff)"></span>', /swatch/],
     ['a button whose fill barely differs from the page', '<button data-filled style="background:#1a262a;color:#e3edf2;border:0">حذف پرداخت</button>', /حذف پرداخت/],
   ])('finds %s', async (_, body, problem) => {

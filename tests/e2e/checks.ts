@@ -63,7 +63,11 @@ export async function faintParts(page: Page): Promise<string[]> {
       for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
       return o;
     };
-    const paint = (el: Element) => parse(el instanceof SVGElement ? getComputedStyle(el).fill : getComputedStyle(el).backgroundColor);
+    // an SVG shape drawn as a line (a ring's arc) is its stroke
+    const paint = (el: Element) => {
+      const style = getComputedStyle(el);
+      return parse(el instanceof SVGElement ? (style.fill === 'none' ? style.stroke : style.fill) : style.backgroundColor);
+    };
     const withOpacity = (c: Rgba, el: Element): Rgba => [c[0], c[1], c[2], c[3] * opacity(el)];
     /**
      * What is drawn under `el` at (x, y), its own fill included for its text (`withOwn`); null when something
