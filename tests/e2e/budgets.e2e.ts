@@ -140,6 +140,16 @@ describe('budgets', () => {
     await openBudgets(page);
     await card(page).waitFor();
     await shoot(page, 'budget-tab-dark.png');
+    // overspent, the total cut under the 700,000 spent: the red amount and the full red bar on the dark card
+    await card(page).click();
+    await page.getByTestId('edit-budget-page').waitFor();
+    await page.getByTestId('budget-amount').getByRole('textbox').fill('500000');
+    await page.getByRole('button', { name: 'ویرایش', exact: true }).click();
+    await page.getByTestId('edit-budget-page').waitFor({ state: 'detached' });
+    await expect.poll(() => card(page).getByTestId('budget-card-remaining').getAttribute('data-over')).toBe('true');
+    expect(await tone(page)).toBe('danger');
+    expect(await card(page).getByTestId('budget-card-remaining').textContent()).toBe('-۲۰۰ هزار تومان');
+    await shoot(page, 'budget-overspent-dark.png');
     await page.getByTestId('budget-add').click();
     await page.getByTestId('create-budget-page').waitFor();
     await shoot(page, 'budget-form-dark.png');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { artifactPath, baseUrl, entered, newPhone, settled, useBrowser } from './browser';
-import { axeProblems } from './checks';
+import { axeProblems, faintParts } from './checks';
 
 const browser = useBrowser();
 
@@ -50,6 +50,7 @@ async function addCard(page: Page, card: string): Promise<void> {
 async function expectAccessible(page: Page, where: string): Promise<void> {
   await settle(page);
   expect(await axeProblems(page), where).toEqual([]);
+  expect(await faintParts(page), `${where}: short texts and graphics`).toEqual([]);
   const icons = await faintIcons(page);
   // Every screen shows kit icons (at least its close icon); each is drawn in the theme's colour.
   expect(icons.checked, `${where}: kit icons drawn in the theme's colour`).toBeGreaterThan(0);

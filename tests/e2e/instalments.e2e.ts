@@ -173,6 +173,16 @@ describe('instalment plans and reminders', () => {
     await page.getByTestId('payment-installment-modal').waitFor();
     await shoot(page, 'instalment-payment-sheet-dark.png');
     await page.getByTestId('payment-installment-modal').getByRole('button', { name: 'بستن' }).click();
+    // a partly paid one: its delete button on the dark page, beside the second payment
+    await page.getByRole('button', { name: 'قسط بعدی' }).click();
+    await page.getByRole('button', { name: 'قسط بعدی' }).click();
+    await expect.poll(() => page.getByTestId('payment-status').textContent()).toContain('قسط ۳');
+    await page.getByTestId('payment-status').getByRole('button', { name: 'پرداخت' }).click();
+    await pay.getByRole('textbox').fill('400000');
+    await pay.getByRole('button', { name: 'پرداخت علی الحساب' }).click();
+    await pay.waitFor({ state: 'detached' });
+    await page.getByTestId('payment-status').getByRole('button', { name: 'حذف پرداخت' }).waitFor();
+    await shoot(page, 'instalment-part-paid-dark.png');
     await page.getByRole('button', { name: 'مشاهده همه اقساط' }).click();
     await expect.poll(() => page.getByTestId('installment-step').count()).toBe(12);
     await shoot(page, 'all-instalments-dark.png');

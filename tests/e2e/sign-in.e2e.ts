@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { artifactPath, baseUrl, newPhone, settled, signInThroughPages, uniqueMobile, useBrowser } from './browser';
+import { faintParts } from './checks';
 
 const browser = useBrowser();
 
@@ -30,11 +31,13 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
     }, dark);
     await settled(page);
     const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+    const faint = await faintParts(page);
     await page.evaluate((t) => (document.documentElement.dataset.theme = t), before);
     const bad = violations
       .filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
     expect(bad, `${where}${dark ? ' (dark)' : ''}`).toEqual([]);
+    expect(faint, `${where}${dark ? ' (dark)' : ''}: short texts and graphics`).toEqual([]);
   }
 }
 

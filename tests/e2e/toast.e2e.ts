@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { baseUrl, entered, newPhone, useBrowser } from './browser';
-import { axeProblems } from './checks';
+import { axeProblems, faintParts } from './checks';
 
 const browser = useBrowser();
 
@@ -42,6 +42,7 @@ describe('toasts', () => {
       // the entrance over
       await page.waitForTimeout(400);
       expect(await axeProblems(page), `${theme} ${type}`).toEqual([]);
+      expect(await faintParts(page), `${theme} ${type}: short texts and graphics`).toEqual([]);
     }
     await context.close();
   });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, newPhone, settled } from './browser';
-import { axeProblems, expectScreen } from './checks';
+import { axeProblems, expectScreen, faintParts } from './checks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -74,6 +74,7 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(400);
   expect(await axeProblems(page), where).toEqual([]);
+  expect(await faintParts(page), `${where}: short texts and graphics`).toEqual([]);
 }
 
 /** Every tappable thing on screen answers a tap anywhere in a 44×44 box around its centre. */

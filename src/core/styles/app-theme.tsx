@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { Brightness } from '@/platform/environment';
-import { accentOf } from './theme-css';
+import { accentOf, inksOf, type Inks } from './theme-css';
 import { darkThemeColors, lightThemeColors, type CustomColors, type MaterialScheme, type ThemeColors } from './palette';
 import { textTheme } from './text-theme';
 
@@ -8,10 +8,12 @@ export interface AppTheme {
   name: Brightness;
   colors: ThemeColors;
   accent: string;
+  /** The orange and the red in shades that read on this theme's surfaces. */
+  inks: Inks;
 }
 
 function build(colors: ThemeColors): AppTheme {
-  return Object.freeze({ name: colors.scheme.brightness, colors, accent: accentOf(colors) });
+  return Object.freeze({ name: colors.scheme.brightness, colors, accent: accentOf(colors), inks: inksOf(colors) });
 }
 
 let light: AppTheme | null = null;

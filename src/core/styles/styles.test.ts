@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPreferences } from '@/platform/preferences';
 import { MemoryPreferences } from '@/platform/preferences/memory';
-import { ColorHelper, lerpCustomColors, lightnessOf } from './color-helper';
+import { ColorHelper, lerpCustomColors, lightnessOf, parseColor } from './color-helper';
 import { darkThemeColors, lightThemeColors } from './palette';
-import { themeCss, themeVariables } from './theme-css';
+import { inksOf, themeCss, themeVariables } from './theme-css';
 import { ThemeModeProvider } from './theme-mode-provider';
 
 describe('ThemeModeProvider', () => {
@@ -88,5 +88,38 @@ describe('theme stylesheet', () => {
     expect(mid.pageBackground).toBe('#878E90');
     expect(mid.danger).toBe('#B0171F');
     expect(lerpCustomColors(lightThemeColors.custom, { pageBackground: '#000000' }, 0.5)).toBe(lightThemeColors.custom);
+  });
+});
+
+describe('inks', () => {
+  const contrast = (a: string, b: string) => {
+    const lum = (hex: string) => {
+      const { r, g, b: blue } = parseColor(hex);
+      const ch = (v: number) => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(blue);
+    };
+    const [x, y] = [lum(a), lum(b)];
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  };
+  // text on the page and the cards at 4.5:1, a bar or a chart part on its track at 3:1
+  it.each([
+    ['light', lightThemeColors],
+    ['dark', darkThemeColors],
+  ] as const)('the %s orange and red read as text on the page and cards, as bars on the tracks and as a button', (_, colors) => {
+    const inks = inksOf(colors);
+    // the orange fills the budget bar (field background) and the comparison columns (form border); the red the budget bar
+    const drawn = [
+      [inks.secondary, [colors.custom.fieldBackground, colors.custom.formBorder]],
+      [inks.danger, [colors.custom.fieldBackground]],
+    ] as const;
+    for (const [ink, tracks] of drawn) {
+      for (const surface of [colors.custom.pageBackground, colors.custom.elevatedSurface, colors.scheme.surface]) expect(contrast(ink, surface)).toBeGreaterThanOrEqual(4.5);
+      for (const track of tracks) expect(contrast(ink, track)).toBeGreaterThanOrEqual(3);
+    }
+    // a red button shows on the page and carries white text
+    expect(contrast(inks.dangerFill, colors.custom.pageBackground)).toBeGreaterThanOrEqual(3);
+    expect(contrast(inks.dangerFill, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    expect(themeVariables(colors)['--secondary-ink']).toBe(inks.secondary);
+    expect(themeVariables(colors)['--danger-ink']).toBe(inks.danger);
   });
 });

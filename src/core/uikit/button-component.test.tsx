@@ -101,10 +101,10 @@ describe('ButtonComponent', () => {
     expect(screen.getByRole('button').style.getPropertyValue('--btn-bg')).toBe(color);
   });
 
-  it('without color the label is on-primary; an empty title and no child show an empty area', () => {
+  it('without color the label is in the text colour on the accent; an empty title and no child show an empty area', () => {
     render(<ButtonComponent title="" onPressed={() => undefined} />);
     const button = screen.getByRole('button');
-    expect(button.style.getPropertyValue('--btn-fg')).toBe('var(--md-on-primary)');
+    expect(button.style.getPropertyValue('--btn-fg')).toBe('var(--on-accent)');
     expect(button.textContent).toBe('');
   });
 

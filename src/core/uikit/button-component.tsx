@@ -98,7 +98,7 @@ export function ButtonComponent({
   };
 
   const foreground =
-    enabled && color ? (safe(() => relativeLuminance(color), 0) > 0.5 ? '#000000' : '#FFFFFF') : 'var(--md-on-primary)';
+    enabled && color ? (safe(() => relativeLuminance(color), 0) > 0.5 ? '#000000' : '#FFFFFF') : 'var(--on-accent)';
   const vars: Record<string, string> = { '--btn-fg': foreground };
   if (color) {
     vars['--btn-bg'] = color;
@@ -131,6 +131,8 @@ export function ButtonComponent({
           aria-busy={isLoading || undefined}
           aria-label={ariaLabel}
           data-loading={isLoading ? 'true' : 'false'}
+          // the browser tests hold a fill that is the button's shape to 3:1 against the page
+          data-filled={enabled || undefined}
           onClick={() => void press()}
         >
           <Switcher childKey={isLoading ? 'loading' : `normal${title ?? ''}`}>

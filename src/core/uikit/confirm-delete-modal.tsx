@@ -12,7 +12,7 @@ export interface ConfirmDeleteModalProps {
 /** The shared "are you sure" sheet. */
 export function ConfirmDeleteModal({ onConfirm, message, confirmLabel = 'تایید و حذف' }: ConfirmDeleteModalProps) {
   const close = useClosePage();
-  const { customColors } = useAppTheme();
+  const { colorScheme, customColors, theme } = useAppTheme();
   return (
     <ModalComponent aria-label="آیا مطمئن هستید؟">
       <div data-testid="confirm-delete-modal" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
@@ -26,8 +26,9 @@ export function ConfirmDeleteModal({ onConfirm, message, confirmLabel = 'تای�
           {message}
         </p>
         <div style={{ display: 'flex', gap: 12 }}>
-          <ButtonComponent title="انصراف" color={customColors.fieldBackground} onPressed={close} />
-          <ButtonComponent title={confirmLabel} color={customColors.danger} onPressed={onConfirm} />
+          {/* the field colour is nearly the sheet's own: the edge shows the button */}
+          <ButtonComponent title="انصراف" color={customColors.fieldBackground} borderSide={`1px solid ${colorScheme.outline}`} onPressed={close} />
+          <ButtonComponent title={confirmLabel} color={theme.inks.dangerFill} onPressed={onConfirm} />
         </div>
       </div>
     </ModalComponent>

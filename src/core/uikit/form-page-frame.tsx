@@ -34,13 +34,13 @@ export function FormPageFrame({ title, testId, formKey, children, actions }: For
 
 /** The form's delete button beside its main one: the bin on the field colour, edged in the danger colour. */
 export function DeleteIconButton({ label, width, onPressed }: { label: string; width: number; onPressed: () => unknown }) {
-  const { customColors } = useAppTheme();
+  const { customColors, theme } = useAppTheme();
   return (
     <ButtonComponent
       aria-label={label}
       width={width}
       color={customColors.fieldBackground}
-      borderSide={`1px solid ${customColors.danger}`}
+      borderSide={`1px solid ${theme.inks.danger}`}
       child={<AssetIcon path="assets/icons/delete_ic.svg" width={24} />}
       onPressed={onPressed}
     />

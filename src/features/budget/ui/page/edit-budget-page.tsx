@@ -50,7 +50,7 @@ export function EditBudgetPage({ budgetModel, budgetProvider, editBudgetProvider
   const navigator = useNavigator();
   const route = useRoute();
   const close = useClosePage();
-  const { customColors } = useAppTheme();
+  const { customColors, theme } = useAppTheme();
   const [provider] = useState(() => editBudgetProvider ?? new EditBudgetProvider());
   const b = budgetModel.budget;
   const [amount, setAmount] = useState<bigint | null>(() => BigInt(Math.trunc(b.totalAmount)));
@@ -214,7 +214,7 @@ export function EditBudgetPage({ budgetModel, budgetProvider, editBudgetProvider
           aria-label="حذف بودجه"
           width={80}
           color={customColors.fieldBackground}
-          borderSide={`2px solid ${customColors.danger}`}
+          borderSide={`2px solid ${theme.inks.danger}`}
           child={<AssetIcon path="assets/icons/delete_ic.svg" width={24} />}
           onPressed={remove}
         />

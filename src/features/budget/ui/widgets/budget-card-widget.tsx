@@ -2,7 +2,7 @@ import text from '@/core/uikit/text-styles.module.css';
 import { PersianPriceNameHelper } from '@/core/utils/persian-price-name-helper';
 import type { BudgetModel } from '../../data/models/budget-model';
 import css from '../budget.module.css';
-import { BudgetCardFigures, TONE_COLOR } from './budget-figures';
+import { BudgetCardFigures, TONE_FILL } from './budget-figures';
 import { BudgetProgressBar } from './budget-progress-bar';
 
 /** One budget of the tab: what is left, the total, the period, its state and the bar. */
@@ -25,7 +25,7 @@ export function BudgetCardWidget({ budgetModel, onTap }: { budgetModel: BudgetMo
       <span className={`${text.bodyMedium} ${css.muted}`} data-testid="budget-card-caption">
         {over ? 'اضافه بر مصرف' : 'باقی مانده'}
       </span>
-      <span className={text.headlineSmall} data-testid="budget-card-remaining" data-over={over} style={over ? { color: TONE_COLOR.danger } : undefined}>
+      <span className={text.headlineSmall} data-testid="budget-card-remaining" data-over={over} style={over ? { color: TONE_FILL.danger } : undefined}>
         {BudgetCardFigures.sign(b)}
         {PersianPriceNameHelper.numberToPersianWords(BudgetCardFigures.remaining(b))}
       </span>

@@ -13,6 +13,13 @@ export const TONE_COLOR: Record<ProgressTone, string> = {
   danger: 'var(--cc-danger)',
 };
 
+/** The bar's fill and the overspent amount: the orange and the red in the shades that read on the track and the card. */
+export const TONE_FILL: Record<ProgressTone, string> = {
+  success: 'var(--cc-success)',
+  secondary: 'var(--secondary-ink)',
+  danger: 'var(--danger-ink)',
+};
+
 /** Rials to the unit shown. */
 export const shown = (rials: number): number => (MoneyUnit.rialFormat ? rials : rials / 10);
 

@@ -9,7 +9,7 @@ import { groupedCardNumber } from '@/core/utils/input-formatters';
 import type { Account } from '@/core/models/account';
 import type { BudgetCategoryItem, BudgetModel } from '../../data/models/budget-model';
 import css from '../budget.module.css';
-import { consumedPercent, EditBudgetHeaderFigures, shown, TONE_COLOR } from './budget-figures';
+import { consumedPercent, EditBudgetHeaderFigures, shown, TONE_FILL } from './budget-figures';
 
 const RADIUS = 55;
 const STROKE = 10;
@@ -31,7 +31,8 @@ export function EditBudgetHeaderWidget({ budgetModel }: { budgetModel: BudgetMod
           cy={size / 2}
           r={RADIUS}
           fill="none"
-          stroke={TONE_COLOR[tone]}
+          stroke={TONE_FILL[tone]}
+          data-graphic="budget consumption ring"
           strokeWidth={STROKE}
           strokeLinecap="round"
           strokeDasharray={`${(length * percent) / 100} ${length}`}

@@ -36,7 +36,7 @@ async function safeLastModified(path: string): Promise<Date> {
 export function ReceiptDetailsModal({ path, provider }: { path: string; provider: CreateTransactionProvider }) {
   const close = useClosePage();
   const navigator = useNavigator();
-  const { customColors } = useAppTheme();
+  const { colorScheme, customColors, theme } = useAppTheme();
   const { readable, done } = useReceiptUrl(path);
   const [date, setDate] = useState(() => new Date());
   const shownPath = readable ?? path;
@@ -85,6 +85,8 @@ export function ReceiptDetailsModal({ path, provider }: { path: string; provider
           <ButtonComponent
             title={T.share}
             color={customColors.fieldBackground}
+            // the field colour is nearly the sheet's own: the edge shows the button
+            borderSide={`1px solid ${colorScheme.outline}`}
             onPressed={async () => {
               try {
                 await share().shareFile(shownPath, { subject: name, title: T.share });
@@ -93,7 +95,7 @@ export function ReceiptDetailsModal({ path, provider }: { path: string; provider
               }
             }}
           />
-          <ButtonComponent title={T.delete} color={customColors.danger} onPressed={remove} />
+          <ButtonComponent title={T.delete} color={theme.inks.dangerFill} onPressed={remove} />
         </div>
       </div>
     </ModalComponent>

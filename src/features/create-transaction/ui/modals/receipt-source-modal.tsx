@@ -72,7 +72,8 @@ export function ReceiptSourceModal({ provider }: { provider: CreateTransactionPr
           <ReceiptSourceCard testId="receipt-from-files" icon="assets/icons/folder_open_ic.svg" title={T.fromFiles} subtitle={T.fromFilesNote} onTap={pickFromFiles} />
           <ReceiptSourceCard testId="receipt-from-camera" icon="assets/icons/camera_ic.svg" title={T.camera} subtitle={T.cameraNote} onTap={() => void takePhoto()} />
         </div>
-        <ButtonComponent title={T.cancel} color="var(--cc-field-background)" onPressed={close} />
+        {/* the field colour is nearly the sheet's own: the edge shows the button */}
+        <ButtonComponent title={T.cancel} color="var(--cc-field-background)" borderSide="1px solid var(--md-outline)" onPressed={close} />
       </div>
     </ModalComponent>
   );

@@ -1,6 +1,7 @@
 import { Toast, ToastType } from '@/core/mailer';
 import { useNavigator, useRoute } from '@/core/navigation';
 import { useListen } from '@/core/state';
+import { useAppTheme } from '@/core/styles';
 import { AssetIcon, ButtonComponent } from '@/core/uikit';
 import { TransactionCardWidget } from '@/core/uikit/transaction-card-widget';
 import tone from '@/core/uikit/status-colors.module.css';
@@ -48,6 +49,7 @@ export function InstallmentPaymentStatusWidget({ provider }: InstallmentPaymentS
   const installment = provider.selected;
   const parts = paymentBlockParts(provider);
   const label = paymentStatusLabel(installment);
+  const { theme, isDarkMode } = useAppTheme();
 
   const openSheet = (amount: bigint) => {
     if (!installment) return;
@@ -111,8 +113,10 @@ export function InstallmentPaymentStatusWidget({ provider }: InstallmentPaymentS
         <div style={{ display: 'flex', gap: 12 }}>
           <ButtonComponent
             title="حذف پرداخت"
-            color="#E6EEF0"
-            titleStyle={{ color: 'var(--md-on-surface)' }}
+            // the secondary container's text colour in its readable shade (light text on the dark theme's
+            // 60 % orange reads at 3.9:1 only), the dark text on the dark theme's orange
+            color={theme.inks.secondary}
+            titleStyle={{ color: isDarkMode ? '#1a1830' : '#fff' }}
             onPressed={async () => {
               const ok = await provider.deletePayment();
               if (!route.isActive) return;

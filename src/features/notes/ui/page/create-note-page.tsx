@@ -29,7 +29,7 @@ export { NOTE_DELETE_FAILED, NOTE_SAVE_FAILED };
 export function CreateNotePage({ eventModel, isFromHome = false }: CreateNotePageProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const { customColors } = useAppTheme();
+  const { theme } = useAppTheme();
   const provider = useCreate(() => new CreateNoteProvider(eventModel));
   useListen(provider);
   const isEdit = eventModel !== undefined;
@@ -93,7 +93,7 @@ export function CreateNotePage({ eventModel, isFromHome = false }: CreateNotePag
       formKey={formKey}
       actions={
         <>
-          {isEdit && <ButtonComponent title="حذف" color={customColors.danger} onPressed={remove} />}
+          {isEdit && <ButtonComponent title="حذف" color={theme.inks.dangerFill} onPressed={remove} />}
           <ButtonComponent title="ثبت" enabled={canSubmit} onPressed={submit} />
         </>
       }

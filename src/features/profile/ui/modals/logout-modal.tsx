@@ -19,7 +19,7 @@ export const BACKUP_FAILED_TEXT = `پشتیبان گیری انجام نشد و 
 export function LogoutModal() {
   const route = useRoute();
   const navigator = useNavigator();
-  const { colorScheme, customColors } = useAppTheme();
+  const { colorScheme, theme } = useAppTheme();
   const [backingUp, setBackingUp] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const [note, setNote] = useState<string | null>(null);
@@ -92,7 +92,7 @@ export function LogoutModal() {
           }
         />
         <ButtonComponent
-          color={customColors.danger}
+          color={theme.inks.dangerFill}
           loading={signingOut}
           onPressed={onConfirm}
           aria-label="تایید و خروج"

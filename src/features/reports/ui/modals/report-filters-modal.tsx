@@ -148,8 +148,8 @@ export function ReportFiltersModal({ reports, accounts, opponents }: { reports: 
             title="حذف فیلترها"
             width={120}
             color="transparent"
-            borderSide="2px solid var(--md-secondary)"
-            titleStyle={{ color: 'var(--md-secondary)' }}
+            borderSide="2px solid var(--secondary-ink)"
+            titleStyle={{ color: 'var(--secondary-ink)' }}
             onPressed={() => {
               reports.resetFilters();
               close();

@@ -11,6 +11,7 @@ import { ReportsProvider } from '../../provider/reports-provider';
 import { buildChartItems, buildComparisonColumns, categoryColor, COMPARISON_BAR_HEIGHT, comparisonParts, ofKind, type MonthlyComparisonData } from '../../provider/report-breakdowns';
 import { displayPercentages } from '../../provider/report-figures';
 import css from '../reports.module.css';
+import { EXPENSE_FILL, INCOME_FILL } from './chart-column-widget';
 import { CardHeader, ReportEmptyState } from './report-common';
 
 const HOLE = 60;
@@ -136,7 +137,7 @@ const COMPARISON_LABEL_MIN_HEIGHT = 12;
 
 /** A column of the comparison card: in a slot 65 wide, a bar 28 × 128 on the track, income above expense. */
 function ComparisonColumn({ column }: { column: MonthlyComparisonData }) {
-  const { colorScheme, customColors } = useAppTheme();
+  const { customColors, isDarkMode } = useAppTheme();
   return (
     <span className={css.columnSlot} data-testid="comparison-column" data-label={column.label}>
       <span className={css.bar} style={{ blockSize: COMPARISON_BAR_HEIGHT, borderRadius: 8, background: customColors.formBorder }}>
@@ -145,11 +146,12 @@ function ComparisonColumn({ column }: { column: MonthlyComparisonData }) {
             key={p.kind}
             className={css.segment}
             data-testid={`part-${p.kind}`}
+            data-graphic={p.kind}
             style={{
               blockSize: p.height,
-              background: p.kind === 'income' ? colorScheme.primary : colorScheme.secondary,
-              // white reads at 2.6:1 on the orange (about 2 in the dark theme); the dark text at 6:1
-              color: p.kind === 'income' ? '#fff' : '#1a1830',
+              background: p.kind === 'income' ? INCOME_FILL : EXPENSE_FILL,
+              // white on the light theme's dark shades, the dark text on the dark theme's light ones
+              color: isDarkMode ? '#1a1830' : '#fff',
               borderRadius: `${p.top}px ${p.top}px ${p.bottom}px ${p.bottom}px`,
             }}
             title={p.text}
@@ -165,7 +167,6 @@ function ComparisonColumn({ column }: { column: MonthlyComparisonData }) {
 
 export function ChartWidget() {
   const reports = useWatch(ReportsProvider);
-  const { colorScheme } = useAppTheme();
   if (reports.isLoading) {
     return (
       <div className={css.card}>
@@ -210,10 +211,10 @@ export function ChartWidget() {
       ) : null}
       <div className={css.legend} style={{ marginBlockStart: 34 }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          میزان درآمد <span className={css.swatch} style={{ background: colorScheme.primary }} />
+          میزان درآمد <span className={css.swatch} style={{ background: INCOME_FILL }} data-graphic="income swatch" />
         </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          میزان خرج <span className={css.swatch} style={{ background: colorScheme.secondary }} />
+          میزان خرج <span className={css.swatch} style={{ background: EXPENSE_FILL }} data-graphic="expense swatch" />
         </span>
       </div>
     </div>

@@ -68,9 +68,10 @@ export function FiltersModal({ provider, accounts, filterType, accountId }: Filt
             <ButtonComponent
               title="حذف فیلترها"
               width={130}
-              color="#FFFFFF"
-              borderSide="1px solid var(--md-secondary)"
-              titleStyle={{ color: 'var(--md-secondary)' }}
+              // on the sheet's own colour, edged and written in the orange's readable shade
+              color="transparent"
+              borderSide="1px solid var(--secondary-ink)"
+              titleStyle={{ color: 'var(--secondary-ink)' }}
               onPressed={() => {
                 provider.resetFilters();
                 close();
