@@ -21,6 +21,9 @@ let server: Server;
 let status = 200;
 // refuses the next upload that arrives, whatever `status` says
 let refuseNext = false;
+// answers the first upload only once a second has been answered
+let holdFirst = false;
+let held: (() => void) | null = null;
 const received: number[] = [];
 let files: MemoryFiles;
 
@@ -30,9 +33,19 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => (size += chunk.length));
     request.on('end', () => {
       received.push(size);
-      response.writeHead(refuseNext ? 500 : status, { 'content-type': 'application/json' });
+      const answer = (code: number) => {
+        response.writeHead(code, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ data: { id: received.length, file_path: `http://127.0.0.1/b/${received.length}.sqlite` } }));
+      };
+      if (holdFirst && received.length === 1) {
+        held = () => answer(status);
+        return;
+      }
+      answer(refuseNext ? 500 : status);
       refuseNext = false;
-      response.end(JSON.stringify({ data: { id: received.length, file_path: `http://127.0.0.1/b/${received.length}.sqlite` } }));
+      const first = held;
+      held = null;
+      if (first) setTimeout(first, 50);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -43,6 +56,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   status = 200;
   refuseNext = false;
+  holdFirst = false;
+  held = null;
   received.length = 0;
   setPreferences(new MemoryPreferences());
   files = new MemoryFiles();
@@ -106,8 +121,12 @@ describe('the copies an upload makes', () => {
 
 // a sign-out ends the session the upload is sent with, so it waits for every backup under way
 describe('waiting for the backups under way', () => {
-  it('waits for one started meanwhile too, and tells when one failed', async () => {
+  it.each([
+    ['the first to arrive fails', false],
+    ['the one started meanwhile fails while the first is still on its way', true],
+  ])('waits for one started meanwhile too, and tells when one failed: %s', async (_name, hold) => {
     expect(await UploadService.whenBackupsDone()).toBe(true);
+    holdFirst = hold;
     refuseNext = true;
     const first = UploadService.uploadBackup();
     const done = UploadService.whenBackupsDone();

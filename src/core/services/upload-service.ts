@@ -64,6 +64,8 @@ async function rememberUpload(db: AppDatabase, reply: unknown): Promise<void> {
 
 // the backups under way: a sign-out waits for them, since one sent after the session ended is refused
 const running = new Set<Promise<boolean>>();
+// backups that failed so far: a wait compares the count, so one that ended while it awaited another still counts
+let failures = 0;
 
 /** Backups of the current user's database: to the server, or a copy in the public Download folder. */
 export const UploadService = {
@@ -72,7 +74,12 @@ export const UploadService = {
    * and its reads are answered, and its copy takes the database only while nothing else waits for it.
    */
   uploadBackup(withDownload = false, onProgress?: UploadProgress, options: { background?: boolean } = {}): Promise<boolean> {
-    const backup: Promise<boolean> = takeBackup(withDownload, onProgress, options).finally(() => running.delete(backup));
+    const backup: Promise<boolean> = takeBackup(withDownload, onProgress, options)
+      .then((ok) => {
+        if (!ok) failures++;
+        return ok;
+      })
+      .finally(() => running.delete(backup));
     running.add(backup);
     return backup;
   },
@@ -87,9 +94,9 @@ export const UploadService = {
    * (or none ran), false when one failed.
    */
   async whenBackupsDone(): Promise<boolean> {
-    let ok = true;
-    while (running.size > 0) ok = (await Promise.all([...running])).every(Boolean) && ok;
-    return ok;
+    const before = failures;
+    while (running.size > 0) await Promise.all([...running]);
+    return failures === before;
   },
 };
 
